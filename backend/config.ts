@@ -1,0 +1,51 @@
+import Constants from 'expo-constants';
+
+/**
+ * The app's build settings, read once from the build configuration
+ * (app.config.ts). This is the only module that reads them.
+ */
+export type AppSettings = {
+  BACKEND_URL: string;
+  BACKEND_ANON_KEY: string;
+  INSTITUTION_EMAIL_DOMAIN: string;
+  GOOGLE_WEB_CLIENT_ID: string;
+  /** Empty when the build has no push project: push registration then answers none. */
+  PUSH_PROJECT_ID: string;
+  /** The portal's root page; the evaluation page is its "#student/evaluation" fragment. */
+  PORTAL_URL: string;
+  CERTIFICATE_SIGNATORY_NAME: string;
+  /** Where the web build's sign-in popup authorises (the identity provider's authorize endpoint). */
+  GOOGLE_AUTHORIZE_URL: string;
+  APP_VERSION: string;
+};
+
+type Extra = Record<string, unknown>;
+
+function text(extra: Extra, key: string, fallback = ''): string {
+  const value = extra[key];
+  return typeof value === 'string' ? value : fallback;
+}
+
+export function readSettings(
+  expoConfig: { version?: string; extra?: Extra } | null | undefined,
+): AppSettings {
+  const extra = expoConfig?.extra ?? {};
+  return {
+    BACKEND_URL: text(extra, 'backendUrl'),
+    BACKEND_ANON_KEY: text(extra, 'backendAnonKey'),
+    INSTITUTION_EMAIL_DOMAIN: text(extra, 'institutionEmailDomain'),
+    GOOGLE_WEB_CLIENT_ID: text(extra, 'googleWebClientId'),
+    PUSH_PROJECT_ID: text(extra, 'pushProjectId'),
+    PORTAL_URL: text(extra, 'portalUrl'),
+    CERTIFICATE_SIGNATORY_NAME: text(extra, 'certificateSignatoryName'),
+    GOOGLE_AUTHORIZE_URL: text(extra, 'googleAuthorizeUrl'),
+    APP_VERSION: expoConfig?.version || '0.0.0',
+  };
+}
+
+export const settings: AppSettings = readSettings(
+  Constants.expoConfig as { version?: string; extra?: Extra } | null,
+);
+
+/** The address the embedded browser opens for the curriculum evaluation. */
+export const EVALUATION_URL = `${settings.PORTAL_URL.replace(/#.*$/, '')}#student/evaluation`;

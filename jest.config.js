@@ -1,0 +1,39 @@
+// Two projects: screens and UI run under the React Native preset; the backend,
+// local backend and pure rules run in plain Node against the real client.
+const common = {
+  setupFiles: ['<rootDir>/test/setupEnv.js'],
+};
+
+module.exports = {
+  projects: [
+    {
+      ...common,
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/{app,auth,backend,ui,screens}/**/*.test.{ts,tsx}'],
+      testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
+      setupFiles: [
+        ...common.setupFiles,
+        // The package's exports map hides its jest mock, so it is loaded by path.
+        '<rootDir>/node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js',
+      ],
+      setupFilesAfterEnv: ['<rootDir>/test/setupApp.ts'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-google-signin|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@supabase/.*|react-native-svg))',
+      ],
+    },
+    {
+      ...common,
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: [
+        '<rootDir>/{app,auth,backend,ui,screens}/**/*.node.test.ts',
+        '<rootDir>/local-backend/**/*.test.ts',
+        '<rootDir>/test/**/*.test.ts',
+      ],
+      transform: {
+        '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', bundler: 'metro', platform: 'ios' } }],
+      },
+    },
+  ],
+};

@@ -1,0 +1,2 @@
+// Dates in tests are read in the campus's own time zone.
+process.env.TZ = 'Asia/Manila';
