@@ -54,11 +54,6 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   icon: './assets/images/ulmora-logo-new.png',
   userInterfaceStyle: 'light',
-  splash: {
-    image: './assets/images/ulmora-logo-new.png',
-    resizeMode: 'contain',
-    backgroundColor: '#1a3c5e',
-  },
   android: {
     package: 'ph.edu.morvane.dalmoria.ulmora',
     adaptiveIcon: {
