@@ -1,0 +1,58 @@
+// `npm start`: the local backend with the demo campus, then the web app on it.
+// Prints the address to open; Ctrl+C stops both.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const children = [];
+
+function stopAll(code = 0) {
+  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  process.exit(code);
+}
+process.on('SIGINT', () => stopAll(0));
+process.on('SIGTERM', () => stopAll(0));
+
+function startBackend() {
+  return new Promise((resolve, reject) => {
+    const backend = spawn('npx', ['tsx', 'local-backend/main.ts', ...process.argv.slice(2)], {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    children.push(backend);
+    const values = {};
+    createInterface({ input: backend.stdout }).on('line', (line) => {
+      const match = /^(BACKEND_[A-Z_]+)=(.*)$/.exec(line);
+      if (match) values[match[1]] = match[2];
+      else if (line.trim() === 'ready') resolve(values);
+      else console.log(`[backend] ${line}`);
+    });
+    backend.on('exit', (code) => reject(new Error(`local backend exited with code ${code}`)));
+  });
+}
+
+const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_UNSTABLE_HEADLESS: '1', BROWSER: 'none' };
+if (existsSync(join(root, 'local-backend/main.ts'))) {
+  try {
+    const backend = await startBackend();
+    env.EXPO_PUBLIC_BACKEND_URL = backend.BACKEND_URL;
+    env.EXPO_PUBLIC_BACKEND_ANON_KEY = backend.BACKEND_ANON_KEY;
+    console.log(`Local backend with the demo campus: ${backend.BACKEND_URL}`);
+  } catch (error) {
+    console.error(String(error));
+    stopAll(1);
+  }
+}
+
+const port = process.env.WEB_PORT ?? '8081';
+const web = spawn('npx', ['expo', 'start', '--web', '--clear', '--port', port], {
+  cwd: root,
+  stdio: 'inherit',
+  env,
+});
+children.push(web);
+web.on('exit', (code) => stopAll(code ?? 0));
+console.log(`\nOpen http://localhost:${port} in the browser once the bundler is ready.\n`);
