@@ -1,0 +1,212 @@
+// The embedded PostgreSQL (PGlite) behind the local backend: bootstrap, migrations and seed, a cached
+// snapshot of the migrated database for fast starts, and a lock so one data directory has one owner.
+import { PGlite } from '@electric-sql/pglite';
+import { createHash } from 'node:crypto';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
+export const repoRoot = path.resolve(__dirname, '..');
+const migrationsDir = path.join(repoRoot, 'supabase', 'migrations');
+const seedFile = path.join(repoRoot, 'supabase', 'seed.sql');
+const bootstrapFile = path.join(__dirname, 'bootstrap.sql');
+const snapshotCacheDir = path.join(repoRoot, 'node_modules', '.cache', 'ulmora-local-backend');
+
+export type Database = PGlite;
+
+export type OpenDatabaseOptions = {
+  /** A data directory kept between runs; without it the database lives in memory. */
+  persist?: string;
+  /** Apply supabase/seed.sql (default true). */
+  seed?: boolean;
+  /** Extra SQL applied after the migrations and seed (tests use it for fixtures). */
+  extraSql?: string[];
+};
+
+export type OpenedDatabase = { db: Database; close: () => Promise<void> };
+
+type SqlFile = { name: string; sql: string };
+
+function readMigrations(): SqlFile[] {
+  if (!fs.existsSync(migrationsDir)) return [];
+  return fs
+    .readdirSync(migrationsDir)
+    .filter((name) => name.endsWith('.sql'))
+    .sort()
+    .map((name) => ({ name, sql: fs.readFileSync(path.join(migrationsDir, name), 'utf8') }));
+}
+
+function readSeed(): SqlFile | null {
+  return fs.existsSync(seedFile) ? { name: 'seed.sql', sql: fs.readFileSync(seedFile, 'utf8') } : null;
+}
+
+function sha256(text: string): string {
+  return createHash('sha256').update(text).digest('hex');
+}
+
+async function applyFile(db: Database, file: SqlFile): Promise<void> {
+  try {
+    await db.exec(file.sql);
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    throw new Error(`${file.name}: ${message}`);
+  }
+}
+
+const trackingSql = `
+  create schema if not exists local_backend;
+  create table if not exists local_backend.applied_files (
+    name text primary key,
+    sha256 text not null,
+    applied_at timestamptz not null default now()
+  );`;
+
+/** Applies every file not yet recorded as applied; a changed file that was applied before is reported. */
+async function applyPending(db: Database, files: SqlFile[]): Promise<void> {
+  await db.exec(trackingSql);
+  const applied = await db.query<{ name: string; sha256: string }>(
+    'select name, sha256 from local_backend.applied_files',
+  );
+  const known = new Map(applied.rows.map((row) => [row.name, row.sha256]));
+  for (const file of files) {
+    const hash = sha256(file.sql);
+    const previous = known.get(file.name);
+    if (previous === hash) continue;
+    if (previous !== undefined) {
+      console.warn(
+        `local backend: ${file.name} changed after it was applied; delete the data directory to rebuild`,
+      );
+      continue;
+    }
+    await applyFile(db, file);
+    await db.query('insert into local_backend.applied_files (name, sha256) values ($1, $2)', [
+      file.name,
+      hash,
+    ]);
+  }
+}
+
+function schemaFiles(seed: boolean): SqlFile[] {
+  const files: SqlFile[] = [{ name: 'bootstrap.sql', sql: fs.readFileSync(bootstrapFile, 'utf8') }];
+  files.push(...readMigrations());
+  const seedSql = seed ? readSeed() : null;
+  if (seedSql) files.push(seedSql);
+  return files;
+}
+
+function pgliteVersion(): string {
+  const manifest = path.join(repoRoot, 'node_modules', '@electric-sql', 'pglite', 'package.json');
+  try {
+    return (JSON.parse(fs.readFileSync(manifest, 'utf8')) as { version?: string }).version ?? '';
+  } catch {
+    return '';
+  }
+}
+
+function snapshotPath(files: SqlFile[]): string {
+  const key = sha256([pgliteVersion(), ...files.map((f) => `${f.name}\n${sha256(f.sql)}`)].join('\n'));
+  return path.join(snapshotCacheDir, `${key.slice(0, 32)}.tar.gz`);
+}
+
+async function loadSnapshot(file: string): Promise<Blob | null> {
+  try {
+    const bytes = await fs.promises.readFile(file);
+    return new Blob([bytes]);
+  } catch {
+    return null;
+  }
+}
+
+async function saveSnapshot(db: Database, file: string): Promise<void> {
+  try {
+    const dump = await db.dumpDataDir('gzip');
+    const bytes = Buffer.from(await dump.arrayBuffer());
+    await fs.promises.mkdir(path.dirname(file), { recursive: true });
+    const temporary = `${file}.${process.pid}.tmp`;
+    await fs.promises.writeFile(temporary, bytes);
+    await fs.promises.rename(temporary, file);
+  } catch (error) {
+    // The cache only speeds up the next start; failing to write it changes nothing else.
+    console.warn(
+      'local backend: could not cache the database snapshot:',
+      error instanceof Error ? error.message : error,
+    );
+  }
+}
+
+/** Takes the data directory's lock file, or fails if a live process holds it. */
+function acquireLock(dir: string): () => void {
+  fs.mkdirSync(dir, { recursive: true });
+  const lockFile = path.join(dir, 'lock');
+  for (let attempt = 0; attempt < 2; attempt++) {
+    try {
+      fs.writeFileSync(lockFile, String(process.pid), { flag: 'wx' });
+      return () => {
+        try {
+          if (fs.readFileSync(lockFile, 'utf8') === String(process.pid)) fs.unlinkSync(lockFile);
+        } catch {
+          // already gone
+        }
+      };
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      const holder = Number(fs.readFileSync(lockFile, 'utf8'));
+      if (Number.isInteger(holder) && holder > 0 && isAlive(holder)) {
+        throw new Error(`data directory ${dir} is in use by process ${holder}`);
+      }
+      fs.unlinkSync(lockFile); // left behind by a process that died
+    }
+  }
+  throw new Error(`could not lock data directory ${dir}`);
+}
+
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * Opens the database. In memory, it starts from the cached snapshot of bootstrap + migrations + seed
+ * when one exists (and writes it otherwise). With a data directory, a new directory starts the same way
+ * and an existing one gets whatever migrations it has not seen yet.
+ */
+export async function openDatabase(options: OpenDatabaseOptions = {}): Promise<OpenedDatabase> {
+  const files = schemaFiles(options.seed ?? true);
+  const snapshotFile = snapshotPath(files);
+  const snapshot = await loadSnapshot(snapshotFile);
+  let releaseLock = () => {};
+  let db: Database;
+  if (options.persist) {
+    const dir = path.resolve(options.persist);
+    releaseLock = acquireLock(dir);
+    try {
+      const pgdata = path.join(dir, 'pgdata');
+      const fresh = !fs.existsSync(path.join(pgdata, 'PG_VERSION'));
+      db = await PGlite.create({ dataDir: pgdata, ...(fresh && snapshot ? { loadDataDir: snapshot } : {}) });
+      await applyPending(db, files);
+    } catch (error) {
+      releaseLock();
+      throw error;
+    }
+  } else {
+    db = await PGlite.create(snapshot ? { loadDataDir: snapshot } : {});
+    if (!snapshot) {
+      await applyPending(db, files);
+      await saveSnapshot(db, snapshotFile);
+    }
+  }
+  for (const sql of options.extraSql ?? []) await applyFile(db, { name: 'fixture', sql });
+  return {
+    db,
+    close: async () => {
+      try {
+        if (!db.closed) await db.close();
+      } finally {
+        releaseLock();
+      }
+    },
+  };
+}
