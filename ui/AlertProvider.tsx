@@ -1,0 +1,248 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
+
+import { springFromTensionFriction } from './motion';
+import { palette } from './palette';
+
+export type AlertType = 'success' | 'error' | 'warning' | 'info';
+
+export type AlertButton = {
+  text: string;
+  style?: 'cancel' | 'destructive' | null;
+  /** Runs after the dialog has been dismissed. */
+  onPress?: (() => void) | null;
+};
+
+export type AlertOptions = {
+  /** Picks the icon; any other value shows none. */
+  type?: AlertType | (string & {}) | null;
+  title?: string | null;
+  message?: string | null;
+  /** Absent or empty: one "OK" button that only dismisses. */
+  buttons?: AlertButton[] | null;
+};
+
+export type AlertApi = { show: (options: AlertOptions) => void };
+
+type IoniconName = keyof typeof Ionicons.glyphMap;
+
+const ALERT_ICONS: Record<AlertType, { name: IoniconName; color: string }> = {
+  success: { name: 'checkmark-circle', color: '#2A7AB6' },
+  error: { name: 'alert-circle', color: '#C0392B' },
+  warning: { name: 'warning', color: '#B7770D' },
+  info: { name: 'information-circle', color: '#2A7AB6' },
+};
+
+export type ButtonLook = 'cancel' | 'destructive' | 'primary' | 'plain';
+
+const BUTTON_LOOKS: Record<ButtonLook, { background: string; text: string }> = {
+  cancel: { background: '#F0F4F8', text: '#5A7490' },
+  destructive: { background: '#FADBD8', text: '#C0392B' },
+  primary: { background: '#1a3c5e', text: '#FFFFFF' },
+  plain: { background: '#EEF4FA', text: '#5A7490' },
+};
+
+/** A button's look: its role first, then primary for the last button, else plain. */
+export function buttonLook(button: AlertButton, index: number, count: number): ButtonLook {
+  if (button.style === 'cancel') return 'cancel';
+  if (button.style === 'destructive') return 'destructive';
+  return index === count - 1 ? 'primary' : 'plain';
+}
+
+const DEFAULT_BUTTONS: AlertButton[] = [{ text: 'OK' }];
+const RELEASE_MS = 300;
+const FADE_MS = 180;
+const START_SCALE = 0.88;
+// Tension 100, friction 10.
+const ENTER_SPRING = springFromTensionFriction(100, 10);
+
+const AlertContext = createContext<AlertApi | null>(null);
+
+/** Hosts the one app dialog and lets any screen open it. */
+export function AlertProvider({ children }: { children?: ReactNode }) {
+  const [alert, setAlert] = useState<AlertOptions | null>(null);
+  const [visible, setVisible] = useState(false);
+  // Counts openings from hidden, so a dialog opened from a button's action enters afresh.
+  const [opening, setOpening] = useState(0);
+  const visibleRef = useRef(false);
+  // Each show bumps the generation; a pending release only clears its own dialog.
+  const generation = useRef(0);
+  const releaseTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const show = useCallback((options: AlertOptions) => {
+    generation.current += 1;
+    if (releaseTimer.current) {
+      clearTimeout(releaseTimer.current);
+      releaseTimer.current = null;
+    }
+    if (!visibleRef.current) setOpening((n) => n + 1);
+    visibleRef.current = true;
+    setAlert(options);
+    setVisible(true);
+  }, []);
+
+  const dismiss = useCallback(() => {
+    visibleRef.current = false;
+    setVisible(false);
+    const dismissed = generation.current;
+    if (releaseTimer.current) clearTimeout(releaseTimer.current);
+    releaseTimer.current = setTimeout(() => {
+      releaseTimer.current = null;
+      if (generation.current === dismissed) setAlert(null);
+    }, RELEASE_MS);
+  }, []);
+
+  useEffect(
+    () => () => {
+      if (releaseTimer.current) clearTimeout(releaseTimer.current);
+    },
+    [],
+  );
+
+  const press = useCallback(
+    (button: AlertButton) => {
+      dismiss();
+      button.onPress?.();
+    },
+    [dismiss],
+  );
+
+  const api = useMemo(() => ({ show }), [show]);
+
+  return (
+    <AlertContext.Provider value={api}>
+      {children}
+      <Modal
+        visible={visible}
+        transparent
+        statusBarTranslucent
+        animationType="none"
+        // The back request closes the dialog without running any button's action.
+        onRequestClose={dismiss}
+      >
+        <View style={styles.backdrop}>
+          {alert ? <AlertCard alert={alert} opening={opening} visible={visible} onPress={press} /> : null}
+        </View>
+      </Modal>
+    </AlertContext.Provider>
+  );
+}
+
+type AlertCardProps = {
+  alert: AlertOptions;
+  opening: number;
+  visible: boolean;
+  onPress: (button: AlertButton) => void;
+};
+
+function AlertCard({ alert, opening, visible, onPress }: AlertCardProps) {
+  const scale = useSharedValue(START_SCALE);
+  const opacity = useSharedValue(0);
+
+  useEffect(() => {
+    if (!visible) {
+      // Hidden at once; start from the small, clear card next time.
+      scale.set(START_SCALE);
+      opacity.set(0);
+      return;
+    }
+    scale.set(withSpring(1, ENTER_SPRING));
+    opacity.set(withTiming(1, { duration: FADE_MS }));
+  }, [scale, opacity, visible, opening]);
+
+  const entrance = useAnimatedStyle(() => ({
+    opacity: opacity.get(),
+    transform: [{ scale: scale.get() }],
+  }));
+
+  const icon = alert.type && alert.type in ALERT_ICONS ? ALERT_ICONS[alert.type as AlertType] : null;
+  const buttons = alert.buttons && alert.buttons.length > 0 ? alert.buttons : DEFAULT_BUTTONS;
+
+  return (
+    <Animated.View testID="alert-card" accessibilityViewIsModal style={[styles.card, entrance]}>
+      {icon ? <Ionicons name={icon.name} size={32} color={icon.color} style={styles.icon} /> : null}
+      {alert.title ? (
+        <Text style={styles.title} accessibilityRole="header">
+          {alert.title}
+        </Text>
+      ) : null}
+      {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+      <View style={styles.buttons}>
+        {buttons.map((button, index) => {
+          const look = BUTTON_LOOKS[buttonLook(button, index, buttons.length)];
+          return (
+            <Pressable
+              key={index}
+              accessibilityRole="button"
+              accessibilityLabel={button.text}
+              onPress={() => onPress(button)}
+              style={[styles.button, { backgroundColor: look.background }]}
+            >
+              <Text style={[styles.buttonText, { color: look.text }]}>{button.text}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </Animated.View>
+  );
+}
+
+export function useAlert(): AlertApi {
+  const api = useContext(AlertContext);
+  if (!api) throw new Error('useAlert must be used inside AlertProvider');
+  return api;
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(10,25,45,0.55)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 360,
+    backgroundColor: palette.white,
+    borderRadius: 20,
+    paddingHorizontal: 22,
+    paddingTop: 24,
+    paddingBottom: 20,
+    alignItems: 'center',
+  },
+  icon: { marginBottom: 10 },
+  title: {
+    fontSize: 17,
+    fontWeight: '700',
+    color: palette.textPrimary,
+    textAlign: 'center',
+  },
+  message: {
+    marginTop: 8,
+    fontSize: 14,
+    lineHeight: 20,
+    color: palette.textSecondary,
+    textAlign: 'center',
+  },
+  buttons: { flexDirection: 'row', gap: 10, alignSelf: 'stretch', marginTop: 20 },
+  button: {
+    flex: 1,
+    paddingVertical: 12,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { fontSize: 15, fontWeight: '600' },
+});

@@ -1,0 +1,163 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { springFromTensionFriction } from './motion';
+import { palette } from './palette';
+
+export type ToastType = 'success' | 'error' | 'warning' | 'info';
+
+type IoniconName = keyof typeof Ionicons.glyphMap;
+
+export const TOAST_LOOKS: Record<ToastType, { card: string; tile: string; icon: IoniconName }> = {
+  success: { card: '#1a3c5e', tile: '#2A7AB6', icon: 'checkmark-circle' },
+  error: { card: '#C0392B', tile: '#E74C3C', icon: 'alert-circle' },
+  warning: { card: '#9A6009', tile: '#F0B429', icon: 'warning' },
+  info: { card: '#2A7AB6', tile: '#5BA4D4', icon: 'information-circle' },
+};
+
+export type ToastOptions = {
+  /** Any other text takes the "info" look. */
+  type?: ToastType | (string & {});
+  title?: string | null;
+  message: string;
+  /** Milliseconds until the toast is removed. */
+  duration?: number;
+};
+
+export type ToastApi = { show: (options: ToastOptions) => void };
+
+type Toast = {
+  /** When it was raised, in milliseconds; a new id makes the card enter afresh. */
+  id: number;
+  type: string;
+  title: string | null;
+  message: string;
+};
+
+const DEFAULT_DURATION = 3000;
+const ENTER_FROM = -120;
+const FADE_MS = 180;
+// Tension 80, friction 10.
+const ENTER_SPRING = springFromTensionFriction(80, 10);
+
+const ToastContext = createContext<ToastApi | null>(null);
+
+function lookOf(type: string) {
+  return type in TOAST_LOOKS ? TOAST_LOOKS[type as ToastType] : TOAST_LOOKS.info;
+}
+
+function ToastCard({ toast }: { toast: Toast }) {
+  const insets = useSafeAreaInsets();
+  const offset = useSharedValue(ENTER_FROM);
+  const opacity = useSharedValue(0);
+
+  useEffect(() => {
+    offset.set(withSpring(0, ENTER_SPRING));
+    opacity.set(withTiming(1, { duration: FADE_MS }));
+  }, [offset, opacity]);
+
+  const entrance = useAnimatedStyle(() => ({
+    opacity: opacity.get(),
+    transform: [{ translateY: offset.get() }],
+  }));
+
+  const look = lookOf(toast.type);
+  return (
+    <Animated.View
+      testID="toast"
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      style={[styles.card, { top: insets.top + 12, backgroundColor: look.card }, entrance]}
+    >
+      <View style={[styles.tile, { backgroundColor: look.tile }]}>
+        <Ionicons name={look.icon} size={18} color="#FFFFFF" />
+      </View>
+      <View style={styles.texts}>
+        {toast.title ? <Text style={styles.title}>{toast.title}</Text> : null}
+        <Text style={styles.message}>{toast.message}</Text>
+      </View>
+    </Animated.View>
+  );
+}
+
+/** Hosts the one toast on screen, above every screen, and lets any screen raise one. */
+export function ToastProvider({ children }: { children?: ReactNode }) {
+  const [toast, setToast] = useState<Toast | null>(null);
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const show = useCallback(({ type = 'info', title, message, duration = DEFAULT_DURATION }: ToastOptions) => {
+    if (hideTimer.current) clearTimeout(hideTimer.current);
+    // Two toasts raised within one millisecond share an id: the second just updates the card.
+    setToast({ id: Date.now(), type, title: title ?? null, message });
+    hideTimer.current = setTimeout(() => {
+      hideTimer.current = null;
+      setToast(null);
+    }, duration);
+  }, []);
+
+  useEffect(
+    () => () => {
+      if (hideTimer.current) clearTimeout(hideTimer.current);
+    },
+    [],
+  );
+
+  const api = useMemo(() => ({ show }), [show]);
+
+  return (
+    <ToastContext.Provider value={api}>
+      {children}
+      {/* Covers the screen but takes touches only on the card itself. */}
+      <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="toast-layer">
+        {toast ? <ToastCard key={toast.id} toast={toast} /> : null}
+      </View>
+    </ToastContext.Provider>
+  );
+}
+
+export function useToast(): ToastApi {
+  const api = useContext(ToastContext);
+  if (!api) throw new Error('useToast must be used inside ToastProvider');
+  return api;
+}
+
+const styles = StyleSheet.create({
+  card: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+    borderRadius: 14,
+    shadowColor: palette.black,
+    shadowOpacity: 0.18,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 8,
+  },
+  tile: {
+    width: 34,
+    height: 34,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1 },
+  title: { color: palette.white, fontWeight: '700', fontSize: 14 },
+  message: { color: 'rgba(255,255,255,0.85)', fontSize: 13, marginTop: 2 },
+});

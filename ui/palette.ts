@@ -1,0 +1,30 @@
+/** The app's named colours; screens and shared elements take their colours from here. */
+export const palette = {
+  primary: '#2A7AB6',
+  primaryDark: '#1a5f9a',
+  primaryLight: '#4A9FD4',
+  primarySoft: '#DEEDF7',
+  headerBg: '#1a3c5e',
+  bgPage: '#F0F7FF',
+  bgSurface: '#FFFFFF',
+  bgSoft: '#EFF6FF',
+  textPrimary: '#1A2A3A',
+  textSecondary: '#5A7A99',
+  textOnDark: '#FFFFFF',
+  textMuted: '#8BA4BC',
+  border: '#C8DFF0',
+  divider: '#DBEAFE',
+  success: '#1D8348',
+  successSoft: '#D4EFDF',
+  warning: '#B7770D',
+  warningSoft: '#FDEBD0',
+  danger: '#C0392B',
+  dangerSoft: '#FADBD8',
+  info: '#2471A3',
+  infoSoft: '#D6EAF8',
+  white: '#FFFFFF',
+  black: '#000000',
+  transparent: 'transparent',
+} as const;
+
+export type PaletteColor = keyof typeof palette;
