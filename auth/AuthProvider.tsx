@@ -1,0 +1,120 @@
+import type { Session } from '@supabase/supabase-js';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { AppState } from 'react-native';
+
+import { settings } from '../backend/config';
+import type { ProfilesRow } from '../backend/database.types';
+import { supabase } from '../backend/supabase';
+import {
+  createAccountState,
+  type AccountDeps,
+  type AccountSnapshot,
+  type AccountStateController,
+} from './accountState';
+import {
+  ensureGoogleAvailable,
+  signInWithGoogleAccount,
+  signOutGoogleAccount,
+} from './platform/googleSignIn';
+import { registerForPushNotificationsAsync, savePushToken } from './push';
+import { signInWithGoogle } from './signInWithGoogle';
+import type { AuthState } from './types';
+
+const AuthContext = createContext<AuthState | null>(null);
+
+function backendDeps(): AccountDeps {
+  return {
+    emailDomain: settings.INSTITUTION_EMAIL_DOMAIN,
+    async getSession() {
+      const { data, error } = await supabase.auth.getSession();
+      return error ? null : data.session;
+    },
+    onAuthChange(listener) {
+      // Handled after the client's own callback returns: backend calls made
+      // from inside it would wait on the lock the client holds there.
+      const { data } = supabase.auth.onAuthStateChange((_event, session: Session | null) => {
+        setTimeout(() => listener(session), 0);
+      });
+      return () => data.subscription.unsubscribe();
+    },
+    signOutBackend: () => supabase.auth.signOut(),
+    signOutGoogle: () => signOutGoogleAccount().catch(() => {}),
+    readIsActive: async (userId) =>
+      supabase.from('students').select('is_active').eq('user_id', userId).maybeSingle(),
+    readProfile: async (userId) =>
+      supabase.from('profiles').select('*').eq('user_id', userId).maybeSingle<ProfilesRow>(),
+    watchStudentStatus(userId, onUpdate) {
+      const channel = supabase
+        .channel(`student-status-${userId}`)
+        .on(
+          'postgres_changes',
+          { event: 'UPDATE', schema: 'public', table: 'students', filter: `user_id=eq.${userId}` },
+          (payload) => onUpdate(payload.new as { is_active?: unknown }),
+        )
+        .subscribe();
+      return () => {
+        void supabase.removeChannel(channel);
+      };
+    },
+    onForeground(listener) {
+      const subscription = AppState.addEventListener('change', (state) => {
+        if (state === 'active') listener();
+      });
+      return () => subscription.remove();
+    },
+    registerForPushNotifications: () => registerForPushNotificationsAsync(settings.PUSH_PROJECT_ID),
+    savePushToken,
+    warn: (message, detail) => console.warn(message, detail),
+  };
+}
+
+const INITIAL: AccountSnapshot = {
+  session: null,
+  profile: null,
+  isLoading: true,
+  isDomainBlocked: false,
+  isDeactivated: false,
+};
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [snapshot, setSnapshot] = useState<AccountSnapshot>(INITIAL);
+  const controller = useRef<AccountStateController | null>(null);
+
+  useEffect(() => {
+    const account = createAccountState(backendDeps(), setSnapshot);
+    controller.current = account;
+    account.start();
+    return () => {
+      account.stop();
+      if (controller.current === account) controller.current = null;
+    };
+  }, []);
+
+  const value = useMemo<AuthState>(
+    () => ({
+      ...snapshot,
+      user: snapshot.session?.user ?? null,
+      isAuthenticated: snapshot.session !== null,
+      isProfileComplete: snapshot.profile !== null,
+      signInWithGoogle: () =>
+        signInWithGoogle(
+          { ensureAvailable: ensureGoogleAvailable, signIn: signInWithGoogleAccount },
+          async (token, nonce) => {
+            const { error } = await supabase.auth.signInWithIdToken({ provider: 'google', token, nonce });
+            return { error };
+          },
+        ),
+      signOut: async () => controller.current?.signOut(),
+      refreshProfile: async () => controller.current?.refreshProfile(),
+    }),
+    [snapshot],
+  );
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): AuthState {
+  const value = useContext(AuthContext);
+  if (!value) throw new Error('useAuth must be used inside AuthProvider');
+  return value;
+}

@@ -1,0 +1,348 @@
+import type { Session } from '@supabase/supabase-js';
+
+import {
+  createAccountState,
+  isInstitutionEmail,
+  type AccountDeps,
+  type AccountSnapshot,
+} from './accountState';
+
+const DOMAIN = 'dalmoria.morvane.edu.ph';
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function sessionFor(email: string, id = 'user-1'): Session {
+  return { access_token: 't', user: { id, email } } as unknown as Session;
+}
+
+type World = {
+  stored: Session | null | 'fail';
+  isActive: { data: { is_active: unknown } | null; error: { message: string } | null } | 'throw';
+  profile: { data: { user_id: string } | null; error: { message: string } | null };
+  /** When the backend reports the signed-out change of a sign-out: inside the call, or after it returns. */
+  signOutReports: 'before-return' | 'after-return';
+  pushToken: string | null | 'throw';
+  saveError: { message: string } | null;
+};
+
+function harness(overrides: Partial<World> = {}) {
+  const world: World = {
+    stored: null,
+    isActive: { data: { is_active: true }, error: null },
+    profile: { data: { user_id: 'user-1' }, error: null },
+    signOutReports: 'before-return',
+    pushToken: null,
+    saveError: null,
+    ...overrides,
+  };
+  let authListener: (s: Session | null) => void = () => {};
+  let foreground: () => void = () => {};
+  const channels: { userId: string; onUpdate: (row: { is_active?: unknown }) => void; removed: boolean }[] =
+    [];
+  const calls = {
+    signOutBackend: 0,
+    signOutGoogle: 0,
+    readProfile: 0,
+    readIsActive: 0,
+    saved: [] as string[],
+  };
+  const warnings: string[] = [];
+  const seen: AccountSnapshot[] = [];
+
+  const deps: AccountDeps = {
+    emailDomain: DOMAIN,
+    getSession: async () => {
+      if (world.stored === 'fail') throw new Error('storage broken');
+      return world.stored;
+    },
+    onAuthChange(listener) {
+      authListener = listener;
+      return () => (authListener = () => {});
+    },
+    async signOutBackend() {
+      calls.signOutBackend++;
+      if (world.signOutReports === 'before-return') authListener(null);
+      else setTimeout(() => authListener(null), 0);
+    },
+    async signOutGoogle() {
+      calls.signOutGoogle++;
+    },
+    async readIsActive() {
+      calls.readIsActive++;
+      if (world.isActive === 'throw') throw new Error('network');
+      return world.isActive;
+    },
+    async readProfile() {
+      calls.readProfile++;
+      return world.profile as never;
+    },
+    watchStudentStatus(userId, onUpdate) {
+      const channel = { userId, onUpdate, removed: false };
+      channels.push(channel);
+      return () => (channel.removed = true);
+    },
+    onForeground(listener) {
+      foreground = listener;
+      return () => (foreground = () => {});
+    },
+    async registerForPushNotifications() {
+      if (world.pushToken === 'throw') throw new Error('push exploded');
+      return world.pushToken;
+    },
+    async savePushToken(_userId, token) {
+      calls.saved.push(token);
+      return { error: world.saveError };
+    },
+    warn: (message, detail) => warnings.push(`${message} ${detail}`),
+  };
+
+  const account = createAccountState(deps, (s) => seen.push(s));
+  return {
+    world,
+    account,
+    calls,
+    warnings,
+    seen,
+    channels,
+    state: () => account.snapshot(),
+    emit: (s: Session | null) => authListener(s),
+    foreground: () => foreground(),
+  };
+}
+
+function situation(s: AccountSnapshot): string {
+  if (s.isLoading) return 'checking';
+  if (s.isDomainBlocked) return 'domain-blocked';
+  if (s.isDeactivated) return 'deactivated';
+  if (!s.session) return 'signed out';
+  return s.profile ? 'student' : 'needs profile';
+}
+
+describe('start-up', () => {
+  it.each<[string, Partial<World>, string]>([
+    ['no stored session', {}, 'signed out'],
+    ['stored session with profile', { stored: sessionFor(`ana@${DOMAIN}`) }, 'student'],
+    [
+      'stored session without profile row',
+      { stored: sessionFor(`ana@${DOMAIN}`), profile: { data: null, error: null } },
+      'needs profile',
+    ],
+    [
+      'profile read fails',
+      { stored: sessionFor(`ana@${DOMAIN}`), profile: { data: null, error: { message: 'x' } } },
+      'needs profile',
+    ],
+    ['outside the domain', { stored: sessionFor('ana@gmail.com') }, 'domain-blocked'],
+    [
+      'deactivated record',
+      { stored: sessionFor(`ana@${DOMAIN}`), isActive: { data: { is_active: false }, error: null } },
+      'deactivated',
+    ],
+    [
+      'no students row is active',
+      { stored: sessionFor(`ana@${DOMAIN}`), isActive: { data: null, error: null } },
+      'student',
+    ],
+    [
+      'empty is_active is active',
+      { stored: sessionFor(`ana@${DOMAIN}`), isActive: { data: { is_active: null }, error: null } },
+      'student',
+    ],
+    [
+      'failed is_active read is active',
+      { stored: sessionFor(`ana@${DOMAIN}`), isActive: { data: null, error: { message: 'x' } } },
+      'student',
+    ],
+    [
+      'thrown is_active read is active',
+      { stored: sessionFor(`ana@${DOMAIN}`), isActive: 'throw' },
+      'student',
+    ],
+  ])('%s → %s', async (_name, world, expected) => {
+    const h = harness(world);
+    expect(situation(h.state())).toBe('checking');
+    h.account.start();
+    await flush();
+    await flush();
+    expect(situation(h.state())).toBe(expected);
+  });
+
+  it('counts a failed session read as signed out instead of waiting forever', async () => {
+    const h = harness({ stored: 'fail' });
+    h.account.start();
+    await flush();
+    expect(situation(h.state())).toBe('signed out');
+  });
+});
+
+describe('domain rule', () => {
+  it.each([
+    [`ana@${DOMAIN}`, true],
+    [`ana@${DOMAIN.toUpperCase()}`, false],
+    [`ana@cs.${DOMAIN}`, false],
+    [`ana${DOMAIN}`, false],
+    ['', false],
+    [null, false],
+  ])('%p admitted: %p', (email, admitted) => {
+    expect(isInstitutionEmail(email, DOMAIN)).toBe(admitted);
+  });
+
+  it.each(['before-return', 'after-return'] as const)(
+    'keeps "DomainBlocked" up across the sign-out it caused (reported %s), and consumes the keep flag once',
+    async (signOutReports) => {
+      const h = harness({ signOutReports });
+      h.account.start();
+      await flush();
+      h.emit(sessionFor('ana@gmail.com'));
+      await flush();
+      await flush();
+      expect(h.state()).toMatchObject({ isDomainBlocked: true, isLoading: false, session: null });
+      expect(h.calls).toMatchObject({ signOutBackend: 1, signOutGoogle: 1 });
+      // The next signed-out change is an ordinary one: the flag stays only because nothing cleared it.
+      await h.account.signOut();
+      await flush();
+      expect(situation(h.state())).toBe('signed out');
+    },
+  );
+});
+
+describe('deactivation', () => {
+  it.each(['before-return', 'after-return'] as const)(
+    'a deactivated record at sign-in ends in "deactivated" whichever order the sign-out is reported (%s)',
+    async (signOutReports) => {
+      const h = harness({ signOutReports, isActive: { data: { is_active: false }, error: null } });
+      h.account.start();
+      await flush();
+      h.emit(sessionFor(`ana@${DOMAIN}`));
+      await flush();
+      await flush();
+      expect(h.state()).toMatchObject({ isDeactivated: true, isLoading: false, profile: null });
+      h.emit(null);
+      expect(h.state().isDeactivated).toBe(false);
+    },
+  );
+
+  it('follows the live student-status feed while signed in, and removes it on sign-out', async () => {
+    const h = harness({ stored: sessionFor(`ana@${DOMAIN}`) });
+    h.account.start();
+    await flush();
+    await flush();
+    expect(situation(h.state())).toBe('student');
+    const channel = h.channels.at(-1)!;
+    expect(channel.userId).toBe('user-1');
+
+    channel.onUpdate({ is_active: true });
+    channel.onUpdate({ is_active: null });
+    expect(h.state().isDeactivated).toBe(false);
+    expect(h.calls.signOutBackend).toBe(0);
+
+    channel.onUpdate({ is_active: false });
+    await flush();
+    expect(situation(h.state())).toBe('deactivated');
+    expect(h.calls.signOutBackend).toBe(1);
+    expect(channel.removed).toBe(true);
+  });
+
+  it('re-checks on return to the foreground', async () => {
+    const h = harness({ stored: sessionFor(`ana@${DOMAIN}`) });
+    h.account.start();
+    await flush();
+    await flush();
+    h.world.isActive = { data: { is_active: false }, error: null };
+    h.foreground();
+    await flush();
+    await flush();
+    expect(situation(h.state())).toBe('deactivated');
+    expect(h.seen.some((s) => s.isLoading && s.isDeactivated)).toBe(false);
+  });
+
+  it('does not re-check in the foreground while signed out', async () => {
+    const h = harness();
+    h.account.start();
+    await flush();
+    h.foreground();
+    await flush();
+    expect(h.calls.readIsActive).toBe(0);
+  });
+});
+
+describe('account changes and actions', () => {
+  it('passes every change with a session through a checking phase', async () => {
+    const h = harness({ stored: sessionFor(`ana@${DOMAIN}`) });
+    h.account.start();
+    await flush();
+    await flush();
+    const before = h.seen.length;
+    h.emit(sessionFor(`ana@${DOMAIN}`));
+    expect(h.state().isLoading).toBe(true);
+    await flush();
+    await flush();
+    expect(situation(h.state())).toBe('student');
+    expect(h.seen.length).toBeGreaterThan(before);
+  });
+
+  it('refreshProfile turns "needs profile" into "student" without a checking phase', async () => {
+    const h = harness({ stored: sessionFor(`ana@${DOMAIN}`), profile: { data: null, error: null } });
+    h.account.start();
+    await flush();
+    await flush();
+    expect(situation(h.state())).toBe('needs profile');
+    const from = h.seen.length;
+    h.world.profile = { data: { user_id: 'user-1' }, error: null };
+    await h.account.refreshProfile();
+    expect(situation(h.state())).toBe('student');
+    expect(h.seen.slice(from).some((s) => s.isLoading)).toBe(false);
+  });
+
+  it('refreshProfile without a session does nothing', async () => {
+    const h = harness();
+    h.account.start();
+    await flush();
+    await h.account.refreshProfile();
+    expect(h.calls.readProfile).toBe(0);
+  });
+
+  it('signOut clears both flags and ends the session at the backend and at Google', async () => {
+    const h = harness({ stored: sessionFor(`ana@${DOMAIN}`) });
+    h.account.start();
+    await flush();
+    await flush();
+    await h.account.signOut();
+    expect(situation(h.state())).toBe('signed out');
+    expect(h.calls).toMatchObject({ signOutBackend: 1, signOutGoogle: 1 });
+  });
+});
+
+describe('push registration after admission', () => {
+  it('saves the token for the user', async () => {
+    const h = harness({ stored: sessionFor(`ana@${DOMAIN}`), pushToken: 'ExponentPushToken[abc]' });
+    h.account.start();
+    await flush();
+    await flush();
+    await flush();
+    expect(h.calls.saved).toEqual(['ExponentPushToken[abc]']);
+  });
+
+  it.each<[Partial<World>, string]>([
+    [
+      { pushToken: 'tok', saveError: { message: 'permission denied' } },
+      '[AuthContext] savePushToken failed (non-fatal): permission denied',
+    ],
+    [{ pushToken: 'throw' }, '[AuthContext] push registration failed (non-fatal): push exploded'],
+  ])('logs a failure and leaves the user signed in (%#)', async (world, warning) => {
+    const h = harness({ stored: sessionFor(`ana@${DOMAIN}`), ...world });
+    h.account.start();
+    await flush();
+    await flush();
+    await flush();
+    expect(h.warnings).toEqual([warning]);
+    expect(situation(h.state())).toBe('student');
+  });
+
+  it('saves nothing when the device gives no token', async () => {
+    const h = harness({ stored: sessionFor(`ana@${DOMAIN}`), pushToken: null });
+    h.account.start();
+    await flush();
+    await flush();
+    expect(h.calls.saved).toEqual([]);
+  });
+});

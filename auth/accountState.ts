@@ -1,0 +1,213 @@
+import type { Session, User } from '@supabase/supabase-js';
+
+import type { ProfilesRow } from '../backend/database.types';
+
+/**
+ * The account state machine behind `AuthProvider`, free of React so that every
+ * transition can be driven and observed directly. It applies the two admission
+ * rules (institution domain, still-active student record) at start-up, on
+ * every account change with a session, on return to the foreground and live
+ * from the student-status feed, and keeps a refusal screen up across the
+ * sign-out that the refusal itself causes.
+ */
+
+export type AccountSnapshot = {
+  session: Session | null;
+  profile: ProfilesRow | null;
+  isLoading: boolean;
+  isDomainBlocked: boolean;
+  isDeactivated: boolean;
+};
+
+type Result<T> = { data: T | null; error: { message: string } | null };
+
+export type AccountDeps = {
+  /** The institution's e-mail domain, without "@". */
+  emailDomain: string;
+  /** The restored session; a failed read answers none. */
+  getSession(): Promise<Session | null>;
+  /** Subscribes to account changes; returns the unsubscribe. */
+  onAuthChange(listener: (session: Session | null) => void): () => void;
+  signOutBackend(): Promise<unknown>;
+  signOutGoogle(): Promise<void>;
+  readIsActive(userId: string): Promise<Result<{ is_active: unknown }>>;
+  readProfile(userId: string): Promise<Result<ProfilesRow>>;
+  /** Opens the live feed of the user's own student row; returns its removal. */
+  watchStudentStatus(userId: string, onUpdate: (row: { is_active?: unknown }) => void): () => void;
+  /** Calls the listener whenever the app becomes active again; returns the unsubscribe. */
+  onForeground(listener: () => void): () => void;
+  registerForPushNotifications(): Promise<string | null>;
+  savePushToken(userId: string, token: string): Promise<{ error: { message: string } | null }>;
+  warn(message: string, detail: string): void;
+};
+
+export function isInstitutionEmail(email: string | null | undefined, domain: string): boolean {
+  return (email ?? '').endsWith(`@${domain}`);
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export function createAccountState(deps: AccountDeps, onChange: (snapshot: AccountSnapshot) => void) {
+  let state: AccountSnapshot = {
+    session: null,
+    profile: null,
+    isLoading: true,
+    isDomainBlocked: false,
+    isDeactivated: false,
+  };
+  // Plain fields: read when a handler runs, never drawn.
+  let keepDomainBlocked = false;
+  let keepDeactivated = false;
+  let watchedUserId: string | null = null;
+  let stopWatching: (() => void) | null = null;
+  let stopped = false;
+  const cleanups: (() => void)[] = [];
+
+  function set(patch: Partial<AccountSnapshot>) {
+    if (stopped) return;
+    state = { ...state, ...patch };
+    onChange(state);
+  }
+
+  async function endSessionEverywhere() {
+    try {
+      await deps.signOutBackend();
+    } catch {
+      // The backend sign-out's outcome is not inspected.
+    }
+    await deps.signOutGoogle().catch(() => {});
+  }
+
+  async function checkStillActive(user: User): Promise<boolean> {
+    let isActive: unknown;
+    try {
+      const { data, error } = await deps.readIsActive(user.id);
+      if (error || !data) return true;
+      isActive = data.is_active;
+    } catch {
+      return true;
+    }
+    if (isActive !== false) return true;
+    keepDeactivated = true;
+    await endSessionEverywhere();
+    set({ isDeactivated: true });
+    return false;
+  }
+
+  async function registerPush(userId: string) {
+    try {
+      const token = await deps.registerForPushNotifications();
+      if (!token) return;
+      const { error } = await deps.savePushToken(userId, token);
+      if (error) deps.warn('[AuthContext] savePushToken failed (non-fatal):', error.message);
+    } catch (error) {
+      deps.warn('[AuthContext] push registration failed (non-fatal):', messageOf(error));
+    }
+  }
+
+  async function fetchProfile(user: User): Promise<void> {
+    if (!isInstitutionEmail(user.email, deps.emailDomain)) {
+      keepDomainBlocked = true;
+      await endSessionEverywhere();
+      set({ isDomainBlocked: true, isLoading: false });
+      return;
+    }
+    if (!(await checkStillActive(user))) {
+      set({ isLoading: false });
+      return;
+    }
+    let profile: ProfilesRow | null = null;
+    try {
+      const { data, error } = await deps.readProfile(user.id);
+      profile = error ? null : (data ?? null);
+    } catch {
+      profile = null;
+    }
+    set({ profile, isLoading: false });
+    // After the navigator has been released, and without touching state.
+    void registerPush(user.id);
+  }
+
+  function followUser(userId: string | null) {
+    if (userId === watchedUserId) return;
+    stopWatching?.();
+    stopWatching = null;
+    watchedUserId = userId;
+    if (!userId || keepDomainBlocked || keepDeactivated) return;
+    stopWatching = deps.watchStudentStatus(userId, (row) => {
+      if (row.is_active !== false) return;
+      keepDeactivated = true;
+      void endSessionEverywhere();
+      set({ isDeactivated: true });
+    });
+  }
+
+  function handleAuthChange(session: Session | null) {
+    if (stopped) return;
+    set({ session });
+    followUser(session?.user?.id ?? null);
+    if (session?.user) {
+      set({ isLoading: true });
+      void fetchProfile(session.user);
+      return;
+    }
+    set({
+      profile: null,
+      isDomainBlocked: keepDomainBlocked ? state.isDomainBlocked : false,
+      isDeactivated: keepDeactivated ? state.isDeactivated : false,
+      isLoading: false,
+    });
+    keepDomainBlocked = false;
+    keepDeactivated = false;
+  }
+
+  return {
+    snapshot: () => state,
+
+    start() {
+      cleanups.push(deps.onAuthChange(handleAuthChange));
+      cleanups.push(
+        deps.onForeground(() => {
+          const user = state.session?.user;
+          if (user && !keepDomainBlocked && !keepDeactivated) void checkStillActive(user);
+        }),
+      );
+      deps
+        .getSession()
+        .catch(() => null)
+        .then((session) => {
+          if (stopped) return;
+          set({ session });
+          followUser(session?.user?.id ?? null);
+          if (session?.user) void fetchProfile(session.user);
+          else set({ isLoading: false });
+        });
+    },
+
+    stop() {
+      stopped = true;
+      stopWatching?.();
+      stopWatching = null;
+      for (const cleanup of cleanups.splice(0)) cleanup();
+    },
+
+    async refreshProfile() {
+      const user = state.session?.user;
+      if (user) await fetchProfile(user);
+    },
+
+    async signOut() {
+      set({ isDomainBlocked: false, isDeactivated: false });
+      try {
+        await deps.signOutBackend();
+      } catch {
+        // Not inspected; the signed-out change follows from the client.
+      }
+      await deps.signOutGoogle().catch(() => {});
+    },
+  };
+}
+
+export type AccountStateController = ReturnType<typeof createAccountState>;

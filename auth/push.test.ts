@@ -1,0 +1,64 @@
+import { registerForPushNotificationsAsync, type PushDevice } from './push';
+
+jest.mock('../backend/supabase', () => ({ supabase: {} }));
+
+function device(overrides: Partial<PushDevice> & { permission?: string; answer?: string } = {}) {
+  const calls: string[] = [];
+  const fake: PushDevice = {
+    isPhysicalDevice: () => true,
+    ensureDefaultChannel: async () => void calls.push('channel'),
+    permissionStatus: async () => overrides.permission ?? 'granted',
+    requestPermission: async () => {
+      calls.push('request');
+      return overrides.answer ?? 'denied';
+    },
+    deviceToken: async (projectId) => {
+      calls.push(`token:${projectId}`);
+      return 'ExponentPushToken[x]';
+    },
+    ...overrides,
+  };
+  return { fake, calls };
+}
+
+describe('registerForPushNotificationsAsync', () => {
+  it('answers the device token for the push project', async () => {
+    const { fake, calls } = device();
+    expect(await registerForPushNotificationsAsync('proj-1', fake)).toBe('ExponentPushToken[x]');
+    expect(calls).toEqual(['channel', 'token:proj-1']);
+  });
+
+  it('asks for the permission only while it is not granted, and takes the answer', async () => {
+    const granted = device({ permission: 'undetermined', answer: 'granted' });
+    expect(await registerForPushNotificationsAsync('p', granted.fake)).toBe('ExponentPushToken[x]');
+    expect(granted.calls).toContain('request');
+
+    const refused = device({ permission: 'denied', answer: 'denied' });
+    expect(await registerForPushNotificationsAsync('p', refused.fake)).toBeNull();
+    expect(refused.calls.some((c) => c.startsWith('token'))).toBe(false);
+  });
+
+  it('asks nothing on an emulator', async () => {
+    const { fake, calls } = device({ isPhysicalDevice: () => false });
+    expect(await registerForPushNotificationsAsync('p', fake)).toBeNull();
+    expect(calls).toEqual([]);
+  });
+
+  it('answers none without a push project', async () => {
+    const { fake, calls } = device();
+    expect(await registerForPushNotificationsAsync('', fake)).toBeNull();
+    expect(calls).toEqual(['channel']);
+  });
+
+  it('answers none after a warning when the platform fails', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { fake } = device({
+      deviceToken: async () => {
+        throw new Error('no network');
+      },
+    });
+    expect(await registerForPushNotificationsAsync('p', fake)).toBeNull();
+    expect(warn).toHaveBeenCalledWith('[registerForPushNotificationsAsync] failed (non-fatal):', 'no network');
+    warn.mockRestore();
+  });
+});

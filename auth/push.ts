@@ -1,0 +1,38 @@
+import { supabase } from '../backend/supabase';
+import { pushDevice } from './platform/pushDevice';
+
+export type PushDevice = typeof pushDevice;
+
+/**
+ * The device's push token for the app's push project, or none. Best-effort:
+ * emulators, a refused permission and a build without a push project all
+ * answer none, and so does any failure (after a warning).
+ */
+export async function registerForPushNotificationsAsync(
+  projectId: string,
+  device: PushDevice = pushDevice,
+): Promise<string | null> {
+  try {
+    if (!device.isPhysicalDevice()) return null;
+    await device.ensureDefaultChannel();
+    let status = await device.permissionStatus();
+    if (status !== 'granted') status = await device.requestPermission();
+    if (status !== 'granted') return null;
+    if (!projectId) return null;
+    return (await device.deviceToken(projectId)) || null;
+  } catch (error) {
+    console.warn(
+      '[registerForPushNotificationsAsync] failed (non-fatal):',
+      error instanceof Error ? error.message : String(error),
+    );
+    return null;
+  }
+}
+
+export async function savePushToken(
+  userId: string,
+  token: string,
+): Promise<{ error: { message: string } | null }> {
+  const { error } = await supabase.from('profiles').update({ push_token: token }).eq('user_id', userId);
+  return { error };
+}

@@ -1,0 +1,57 @@
+import { NO_ID_TOKEN_MESSAGE, signInWithGoogle, type GoogleSignInFacility } from './signInWithGoogle';
+
+function google(outcome: Awaited<ReturnType<GoogleSignInFacility['signIn']>> | Error): GoogleSignInFacility {
+  return {
+    ensureAvailable: async () => {},
+    signIn: async () => {
+      if (outcome instanceof Error) throw outcome;
+      return outcome;
+    },
+  };
+}
+
+describe('signInWithGoogle', () => {
+  it('exchanges the ID token (and nonce) at the backend and returns its error or none', async () => {
+    const exchange = jest.fn(async () => ({ error: null }));
+    expect(
+      await signInWithGoogle(google({ type: 'success', idToken: 'id.tok.en', nonce: 'n' }), exchange),
+    ).toEqual({
+      error: null,
+    });
+    expect(exchange).toHaveBeenCalledWith('id.tok.en', 'n');
+
+    const refused = new Error('Invalid token');
+    expect(
+      await signInWithGoogle(google({ type: 'success', idToken: 'x' }), async () => ({ error: refused })),
+    ).toEqual({
+      error: refused,
+    });
+  });
+
+  it('returns no error for a cancelled picker and never calls the backend', async () => {
+    const exchange = jest.fn(async () => ({ error: null }));
+    expect(await signInWithGoogle(google({ type: 'cancelled' }), exchange)).toEqual({ error: null });
+    expect(exchange).not.toHaveBeenCalled();
+  });
+
+  it('reports a missing ID token', async () => {
+    const { error } = await signInWithGoogle(google({ type: 'success', idToken: null }), jest.fn());
+    expect(error?.message).toBe(NO_ID_TOKEN_MESSAGE);
+    expect(NO_ID_TOKEN_MESSAGE).toBe('Google Sign-In did not return an ID token.');
+  });
+
+  it('returns failures of Google itself, including missing Play services, as the error', async () => {
+    const { error } = await signInWithGoogle(google(new Error('DEVELOPER_ERROR')), jest.fn());
+    expect(error?.message).toBe('DEVELOPER_ERROR');
+    const unavailable: GoogleSignInFacility = {
+      ensureAvailable: async () => {
+        throw new Error('PLAY_SERVICES_NOT_AVAILABLE');
+      },
+      signIn: jest.fn(),
+    };
+    expect((await signInWithGoogle(unavailable, jest.fn())).error?.message).toBe(
+      'PLAY_SERVICES_NOT_AVAILABLE',
+    );
+    expect(unavailable.signIn).not.toHaveBeenCalled();
+  });
+});
