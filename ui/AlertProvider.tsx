@@ -151,12 +151,10 @@ function AlertCard({ alert, opening, visible, onPress }: AlertCardProps) {
   const opacity = useSharedValue(0);
 
   useEffect(() => {
-    if (!visible) {
-      // Hidden at once; start from the small, clear card next time.
-      scale.set(START_SCALE);
-      opacity.set(0);
-      return;
-    }
+    // Every opening starts from the small, clear card; hiding just resets it.
+    scale.set(START_SCALE);
+    opacity.set(0);
+    if (!visible) return;
     scale.set(withSpring(1, ENTER_SPRING));
     opacity.set(withTiming(1, { duration: FADE_MS }));
   }, [scale, opacity, visible, opening]);

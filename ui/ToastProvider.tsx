@@ -77,14 +77,15 @@ function ToastCard({ toast }: { toast: Toast }) {
   return (
     <Animated.View
       testID="toast"
+      accessible
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       style={[styles.card, { top: insets.top + 12, backgroundColor: look.card }, entrance]}
     >
-      <View style={[styles.tile, { backgroundColor: look.tile }]}>
+      <View testID="toast-icon-tile" style={[styles.tile, { backgroundColor: look.tile }]}>
         <Ionicons name={look.icon} size={18} color="#FFFFFF" />
       </View>
-      <View style={styles.texts}>
+      <View testID="toast-texts" style={styles.texts}>
         {toast.title ? <Text style={styles.title}>{toast.title}</Text> : null}
         <Text style={styles.message}>{toast.message}</Text>
       </View>
