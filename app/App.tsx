@@ -1,5 +1,25 @@
-import { View } from 'react-native';
+import './startup';
 
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AuthProvider } from '../auth/AuthProvider';
+import { AlertProvider } from '../ui/AlertProvider';
+import { ToastProvider } from '../ui/ToastProvider';
+import { AppNavigator } from './AppNavigator';
+
+/** The root: providers from the outermost in, then the status bar and the root navigator. */
 export default function App() {
-  return <View style={{ flex: 1, backgroundColor: '#1a3c5e' }} />;
+  return (
+    <SafeAreaProvider>
+      <AuthProvider>
+        <ToastProvider>
+          <AlertProvider>
+            <StatusBar style="light" />
+            <AppNavigator />
+          </AlertProvider>
+        </ToastProvider>
+      </AuthProvider>
+    </SafeAreaProvider>
+  );
 }

@@ -58,7 +58,10 @@ describe('registerForPushNotificationsAsync', () => {
       },
     });
     expect(await registerForPushNotificationsAsync('p', fake)).toBeNull();
-    expect(warn).toHaveBeenCalledWith('[registerForPushNotificationsAsync] failed (non-fatal):', 'no network');
+    expect(warn).toHaveBeenCalledWith(
+      '[registerForPushNotificationsAsync] failed (non-fatal):',
+      'no network',
+    );
     warn.mockRestore();
   });
 });

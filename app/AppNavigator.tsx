@@ -1,0 +1,68 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+
+import { AccountDeactivated } from '../auth/AccountDeactivated';
+import { useAuth } from '../auth/AuthProvider';
+import { DomainBlocked } from '../auth/DomainBlocked';
+import { ProfileSetup } from '../screens/onboarding/ProfileSetup';
+import { BrandedLoader } from '../ui/BrandedLoader';
+import { AuthNavigator } from './AuthNavigator';
+import { linking } from './linking';
+import { hideSplash } from './platform/splash';
+import { chooseRootBranch } from './rootBranch';
+import { ROOT_AUTH, ROOT_STUDENT_APP, ROUTES, screenTransitions } from './routes';
+import { ScreenPlaceholder } from './ScreenPlaceholder';
+import { StudentTabNavigator } from './StudentTabNavigator';
+
+const RootStack = createNativeStackNavigator();
+
+// Root screens whose features come later; each shows its header until then.
+const NotificationsScreen = () => <ScreenPlaceholder title="Notifications" />;
+const MyRecognitionScreen = () => <ScreenPlaceholder title="My Recognition" />;
+const RecognitionCriteriaScreen = () => <ScreenPlaceholder title="Recognition Criteria" />;
+
+/**
+ * Registers only the screens the account state allows, so a screen that is
+ * not allowed cannot be reached by name. While the account state is loading
+ * there is no navigation container at all: every navigator starts afresh.
+ */
+export function AppNavigator() {
+  const auth = useAuth();
+  const branch = chooseRootBranch(auth);
+
+  useEffect(() => {
+    if (!auth.isLoading) hideSplash();
+  }, [auth.isLoading]);
+
+  if (branch === 'loading') return <BrandedLoader />;
+
+  return (
+    <NavigationContainer linking={linking}>
+      <RootStack.Navigator screenOptions={{ headerShown: false, ...screenTransitions.push }}>
+        {branch === 'domainBlocked' && (
+          <RootStack.Screen name={ROUTES.DOMAIN_BLOCKED} component={DomainBlocked} />
+        )}
+        {branch === 'deactivated' && (
+          <RootStack.Screen name={ROUTES.ACCOUNT_DEACTIVATED} component={AccountDeactivated} />
+        )}
+        {branch === 'student' && (
+          <>
+            <RootStack.Screen name={ROOT_STUDENT_APP} component={StudentTabNavigator} />
+            <RootStack.Screen
+              name={ROUTES.NOTIFICATIONS}
+              component={NotificationsScreen}
+              options={screenTransitions.modal}
+            />
+            <RootStack.Screen name={ROUTES.MY_RECOGNITION} component={MyRecognitionScreen} />
+            <RootStack.Screen name={ROUTES.RECOGNITION_CRITERIA} component={RecognitionCriteriaScreen} />
+          </>
+        )}
+        {branch === 'profileSetup' && (
+          <RootStack.Screen name={ROUTES.PROFILE_SETUP} component={ProfileSetup} />
+        )}
+        {branch === 'signedOut' && <RootStack.Screen name={ROOT_AUTH} component={AuthNavigator} />}
+      </RootStack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,21 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { DomainBlocked } from '../auth/DomainBlocked';
+import { Login } from '../auth/Login';
+import { ProfileSetup } from '../screens/onboarding/ProfileSetup';
+import { WelcomeTour } from '../screens/onboarding/WelcomeTour';
+import { ROUTES } from './routes';
+
+const Stack = createNativeStackNavigator();
+
+/** The signed-out stack: "Login" shows; nothing here opens the other three. */
+export function AuthNavigator() {
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name={ROUTES.LOGIN} component={Login} />
+      <Stack.Screen name={ROUTES.DOMAIN_BLOCKED} component={DomainBlocked} />
+      <Stack.Screen name={ROUTES.WELCOME_TOUR} component={WelcomeTour} />
+      <Stack.Screen name={ROUTES.PROFILE_SETUP} component={ProfileSetup} />
+    </Stack.Navigator>
+  );
+}

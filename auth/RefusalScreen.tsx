@@ -1,0 +1,65 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+type Props = {
+  icon: ComponentProps<typeof Ionicons>['name'];
+  title: string;
+  message: string;
+  domainLine?: string;
+  buttonLabel: string;
+  onPress: () => void;
+};
+
+/** The shared layout of the two screens that tell a user why the app let them in no further. */
+export function RefusalScreen({ icon, title, message, domainLine, buttonLabel, onPress }: Props) {
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <View style={styles.column}>
+        <View style={styles.badge}>
+          <Ionicons name={icon} size={40} color="#2A7AB6" />
+        </View>
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        <Text style={styles.message}>{message}</Text>
+        {domainLine ? <Text style={styles.domain}>{domainLine}</Text> : null}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={buttonLabel}
+          onPress={onPress}
+          style={styles.button}
+        >
+          <Text style={styles.buttonText}>{buttonLabel}</Text>
+        </Pressable>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F0F7FF' },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 14 },
+  badge: {
+    width: 88,
+    height: 88,
+    borderRadius: 44,
+    backgroundColor: '#DEEDF7',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 6,
+  },
+  title: { fontSize: 22, fontWeight: '800', color: '#1A2A3A', textAlign: 'center' },
+  message: { fontSize: 15, lineHeight: 22, color: '#5A7A99', textAlign: 'center' },
+  domain: { fontSize: 15, fontWeight: '700', color: '#2A7AB6' },
+  button: {
+    marginTop: 12,
+    alignSelf: 'stretch',
+    backgroundColor: '#2A7AB6',
+    borderRadius: 14,
+    paddingVertical: 15,
+    alignItems: 'center',
+  },
+  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+});
