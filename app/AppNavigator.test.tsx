@@ -1,0 +1,89 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import type { AuthState } from '../auth/types';
+import { AppNavigator } from './AppNavigator';
+import { hideSplash } from './platform/splash';
+import { chooseRootBranch, type AccountFlags } from './rootBranch';
+
+jest.mock('../backend/supabase', () => ({ supabase: {} }));
+jest.mock('./platform/splash', () => ({ hideSplash: jest.fn(), holdSplash: jest.fn() }));
+function mockScreen(label: string) {
+  const { Text } = require('react-native');
+  return () => <Text>{label}</Text>;
+}
+jest.mock('./StudentTabNavigator', () => ({ StudentTabNavigator: mockScreen('student tabs') }));
+jest.mock('../screens/onboarding/ProfileSetup', () => ({ ProfileSetup: mockScreen('profile setup') }));
+
+let mockAuth: AuthState;
+jest.mock('../auth/AuthProvider', () => ({ useAuth: () => mockAuth }));
+
+const SIGNED_OUT: AccountFlags = {
+  isLoading: false,
+  isDomainBlocked: false,
+  isDeactivated: false,
+  isAuthenticated: false,
+  isProfileComplete: false,
+};
+
+function auth(flags: Partial<AccountFlags>): AuthState {
+  return {
+    ...SIGNED_OUT,
+    ...flags,
+    session: null,
+    user: null,
+    profile: null,
+    signInWithGoogle: jest.fn(async () => ({ error: null })),
+    signOut: jest.fn(async () => {}),
+    refreshProfile: jest.fn(async () => {}),
+  };
+}
+
+describe('root decision', () => {
+  it.each<[Partial<AccountFlags>, ReturnType<typeof chooseRootBranch>]>([
+    [{ isLoading: true, isDomainBlocked: true, isAuthenticated: true }, 'loading'],
+    [{ isDomainBlocked: true, isDeactivated: true }, 'domainBlocked'],
+    [{ isDeactivated: true, isAuthenticated: true, isProfileComplete: true }, 'deactivated'],
+    [{ isAuthenticated: true, isProfileComplete: true }, 'student'],
+    [{ isAuthenticated: true }, 'profileSetup'],
+    [{ isProfileComplete: true }, 'signedOut'],
+    [{}, 'signedOut'],
+  ])('%p → %s', (flags, branch) => {
+    expect(chooseRootBranch({ ...SIGNED_OUT, ...flags })).toBe(branch);
+  });
+});
+
+describe('AppNavigator', () => {
+  beforeEach(() => jest.mocked(hideSplash).mockClear());
+
+  it.each<[Partial<AccountFlags>, string]>([
+    [{ isDomainBlocked: true, isDeactivated: true }, 'Access Restricted'],
+    [{ isDeactivated: true }, 'Account Deactivated'],
+    [{ isAuthenticated: true, isProfileComplete: true }, 'student tabs'],
+    [{ isAuthenticated: true }, 'profile setup'],
+    [{}, 'Continue with Google'],
+  ])('shows the first screen of the chosen branch for %p', async (flags, text) => {
+    mockAuth = auth(flags);
+    render(<AppNavigator />);
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(hideSplash).toHaveBeenCalled();
+  });
+
+  it('shows only the branded loader while loading, and keeps the splash', () => {
+    mockAuth = auth({ isLoading: true });
+    render(<AppNavigator />);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText('Continue with Google')).toBeNull();
+    expect(hideSplash).not.toHaveBeenCalled();
+  });
+
+  it('replaces the student area by the deactivated screen, with no way back', async () => {
+    mockAuth = auth({ isAuthenticated: true, isProfileComplete: true });
+    const view = render(<AppNavigator />);
+    await screen.findByText('student tabs');
+    mockAuth = auth({ isDeactivated: true });
+    view.rerender(<AppNavigator />);
+    expect(await screen.findByText('Account Deactivated')).toBeTruthy();
+    await act(async () => {});
+    expect(screen.queryByText('student tabs')).toBeNull();
+  });
+});
