@@ -22,6 +22,7 @@ const DEVICE_LIBRARIES = [
 
 // The modules that wrap a device facility; each may import the library it wraps.
 const PLATFORM_MODULES = [
+  'app/platform/**',
   'backend/platform/**',
   'auth/platform/**',
   'screens/*/platform/**',

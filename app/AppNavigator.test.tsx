@@ -8,8 +8,9 @@ import { chooseRootBranch, type AccountFlags } from './rootBranch';
 jest.mock('../backend/supabase', () => ({ supabase: {} }));
 jest.mock('./platform/splash', () => ({ hideSplash: jest.fn(), holdSplash: jest.fn() }));
 function mockScreen(label: string) {
-  const { Text } = require('react-native');
-  return () => <Text>{label}</Text>;
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const MockScreen = () => <Text>{label}</Text>;
+  return MockScreen;
 }
 jest.mock('./StudentTabNavigator', () => ({ StudentTabNavigator: mockScreen('student tabs') }));
 jest.mock('../screens/onboarding/ProfileSetup', () => ({ ProfileSetup: mockScreen('profile setup') }));
