@@ -1,0 +1,154 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler, Modal, StyleSheet, Text, View } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
+
+import { springFromTensionFriction } from '../ui/motion';
+import { palette } from '../ui/palette';
+import { PressableScale } from '../ui/PressableScale';
+import { openInAppBrowser } from './platform/inAppBrowser';
+import { currentVersion, type VersionRequirement } from './releaseGate';
+
+export type UpdateModalProps = {
+  visible: boolean;
+  requirement: VersionRequirement | null;
+};
+
+const START_SCALE = 0.88;
+const FADE_MS = 180;
+const ENTER_SPRING = springFromTensionFriction(100, 10);
+const DISABLED_GREY = palette.textMuted;
+
+const ignore = () => {};
+
+/** The one screen of an outdated install: it cannot be dismissed and offers only the download. */
+export function UpdateModal({ visible, requirement }: UpdateModalProps) {
+  const [opening, setOpening] = useState(false);
+  // Mirrors `opening` synchronously, so two presses in one frame still open one browser.
+  const openingRef = useRef(false);
+  const scale = useSharedValue(START_SCALE);
+  const opacity = useSharedValue(0);
+
+  useEffect(() => {
+    scale.set(START_SCALE);
+    opacity.set(0);
+    if (!visible) return;
+    scale.set(withSpring(1, ENTER_SPRING));
+    opacity.set(withTiming(1, { duration: FADE_MS }));
+  }, [visible, scale, opacity]);
+
+  // The device's back button must not leave the dialog: there is nothing behind it.
+  useEffect(() => {
+    if (!visible) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, [visible]);
+
+  const entrance = useAnimatedStyle(() => ({
+    opacity: opacity.get(),
+    transform: [{ scale: scale.get() }],
+  }));
+
+  const downloadUrl = requirement?.download_url || '';
+
+  const handleDownload = useCallback(async () => {
+    if (!downloadUrl || openingRef.current) return;
+    openingRef.current = true;
+    setOpening(true);
+    try {
+      await openInAppBrowser(downloadUrl);
+    } catch {
+      // Nothing to tell: the button simply becomes pressable again.
+    } finally {
+      openingRef.current = false;
+      setOpening(false);
+    }
+  }, [downloadUrl]);
+
+  if (!visible) return null;
+
+  const enabled = downloadUrl !== '' && !opening;
+  const label = opening ? 'Opening…' : 'Download Update';
+  const releaseNotes = requirement?.release_notes || '';
+  const latest = requirement?.latest_version || '';
+  const versionLine = latest ? `Version ${currentVersion} → ${latest}` : `Version ${currentVersion}`;
+
+  return (
+    <Modal visible transparent statusBarTranslucent animationType="none" onRequestClose={ignore}>
+      <View style={styles.backdrop}>
+        <Animated.View testID="update-card" accessibilityViewIsModal style={[styles.card, entrance]}>
+          <Ionicons name="warning" size={32} color={palette.warning} style={styles.icon} />
+          <Text style={styles.title} accessibilityRole="header">
+            Update Required
+          </Text>
+          <Text style={styles.message}>
+            This version of Ulmora is no longer supported. Download the latest version to continue.
+          </Text>
+          {releaseNotes ? (
+            <View style={styles.notes}>
+              <Text style={styles.notesText}>{releaseNotes}</Text>
+            </View>
+          ) : null}
+          <PressableScale
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            accessibilityState={{ disabled: !enabled, busy: opening }}
+            disabled={!enabled}
+            onPress={handleDownload}
+            style={[styles.button, { backgroundColor: downloadUrl ? palette.headerBg : DISABLED_GREY }]}
+          >
+            <Text style={styles.buttonText}>{label}</Text>
+          </PressableScale>
+          <Text style={styles.version}>{versionLine}</Text>
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: palette.headerBg,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 360,
+    backgroundColor: palette.white,
+    borderRadius: 20,
+    paddingHorizontal: 22,
+    paddingTop: 24,
+    paddingBottom: 18,
+    alignItems: 'center',
+  },
+  icon: { marginBottom: 10 },
+  title: { fontSize: 18, fontWeight: '700', color: palette.textPrimary, textAlign: 'center' },
+  message: {
+    marginTop: 8,
+    fontSize: 14,
+    lineHeight: 20,
+    color: palette.textSecondary,
+    textAlign: 'center',
+  },
+  notes: {
+    alignSelf: 'stretch',
+    marginTop: 14,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: palette.bgSoft,
+  },
+  notesText: { fontSize: 13, lineHeight: 19, color: palette.textPrimary },
+  button: {
+    alignSelf: 'stretch',
+    marginTop: 18,
+    paddingVertical: 13,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { fontSize: 15, fontWeight: '600', color: palette.white },
+  version: { marginTop: 12, fontSize: 12, color: palette.textMuted },
+});
