@@ -58,7 +58,7 @@ export function AnimatedBar({
 
   return (
     <View style={[{ overflow: 'hidden' }, trackStyle]}>
-      <Animated.View style={[{ height: '100%' }, fillStyle, fillWidth]} />
+      <Animated.View testID="animated-bar-fill" style={[{ height: '100%' }, fillStyle, fillWidth]} />
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
 import { duration as durations } from './motion';
 import { useReduceMotion } from './useReduceMotion';
@@ -20,7 +20,8 @@ export function countUpValue(target: number, elapsed: number, duration: number):
   return target * (1 - (1 - t) ** 3);
 }
 
-export type CountUpNumberProps = {
+/** Other text inputs (testID, numberOfLines, accessibility) are passed on to the text. */
+export type CountUpNumberProps = Omit<TextProps, 'children' | 'style'> & {
   value: CountUpValue;
   decimals?: number;
   duration?: number;
@@ -35,6 +36,7 @@ export function CountUpNumber({
   duration = durations.count,
   placeholder = '—',
   style,
+  ...text
 }: CountUpNumberProps) {
   const reduceMotion = useReduceMotion();
   const target = countUpTarget(value);
@@ -63,5 +65,9 @@ export function CountUpNumber({
     return () => cancelAnimationFrame(frame);
   }, [counting, target, duration]);
 
-  return <Text style={style}>{shown === null ? placeholder : shown.toFixed(decimals)}</Text>;
+  return (
+    <Text {...text} style={style}>
+      {shown === null ? placeholder : shown.toFixed(decimals)}
+    </Text>
+  );
 }

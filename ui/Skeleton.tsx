@@ -47,13 +47,23 @@ export type SkeletonBoxProps = {
   borderRadius?: number;
   /** Applied last, so it overrides the box's own settings. */
   style?: StyleProp<ViewStyle>;
+  testID?: string;
 };
 
 /** A pulsing placeholder rectangle in the shape of content still loading. */
-export function SkeletonBox({ width, height, borderRadius = 8, style }: SkeletonBoxProps) {
+export function SkeletonBox({
+  width,
+  height,
+  borderRadius = 8,
+  style,
+  testID = 'skeleton-box',
+}: SkeletonBoxProps) {
   const pulse = useShimmerPulse();
   return (
-    <Animated.View style={[{ width, height, borderRadius, backgroundColor: SKELETON_FILL }, pulse, style]} />
+    <Animated.View
+      testID={testID}
+      style={[{ width, height, borderRadius, backgroundColor: SKELETON_FILL }, pulse, style]}
+    />
   );
 }
 
@@ -66,7 +76,7 @@ export type SkeletonRowProps = {
 /** A horizontal row of placeholder boxes, one per width. */
 export function SkeletonRow({ widths = [], height = 12, gap = 8 }: SkeletonRowProps) {
   return (
-    <View style={{ flexDirection: 'row', gap }}>
+    <View testID="skeleton-row" style={{ flexDirection: 'row', gap }}>
       {widths.map((width, index) => (
         <SkeletonBox key={index} width={width} height={height} borderRadius={6} />
       ))}

@@ -17,12 +17,23 @@ export function mockReduceMotion(enabled: boolean) {
     if (event === 'reduceMotionChanged') listeners.push(listener);
     return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
   }) as unknown as typeof AccessibilityInfo.addEventListener);
-  return (next: boolean) => act(() => listeners.forEach((listener) => listener(next)));
+  return (next: boolean) => {
+    act(() => listeners.forEach((listener) => listener(next)));
+    act(() => {
+      jest.advanceTimersByTime(0);
+    });
+  };
 }
 
-/** Lets the device's answer to the reduce-motion query arrive. */
+/**
+ * Lets the device's answer to the reduce-motion query arrive, and the frame that
+ * draws its consequences run, without moving the clock.
+ */
 export async function settleReduceMotion() {
   await act(async () => {});
+  act(() => {
+    jest.advanceTimersByTime(0);
+  });
 }
 
 /** Advances the fake clock inside act, so animations and timers progress. */

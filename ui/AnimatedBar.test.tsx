@@ -1,0 +1,78 @@
+import { render, screen } from '@testing-library/react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
+
+import { AnimatedBar, barTarget } from './AnimatedBar';
+import { advance, mockReduceMotion, settleReduceMotion } from './testUtils';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const fillWidth = () => getAnimatedStyle(screen.getByTestId('animated-bar-fill')).width as string;
+const percent = (width: string) => Number(width.replace('%', ''));
+
+describe('barTarget', () => {
+  test.each<[number | string | null | undefined, number]>([
+    [55, 55],
+    ['72.5', 72.5],
+    [130, 100],
+    [-5, 0],
+    ['x', 0],
+    [undefined, 0],
+    [null, 0],
+    [Number.NaN, 0],
+  ])('%p → %d', (pct, target) => {
+    expect(barTarget(pct)).toBe(target);
+  });
+});
+
+describe('AnimatedBar', () => {
+  function renderBar(props: Partial<React.ComponentProps<typeof AnimatedBar>> = {}) {
+    return render(<AnimatedBar pct={60} fillStyle={{ backgroundColor: 'red' }} {...props} />);
+  }
+  test.each<[number | string, string]>([
+    [130, '100%'],
+    [-5, '0%'],
+    ['x', '0%'],
+  ])('pct %p ends at a width of %s', async (pct, width) => {
+    renderBar({ pct });
+    await settleReduceMotion();
+    advance(1000);
+    expect(fillWidth()).toBe(width);
+  });
+
+  test('grows from 0 after its delay over its duration, easing out', async () => {
+    renderBar({ pct: 80, delay: 100, duration: 400 });
+    await settleReduceMotion();
+    expect(fillWidth()).toBe('0%');
+    expect(screen.getByTestId('animated-bar-fill')).toHaveStyle({ backgroundColor: 'red' });
+    advance(95);
+    expect(fillWidth()).toBe('0%');
+    advance(205); // halfway: an ease-out curve is past half the way
+    expect(percent(fillWidth())).toBeGreaterThan(50);
+    expect(percent(fillWidth())).toBeLessThan(80);
+    advance(220);
+    expect(fillWidth()).toBe('80%');
+  });
+
+  test('a new value animates from the current width', async () => {
+    const { rerender } = renderBar({ pct: 80, duration: 420 });
+    await settleReduceMotion();
+    advance(1000);
+    rerender(<AnimatedBar pct={20} />);
+    advance(30);
+    expect(percent(fillWidth())).toBeLessThan(80);
+    expect(percent(fillWidth())).toBeGreaterThan(20);
+    advance(1000);
+    expect(fillWidth()).toBe('20%');
+  });
+
+  test('with reduce motion on it jumps to its value', async () => {
+    mockReduceMotion(true);
+    renderBar({ pct: 45, delay: 500 });
+    await settleReduceMotion();
+    expect(fillWidth()).toBe('45%');
+  });
+});
