@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+import type { DimensionValue } from 'react-native';
 import Animated, { getAnimatedStyle } from 'react-native-reanimated';
 
 import { SkeletonBox, SkeletonRow, useShimmerPulse, type ShimmerPulseOptions } from './Skeleton';
@@ -84,12 +85,11 @@ describe('SkeletonBox', () => {
 
 describe('SkeletonRow', () => {
   test('draws one box per width, 12 high with radius 6, 8 apart', () => {
-    render(<SkeletonRow widths={[80, '40%', 20]} />);
+    const widths: DimensionValue[] = [80, '40%', 20];
+    render(<SkeletonRow widths={widths} />);
     const boxes = screen.getAllByTestId('skeleton-box');
     expect(boxes).toHaveLength(3);
-    [80, '40%', 20].forEach((width, i) =>
-      expect(boxes[i]).toHaveStyle({ width, height: 12, borderRadius: 6 }),
-    );
+    widths.forEach((width, i) => expect(boxes[i]).toHaveStyle({ width, height: 12, borderRadius: 6 }));
     expect(screen.getByTestId('skeleton-row')).toHaveStyle({ flexDirection: 'row', gap: 8 });
   });
 
