@@ -75,7 +75,7 @@ export function UpdateModal({ visible, requirement }: UpdateModalProps) {
 
   return (
     <Modal visible transparent statusBarTranslucent animationType="none" onRequestClose={ignore}>
-      <View style={styles.backdrop}>
+      <View testID="update-backdrop" style={styles.backdrop}>
         <Animated.View testID="update-card" accessibilityViewIsModal style={[styles.card, entrance]}>
           <Ionicons name="warning" size={32} color={palette.warning} style={styles.icon} />
           <Text style={styles.title} accessibilityRole="header">
