@@ -5,7 +5,7 @@ import { AppState, Text } from 'react-native';
 
 import { hideSplash } from '../app/platform/splash';
 import type { VersionRequirement } from './releaseGate';
-import { UpdateProvider, useUpdateGate, type UpdateGate } from './UpdateProvider';
+import { UpdateProvider, useUpdateGate } from './UpdateProvider';
 
 jest.mock('./config', () => ({ settings: { APP_VERSION: '1.2.0' } }));
 jest.mock('./supabase', () => ({
@@ -300,21 +300,16 @@ describe('UpdateProvider', () => {
 
 describe('useUpdateGate', () => {
   test('exposes the gate and its check', async () => {
-    const seen: { gate?: UpdateGate } = {};
-    function Reader() {
-      seen.gate = useUpdateGate();
-      return null;
-    }
-    render(
-      <UpdateProvider>
-        <Reader />
-      </UpdateProvider>,
-    );
+    const { result } = renderHook(() => useUpdateGate(), { wrapper: UpdateProvider });
     await settle();
     await answer({ data: row('1.0'), error: null });
-    expect(seen.gate).toMatchObject({ currentVersion: '1.2.0', outdated: false, requirement: row('1.0') });
+    expect(result.current).toMatchObject({
+      currentVersion: '1.2.0',
+      outdated: false,
+      requirement: row('1.0'),
+    });
 
-    await act(async () => void seen.gate!.check());
+    await act(async () => void result.current.check());
     expect(mockClient.queries).toHaveLength(1);
   });
 
