@@ -4,6 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../auth/AuthProvider';
+import { UpdateProvider } from '../backend/UpdateProvider';
 import { AlertProvider } from '../ui/AlertProvider';
 import { ToastProvider } from '../ui/ToastProvider';
 import { AppNavigator } from './AppNavigator';
@@ -12,14 +13,16 @@ import { AppNavigator } from './AppNavigator';
 export default function App() {
   return (
     <SafeAreaProvider>
-      <AuthProvider>
-        <ToastProvider>
-          <AlertProvider>
-            <StatusBar style="light" />
-            <AppNavigator />
-          </AlertProvider>
-        </ToastProvider>
-      </AuthProvider>
+      <UpdateProvider>
+        <AuthProvider>
+          <ToastProvider>
+            <AlertProvider>
+              <StatusBar style="light" />
+              <AppNavigator />
+            </AlertProvider>
+          </ToastProvider>
+        </AuthProvider>
+      </UpdateProvider>
     </SafeAreaProvider>
   );
 }
