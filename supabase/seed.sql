@@ -1,0 +1,581 @@
+-- Demo campus: Morvane State University, Dalmoria Campus.
+--
+-- Every date is worked out from the day the seed runs, so the active term is always under way and
+-- the history before it always lies in the past. The active term is the first semester from August
+-- to December and the second semester from January to July; the six terms before it (two of them
+-- summer terms) hold the demo students' earlier grades.
+--
+-- Demo accounts (sign in through the local backend's development identity provider):
+--
+--   E-mail                                   Name                    Situation
+--   juan.delacruz@dalmoria.morvane.edu.ph    Juan Santos Dela Cruz   Regular BSIT 3rd-year student: enrolled and scheduled in the
+--                                                                    active term, grades over several terms (posted, approved,
+--                                                                    PASSED, FAILED, INC, DROPPED) with components, grade sheet
+--                                                                    settings and attendance, all three honor types, notifications
+--                                                                    of every type (read and unread), ranked in the active term
+--   maria.reyes@dalmoria.morvane.edu.ph      Maria Lopez Reyes       Irregular BSIT 3rd-year student (failed and incomplete back
+--                                                                    subjects) for the advising tool
+--   carlo.mendoza@dalmoria.morvane.edu.ph    Carlo Mendoza           Deactivated student (is_active false): refused at sign-in
+--   2025-30077@dalmoria.morvane.edu.ph       Bea Villanueva          Institutional account without a profile yet: sent to profile
+--                                                                    setup (student number 2025-30077, year level guessed from it)
+--   paolo.garcia.demo@gmail.com              Paolo Garcia            Account outside the institution's domain: blocked
+--
+-- The Android version requirement is minimum 0.9.0, latest 1.0.0, so the app's 1.0.0 passes.
+
+-- Version requirement ---------------------------------------------------------------------------------
+
+insert into public.app_versions (platform, latest_version, min_supported_version, download_url, release_notes)
+values ('android', '1.0.0', '0.9.0', 'https://dalmoria.morvane.edu.ph/ulmora/download',
+        'Grades breakdown by period, live rankings and printable certificates.');
+
+-- Programs -------------------------------------------------------------------------------------------
+
+insert into public.programs (id, code, name) values
+  ('11111111-0000-4000-8000-000000000001', 'BSIT', 'Bachelor of Science in Information Technology'),
+  ('11111111-0000-4000-8000-000000000002', 'BSCS', 'Bachelor of Science in Computer Science'),
+  ('11111111-0000-4000-8000-000000000003', 'BSED', 'Bachelor of Secondary Education');
+
+-- Curriculum (kept only while seeding: the curriculum year and semester of each subject decide
+-- which sections offer it) -------------------------------------------------------------------------
+
+create temporary table seed_curriculum (
+  subject_code text primary key,
+  title text not null,
+  lec numeric not null,
+  lab numeric not null,
+  program text not null,
+  year_level int not null,
+  semester int not null, -- 3 = summer
+  color text not null
+);
+
+insert into seed_curriculum values
+  ('GE 1', 'Understanding the Self', 3, 0, 'ALL', 1, 1, '#F4A261'),
+  ('GE 2', 'Readings in Philippine History', 3, 0, 'ALL', 1, 1, '#E9C46A'),
+  ('GE 4', 'Mathematics in the Modern World', 3, 0, 'ALL', 1, 1, '#2A9D8F'),
+  ('CC 101', 'Introduction to Computing', 2, 1, 'BSIT', 1, 1, '#8AB17D'),
+  ('CC 102', 'Computer Programming 1', 2, 1, 'BSIT', 1, 1, '#6D9DC5'),
+  ('PE 1', 'Physical Fitness and Wellness', 2, 0, 'ALL', 1, 1, '#F6BD60'),
+  ('NSTP 1', 'National Service Training Program 1', 3, 0, 'ALL', 1, 1, '#B5838D'),
+  ('GE 3', 'The Contemporary World', 3, 0, 'ALL', 1, 2, '#E76F51'),
+  ('GE 5', 'Purposive Communication', 3, 0, 'ALL', 1, 2, '#F28482'),
+  ('CC 103', 'Computer Programming 2', 2, 1, 'BSIT', 1, 2, '#84A59D'),
+  ('IT 101', 'Discrete Mathematics', 3, 0, 'BSIT', 1, 2, '#A3C4F3'),
+  ('IT 102', 'Web Systems and Technologies 1', 2, 1, 'BSIT', 1, 2, '#90DBF4'),
+  ('PE 2', 'Rhythmic Activities', 2, 0, 'ALL', 1, 2, '#FFCFD2'),
+  ('NSTP 2', 'National Service Training Program 2', 3, 0, 'ALL', 1, 2, '#CDB4DB'),
+  ('GE 6', 'Art Appreciation', 3, 0, 'ALL', 2, 1, '#FFAFCC'),
+  ('CC 104', 'Data Structures and Algorithms', 2, 1, 'BSIT', 2, 1, '#BDE0FE'),
+  ('IT 201', 'Networking 1', 2, 1, 'BSIT', 2, 1, '#A2D2FF'),
+  ('IT 202', 'Human Computer Interaction 1', 3, 0, 'BSIT', 2, 1, '#CAFFBF'),
+  ('PE 3', 'Individual and Dual Sports', 2, 0, 'ALL', 2, 1, '#FDFFB6'),
+  ('GE 7', 'Science, Technology and Society', 3, 0, 'ALL', 2, 2, '#FFD6A5'),
+  ('CC 105', 'Information Management', 2, 1, 'BSIT', 2, 2, '#9BF6FF'),
+  ('IT 203', 'Networking 2', 2, 1, 'BSIT', 2, 2, '#A0C4FF'),
+  ('IT 204', 'Object-Oriented Programming', 2, 1, 'BSIT', 2, 2, '#BDB2FF'),
+  ('IT 205', 'Platform Technologies', 3, 0, 'BSIT', 2, 2, '#FFC6FF'),
+  ('PE 4', 'Team Sports', 2, 0, 'ALL', 2, 2, '#FEC89A'),
+  ('GEE 1', 'Living in the IT Era', 3, 0, 'ALL', 2, 3, '#D8E2DC'),
+  ('GE 8', 'Ethics', 3, 0, 'ALL', 3, 1, '#ECE4DB'),
+  ('IT 301', 'Advanced Database Systems', 2, 1, 'BSIT', 3, 1, '#FFE5D9'),
+  ('IT 302', 'Integrative Programming and Technologies', 2, 1, 'BSIT', 3, 1, '#D0F4DE'),
+  ('IT 303', 'Systems Integration and Architecture', 3, 0, 'BSIT', 3, 1, '#A9DEF9'),
+  ('IT 304', 'Quantitative Methods', 3, 0, 'BSIT', 3, 1, '#E4C1F9'),
+  ('CC 106', 'Applications Development and Emerging Technologies', 2, 1, 'BSIT', 3, 1, '#FCF6BD'),
+  ('GE 9', 'Life and Works of Rizal', 3, 0, 'ALL', 3, 2, '#FF99C8'),
+  ('IT 305', 'Information Assurance and Security 1', 2, 1, 'BSIT', 3, 2, '#C9E4DE'),
+  ('IT 306', 'Social and Professional Issues', 3, 0, 'BSIT', 3, 2, '#C6DEF1'),
+  ('IT 307', 'Capstone Project and Research 1', 3, 0, 'BSIT', 3, 2, '#DBCDF0'),
+  ('IT 308', 'Mobile Application Development', 2, 1, 'BSIT', 3, 2, '#F2C6DE'),
+  ('IT 401', 'Information Assurance and Security 2', 2, 1, 'BSIT', 4, 1, '#F7D9C4'),
+  ('IT 402', 'Capstone Project and Research 2', 3, 0, 'BSIT', 4, 1, '#FAEDCB'),
+  ('IT 403', 'Systems Administration and Maintenance', 2, 1, 'BSIT', 4, 1, '#C9E4DE'),
+  ('IT 404', 'IT Elective: Cloud Computing', 2, 1, 'BSIT', 4, 1, '#B8E0D2'),
+  ('IT 405', 'Practicum (486 hours)', 6, 0, 'BSIT', 4, 2, '#D6EADF'),
+  ('CS 211', 'Automata Theory and Formal Languages', 3, 0, 'BSCS', 2, 1, '#EAC4D5'),
+  ('CS 212', 'Algorithms and Complexity', 3, 0, 'BSCS', 2, 1, '#95B8D1'),
+  ('CS 213', 'Computer Organization and Architecture', 2, 1, 'BSCS', 2, 1, '#B8E0D2'),
+  ('CS 221', 'Programming Languages', 3, 0, 'BSCS', 2, 2, '#809BCE'),
+  ('ED 101', 'The Child and Adolescent Learners', 3, 0, 'BSED', 1, 1, '#FFD7BA'),
+  ('ED 102', 'The Teaching Profession', 3, 0, 'BSED', 1, 1, '#FEC5BB'),
+  ('ED 103', 'Facilitating Learner-Centered Teaching', 3, 0, 'BSED', 1, 2, '#E8E8E4');
+
+insert into public.subjects (id, subject_code, title, credit_units, lec_units, lab_units, delivery_pattern, color_hex)
+select md5('subject:' || subject_code)::uuid, subject_code, title, lec + lab, lec, lab,
+       case when lab > 0 then 'lecture_lab' else 'lecture' end, color
+from seed_curriculum;
+
+-- Sections, teachers, venues ----------------------------------------------------------------------
+
+insert into public.sections (id, section_code, year_level, program_id) values
+  ('44444444-0000-4000-8000-000000000011', 'BSIT 1A', 1, '11111111-0000-4000-8000-000000000001'),
+  ('44444444-0000-4000-8000-000000000021', 'BSIT 2A', 2, '11111111-0000-4000-8000-000000000001'),
+  ('44444444-0000-4000-8000-000000000031', 'BSIT 3A', 3, '11111111-0000-4000-8000-000000000001'),
+  ('44444444-0000-4000-8000-000000000032', 'BSIT 3B', 3, '11111111-0000-4000-8000-000000000001'),
+  ('44444444-0000-4000-8000-000000000041', 'BSIT 4A', 4, '11111111-0000-4000-8000-000000000001'),
+  ('44444444-0000-4000-8000-000000000121', 'BSCS 2A', 2, '11111111-0000-4000-8000-000000000002'),
+  ('44444444-0000-4000-8000-000000000211', 'BSED 1A', 1, '11111111-0000-4000-8000-000000000003');
+
+insert into public.teachers (id, first_name, last_name, email) values
+  ('55555555-0000-4000-8000-000000000001', 'Ramon', 'Aquino', 'ramon.aquino@dalmoria.morvane.edu.ph'),
+  ('55555555-0000-4000-8000-000000000002', 'Liza', 'Bautista', 'liza.bautista@dalmoria.morvane.edu.ph'),
+  ('55555555-0000-4000-8000-000000000003', 'Eduardo', 'Castillo', 'eduardo.castillo@dalmoria.morvane.edu.ph'),
+  ('55555555-0000-4000-8000-000000000004', 'Teresa', 'Domingo', 'teresa.domingo@dalmoria.morvane.edu.ph'),
+  ('55555555-0000-4000-8000-000000000005', 'Marco', 'Espiritu', 'marco.espiritu@dalmoria.morvane.edu.ph'),
+  ('55555555-0000-4000-8000-000000000006', 'Grace', 'Fernandez', 'grace.fernandez@dalmoria.morvane.edu.ph'),
+  ('55555555-0000-4000-8000-000000000007', 'Noel', 'Gonzales', 'noel.gonzales@dalmoria.morvane.edu.ph'),
+  ('55555555-0000-4000-8000-000000000008', 'Rowena', 'Hernandez', 'rowena.hernandez@dalmoria.morvane.edu.ph'),
+  ('55555555-0000-4000-8000-000000000009', 'Victor', 'Ilagan', 'victor.ilagan@dalmoria.morvane.edu.ph'),
+  ('55555555-0000-4000-8000-000000000010', 'Celia', 'Jimenez', 'celia.jimenez@dalmoria.morvane.edu.ph');
+
+insert into public.venues (id, name, building) values
+  ('66666666-0000-4000-8000-000000000001', 'Room 201', 'Academic Building'),
+  ('66666666-0000-4000-8000-000000000002', 'Room 202', 'Academic Building'),
+  ('66666666-0000-4000-8000-000000000003', 'Room 203', 'Academic Building'),
+  ('66666666-0000-4000-8000-000000000004', 'Room 301', 'Academic Building'),
+  ('66666666-0000-4000-8000-000000000005', 'ComLab 1', 'ICT Building'),
+  ('66666666-0000-4000-8000-000000000006', 'ComLab 2', 'ICT Building'),
+  ('66666666-0000-4000-8000-000000000007', 'ComLab 3', 'ICT Building'),
+  ('66666666-0000-4000-8000-000000000008', 'Gymnasium', 'Sports Complex');
+
+insert into public.scheduling_day_settings (id, generation_start_time, day_end_time, grid_hourly_view)
+values ('77777777-0000-4000-8000-000000000001', '07:00', '19:00', false);
+
+-- Terms ----------------------------------------------------------------------------------------------
+-- Terms are numbered 3 × (first calendar year of the school year) + 0 / 1 / 2 for the first
+-- semester, second semester and summer. The active term and the six before it are seeded.
+
+create temporary table seed_terms (
+  ordinal int primary key,
+  id uuid not null,
+  school_year_start int not null,
+  semester int not null, -- 3 = summer
+  is_active boolean not null
+);
+
+insert into seed_terms
+select o, md5('term:' || o)::uuid, o / 3, o % 3 + 1, o = active.ordinal
+from (
+  select case when extract(month from current_date) >= 8
+              then 3 * extract(year from current_date)::int
+              else 3 * (extract(year from current_date)::int - 1) + 1 end as ordinal
+) active,
+generate_series(active.ordinal - 6, active.ordinal) o;
+
+insert into public.academic_terms (id, school_year, semester, is_summer, start_date, end_date, is_active)
+select t.id,
+       t.school_year_start || '-' || (t.school_year_start + 1),
+       case when t.semester = 3 then null else t.semester end,
+       t.semester = 3,
+       case when t.is_active then least(d.start_date, current_date - 30) else d.start_date end,
+       case when t.is_active then greatest(d.end_date, current_date + 30) else d.end_date end,
+       t.is_active
+from seed_terms t
+cross join lateral (
+  select case t.semester
+           when 1 then make_date(t.school_year_start, 8, 11)
+           when 2 then make_date(t.school_year_start + 1, 1, 12)
+           else make_date(t.school_year_start + 1, 6, 8) end as start_date,
+         case t.semester
+           when 1 then make_date(t.school_year_start, 12, 19)
+           when 2 then make_date(t.school_year_start + 1, 5, 23)
+           else make_date(t.school_year_start + 1, 7, 25) end as end_date
+) d;
+
+insert into public.schedule_publications (term_id, status, published_at)
+select id, 'published', now() - interval '21 days' from seed_terms where is_active;
+
+-- Accounts --------------------------------------------------------------------------------------------
+
+insert into auth.users (
+  id, instance_id, aud, role, email, email_confirmed_at, raw_app_meta_data, raw_user_meta_data,
+  created_at, updated_at
+)
+select id::uuid, '00000000-0000-0000-0000-000000000000', 'authenticated', 'authenticated', email,
+       now() - interval '400 days',
+       '{"provider": "google", "providers": ["google"]}'::jsonb,
+       jsonb_build_object('full_name', full_name, 'name', full_name, 'email', email),
+       now() - interval '400 days', now() - interval '400 days'
+from (values
+  ('aaaaaaaa-0000-4000-8000-000000000001', 'juan.delacruz@dalmoria.morvane.edu.ph', 'Juan Santos Dela Cruz'),
+  ('aaaaaaaa-0000-4000-8000-000000000002', 'maria.reyes@dalmoria.morvane.edu.ph', 'Maria Lopez Reyes'),
+  ('aaaaaaaa-0000-4000-8000-000000000003', 'carlo.mendoza@dalmoria.morvane.edu.ph', 'Carlo Mendoza'),
+  ('aaaaaaaa-0000-4000-8000-000000000004', '2025-30077@dalmoria.morvane.edu.ph', 'Bea Villanueva'),
+  ('aaaaaaaa-0000-4000-8000-000000000005', 'paolo.garcia.demo@gmail.com', 'Paolo Garcia')
+) as demo (id, email, full_name);
+
+insert into public.profiles (user_id, email, full_name, app_role) values
+  ('aaaaaaaa-0000-4000-8000-000000000001', 'juan.delacruz@dalmoria.morvane.edu.ph', 'Juan Santos Dela Cruz', 'student'),
+  ('aaaaaaaa-0000-4000-8000-000000000002', 'maria.reyes@dalmoria.morvane.edu.ph', 'Maria Lopez Reyes', 'student'),
+  ('aaaaaaaa-0000-4000-8000-000000000003', 'carlo.mendoza@dalmoria.morvane.edu.ph', 'Carlo Mendoza', 'student');
+
+-- Students: the three demo students, and classmates (no app account yet) so that rankings have a
+-- field. Student numbers start with the admission year, which is relative to the active term.
+
+insert into public.students (
+  id, user_id, program_id, student_number, first_name, middle_name, last_name, email,
+  contact_number, sex, current_year_level, is_active
+)
+select s.id::uuid, s.user_id::uuid, s.program_id::uuid,
+       (a.school_year_start - s.years_in) || '-' || s.serial,
+       s.first_name, s.middle_name, s.last_name, s.email, s.contact, s.sex, s.years_in + 1, s.active
+from (select school_year_start from seed_terms where is_active) a,
+(values
+  ('bbbbbbbb-0000-4000-8000-000000000001', 'aaaaaaaa-0000-4000-8000-000000000001',
+   '11111111-0000-4000-8000-000000000001', 2, '10001', 'Juan', 'Santos', 'Dela Cruz',
+   'juan.delacruz@dalmoria.morvane.edu.ph', '09171234567', 'M', true),
+  ('bbbbbbbb-0000-4000-8000-000000000002', 'aaaaaaaa-0000-4000-8000-000000000002',
+   '11111111-0000-4000-8000-000000000001', 2, '20045', 'Maria', 'Lopez', 'Reyes',
+   'maria.reyes@dalmoria.morvane.edu.ph', null, 'F', true),
+  ('bbbbbbbb-0000-4000-8000-000000000003', 'aaaaaaaa-0000-4000-8000-000000000003',
+   '11111111-0000-4000-8000-000000000001', 1, '10214', 'Carlo', null, 'Mendoza',
+   'carlo.mendoza@dalmoria.morvane.edu.ph', '09998887777', 'M', false)
+) as s (id, user_id, program_id, years_in, serial, first_name, middle_name, last_name, email, contact, sex, active);
+
+create temporary table seed_classmates as
+select md5('classmate:' || n)::uuid as id, n,
+       case when n <= 16 then 'BSIT 3A' when n <= 26 then 'BSIT 3B' when n <= 34 then 'BSCS 2A' else 'BSED 1A' end
+         as section_code,
+       (array['Andrea','Benjo','Camille','Dennis','Erika','Francis','Gabriel','Hazel','Ivan','Jasmine',
+              'Kevin','Lorraine','Miguel','Nicole','Oliver','Patricia','Quincy','Rafael','Sofia','Tristan',
+              'Ursula','Vince','Wendy','Xavier','Ysabel','Zandro','Alyssa','Bryan','Clarisse','Daniel',
+              'Elaine','Felix','Gianna','Harold','Isabel','Joshua','Katrina','Luis','Monica','Nathan'])[n] as first_name,
+       (array['Abad','Bernardo','Cruz','Dizon','Estrada','Flores','Garcia','Hidalgo','Ignacio','Javier',
+              'Katigbak','Lim','Magbanua','Navarro','Ocampo','Pascual','Quiambao','Ramos','Salazar','Tan',
+              'Uy','Valdez','Yap','Zamora','Aguilar','Bernal','Cortez','Delos Santos','Enriquez','Fajardo',
+              'Galang','Herrera','Ilustre','Jacinto','Lacson','Manalo','Nepomuceno','Ortega','Panganiban','Roxas'])[n] as last_name
+from generate_series(1, 40) n;
+
+insert into public.students (id, program_id, student_number, first_name, last_name, email, sex, current_year_level)
+select c.id, sec.program_id,
+       (a.school_year_start - sec.year_level + 1) || '-' || lpad((40000 + c.n)::text, 5, '0'),
+       c.first_name, c.last_name,
+       lower(replace(c.first_name || '.' || c.last_name, ' ', '')) || '@dalmoria.morvane.edu.ph',
+       case when c.n % 2 = 0 then 'F' else 'M' end, sec.year_level
+from seed_classmates c
+join public.sections sec on sec.section_code = c.section_code
+cross join (select school_year_start from seed_terms where is_active) a;
+
+-- Offerings ------------------------------------------------------------------------------------------
+-- Each section offers its program's subjects (and the general ones) of its curriculum year and the
+-- term's semester. Earlier terms keep only the "A" sections of the information technology program,
+-- where the demo students took their classes.
+
+create temporary table seed_offerings as
+select md5('offering:' || t.ordinal || ':' || c.subject_code || ':' || sec.section_code)::uuid as id,
+       t.ordinal, t.id as term_id, t.is_active, sub.id as subject_id, c.subject_code, c.lab,
+       sec.id as section_id, sec.section_code
+from seed_terms t
+join public.sections sec
+  on t.is_active or sec.section_code in ('BSIT 1A', 'BSIT 2A', 'BSIT 3A', 'BSIT 4A')
+join public.programs p on p.id = sec.program_id
+join seed_curriculum c
+  on c.semester = t.semester
+ and c.year_level = sec.year_level
+ and c.program in (p.code, 'ALL')
+join public.subjects sub on sub.subject_code = c.subject_code;
+
+-- A stable pseudo-random number 0..2^31 for a text, to vary grades and names reproducibly.
+create function pg_temp.seed_hash(p text) returns int
+language sql immutable
+as $$ select (('x' || substr(md5(p), 1, 8))::bit(32)::int) & 2147483647 $$;
+
+insert into public.class_offerings (id, term_id, subject_id, section_id, teacher_id)
+select o.id, o.term_id, o.subject_id, o.section_id,
+       case when o.subject_code = 'IT 404' then null -- not yet assigned
+            else ('55555555-0000-4000-8000-0000000000'
+                  || lpad((pg_temp.seed_hash(o.subject_code) % 10 + 1)::text, 2, '0'))::uuid end
+from seed_offerings o;
+
+-- Schedule of the active term ------------------------------------------------------------------------
+-- Each lecture meets twice a week for 90 minutes (Monday/Thursday, Tuesday/Friday or
+-- Wednesday/Saturday), each laboratory once for three hours. Morning sections have their lectures
+-- before noon and their laboratories after it, afternoon sections the other way round; the two
+-- third-year sections of the information technology program run in opposite shifts, so the same
+-- subject is offered at two different times.
+
+create temporary table seed_active_offerings as
+select o.*, sec.year_level,
+       row_number() over (partition by o.section_id order by o.subject_code) - 1 as lecture_index,
+       case when o.lab > 0
+            then row_number() over (partition by o.section_id, o.lab > 0 order by o.subject_code) - 1 end
+         as lab_index,
+       (sec.year_level + case when sec.section_code like '% %B' then 1 else 0 end) % 2 = 1 as morning,
+       dense_rank() over (order by sec.section_code) as section_rank
+from seed_offerings o
+join public.sections sec on sec.id = o.section_id
+where o.is_active;
+
+insert into public.schedule_entries (
+  id, term_id, subject_id, section_id, teacher_id, venue_id, day_of_week, start_time, end_time, schedule_status
+)
+select md5('lecture:' || o.id || ':' || d.day)::uuid, o.term_id, o.subject_id, o.section_id, co.teacher_id,
+       case when o.subject_code like 'PE %' then '66666666-0000-4000-8000-000000000008'::uuid
+            else ('66666666-0000-4000-8000-00000000000' || ((o.section_rank - 1) % 4 + 1))::uuid end,
+       d.day, slot.start_time, slot.start_time + interval '90 minutes', 'scheduled'
+from seed_active_offerings o
+join public.class_offerings co on co.id = o.id
+cross join lateral (
+  select (case when o.morning then array['07:30', '09:00', '10:30']
+               else array['13:00', '14:30', '16:00'] end)[o.lecture_index / 3 + 1]::time as start_time
+) slot
+cross join lateral (values (o.lecture_index % 3 + 1), (o.lecture_index % 3 + 4)) as d (day);
+
+insert into public.schedule_entries (
+  id, term_id, subject_id, section_id, teacher_id, venue_id, day_of_week, start_time, end_time, schedule_status
+)
+select md5('laboratory:' || o.id)::uuid, o.term_id, o.subject_id, o.section_id, co.teacher_id,
+       ('66666666-0000-4000-8000-00000000000' || ((o.section_rank + o.lab_index) % 3 + 5))::uuid,
+       (o.lab_index * 2) % 6 + 1 + case when o.lab_index >= 3 then 1 else 0 end,
+       case when o.morning then time '13:00' else time '07:30' end,
+       case when o.morning then time '16:00' else time '10:30' end,
+       'scheduled'
+from seed_active_offerings o
+join public.class_offerings co on co.id = o.id
+where o.lab > 0;
+
+-- Enrolments ----------------------------------------------------------------------------------------
+-- A student admitted n school years before the active one was in year (1 + n - years ago) in an
+-- earlier term, in that year's "A" section.
+
+insert into public.class_students (class_offering_id, student_id, is_active, enrolled_at)
+select o.id, s.id, true, t_start.start_date - interval '7 days'
+from public.students s
+join (values
+  ('bbbbbbbb-0000-4000-8000-000000000001'::uuid, 'BSIT 3A'),
+  ('bbbbbbbb-0000-4000-8000-000000000002'::uuid, 'BSIT 3B'),
+  ('bbbbbbbb-0000-4000-8000-000000000003'::uuid, 'BSIT 2A')
+) as demo (student_id, active_section) on demo.student_id = s.id
+join seed_terms t on true
+join seed_offerings o on o.ordinal = t.ordinal
+join public.academic_terms t_start on t_start.id = t.id
+where case when t.is_active
+           then o.section_code = demo.active_section
+                -- the irregular student is enrolled so far in her general subject and one major
+                and (s.id <> 'bbbbbbbb-0000-4000-8000-000000000002'
+                     or o.subject_code in (select min(subject_code) from seed_offerings x
+                                           where x.is_active and x.section_code = 'BSIT 3B'
+                                           union
+                                           select max(subject_code) from seed_offerings x
+                                           where x.is_active and x.section_code = 'BSIT 3B'))
+           else o.section_code = 'BSIT ' || (s.current_year_level
+                  - ((select a.school_year_start from seed_terms a where a.is_active) - t.school_year_start)) || 'A'
+      end;
+
+insert into public.class_students (class_offering_id, student_id, is_active, enrolled_at)
+select o.id, c.id, true, now() - interval '40 days'
+from seed_classmates c
+join seed_offerings o on o.is_active and o.section_code = c.section_code;
+
+-- An enrolment in the other section that was withdrawn when the student moved to 3A: never shown.
+insert into public.class_students (class_offering_id, student_id, is_active, enrolled_at)
+select o.id, 'bbbbbbbb-0000-4000-8000-000000000001', false, now() - interval '45 days'
+from seed_offerings o
+where o.is_active and o.section_code = 'BSIT 3B'
+order by o.subject_code desc
+limit 1;
+
+-- Grades -------------------------------------------------------------------------------------------
+-- Earlier terms are graded and posted. In each demo student's history the regular terms are numbered
+-- from the oldest (0, 1, 2, 3), and each number has its own pattern: the regular student has an
+-- excellent first term, a dropped subject in the second, an incomplete in the third and a failed
+-- subject in the fourth; the irregular student fails or leaves incomplete the laboratory subjects of
+-- the semester that the active term repeats, which she now has to take again.
+
+create temporary table seed_history as
+select cs.class_offering_id, cs.student_id, o.subject_code, o.lab, t.semester, t.is_active,
+       case when t.semester <> 3
+            then dense_rank() over (partition by cs.student_id, t.semester = 3 order by t.ordinal) - 1 end
+         as term_index,
+       row_number() over (partition by cs.student_id, t.ordinal order by o.subject_code) as position,
+       row_number() over (partition by cs.student_id, t.ordinal, o.lab > 0 order by o.subject_code) as lab_position,
+       pg_temp.seed_hash(cs.student_id || o.subject_code) as h
+from public.class_students cs
+join seed_offerings o on o.id = cs.class_offering_id
+join seed_terms t on t.ordinal = o.ordinal
+where cs.is_active;
+
+create temporary table seed_grades as
+select h.class_offering_id, h.student_id, h.is_active, h.position, h.lab,
+       case
+         when h.is_active and h.student_id = 'bbbbbbbb-0000-4000-8000-000000000001' then 1.00 + 0.25 * (h.h % 2)
+         when h.is_active then 1.00 + 0.25 * (h.h % 9)
+         when h.student_id = 'bbbbbbbb-0000-4000-8000-000000000001' then
+           case coalesce(h.term_index, -1)
+             when 0 then 1.00 + 0.25 * (h.h % 2)
+             when 1 then case when h.position = 1 then 5.00 else 1.25 + 0.25 * (h.h % 3) end
+             when 2 then case when h.position = 2 then null else 1.25 + 0.25 * (h.h % 3) end
+             when 3 then case when h.position = 3 then 5.00 else 1.50 + 0.25 * (h.h % 4) end
+             else 1.50 end
+         when h.student_id = 'bbbbbbbb-0000-4000-8000-000000000002' then
+           case when h.semester = (select semester from seed_terms where is_active) and h.lab > 0
+                     and h.lab_position = 1 then 5.00
+                when h.semester = (select semester from seed_terms where is_active) and h.lab > 0
+                     and h.lab_position = 2 then null
+                else 1.75 + 0.25 * (h.h % 5) end
+         else 2.00 + 0.25 * (h.h % 3)
+       end::numeric(4, 2) as equivalent_grade,
+       case
+         when h.is_active then null
+         when h.student_id = 'bbbbbbbb-0000-4000-8000-000000000001' and h.term_index = 1 and h.position = 1 then 'DROPPED'
+         when h.student_id = 'bbbbbbbb-0000-4000-8000-000000000001' and h.term_index = 2 and h.position = 2 then 'INC'
+         when h.student_id = 'bbbbbbbb-0000-4000-8000-000000000001' and h.term_index = 3 and h.position = 3 then 'FAILED'
+         when h.student_id = 'bbbbbbbb-0000-4000-8000-000000000002'
+              and h.semester = (select semester from seed_terms where is_active) and h.lab > 0 and h.lab_position = 1 then 'FAILED'
+         when h.student_id = 'bbbbbbbb-0000-4000-8000-000000000002'
+              and h.semester = (select semester from seed_terms where is_active) and h.lab > 0 and h.lab_position = 2 then 'INC'
+       end as remarks,
+       -- Active term: the first three subjects are posted, the fourth approved (not yet posted), the
+       -- fifth still a draft; later ones have no grade yet. Earlier terms are all posted, except the
+       -- summer subjects, which were approved.
+       case
+         when h.is_active then case when h.position <= 3 then 'posted' when h.position = 4 then 'approved'
+                                    when h.position = 5 then 'draft' end
+         when h.semester = 3 then 'approved'
+         else 'posted'
+       end as status
+from seed_history h;
+
+insert into public.grades (
+  class_offering_id, student_id, midterm_points, final_term_points, final_points, equivalent_grade,
+  remarks, status, midterm_incentive_points, final_incentive_points, incentive_points
+)
+select g.class_offering_id, g.student_id,
+       case when g.equivalent_grade is null then 78.00 else points.final + 1.5 end,
+       case when g.equivalent_grade is null then null else points.final - 1.5 end,
+       points.final,
+       g.equivalent_grade,
+       coalesce(g.remarks, case when g.is_active and g.status not in ('posted', 'approved') then null
+                                when g.equivalent_grade <= 3.00 then 'PASSED' else 'FAILED' end),
+       g.status,
+       case when g.student_id = 'bbbbbbbb-0000-4000-8000-000000000001' and g.is_active and g.position = 3 then 1 else 0 end,
+       case when g.student_id = 'bbbbbbbb-0000-4000-8000-000000000001' and g.is_active and g.position = 3 then 2 else 0 end,
+       case when g.student_id = 'bbbbbbbb-0000-4000-8000-000000000001' and g.is_active and g.position = 3 then 1.5 else 0 end
+from seed_grades g
+cross join lateral (
+  select case when g.equivalent_grade is null then null
+              when g.equivalent_grade > 3.00 then 62.00
+              else round(98 - (g.equivalent_grade - 1) * 11.5, 2) end as final
+) points
+where g.status is not null;
+
+-- Grade sheets of the active term: every class has one, with per-period maxima and assessment
+-- dates; the regular student's released subjects also have component scores and attendance.
+
+insert into public.grade_sheet_settings (
+  class_offering_id, weight_attendance, weight_quizzes, weight_activities, weight_recitation,
+  weight_laboratory, weight_major_exam, transmutation_base, class_type,
+  q1_max, q2_max, q3_max, q4_max, q5_max, a1_max, a2_max, a3_max, a4_max, a5_max,
+  recitation_max, lab_max, exam_max, exam_date_midterm, exam_date_final
+)
+select o.id, 10, case when o.lab > 0 then 15 else 20 end, case when o.lab > 0 then 15 else 20 end, 10,
+       case when o.lab > 0 then 20 else 0 end, case when o.lab > 0 then 30 else 40 end, 50,
+       case when o.lab > 0 then 'lab' else 'lecture' end,
+       20, 20, 25, 20, 30, 50, 50, 50, 100, null,
+       100, case when o.lab > 0 then 30 end, 100,
+       to_char(t.start_date + 56, 'FMMonth FMDD, YYYY'), to_char(t.end_date - 5, 'FMMonth FMDD, YYYY')
+from seed_offerings o
+join public.academic_terms t on t.id = o.term_id
+where o.is_active;
+
+insert into public.grade_period_settings (
+  class_offering_id, period, q1_max, q2_max, q3_max, exam_max, exam_date,
+  q1_date, q2_date, q3_date, a1_date, a2_date, lab_date
+)
+select o.id, p.period, 20, 20, case when p.period = 'midterm' then 25 else 30 end, 100,
+       to_char(t.start_date + p.offset_days + 49, 'FMMonth FMDD, YYYY'),
+       to_char(t.start_date + p.offset_days + 14, 'Mon DD'),
+       to_char(t.start_date + p.offset_days + 28, 'Mon DD'),
+       to_char(t.start_date + p.offset_days + 42, 'Mon DD'),
+       to_char(t.start_date + p.offset_days + 21, 'Mon DD'),
+       case when p.period = 'midterm' then to_char(t.start_date + p.offset_days + 35, 'Mon DD') end,
+       case when o.lab > 0 then to_char(t.start_date + p.offset_days + 45, 'Mon DD') end
+from seed_offerings o
+join public.academic_terms t on t.id = o.term_id
+cross join (values ('midterm', 0), ('final', 63)) as p (period, offset_days)
+where o.is_active;
+
+insert into public.grade_components (
+  class_offering_id, student_id, period, incentive_points, term_grade_numeric,
+  q1_score, q2_score, q3_score, q4_score, q5_score, a1_score, a2_score, a3_score, a4_score, a5_score,
+  recitation_raw, laboratory_raw, major_exam_raw
+)
+select g.class_offering_id, g.student_id, p.period,
+       case when p.period = 'final' then g.position - 1 else 0 end,
+       case when p.period = 'midterm' then 93.5 - g.position else 91 - g.position end,
+       18, 17 + g.position % 3, 22, case when p.period = 'final' then null else 19 end, null,
+       46, 48 - g.position, case when p.period = 'final' then null else 45 end, null, null,
+       case when p.period = 'final' then null else 92 end,
+       case when g.lab > 0 then 27 end,
+       case when p.period = 'final' then null else 88 + g.position end
+from seed_grades g
+cross join (values ('midterm'), ('final')) as p (period)
+where g.is_active and g.student_id = 'bbbbbbbb-0000-4000-8000-000000000001' and g.status in ('posted', 'approved');
+
+-- One meeting a week since the start of the term: present, except one late and one absent.
+insert into public.grade_attendance_entries (class_offering_id, student_id, period, meeting_date, meeting_number, attendance_value)
+select g.class_offering_id, g.student_id,
+       case when m.n <= 9 then 'midterm' else 'final' end,
+       t.start_date + 7 * (m.n - 1), m.n,
+       case when m.n = 3 + g.position then 5 when m.n = 7 and g.position = 1 then 0 else 10 end
+from seed_grades g
+join seed_offerings o on o.id = g.class_offering_id
+join public.academic_terms t on t.id = o.term_id
+cross join generate_series(1, 18) m (n)
+where g.is_active and g.student_id = 'bbbbbbbb-0000-4000-8000-000000000001' and g.status in ('posted', 'approved')
+  and t.start_date + 7 * (m.n - 1) < current_date;
+
+-- Honors of the regular student, with the averages their terms really have ---------------------------
+
+insert into public.academic_honors (student_id, term_id, honor_type, gwa, rank, awarded_at)
+select h.student_id, o.term_id, award.honor_type, gwa.gwa, award.rank, t.end_date + 21
+from (select distinct student_id, term_index, class_offering_id from seed_history
+      where student_id = 'bbbbbbbb-0000-4000-8000-000000000001' and not is_active and term_index is not null) h
+join seed_offerings o on o.id = h.class_offering_id
+join public.academic_terms t on t.id = o.term_id
+join (values (0, 'presidents_list', null::int), (1, 'deans_list', null), (2, 'top25_university', 7))
+  as award (term_index, honor_type, rank) on award.term_index = h.term_index
+cross join lateral (select g.gwa from public.term_gwas(o.term_id) g where g.student_id = h.student_id) gwa
+group by h.student_id, o.term_id, award.honor_type, gwa.gwa, award.rank, t.end_date;
+
+-- Notifications ------------------------------------------------------------------------------------
+
+insert into public.notifications (recipient_user_id, notification_type, title, message, is_read, read_at, link, metadata, created_at)
+select n.user_id::uuid, n.type, n.title, n.message, n.is_read,
+       case when n.is_read then now() - (n.days_ago * interval '1 day') + interval '2 hours' end,
+       n.link, n.metadata::jsonb, now() - (n.days_ago * interval '1 day')
+from (values
+  ('aaaaaaaa-0000-4000-8000-000000000001', 'grade_posted', 'Grade posted: IT 301',
+   'Your grade in Advanced Database Systems has been posted.', false, 0.1, 'ulmora://grades', '{"subject_code": "IT 301"}'),
+  ('aaaaaaaa-0000-4000-8000-000000000001', 'grade_posted', 'Grade posted: GE 8',
+   'Your grade in Ethics has been posted.', true, 6, 'ulmora://grades', '{"subject_code": "GE 8"}'),
+  ('aaaaaaaa-0000-4000-8000-000000000001', 'enrollment', 'Enrollment confirmed',
+   'You are enrolled in BSIT 3A for this term. Check your class schedule.', true, 40, null, null),
+  ('aaaaaaaa-0000-4000-8000-000000000001', 'enrollment', 'Section change approved',
+   'Your move from BSIT 3B to BSIT 3A has been approved.', false, 38, null, '{"from": "BSIT 3B", "to": "BSIT 3A"}'),
+  ('aaaaaaaa-0000-4000-8000-000000000001', 'advising', 'Advising window is open',
+   'Pre-registration advising for next term opens this week. Prepare your plan in the Advising tab.', false, 2, null, null),
+  ('aaaaaaaa-0000-4000-8000-000000000001', 'advising', 'Adviser office hours',
+   'Your program adviser holds office hours every Wednesday, 1:00 to 3:00 PM, ICT Building.', true, 20, null, null),
+  ('aaaaaaaa-0000-4000-8000-000000000001', 'announcement', 'Campus closed on Friday',
+   'Classes and office transactions are suspended this Friday for the campus foundation day.', false, 1, null, null),
+  ('aaaaaaaa-0000-4000-8000-000000000001', 'announcement', 'Library hours extended',
+   'The library is open until 9:00 PM during the examination weeks.', true, 15, null, null),
+  ('aaaaaaaa-0000-4000-8000-000000000001', 'achiever_awarded', 'You made the Dean''s List',
+   'Congratulations! You are on the Dean''s List. Generate your certificate in Recognition.', false, 3, null, '{"honor_type": "deans_list"}'),
+  ('aaaaaaaa-0000-4000-8000-000000000001', 'achiever_awarded', 'You made the President''s List',
+   'Congratulations! You are on the President''s List.', true, 120, null, '{"honor_type": "presidents_list"}'),
+  ('aaaaaaaa-0000-4000-8000-000000000001', 'general', 'Welcome to Ulmora',
+   'Your grades, schedule and notices from the campus are now in one place.', true, 200, null, null),
+  ('aaaaaaaa-0000-4000-8000-000000000001', 'general', 'Update your contact number',
+   'Keep your contact number current so your adviser can reach you.', false, 5, null, null),
+  ('aaaaaaaa-0000-4000-8000-000000000002', 'advising', 'Back subjects to take',
+   'You have subjects to retake this term. Use the Advising tab to plan your load.', false, 4, null, null),
+  ('aaaaaaaa-0000-4000-8000-000000000002', 'enrollment', 'Enrollment incomplete',
+   'Your enrollment in BSIT 3B is incomplete: see your adviser.', false, 30, null, null),
+  ('aaaaaaaa-0000-4000-8000-000000000003', 'announcement', 'Account on hold',
+   'Your student account is on hold. Please visit the Registrar.', false, 10, null, null)
+) as n (user_id, type, title, message, is_read, days_ago, link, metadata);
+
+drop table seed_grades, seed_history, seed_active_offerings, seed_offerings, seed_classmates, seed_terms, seed_curriculum;
+drop function pg_temp.seed_hash(text);
