@@ -6,6 +6,8 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 import { AlertProvider, useAlert, type AlertApi, type AlertOptions } from './AlertProvider';
 import { advance } from './testUtils';
 
+// Icons draw only once their font has loaded; load it up front so no test sees the late update.
+beforeAll(() => Ionicons.loadFont());
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 

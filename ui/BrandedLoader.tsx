@@ -79,7 +79,7 @@ export function BrandedLoader() {
   });
 
   return (
-    <View style={styles.screen} accessibilityRole="progressbar" accessibilityLabel="Loading">
+    <View style={styles.screen} accessible accessibilityRole="progressbar" accessibilityLabel="Loading">
       <Animated.Image
         testID="branded-loader-logo"
         source={LOGO}

@@ -5,7 +5,7 @@ import Animated, { getAnimatedStyle } from 'react-native-reanimated';
 
 import { FadeInSection } from './FadeInSection';
 import { StaggeredList } from './StaggeredList';
-import { advance, mockReduceMotion, settleReduceMotion } from './testUtils';
+import { advance, hostParentOf, mockReduceMotion, settleReduceMotion } from './testUtils';
 import { useStaggerIn, type StaggerInOptions } from './useStaggerIn';
 
 beforeEach(() => jest.useFakeTimers());
@@ -87,7 +87,7 @@ describe('FadeInSection', () => {
       </FadeInSection>,
     );
     await settleReduceMotion();
-    const section = screen.getByTestId('content').parent!.parent!;
+    const section = hostParentOf(screen.getByTestId('content'));
     expect(section).toHaveStyle({ marginTop: 4 });
     advance(65);
     expect(getAnimatedStyle(section).opacity).toBe(0);
@@ -98,7 +98,7 @@ describe('FadeInSection', () => {
 
 describe('StaggeredList', () => {
   function wrapperOf(testID: string) {
-    return screen.getByTestId(testID).parent!.parent!;
+    return hostParentOf(screen.getByTestId(testID));
   }
 
   test('with step 45 and delay 140 the fourth child starts 275 ms after being shown', async () => {

@@ -6,6 +6,8 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 import { advance } from './testUtils';
 import { ToastProvider, useToast, type ToastApi, type ToastOptions } from './ToastProvider';
 
+// Icons draw only once their font has loaded; load it up front so no test sees the late update.
+beforeAll(() => Ionicons.loadFont());
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 

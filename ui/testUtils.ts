@@ -1,28 +1,41 @@
+import type { ReactTestInstance } from 'react-test-renderer';
 import { act } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 type ReduceMotionListener = (enabled: boolean) => void;
 
+// The preset's device mocks, put back after every test of a file that uses these
+// helpers, so one test's setting never leaks into the next.
+const deviceMocks = {
+  isReduceMotionEnabled: AccessibilityInfo.isReduceMotionEnabled,
+  addEventListener: AccessibilityInfo.addEventListener,
+};
+afterEach(() => {
+  Object.assign(AccessibilityInfo, deviceMocks);
+});
+
 /**
  * Makes the device report reduce motion as `enabled` and returns a function that
- * fires the device's change event, as when the user flips the setting.
+ * fires the device's change event, as when the user flips the setting; its
+ * `listenerCount` tells how many subscriptions to that event are open.
  */
 export function mockReduceMotion(enabled: boolean) {
-  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(enabled);
   const listeners: ReduceMotionListener[] = [];
-  jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(((
-    event: string,
-    listener: ReduceMotionListener,
-  ) => {
+  const addEventListener = (event: string, listener: ReduceMotionListener) => {
     if (event === 'reduceMotionChanged') listeners.push(listener);
     return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
-  }) as unknown as typeof AccessibilityInfo.addEventListener);
-  return (next: boolean) => {
+  };
+  Object.assign(AccessibilityInfo, {
+    isReduceMotionEnabled: jest.fn().mockResolvedValue(enabled),
+    addEventListener: jest.fn(addEventListener),
+  });
+  const setReduceMotion = (next: boolean) => {
     act(() => listeners.forEach((listener) => listener(next)));
     act(() => {
       jest.advanceTimersByTime(0);
     });
   };
+  return Object.assign(setReduceMotion, { listenerCount: () => listeners.length });
 }
 
 /**
@@ -41,4 +54,12 @@ export function advance(ms: number) {
   act(() => {
     jest.advanceTimersByTime(ms);
   });
+}
+
+/** The nearest drawn (host) element that contains `node`. */
+export function hostParentOf(node: ReactTestInstance): ReactTestInstance {
+  let current = node.parent;
+  while (current && typeof current.type !== 'string') current = current.parent;
+  if (!current) throw new Error('no host parent');
+  return current;
 }
