@@ -1,6 +1,6 @@
 // The embedded PostgreSQL (PGlite) behind the local backend: bootstrap, migrations and seed, a cached
 // snapshot of the migrated database for fast starts, and a lock so one data directory has one owner.
-import { PGlite } from '@electric-sql/pglite';
+import { PGlite, type Transaction } from '@electric-sql/pglite';
 import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
@@ -209,4 +209,33 @@ export async function openDatabase(options: OpenDatabaseOptions = {}): Promise<O
       }
     },
   };
+}
+
+/**
+ * Runs database work one request at a time, in arrival order. PGlite has a single connection; a plain
+ * db.query issued while another request holds a transaction would wait on that transaction forever.
+ */
+export class SerialQueue {
+  private tail: Promise<unknown> = Promise.resolve();
+  run<T>(work: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(work, work);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}
+
+export type RequestClaims = {
+  role: 'anon' | 'authenticated' | 'service_role';
+  claims: Record<string, unknown>;
+};
+
+const allowedRoles = new Set(['anon', 'authenticated', 'service_role']);
+
+/** Sets the transaction's role and JWT claims, so the migrations' grants and policies decide. */
+export async function actAs(tx: Transaction, identity: RequestClaims): Promise<void> {
+  if (!allowedRoles.has(identity.role)) throw new Error(`refusing to act as role ${identity.role}`);
+  await tx.query(
+    `select set_config('role', $1::text, true), set_config('request.jwt.claims', $2::text, true)`,
+    [identity.role, JSON.stringify(identity.claims)],
+  );
 }

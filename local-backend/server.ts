@@ -1,0 +1,155 @@
+// The local Supabase-compatible backend: one HTTP server, one surface module per path prefix.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
+
+import { createAuthSurface } from './auth/handler';
+import { openDatabase, SerialQueue, type Database } from './db';
+import { createDevIdp } from './dev-idp/handler';
+import { corsHeaders, sendJson } from './http';
+import { createRestSurface } from './rest/handler';
+import { deriveApiKeys, settingsFromEnv, type BackendSettings } from './settings';
+
+export type SurfaceHandler = (
+  req: IncomingMessage,
+  res: ServerResponse,
+  subpath: string,
+  url: URL,
+) => Promise<void>;
+
+/** A surface of the backend, served under `prefix` (which starts and ends with "/"). */
+export type Surface = { prefix: string; handle: SurfaceHandler };
+
+/** Takes over a connection upgrade (WebSocket) under a path prefix. */
+export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer, url: URL) => void;
+
+export type StartOptions = {
+  /** 0 picks any free port; default LOCAL_BACKEND_PORT or 54321. */
+  port?: number;
+  /** Keep the database in this directory between runs. */
+  persist?: string;
+  /** Apply supabase/seed.sql to a new database (default true). */
+  seed?: boolean;
+  /** Extra SQL applied after migrations and seed, for test fixtures. */
+  extraSql?: string[];
+  /** Overrides of the environment's settings. */
+  settings?: Partial<BackendSettings>;
+};
+
+export type LocalBackend = {
+  url: string;
+  anonKey: string;
+  serviceRoleKey: string;
+  jwtSecret: string;
+  db: Database;
+  /** Runs database work between requests (never inside one). */
+  queue: SerialQueue;
+  /** Adds a surface under a path prefix, e.g. "/storage/v1/". */
+  addSurface: (surface: Surface) => void;
+  /** Adds a connection-upgrade handler under a path prefix, e.g. "/realtime/v1/". */
+  addUpgrade: (prefix: string, handler: UpgradeHandler) => void;
+  stop: () => Promise<void>;
+};
+
+function defaultPort(): number {
+  const fromEnv = process.env.LOCAL_BACKEND_PORT;
+  if (fromEnv === undefined || fromEnv === '') return 54321;
+  const port = Number(fromEnv);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`LOCAL_BACKEND_PORT is not a port: ${fromEnv}`);
+  return port;
+}
+
+export async function startLocalBackend(options: StartOptions = {}): Promise<LocalBackend> {
+  const settings: BackendSettings = { ...settingsFromEnv(), ...options.settings };
+  const keys = deriveApiKeys(settings.jwtSecret);
+  const { db, close } = await openDatabase({
+    persist: options.persist,
+    seed: options.seed,
+    extraSql: options.extraSql,
+  });
+  const queue = new SerialQueue();
+  const surfaces: Surface[] = [];
+  const upgrades: { prefix: string; handler: UpgradeHandler }[] = [];
+  const server = createServer((req, res) => void route(req, res));
+  let baseUrl = '';
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const url = new URL(req.url ?? '/', baseUrl);
+    const match = upgrades.find((u) => url.pathname.startsWith(u.prefix));
+    if (match) match.handler(req, socket, head, url);
+    else socket.destroy();
+  });
+
+  async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    for (const [name, value] of Object.entries(corsHeaders)) res.setHeader(name, value);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    const url = new URL(req.url ?? '/', baseUrl);
+    const surface = surfaces.find(
+      (s) => url.pathname.startsWith(s.prefix) || url.pathname === s.prefix.slice(0, -1),
+    );
+    try {
+      if (!surface) {
+        sendJson(res, 404, { message: 'no route matched with those values' });
+        return;
+      }
+      await surface.handle(req, res, url.pathname.slice(surface.prefix.length), url);
+    } catch (error) {
+      console.error('local backend: unhandled error', error);
+      if (!res.headersSent) sendJson(res, 500, { message: 'internal error' });
+      else res.end();
+    }
+  }
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? defaultPort(), '127.0.0.1', () => resolve());
+  });
+  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+
+  const devIdp = await createDevIdp({
+    db,
+    queue,
+    issuer: `${baseUrl}/dev-idp`,
+    clientId: settings.googleWebClientId,
+    persist: options.persist,
+  });
+  surfaces.push({
+    prefix: '/rest/v1/',
+    handle: createRestSurface({ db, queue, jwtSecret: settings.jwtSecret }),
+  });
+  surfaces.push({
+    prefix: '/auth/v1/',
+    handle: createAuthSurface({
+      db,
+      queue,
+      settings,
+      issuer: `${baseUrl}/auth/v1`,
+      identityProviders: [devIdp.provider],
+    }),
+  });
+  surfaces.push({ prefix: '/dev-idp/', handle: devIdp.handle });
+
+  let stopped: Promise<void> | null = null;
+  return {
+    url: baseUrl,
+    anonKey: keys.anonKey,
+    serviceRoleKey: keys.serviceRoleKey,
+    jwtSecret: settings.jwtSecret,
+    db,
+    queue,
+    addSurface: (surface) => surfaces.push(surface),
+    addUpgrade: (prefix, handler) => upgrades.push({ prefix, handler }),
+    stop: () => {
+      stopped ??= (async () => {
+        server.closeAllConnections();
+        await new Promise<void>((resolve) => server.close(() => resolve()));
+        await queue.run(() => close());
+      })();
+      return stopped;
+    },
+  };
+}

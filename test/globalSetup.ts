@@ -1,0 +1,63 @@
+// Starts one local backend for the whole jest run (its first start costs most of a gigabyte, so tests
+// share it) and hands its address and keys to the test workers through the environment.
+import { spawn, type ChildProcess } from 'node:child_process';
+import * as path from 'node:path';
+
+const root = path.resolve(__dirname, '..');
+
+declare global {
+  var __localBackendProcess: ChildProcess | undefined;
+}
+
+export default async function globalSetup(): Promise<void> {
+  if (process.env.LOCAL_BACKEND_URL && globalThis.__localBackendProcess) return;
+  const child = spawn(
+    process.execPath,
+    [
+      path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
+      path.join(root, 'local-backend', 'main.ts'),
+      '--port',
+      '0',
+      '--sql',
+      path.join(root, 'local-backend', 'fixtures', 'rest-fixture.sql'),
+    ],
+    {
+      cwd: root,
+      // Closing our end of stdin (also when this process dies) stops the backend.
+      stdio: ['pipe', 'pipe', 'inherit'],
+      env: { ...process.env, LOCAL_BACKEND_EXIT_ON_STDIN_CLOSE: '1' },
+    },
+  );
+  globalThis.__localBackendProcess = child;
+  const values = await new Promise<Record<string, string>>((resolve, reject) => {
+    const found: Record<string, string> = {};
+    let buffered = '';
+    const timer = setTimeout(
+      () => reject(new Error('the local backend did not start within 120 s')),
+      120_000,
+    );
+    child.stdout?.setEncoding('utf8');
+    child.stdout?.on('data', (chunk: string) => {
+      buffered += chunk;
+      let newline: number;
+      while ((newline = buffered.indexOf('\n')) >= 0) {
+        const line = buffered.slice(0, newline).trim();
+        buffered = buffered.slice(newline + 1);
+        const match = /^(BACKEND_[A-Z_]+)=(.*)$/.exec(line);
+        if (match) found[match[1]] = match[2];
+        else if (line === 'ready') {
+          clearTimeout(timer);
+          resolve(found);
+        }
+      }
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the local backend exited during start (code ${code})`));
+    });
+  });
+  child.stdout?.resume();
+  process.env.LOCAL_BACKEND_URL = values.BACKEND_URL;
+  process.env.LOCAL_BACKEND_ANON_KEY = values.BACKEND_ANON_KEY;
+  process.env.LOCAL_BACKEND_SERVICE_ROLE_KEY = values.BACKEND_SERVICE_ROLE_KEY;
+}

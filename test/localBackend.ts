@@ -1,0 +1,65 @@
+// Shared helpers for tests that talk to the local backend started once per jest run (globalSetup).
+import type { RealtimeClientOptions } from '@supabase/realtime-js';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { createHash } from 'node:crypto';
+import WebSocket from 'ws';
+
+export type BackendEnv = { url: string; anonKey: string; serviceRoleKey: string };
+
+export function backendEnv(): BackendEnv {
+  const url = process.env.LOCAL_BACKEND_URL;
+  const anonKey = process.env.LOCAL_BACKEND_ANON_KEY;
+  const serviceRoleKey = process.env.LOCAL_BACKEND_SERVICE_ROLE_KEY;
+  if (!url || !anonKey || !serviceRoleKey) {
+    throw new Error(
+      'The local backend is not running: run this test through jest (node project), whose globalSetup starts it',
+    );
+  }
+  return { url, anonKey, serviceRoleKey };
+}
+
+function client(key: string): SupabaseClient {
+  return createClient(backendEnv().url, key, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    realtime: { transport: WebSocket as unknown as RealtimeClientOptions['transport'] },
+  });
+}
+
+/** A client with the anonymous key: what a signed-out app sends. */
+export function anonClient(): SupabaseClient {
+  return client(backendEnv().anonKey);
+}
+
+/** A client with the service-role key: bypasses row level security, for arranging test data. */
+export function serviceClient(): SupabaseClient {
+  return client(backendEnv().serviceRoleKey);
+}
+
+export type DevIdTokenRequest = { email: string; name?: string; picture?: string; nonce?: string };
+
+/** An ID token from the development identity provider, as Google would issue it to the app. */
+export async function devIdToken(request: DevIdTokenRequest): Promise<string> {
+  const response = await fetch(`${backendEnv().url}/dev-idp/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(request),
+  });
+  const body = (await response.json()) as { id_token?: string; error_description?: string };
+  if (!response.ok || !body.id_token)
+    throw new Error(`dev-idp refused: ${body.error_description ?? response.status}`);
+  return body.id_token;
+}
+
+export function sha256Hex(text: string): string {
+  return createHash('sha256').update(text).digest('hex');
+}
+
+/** A client signed in as `email` through an ID token and signInWithIdToken, like the app's Google sign-in. */
+export async function signInAs(email: string, name?: string): Promise<SupabaseClient> {
+  const supabase = anonClient();
+  const rawNonce = `nonce-${Math.random().toString(36).slice(2)}`;
+  const token = await devIdToken({ email, name, nonce: sha256Hex(rawNonce) });
+  const { error } = await supabase.auth.signInWithIdToken({ provider: 'google', token, nonce: rawNonce });
+  if (error) throw new Error(`sign-in as ${email} failed: ${error.message}`);
+  return supabase;
+}
