@@ -26,6 +26,9 @@ module.exports = {
       ...common,
       displayName: 'node',
       testEnvironment: 'node',
+      // One local backend serves the whole run; see test/localBackend.ts for the helpers.
+      globalSetup: '<rootDir>/test/globalSetup.ts',
+      globalTeardown: '<rootDir>/test/globalTeardown.ts',
       testMatch: [
         '<rootDir>/{app,auth,backend,ui,screens}/**/*.node.test.ts',
         '<rootDir>/local-backend/**/*.test.ts',
