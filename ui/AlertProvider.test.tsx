@@ -96,7 +96,7 @@ describe('AlertProvider', () => {
     expect(screen.UNSAFE_getByType(Ionicons).props).toMatchObject({ name, color, size: 32 });
   });
 
-  test.each([[undefined], ['notice']])('type %p shows no icon', (type) => {
+  test.each([[undefined], ['notice'], ['constructor']])('type %p shows no icon', (type) => {
     const { show } = renderWithAlerts();
     show({ type, title: 'T' });
     expect(screen.UNSAFE_queryAllByType(Ionicons)).toHaveLength(0);

@@ -164,7 +164,10 @@ function AlertCard({ alert, opening, visible, onPress }: AlertCardProps) {
     transform: [{ scale: scale.get() }],
   }));
 
-  const icon = alert.type && alert.type in ALERT_ICONS ? ALERT_ICONS[alert.type as AlertType] : null;
+  const icon =
+    alert.type && Object.prototype.hasOwnProperty.call(ALERT_ICONS, alert.type)
+      ? ALERT_ICONS[alert.type as AlertType]
+      : null;
   const buttons = alert.buttons && alert.buttons.length > 0 ? alert.buttons : DEFAULT_BUTTONS;
 
   return (

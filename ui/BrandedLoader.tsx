@@ -20,7 +20,7 @@ const LOGO_ENTER_MS = 420;
 const LOGO_BREATHE_MS = 1400;
 const DOT_HALF_MS = 420;
 /** Each dot peaks this long after its left neighbour. */
-export const DOT_STAGGER_MS = 140;
+const DOT_STAGGER_MS = 140;
 
 export type DotProps = {
   /** Milliseconds before this dot starts pulsing. */

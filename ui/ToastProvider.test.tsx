@@ -58,6 +58,7 @@ describe('ToastProvider', () => {
     ['warning', '#9A6009', '#F0B429', 'warning'],
     ['info', '#2A7AB6', '#5BA4D4', 'information-circle'],
     ['celebration', '#2A7AB6', '#5BA4D4', 'information-circle'],
+    ['toString', '#2A7AB6', '#5BA4D4', 'information-circle'],
     [undefined, '#2A7AB6', '#5BA4D4', 'information-circle'],
   ])('type %s looks like card %s, tile %s, icon %s', (type, card, tile, icon) => {
     const show = renderWithToasts();

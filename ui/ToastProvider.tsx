@@ -55,7 +55,10 @@ const ENTER_SPRING = springFromTensionFriction(80, 10);
 const ToastContext = createContext<ToastApi | null>(null);
 
 function lookOf(type: string) {
-  return type in TOAST_LOOKS ? TOAST_LOOKS[type as ToastType] : TOAST_LOOKS.info;
+  // Own keys only: inherited names such as "toString" are not looks.
+  return Object.prototype.hasOwnProperty.call(TOAST_LOOKS, type)
+    ? TOAST_LOOKS[type as ToastType]
+    : TOAST_LOOKS.info;
 }
 
 function ToastCard({ toast }: { toast: Toast }) {

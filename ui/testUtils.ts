@@ -23,7 +23,12 @@ export function mockReduceMotion(enabled: boolean) {
   const listeners: ReduceMotionListener[] = [];
   const addEventListener = (event: string, listener: ReduceMotionListener) => {
     if (event === 'reduceMotionChanged') listeners.push(listener);
-    return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
+    return {
+      remove: () => {
+        const at = listeners.indexOf(listener);
+        if (at >= 0) listeners.splice(at, 1);
+      },
+    };
   };
   Object.assign(AccessibilityInfo, {
     isReduceMotionEnabled: jest.fn().mockResolvedValue(enabled),

@@ -22,11 +22,6 @@ export type StaggerInOptions = {
   enabled?: boolean;
 };
 
-/** Milliseconds after being shown at which the element at `index` starts to fade in. */
-export function staggerStartDelay(index: number, step: number, delay: number): number {
-  return delay + index * step;
-}
-
 /**
  * Fades an element in and lifts it into place, later for later indices. Progress only
  * ever moves towards 1, so an element fades in once, when it is first shown.
@@ -45,7 +40,7 @@ export function useStaggerIn(index = 0, options: StaggerInOptions = {}) {
     }
     progress.set(
       withDelay(
-        staggerStartDelay(index, step, delay),
+        delay + index * step,
         // The live setting above decides; Reanimated's own start-up reading must not.
         withTiming(1, { duration: duration.base, easing: easing.out, reduceMotion: ReduceMotion.Never }),
       ),
