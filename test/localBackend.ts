@@ -4,7 +4,9 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { createHash } from 'node:crypto';
 import WebSocket from 'ws';
 
-export type BackendEnv = { url: string; anonKey: string; serviceRoleKey: string };
+import { defaultJwtSecret } from '../local-backend/settings';
+
+export type BackendEnv = { url: string; anonKey: string; serviceRoleKey: string; jwtSecret: string };
 
 export function backendEnv(): BackendEnv {
   const url = process.env.LOCAL_BACKEND_URL;
@@ -15,7 +17,13 @@ export function backendEnv(): BackendEnv {
       'The local backend is not running: run this test through jest (node project), whose globalSetup starts it',
     );
   }
-  return { url, anonKey, serviceRoleKey };
+  // The backend was started with this process's environment, so it signs with the same secret.
+  return {
+    url,
+    anonKey,
+    serviceRoleKey,
+    jwtSecret: process.env.LOCAL_BACKEND_JWT_SECRET || defaultJwtSecret,
+  };
 }
 
 function client(key: string): SupabaseClient {

@@ -6,10 +6,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Database, SerialQueue } from '../db';
 import { bearerToken, HttpError, readJsonBody, sendJson } from '../http';
-import { signHs256, verifyHs256, verifyRs256, type Jwk, type JwtClaims } from '../jwt';
+import { signHs256, verifyHs256, type JwtClaims } from '../jwt';
 import type { BackendSettings } from '../settings';
-
-export type IdentityProvider = { issuer: string; keys: () => Jwk[] };
+import { apiVersionHeader, authError, checkIdToken, type IdentityProvider } from './idToken';
 
 export type AuthContext = {
   db: Database;
@@ -22,11 +21,6 @@ export type AuthContext = {
 };
 
 const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-const apiVersionHeader = { 'x-supabase-api-version': '2024-01-01' };
-
-function authError(status: number, code: string, message: string): HttpError {
-  return new HttpError(status, { code, error_code: code, msg: message }, apiVersionHeader);
-}
 
 type UserRow = {
   id: string;
@@ -146,35 +140,6 @@ export function createAuthSurface(context: AuthContext) {
     };
   }
 
-  function verifyIdToken(idToken: string, nonce: unknown): JwtClaims {
-    const unverified = decodeIssuer(idToken);
-    const provider = context.identityProviders.find((p) => p.issuer === unverified);
-    if (!provider) throw authError(400, 'bad_jwt', 'Unable to detect issuer in ID token for Google provider');
-    const verified = verifyRs256(idToken, provider.keys());
-    if (!verified.ok) throw authError(400, 'bad_jwt', `Bad ID token: ${verified.reason}`);
-    const { claims } = verified;
-    const audiences = Array.isArray(claims.aud) ? claims.aud : [claims.aud];
-    if (!audiences.includes(settings.googleWebClientId)) {
-      throw authError(400, 'bad_jwt', 'Bad ID token: audience does not match the configured client id');
-    }
-    if (typeof claims.sub !== 'string' || claims.sub === '')
-      throw authError(400, 'bad_jwt', 'Bad ID token: missing sub');
-    if (typeof claims.email !== 'string' || claims.email === '')
-      throw authError(400, 'bad_jwt', 'Bad ID token: missing email');
-    // The client passes the raw nonce; the token carries its SHA-256, as Google issues it.
-    const tokenNonce = claims.nonce;
-    if ((typeof tokenNonce === 'string') !== (typeof nonce === 'string' && nonce !== '')) {
-      throw authError(400, 'bad_jwt', 'Passed nonce and nonce in id_token should either both exist or not.');
-    }
-    if (
-      typeof tokenNonce === 'string' &&
-      createHash('sha256').update(String(nonce)).digest('hex') !== tokenNonce
-    ) {
-      throw authError(400, 'bad_jwt', 'Nonces mismatch');
-    }
-    return claims;
-  }
-
   async function signInWithIdToken(body: Record<string, unknown>) {
     if (body.provider !== 'google')
       throw authError(
@@ -184,7 +149,12 @@ export function createAuthSurface(context: AuthContext) {
       );
     if (typeof body.id_token !== 'string' || body.id_token === '')
       throw authError(400, 'validation_failed', 'id_token required');
-    const claims = verifyIdToken(body.id_token, body.nonce);
+    const claims = checkIdToken(
+      body.id_token,
+      body.nonce,
+      context.identityProviders,
+      settings.googleWebClientId,
+    );
     const email = String(claims.email).toLowerCase();
     const metadata: Record<string, unknown> = {
       iss: claims.iss,
@@ -387,16 +357,4 @@ export function createAuthSurface(context: AuthContext) {
       }
     }
   };
-}
-
-/** The `iss` of a token before its signature is checked, only to pick the provider that verifies it. */
-function decodeIssuer(token: string): string | undefined {
-  try {
-    const claims: unknown = JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString('utf8'));
-    return claims && typeof claims === 'object' && typeof (claims as JwtClaims).iss === 'string'
-      ? String((claims as JwtClaims).iss)
-      : undefined;
-  } catch {
-    return undefined;
-  }
 }

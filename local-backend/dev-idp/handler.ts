@@ -5,7 +5,7 @@ import * as fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import * as path from 'node:path';
 
-import type { IdentityProvider } from '../auth/handler';
+import type { IdentityProvider } from '../auth/idToken';
 import type { Database, SerialQueue } from '../db';
 import { readBody, sendJson, sendText } from '../http';
 import { signRs256, type Jwk } from '../jwt';

@@ -1,0 +1,265 @@
+// The data interface against its own small fixture schema (lb_*), through the real supabase-js client.
+import { signHs256 } from '../jwt';
+import { anonClient, backendEnv, serviceClient, signInAs } from '../../test/localBackend';
+
+const ana = '00000000-0000-4000-8000-000000000001';
+const anon = anonClient();
+
+describe('embedded resources', () => {
+  it('embeds to-one as objects or null, to-many as arrays, by table, alias, hint and foreign-key column', async () => {
+    const { data, error } = await anon
+      .from('lb_students')
+      .select(
+        'name, program:lb_programs(code), lb_cards(color), lb_enrolments(grade, offering:lb_offerings!offering_id(title)), p2:program_id(name)',
+      )
+      .order('name');
+    expect(error).toBeNull();
+    expect(data).toEqual([
+      {
+        name: 'Ana',
+        program: { code: 'BSCS' },
+        lb_cards: { color: 'teal' },
+        lb_enrolments: [
+          { grade: 1.25, offering: { title: 'Algebra' } },
+          { grade: 1.5, offering: { title: 'Calculus' } },
+        ],
+        p2: { name: 'Computer Science' },
+      },
+      {
+        name: 'Ben',
+        program: { code: 'BSIT' },
+        lb_cards: null,
+        lb_enrolments: [{ grade: 2, offering: { title: 'Databases' } }],
+        p2: { name: 'Information Technology' },
+      },
+      { name: 'Cy', program: null, lb_cards: null, lb_enrolments: [], p2: null },
+    ]);
+  });
+
+  it('filters parents through an !inner embed, but only the embed without !inner', async () => {
+    const inner = await anon
+      .from('lb_enrolments')
+      .select('grade, offering:lb_offerings!offering_id!inner(term_id, title)')
+      .eq('offering.term_id', 2)
+      .order('grade');
+    expect(inner.data).toEqual([
+      { grade: 1.5, offering: { term_id: 2, title: 'Calculus' } },
+      { grade: 2, offering: { term_id: 2, title: 'Databases' } },
+    ]);
+    const left = await anon
+      .from('lb_enrolments')
+      .select('grade, offering:lb_offerings!offering_id(title)')
+      .eq('offering.term_id', 2)
+      .order('grade');
+    expect(left.data).toEqual([
+      { grade: 1.25, offering: null },
+      { grade: 1.5, offering: { title: 'Calculus' } },
+      { grade: 2, offering: { title: 'Databases' } },
+    ]);
+  });
+
+  it('needs a hint where two foreign keys lead to the same table, and refuses unknown relations', async () => {
+    const ambiguous = await anon.from('lb_transfers').select('id, lb_programs(code)');
+    expect(ambiguous.error?.code).toBe('PGRST201');
+    const hinted = await anon
+      .from('lb_transfers')
+      .select('from:lb_programs!from_program(code), to:lb_programs!to_program(code)');
+    expect(hinted.data).toEqual([{ from: { code: 'BSCS' }, to: { code: 'BSIT' } }]);
+    const unknown = await anon.from('lb_students').select('name, lb_terms(label)');
+    expect(unknown.error?.code).toBe('PGRST200');
+    expect(unknown.status).toBe(400);
+  });
+});
+
+describe('filters, ordering and paging', () => {
+  const names = async (query: PromiseLike<{ data: { name: string }[] | null; error: unknown }>) => {
+    const { data, error } = await query;
+    expect(error).toBeNull();
+    return (data ?? []).map((row) => row.name);
+  };
+  const students = () => anon.from('lb_students').select('name').order('name');
+
+  it.each([
+    ['eq', () => students().eq('year_level', 2), ['Ana']],
+    ['neq', () => students().neq('name', 'Ana'), ['Ben', 'Cy']],
+    ['gt / lte', () => students().gt('year_level', 1).lte('year_level', 3), ['Ana']],
+    ['in', () => students().in('name', ['Cy', 'Ana', 'a,b']), ['Ana', 'Cy']],
+    ['is null', () => students().is('year_level', null), ['Ben']],
+    ['not is null', () => students().not('year_level', 'is', null), ['Ana', 'Cy']],
+    ['like', () => students().like('name', '%n%'), ['Ana', 'Ben']],
+    ['ilike', () => students().ilike('name', 'a%'), ['Ana']],
+    ['value that looks like SQL', () => students().eq('name', "x' or '1'='1"), []],
+  ])('%s', async (_label, query, expected) => {
+    expect(await names(query())).toEqual(expected);
+  });
+
+  it('orders on several columns with nulls first or last, then limits and offsets', async () => {
+    const nullsFirst = await names(
+      anon.from('lb_students').select('name').order('year_level', { ascending: false, nullsFirst: true }),
+    );
+    expect(nullsFirst).toEqual(['Ben', 'Cy', 'Ana']);
+    const nullsLast = await names(
+      anon.from('lb_students').select('name').order('year_level', { ascending: false, nullsFirst: false }),
+    );
+    expect(nullsLast).toEqual(['Cy', 'Ana', 'Ben']);
+    const multi = await anon
+      .from('lb_offerings')
+      .select('title')
+      .order('term_id', { ascending: false })
+      .order('title')
+      .range(1, 2);
+    expect(multi.data).toEqual([{ title: 'Databases' }, { title: 'Algebra' }]);
+  });
+});
+
+describe('single rows and counts', () => {
+  it('answers single() and maybeSingle() as their callers expect', async () => {
+    const one = await anon.from('lb_students').select('name').eq('id', ana).single();
+    expect(one.data).toEqual({ name: 'Ana' });
+    const none = await anon.from('lb_students').select('name').eq('name', 'Zed').single();
+    expect(none).toMatchObject({ data: null, status: 406, error: { code: 'PGRST116' } });
+    const maybeNone = await anon.from('lb_students').select('name').eq('name', 'Zed').maybeSingle();
+    expect(maybeNone).toMatchObject({ data: null, error: null });
+    const maybeMany = await anon.from('lb_students').select('name').maybeSingle();
+    expect(maybeMany.error?.code).toBe('PGRST116');
+  });
+
+  it('counts exactly, with or without the rows', async () => {
+    const head = await anon
+      .from('lb_enrolments')
+      .select('*', { count: 'exact', head: true })
+      .eq('student_id', ana);
+    expect(head).toMatchObject({ count: 2, data: null, error: null });
+    const paged = await anon.from('lb_students').select('name', { count: 'exact' }).order('name').limit(1);
+    expect(paged).toMatchObject({ count: 3, data: [{ name: 'Ana' }] });
+  });
+});
+
+describe('writes under row level security', () => {
+  it("inserts, upserts on a conflict target, updates and deletes only the signed-in user's rows", async () => {
+    const topic = `t-${Date.now()}`;
+    const owner = await signInAs(`owner.${topic}@example.test`, 'Owner');
+    const other = await signInAs(`other.${topic}@example.test`, 'Other');
+    const ownerId = (await owner.auth.getUser()).data.user?.id;
+
+    const minimal = await owner.from('lb_notes').insert({ topic, body: 'first' });
+    expect(minimal).toMatchObject({ data: null, error: null, status: 201 });
+
+    const upserted = await owner
+      .from('lb_notes')
+      .upsert({ owner: ownerId, topic, body: 'second' }, { onConflict: 'owner,topic' })
+      .select('topic, body');
+    expect(upserted.data).toEqual([{ topic, body: 'second' }]);
+
+    const hidden = await other.from('lb_notes').update({ body: 'hijacked' }).eq('topic', topic).select();
+    expect(hidden.data).toEqual([]);
+    const foreignInsert = await other.from('lb_notes').insert({ owner: ownerId, topic: `${topic}-x` });
+    expect(foreignInsert.error?.code).toBe('42501');
+    expect(foreignInsert.status).toBe(403);
+
+    const updated = await owner
+      .from('lb_notes')
+      .update({ body: 'third' })
+      .eq('topic', topic)
+      .select('body')
+      .single();
+    expect(updated.data).toEqual({ body: 'third' });
+
+    const deleted = await owner.from('lb_notes').delete({ count: 'exact' }).eq('topic', topic);
+    expect(deleted).toMatchObject({ error: null, count: 1 });
+    const left = await serviceClient().from('lb_notes').select('id').eq('topic', topic);
+    expect(left.data).toEqual([]);
+  });
+
+  it('refuses the anonymous role where the policies give it nothing', async () => {
+    const { error, status } = await anon.from('lb_notes').insert({ topic: 'anon' });
+    expect(error?.code).toBe('42501');
+    expect(status).toBe(401);
+  });
+
+  it('rolls a single-object write back when it does not touch exactly one row', async () => {
+    const service = serviceClient();
+    const topic = `bulk-${Date.now()}`;
+    const owner = '00000000-0000-4000-8000-00000000000f';
+    const rows = [
+      { owner, topic: `${topic}-1` },
+      { owner, topic: `${topic}-2` },
+    ];
+    const result = await service.from('lb_notes').insert(rows).select().single();
+    expect(result.error?.code).toBe('PGRST116');
+    const stored = await service.from('lb_notes').select('id').like('topic', `${topic}%`);
+    expect(stored.data).toEqual([]);
+  });
+});
+
+describe('procedures', () => {
+  it("returns scalars, row sets (selectable and filterable) and JSON, as the caller's role", async () => {
+    expect((await anon.rpc('lb_add', { a: 1, b: 2 })).data).toBe(3);
+    expect((await anon.rpc('lb_add', { a: 1 })).data).toBe(11);
+    const set = await anon.rpc('lb_offerings_of', { p_term: 2 }).select('title').neq('title', 'Databases');
+    expect(set.data).toEqual([{ title: 'Calculus' }]);
+    expect((await anon.rpc('lb_whoami')).data).toEqual({ role: 'anon', uid: null });
+    const user = await signInAs(`rpc.${Date.now()}@example.test`);
+    const uid = (await user.auth.getUser()).data.user?.id;
+    expect((await user.rpc('lb_whoami')).data).toEqual({ role: 'authenticated', uid });
+  });
+
+  it('reports raised exceptions and unknown procedures or arguments', async () => {
+    const raised = await anon.rpc('lb_fail', { p_message: 'nope' });
+    expect(raised).toMatchObject({
+      status: 400,
+      error: { code: 'P0001', message: 'nope', hint: 'raised on purpose' },
+    });
+    expect((await anon.rpc('lb_missing')).error?.code).toBe('PGRST202');
+    expect((await anon.rpc('lb_add', { a: 1, c: 2 })).error?.code).toBe('PGRST202');
+  });
+});
+
+describe('malformed requests and tokens', () => {
+  const rest = (path: string, init: RequestInit = {}, token = backendEnv().anonKey) =>
+    fetch(`${backendEnv().url}/rest/v1/${path}`, {
+      ...init,
+      headers: { apikey: backendEnv().anonKey, Authorization: `Bearer ${token}`, ...init.headers },
+    });
+
+  it.each([
+    ['unknown table', 'lb_nothing?select=*', 404, 'PGRST205'],
+    ['unknown column', 'lb_students?select=name,shoe_size', 400, '42703'],
+    ['unknown filter column', 'lb_students?shoe_size=eq.1', 400, '42703'],
+    ['quoted column name', 'lb_students?select=%22name%22%22%3B%20drop%20table%20x%3B%22', 400, '42703'],
+    ['unknown operator', 'lb_students?name=approx.Ana', 400, 'PGRST100'],
+    ['unbalanced select', 'lb_students?select=name,lb_cards(color', 400, 'PGRST100'],
+    ['value of the wrong type', 'lb_students?id=eq.not-a-uuid', 400, '22P02'],
+    ['filter on a resource not embedded', 'lb_students?select=name&lb_cards.color=eq.teal', 400, 'PGRST108'],
+    ['bad limit', 'lb_students?limit=-1', 400, 'PGRST100'],
+  ])('%s is a PostgREST error', async (_label, path, status, code) => {
+    const response = await rest(path);
+    expect(response.status).toBe(status);
+    expect(await response.json()).toMatchObject({ code, message: expect.any(String) });
+  });
+
+  it('answers a body that is not JSON with an error and keeps serving', async () => {
+    const response = await rest('lb_notes', {
+      method: 'POST',
+      body: '{"topic":',
+      headers: { 'Content-Type': 'application/json' },
+    });
+    expect(response.status).toBe(400);
+    expect((await response.json()).code).toBe('PGRST102');
+    expect((await anon.from('lb_programs').select('code').eq('id', 1)).data).toEqual([{ code: 'BSCS' }]);
+  });
+
+  it.each([
+    ['signed with another secret', signHs256({ role: 'service_role', exp: 2_000_000_000 }, 'x'.repeat(40))],
+    ['expired', signHs256({ role: 'authenticated', sub: ana, exp: 1_000_000_000 }, backendEnv().jwtSecret)],
+    [
+      'naming a role outside the list',
+      signHs256({ role: 'postgres', exp: 2_000_000_000 }, backendEnv().jwtSecret),
+    ],
+    ['not a token', 'garbage'],
+  ])('refuses a bearer token %s', async (_label, token) => {
+    const response = await rest('lb_programs?select=code', {}, token);
+    expect(response.status).toBe(401);
+    expect((await response.json()).code).toBe('PGRST301');
+  });
+});
