@@ -1,6 +1,31 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+
+import { Profile } from '../screens/profile/Profile';
+import { FloatingTabBar } from './FloatingTabBar';
+import { ROUTES } from './routes';
 import { ScreenPlaceholder } from './ScreenPlaceholder';
 
-/** Temporary stand-in until the tab navigator lands. */
+const Tabs = createBottomTabNavigator();
+
+// Tabs whose screens come later; each shows its header until then.
+const HomeScreen = () => <ScreenPlaceholder title="Home" />;
+const ScheduleScreen = () => <ScreenPlaceholder title="Schedule" />;
+const GradesScreen = () => <ScreenPlaceholder title="Grades" />;
+const AdvisingScreen = () => <ScreenPlaceholder title="Advising" />;
+
+/** The student area: five tabs under the floating bar; every visited tab keeps its state. */
 export function StudentTabNavigator() {
-  return <ScreenPlaceholder title="Home" />;
+  return (
+    <Tabs.Navigator
+      initialRouteName={ROUTES.HOME}
+      tabBar={(props) => <FloatingTabBar {...props} />}
+      screenOptions={{ headerShown: false }}
+    >
+      <Tabs.Screen name={ROUTES.HOME} component={HomeScreen} />
+      <Tabs.Screen name={ROUTES.SCHEDULE} component={ScheduleScreen} />
+      <Tabs.Screen name={ROUTES.GRADES} component={GradesScreen} />
+      <Tabs.Screen name={ROUTES.ADVISING_PLAN} component={AdvisingScreen} />
+      <Tabs.Screen name={ROUTES.PROFILE} component={Profile} />
+    </Tabs.Navigator>
+  );
 }

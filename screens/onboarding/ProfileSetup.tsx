@@ -1,6 +1,196 @@
-import { ScreenPlaceholder } from '../../app/ScreenPlaceholder';
+import { useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** Temporary stand-in until profile setup lands. */
-export function ProfileSetup() {
-  return <ScreenPlaceholder title="ProfileSetup" />;
+import { useAuth } from '../../auth/AuthProvider';
+import { palette } from '../../ui/palette';
+import { BasicInfoForm, type BasicInfo } from './BasicInfoForm';
+import { saveStudentProfile } from './profileSetupService';
+import { ProgramPicker } from './ProgramPicker';
+import { EMPTY_SETUP_FORM, incompleteFormMessage, isSetupFormComplete, type SetupForm } from './setupForm';
+import { TransfereeSection } from './TransfereeSection';
+import type { YearLevel } from './yearLevels';
+
+const FALLBACK_ERROR = 'Something went wrong. Please try again.';
+
+function SectionCard({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.cardTitle} accessibilityRole="header">
+        {title.toUpperCase()}
+      </Text>
+      {children}
+    </View>
+  );
 }
+
+/** The one-time form that turns a signed-in account into a student of the campus. */
+export function ProfileSetup() {
+  const { user, refreshProfile } = useAuth();
+  const insets = useSafeAreaInsets();
+  const [form, setForm] = useState<SetupForm>(EMPTY_SETUP_FORM);
+  const [submitting, setSubmitting] = useState(false);
+  const [errorText, setErrorText] = useState('');
+
+  const complete = isSetupFormComplete(form);
+
+  // Typing in any field clears a shown error; picking a program or a level does not.
+  const editBasicInfo = (field: keyof BasicInfo, text: string) => {
+    setForm((current) => ({ ...current, [field]: text }));
+    setErrorText('');
+  };
+  const chooseProgram = (programId: string) => setForm((current) => ({ ...current, programId }));
+  const toggleTransferee = () => {
+    setForm((current) => ({
+      ...current,
+      isTransferee: !current.isTransferee,
+      yearLevel: current.isTransferee ? null : current.yearLevel,
+    }));
+    setErrorText('');
+  };
+  const chooseLevel = (yearLevel: YearLevel) => setForm((current) => ({ ...current, yearLevel }));
+
+  async function handleSubmit() {
+    const incomplete = incompleteFormMessage(form);
+    if (incomplete) {
+      setErrorText(incomplete);
+      return;
+    }
+    if (!user) {
+      setErrorText(FALLBACK_ERROR);
+      return;
+    }
+    setSubmitting(true);
+    setErrorText('');
+    const { error } = await saveStudentProfile({
+      userId: user.id,
+      email: user.email ?? '',
+      firstName: form.firstName.trim(),
+      middleName: form.middleName.trim(),
+      lastName: form.lastName.trim(),
+      programId: form.programId,
+      contactNumber: form.contactNumber.trim(),
+      isTransferee: form.isTransferee,
+      yearLevel: form.isTransferee ? form.yearLevel : null,
+    });
+    if (error) {
+      setErrorText(error.message || FALLBACK_ERROR);
+      setSubmitting(false);
+      return;
+    }
+    // The button keeps its spinner until the account state holds the new profile.
+    await refreshProfile();
+    setSubmitting(false);
+  }
+
+  const buttonEnabled = complete && !submitting;
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top']}>
+      <View style={styles.header}>
+        <Text style={styles.title} accessibilityRole="header">
+          Complete your profile
+        </Text>
+        {user?.email ? <Text style={styles.email}>{user.email}</Text> : null}
+      </View>
+
+      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView
+          style={styles.flex}
+          contentContainerStyle={styles.body}
+          keyboardShouldPersistTaps="handled"
+        >
+          <SectionCard title="Personal Information">
+            <BasicInfoForm value={form} onChange={editBasicInfo} />
+          </SectionCard>
+          <SectionCard title="Academic Program">
+            <ProgramPicker value={form.programId} onChange={chooseProgram} />
+          </SectionCard>
+          <SectionCard title="Student Status">
+            <TransfereeSection
+              isTransferee={form.isTransferee}
+              yearLevel={form.yearLevel}
+              onToggle={toggleTransferee}
+              onChooseLevel={chooseLevel}
+            />
+          </SectionCard>
+        </ScrollView>
+
+        <View style={[styles.footer, { paddingBottom: insets.bottom + 12 }]}>
+          {errorText ? (
+            <Text style={styles.error} accessibilityRole="alert">
+              {errorText}
+            </Text>
+          ) : null}
+          <Pressable
+            onPress={handleSubmit}
+            disabled={!buttonEnabled}
+            style={[styles.button, !buttonEnabled && styles.buttonDisabled]}
+            accessibilityRole="button"
+            accessibilityLabel="Create Account"
+            accessibilityState={{ disabled: !buttonEnabled, busy: submitting }}
+          >
+            {submitting ? (
+              <ActivityIndicator color={palette.white} testID="create-account-spinner" />
+            ) : (
+              <Text style={styles.buttonText}>Create Account</Text>
+            )}
+          </Pressable>
+        </View>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.headerBg },
+  flex: { flex: 1, backgroundColor: palette.bgPage },
+  header: { backgroundColor: palette.headerBg, paddingHorizontal: 20, paddingTop: 18, paddingBottom: 22 },
+  title: { color: palette.white, fontSize: 22, fontWeight: '800' },
+  email: { color: palette.primarySoft, fontSize: 12, marginTop: 4 },
+  body: { padding: 16, paddingBottom: 24 },
+  card: {
+    backgroundColor: palette.white,
+    borderRadius: 16,
+    padding: 16,
+    marginBottom: 14,
+    shadowColor: palette.headerBg,
+    shadowOpacity: 0.06,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 2,
+  },
+  cardTitle: {
+    fontSize: 11,
+    fontWeight: '700',
+    letterSpacing: 1,
+    color: palette.textSecondary,
+    marginBottom: 12,
+  },
+  footer: {
+    paddingHorizontal: 16,
+    paddingTop: 10,
+    backgroundColor: palette.bgPage,
+    borderTopWidth: 1,
+    borderTopColor: palette.divider,
+  },
+  error: { color: palette.danger, textAlign: 'center', fontSize: 13, marginBottom: 8 },
+  button: {
+    backgroundColor: palette.primary,
+    borderRadius: 14,
+    paddingVertical: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonDisabled: { opacity: 0.45 },
+  buttonText: { color: palette.white, fontSize: 16, fontWeight: '700' },
+});

@@ -1,0 +1,37 @@
+import type { YearLevel } from './yearLevels';
+
+export type SetupForm = {
+  firstName: string;
+  middleName: string;
+  lastName: string;
+  contactNumber: string;
+  programId: string;
+  isTransferee: boolean;
+  yearLevel: YearLevel | null;
+};
+
+export const EMPTY_SETUP_FORM: SetupForm = {
+  firstName: '',
+  middleName: '',
+  lastName: '',
+  contactNumber: '',
+  programId: '',
+  isTransferee: false,
+  yearLevel: null,
+};
+
+export function isSetupFormComplete(form: SetupForm): boolean {
+  return (
+    form.firstName.trim() !== '' &&
+    form.lastName.trim() !== '' &&
+    form.programId !== '' &&
+    (!form.isTransferee || form.yearLevel !== null)
+  );
+}
+
+/** Why the form cannot be sent yet; none when it is complete. */
+export function incompleteFormMessage(form: SetupForm): string | null {
+  if (isSetupFormComplete(form)) return null;
+  if (form.isTransferee && form.yearLevel === null) return 'Select your current year level.';
+  return 'Fill in all required fields and select a program.';
+}

@@ -1,0 +1,200 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { palette } from '../../ui/palette';
+import { Field } from '../onboarding/Field';
+import {
+  changesFromForm,
+  updateStudentProfile,
+  type StudentProfile,
+  type StudentProfileChanges,
+} from './profileService';
+
+export type EditProfileModalProps = {
+  visible: boolean;
+  student: StudentProfile | null;
+  onClose: () => void;
+  onSaved: (changes: StudentProfileChanges) => void;
+};
+
+type EditForm = { firstName: string; middleName: string; lastName: string; contactNumber: string };
+
+const FALLBACK_ERROR = 'Something went wrong. Please try again.';
+
+function formFrom(student: StudentProfile | null): EditForm {
+  return {
+    firstName: student?.first_name ?? '',
+    middleName: student?.middle_name ?? '',
+    lastName: student?.last_name ?? '',
+    contactNumber: student?.contact_number ?? '',
+  };
+}
+
+/** A bottom sheet for correcting the student's names and contact number. */
+export function EditProfileModal({ visible, student, onClose, onSaved }: EditProfileModalProps) {
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [form, setForm] = useState<EditForm>(() => formFrom(student));
+  const [errorText, setErrorText] = useState('');
+  const [saving, setSaving] = useState(false);
+
+  // Every opening, and every new copy of the record while open, starts from the stored
+  // values. `filledFrom` is the record the fields were last filled from (undefined while closed).
+  const [filledFrom, setFilledFrom] = useState<StudentProfile | null | undefined>(undefined);
+  const source = visible ? student : undefined;
+  if (source !== filledFrom) {
+    setFilledFrom(source);
+    if (visible) {
+      setForm(formFrom(student));
+      setErrorText('');
+    }
+  }
+
+  const valid = form.firstName.trim() !== '' && form.lastName.trim() !== '';
+  const canSave = valid && !saving;
+  const edit = (field: keyof EditForm) => (text: string) =>
+    setForm((current) => ({ ...current, [field]: text }));
+
+  async function handleSave() {
+    if (!valid) {
+      setErrorText('First and last name are required.');
+      return;
+    }
+    setSaving(true);
+    setErrorText('');
+    const changes = changesFromForm(form);
+    const { error } = await updateStudentProfile(student?.id, changes);
+    setSaving(false);
+    if (error) setErrorText(error.message || FALLBACK_ERROR);
+    else onSaved(changes);
+  }
+
+  return (
+    // The device's back button closes the sheet even mid-save; the save still finishes.
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.layer}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={saving ? undefined : onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close editor"
+          testID="edit-profile-backdrop"
+        />
+        <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <View style={[styles.sheet, { maxHeight: height * 0.85, paddingBottom: insets.bottom + 16 }]}>
+            <View style={styles.handle} />
+            <View style={styles.titleRow}>
+              <Text style={styles.title} accessibilityRole="header">
+                Edit Profile
+              </Text>
+              <Pressable
+                onPress={onClose}
+                disabled={saving}
+                hitSlop={10}
+                accessibilityRole="button"
+                accessibilityLabel="Close"
+                accessibilityState={{ disabled: saving }}
+              >
+                <Ionicons name="close" size={22} color={palette.textSecondary} />
+              </Pressable>
+            </View>
+            <ScrollView keyboardShouldPersistTaps="handled">
+              <Field
+                label="First Name"
+                placeholder="Juan"
+                value={form.firstName}
+                onChangeText={edit('firstName')}
+              />
+              <Field
+                label="Middle Name"
+                marker=" (optional)"
+                placeholder="Santos"
+                value={form.middleName}
+                onChangeText={edit('middleName')}
+              />
+              <Field
+                label="Last Name"
+                placeholder="Dela Cruz"
+                value={form.lastName}
+                onChangeText={edit('lastName')}
+              />
+              <Field
+                label="Contact Number"
+                marker=" (optional)"
+                placeholder="09XXXXXXXXX"
+                keyboardType="phone-pad"
+                autoCapitalize="none"
+                value={form.contactNumber}
+                onChangeText={edit('contactNumber')}
+              />
+              {errorText ? (
+                <Text style={styles.error} accessibilityRole="alert">
+                  {errorText}
+                </Text>
+              ) : null}
+              <Pressable
+                onPress={handleSave}
+                disabled={!canSave}
+                style={[styles.button, !canSave && styles.buttonDisabled]}
+                accessibilityRole="button"
+                accessibilityLabel="Save Changes"
+                accessibilityState={{ disabled: !canSave, busy: saving }}
+              >
+                {saving ? (
+                  <ActivityIndicator size="small" color={palette.white} testID="save-profile-spinner" />
+                ) : (
+                  <Text style={styles.buttonText}>Save Changes</Text>
+                )}
+              </Pressable>
+            </ScrollView>
+          </View>
+        </KeyboardAvoidingView>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(26,60,94,0.5)' },
+  sheet: {
+    backgroundColor: palette.white,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 20,
+    paddingTop: 10,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: palette.border,
+    marginBottom: 12,
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 16 },
+  title: { fontSize: 18, fontWeight: '800', color: palette.textPrimary },
+  error: { color: palette.danger, textAlign: 'center', fontSize: 13, marginBottom: 10 },
+  button: {
+    backgroundColor: palette.primary,
+    borderRadius: 14,
+    paddingVertical: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 4,
+  },
+  buttonDisabled: { backgroundColor: palette.border },
+  buttonText: { color: palette.white, fontSize: 15, fontWeight: '700' },
+});

@@ -1,0 +1,40 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { palette } from '../../ui/palette';
+
+export type InfoRowProps = {
+  icon: keyof typeof Ionicons.glyphMap;
+  label: string;
+  /** A missing value shows "—"; an empty text stays empty. */
+  value: string | null | undefined;
+  last?: boolean;
+};
+
+export function InfoRow({ icon, label, value, last = false }: InfoRowProps) {
+  const shown = value ?? '—';
+  return (
+    <View
+      style={[styles.row, !last && styles.divider]}
+      accessible
+      accessibilityLabel={`${label}: ${shown}`}
+      testID={`info-row-${label}`}
+    >
+      <View style={styles.left}>
+        <Ionicons name={icon} size={16} color={palette.textSecondary} />
+        <Text style={styles.label}>{label}</Text>
+      </View>
+      <Text style={styles.value} numberOfLines={2}>
+        {shown}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+  divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.divider },
+  left: { flexDirection: 'row', alignItems: 'center', marginRight: 12 },
+  label: { marginLeft: 8, fontSize: 13, color: palette.textSecondary },
+  value: { flex: 1, textAlign: 'right', fontSize: 14, fontWeight: '700', color: palette.textPrimary },
+});

@@ -1,0 +1,335 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import {
+  useFocusEffect,
+  useNavigation,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ROUTES } from '../../app/routes';
+import { useAuth } from '../../auth/AuthProvider';
+import { FadeInSection } from '../../ui/FadeInSection';
+import { duration } from '../../ui/motion';
+import { palette } from '../../ui/palette';
+import { PressableScale } from '../../ui/PressableScale';
+import { SkeletonBox } from '../../ui/Skeleton';
+import { StaggeredList } from '../../ui/StaggeredList';
+import { useToast } from '../../ui/ToastProvider';
+import { useParallaxMotion } from '../../ui/useParallaxMotion';
+import { EditProfileModal } from './EditProfileModal';
+import { InfoRow } from './InfoRow';
+import {
+  avatarAddressOf,
+  displayNameOf,
+  initialsOf,
+  programLabel,
+  sexLabel,
+  yearLevelLabel,
+} from './profileDisplay';
+import { fetchStudentProfile, type StudentProfile, type StudentProfileChanges } from './profileService';
+
+const SECTION_STEP = 45;
+const AVATAR_SIZE = 88;
+
+/** The Profile tab: who the student is, their records, recognition and sign-out. */
+export function Profile() {
+  const { user, profile, signOut } = useAuth();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const toast = useToast();
+  const insets = useSafeAreaInsets();
+  const [student, setStudent] = useState<StudentProfile | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [editorVisible, setEditorVisible] = useState(false);
+
+  const scrollOffset = useSharedValue(0);
+  const onScroll = useAnimatedScrollHandler((event) => {
+    scrollOffset.set(event.contentOffset.y);
+  });
+  const drift = useParallaxMotion(scrollOffset, { factor: 0.25, clamp: 200 });
+
+  const userId = user?.id;
+  // Reloaded on every focus; only the first load shows skeletons.
+  useFocusEffect(
+    useCallback(() => {
+      if (!userId) {
+        setLoading(false);
+        return;
+      }
+      void fetchStudentProfile(userId).then(({ data }) => {
+        setStudent(data);
+        setLoading(false);
+      });
+    }, [userId]),
+  );
+
+  function handleProfileSaved(changes: StudentProfileChanges) {
+    setStudent((current) => (current ? { ...current, ...changes } : current));
+    setEditorVisible(false);
+    toast.show({ type: 'success', title: 'Profile updated', message: 'Your changes have been saved.' });
+  }
+
+  const displayName = displayNameOf(student, profile);
+  const initials = initialsOf(displayName);
+  const avatar = avatarAddressOf(user);
+  const studentNumber = student?.student_number || null;
+  const subtitle = studentNumber ?? user?.email ?? null;
+  const role = profile?.app_role ? profile.app_role.toUpperCase() : null;
+
+  return (
+    <View style={styles.page}>
+      <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
+        <Animated.View style={[styles.headerCircle, drift]} pointerEvents="none" />
+        <Text style={styles.headerLabel}>PROFILE</Text>
+        <Text style={styles.headerTitle} numberOfLines={1} accessibilityRole="header">
+          {displayName || 'My Profile'}
+        </Text>
+        {subtitle ? <Text style={styles.headerSubtitle}>{subtitle}</Text> : null}
+      </View>
+
+      <Animated.ScrollView
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 100 }]}
+        testID="profile-scroll"
+      >
+        <FadeInSection index={0} step={SECTION_STEP} style={[styles.card, styles.avatarCard]}>
+          <View style={styles.avatar}>
+            {loading ? (
+              <SkeletonBox width={AVATAR_SIZE} height={AVATAR_SIZE} borderRadius={AVATAR_SIZE / 2} />
+            ) : avatar ? (
+              <Image
+                source={{ uri: avatar }}
+                style={styles.avatarImage}
+                accessibilityLabel="Profile photo"
+                testID="profile-avatar-image"
+              />
+            ) : (
+              <Text style={styles.initials} testID="profile-initials">
+                {initials || '?'}
+              </Text>
+            )}
+          </View>
+          {loading ? (
+            <>
+              <SkeletonBox width={160} height={18} style={styles.gap} />
+              <SkeletonBox width={100} height={13} style={styles.gapSmall} />
+            </>
+          ) : (
+            <>
+              <FadeInSection index={0} step={duration.base} rise={0}>
+                <Text style={styles.name} testID="profile-name">
+                  {displayName || '—'}
+                </Text>
+                {studentNumber ? <Text style={styles.number}>{studentNumber}</Text> : null}
+              </FadeInSection>
+              {role ? (
+                <FadeInSection index={1} step={duration.base} rise={0} style={styles.badge}>
+                  <Text style={styles.badgeText}>{role}</Text>
+                </FadeInSection>
+              ) : null}
+            </>
+          )}
+        </FadeInSection>
+
+        <FadeInSection index={1} step={SECTION_STEP} style={styles.sectionRow}>
+          <Text style={styles.sectionLabel}>PERSONAL INFORMATION</Text>
+          {loading ? null : (
+            <PressableScale
+              scaleTo={0.92}
+              onPress={() => setEditorVisible(true)}
+              style={styles.editChip}
+              accessibilityRole="button"
+              accessibilityLabel="Edit"
+            >
+              <Ionicons name="pencil" size={13} color={palette.primary} />
+              <Text style={styles.editText}>Edit</Text>
+            </PressableScale>
+          )}
+        </FadeInSection>
+
+        <FadeInSection index={2} step={SECTION_STEP} style={styles.card}>
+          {loading ? (
+            <SkeletonBars count={5} />
+          ) : (
+            <StaggeredList step={35} delay={150}>
+              <InfoRow icon="person-outline" label="Full Name" value={displayName} />
+              <InfoRow icon="card-outline" label="Student No." value={student?.student_number} />
+              <InfoRow icon="mail-outline" label="Email" value={student?.email || user?.email} />
+              <InfoRow icon="call-outline" label="Contact" value={student?.contact_number} />
+              <InfoRow icon="male-female-outline" label="Sex" value={sexLabel(student?.sex)} last />
+            </StaggeredList>
+          )}
+        </FadeInSection>
+
+        <FadeInSection index={3} step={SECTION_STEP} style={styles.sectionRow}>
+          <Text style={styles.sectionLabel}>ACADEMIC INFORMATION</Text>
+        </FadeInSection>
+
+        <FadeInSection index={4} step={SECTION_STEP} style={styles.card}>
+          {loading ? (
+            <SkeletonBars count={2} />
+          ) : (
+            <>
+              <InfoRow icon="school-outline" label="Program" value={programLabel(student)} />
+              <InfoRow
+                icon="layers-outline"
+                label="Year Level"
+                value={yearLevelLabel(student?.current_year_level)}
+                last
+              />
+            </>
+          )}
+        </FadeInSection>
+
+        <FadeInSection index={5} step={SECTION_STEP}>
+          <PressableScale
+            onPress={() => navigation.navigate(ROUTES.MY_RECOGNITION)}
+            style={[styles.card, styles.linkRow]}
+            accessibilityRole="button"
+            accessibilityLabel="My Recognition"
+          >
+            <View style={styles.trophyTile}>
+              <Ionicons name="trophy-outline" size={18} color="#D97706" />
+            </View>
+            <Text style={styles.linkText}>My Recognition</Text>
+            <Ionicons name="chevron-forward" size={18} color={palette.textMuted} />
+          </PressableScale>
+        </FadeInSection>
+
+        <FadeInSection index={6} step={SECTION_STEP}>
+          <PressableScale
+            scaleTo={0.96}
+            onPress={() => void signOut()}
+            style={styles.signOut}
+            accessibilityRole="button"
+            accessibilityLabel="Sign Out"
+          >
+            <Ionicons name="log-out-outline" size={18} color={palette.danger} />
+            <Text style={styles.signOutText}>Sign Out</Text>
+          </PressableScale>
+        </FadeInSection>
+      </Animated.ScrollView>
+
+      <EditProfileModal
+        visible={editorVisible}
+        student={student}
+        onClose={() => setEditorVisible(false)}
+        onSaved={handleProfileSaved}
+      />
+    </View>
+  );
+}
+
+function SkeletonBars({ count }: { count: number }) {
+  return (
+    <>
+      {Array.from({ length: count }, (_, index) => (
+        <SkeletonBox key={index} height={14} style={styles.skeletonBar} />
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.bgPage },
+  header: {
+    backgroundColor: palette.headerBg,
+    paddingHorizontal: 20,
+    paddingBottom: 22,
+    overflow: 'hidden',
+  },
+  headerCircle: {
+    position: 'absolute',
+    width: 220,
+    height: 220,
+    borderRadius: 110,
+    right: -60,
+    top: -80,
+    backgroundColor: 'rgba(255,255,255,0.07)',
+  },
+  headerLabel: { color: palette.textMuted, fontSize: 11, fontWeight: '700', letterSpacing: 1.5 },
+  headerTitle: { color: palette.white, fontSize: 22, fontWeight: '800', marginTop: 4 },
+  headerSubtitle: { color: palette.primarySoft, fontSize: 13, marginTop: 4 },
+  body: { padding: 16 },
+  card: {
+    backgroundColor: palette.white,
+    borderRadius: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+    marginBottom: 14,
+    shadowColor: palette.headerBg,
+    shadowOpacity: 0.06,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 2,
+  },
+  avatarCard: { alignItems: 'center', paddingVertical: 20 },
+  avatar: {
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+    backgroundColor: palette.primarySoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  avatarImage: { width: AVATAR_SIZE, height: AVATAR_SIZE },
+  initials: { fontSize: 30, fontWeight: '800', color: palette.primary },
+  gap: { marginTop: 14 },
+  gapSmall: { marginTop: 8 },
+  name: { marginTop: 12, fontSize: 18, fontWeight: '800', color: palette.textPrimary, textAlign: 'center' },
+  number: { marginTop: 2, fontSize: 13, color: palette.textSecondary, textAlign: 'center' },
+  badge: {
+    marginTop: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    borderRadius: 999,
+    backgroundColor: palette.primarySoft,
+  },
+  badgeText: { fontSize: 11, fontWeight: '800', letterSpacing: 1, color: palette.primary },
+  sectionRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 8,
+    marginTop: 4,
+  },
+  sectionLabel: { fontSize: 12, fontWeight: '700', letterSpacing: 1, color: palette.textSecondary },
+  editChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 999,
+    backgroundColor: palette.primarySoft,
+  },
+  editText: { fontSize: 12, fontWeight: '700', color: palette.primary },
+  skeletonBar: { marginVertical: 10 },
+  linkRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
+  trophyTile: {
+    width: 34,
+    height: 34,
+    borderRadius: 10,
+    backgroundColor: '#FEF3C7',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  linkText: { flex: 1, marginLeft: 12, fontSize: 15, fontWeight: '700', color: palette.textPrimary },
+  signOut: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 14,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: palette.dangerSoft,
+    backgroundColor: palette.white,
+  },
+  signOutText: { fontSize: 15, fontWeight: '700', color: palette.danger },
+});
