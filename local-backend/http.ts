@@ -9,7 +9,8 @@ export class HttpError extends Error {
     readonly body: Record<string, unknown>,
     readonly headers: Record<string, string> = {},
   ) {
-    super(typeof body.message === 'string' ? body.message : `HTTP ${status}`);
+    const text = body.message ?? body.msg;
+    super(typeof text === 'string' ? text : `HTTP ${status}`);
   }
 }
 
