@@ -512,12 +512,13 @@ from seed_grades g
 cross join (values ('midterm'), ('final')) as p (period)
 where g.is_active and g.student_id = 'bbbbbbbb-0000-4000-8000-000000000001' and g.status in ('posted', 'approved');
 
--- One meeting a week since the start of the term: present, except one late and one absent.
+-- One meeting a week since the start of the term: present, except late at the second meeting and
+-- absent at the fourth (the active term always started at least a month ago).
 insert into public.grade_attendance_entries (class_offering_id, student_id, period, meeting_date, meeting_number, attendance_value)
 select g.class_offering_id, g.student_id,
        case when m.n <= 9 then 'midterm' else 'final' end,
        t.start_date + 7 * (m.n - 1), m.n,
-       case when m.n = 3 + g.position then 5 when m.n = 7 and g.position = 1 then 0 else 10 end
+       case when m.n = 2 then 5 when m.n = 4 then 0 else 10 end
 from seed_grades g
 join seed_offerings o on o.id = g.class_offering_id
 join public.academic_terms t on t.id = o.term_id

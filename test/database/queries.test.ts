@@ -1,0 +1,465 @@
+// The app's reads, with their select strings exactly as the screens and services send them, against
+// the demo campus as its regular student.
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { anonClient, signInAs } from '../localBackend';
+import { demo } from './demoCampus';
+
+let juan: SupabaseClient;
+let activeTermId: string;
+
+beforeAll(async () => {
+  juan = await signInAs(demo.regular.email);
+  const { data } = await juan.from('academic_terms').select('id').eq('is_active', true).maybeSingle();
+  activeTermId = (data as { id: string }).id;
+}, 60_000);
+
+afterAll(async () => {
+  await juan?.auth.signOut();
+});
+
+function ok<T>(result: { data: T | null; error: { message: string } | null }): T {
+  expect(result.error).toBeNull();
+  expect(result.data).not.toBeNull();
+  return result.data as T;
+}
+
+test('signing in with a seeded e-mail reaches the seeded account', async () => {
+  const { data } = await juan.auth.getUser();
+  expect(data.user?.id).toBe(demo.regular.userId);
+});
+
+test('version requirement, read before sign-in', async () => {
+  const row = ok(
+    await anonClient()
+      .from('app_versions')
+      .select('platform, latest_version, min_supported_version, download_url, release_notes')
+      .eq('platform', 'android')
+      .maybeSingle(),
+  );
+  expect(row).toMatchObject({ platform: 'android', latest_version: '1.0.0', min_supported_version: '0.9.0' });
+});
+
+test('account state, profile setup and profile screens', async () => {
+  expect(
+    ok(await juan.from('students').select('is_active').eq('user_id', demo.regular.userId).maybeSingle()),
+  ).toEqual({ is_active: true });
+  const profile = ok(
+    await juan.from('profiles').select('*').eq('user_id', demo.regular.userId).maybeSingle(),
+  );
+  expect(profile).toMatchObject({ user_id: demo.regular.userId, app_role: 'student' });
+
+  const programs = ok(
+    await juan.from('programs').select('id, code, name').order('code', { ascending: true }),
+  );
+  expect(programs.map((p) => p.code)).toEqual(['BSCS', 'BSED', 'BSIT']);
+
+  const student = ok(
+    await juan
+      .from('students')
+      .select('*, programs(code, name)')
+      .eq('user_id', demo.regular.userId)
+      .maybeSingle(),
+  );
+  expect(student).toMatchObject({
+    id: demo.regular.studentId,
+    first_name: 'Juan',
+    current_year_level: 3,
+    sex: 'M',
+    programs: { code: 'BSIT', name: 'Bachelor of Science in Information Technology' },
+  });
+});
+
+test('home cards: active term, grade snapshot, enrolled subjects', async () => {
+  const term = ok(
+    await juan
+      .from('academic_terms')
+      .select('school_year, semester, is_summer, start_date, end_date, is_active')
+      .eq('is_active', true)
+      .maybeSingle(),
+  );
+  const today = new Date().toISOString().slice(0, 10);
+  expect(term.start_date < today && today < term.end_date).toBe(true);
+
+  const offerings = ok(
+    await juan
+      .from('class_students')
+      .select('class_offering_id')
+      .eq('student_id', demo.regular.studentId)
+      .eq('is_active', true),
+  );
+  const grades = ok(
+    await juan
+      .from('grades')
+      .select(
+        'equivalent_grade, remarks, class_offering:class_offerings!class_offering_id!inner ( term_id, subject:subjects!subject_id ( credit_units ) )',
+      )
+      .eq('student_id', demo.regular.studentId)
+      .eq('class_offering.term_id', activeTermId)
+      .in(
+        'class_offering_id',
+        offerings.map((o) => o.class_offering_id),
+      )
+      .in('status', ['posted', 'approved']),
+  );
+  // Three posted and one approved grade in the active term, each with its units as a number.
+  expect(grades).toHaveLength(4);
+  for (const grade of grades) {
+    const offering = grade.class_offering as unknown as {
+      term_id: string;
+      subject: { credit_units: number };
+    };
+    expect(offering.term_id).toBe(activeTermId);
+    expect(typeof offering.subject.credit_units).toBe('number');
+    expect(typeof grade.equivalent_grade).toBe('number');
+  }
+
+  const enrolled = ok(
+    await juan
+      .from('class_students')
+      .select(
+        'class_offering:class_offerings!class_offering_id!inner ( subject:subjects!subject_id ( subject_code, title ) )',
+      )
+      .eq('student_id', demo.regular.studentId)
+      .eq('is_active', true)
+      .eq('class_offering.term_id', activeTermId)
+      .limit(10),
+  );
+  expect(enrolled.length).toBeGreaterThanOrEqual(5);
+  expect(enrolled[0]).toEqual({
+    class_offering: { subject: { subject_code: expect.any(String), title: expect.any(String) } },
+  });
+});
+
+test('notifications: unread count and the inbox, newest first', async () => {
+  const count = await juan
+    .from('notifications')
+    .select('id', { count: 'exact', head: true })
+    .eq('recipient_user_id', demo.regular.userId)
+    .eq('is_read', false);
+  expect(count.error).toBeNull();
+  expect(count.count).toBeGreaterThan(0);
+
+  const inbox = ok(
+    await juan
+      .from('notifications')
+      .select('id, notification_type, title, message, is_read, created_at, link, metadata')
+      .eq('recipient_user_id', demo.regular.userId)
+      .order('created_at', { ascending: false }),
+  );
+  const types = new Set(inbox.map((n) => n.notification_type));
+  expect(types).toEqual(
+    new Set(['grade_posted', 'enrollment', 'advising', 'announcement', 'achiever_awarded', 'general']),
+  );
+  const created = inbox.map((n) => n.created_at);
+  expect([...created].sort().reverse()).toEqual(created);
+});
+
+test('weekly schedule: enrolments with their term, meetings, publication and day window', async () => {
+  const enrolments = ok(
+    await juan
+      .from('class_students')
+      .select(
+        'class_offering_id, class_offering:class_offerings!class_offering_id ( section_id, subject_id, term:academic_terms!term_id (id, school_year, semester, is_summer, is_active) )',
+      )
+      .eq('student_id', demo.regular.studentId)
+      .eq('is_active', true),
+  );
+  type Enrolment = { section_id: string; subject_id: string; term: { id: string; is_active: boolean } };
+  const active = enrolments
+    .map((e) => e.class_offering as unknown as Enrolment)
+    .filter((o) => o.term.is_active);
+  expect(active.length).toBeGreaterThanOrEqual(5);
+  const sectionIds = [...new Set(active.map((o) => o.section_id))];
+  const subjectIds = [...new Set(active.map((o) => o.subject_id))];
+
+  const entries = ok(
+    await juan
+      .from('schedule_entries')
+      .select(
+        'id, day_of_week, start_time, end_time, section_id, subject_id, subjects:subjects!subject_id ( subject_code, title, credit_units, lec_units, lab_units, color_hex ), sections:sections!section_id (section_code), teachers:teachers!teacher_id (first_name, last_name), venues:venues!venue_id (name)',
+      )
+      .eq('term_id', activeTermId)
+      .in('section_id', sectionIds)
+      .in('subject_id', subjectIds)
+      .order('day_of_week', { ascending: true })
+      .order('start_time', { ascending: true }),
+  );
+  // Two lectures a week for each subject, and one laboratory meeting for each subject with lab units.
+  const subjects = new Map(
+    entries.map((e) => [e.subject_id, (e.subjects as unknown as { lab_units: number }).lab_units]),
+  );
+  expect(subjects.size).toBe(subjectIds.length);
+  const labSubjects = [...subjects.values()].filter((lab) => lab > 0).length;
+  expect(labSubjects).toBeGreaterThan(0);
+  expect(entries).toHaveLength(2 * subjects.size + labSubjects);
+  expect(entries[0]).toMatchObject({
+    day_of_week: 1,
+    start_time: '07:30:00',
+    sections: { section_code: 'BSIT 3A' },
+    subjects: { color_hex: expect.stringMatching(/^#[0-9A-F]{6}$/i) },
+    venues: { name: expect.any(String) },
+  });
+  const keys = entries.map((e) => `${e.day_of_week} ${e.start_time}`);
+  expect([...keys].sort()).toEqual(keys);
+  const labs = entries.filter((e) => (e.venues as unknown as { name: string }).name.startsWith('ComLab'));
+  expect(labs).toHaveLength(labSubjects);
+
+  expect(
+    ok(
+      await juan
+        .from('schedule_publications')
+        .select('id')
+        .eq('term_id', activeTermId)
+        .eq('status', 'published')
+        .maybeSingle(),
+    ),
+  ).toEqual({ id: expect.any(String) });
+  const window = ok(
+    await juan.from('schedule_entries').select('start_time, end_time').eq('term_id', activeTermId),
+  );
+  expect(window.length).toBeGreaterThan(entries.length);
+  expect(
+    ok(
+      await juan
+        .from('scheduling_day_settings')
+        .select('generation_start_time, day_end_time, grid_hourly_view')
+        .limit(1)
+        .maybeSingle(),
+    ),
+  ).toEqual({ generation_start_time: '07:00:00', day_end_time: '19:00:00', grid_hourly_view: false });
+});
+
+const offeringProjection =
+  'id,subject:subjects!subject_id(id,subject_code,title,credit_units,lec_units,lab_units,color_hex),term:academic_terms!term_id(id,school_year,semester,is_summer,is_active),teacher:teachers!teacher_id(id,first_name,last_name),section:sections!section_id(id,section_code)';
+const gradeColumns =
+  'class_offering_id,midterm_points,final_term_points,final_points,equivalent_grade,remarks,status,midterm_incentive_points,final_incentive_points,incentive_points';
+
+test('grades overview: enrolments over several terms with every remark, and only released grades', async () => {
+  const enrolments = ok(
+    await juan
+      .from('class_students')
+      .select(
+        'class_offering_id,class_offering:class_offerings!class_offering_id(id,subject:subjects!subject_id(id,subject_code,title,credit_units,lec_units,lab_units,color_hex),term:academic_terms!term_id(id,school_year,semester,is_summer,is_active),teacher:teachers!teacher_id(id,first_name,last_name),section:sections!section_id(id,section_code))',
+      )
+      .eq('student_id', demo.regular.studentId)
+      .eq('is_active', true),
+  );
+  const terms = new Set(
+    enrolments.map((e) => (e.class_offering as unknown as { term: { id: string } }).term.id),
+  );
+  expect(terms.size).toBeGreaterThanOrEqual(5);
+  ok(
+    await juan
+      .from('academic_terms')
+      .select('id, school_year, semester, is_summer, is_active')
+      .eq('is_active', true)
+      .maybeSingle(),
+  );
+  const grades = ok(
+    await juan
+      .from('grades')
+      .select(gradeColumns)
+      .eq('student_id', demo.regular.studentId)
+      .in('status', ['posted', 'approved'])
+      .in(
+        'class_offering_id',
+        enrolments.map((e) => e.class_offering_id),
+      ),
+  );
+  expect(new Set(grades.map((g) => g.remarks))).toEqual(new Set(['PASSED', 'FAILED', 'INC', 'DROPPED']));
+  expect(new Set(grades.map((g) => g.status))).toEqual(new Set(['posted', 'approved']));
+});
+
+test('subject grade detail: offering, posted grade, components, settings and attendance', async () => {
+  // The regular student's posted laboratory subject of the active term carries a full grade sheet.
+  const { data: posted } = await juan
+    .from('grades')
+    .select('class_offering_id, class_offering:class_offerings!class_offering_id!inner(term_id)')
+    .eq('student_id', demo.regular.studentId)
+    .eq('status', 'posted')
+    .eq('class_offering.term_id', activeTermId);
+  const ids = (posted ?? []).map((g) => g.class_offering_id as string);
+  const { data: sheets } = await juan
+    .from('grade_sheet_settings')
+    .select('class_offering_id')
+    .in('class_offering_id', ids)
+    .eq('class_type', 'lab');
+  const classOfferingId = (sheets ?? [])[0].class_offering_id as string;
+  const studentId = demo.regular.studentId;
+
+  const [offering, grade, components, sheet, periods, attendance] = await Promise.all([
+    juan.from('class_offerings').select(offeringProjection).eq('id', classOfferingId).maybeSingle(),
+    juan
+      .from('grades')
+      .select(gradeColumns)
+      .eq('class_offering_id', classOfferingId)
+      .eq('student_id', studentId)
+      .eq('status', 'posted')
+      .maybeSingle(),
+    juan
+      .from('grade_components')
+      .select('*')
+      .eq('class_offering_id', classOfferingId)
+      .eq('student_id', studentId),
+    juan.from('grade_sheet_settings').select('*').eq('class_offering_id', classOfferingId).maybeSingle(),
+    juan.from('grade_period_settings').select('*').eq('class_offering_id', classOfferingId),
+    juan
+      .from('grade_attendance_entries')
+      .select('meeting_date, meeting_number, attendance_value, period')
+      .eq('class_offering_id', classOfferingId)
+      .eq('student_id', studentId)
+      .order('meeting_number', { ascending: true }),
+  ]);
+  expect(ok(offering)).toMatchObject({
+    id: classOfferingId,
+    subject: { lab_units: 1 },
+    term: { id: activeTermId, is_active: true },
+    teacher: { first_name: expect.any(String) },
+    section: { section_code: 'BSIT 3A' },
+  });
+  expect(ok(grade)).toMatchObject({ status: 'posted', equivalent_grade: expect.any(Number) });
+  expect(
+    ok(components)
+      .map((c) => c.period)
+      .sort(),
+  ).toEqual(['final', 'midterm']);
+  expect(ok(sheet)).toMatchObject({ class_type: 'lab', weight_laboratory: 20, lab_max: 30 });
+  expect(
+    ok(periods)
+      .map((p) => p.period)
+      .sort(),
+  ).toEqual(['final', 'midterm']);
+  const meetings = ok(attendance);
+  expect(meetings.length).toBeGreaterThan(3);
+  expect(meetings.map((m) => m.meeting_number)).toEqual(meetings.map((_, i) => i + 1));
+  expect(new Set(meetings.map((m) => m.attendance_value))).toEqual(new Set([10, 5, 0]));
+});
+
+test('recognition: honors of the three kinds, newest first, and the ranking inputs', async () => {
+  const honors = ok(
+    await juan
+      .from('academic_honors')
+      .select(
+        'id,honor_type,gwa,rank,awarded_at,certificate_url,term:academic_terms!term_id(id,school_year,semester,is_summer,is_active)',
+      )
+      .eq('student_id', demo.regular.studentId)
+      .order('awarded_at', { ascending: false }),
+  );
+  expect(new Set(honors.map((h) => h.honor_type))).toEqual(
+    new Set(['presidents_list', 'deans_list', 'top25_university']),
+  );
+  const top25 = honors.find((h) => h.honor_type === 'top25_university');
+  expect(top25?.rank).toBe(7);
+  for (const honor of honors) expect(honor.term).toMatchObject({ is_active: false });
+
+  expect(
+    ok(
+      await juan
+        .from('students')
+        .select('id, programs(code)')
+        .eq('user_id', demo.regular.userId)
+        .maybeSingle(),
+    ),
+  ).toEqual({ id: demo.regular.studentId, programs: { code: 'BSIT' } });
+  expect(
+    ok(await juan.from('academic_terms').select('id, is_summer').eq('is_active', true).maybeSingle()),
+  ).toEqual({
+    id: activeTermId,
+    is_summer: false,
+  });
+  expect(
+    ok(
+      await juan
+        .from('students')
+        .select('first_name, middle_name, last_name')
+        .eq('user_id', demo.regular.userId)
+        .maybeSingle(),
+    ),
+  ).toEqual({ first_name: 'Juan', middle_name: 'Santos', last_name: 'Dela Cruz' });
+});
+
+test('advising: subjects by normalised code, and their meetings in the active term', async () => {
+  // A second-year subject (a back subject for the third years) and a third-year one, both this term.
+  const offered = ok(
+    await juan
+      .from('class_offerings')
+      .select('subject:subjects!subject_id(subject_code), section:sections!section_id(section_code)')
+      .eq('term_id', activeTermId),
+  ) as unknown as { subject: { subject_code: string }; section: { section_code: string } }[];
+  const codeIn = (section: string) =>
+    offered.filter(
+      (o) => o.section.section_code === section && !/^(GE|PE|NSTP)/.test(o.subject.subject_code),
+    )[0].subject.subject_code;
+  const wanted = [codeIn('BSIT 2A'), codeIn('BSIT 3A')];
+  const scanned = wanted.map((code) => code.toLowerCase().replace(' ', '-'));
+  const subjects = ok(
+    await juan
+      .from('subjects')
+      .select('id, subject_code, normalized_subject_code, title, credit_units')
+      .in(
+        'normalized_subject_code',
+        scanned.map((code) => code.toUpperCase().replace(/[^A-Z0-9]/g, '')),
+      ),
+  );
+  expect(subjects.map((s) => s.subject_code).sort()).toEqual([...wanted].sort());
+
+  const entries = ok(
+    await juan
+      .from('schedule_entries')
+      .select(
+        `
+          id, subject_id, section_id, teacher_id, venue_id,
+          day_of_week, start_time, end_time, schedule_status,
+          subjects:subject_id ( id, subject_code, normalized_subject_code, title, credit_units, lec_units, lab_units, delivery_pattern, color_hex ),
+          sections:section_id ( id, section_code, year_level, programs:program_id ( code, name ) ),
+          teachers:teacher_id ( id, first_name, last_name ),
+          venues:venue_id ( id, name )
+        `,
+      )
+      .eq('term_id', activeTermId)
+      .in(
+        'subject_id',
+        subjects.map((s) => s.id),
+      ),
+  );
+  // The third-year subject runs in both third-year sections, the back subject in the second-year one.
+  const sections = new Set(
+    entries.map((e) => (e.sections as unknown as { section_code: string }).section_code),
+  );
+  expect(sections).toEqual(new Set(['BSIT 2A', 'BSIT 3A', 'BSIT 3B']));
+  expect(entries[0]).toMatchObject({
+    subjects: {
+      normalized_subject_code: expect.stringMatching(/^[A-Z0-9]+$/),
+      delivery_pattern: expect.any(String),
+    },
+    sections: { programs: { code: 'BSIT' } },
+    venues: { name: expect.any(String) },
+  });
+
+  const student = ok(
+    await juan
+      .from('students')
+      .select('id, program_id, current_year_level, programs(code, name)')
+      .eq('user_id', demo.regular.userId)
+      .maybeSingle(),
+  );
+  expect(student).toMatchObject({ current_year_level: 3, programs: { code: 'BSIT' } });
+  const term = ok(
+    await juan
+      .from('academic_terms')
+      .select('id, semester, school_year, is_summer')
+      .eq('is_active', true)
+      .limit(1),
+  );
+  expect(term).toHaveLength(1);
+  ok(
+    await juan
+      .from('students')
+      .select(
+        'id, student_number, first_name, middle_name, last_name, contact_number, email, current_year_level, programs(code, name)',
+      )
+      .eq('user_id', demo.regular.userId)
+      .maybeSingle(),
+  );
+});
