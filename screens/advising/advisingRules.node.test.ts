@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import {
   buildCompletionSet,
@@ -181,6 +181,19 @@ describe('buildEligiblePools', () => {
     });
     expect(codes(result.eligibleBack)).toEqual(['A']);
     expect(result.blocked.map((s) => s.missingPrereqs)).toEqual([['A']]);
+  });
+
+  test('values that cannot become numbers leave subjects out instead of throwing', () => {
+    const unconvertible = { toString: [] };
+    const result = buildEligiblePools({
+      subjects: [
+        subject({ subjectCode: 'A', yearLevel: 1, semester: 1 }),
+        { yearLevel: unconvertible } as never,
+      ],
+      currentYearLevel: unconvertible as never,
+      currentSemester: 1,
+    });
+    expect(result.eligibleBack.concat(result.eligibleCurrent, result.blocked)).toEqual([]);
   });
 
   test('never throws, never lists a subject twice, never offers a completed one', () => {

@@ -67,10 +67,14 @@ export function parseYearTermLabel(label: unknown): YearSemester {
   };
 }
 
+/** Numbers and numeric text; anything else (objects included, which may not convert) is NaN. */
+function toNumber(value: unknown): number {
+  return typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN;
+}
+
 /** A stored number or numeric text; zero, blanks and anything unreadable count as absent. */
 function presentNumber(value: unknown): number | null {
-  if (typeof value !== 'number' && typeof value !== 'string') return null;
-  const n = Number(value);
+  const n = toNumber(value);
   return Number.isFinite(n) && n !== 0 ? n : null;
 }
 
@@ -128,8 +132,8 @@ export function buildEligiblePools(input: EligiblePoolsInput): EligiblePools {
   const args: Partial<Record<keyof EligiblePoolsInput, unknown>> = isRecord(input) ? input : {};
   const subjects: unknown[] = Array.isArray(args.subjects) ? args.subjects : [];
   const statuses = statusList(args.completedStatuses);
-  const currentYearLevel = Number(args.currentYearLevel);
-  const currentSemester = Number(args.currentSemester);
+  const currentYearLevel = toNumber(args.currentYearLevel);
+  const currentSemester = toNumber(args.currentSemester);
 
   const completedSet = buildCompletionSet(subjects as SubjectRecord[], statuses as string[]);
   const pools: EligiblePools = { eligibleBack: [], eligibleCurrent: [], blocked: [], completedSet };
@@ -140,7 +144,8 @@ export function buildEligiblePools(input: EligiblePoolsInput): EligiblePools {
     const { yearLevel, semester } = resolveYearSemester(subject);
     if (yearLevel === null || semester === null) continue;
     if (semester !== currentSemester) continue;
-    if (yearLevel > currentYearLevel) continue;
+    // Written so that an unreadable current year level offers nothing.
+    if (!(yearLevel <= currentYearLevel)) continue;
     const missingPrereqs = getMissingPrereqs(subject, completedSet);
     if (missingPrereqs.length > 0) {
       pools.blocked.push({ ...subject, missingPrereqs });
