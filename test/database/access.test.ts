@@ -124,14 +124,12 @@ beforeAll(async () => {
     service.from('class_students').insert({ class_offering_id: draftOfferingId, student_id: a.studentId }),
   );
   await must(
-    service
-      .from('grades')
-      .insert({
-        class_offering_id: draftOfferingId,
-        student_id: a.studentId,
-        equivalent_grade: 3,
-        status: 'draft',
-      }),
+    service.from('grades').insert({
+      class_offering_id: draftOfferingId,
+      student_id: a.studentId,
+      equivalent_grade: 3,
+      status: 'draft',
+    }),
   );
 }, 120_000);
 
