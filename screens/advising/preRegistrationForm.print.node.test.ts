@@ -1,0 +1,133 @@
+import { execFile } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+
+import { buildFormHtml, buildPlanCourses, type PlanMeeting } from './preRegistrationForm';
+
+// The PDF reader ships as an ES module only, which the test runner's module
+// system cannot load, so pages are read by a short Node child process.
+const EXTRACT_TEXT = `
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+const chunks = [];
+for await (const chunk of process.stdin) chunks.push(chunk);
+const pdf = await getDocument({ data: new Uint8Array(Buffer.concat(chunks)), useSystemFonts: false }).promise;
+const pages = [];
+for (let n = 1; n <= pdf.numPages; n++) {
+  const content = await (await pdf.getPage(n)).getTextContent();
+  pages.push(content.items.map((item) => item.str).join(' '));
+}
+process.stdout.write(JSON.stringify(pages));
+`;
+
+function pdfPages(pdf: Buffer): Promise<string[]> {
+  return new Promise((resolve, reject) => {
+    const child = execFile(
+      process.execPath,
+      ['--input-type=module', '-e', EXTRACT_TEXT],
+      { cwd: path.resolve(__dirname, '../..'), maxBuffer: 16 * 1024 * 1024 },
+      (error, stdout, stderr) => (error ? reject(new Error(stderr || error.message)) : resolve(JSON.parse(stdout))),
+    );
+    child.stdin?.end(pdf);
+  });
+}
+
+function meeting(code: string, title: string, day: number, start: string, end: string): PlanMeeting {
+  return {
+    _subjectCode: code,
+    day_of_week: day,
+    start_time: start,
+    end_time: end,
+    subjects: { subject_code: code, title, credit_units: 3, lec_units: 2, lab_units: 1 },
+    sections: { section_code: 'BSIT-2A' },
+    venues: { name: 'Room 204' },
+  } as PlanMeeting;
+}
+
+const logo = readFileSync(path.resolve(__dirname, '../../assets/images/formlogo/logoLeft.jpg')).toString('base64');
+
+describe('printed pre-registration form', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await chromium.launch({
+      executablePath: '/usr/bin/chromium',
+      args: [
+        '--headless',
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+  }, 30_000);
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  async function print(html: string): Promise<string[]> {
+    const page = await browser.newPage();
+    try {
+      await page.setContent(html);
+      return await pdfPages(await page.pdf());
+    } finally {
+      await page.close();
+    }
+  }
+
+  test('a five-subject plan prints on one page with its texts, markup characters literal', async () => {
+    const { courseRows, totalUnits } = buildPlanCourses([
+      meeting('IT 201', 'Data Structures & <Algorithms>', 1, '08:00:00', '09:30:00'),
+      meeting('IT 201', 'Data Structures & <Algorithms>', 3, '08:00:00', '09:30:00'),
+      meeting('IT 202', 'Networking "Basics"', 2, '13:00', '14:30'),
+      meeting('GE 5', 'Purposive Communication', 4, '10:00', '11:00'),
+      meeting('GE 6', 'Art Appreciation', 5, '15:00', '16:30'),
+      meeting('PE 3', 'Team Sports', 6, '07:00', '09:00'),
+    ]);
+    const html = buildFormHtml({
+      student: {
+        student_number: '2024-01234',
+        first_name: 'Ana',
+        middle_name: 'Mendoza',
+        last_name: 'dela Cruz',
+        contact_number: '09171234567',
+        programs: { code: 'BSIT', name: 'Information Technology' },
+      },
+      termSemester: 1,
+      isSummer: false,
+      schoolYear: '2026-2027',
+      courseRows,
+      totalUnits,
+      logoLeft: logo,
+      logoRight: logo,
+    });
+
+    const pages = await print(html);
+    expect(pages).toHaveLength(1);
+    // Text runs are joined with spaces, so compare with white space squeezed out.
+    const text = pages[0].replace(/\s+/g, '');
+    for (const expected of [
+      'MORVANESTATEUNIVERSITY',
+      'PRE-REGISTRATIONFORM',
+      '1STSEMESTER,ACADEMICYEAR2026-2027',
+      '2024-01234',
+      'BSIT',
+      'DELACRUZ',
+      'DELACRUZ,Ana,M.',
+      '09171234567',
+      'DataStructures&<Algorithms>',
+      'Networking"Basics"',
+      'M/W8:00-9:30Room204',
+      'SA7:00-9:00Room204',
+      '2(1)',
+      'TotalUnits15',
+      'FORKEMCUPERSONNELONLY',
+      'SignatureoverprintednameofCollegeDean',
+    ]) {
+      expect(text).toContain(expected);
+    }
+    expect(text).not.toContain('&amp;');
+  }, 30_000);
+});
