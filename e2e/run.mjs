@@ -1,31 +1,70 @@
-// End-to-end tests: export the web build, serve it, and run the browser
-// journeys in e2e/tests with Node's test runner. Leaves no process behind.
-import { spawnSync } from 'node:child_process';
-import { join, dirname } from 'node:path';
+// End-to-end tests: start the local backend with the demo campus, export the
+// web build against it, serve the build, and run the browser journeys in
+// e2e/tests with Node's test runner. Leaves no process behind.
+// Run under tsx (`npm run test:e2e`) so the TypeScript backend loads in-process.
+import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { serveStatic } from './serve.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = join(root, 'dist');
+// Children run asynchronously: this process serves the backend and the build meanwhile.
+function run(command, args, options) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, options);
+    child.on('exit', (code) => resolve(code ?? 1));
+  });
+}
 
-const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-});
-if (exported.status !== 0) process.exit(exported.status ?? 1);
+const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 54399);
 
-const web = await serveStatic(distDir);
-const tests = readdirSync(join(root, 'e2e/tests'))
-  .filter((name) => name.endsWith('.test.mjs'))
-  .map((name) => join(root, 'e2e/tests', name));
+const { startLocalBackend } = await import('../local-backend/server.ts');
+const backend = await startLocalBackend({ port: backendPort, seed: true });
 
-const run = spawnSync(process.execPath, ['--test', '--test-concurrency=1', ...tests], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, E2E_WEB_URL: web.url },
-});
-await web.close();
-process.exit(run.status ?? 1);
+let status = 1;
+let web;
+try {
+  const exported = await run(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', distDir],
+    {
+      cwd: root,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        EXPO_PUBLIC_BACKEND_URL: backend.url,
+        EXPO_PUBLIC_BACKEND_ANON_KEY: backend.anonKey,
+      },
+    },
+  );
+  if (exported !== 0) throw new Error('web export failed');
+
+  web = await serveStatic(distDir);
+  const tests = readdirSync(join(root, 'e2e/tests'))
+    .filter((name) => name.endsWith('.test.mjs'))
+    .sort()
+    .map((name) => join(root, 'e2e/tests', name));
+
+  status = await run(process.execPath, ['--test', '--test-concurrency=1', ...tests], {
+    cwd: root,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      E2E_WEB_URL: web.url,
+      E2E_BACKEND_URL: backend.url,
+      E2E_ANON_KEY: backend.anonKey,
+      E2E_SERVICE_ROLE_KEY: backend.serviceRoleKey,
+    },
+  });
+} catch (error) {
+  console.error(error);
+} finally {
+  await web?.close();
+  await backend.stop();
+}
+process.exit(status);

@@ -1,0 +1,58 @@
+// Shared steps of the browser journeys: a fresh visitor, a sign-in through the
+// development identity provider's popup, and the staff side's service client.
+import { createClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+
+import { launchBrowser, watchErrors } from './browser.mjs';
+
+export const DOMAIN = 'dalmoria.morvane.edu.ph';
+export const DEMO = {
+  regular: `juan.delacruz@${DOMAIN}`,
+  irregular: `maria.reyes@${DOMAIN}`,
+  deactivated: `carlo.mendoza@${DOMAIN}`,
+  noProfile: `2025-30077@${DOMAIN}`,
+  outsider: 'paolo.garcia.demo@gmail.com',
+};
+
+export async function openBrowser() {
+  return launchBrowser();
+}
+
+/** A new visitor: its own context, so no session or cache carries over between journeys. */
+export async function visit(browser, path = '/') {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  await page.goto(new URL(path, process.env.E2E_WEB_URL).toString());
+  return { context, page, errors };
+}
+
+/** Signs in from the sign-in screen as a listed demo account, or types any other e-mail. */
+export async function signIn(page, email, name) {
+  const [popup] = await Promise.all([
+    page.waitForEvent('popup'),
+    page.getByRole('button', { name: 'Continue with Google' }).click(),
+  ]);
+  await popup.waitForLoadState('domcontentloaded');
+  const listed = popup.locator('button', { hasText: email });
+  if ((await listed.count()) > 0) {
+    await listed.first().click();
+  } else {
+    await popup.getByPlaceholder('Another e-mail address').fill(email);
+    if (name) await popup.getByPlaceholder('Full name (optional)').fill(name);
+    await popup.getByRole('button', { name: 'Continue' }).click();
+  }
+  await popup.waitForEvent('close', { timeout: 15000 }).catch(() => {});
+}
+
+export function staffClient() {
+  return createClient(process.env.E2E_BACKEND_URL, process.env.E2E_SERVICE_ROLE_KEY, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: WebSocket },
+  });
+}
+
+/** Waits until the text is on screen (the exact text of one element). */
+export function seeText(page, text, timeout = 15000) {
+  return page.getByText(text, { exact: true }).first().waitFor({ timeout });
+}

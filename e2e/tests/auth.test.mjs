@@ -1,0 +1,74 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { DEMO, DOMAIN, openBrowser, seeText, signIn, staffClient, visit } from '../journeys.mjs';
+
+let browser;
+before(async () => {
+  browser = await openBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+const STUDENT_AREA = 'Home';
+
+test('a demo student with a profile signs in, reaches the student area, and a reload keeps the session', async () => {
+  const { page, context, errors } = await visit(browser);
+  await signIn(page, DEMO.regular);
+  await seeText(page, STUDENT_AREA);
+  await page.reload();
+  await seeText(page, STUDENT_AREA);
+  assert.equal(await page.getByRole('button', { name: 'Continue with Google' }).count(), 0);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('an account outside the domain sees "Access Restricted", and "Use a different account" returns to sign-in', async () => {
+  const { page, context } = await visit(browser);
+  await signIn(page, DEMO.outsider);
+  await seeText(page, 'Access Restricted');
+  await seeText(page, `@${DOMAIN}`);
+  await page.getByRole('button', { name: 'Use a different account' }).click();
+  await page.getByRole('button', { name: 'Continue with Google' }).waitFor();
+  await context.close();
+});
+
+test('a deactivated student sees "Account Deactivated" and "Back to Login" returns to sign-in', async () => {
+  const { page, context } = await visit(browser);
+  await signIn(page, DEMO.deactivated);
+  await seeText(page, 'Account Deactivated');
+  await page.getByRole('button', { name: 'Back to Login' }).click();
+  await page.getByRole('button', { name: 'Continue with Google' }).waitFor();
+  await context.close();
+});
+
+test('an institutional account with no profile reaches profile setup', async () => {
+  const { page, context } = await visit(browser);
+  const email = `newcomer.${Date.now()}@${DOMAIN}`;
+  await signIn(page, email, 'New Comer');
+  await page.waitForURL(/\/profile-setup$/, { timeout: 15000 });
+  await context.close();
+});
+
+test('a student deactivated by staff while signed in sees "Account Deactivated" within seconds, and Back does not return', async () => {
+  const staff = staffClient();
+  const { page, context } = await visit(browser);
+  await signIn(page, DEMO.regular);
+  await seeText(page, STUDENT_AREA);
+  // Give the live channel a moment to join before the change is made.
+  await page.waitForTimeout(1000);
+  const deactivate = await staff.from('students').update({ is_active: false }).eq('email', DEMO.regular);
+  assert.equal(deactivate.error, null);
+  try {
+    const started = Date.now();
+    await seeText(page, 'Account Deactivated', 8000);
+    console.log(`deactivation reached the screen in ${Date.now() - started} ms`);
+    await page.goBack();
+    await page.waitForTimeout(500);
+    await seeText(page, 'Account Deactivated', 2000);
+  } finally {
+    await staff.from('students').update({ is_active: true }).eq('email', DEMO.regular);
+    await context.close();
+  }
+});
