@@ -104,10 +104,15 @@ export async function startLocalBackend(options: StartOptions = {}): Promise<Loc
     }
   }
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? defaultPort(), '127.0.0.1', () => resolve());
-  });
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? defaultPort(), '127.0.0.1', () => resolve());
+    });
+  } catch (error) {
+    await close(); // releases the data directory for the next attempt
+    throw error;
+  }
   baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 
   const devIdp = await createDevIdp({
