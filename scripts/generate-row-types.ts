@@ -107,9 +107,14 @@ export async function generateRowTypes(): Promise<string> {
   }
 }
 
+// `--print` writes the text to standard output instead of the file.
 if (require.main === module) {
   generateRowTypes()
     .then((text) => {
+      if (process.argv.includes('--print')) {
+        process.stdout.write(text);
+        return;
+      }
       fs.writeFileSync(rowTypesFile, text);
       console.log(`wrote ${path.relative(process.cwd(), rowTypesFile)}`);
     })

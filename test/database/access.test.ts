@@ -5,6 +5,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { anonClient, serviceClient } from '../localBackend';
 import { createFreshStudent, type FreshStudent } from './freshStudent';
+import { must, written } from './results';
 
 type Fixture = FreshStudent & { offeringId: string; notificationIds: string[]; honorId: string };
 
@@ -15,18 +16,12 @@ let pastTermId: string;
 let activeTermId: string;
 let draftOfferingId: string;
 
-async function must<T>(
-  query: PromiseLike<{ data: T | null; error: { message: string } | null }>,
-): Promise<T> {
-  const { data, error } = await query;
-  if (error) throw new Error(error.message);
-  return data as T;
-}
-
 async function arrange(student: FreshStudent, offeringId: string): Promise<Fixture> {
   const { studentId, userId } = student;
-  await must(service.from('class_students').insert({ class_offering_id: offeringId, student_id: studentId }));
-  await must(
+  await written(
+    service.from('class_students').insert({ class_offering_id: offeringId, student_id: studentId }),
+  );
+  await written(
     service.from('grades').insert({
       class_offering_id: offeringId,
       student_id: studentId,
@@ -35,12 +30,12 @@ async function arrange(student: FreshStudent, offeringId: string): Promise<Fixtu
       status: 'posted',
     }),
   );
-  await must(
+  await written(
     service
       .from('grade_components')
       .insert({ class_offering_id: offeringId, student_id: studentId, period: 'midterm' }),
   );
-  await must(
+  await written(
     service.from('grade_attendance_entries').insert({
       class_offering_id: offeringId,
       student_id: studentId,
@@ -68,7 +63,7 @@ async function arrange(student: FreshStudent, offeringId: string): Promise<Fixtu
       .single(),
   );
   // The plan is written the way the app writes it.
-  await must(
+  await written(
     student.client.from('advising_plans').upsert(
       {
         student_id: studentId,
@@ -104,12 +99,12 @@ beforeAll(async () => {
   const offerings = past.map((o) => o.id);
   // Settings for the two classes, so the enrolled-only rule has something to hide.
   for (const id of offerings.slice(0, 2)) {
-    await must(
+    await written(
       service
         .from('grade_sheet_settings')
         .upsert({ class_offering_id: id }, { onConflict: 'class_offering_id' }),
     );
-    await must(
+    await written(
       service
         .from('grade_period_settings')
         .upsert({ class_offering_id: id, period: 'midterm' }, { onConflict: 'class_offering_id,period' }),
@@ -120,10 +115,10 @@ beforeAll(async () => {
   b = await arrange(second, offerings[1]);
   // A grade of the first student's that is still with the teacher.
   draftOfferingId = offerings[2];
-  await must(
+  await written(
     service.from('class_students').insert({ class_offering_id: draftOfferingId, student_id: a.studentId }),
   );
-  await must(
+  await written(
     service.from('grades').insert({
       class_offering_id: draftOfferingId,
       student_id: a.studentId,

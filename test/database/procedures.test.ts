@@ -3,17 +3,10 @@ import { randomUUID } from 'node:crypto';
 
 import { anonClient, serviceClient, signInAs } from '../localBackend';
 import { demo } from './demoCampus';
+import { must, written } from './results';
 import { activeSchoolYearStart, setupArguments, signInNewAccount } from './freshStudent';
 
 const service = serviceClient();
-
-async function must<T>(
-  query: PromiseLike<{ data: T | null; error: { message: string } | null }>,
-): Promise<T> {
-  const { data, error } = await query;
-  if (error) throw new Error(error.message);
-  return data as T;
-}
 
 describe('setup_student_profile', () => {
   // Year level from the admission year in the student number, against the active school year.
@@ -160,7 +153,7 @@ describe('get_student_rankings', () => {
   let offerings: { three: string; two: string; other: string };
 
   beforeAll(async () => {
-    await must(
+    await written(
       service
         .from('academic_terms')
         .insert({ id: termId, school_year: '1999-2000', semester: 1, is_active: false }),
@@ -189,7 +182,7 @@ describe('get_student_rankings', () => {
       program_id: program,
       is_active: active,
     });
-    await must(
+    await written(
       service
         .from('students')
         .insert([
@@ -205,7 +198,7 @@ describe('get_student_rankings', () => {
       class_offering_id: offering,
       is_active: active,
     });
-    await must(
+    await written(
       service
         .from('class_students')
         .insert([
@@ -232,7 +225,7 @@ describe('get_student_rankings', () => {
       status,
       remarks,
     });
-    await must(
+    await written(
       service.from('grades').insert([
         // (1.25 × 3 + 2.00 × 2) / 5 = 1.55; the dropped subject does not count.
         grade(ids.x, offerings.three, 1.25, 'posted'),

@@ -18,10 +18,10 @@ afterAll(async () => {
   await juan?.auth.signOut();
 });
 
-function ok<T>(result: { data: T | null; error: { message: string } | null }): T {
+function ok<T>(result: { data: T; error: { message: string } | null }): NonNullable<T> {
   expect(result.error).toBeNull();
   expect(result.data).not.toBeNull();
-  return result.data as T;
+  return result.data as NonNullable<T>;
 }
 
 test('signing in with a seeded e-mail reaches the seeded account', async () => {
