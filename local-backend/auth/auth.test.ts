@@ -45,6 +45,15 @@ describe('sign-in with an ID token', () => {
     expect((await again.auth.getUser()).data.user?.id).toBe(data.user!.id);
   });
 
+  it('signs a seeded account in as its existing user, keeping its name', async () => {
+    const supabase = await signInAs('carlo.mendoza@dalmoria.morvane.edu.ph');
+    const { data } = await supabase.auth.getUser();
+    expect(data.user).toMatchObject({
+      id: 'aaaaaaaa-0000-4000-8000-000000000003',
+      user_metadata: { full_name: 'Carlo Mendoza' },
+    });
+  });
+
   it('requires the nonce the token was issued for', async () => {
     const raw = `raw-${unique()}`;
     const idToken = await devIdToken({ email: `nonce.${unique()}@example.test`, nonce: sha256Hex(raw) });

@@ -123,6 +123,11 @@ export async function createDevIdp(options: DevIdpOptions) {
     );
   }
 
+  async function knownName(email: string): Promise<string | undefined> {
+    const account = (await demoAccounts()).find((a) => a.email.toLowerCase() === email.toLowerCase());
+    return account?.name || undefined;
+  }
+
   type AuthorizeParams = { clientId: string; redirectUri: string; state: string; nonce: string };
 
   /** The request's parameters, or the reason they are refused. */
@@ -243,7 +248,8 @@ if (window.opener) {
       sendJson(res, 200, {
         id_token: mintIdToken({
           email,
-          name: text(fields.name),
+          // Like Google, always name the account: the known account's name when none is given.
+          name: text(fields.name) || (await knownName(email)),
           picture: text(fields.picture),
           nonce: text(fields.nonce),
         }),
