@@ -187,7 +187,7 @@ as $$
 declare
   v_result jsonb;
 begin
-  if coalesce(auth.role(), '') <> 'service_role'
+  if coalesce(auth.jwt() ->> 'role', '') <> 'service_role'
      and (p_student_id is null or p_student_id is distinct from public.current_student_id()) then
     raise exception 'You can only view your own rankings.' using errcode = '42501';
   end if;
