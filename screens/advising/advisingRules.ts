@@ -176,11 +176,12 @@ const SCHEDULE_ENTRY_SELECT = `
     venues:venue_id ( id, name )
   `;
 
-// The shared client pulls in React Native, so it is loaded only when a read
-// actually needs it; the pure rules above stay importable from plain Node.
-async function sharedClient(): Promise<SupabaseClient> {
-  const { supabase } = await import('../../backend/supabase');
-  return supabase;
+// The shared client pulls in React Native, so it is loaded on the first read
+// that needs it; the pure rules above stay importable from plain Node.
+function sharedClient(): SupabaseClient {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- deliberately lazy, see above
+  const shared: typeof import('../../backend/supabase') = require('../../backend/supabase');
+  return shared.supabase;
 }
 
 /**
@@ -205,7 +206,7 @@ export async function fetchScheduleEntriesForSubjects(
   if (givenByNormalized.size === 0) return result;
 
   try {
-    const db = client ?? (await sharedClient());
+    const db = client ?? sharedClient();
     const subjects = await db
       .from('subjects')
       .select(SUBJECT_SELECT)

@@ -1,7 +1,12 @@
 import type { AssignedMeeting, ScheduleEntryRow } from './types';
 
-/** The fields of a meeting that placement reads. */
-export type MeetingSlot = Pick<ScheduleEntryRow, 'section_id' | 'day_of_week' | 'start_time' | 'end_time'>;
+/** The fields of a meeting that placement reads; a day may arrive as text. */
+export type MeetingSlot = {
+  section_id?: string | null;
+  day_of_week: number | string;
+  start_time: string;
+  end_time: string;
+};
 
 export type CandidateGroup<T extends MeetingSlot> = { key: string; meetings: T[] };
 

@@ -26,7 +26,8 @@ function pdfPages(pdf: Buffer): Promise<string[]> {
       process.execPath,
       ['--input-type=module', '-e', EXTRACT_TEXT],
       { cwd: path.resolve(__dirname, '../..'), maxBuffer: 16 * 1024 * 1024 },
-      (error, stdout, stderr) => (error ? reject(new Error(stderr || error.message)) : resolve(JSON.parse(stdout))),
+      (error, stdout, stderr) =>
+        error ? reject(new Error(stderr || error.message)) : resolve(JSON.parse(stdout)),
     );
     child.stdin?.end(pdf);
   });
@@ -44,7 +45,9 @@ function meeting(code: string, title: string, day: number, start: string, end: s
   } as PlanMeeting;
 }
 
-const logo = readFileSync(path.resolve(__dirname, '../../assets/images/formlogo/logoLeft.jpg')).toString('base64');
+const logo = readFileSync(path.resolve(__dirname, '../../assets/images/formlogo/logoLeft.jpg')).toString(
+  'base64',
+);
 
 describe('printed pre-registration form', () => {
   let browser: Browser;

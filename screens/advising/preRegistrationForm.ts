@@ -1,14 +1,6 @@
-import type { ScheduleEntryRow, SubjectSummaryRow } from './types';
+import type { EmbeddedSubject, FormStudent, ScheduleEntryRow } from './types';
 
-/** The student fields the form prints. */
-export type FormStudent = {
-  student_number?: string | null;
-  first_name?: string | null;
-  middle_name?: string | null;
-  last_name?: string | null;
-  contact_number?: string | null;
-  programs?: { code?: string | null; name?: string | null } | null;
-};
+export type { FormStudent } from './types';
 
 export type CourseRow = {
   code: string;
@@ -57,7 +49,7 @@ function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }
 
-function unitsText(subject: Partial<SubjectSummaryRow> | null | undefined): string {
+function unitsText(subject: Partial<EmbeddedSubject> | null | undefined): string {
   if (!subject) return '—';
   const { lec_units: lec, lab_units: lab, credit_units: credit } = subject;
   if (present(lec) && present(lab) && Number(lab) > 0) return `${lec}(${lab})`;
