@@ -94,7 +94,10 @@ export function EditProfileModal({ visible, student, onClose, onSaved }: EditPro
           testID="edit-profile-backdrop"
         />
         <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <View style={[styles.sheet, { maxHeight: height * 0.85, paddingBottom: insets.bottom + 16 }]}>
+          <View
+            testID="edit-profile-sheet"
+            style={[styles.sheet, { maxHeight: height * 0.85, paddingBottom: insets.bottom + 16 }]}
+          >
             <View style={styles.handle} />
             <View style={styles.titleRow}>
               <Text style={styles.title} accessibilityRole="header">

@@ -1,0 +1,126 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { NavigationContainer } from '@react-navigation/native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { FloatingTabBar } from './FloatingTabBar';
+import { StudentTabNavigator } from './StudentTabNavigator';
+
+// The Profile tab is replaced by a screen with state of its own, to see whether a tab keeps it.
+jest.mock('../screens/profile/Profile', () => {
+  const { useState } = jest.requireActual<typeof import('react')>('react');
+  const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  function MockProfile() {
+    const [count, setCount] = useState(0);
+    return (
+      <Pressable accessibilityRole="button" onPress={() => setCount(count + 1)}>
+        <Text>{`profile presses: ${count}`}</Text>
+      </Pressable>
+    );
+  }
+  return { Profile: MockProfile };
+});
+
+function iconIn(item: ReactTestInstance) {
+  const icon = item.findByType(Ionicons);
+  return { name: icon.props.name as string, color: icon.props.color as string };
+}
+
+function renderTabs() {
+  return render(
+    <NavigationContainer>
+      <StudentTabNavigator />
+    </NavigationContainer>,
+  );
+}
+
+describe('StudentTabNavigator', () => {
+  it('opens on Home with the five tabs in order, the active one filled', async () => {
+    renderTabs();
+    expect(await screen.findByRole('header', { name: 'Home' })).toBeTruthy();
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual([
+      'Home',
+      'Schedule',
+      'Grades',
+      'Advising',
+      'Profile',
+    ]);
+    expect(tabs.map((tab) => iconIn(tab).name)).toEqual([
+      'home',
+      'calendar-outline',
+      'bar-chart-outline',
+      'document-text-outline',
+      'person-outline',
+    ]);
+    expect(iconIn(tabs[0]).color).toBe('#FFFFFF');
+    expect(iconIn(tabs[1]).color).toBe('#9DB5CC');
+    expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
+  });
+
+  it('switches tabs on a press, moves the active circle, and keeps each visited tab as it was', async () => {
+    renderTabs();
+    await screen.findByRole('header', { name: 'Home' });
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
+    fireEvent.press(await screen.findByText('profile presses: 0'));
+    fireEvent.press(screen.getByText('profile presses: 1'));
+    expect(screen.getByRole('tab', { name: 'Profile', selected: true })).toBeTruthy();
+    expect(iconIn(screen.getByRole('tab', { name: 'Profile' })).name).toBe('person');
+    expect(iconIn(screen.getByRole('tab', { name: 'Home' })).name).toBe('home-outline');
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Grades' }));
+    expect(await screen.findByRole('header', { name: 'Grades' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Grades', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Profile', selected: false })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
+    expect(await screen.findByText('profile presses: 2')).toBeTruthy();
+  });
+});
+
+describe('FloatingTabBar', () => {
+  const routes = [
+    { key: 'home-key', name: 'Home' },
+    { key: 'grades-key', name: 'Grades' },
+    { key: 'other-key', name: 'Elsewhere' },
+  ];
+
+  function renderBar(defaultPrevented: boolean) {
+    const navigation = {
+      emit: jest.fn(() => ({ defaultPrevented })),
+      navigate: jest.fn(),
+    };
+    const props = {
+      state: { index: 0, routes },
+      navigation,
+      insets: { top: 0, right: 0, bottom: 20, left: 0 },
+    } as unknown as BottomTabBarProps;
+    render(<FloatingTabBar {...props} />);
+    return navigation;
+  }
+
+  it('announces every press as cancellable and switches only to an inactive tab that was not cancelled', () => {
+    const navigation = renderBar(false);
+    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Grades' }));
+    expect(navigation.emit.mock.calls).toEqual([
+      [{ type: 'tabPress', target: 'home-key', canPreventDefault: true }],
+      [{ type: 'tabPress', target: 'grades-key', canPreventDefault: true }],
+    ]);
+    expect(navigation.navigate.mock.calls).toEqual([['Grades']]);
+  });
+
+  it('stays put when a listener cancels the press', () => {
+    const navigation = renderBar(true);
+    fireEvent.press(screen.getByRole('tab', { name: 'Grades' }));
+    expect(navigation.emit).toHaveBeenCalledTimes(1);
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  it('draws a route outside the table with the plain circle icon', () => {
+    renderBar(false);
+    expect(iconIn(screen.getByRole('tab', { name: 'Elsewhere' })).name).toBe('ellipse-outline');
+  });
+});

@@ -1,0 +1,327 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Modal, Text } from 'react-native';
+
+import { StudentTabNavigator } from '../../app/StudentTabNavigator';
+import type { AuthState } from '../../auth/types';
+import type { ProfilesRow } from '../../backend/database.types';
+import { ToastProvider } from '../../ui/ToastProvider';
+import { backendError, fakeBackend, type FakeReply } from '../onboarding/testing/fakeBackend';
+import { displayNameOf, initialsOf, sexLabel, yearLevelLabel } from './profileDisplay';
+import type { StudentProfile } from './profileService';
+
+jest.mock('../../backend/supabase', () => ({
+  supabase: jest.requireActual('../onboarding/testing/fakeBackend').fakeBackend.client,
+}));
+
+let mockAuth: AuthState;
+jest.mock('../../auth/AuthProvider', () => ({ useAuth: () => mockAuth }));
+
+const JUAN: StudentProfile = {
+  id: 'student-1',
+  user_id: 'user-1',
+  program_id: 'program-bsit',
+  student_number: '2021-00123',
+  first_name: 'Juan',
+  middle_name: null,
+  last_name: 'Dela Cruz',
+  email: 'juan.delacruz@dalmoria.morvane.edu.ph',
+  contact_number: '09171234567',
+  sex: 'M',
+  current_year_level: 3,
+  is_active: true,
+  created_at: '2025-06-01T00:00:00Z',
+  updated_at: '2025-06-01T00:00:00Z',
+  programs: { code: 'BSIT', name: 'Bachelor of Science in Information Technology' },
+};
+
+function profileRow(fullName: string | null): ProfilesRow {
+  return {
+    user_id: 'user-1',
+    email: 'juan.delacruz@dalmoria.morvane.edu.ph',
+    full_name: fullName,
+    app_role: 'student',
+    push_token: null,
+    created_at: '2025-06-01T00:00:00Z',
+    updated_at: '2025-06-01T00:00:00Z',
+  };
+}
+
+function authFor(options: {
+  email?: string;
+  metadata?: Record<string, unknown>;
+  profile?: ProfilesRow | null;
+}) {
+  return {
+    user: { id: 'user-1', email: options.email, user_metadata: options.metadata ?? {} },
+    profile: options.profile === undefined ? profileRow('Juan Dela Cruz') : options.profile,
+    signOut: jest.fn(async () => {}),
+  } as unknown as AuthState;
+}
+
+/** A reply held back until the test lets it go. */
+function deferred() {
+  let release: (reply: FakeReply) => void = () => {};
+  const reply = new Promise<FakeReply>((resolve) => (release = resolve));
+  return { reply, release };
+}
+
+const Root = createNativeStackNavigator();
+const RecognitionStandIn = () => <Text>recognition screen</Text>;
+
+async function openProfileTab() {
+  render(
+    <ToastProvider>
+      <NavigationContainer>
+        <Root.Navigator screenOptions={{ headerShown: false }}>
+          <Root.Screen name="StudentApp" component={StudentTabNavigator} />
+          <Root.Screen name="MyRecognition" component={RecognitionStandIn} />
+        </Root.Navigator>
+      </NavigationContainer>
+    </ToastProvider>,
+  );
+  await switchTab('Profile');
+}
+
+async function switchTab(name: string) {
+  fireEvent.press(await screen.findByRole('tab', { name }));
+  // The tab view ends its switch-over on a short timer of its own.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+}
+
+const rowValue = (label: string) => screen.getByTestId(`info-row-${label}`).props.accessibilityLabel;
+const studentLoads = () => fakeBackend.requestsTo('GET', 'students');
+
+beforeEach(() => {
+  fakeBackend.reset();
+  mockAuth = authFor({ email: 'juan.delacruz@dalmoria.morvane.edu.ph' });
+});
+
+describe('derived values', () => {
+  it.each<[string, StudentProfile | null, string | null, string, string]>([
+    ['no middle name', JUAN, null, 'Juan Dela Cruz', 'JD'],
+    ['empty middle name', { ...JUAN, middle_name: '' }, null, 'Juan Dela Cruz', 'JD'],
+    ['three words', { ...JUAN, middle_name: 'Santos' }, null, 'Juan Santos Dela Cruz', 'JS'],
+    ['no row: profile name', null, 'bea  villanueva', 'bea  villanueva', 'BV'],
+    ['no row, no name', null, null, '', ''],
+  ])('%s', (_case, student, fullName, name, initials) => {
+    expect(displayNameOf(student, profileRow(fullName))).toBe(name);
+    expect(initialsOf(name)).toBe(initials);
+  });
+
+  it.each<[unknown, string | null]>([
+    ['M', 'Male'],
+    ['F', 'Female'],
+    ['m', null],
+    [null, null],
+  ])('sex %p → %p', (sex, label) => expect(sexLabel(sex)).toBe(label));
+
+  it.each<[unknown, string | null]>([
+    [1, '1st Year'],
+    [2, '2nd Year'],
+    [3, '3rd Year'],
+    [4, '4th Year'],
+    [0, null],
+    [5, null],
+    [null, null],
+  ])('year level %p → %p', (level, label) => expect(yearLevelLabel(level)).toBe(label));
+});
+
+describe('Profile', () => {
+  it('shows skeletons on the first load, then the student with their program', async () => {
+    const first = deferred();
+    fakeBackend.on('GET', 'students', () => first.reply);
+    await openProfileTab();
+    expect(screen.getAllByTestId('skeleton-box').length).toBeGreaterThan(0);
+    expect(screen.queryByRole('button', { name: 'Edit' })).toBeNull();
+
+    first.release({ body: [JUAN] });
+    expect(await screen.findByTestId('profile-name')).toHaveTextContent('Juan Dela Cruz');
+    expect(screen.queryAllByTestId('skeleton-box')).toHaveLength(0);
+    expect(screen.getByRole('header', { name: 'Juan Dela Cruz' })).toBeTruthy();
+    expect(screen.getByTestId('profile-initials')).toHaveTextContent('JD');
+    expect(screen.getByText('STUDENT')).toBeTruthy();
+    expect(
+      ['Full Name', 'Student No.', 'Email', 'Contact', 'Sex', 'Program', 'Year Level'].map(rowValue),
+    ).toEqual([
+      'Full Name: Juan Dela Cruz',
+      'Student No.: 2021-00123',
+      'Email: juan.delacruz@dalmoria.morvane.edu.ph',
+      'Contact: 09171234567',
+      'Sex: Male',
+      'Program: BSIT — Bachelor of Science in Information Technology',
+      'Year Level: 3rd Year',
+    ]);
+    const [load] = studentLoads();
+    expect(load.query.get('select')).toBe('*,programs(code,name)');
+    expect(load.query.get('user_id')).toBe('eq.user-1');
+  });
+
+  it('reloads on every return to the tab, keeping the content up meanwhile', async () => {
+    fakeBackend.on('GET', 'students', () => ({ body: [JUAN] }));
+    await openProfileTab();
+    await screen.findByTestId('profile-name');
+
+    const second = deferred();
+    fakeBackend.on('GET', 'students', () => second.reply);
+    await switchTab('Home');
+    await switchTab('Profile');
+    await waitFor(() => expect(studentLoads()).toHaveLength(2));
+    expect(screen.queryAllByTestId('skeleton-box')).toHaveLength(0);
+    expect(screen.getByTestId('profile-name')).toHaveTextContent('Juan Dela Cruz');
+
+    second.release({ body: [{ ...JUAN, current_year_level: 4 }] });
+    await waitFor(() => expect(rowValue('Year Level')).toBe('Year Level: 4th Year'));
+  });
+
+  it.each<[string, FakeReply]>([
+    ['no row', { body: [] }],
+    ['a failed read', backendError('permission denied for table students', 403)],
+  ])('falls back to the placeholders after %s', async (_case, reply) => {
+    mockAuth = authFor({ profile: null });
+    fakeBackend.on('GET', 'students', () => reply);
+    await openProfileTab();
+    expect(await screen.findByTestId('profile-name')).toHaveTextContent('—');
+    expect(screen.getByRole('header', { name: 'My Profile' })).toBeTruthy();
+    expect(screen.getByTestId('profile-initials')).toHaveTextContent('?');
+    expect(['Student No.', 'Email', 'Contact', 'Sex', 'Program', 'Year Level'].map(rowValue)).toEqual([
+      'Student No.: —',
+      'Email: —',
+      'Contact: —',
+      'Sex: —',
+      'Program: —',
+      'Year Level: —',
+    ]);
+    expect(screen.queryByText('STUDENT')).toBeNull();
+  });
+
+  it('without a row shows the profile’s name, the account e-mail and the photo from the account', async () => {
+    mockAuth = authFor({
+      email: '2025-30077@dalmoria.morvane.edu.ph',
+      metadata: { picture: 'https://photos.example/bea.jpg' },
+      profile: profileRow('Bea Villanueva'),
+    });
+    fakeBackend.on('GET', 'students', () => ({ body: [] }));
+    await openProfileTab();
+    expect(await screen.findByTestId('profile-name')).toHaveTextContent('Bea Villanueva');
+    expect(rowValue('Email')).toBe('Email: 2025-30077@dalmoria.morvane.edu.ph');
+    // Without a student number the header falls back to the e-mail.
+    expect(screen.getAllByText('2025-30077@dalmoria.morvane.edu.ph').length).toBeGreaterThan(0);
+    expect(screen.getByTestId('profile-avatar-image').props.source).toEqual({
+      uri: 'https://photos.example/bea.jpg',
+    });
+  });
+
+  it('opens My Recognition above the tabs and signs out at once', async () => {
+    fakeBackend.on('GET', 'students', () => ({ body: [JUAN] }));
+    await openProfileTab();
+    await screen.findByTestId('profile-name');
+    fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
+    expect(mockAuth.signOut).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByRole('button', { name: 'My Recognition' }));
+    expect(await screen.findByText('recognition screen')).toBeTruthy();
+  });
+});
+
+describe('EditProfileModal', () => {
+  const sheet = () => within(screen.getByTestId('edit-profile-sheet'));
+  const saveButton = () => sheet().getByRole('button', { name: 'Save Changes' });
+  const isOpen = () => screen.UNSAFE_getByType(Modal).props.visible as boolean;
+
+  async function openEditor(student: StudentProfile | null = JUAN) {
+    fakeBackend.on('GET', 'students', () => ({ body: student ? [student] : [] }));
+    await openProfileTab();
+    fireEvent.press(await screen.findByRole('button', { name: 'Edit' }));
+  }
+
+  it('fills the fields, stores a cleared contact number as null, and shows "—" after the toast', async () => {
+    fakeBackend.on('PATCH', 'students', () => ({ status: 204 }));
+    await openEditor({ ...JUAN, middle_name: 'Santos' });
+    expect(sheet().getByLabelText('First Name').props.value).toBe('Juan');
+    expect(sheet().getByLabelText('Middle Name').props.value).toBe('Santos');
+    expect(sheet().getByLabelText('Contact Number').props.value).toBe('09171234567');
+
+    fireEvent.changeText(sheet().getByLabelText('Middle Name'), '  ');
+    fireEvent.changeText(sheet().getByLabelText('Last Name'), ' Dela Cruz Jr. ');
+    fireEvent.changeText(sheet().getByLabelText('Contact Number'), '');
+    fireEvent.press(saveButton());
+
+    expect(await screen.findByText('Profile updated')).toBeTruthy();
+    expect(screen.getByText('Your changes have been saved.')).toBeTruthy();
+    const [update] = fakeBackend.requestsTo('PATCH', 'students');
+    expect(update.query.get('id')).toBe('eq.student-1');
+    expect(update.body).toEqual({
+      first_name: 'Juan',
+      middle_name: null,
+      last_name: 'Dela Cruz Jr.',
+      contact_number: null,
+    });
+    expect(isOpen()).toBe(false);
+    expect(rowValue('Contact')).toBe('Contact: —');
+    expect(rowValue('Full Name')).toBe('Full Name: Juan Dela Cruz Jr.');
+  });
+
+  it('requires both names before saving', async () => {
+    await openEditor();
+    fireEvent.changeText(sheet().getByLabelText('First Name'), '   ');
+    expect(saveButton()).toBeDisabled();
+    fireEvent.changeText(sheet().getByLabelText('First Name'), 'Juan');
+    fireEvent.changeText(sheet().getByLabelText('Last Name'), '');
+    expect(saveButton()).toBeDisabled();
+  });
+
+  it('holds the close button and backdrop during a save, but the back button closes and the save still lands', async () => {
+    const update = deferred();
+    fakeBackend.on('PATCH', 'students', () => update.reply);
+    await openEditor();
+    fireEvent.changeText(sheet().getByLabelText('First Name'), 'Johnny');
+    fireEvent.press(saveButton());
+    expect(await screen.findByTestId('save-profile-spinner')).toBeTruthy();
+
+    fireEvent.press(sheet().getByRole('button', { name: 'Close' }));
+    fireEvent.press(screen.getByTestId('edit-profile-backdrop'));
+    expect(isOpen()).toBe(true);
+
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    expect(isOpen()).toBe(false);
+
+    update.release({ status: 204 });
+    expect(await screen.findByText('Profile updated')).toBeTruthy();
+    expect(rowValue('Full Name')).toBe('Full Name: Johnny Dela Cruz');
+  });
+
+  it.each<[string, string]>([
+    [
+      'new row violates row-level security policy for table "students"',
+      'new row violates row-level security policy for table "students"',
+    ],
+    ['', 'Something went wrong. Please try again.'],
+  ])('keeps the sheet open with the input after a failed save (%p)', async (message, shown) => {
+    fakeBackend.on('PATCH', 'students', () => backendError(message, 403));
+    await openEditor();
+    fireEvent.changeText(sheet().getByLabelText('Contact Number'), '0999');
+    fireEvent.press(saveButton());
+    expect(await sheet().findByText(shown)).toBeTruthy();
+    expect(isOpen()).toBe(true);
+    expect(sheet().getByLabelText('Contact Number').props.value).toBe('0999');
+    expect(screen.queryByText('Profile updated')).toBeNull();
+    expect(rowValue('Contact')).toBe('Contact: 09171234567');
+
+    // Closing drops the input; the next opening starts from the stored values without the message.
+    fireEvent.press(screen.getByTestId('edit-profile-backdrop'));
+    fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+    expect(sheet().getByLabelText('Contact Number').props.value).toBe('09171234567');
+    expect(sheet().queryByText(shown)).toBeNull();
+  });
+
+  it('answers a save without a student record inline and sends nothing', async () => {
+    await openEditor(null);
+    expect(sheet().getByLabelText('First Name').props.value).toBe('');
+    fireEvent.changeText(sheet().getByLabelText('First Name'), 'Bea');
+    fireEvent.changeText(sheet().getByLabelText('Last Name'), 'Villanueva');
+    fireEvent.press(saveButton());
+    expect(await sheet().findByText('Student record not found.')).toBeTruthy();
+    expect(fakeBackend.requestsTo('PATCH', 'students')).toHaveLength(0);
+  });
+});
