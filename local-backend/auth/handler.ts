@@ -336,6 +336,9 @@ export function createAuthSurface(context: AuthContext) {
         await logout(req, url);
         res.writeHead(204, apiVersionHeader);
         res.end();
+      } else if (route === 'GET .well-known/jwks.json') {
+        // Access tokens are HS256 with the shared secret; there is no public key to publish.
+        sendJson(res, 200, { keys: [] });
       } else if (route === 'GET health') {
         sendJson(res, 200, { name: 'local-auth', description: 'local authentication service' });
       } else if (route === 'GET settings') {

@@ -96,7 +96,7 @@ export function createRestSurface(context: RestContext) {
       const segments = subpath
         .split('/')
         .filter((s) => s !== '')
-        .map(decodeURIComponent);
+        .map(decodeSegment);
       const isRpc = segments[0] === 'rpc' && segments.length === 2;
       if (!isRpc && segments.length !== 1)
         throw restError(
@@ -137,6 +137,14 @@ export function createRestSurface(context: RestContext) {
       sendRestError(res, error);
     }
   };
+}
+
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    throw restError('PGRST100', `malformed path segment "${segment}"`);
+  }
 }
 
 function dropNulls(_key: string, value: unknown): unknown {
