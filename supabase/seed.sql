@@ -19,6 +19,9 @@
 --   2025-30077@dalmoria.morvane.edu.ph       Bea Villanueva          Institutional account without a profile yet: sent to profile
 --                                                                    setup (student number 2025-30077, year level guessed from it)
 --   paolo.garcia.demo@gmail.com              Paolo Garcia            Account outside the institution's domain: blocked
+--   liza.bautista@dalmoria.morvane.edu.ph    Liza Bautista           Faculty member with a profile (role "faculty") but no student
+--                                                                    record: reaches the student area, whose screens show their
+--                                                                    empty or not-found states
 --
 -- The Android version requirement is minimum 0.9.0, latest 1.0.0, so the app's 1.0.0 passes.
 
@@ -201,13 +204,15 @@ from (values
   ('aaaaaaaa-0000-4000-8000-000000000002', 'maria.reyes@dalmoria.morvane.edu.ph', 'Maria Lopez Reyes'),
   ('aaaaaaaa-0000-4000-8000-000000000003', 'carlo.mendoza@dalmoria.morvane.edu.ph', 'Carlo Mendoza'),
   ('aaaaaaaa-0000-4000-8000-000000000004', '2025-30077@dalmoria.morvane.edu.ph', 'Bea Villanueva'),
-  ('aaaaaaaa-0000-4000-8000-000000000005', 'paolo.garcia.demo@gmail.com', 'Paolo Garcia')
+  ('aaaaaaaa-0000-4000-8000-000000000005', 'paolo.garcia.demo@gmail.com', 'Paolo Garcia'),
+  ('aaaaaaaa-0000-4000-8000-000000000006', 'liza.bautista@dalmoria.morvane.edu.ph', 'Liza Bautista')
 ) as demo (id, email, full_name);
 
 insert into public.profiles (user_id, email, full_name, app_role) values
   ('aaaaaaaa-0000-4000-8000-000000000001', 'juan.delacruz@dalmoria.morvane.edu.ph', 'Juan Santos Dela Cruz', 'student'),
   ('aaaaaaaa-0000-4000-8000-000000000002', 'maria.reyes@dalmoria.morvane.edu.ph', 'Maria Lopez Reyes', 'student'),
-  ('aaaaaaaa-0000-4000-8000-000000000003', 'carlo.mendoza@dalmoria.morvane.edu.ph', 'Carlo Mendoza', 'student');
+  ('aaaaaaaa-0000-4000-8000-000000000003', 'carlo.mendoza@dalmoria.morvane.edu.ph', 'Carlo Mendoza', 'student'),
+  ('aaaaaaaa-0000-4000-8000-000000000006', 'liza.bautista@dalmoria.morvane.edu.ph', 'Liza Bautista', 'faculty');
 
 -- Students: the three demo students, and classmates (no app account yet) so that rankings have a
 -- field. Student numbers start with the admission year, which is relative to the active term.

@@ -31,7 +31,17 @@ as $$
   )
 $$;
 
+-- The caller's profile role as stored, for the profile update rule below.
+create or replace function public.current_profile_role() returns text
+language sql stable security definer
+set search_path = ''
+as $$
+  select p.app_role from public.profiles p where p.user_id = auth.uid()
+$$;
+
 revoke all on function public.current_student_id() from public, anon;
+revoke all on function public.current_profile_role() from public, anon;
+grant execute on function public.current_profile_role() to authenticated, service_role;
 revoke all on function public.is_enrolled_in(uuid) from public, anon;
 grant execute on function public.current_student_id() to authenticated, service_role;
 grant execute on function public.is_enrolled_in(uuid) to authenticated, service_role;
@@ -111,13 +121,17 @@ create policy "Enrolled students read grade period settings" on public.grade_per
 
 create policy "Users read their own profile" on public.profiles
   for select to authenticated using (user_id = auth.uid());
--- A profile created from the app is always a student's.
+-- A profile created from the app is always a student's; an update keeps the role that staff gave
+-- (a faculty member's push token can be saved) or sets "student", never another role.
 create policy "Users create their own student profile" on public.profiles
   for insert to authenticated with check (user_id = auth.uid() and app_role = 'student');
-create policy "Users update their own student profile" on public.profiles
+create policy "Users update their own profile" on public.profiles
   for update to authenticated
   using (user_id = auth.uid())
-  with check (user_id = auth.uid() and app_role = 'student');
+  with check (
+    user_id = auth.uid()
+    and (app_role = 'student' or app_role is not distinct from public.current_profile_role())
+  );
 
 create policy "Students read their own record" on public.students
   for select to authenticated using (user_id = auth.uid());

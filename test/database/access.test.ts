@@ -3,7 +3,8 @@
 // seeded), with a grade, components, attendance, notifications, an honor and an advising plan.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { anonClient, serviceClient } from '../localBackend';
+import { anonClient, serviceClient, signInAs } from '../localBackend';
+import { demo } from './demoCampus';
 import { createFreshStudent, type FreshStudent } from './freshStudent';
 import { must, written } from './results';
 
@@ -413,6 +414,22 @@ describe('writing', () => {
       run: (c) => c.from('app_versions').update({ min_supported_version: '9' }).select(),
     },
   ];
+
+  test('a faculty profile keeps its role: its push token saves, a role change is refused', async () => {
+    const faculty = await signInAs(demo.faculty.email);
+    const saved = await faculty
+      .from('profiles')
+      .update({ push_token: 'ExponentPushToken[f]' })
+      .eq('user_id', demo.faculty.userId)
+      .select('app_role');
+    expect(saved).toMatchObject({ error: null, data: [{ app_role: 'faculty' }] });
+    const promoted = await faculty
+      .from('profiles')
+      .update({ app_role: 'admin' })
+      .eq('user_id', demo.faculty.userId);
+    expect(promoted.error?.code).toBe('42501');
+    await faculty.auth.signOut();
+  });
 
   test.each(cases)('$name', async ({ run, changes }) => {
     const { data, error } = await run(a.client);

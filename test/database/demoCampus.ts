@@ -17,6 +17,7 @@ export const demo = {
   },
   noProfile: { userId: 'aaaaaaaa-0000-4000-8000-000000000004', email: '2025-30077@dalmoria.morvane.edu.ph' },
   outsider: { userId: 'aaaaaaaa-0000-4000-8000-000000000005', email: 'paolo.garcia.demo@gmail.com' },
+  faculty: { userId: 'aaaaaaaa-0000-4000-8000-000000000006', email: 'liza.bautista@dalmoria.morvane.edu.ph' },
   programs: {
     BSIT: '11111111-0000-4000-8000-000000000001',
     BSCS: '11111111-0000-4000-8000-000000000002',

@@ -2,7 +2,7 @@
 // the demo campus as its regular student.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { anonClient, signInAs } from '../localBackend';
+import { anonClient, serviceClient, signInAs } from '../localBackend';
 import { demo } from './demoCampus';
 
 let juan: SupabaseClient;
@@ -461,5 +461,25 @@ test('advising: subjects by normalised code, and their meetings in the active te
       )
       .eq('user_id', demo.regular.userId)
       .maybeSingle(),
+  );
+});
+
+test('the database keeps the normalised subject code: upper case, letters and digits only', async () => {
+  const service = serviceClient();
+  const cases = [
+    ['it 101-a', 'IT101A'],
+    ['Math.2/B (Lab)', 'MATH2BLAB'],
+    ['Éd 1', 'D1'],
+  ];
+  const codes = cases.map(([code]) => `${code} ${Date.now()}`);
+  const inserted = ok(
+    await service
+      .from('subjects')
+      .insert(codes.map((code) => ({ subject_code: code, title: 'Normalisation check' })))
+      .select('subject_code, normalized_subject_code'),
+  );
+  await service.from('subjects').delete().in('subject_code', codes);
+  expect(inserted.map((row) => row.normalized_subject_code)).toEqual(
+    cases.map(([, normalised], i) => `${normalised}${codes[i].slice(-13)}`),
   );
 });
