@@ -4,6 +4,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import {
   buildEvaluationScanScript,
   createStoredScan,
+  isFromEvaluationPortal,
   parseEvaluationMessage,
   summarizeEvaluation,
 } from './evaluationScan';
@@ -49,6 +50,27 @@ describe('summarizeEvaluation', () => {
       completed: 0,
       byStatus: { success: 0, warning: 0, danger: 0, info: 0, none: 0 },
     });
+  });
+});
+
+describe('isFromEvaluationPortal', () => {
+  const portal = 'https://portal.example.edu/#student/evaluation';
+  test.each([
+    ['https://portal.example.edu/#student/evaluation', true],
+    ['HTTPS://Portal.Example.edu/other/page?x=1', true],
+    ['https://portal.example.edu:8443/', false],
+    ['http://portal.example.edu/', false],
+    ['https://portal.example.edu.evil.test/', false],
+    ['https://evil.test/?https://portal.example.edu/', false],
+    ['https://portal.example.edu@evil.test/', false],
+    ['about:blank', false],
+    [undefined, false],
+  ])('%p → %p', (url, expected) => {
+    expect(isFromEvaluationPortal(url, portal)).toBe(expected);
+  });
+
+  test('an unset portal address accepts nothing', () => {
+    expect(isFromEvaluationPortal('https://portal.example.edu/', '#student/evaluation')).toBe(false);
   });
 });
 

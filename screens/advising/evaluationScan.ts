@@ -196,6 +196,23 @@ export function summarizeEvaluation(subjects: unknown): EvaluationSummary {
   return summary;
 }
 
+const ORIGIN_PATTERN = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]*)/i;
+
+function originOf(url: unknown): string | null {
+  const match = typeof url === 'string' ? ORIGIN_PATTERN.exec(url.trim()) : null;
+  return match ? match[1].toLowerCase() : null;
+}
+
+/**
+ * Whether a posted message came from a page of the portal itself. The web
+ * view lets any page the student opens post to the app, so messages from
+ * other origins must not be taken as scan results.
+ */
+export function isFromEvaluationPortal(pageUrl: unknown, evaluationUrl: string): boolean {
+  const expected = originOf(evaluationUrl);
+  return expected !== null && originOf(pageUrl) === expected;
+}
+
 /** The record kept on the device for a successful scan. */
 export function createStoredScan(subjects: ScannedSubject[], at: Date = new Date()): StoredEvaluationScan {
   return { subjects, scannedAt: at.toISOString() };

@@ -168,7 +168,7 @@ describe('buildFormHtml', () => {
   });
 
   test('prints the name as FAMILY, Given, M. and leaves an absent middle name blank', () => {
-    expect(buildFormHtml(formInput())).toContain('DELA CRUZ, Ana, M.</div>');
+    expect(buildFormHtml(formInput())).toContain('>DELA CRUZ, Ana, M.</div>');
     const html = buildFormHtml(
       formInput({ student: { last_name: 'Reyes', first_name: 'Jo', middle_name: null } }),
     );

@@ -250,8 +250,8 @@ By signing this document:
 </div>
 
 <table class="signatures"><tr>
-<td style="width:60%"><div class="sign-line">${escapeHtml(printedName(student))}</div><div class="caption">Signature over printed name of Student</div></td>
-<td style="width:40%"><div class="sign-line"></div><div class="caption">Date signed by the Student</div></td>
+<td style="width:60%"><div class="sign-line"></div><div class="value printed-name">${escapeHtml(printedName(student))}</div><div class="caption">Signature over printed name of Student</div></td>
+<td style="width:40%"><div class="sign-line"></div><div class="value"></div><div class="caption">Date signed by the Student</div></td>
 </tr></table>
 
 <div class="cut">${CUT_LINE}</div>
