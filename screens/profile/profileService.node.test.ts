@@ -1,0 +1,67 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { createFreshStudent } from '../../test/database/freshStudent';
+import { signInAs } from '../../test/localBackend';
+import { fetchStudentProfile, updateStudentProfile } from './profileService';
+
+// The shared app client stands in as a real client signed in as a student.
+const mockShared: { supabase?: SupabaseClient } = {};
+// Read at call time: the mock is created while the imports above load, before any sign-in.
+jest.mock('../../backend/supabase', () => ({
+  get supabase() {
+    return mockShared.supabase;
+  },
+}));
+
+async function userIdOf(client: SupabaseClient) {
+  const { data } = await client.auth.getUser();
+  if (!data.user) throw new Error('not signed in');
+  return data.user.id;
+}
+
+it('reads the demo student’s own record with the code and name of the program', async () => {
+  const client = await signInAs('juan.delacruz@dalmoria.morvane.edu.ph');
+  mockShared.supabase = client;
+  const { data, error } = await fetchStudentProfile(await userIdOf(client));
+  expect(error).toBeNull();
+  expect(data).toMatchObject({
+    first_name: 'Juan',
+    middle_name: 'Santos',
+    last_name: 'Dela Cruz',
+    programs: { code: 'BSIT', name: 'Bachelor of Science in Information Technology' },
+  });
+});
+
+it('answers none for an account without a record', async () => {
+  const client = await signInAs('2025-30077@dalmoria.morvane.edu.ph');
+  mockShared.supabase = client;
+  expect(await fetchStudentProfile(await userIdOf(client))).toEqual({ data: null, error: null });
+});
+
+it('saves the four columns, clearing optional ones to null', async () => {
+  const student = await createFreshStudent();
+  mockShared.supabase = student.client;
+  const first = await updateStudentProfile(student.studentId, {
+    first_name: 'Tess',
+    middle_name: 'Lim',
+    last_name: 'Student',
+    contact_number: '09181112222',
+  });
+  expect(first).toEqual({ error: null });
+  expect(
+    await updateStudentProfile(student.studentId, {
+      first_name: 'Tess',
+      middle_name: null,
+      last_name: 'Student',
+      contact_number: null,
+    }),
+  ).toEqual({ error: null });
+
+  const { data } = await fetchStudentProfile(student.userId);
+  expect(data).toMatchObject({
+    first_name: 'Tess',
+    middle_name: null,
+    last_name: 'Student',
+    contact_number: null,
+  });
+});
