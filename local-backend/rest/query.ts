@@ -173,6 +173,15 @@ export function planSelect(
   return node;
 }
 
+/** The columns of a node's own table that rendering it reads: its outputs and its embeds' join keys. */
+export function columnsUsed(node: PlanNode): string[] {
+  const used = new Set<string>();
+  for (const output of node.outputs) if (output.kind === 'column') used.add(output.column);
+  for (const embed of node.embeds)
+    for (const [, parentColumn] of embed.relationship.join) used.add(parentColumn);
+  return [...used];
+}
+
 /** The node an embed path (aliases, or names where no alias was given) leads to. */
 export function nodeAt(root: PlanNode, path: string[]): PlanNode {
   let node = root;

@@ -171,6 +171,31 @@ describe('writes under row level security', () => {
     expect(left.data).toEqual([]);
   });
 
+  it('returns written rows within column-level grants, and refuses columns outside them', async () => {
+    const user = await signInAs(`badges.${Date.now()}@example.test`);
+    const label = `badge-${Date.now()}`;
+    const allowed = await user.from('lb_badges').insert({ label, secret: 's' }).select('id, label').single();
+    expect(allowed.error).toBeNull();
+    expect(allowed.data).toMatchObject({ label });
+    const refused = await user
+      .from('lb_badges')
+      .update({ label: `${label}-2` })
+      .eq('id', allowed.data!.id)
+      .select('secret');
+    expect(refused.error?.code).toBe('42501');
+    const unchanged = await serviceClient()
+      .from('lb_badges')
+      .select('label')
+      .eq('id', allowed.data!.id)
+      .single();
+    expect(unchanged.data).toEqual({ label });
+  });
+
+  it('inserts an empty list as nothing', async () => {
+    const { data, error, status } = await serviceClient().from('lb_notes').insert([]).select();
+    expect({ data, error, status }).toEqual({ data: [], error: null, status: 201 });
+  });
+
   it('refuses the anonymous role where the policies give it nothing', async () => {
     const { error, status } = await anon.from('lb_notes').insert({ topic: 'anon' });
     expect(error?.code).toBe('42501');

@@ -5,6 +5,7 @@ import { parseFilter, parseNonNegativeInt, parseOrder, parseSelect } from './par
 import {
   AliasCounter,
   Params,
+  columnsUsed,
   addFilter,
   ident,
   jsonArraySql,
@@ -160,7 +161,9 @@ export function writeStatement(request: WriteRequest): Statement & { returnsBody
     if (where.length > 0) throw restError('PGRST100', 'filters are not allowed on insert');
     const rows = asRows(request.body ?? {});
     const columns = payloadColumns(table, rows, request.query.get('columns'));
-    if (columns.length === 0) {
+    if (rows.length === 0) {
+      change = `select ${alias}.* from ${target} as ${alias} where false`;
+    } else if (columns.length === 0) {
       if (rows.length !== 1)
         throw restError('PGRST102', 'rows without any column can only be inserted one at a time');
       change = `insert into ${target} as ${alias} default values`;
@@ -168,7 +171,7 @@ export function writeStatement(request: WriteRequest): Statement & { returnsBody
       const list = columns.map(ident).join(', ');
       change = `insert into ${target} as ${alias} (${list}) select ${list} from json_populate_recordset(null::${target}, ${params.text(JSON.stringify(rows))}::json) as _p`;
     }
-    if (prefer.resolution) {
+    if (prefer.resolution && rows.length > 0) {
       const conflict = conflictTarget(table, request.query.get('on_conflict')).map(ident).join(', ');
       if (prefer.resolution === 'ignore' || columns.length === 0)
         change += ` on conflict (${conflict}) do nothing`;
@@ -182,7 +185,7 @@ export function writeStatement(request: WriteRequest): Statement & { returnsBody
     }
     const columns = payloadColumns(table, [body as Record<string, unknown>], null);
     if (columns.length === 0) {
-      // Nothing to change: answer with the rows that match, like an update that sets nothing.
+      // Nothing to change: nothing is written and no row is returned.
       change = `select ${alias}.* from ${target} as ${alias}${where.length ? ` where ${where.join(' and ')}` : ''} limit 0`;
     } else {
       change = `update ${target} as ${alias} set ${columns.map((c) => `${ident(c)} = _p.${ident(c)}`).join(', ')} from json_populate_record(null::${target}, ${params.text(JSON.stringify(body))}::json) as _p${where.length ? ` where ${where.join(' and ')}` : ''}`;
@@ -194,7 +197,11 @@ export function writeStatement(request: WriteRequest): Statement & { returnsBody
   if (!prefer.returnRepresentation) {
     return { sql: isSelect ? `select 1 where false` : change, params: params.values, returnsBody: false };
   }
-  const returning = isSelect ? change : `${change} returning ${alias}.*`;
+  // Return only the columns the representation reads, so column-level SELECT grants hold as they do
+  // for a plain select.
+  const used = columnsUsed(root);
+  const returnList = used.length > 0 ? used.map((c) => `${alias}.${ident(c)}`).join(', ') : '1 as "?column?"';
+  const returning = isSelect ? change : `${change} returning ${returnList}`;
   const sql = `with _m as (${returning}) ${jsonArraySql(rowsSql(root, params, { from: '_m' }))}`;
   return { sql, params: params.values, returnsBody: true };
 }
