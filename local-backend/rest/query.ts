@@ -255,18 +255,25 @@ type RowsOptions = {
   joinCondition?: string;
   /** Leave out limit and offset (for counting). */
   omitPaging?: boolean;
+  /**
+   * Only the rows matter, not their content (counting): no columns are read and only the embeds that
+   * filter (!inner) are joined, so a count needs no column privileges beyond the filters'.
+   */
+  countOnly?: boolean;
   toOne?: boolean;
 };
 
 /** A SELECT producing one output row per resource row, embedded resources as JSON columns. */
 export function rowsSql(node: PlanNode, params: Params, options: RowsOptions): string {
   const a = node.alias;
-  const selectList = node.outputs.map((output) =>
+  const embeds = options.countOnly ? node.embeds.filter((e) => e.inner) : node.embeds;
+  const outputs = options.countOnly ? [] : node.outputs;
+  const selectList = outputs.map((output) =>
     output.kind === 'column'
       ? `${a}.${ident(output.column)}${output.cast ? `::${output.cast}` : ''} as ${ident(output.outName)}`
       : `${output.embed.lateral}.j as ${ident(output.embed.key)}`,
   );
-  const joins = node.embeds.map((embed) => {
+  const joins = embeds.map((embed) => {
     const child = embed.node;
     const joinCondition = embed.relationship.join
       .map(
@@ -284,7 +291,7 @@ export function rowsSql(node: PlanNode, params: Params, options: RowsOptions): s
   const conditions: string[] = [];
   if (options.joinCondition) conditions.push(options.joinCondition);
   for (const filter of node.filters) conditions.push(filterSql(a, node.table, filter, params));
-  for (const embed of node.embeds) {
+  for (const embed of embeds) {
     if (!embed.inner) continue;
     conditions.push(
       embed.relationship.toOne
@@ -294,7 +301,7 @@ export function rowsSql(node: PlanNode, params: Params, options: RowsOptions): s
   }
   let sql = `select ${selectList.length > 0 ? selectList.join(', ') : 'null as "_"'} from ${options.from} as ${a}${joins.join('')}`;
   if (conditions.length > 0) sql += ` where ${conditions.join(' and ')}`;
-  sql += orderSql(a, node.order);
+  if (!options.countOnly) sql += orderSql(a, node.order);
   if (!options.omitPaging) {
     if (node.limit !== undefined) sql += ` limit ${node.limit}`;
     if (node.offset !== undefined) sql += ` offset ${node.offset}`;

@@ -177,6 +177,11 @@ describe('writes under row level security', () => {
     const allowed = await user.from('lb_badges').insert({ label, secret: 's' }).select('id, label').single();
     expect(allowed.error).toBeNull();
     expect(allowed.data).toMatchObject({ label });
+    const counted = await user
+      .from('lb_badges')
+      .select('*', { count: 'exact', head: true })
+      .eq('label', label);
+    expect(counted).toMatchObject({ error: null, count: 1 });
     const refused = await user
       .from('lb_badges')
       .update({ label: `${label}-2` })

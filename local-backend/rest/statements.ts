@@ -60,7 +60,7 @@ export function readStatement(root: PlanNode, from: string): Statement {
 
 export function countStatement(root: PlanNode, from: string): Statement {
   const params = new Params();
-  const sql = `select count(*)::int as n from (${rowsSql(root, params, { from, omitPaging: true })}) as _c`;
+  const sql = `select count(*)::int as n from (${rowsSql(root, params, { from, omitPaging: true, countOnly: true })}) as _c`;
   return { sql, params: params.values };
 }
 
