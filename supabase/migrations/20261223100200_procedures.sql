@@ -69,7 +69,9 @@ grant execute on function public.term_gwas(uuid) to service_role;
 -- after a lost answer). The e-mail and the student number must be the signed-in account's own (the
 -- student number is the local part of the institutional e-mail), so nobody can take over another
 -- student's number. A record that staff created beforehand for this student number and that no
--- account owns yet is linked to the caller. Deactivation is never undone here.
+-- account owns yet is linked to the caller. Once a record has enrolments its program and year level
+-- are the registrar's: a repeated call then updates only the name and contact number, which the
+-- student may edit anyway. Deactivation is never undone here.
 create or replace function public.setup_student_profile(
   p_student_number text,
   p_email text,
@@ -96,6 +98,7 @@ declare
   v_year_level integer;
   v_student_id uuid;
   v_owner uuid;
+  v_confirmed boolean;
 begin
   if v_user_id is null then
     raise exception 'You must be signed in to set up a student profile.' using errcode = '42501';
@@ -151,15 +154,16 @@ begin
     )
     returning id into v_student_id;
   else
+    v_confirmed := exists (select 1 from public.class_students cs where cs.student_id = v_student_id);
     update public.students s set
       user_id = v_user_id,
-      program_id = p_program_id,
+      program_id = case when v_confirmed then s.program_id else p_program_id end,
       first_name = v_first_name,
       middle_name = v_middle_name,
       last_name = v_last_name,
       email = v_account_email,
       contact_number = v_contact_number,
-      current_year_level = v_year_level
+      current_year_level = case when v_confirmed then s.current_year_level else v_year_level end
     where s.id = v_student_id;
   end if;
 

@@ -110,15 +110,41 @@ describe('setup_student_profile', () => {
     const staffRecord = await must(
       service
         .from('students')
-        .insert({ student_number: number, first_name: 'Pre', last_name: 'Enrolled', current_year_level: 1 })
+        .insert({
+          student_number: number,
+          first_name: 'Pre',
+          last_name: 'Enrolled',
+          program_id: demo.programs.BSCS,
+          current_year_level: 2,
+        })
         .select('id')
         .single(),
     );
+    const offering = await must(service.from('class_offerings').select('id').limit(1).single());
+    await written(
+      service.from('class_students').insert({ class_offering_id: offering.id, student_id: staffRecord.id }),
+    );
     const newcomer = await signInAs(`${number}@dalmoria.morvane.edu.ph`);
     const linked = await must(
-      newcomer.rpc('setup_student_profile', setupArguments(`${number}@dalmoria.morvane.edu.ph`)),
+      newcomer.rpc(
+        'setup_student_profile',
+        setupArguments(`${number}@dalmoria.morvane.edu.ph`, {
+          p_is_transferee: true,
+          p_self_reported_year_level: 4,
+        }),
+      ),
     );
     expect(linked).toBe(staffRecord.id);
+    // Enrolled already: the registrar's program and year level stay, the student's own name is taken.
+    expect(
+      await must(
+        newcomer
+          .from('students')
+          .select('first_name, program_id, current_year_level')
+          .eq('id', linked)
+          .single(),
+      ),
+    ).toEqual({ first_name: 'Test', program_id: demo.programs.BSCS, current_year_level: 2 });
 
     const { student_number: juanNumber } = await must(
       service.from('students').select('student_number').eq('id', demo.regular.studentId).single(),
