@@ -293,3 +293,37 @@ describe('malformed requests and tokens', () => {
     expect((await response.json()).code).toBe('PGRST301');
   });
 });
+
+describe('against the demo seed', () => {
+  it("filters a student's grades by term through a nested !inner embed, as two plain queries would", async () => {
+    const juan = await signInAs('juan.delacruz@dalmoria.morvane.edu.ph');
+    const student = await juan.from('students').select('id').maybeSingle();
+    const term = await juan.from('academic_terms').select('id').eq('is_active', true).maybeSingle();
+    expect(student.data && term.data).toBeTruthy();
+    const embedded = await juan
+      .from('grades')
+      .select(
+        'equivalent_grade, class_offering:class_offerings!class_offering_id!inner ( term_id, subject:subjects!subject_id ( credit_units ) )',
+      )
+      .eq('student_id', student.data!.id)
+      .eq('class_offering.term_id', term.data!.id);
+    expect(embedded.error).toBeNull();
+    const offerings = await juan.from('class_offerings').select('id').eq('term_id', term.data!.id);
+    const plain = await juan
+      .from('grades')
+      .select('class_offering_id')
+      .eq('student_id', student.data!.id)
+      .in(
+        'class_offering_id',
+        (offerings.data ?? []).map((o) => o.id),
+      );
+    expect(plain.data!.length).toBeGreaterThan(0);
+    expect(embedded.data).toHaveLength(plain.data!.length);
+    for (const row of embedded.data as unknown as {
+      class_offering: { term_id: string; subject: { credit_units: unknown } };
+    }[]) {
+      expect(row.class_offering.term_id).toBe(term.data!.id);
+      expect(row.class_offering.subject).toEqual({ credit_units: expect.anything() });
+    }
+  });
+});
