@@ -29,6 +29,33 @@ test('signing in with a seeded e-mail reaches the seeded account', async () => {
   expect(data.user?.id).toBe(demo.regular.userId);
 });
 
+// Each demo account stands for one account situation: what its own student record and profile say.
+test.each([
+  ['regular', demo.regular.email, { is_active: true }, 'student'],
+  ['irregular', demo.irregular.email, { is_active: true }, 'student'],
+  ['deactivated', demo.deactivated.email, { is_active: false }, 'student'],
+  ['without a profile yet', demo.noProfile.email, null, null],
+  ['faculty, without a student record', demo.faculty.email, null, 'faculty'],
+  ['outside the institution', demo.outsider.email, null, null],
+])('demo account: %s', async (_situation, email, studentRow, role) => {
+  const client = await signInAs(email);
+  const { data: user } = await client.auth.getUser();
+  const student = await client
+    .from('students')
+    .select('is_active')
+    .eq('user_id', user.user!.id)
+    .maybeSingle();
+  const profile = await client.from('profiles').select('*').eq('user_id', user.user!.id).maybeSingle();
+  expect({
+    student: student.data,
+    role: (profile.data as { app_role?: string } | null)?.app_role ?? null,
+  }).toEqual({
+    student: studentRow,
+    role,
+  });
+  await client.auth.signOut();
+});
+
 test('version requirement, read before sign-in', async () => {
   const row = ok(
     await anonClient()
