@@ -32,10 +32,11 @@ export default async function globalSetup(): Promise<void> {
   const values = await new Promise<Record<string, string>>((resolve, reject) => {
     const found: Record<string, string> = {};
     let buffered = '';
-    const timer = setTimeout(
-      () => reject(new Error('the local backend did not start within 120 s')),
-      120_000,
-    );
+    const timer = setTimeout(() => {
+      child.stdin?.end();
+      child.kill('SIGKILL');
+      reject(new Error('the local backend did not start within 120 s'));
+    }, 120_000);
     child.stdout?.setEncoding('utf8');
     child.stdout?.on('data', (chunk: string) => {
       buffered += chunk;
