@@ -5,7 +5,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import { repoRoot } from './db';
-import { startLocalBackend } from './server';
+import { startLocalBackend, type LocalBackend } from './server';
 
 type Cli = { persist?: string; seed: boolean; port?: number; sql: string[] };
 
@@ -32,19 +32,13 @@ function parseArgs(argv: string[]): Cli {
 
 async function main(): Promise<void> {
   const cli = parseArgs(process.argv.slice(2));
-  const backend = await startLocalBackend({
-    port: cli.port,
-    persist: cli.persist,
-    seed: cli.seed,
-    extraSql: cli.sql,
-  });
-  process.stdout.write(
-    `BACKEND_URL=${backend.url}\nBACKEND_ANON_KEY=${backend.anonKey}\nBACKEND_SERVICE_ROLE_KEY=${backend.serviceRoleKey}\nready\n`,
-  );
+  let backend: LocalBackend | null = null;
   let stopping = false;
   const stop = () => {
     if (stopping) return;
     stopping = true;
+    // Asked to stop while still starting: nothing to close but the process.
+    if (!backend) process.exit(0);
     backend.stop().then(
       () => process.exit(0),
       (error: unknown) => {
@@ -62,6 +56,15 @@ async function main(): Promise<void> {
     process.stdin.on('close', stop);
     process.stdin.resume();
   }
+  backend = await startLocalBackend({
+    port: cli.port,
+    persist: cli.persist,
+    seed: cli.seed,
+    extraSql: cli.sql,
+  });
+  process.stdout.write(
+    `BACKEND_URL=${backend.url}\nBACKEND_ANON_KEY=${backend.anonKey}\nBACKEND_SERVICE_ROLE_KEY=${backend.serviceRoleKey}\nready\n`,
+  );
 }
 
 main().catch((error: unknown) => {
