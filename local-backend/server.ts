@@ -7,8 +7,11 @@ import { createAuthSurface } from './auth/handler';
 import { openDatabase, SerialQueue, type Database } from './db';
 import { createDevIdp } from './dev-idp/handler';
 import { corsHeaders, sendJson } from './http';
+import { createPortalSurface, portalPasswordFromEnv } from './portal/handler';
+import { createRealtime } from './realtime/server';
 import { createRestSurface } from './rest/handler';
 import { deriveApiKeys, settingsFromEnv, type BackendSettings } from './settings';
+import { createStorageSurface } from './storage/handler';
 
 export type SurfaceHandler = (
   req: IncomingMessage,
@@ -137,6 +140,16 @@ export async function startLocalBackend(options: StartOptions = {}): Promise<Loc
     }),
   });
   surfaces.push({ prefix: '/dev-idp/', handle: devIdp.handle });
+  surfaces.push({
+    prefix: '/storage/v1/',
+    handle: createStorageSurface({ db, queue, jwtSecret: settings.jwtSecret, persist: options.persist }),
+  });
+  surfaces.push({
+    prefix: '/portal/',
+    handle: createPortalSurface({ db, queue, password: portalPasswordFromEnv() }),
+  });
+  const realtime = await createRealtime({ db, queue, jwtSecret: settings.jwtSecret });
+  upgrades.push({ prefix: '/realtime/v1/', handler: realtime.handleUpgrade });
 
   let stopped: Promise<void> | null = null;
   return {
@@ -150,6 +163,7 @@ export async function startLocalBackend(options: StartOptions = {}): Promise<Loc
     addUpgrade: (prefix, handler) => upgrades.push({ prefix, handler }),
     stop: () => {
       stopped ??= (async () => {
+        await realtime.close();
         server.closeAllConnections();
         await new Promise<void>((resolve) => server.close(() => resolve()));
         await queue.run(() => close());

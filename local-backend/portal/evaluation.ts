@@ -1,0 +1,206 @@
+// The demo portal's curriculum evaluation: the information technology curriculum with each subject's
+// curriculum year and term, units and prerequisites, and a student's standing in each subject.
+//
+// Codes are printed the way the institution's registrar prints them, which is not always the
+// catalogue's spelling ("IT-101", "CC102" for the catalogue's "IT 101", "CC 102"); matching on the
+// normalised code absorbs the difference.
+
+/** The row classes of the evaluation table: passed, incomplete, failed, currently enrolled, not taken. */
+export type Standing = 'success' | 'warning' | 'danger' | 'info' | 'none';
+
+export type CurriculumSubject = {
+  code: string;
+  title: string;
+  units: number;
+  year: number;
+  /** 1, 2, or 3 for the summer term. */
+  term: 1 | 2 | 3;
+  prerequisites: string[];
+};
+
+export type EvaluationRow = {
+  code: string;
+  title: string;
+  yearTerm: string;
+  units: number;
+  prerequisites: string;
+  standing: Standing;
+  grade: string;
+  remarks: string;
+};
+
+export type EvaluationGroup = {
+  label: string;
+  rows: EvaluationRow[];
+  totalUnits: number;
+  average: string | null;
+};
+
+const s = (
+  code: string,
+  title: string,
+  units: number,
+  year: number,
+  term: 1 | 2 | 3,
+  prerequisites: string[] = [],
+): CurriculumSubject => ({ code, title, units, year, term, prerequisites });
+
+export const curriculum: CurriculumSubject[] = [
+  s('GE 1', 'Understanding the Self', 3, 1, 1),
+  s('GE 2', 'Readings in Philippine History', 3, 1, 1),
+  s('GE-4', 'Mathematics in the Modern World', 3, 1, 1),
+  s('CC 101', 'Introduction to Computing', 3, 1, 1),
+  s('CC102', 'Computer Programming 1', 3, 1, 1),
+  s('PE 1', 'Physical Fitness and Wellness', 2, 1, 1),
+  s('NSTP 1', 'National Service Training Program 1', 3, 1, 1),
+  s('GE 3', 'The Contemporary World', 3, 1, 2),
+  s('GE 5', 'Purposive Communication', 3, 1, 2),
+  s('CC 103', 'Computer Programming 2', 3, 1, 2, ['CC 102']),
+  s('IT-101', 'Discrete Mathematics', 3, 1, 2, ['GE 4']),
+  s('IT 102', 'Web Systems and Technologies 1', 3, 1, 2, ['CC-101']),
+  s('PE 2', 'Rhythmic Activities', 2, 1, 2, ['PE 1']),
+  s('NSTP 2', 'National Service Training Program 2', 3, 1, 2, ['NSTP 1']),
+  s('GE 6', 'Art Appreciation', 3, 2, 1),
+  s('CC 104', 'Data Structures and Algorithms', 3, 2, 1, ['CC 103']),
+  s('IT 201', 'Networking 1', 3, 2, 1, ['CC 101']),
+  s('IT 202', 'Human Computer Interaction 1', 3, 2, 1, ['IT 102']),
+  s('PE 3', 'Individual and Dual Sports', 2, 2, 1, ['PE 2']),
+  s('GE 7', 'Science, Technology and Society', 3, 2, 2),
+  s('CC 105', 'Information Management', 3, 2, 2, ['CC 103']),
+  s('IT 203', 'Networking 2', 3, 2, 2, ['IT 201']),
+  s('IT 204', 'Object-Oriented Programming', 3, 2, 2, ['CC 103']),
+  s('IT 205', 'Platform Technologies', 3, 2, 2, ['IT 201']),
+  s('PE 4', 'Team Sports', 2, 2, 2, ['PE 3']),
+  s('GEE 1', 'Living in the IT Era', 3, 2, 3),
+  s('GE 8', 'Ethics', 3, 3, 1),
+  s('IT 301', 'Advanced Database Systems', 3, 3, 1, ['CC 105']),
+  s('IT 302', 'Integrative Programming and Technologies', 3, 3, 1, ['CC 104', 'IT 204']),
+  s('IT 303', 'Systems Integration and Architecture', 3, 3, 1, ['IT 203']),
+  s('IT 304', 'Quantitative Methods', 3, 3, 1, ['IT 101']),
+  s('CC 106', 'Applications Development and Emerging Technologies', 3, 3, 1, ['IT-204', 'CC 105']),
+  s('GE 9', 'Life and Works of Rizal', 3, 3, 2),
+  s('IT 305', 'Information Assurance and Security 1', 3, 3, 2, ['IT 302']),
+  s('IT 306', 'Social and Professional Issues', 3, 3, 2, ['GE 8']),
+  s('IT 307', 'Capstone Project and Research 1', 3, 3, 2, ['3rd Year Standing']),
+  s('IT 308', 'Mobile Application Development', 3, 3, 2, ['IT 204']),
+  s('IT 401', 'Information Assurance and Security 2', 3, 4, 1, ['IT 305']),
+  s('IT 402', 'Capstone Project and Research 2', 3, 4, 1, ['IT 307']),
+  s('IT 403', 'Systems Administration and Maintenance', 3, 4, 1, ['IT 305']),
+  s('IT 404', 'IT Elective: Cloud Computing', 3, 4, 1, ['IT 303']),
+  s('IT 405', 'Practicum (486 hours)', 6, 4, 2, ['4th Year Standing']),
+];
+
+export function normalizeCode(code: string): string {
+  return code.toUpperCase().replace(/[^A-Z0-9]/g, '');
+}
+
+/**
+ * The irregular demo student: a third-year student with failed and incomplete subjects in both
+ * semesters of earlier years, so that either semester of the active term offers back subjects,
+ * current subjects and subjects blocked by an unmet prerequisite. Subjects not listed are not taken.
+ */
+export const irregularStanding: Record<string, Standing> = Object.fromEntries(
+  Object.entries({
+    // First year: all passed but an incomplete mathematics (first semester) and web systems (second).
+    'GE 1': 'success',
+    'GE 2': 'success',
+    'GE 4': 'warning',
+    'CC 101': 'success',
+    'CC 102': 'success',
+    'PE 1': 'success',
+    'NSTP 1': 'success',
+    'GE 3': 'success',
+    'GE 5': 'success',
+    'CC 103': 'success',
+    'IT 101': 'success',
+    'IT 102': 'warning',
+    'PE 2': 'success',
+    'NSTP 2': 'success',
+    // Second year: data structures failed (first semester), object-oriented programming failed (second).
+    'GE 6': 'success',
+    'CC 104': 'danger',
+    'IT 201': 'success',
+    'IT 202': 'success',
+    'PE 3': 'success',
+    'GE 7': 'success',
+    'CC 105': 'success',
+    'IT 203': 'success',
+    'IT 204': 'danger',
+    'IT 205': 'success',
+    'PE 4': 'success',
+    'GEE 1': 'success',
+    // Third year: ethics taken this term.
+    'GE 8': 'info',
+  }).map(([code, standing]) => [normalizeCode(code), standing as Standing]),
+);
+
+/** A regular student's standing: every subject of an earlier year passed, the rest not taken. */
+export function regularStanding(yearLevel: number): Record<string, Standing> {
+  return Object.fromEntries(
+    curriculum
+      .filter((subject) => subject.year < yearLevel)
+      .map((subject) => [normalizeCode(subject.code), 'success']),
+  );
+}
+
+const ordinal = (n: number) => `${n}${n === 1 ? 'st' : n === 2 ? 'nd' : n === 3 ? 'rd' : 'th'}`;
+
+export function yearTermLabel(subject: CurriculumSubject): string {
+  return subject.term === 3
+    ? `${ordinal(subject.year)} Year - Summer`
+    : `${ordinal(subject.year)} Year - ${ordinal(subject.term)} Semester`;
+}
+
+const yearWords = ['', 'First', 'Second', 'Third', 'Fourth'];
+const termWords = ['', 'First Semester', 'Second Semester', 'Summer'];
+
+// Grades shown for passed subjects: a fixed, plausible spread.
+const passingGrades = ['1.50', '1.75', '2.00', '1.25', '2.25', '1.75', '2.50'];
+
+function gradeOf(standing: Standing, index: number): { grade: string; remarks: string } {
+  switch (standing) {
+    case 'success':
+      return { grade: passingGrades[index % passingGrades.length], remarks: 'PASSED' };
+    case 'danger':
+      return { grade: '5.00', remarks: 'FAILED' };
+    case 'warning':
+      return { grade: 'INC', remarks: 'INCOMPLETE' };
+    case 'info':
+      return { grade: '', remarks: 'ENROLLED' };
+    case 'none':
+      return { grade: '', remarks: '' };
+  }
+}
+
+/** The evaluation grouped by curriculum year and term, each group with its unit total and average. */
+export function buildEvaluation(standing: Record<string, Standing>): EvaluationGroup[] {
+  const groups: EvaluationGroup[] = [];
+  curriculum.forEach((subject, index) => {
+    const label = `${yearWords[subject.year]} Year - ${termWords[subject.term]}`;
+    let group = groups[groups.length - 1];
+    if (!group || group.label !== label) {
+      group = { label, rows: [], totalUnits: 0, average: null };
+      groups.push(group);
+    }
+    const subjectStanding = standing[normalizeCode(subject.code)] ?? 'none';
+    group.rows.push({
+      code: subject.code,
+      title: subject.title,
+      yearTerm: yearTermLabel(subject),
+      units: subject.units,
+      prerequisites: subject.prerequisites.join(', '),
+      standing: subjectStanding,
+      ...gradeOf(subjectStanding, index),
+    });
+    group.totalUnits += subject.units;
+  });
+  for (const group of groups) {
+    const graded = group.rows.filter((row) => /^\d/.test(row.grade));
+    const units = graded.reduce((sum, row) => sum + row.units, 0);
+    if (units > 0) {
+      const weighted = graded.reduce((sum, row) => sum + Number(row.grade) * row.units, 0);
+      group.average = (weighted / units).toFixed(2);
+    }
+  }
+  return groups;
+}

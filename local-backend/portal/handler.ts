@@ -1,0 +1,168 @@
+// The demo portal under /portal/: a stand-in for the institution's web portal with its own sign-in
+// (student number or e-mail and the demo password) and the curriculum evaluation page.
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import type { Database, SerialQueue } from '../db';
+import { header, readBody, sendJson, sendText } from '../http';
+import { buildEvaluation, irregularStanding, regularStanding } from './evaluation';
+import { portalHtml, portalScript } from './page';
+
+/** The demo password when LOCAL_PORTAL_PASSWORD is not set. */
+export const defaultPortalPassword = 'dalmoria-portal-demo';
+
+/** The seed's irregular demo student, whose evaluation has back, current and blocked subjects. */
+export const irregularDemoEmail = 'maria.reyes@dalmoria.morvane.edu.ph';
+
+export const sessionCookie = 'portal_session';
+
+const sessionSeconds = 8 * 60 * 60;
+
+export type PortalContext = { db: Database; queue: SerialQueue; password: string };
+
+type PortalStudent = {
+  id: string;
+  student_number: string;
+  first_name: string;
+  last_name: string;
+  email: string | null;
+  current_year_level: number | null;
+  program: string | null;
+};
+
+type Session = { studentId: string; expiresAt: number };
+
+export function portalPasswordFromEnv(env: NodeJS.ProcessEnv = process.env): string {
+  return env.LOCAL_PORTAL_PASSWORD || defaultPortalPassword;
+}
+
+function sameSecret(given: string, expected: string): boolean {
+  const a = createHash('sha256').update(given).digest();
+  const b = createHash('sha256').update(expected).digest();
+  return timingSafeEqual(a, b);
+}
+
+function readCookie(req: IncomingMessage, name: string): string | null {
+  for (const part of (header(req, 'cookie') ?? '').split(';')) {
+    const [key, ...value] = part.trim().split('=');
+    if (key === name) return value.join('=');
+  }
+  return null;
+}
+
+/** Where to go after signing in: only a page of the portal itself. */
+function safeNext(next: string | null): string {
+  return next && /^#student\/[a-z-]+$/.test(next) ? next : '#student/home';
+}
+
+const studentSql = `
+  select s.id, s.student_number, s.first_name, s.last_name, s.email, s.current_year_level, p.code as program
+    from public.students s
+    left join public.programs p on p.id = s.program_id`;
+
+const noStore = { 'Cache-Control': 'no-store' };
+
+export function createPortalSurface(context: PortalContext) {
+  const { db, queue } = context;
+  const sessions = new Map<string, Session>();
+
+  function redirect(res: ServerResponse, location: string, cookie?: string): void {
+    res.writeHead(303, { Location: location, ...noStore, ...(cookie ? { 'Set-Cookie': cookie } : {}) });
+    res.end();
+  }
+
+  async function signIn(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const form = new URLSearchParams((await readBody(req)).toString('utf8'));
+    const username = (form.get('username') ?? '').trim();
+    const password = form.get('password') ?? '';
+    const next = safeNext(form.get('next'));
+    const found =
+      username === ''
+        ? []
+        : (
+            await queue.run(() =>
+              db.query<PortalStudent>(
+                `${studentSql} where (s.student_number = $1 or lower(s.email) = lower($1)) and s.is_active`,
+                [username],
+              ),
+            )
+          ).rows;
+    // The password is checked even without a matching student, so both failures take the same time.
+    const passwordOk = sameSecret(password, context.password);
+    if (found.length !== 1 || !passwordOk) {
+      redirect(res, `/portal/?error=1${next}`);
+      return;
+    }
+    const token = randomBytes(32).toString('base64url');
+    sessions.set(token, { studentId: found[0].id, expiresAt: Date.now() + sessionSeconds * 1000 });
+    redirect(
+      res,
+      `/portal/${next}`,
+      `${sessionCookie}=${token}; Path=/portal/; HttpOnly; SameSite=Lax; Max-Age=${sessionSeconds}`,
+    );
+  }
+
+  function signOut(req: IncomingMessage, res: ServerResponse): void {
+    const token = readCookie(req, sessionCookie);
+    if (token) sessions.delete(token);
+    redirect(res, '/portal/', `${sessionCookie}=; Path=/portal/; HttpOnly; SameSite=Lax; Max-Age=0`);
+  }
+
+  async function sessionStudent(req: IncomingMessage): Promise<PortalStudent | null> {
+    const token = readCookie(req, sessionCookie);
+    const session = token ? sessions.get(token) : undefined;
+    if (!token || !session) return null;
+    if (session.expiresAt < Date.now()) {
+      sessions.delete(token);
+      return null;
+    }
+    const found = await queue.run(() =>
+      db.query<PortalStudent>(`${studentSql} where s.id = $1 and s.is_active`, [session.studentId]),
+    );
+    return found.rows[0] ?? null;
+  }
+
+  function describe(student: PortalStudent) {
+    return {
+      name: `${student.last_name}, ${student.first_name}`,
+      studentNumber: student.student_number,
+      program: student.program ?? '',
+      yearLevel: student.current_year_level,
+    };
+  }
+
+  return async function handlePortal(
+    req: IncomingMessage,
+    res: ServerResponse,
+    subpath: string,
+  ): Promise<void> {
+    const method = req.method ?? 'GET';
+    const reading = method === 'GET' || method === 'HEAD';
+    if (subpath === '' && reading) {
+      sendText(res, 200, portalHtml, { 'Content-Type': 'text/html; charset=utf-8', ...noStore });
+    } else if (subpath === 'app.js' && reading) {
+      sendText(res, 200, portalScript, { 'Content-Type': 'text/javascript; charset=utf-8', ...noStore });
+    } else if (subpath === 'login' && method === 'POST') {
+      await signIn(req, res);
+    } else if (subpath === 'logout' && method === 'POST') {
+      signOut(req, res);
+    } else if ((subpath === 'api/session' || subpath === 'api/evaluation') && reading) {
+      const student = await sessionStudent(req);
+      if (!student) {
+        sendJson(res, 401, { message: 'Not signed in' }, noStore);
+        return;
+      }
+      if (subpath === 'api/session') {
+        sendJson(res, 200, { student: describe(student) }, noStore);
+        return;
+      }
+      const standing =
+        student.email?.toLowerCase() === irregularDemoEmail
+          ? irregularStanding
+          : regularStanding(student.current_year_level ?? 1);
+      sendJson(res, 200, { student: describe(student), groups: buildEvaluation(standing) }, noStore);
+    } else {
+      sendJson(res, 404, { message: 'Not found' });
+    }
+  };
+}

@@ -1,0 +1,64 @@
+// Test accounts of their own for the live surfaces' tests: each call signs in a fresh user through the
+// development identity provider, so no other test's rows ever reach these users' feeds.
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { randomUUID } from 'node:crypto';
+
+import { backendEnv, serviceClient, signInAs } from '../../test/localBackend';
+import { signHs256 } from '../jwt';
+
+export type LiveUser = { client: SupabaseClient; id: string; email: string; token: string };
+
+const opened: SupabaseClient[] = [];
+
+/** Registers a client for `closeClients`. */
+export function track(client: SupabaseClient): SupabaseClient {
+  opened.push(client);
+  return client;
+}
+
+/** Leaves every channel and closes every socket that these tests opened. */
+export async function closeClients(): Promise<void> {
+  const clients = opened.splice(0);
+  await Promise.all(clients.map((client) => client.removeAllChannels()));
+  await Promise.all(clients.map((client) => client.realtime.disconnect()));
+}
+
+/** Signs in a new user; realtime holds the user's token before this resolves. */
+export async function newUser(label: string): Promise<LiveUser> {
+  const email = `${label}-${randomUUID().slice(0, 8)}@dalmoria.morvane.edu.ph`;
+  const client = track(await signInAs(email));
+  const { data } = await client.auth.getSession();
+  const session = data.session;
+  if (!session) throw new Error(`no session for ${email}`);
+  await client.realtime.setAuth(session.access_token);
+  return { client, id: session.user.id, email, token: session.access_token };
+}
+
+/** Gives the user a students row, as staff would. */
+export async function enrol(user: LiveUser): Promise<void> {
+  const { error } = await serviceClient()
+    .from('students')
+    .insert({
+      user_id: user.id,
+      student_number: `T-${randomUUID().slice(0, 13)}`,
+      first_name: 'Test',
+      last_name: user.email.split('@')[0],
+      email: user.email,
+      current_year_level: 3,
+    });
+  if (error) throw new Error(error.message);
+}
+
+/** An access token for the user signed with the backend's secret; negative `expiresIn` is in the past. */
+export function tokenFor(user: LiveUser, expiresIn: number): string {
+  return signHs256(
+    {
+      sub: user.id,
+      email: user.email,
+      role: 'authenticated',
+      aud: 'authenticated',
+      exp: Math.floor(Date.now() / 1000) + expiresIn,
+    },
+    backendEnv().jwtSecret,
+  );
+}

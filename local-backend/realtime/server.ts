@@ -1,0 +1,365 @@
+// Realtime change feeds at /realtime/v1/websocket: Phoenix channels carrying postgres_changes
+// subscriptions. Every committed change of a published table is matched against each channel's
+// subscriptions and delivered to the channels whose viewer may select the row.
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+
+import type { Database, SerialQueue } from '../db';
+import { identifyToken, type RequestIdentity } from '../settings';
+import {
+  changeChannel,
+  installChangeCapture,
+  takeChanges,
+  type CapturedChange,
+  type TableInfo,
+} from './changeLog';
+import { parseFilter, rowMatches, type RowFilter } from './filters';
+import {
+  decodeMessage,
+  encodeMessage,
+  protocolVersion,
+  type PhoenixMessage,
+  type ProtocolVersion,
+} from './protocol';
+import { pickColumns, VisibilityChecker } from './visibility';
+
+export const websocketPath = '/realtime/v1/websocket';
+
+export type RealtimeContext = { db: Database; queue: SerialQueue; jwtSecret: string };
+
+export type RealtimeServer = {
+  /** Takes over an HTTP upgrade request for the websocket path (anything else is refused). */
+  handleUpgrade: (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
+  /** Closes every client connection, as a network failure would. */
+  dropConnections: () => void;
+  close: () => Promise<void>;
+};
+
+type ListenEvent = '*' | 'INSERT' | 'UPDATE' | 'DELETE';
+
+type Subscription = {
+  id: number;
+  event: ListenEvent;
+  tables: TableInfo[];
+  filter: RowFilter | null;
+  /** The subscription as the client asked for it, echoed back in the join reply. */
+  requested: Record<string, unknown>;
+};
+
+type Channel = {
+  topic: string;
+  joinRef: string | null;
+  identity: RequestIdentity;
+  subscriptions: Subscription[];
+};
+
+type Client = {
+  ws: WebSocket;
+  version: ProtocolVersion;
+  apiKey: string;
+  channels: Map<string, Channel>;
+};
+
+const listenEvents = new Set<string>(['*', 'INSERT', 'UPDATE', 'DELETE']);
+
+function tokenError(reason: string): string {
+  return reason === 'expired' ? 'Token has expired' : `Invalid token: ${reason}`;
+}
+
+export async function createRealtime(context: RealtimeContext): Promise<RealtimeServer> {
+  const { db, queue } = context;
+  const tables = await queue.run(() => installChangeCapture(db));
+  const visibility = new VisibilityChecker(db, queue);
+  const clients = new Set<Client>();
+  const wss = new WebSocketServer({ noServer: true });
+  let nextSubscriptionId = 1;
+
+  function send(client: Client, message: PhoenixMessage): void {
+    if (client.ws.readyState === client.ws.OPEN) client.ws.send(encodeMessage(message, client.version));
+  }
+
+  function reply(
+    client: Client,
+    request: PhoenixMessage,
+    status: 'ok' | 'error',
+    response: Record<string, unknown>,
+  ) {
+    send(client, {
+      joinRef: request.joinRef,
+      ref: request.ref,
+      topic: request.topic,
+      event: 'phx_reply',
+      payload: { status, response },
+    });
+  }
+
+  /** Ends a channel from the server side: the client hears why, then that the channel closed. */
+  function closeChannel(client: Client, channel: Channel, message: string): void {
+    client.channels.delete(channel.topic);
+    const base = { joinRef: channel.joinRef, ref: null, topic: channel.topic };
+    send(client, { ...base, event: 'system', payload: { status: 'error', extension: 'system', message } });
+    send(client, { ...base, event: 'phx_close', payload: {} });
+  }
+
+  function subscriptionsOf(
+    payload: Record<string, unknown>,
+  ): { ok: true; subs: Subscription[] } | { ok: false; reason: string } {
+    const config = payload.config as Record<string, unknown> | undefined;
+    const requested = Array.isArray(config?.postgres_changes) ? (config.postgres_changes as unknown[]) : [];
+    const subs: Subscription[] = [];
+    for (const item of requested) {
+      if (item === null || typeof item !== 'object')
+        return { ok: false, reason: 'Invalid postgres_changes entry' };
+      const entry = item as Record<string, unknown>;
+      const event = String(entry.event ?? '*').toUpperCase();
+      if (!listenEvents.has(event)) return { ok: false, reason: `Invalid event ${String(entry.event)}` };
+      const schema = typeof entry.schema === 'string' ? entry.schema : 'public';
+      const table = typeof entry.table === 'string' && entry.table !== '' ? entry.table : '*';
+      const matching = [...tables.values()].filter(
+        (info) => (schema === '*' || info.schema === schema) && (table === '*' || info.table === table),
+      );
+      if (matching.length === 0) {
+        return { ok: false, reason: `Unable to subscribe to changes of ${schema}.${table}: not published` };
+      }
+      let filter: RowFilter | null = null;
+      if (entry.filter !== undefined && entry.filter !== null && entry.filter !== '') {
+        if (matching.length !== 1 || typeof entry.filter !== 'string') {
+          return { ok: false, reason: 'A filter needs one table' };
+        }
+        const parsed = parseFilter(
+          entry.filter,
+          matching[0].columns.map((c) => c.name),
+        );
+        if (!parsed.ok) return { ok: false, reason: parsed.message };
+        filter = parsed.filter;
+      }
+      subs.push({
+        id: nextSubscriptionId++,
+        event: event as ListenEvent,
+        tables: matching,
+        filter,
+        requested: entry,
+      });
+    }
+    return { ok: true, subs };
+  }
+
+  function handleJoin(client: Client, message: PhoenixMessage): void {
+    const token =
+      typeof message.payload.access_token === 'string' && message.payload.access_token !== ''
+        ? message.payload.access_token
+        : client.apiKey;
+    const identified = identifyToken(token, context.jwtSecret);
+    if (!identified.ok) {
+      reply(client, message, 'error', { reason: tokenError(identified.reason) });
+      return;
+    }
+    const parsed = subscriptionsOf(message.payload);
+    if (!parsed.ok) {
+      reply(client, message, 'error', { reason: parsed.reason });
+      return;
+    }
+    const channel: Channel = {
+      topic: message.topic,
+      joinRef: message.joinRef ?? message.ref,
+      identity: identified.identity,
+      subscriptions: parsed.subs,
+    };
+    client.channels.set(message.topic, channel);
+    reply(client, message, 'ok', {
+      postgres_changes: parsed.subs.map((sub) => ({ ...sub.requested, id: sub.id })),
+    });
+    if (parsed.subs.length > 0) {
+      send(client, {
+        joinRef: channel.joinRef,
+        ref: null,
+        topic: channel.topic,
+        event: 'system',
+        payload: {
+          status: 'ok',
+          extension: 'postgres_changes',
+          channel: channel.topic,
+          message: 'Subscribed to PostgreSQL',
+        },
+      });
+    }
+  }
+
+  function handleAccessToken(client: Client, message: PhoenixMessage): void {
+    const channel = client.channels.get(message.topic);
+    if (!channel) return;
+    const token = message.payload.access_token;
+    const identified = typeof token === 'string' ? identifyToken(token, context.jwtSecret) : null;
+    if (!identified || !identified.ok) {
+      closeChannel(client, channel, tokenError(identified ? identified.reason : 'missing'));
+      return;
+    }
+    channel.identity = identified.identity;
+    if (message.ref !== null) reply(client, message, 'ok', {});
+  }
+
+  function handleMessage(client: Client, data: RawData, isBinary: boolean): void {
+    if (isBinary) return;
+    const message = decodeMessage(data.toString(), client.version);
+    if (!message) return;
+    if (message.topic === 'phoenix') {
+      if (message.event === 'heartbeat') reply(client, message, 'ok', {});
+      return;
+    }
+    switch (message.event) {
+      case 'phx_join':
+        handleJoin(client, message);
+        return;
+      case 'phx_leave':
+        client.channels.delete(message.topic);
+        reply(client, message, 'ok', {});
+        return;
+      case 'access_token':
+        handleAccessToken(client, message);
+        return;
+      default:
+        // Broadcast and presence are not offered by this backend; their pushes are ignored.
+        return;
+    }
+  }
+
+  function acceptUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const refuse = (status: number, text: string) => {
+      socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+    };
+    if (url.pathname !== websocketPath) return refuse(404, 'Not Found');
+    const version = protocolVersion(url.searchParams.get('vsn'));
+    const apiKey = url.searchParams.get('apikey') ?? '';
+    if (!version) return refuse(400, 'Bad Request');
+    if (!identifyToken(apiKey, context.jwtSecret).ok) return refuse(401, 'Unauthorized');
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      const client: Client = { ws, version, apiKey, channels: new Map() };
+      clients.add(client);
+      ws.on('message', (data, isBinary) => handleMessage(client, data, isBinary));
+      ws.on('close', () => clients.delete(client));
+      ws.on('error', () => ws.terminate());
+    });
+  }
+
+  async function deliver(change: CapturedChange): Promise<void> {
+    const info = tables.get(`${change.schema}.${change.table}`);
+    if (!info) return;
+    const matchedRow = change.type === 'DELETE' ? change.oldRecord : change.record;
+    const decisions = new Map<string, Promise<boolean>>();
+    for (const client of clients) {
+      for (const channel of client.channels.values()) {
+        const ids = channel.subscriptions
+          .filter(
+            (sub) =>
+              (sub.event === '*' || sub.event === change.type) &&
+              sub.tables.includes(info) &&
+              rowMatches(sub.filter, matchedRow),
+          )
+          .map((sub) => sub.id);
+        if (ids.length === 0) continue;
+        // A token may expire while the channel is open; from then on the channel hears nothing.
+        const current = identifyToken(channel.identity.token, context.jwtSecret);
+        if (!current.ok) {
+          closeChannel(client, channel, tokenError(current.reason));
+          continue;
+        }
+        const viewer = { role: channel.identity.role, claims: channel.identity.claims };
+        const viewerKey = `${viewer.role}:${JSON.stringify(viewer.claims)}`;
+        let decision = decisions.get(viewerKey);
+        if (!decision) {
+          decision = visibility.canSee(viewer, info, change);
+          decisions.set(viewerKey, decision);
+        }
+        if (!(await decision)) continue;
+        const columns = await visibility.selectableColumns(viewer.role, info);
+        const announcesOldKey = change.type === 'DELETE' || (change.type === 'UPDATE' && info.fullIdentity);
+        if (client.channels.get(channel.topic) !== channel) continue; // left while we checked
+        send(client, {
+          joinRef: channel.joinRef,
+          ref: null,
+          topic: channel.topic,
+          event: 'postgres_changes',
+          payload: {
+            ids,
+            data: {
+              schema: change.schema,
+              table: change.table,
+              commit_timestamp: change.committedAt,
+              type: change.type,
+              columns: info.columns
+                .filter((c) => columns.has(c.name))
+                .map((c) => ({ name: c.name, type: c.type })),
+              record: change.type === 'DELETE' ? {} : pickColumns(change.record, columns),
+              old_record: announcesOldKey
+                ? pickColumns(
+                    change.oldRecord,
+                    info.primaryKey.filter((k) => columns.has(k)),
+                  )
+                : {},
+              errors: null,
+            },
+          },
+        });
+      }
+    }
+  }
+
+  // Changes are taken off the log one batch at a time and delivered in commit order.
+  let draining: Promise<void> | null = null;
+  let pending = false;
+  function drain(): void {
+    pending = true;
+    if (draining) return;
+    draining = (async () => {
+      while (pending) {
+        pending = false;
+        for (;;) {
+          let batch: CapturedChange[];
+          try {
+            batch = await takeChanges(db, queue);
+          } catch (error) {
+            if (db.closed) return;
+            console.warn(
+              '[realtime] could not read the change log:',
+              error instanceof Error ? error.message : error,
+            );
+            break;
+          }
+          if (batch.length === 0) break;
+          for (const change of batch) {
+            try {
+              await deliver(change);
+            } catch (error) {
+              console.warn('[realtime] delivery failed:', error instanceof Error ? error.message : error);
+            }
+          }
+        }
+      }
+    })().finally(() => {
+      draining = null;
+    });
+  }
+
+  const unlisten = await queue.run(() => db.listen(changeChannel, () => drain()));
+  let closed = false;
+
+  return {
+    handleUpgrade: (req, socket, head) => {
+      if (closed) socket.destroy();
+      else acceptUpgrade(req, socket, head);
+    },
+    dropConnections: () => {
+      for (const client of clients) client.ws.terminate();
+    },
+    close: async () => {
+      closed = true;
+      for (const client of clients) client.ws.terminate();
+      clients.clear();
+      await new Promise<void>((resolve) => wss.close(() => resolve()));
+      if (draining) await draining;
+      if (!db.closed) await queue.run(() => unlisten());
+    },
+  };
+}

@@ -1,0 +1,93 @@
+// Whether a subscriber may see a changed row, decided by the database itself: the row is selected by
+// its primary key in a transaction run as the subscriber's role and claims, so the same policies and
+// grants apply as to any other read.
+import { actAs, type Database, type SerialQueue } from '../db';
+import type { RequestRole } from '../settings';
+import { qualified, quoteIdent, type CapturedChange, type Row, type TableInfo } from './changeLog';
+
+export type Viewer = { role: RequestRole; claims: Record<string, unknown> };
+
+function keyCondition(info: TableInfo): string {
+  return info.primaryKey.map((column, index) => `${quoteIdent(column)} = $${index + 1}`).join(' and ');
+}
+
+function keyValues(info: TableInfo, row: Row): string[] | null {
+  const values: string[] = [];
+  for (const column of info.primaryKey) {
+    const value = row[column];
+    if (value === null || value === undefined) return null;
+    values.push(typeof value === 'object' ? JSON.stringify(value) : String(value));
+  }
+  return values;
+}
+
+export function pickColumns(row: Row | null, columns: Iterable<string>): Row {
+  const picked: Row = {};
+  if (!row) return picked;
+  for (const column of columns) if (column in row) picked[column] = row[column];
+  return picked;
+}
+
+export class VisibilityChecker {
+  private readonly selectable = new Map<string, Set<string>>();
+
+  constructor(
+    private readonly db: Database,
+    private readonly queue: SerialQueue,
+  ) {}
+
+  /** The columns a role may select, so a change never carries a value its reader could not query. */
+  async selectableColumns(role: RequestRole, info: TableInfo): Promise<Set<string>> {
+    const cacheKey = `${role}:${info.schema}.${info.table}`;
+    const cached = this.selectable.get(cacheKey);
+    if (cached) return cached;
+    const result = await this.queue.run(() =>
+      this.db.query<{ name: string }>(
+        `select a.attname as name
+           from pg_attribute a
+          where a.attrelid = $1::regclass and a.attnum > 0 and not a.attisdropped
+            and has_column_privilege($2, a.attrelid, a.attnum, 'SELECT')`,
+        [qualified(info.schema, info.table), role],
+      ),
+    );
+    const columns = new Set(result.rows.map((row) => row.name));
+    this.selectable.set(cacheKey, columns);
+    return columns;
+  }
+
+  async canSee(viewer: Viewer, info: TableInfo, change: CapturedChange): Promise<boolean> {
+    if (info.primaryKey.length === 0) return viewer.role === 'service_role';
+    const row = change.type === 'DELETE' ? change.oldRecord : change.record;
+    const values = row ? keyValues(info, row) : null;
+    if (!row || !values) return false;
+    const select = `select 1 from ${qualified(info.schema, info.table)} where ${keyCondition(info)}`;
+    try {
+      return await this.queue.run(() =>
+        this.db.transaction(async (tx) => {
+          if (change.type === 'DELETE') {
+            // The row is gone: put it back for the length of this transaction (with triggers and
+            // foreign-key checks off), ask as the viewer, and roll everything back.
+            await tx.query(`set local session_replication_role = replica`);
+            const columns = info.columns.filter((c) => !c.generated).map((c) => quoteIdent(c.name));
+            const list = columns.join(', ');
+            await tx.query(
+              `insert into ${qualified(info.schema, info.table)} (${list}) overriding system value
+               select ${list} from jsonb_populate_record(null::${qualified(info.schema, info.table)}, $1::jsonb)`,
+              [JSON.stringify(row)],
+            );
+          }
+          await actAs(tx, viewer);
+          const found = await tx.query(select, values);
+          const visible = found.rows.length > 0;
+          if (change.type === 'DELETE') {
+            await tx.rollback();
+          }
+          return visible;
+        }),
+      );
+    } catch {
+      // A refused read (missing privilege, policy error, a key reused since the delete) hides the change.
+      return false;
+    }
+  }
+}
