@@ -6,6 +6,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createRequire } from 'node:module';
 
+import { Buffer } from 'node:buffer';
+
 import { Resvg } from '@resvg/resvg-js';
 import jpeg from 'jpeg-js';
 
@@ -35,6 +37,9 @@ for (const { svg, out, width } of OUTPUTS) {
 
 const fontPackage = dirname(require.resolve('@expo-google-fonts/alex-brush/package.json'));
 mkdirSync(join(root, 'assets/fonts'), { recursive: true });
-copyFileSync(join(fontPackage, '400Regular/AlexBrush_400Regular.ttf'), join(root, 'assets/fonts/AlexBrush-Regular.ttf'));
+copyFileSync(
+  join(fontPackage, '400Regular/AlexBrush_400Regular.ttf'),
+  join(root, 'assets/fonts/AlexBrush-Regular.ttf'),
+);
 copyFileSync(join(fontPackage, 'LICENSE_FONT'), join(root, 'assets/fonts/AlexBrush-OFL.txt'));
 console.log('fonts/AlexBrush-Regular.ttf');
