@@ -54,7 +54,7 @@ export function FloatingTabBar({ state, navigation, insets }: BottomTabBarProps)
             style={styles.item}
             accessibilityRole="tab"
             accessibilityLabel={look.label}
-            accessibilityState={{ selected: focused }}
+            aria-selected={focused}
             testID={`tab-${route.name}`}
           >
             <View style={[styles.circle, focused && styles.circleActive]}>

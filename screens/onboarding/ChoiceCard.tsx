@@ -17,7 +17,7 @@ export function ChoiceCard({ title, subtitle, selected, onPress }: ChoiceCardPro
       onPress={onPress}
       style={[styles.card, selected && styles.cardSelected]}
       accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
     >
       <View style={styles.texts}>

@@ -26,7 +26,7 @@ function SectionCard({ title, children }: { title: string; children: ReactNode }
   return (
     <View style={styles.card}>
       <Text style={styles.cardTitle} accessibilityRole="header">
-        {title.toUpperCase()}
+        {title}
       </Text>
       {children}
     </View>
@@ -137,7 +137,7 @@ export function ProfileSetup() {
             style={[styles.button, !buttonEnabled && styles.buttonDisabled]}
             accessibilityRole="button"
             accessibilityLabel="Create Account"
-            accessibilityState={{ disabled: !buttonEnabled, busy: submitting }}
+            aria-busy={submitting}
           >
             {submitting ? (
               <ActivityIndicator color={palette.white} testID="create-account-spinner" />
@@ -170,6 +170,7 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   cardTitle: {
+    textTransform: 'uppercase',
     fontSize: 11,
     fontWeight: '700',
     letterSpacing: 1,

@@ -28,7 +28,7 @@ export function TransfereeSection({
         onPress={onToggle}
         style={styles.checkRow}
         accessibilityRole="checkbox"
-        accessibilityState={{ checked: isTransferee }}
+        aria-checked={isTransferee}
         accessibilityLabel="I'm a transferee or shifter"
         accessibilityHint={HINT}
       >

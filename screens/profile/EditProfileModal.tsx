@@ -109,7 +109,6 @@ export function EditProfileModal({ visible, student, onClose, onSaved }: EditPro
                 hitSlop={10}
                 accessibilityRole="button"
                 accessibilityLabel="Close"
-                accessibilityState={{ disabled: saving }}
               >
                 <Ionicons name="close" size={22} color={palette.textSecondary} />
               </Pressable>
@@ -154,7 +153,7 @@ export function EditProfileModal({ visible, student, onClose, onSaved }: EditPro
                 style={[styles.button, !canSave && styles.buttonDisabled]}
                 accessibilityRole="button"
                 accessibilityLabel="Save Changes"
-                accessibilityState={{ disabled: !canSave, busy: saving }}
+                aria-busy={saving}
               >
                 {saving ? (
                   <ActivityIndicator size="small" color={palette.white} testID="save-profile-spinner" />

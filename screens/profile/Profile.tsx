@@ -136,7 +136,7 @@ export function Profile() {
         </FadeInSection>
 
         <FadeInSection index={1} step={SECTION_STEP} style={styles.sectionRow}>
-          <Text style={styles.sectionLabel}>PERSONAL INFORMATION</Text>
+          <Text style={styles.sectionLabel}>Personal Information</Text>
           {loading ? null : (
             <PressableScale
               scaleTo={0.92}
@@ -166,7 +166,7 @@ export function Profile() {
         </FadeInSection>
 
         <FadeInSection index={3} step={SECTION_STEP} style={styles.sectionRow}>
-          <Text style={styles.sectionLabel}>ACADEMIC INFORMATION</Text>
+          <Text style={styles.sectionLabel}>Academic Information</Text>
         </FadeInSection>
 
         <FadeInSection index={4} step={SECTION_STEP} style={styles.card}>
@@ -298,7 +298,13 @@ const styles = StyleSheet.create({
     marginBottom: 8,
     marginTop: 4,
   },
-  sectionLabel: { fontSize: 12, fontWeight: '700', letterSpacing: 1, color: palette.textSecondary },
+  sectionLabel: {
+    fontSize: 12,
+    fontWeight: '700',
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+    color: palette.textSecondary,
+  },
   editChip: {
     flexDirection: 'row',
     alignItems: 'center',
