@@ -1,7 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { NavigationContainer } from '@react-navigation/native';
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import {
+  NavigationContainer,
+  useNavigation,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { FloatingTabBar } from './FloatingTabBar';
@@ -122,5 +129,50 @@ describe('FloatingTabBar', () => {
   it('draws a route outside the table with the plain circle icon', () => {
     renderBar(false);
     expect(iconIn(screen.getByRole('tab', { name: 'Elsewhere' })).name).toBe('ellipse-outline');
+  });
+});
+
+describe('a tab holding its own stack', () => {
+  const Tabs = createBottomTabNavigator();
+  const GradesStack = createNativeStackNavigator();
+
+  function Overview() {
+    const navigation = useNavigation<NavigationProp<ParamListBase>>();
+    return (
+      <Pressable accessibilityRole="button" onPress={() => navigation.navigate('SubjectGradeDetail')}>
+        <Text>grades overview</Text>
+      </Pressable>
+    );
+  }
+  const Detail = () => <Text>subject detail</Text>;
+  const HomeStandIn = () => <Text>home screen</Text>;
+  const Grades = () => (
+    <GradesStack.Navigator screenOptions={{ headerShown: false }}>
+      <GradesStack.Screen name="GradesOverview" component={Overview} />
+      <GradesStack.Screen name="SubjectGradeDetail" component={Detail} />
+    </GradesStack.Navigator>
+  );
+
+  it('returns to the open subject detail when the tab is pressed again after another tab', async () => {
+    render(
+      <NavigationContainer>
+        <Tabs.Navigator
+          tabBar={(props) => <FloatingTabBar {...props} />}
+          screenOptions={{ headerShown: false }}
+        >
+          <Tabs.Screen name="Home" component={HomeStandIn} />
+          <Tabs.Screen name="Grades" component={Grades} />
+        </Tabs.Navigator>
+      </NavigationContainer>,
+    );
+    fireEvent.press(await screen.findByRole('tab', { name: 'Grades' }));
+    fireEvent.press(await screen.findByText('grades overview'));
+    expect(await screen.findByText('subject detail')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Grades' }));
+    expect(screen.getByRole('tab', { name: 'Grades', selected: true })).toBeTruthy();
+    expect(screen.getByText('subject detail')).toBeTruthy();
+    expect(screen.queryByText('grades overview', { includeHiddenElements: false })).toBeNull();
   });
 });
