@@ -36,5 +36,13 @@ const styles = StyleSheet.create({
   divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.divider },
   left: { flexDirection: 'row', alignItems: 'center', marginRight: 12 },
   label: { marginLeft: 8, fontSize: 13, color: palette.textSecondary },
-  value: { flex: 1, textAlign: 'right', fontSize: 14, fontWeight: '700', color: palette.textPrimary },
+  // minWidth 0 lets a long unbroken value (an e-mail) wrap instead of pushing past the card.
+  value: {
+    flex: 1,
+    minWidth: 0,
+    textAlign: 'right',
+    fontSize: 14,
+    fontWeight: '700',
+    color: palette.textPrimary,
+  },
 });
