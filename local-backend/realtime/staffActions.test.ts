@@ -1,0 +1,149 @@
+import type { RealtimePostgresChangesPayload } from '@supabase/supabase-js';
+import { randomUUID } from 'node:crypto';
+
+import {
+  postGrade,
+  runAction,
+  sendNotification,
+  setMinimumVersion,
+  setStudentActive,
+} from '../../scripts/backend-act';
+import { serviceClient } from '../../test/localBackend';
+import { closeClients, enrol, newUser, track, type LiveUser } from './liveTestUsers';
+
+type Change = RealtimePostgresChangesPayload<Record<string, unknown>>;
+
+const staff = track(serviceClient());
+let student: LiveUser;
+
+beforeAll(async () => {
+  student = await newUser('act');
+  await enrol(student);
+}, 30_000);
+
+afterAll(closeClients);
+
+async function eventually(check: () => boolean, timeoutMs = 5000): Promise<void> {
+  const start = Date.now();
+  while (!check()) {
+    if (Date.now() - start > timeoutMs) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+function listen(table: string, filter: string, event: 'INSERT' | 'UPDATE'): Promise<Change[]> {
+  const received: Change[] = [];
+  return new Promise((resolve, reject) => {
+    student.client
+      .channel(`${table}-${randomUUID()}`)
+      .on('postgres_changes', { event, schema: 'public', table, filter }, (payload: Change) => {
+        received.push(payload);
+      })
+      .subscribe((status, error) => {
+        if (status === 'SUBSCRIBED') resolve(received);
+        if (status === 'CHANNEL_ERROR') reject(error);
+      });
+  });
+}
+
+describe('staff actions', () => {
+  it('deactivates and reactivates a student, live on the student-status feed', async () => {
+    const status = await listen('students', `user_id=eq.${student.id}`, 'UPDATE');
+    const off = await setStudentActive(staff, student.email.toUpperCase(), false);
+    expect(off).toMatchObject({ error: null, data: { isActive: false } });
+    expect((await setStudentActive(staff, student.email, true)).error).toBeNull();
+    await eventually(() => status.length === 2);
+    expect(status.map((change) => (change.new as { is_active: boolean }).is_active)).toEqual([false, true]);
+  });
+
+  it("posts a grade of the student's class this term and tells the student", async () => {
+    const { data: term } = await staff.from('academic_terms').select('id').eq('is_active', true).single();
+    const { data: offering } = await staff
+      .from('class_offerings')
+      .select('id, subject:subjects!subject_id(subject_code)')
+      .eq('term_id', (term as { id: string }).id)
+      .limit(1)
+      .single();
+    const { id: offeringId, subject } = offering as unknown as {
+      id: string;
+      subject: { subject_code: string };
+    };
+    const { data: record } = await staff.from('students').select('id').eq('user_id', student.id).single();
+    const studentId = (record as { id: string }).id;
+    await staff.from('class_students').insert({ class_offering_id: offeringId, student_id: studentId });
+
+    const notes = await listen('notifications', `recipient_user_id=eq.${student.id}`, 'INSERT');
+    // The code as a registrar might type it: lower case, with a dash.
+    const typed = subject.subject_code.toLowerCase().replace(' ', '-');
+    const posted = await postGrade(staff, { student: student.email, subject: typed, grade: 3.5 });
+    expect(posted).toMatchObject({ error: null, data: { remarks: 'FAILED', notified: true } });
+
+    const { data: grade } = await student.client
+      .from('grades')
+      .select('equivalent_grade, remarks, status')
+      .eq('class_offering_id', offeringId)
+      .single();
+    expect(grade).toEqual({ equivalent_grade: 3.5, remarks: 'FAILED', status: 'posted' });
+    await eventually(() => notes.length === 1);
+    expect(notes[0].new).toMatchObject({ notification_type: 'grade_posted', title: 'Grade posted' });
+
+    // Posting again replaces the grade instead of failing on the existing row.
+    expect(
+      (await postGrade(staff, { student: student.email, subject: typed, grade: 1.25, notify: false })).data,
+    ).toMatchObject({
+      remarks: 'PASSED',
+      notified: false,
+    });
+  });
+
+  it.each([
+    [
+      'a grade outside 1.00–5.00',
+      () => postGrade(staff, { student: student.email, subject: 'IT 101', grade: 0.5 }),
+      'from 1.00 to 5.00',
+    ],
+    [
+      'a subject the student does not take',
+      () => postGrade(staff, { student: student.email, subject: 'IT 405', grade: 2 }),
+      'not enrolled',
+    ],
+    [
+      'an unknown student',
+      () => setStudentActive(staff, 'nobody@dalmoria.morvane.edu.ph', false),
+      'No student',
+    ],
+    [
+      'an unknown notification type',
+      () => sendNotification(staff, { recipient: student.id, title: 'x', message: 'y', type: 'spam' }),
+      'Unknown notification type',
+    ],
+    ['a version that is not dotted numbers', () => setMinimumVersion(staff, '2.0-beta'), 'dotted numbers'],
+    [
+      'a platform without a requirement',
+      () => setMinimumVersion(staff, '1.0.0', `none-${randomUUID()}`),
+      'No version requirement',
+    ],
+  ])('reports %s as an error', async (_label, act, message) => {
+    const result = await act();
+    expect(result.data).toBeNull();
+    expect(result.error?.message).toContain(message);
+  });
+
+  it('raises and lowers a minimum version, and the command line says what it did', async () => {
+    const platform = `test-${randomUUID().slice(0, 8)}`;
+    await staff
+      .from('app_versions')
+      .insert({ platform, latest_version: '1.0.0', min_supported_version: '0.9.0' });
+    expect(await runAction(staff, ['min-version', '1.4.0', platform])).toEqual({
+      message: `Minimum ${platform} version 0.9.0 → 1.4.0`,
+    });
+    expect((await setMinimumVersion(staff, '', platform)).data).toMatchObject({
+      previous: '1.4.0',
+      minSupportedVersion: '',
+    });
+    expect(await runAction(staff, ['post-grade', student.email])).toMatchObject({
+      error: expect.stringContaining('missing arguments'),
+    });
+    await staff.from('app_versions').delete().eq('platform', platform);
+  });
+});
