@@ -56,6 +56,9 @@ test('a student deactivated by staff while signed in sees "Account Deactivated" 
   const { page, context } = await visit(browser);
   await signIn(page, DEMO.regular);
   await seeText(page, STUDENT_AREA);
+  // A second screen of the student area, so that Back has somewhere in the app to go.
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.waitForURL(/\/profile$/);
   // Give the live channel a moment to join before the change is made.
   await page.waitForTimeout(1000);
   const deactivate = await staff.from('students').update({ is_active: false }).eq('email', DEMO.regular);
@@ -66,7 +69,9 @@ test('a student deactivated by staff while signed in sees "Account Deactivated" 
     console.log(`deactivation reached the screen in ${Date.now() - started} ms`);
     await page.goBack();
     await page.waitForTimeout(500);
+    assert.ok(page.url().startsWith(process.env.E2E_WEB_URL), `left the app: ${page.url()}`);
     await seeText(page, 'Account Deactivated', 2000);
+    assert.equal(await page.getByRole('tab', { name: 'Profile' }).count(), 0);
   } finally {
     await staff.from('students').update({ is_active: true }).eq('email', DEMO.regular);
     await context.close();
