@@ -56,3 +56,9 @@ export function staffClient() {
 export function seeText(page, text, timeout = 15000) {
   return page.getByText(text, { exact: true }).first().waitFor({ timeout });
 }
+
+/** Stops or starts the local backend (keeping its data), as if the school's servers went away. */
+export async function backendControl(action) {
+  const response = await fetch(`${process.env.E2E_CONTROL_URL}/backend/${action}`, { method: 'POST' });
+  if (!response.ok) throw new Error(`backend ${action} failed: ${await response.text()}`);
+}

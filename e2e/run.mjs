@@ -3,7 +3,9 @@
 // e2e/tests with Node's test runner. Leaves no process behind.
 // Run under tsx (`npm run test:e2e`) so the TypeScript backend loads in-process.
 import { spawn } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -22,7 +24,30 @@ function run(command, args, options) {
 const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 54399);
 
 const { startLocalBackend } = await import('../local-backend/server.ts');
-const backend = await startLocalBackend({ port: backendPort, seed: true });
+// A data directory, so that a journey can stop the backend and start it again with its data.
+const dataDir = mkdtempSync(join(tmpdir(), 'ulmora-e2e-'));
+const startBackend = () => startLocalBackend({ port: backendPort, persist: dataDir, seed: true });
+let backend = await startBackend();
+let backendRunning = true;
+
+// Journeys stop and start the backend through this control address.
+const control = createServer((req, res) => {
+  const act = async () => {
+    if (req.url === '/backend/stop' && backendRunning) {
+      await backend.stop();
+      backendRunning = false;
+    } else if (req.url === '/backend/start' && !backendRunning) {
+      backend = await startBackend();
+      backendRunning = true;
+    }
+  };
+  act().then(
+    () => res.writeHead(204).end(),
+    (error) => res.writeHead(500).end(String(error)),
+  );
+});
+await new Promise((resolve) => control.listen(0, '127.0.0.1', resolve));
+const controlUrl = `http://127.0.0.1:${control.address().port}`;
 
 let status = 1;
 let web;
@@ -59,12 +84,15 @@ try {
       E2E_BACKEND_URL: backend.url,
       E2E_ANON_KEY: backend.anonKey,
       E2E_SERVICE_ROLE_KEY: backend.serviceRoleKey,
+      E2E_CONTROL_URL: controlUrl,
     },
   });
 } catch (error) {
   console.error(error);
 } finally {
   await web?.close();
-  await backend.stop();
+  await new Promise((resolve) => control.close(resolve));
+  if (backendRunning) await backend.stop();
+  rmSync(dataDir, { recursive: true, force: true });
 }
 process.exit(status);
