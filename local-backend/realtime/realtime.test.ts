@@ -1,8 +1,8 @@
 import type { RealtimeChannel, RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
 import { randomUUID } from 'node:crypto';
-import type WebSocket from 'ws';
+import WebSocket from 'ws';
 
-import { anonClient, serviceClient } from '../../test/localBackend';
+import { anonClient, backendEnv, serviceClient } from '../../test/localBackend';
 import { closeClients, enrol, newUser, tokenFor, track, type LiveUser } from './liveTestUsers';
 
 type Change = RealtimePostgresChangesPayload<Record<string, unknown>>;
@@ -239,5 +239,53 @@ describe('access tokens', () => {
     await pause(300);
     expect(received).toHaveLength(0);
     await user.client.removeAllChannels();
+  });
+});
+
+describe('the socket itself', () => {
+  const socketUrl = (query: string) =>
+    `${backendEnv().url.replace('http', 'ws')}/realtime/v1/websocket?${query}`;
+
+  function open(query: string): Promise<WebSocket> {
+    return new Promise((resolve, reject) => {
+      const ws = new WebSocket(socketUrl(query));
+      ws.once('open', () => resolve(ws));
+      ws.once('unexpected-response', (_req, res) => reject(new Error(`HTTP ${res.statusCode}`)));
+      ws.once('error', reject);
+    });
+  }
+
+  function nextMessage(ws: WebSocket): Promise<unknown> {
+    return new Promise((resolve) => ws.once('message', (data) => resolve(JSON.parse(data.toString()))));
+  }
+
+  it.each([
+    [
+      '2.0.0',
+      [null, '7', 'phoenix', 'heartbeat', {}],
+      [null, '7', 'phoenix', 'phx_reply', { status: 'ok', response: {} }],
+    ],
+    [
+      '1.0.0',
+      { topic: 'phoenix', event: 'heartbeat', payload: {}, ref: '7' },
+      {
+        join_ref: null,
+        ref: '7',
+        topic: 'phoenix',
+        event: 'phx_reply',
+        payload: { status: 'ok', response: {} },
+      },
+    ],
+  ])('answers heartbeats in protocol %s', async (vsn, heartbeat, reply) => {
+    const ws = await open(`apikey=${backendEnv().anonKey}&vsn=${vsn}`);
+    const answer = nextMessage(ws);
+    ws.send(JSON.stringify(heartbeat));
+    expect(await answer).toEqual(reply);
+    ws.close();
+  });
+
+  it('refuses a connection without a valid API key', async () => {
+    await expect(open('vsn=2.0.0')).rejects.toThrow('HTTP 401');
+    await expect(open(`apikey=${backendEnv().anonKey.slice(0, -2)}xx&vsn=2.0.0`)).rejects.toThrow('HTTP 401');
   });
 });
