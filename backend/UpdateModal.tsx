@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Modal, StyleSheet, Text, View } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
+import Animated from 'react-native-reanimated';
 
-import { springFromTensionFriction } from '../ui/motion';
 import { palette } from '../ui/palette';
 import { PressableScale } from '../ui/PressableScale';
+import { useDialogEntrance } from '../ui/useDialogEntrance';
 import { openInAppBrowser } from './platform/inAppBrowser';
 import { currentVersion, type VersionRequirement } from './releaseGate';
 
@@ -14,9 +14,6 @@ export type UpdateModalProps = {
   requirement: VersionRequirement | null;
 };
 
-const START_SCALE = 0.88;
-const FADE_MS = 180;
-const ENTER_SPRING = springFromTensionFriction(100, 10);
 const DISABLED_GREY = palette.textMuted;
 
 const ignore = () => {};
@@ -26,16 +23,7 @@ export function UpdateModal({ visible, requirement }: UpdateModalProps) {
   const [opening, setOpening] = useState(false);
   // Mirrors `opening` synchronously, so two presses in one frame still open one browser.
   const openingRef = useRef(false);
-  const scale = useSharedValue(START_SCALE);
-  const opacity = useSharedValue(0);
-
-  useEffect(() => {
-    scale.set(START_SCALE);
-    opacity.set(0);
-    if (!visible) return;
-    scale.set(withSpring(1, ENTER_SPRING));
-    opacity.set(withTiming(1, { duration: FADE_MS }));
-  }, [visible, scale, opacity]);
+  const entrance = useDialogEntrance(visible);
 
   // The device's back button must not leave the dialog: there is nothing behind it.
   useEffect(() => {
@@ -43,11 +31,6 @@ export function UpdateModal({ visible, requirement }: UpdateModalProps) {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
     return () => subscription.remove();
   }, [visible]);
-
-  const entrance = useAnimatedStyle(() => ({
-    opacity: opacity.get(),
-    transform: [{ scale: scale.get() }],
-  }));
 
   const downloadUrl = requirement?.download_url || '';
 

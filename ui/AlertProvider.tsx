@@ -10,10 +10,10 @@ import {
   type ReactNode,
 } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
+import Animated from 'react-native-reanimated';
 
-import { springFromTensionFriction } from './motion';
 import { palette } from './palette';
+import { useDialogEntrance } from './useDialogEntrance';
 
 export type AlertType = 'success' | 'error' | 'warning' | 'info';
 
@@ -62,10 +62,6 @@ export function buttonLook(button: AlertButton, index: number, count: number): B
 
 const DEFAULT_BUTTONS: AlertButton[] = [{ text: 'OK' }];
 const RELEASE_MS = 300;
-const FADE_MS = 180;
-const START_SCALE = 0.88;
-// Tension 100, friction 10.
-const ENTER_SPRING = springFromTensionFriction(100, 10);
 
 const AlertContext = createContext<AlertApi | null>(null);
 
@@ -147,22 +143,8 @@ type AlertCardProps = {
 };
 
 function AlertCard({ alert, opening, visible, onPress }: AlertCardProps) {
-  const scale = useSharedValue(START_SCALE);
-  const opacity = useSharedValue(0);
-
-  useEffect(() => {
-    // Every opening starts from the small, clear card; hiding just resets it.
-    scale.set(START_SCALE);
-    opacity.set(0);
-    if (!visible) return;
-    scale.set(withSpring(1, ENTER_SPRING));
-    opacity.set(withTiming(1, { duration: FADE_MS }));
-  }, [scale, opacity, visible, opening]);
-
-  const entrance = useAnimatedStyle(() => ({
-    opacity: opacity.get(),
-    transform: [{ scale: scale.get() }],
-  }));
+  // Every opening starts from the small, clear card; hiding just resets it.
+  const entrance = useDialogEntrance(visible, opening);
 
   const icon =
     alert.type && Object.prototype.hasOwnProperty.call(ALERT_ICONS, alert.type)
