@@ -1,30 +1,7 @@
-// Debian's Chromium driven by playwright-core; never a downloaded browser.
-import { existsSync } from 'node:fs';
+// The journeys' browser: the same Chromium launch as the jest suites.
+import chromium from '../test/chromium.cjs';
 
-import { chromium } from 'playwright-core';
-
-export function chromiumPath() {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].filter(
-    Boolean,
-  );
-  const found = candidates.find((path) => existsSync(path));
-  if (!found) throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-  return found;
-}
-
-export function launchBrowser() {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
-}
+export const { chromiumPath, launchChromium: launchBrowser } = chromium;
 
 /** Collects console errors and uncaught page errors, the signs of a broken page. */
 export function watchErrors(page) {

@@ -1,7 +1,7 @@
 // Shared steps of the browser journeys: a fresh visitor, a sign-in through the
 // development identity provider's popup, and the staff side's service client.
-import { createClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
 
 import { launchBrowser, watchErrors } from './browser.mjs';
 
@@ -45,11 +45,16 @@ export async function signIn(page, email, name) {
   await popup.waitForEvent('close', { timeout: 15000 }).catch(() => {});
 }
 
-export function staffClient() {
-  return createClient(process.env.E2E_BACKEND_URL, process.env.E2E_SERVICE_ROLE_KEY, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: WebSocket },
+/** Runs a staff action (`npm run backend:act -- …`) against the journeys' backend; fails when it fails. */
+export async function staffAct(...args) {
+  const { stdout } = await promisify(execFile)('npx', ['tsx', 'scripts/backend-act.ts', ...args], {
+    env: {
+      ...process.env,
+      BACKEND_URL: process.env.E2E_BACKEND_URL,
+      BACKEND_SERVICE_ROLE_KEY: process.env.E2E_SERVICE_ROLE_KEY,
+    },
   });
+  return stdout.trim();
 }
 
 /** Waits until the text is on screen (the exact text of one element). */

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { DEMO, DOMAIN, openBrowser, seeText, signIn, staffClient, visit } from '../journeys.mjs';
+import { DEMO, DOMAIN, openBrowser, seeText, signIn, staffAct, visit } from '../journeys.mjs';
 
 let browser;
 before(async () => {
@@ -52,7 +52,6 @@ test('an institutional account with no profile reaches profile setup', async () 
 });
 
 test('a student deactivated by staff while signed in sees "Account Deactivated" within seconds, and Back does not return', async () => {
-  const staff = staffClient();
   const { page, context } = await visit(browser);
   await signIn(page, DEMO.regular);
   await seeText(page, STUDENT_AREA);
@@ -61,8 +60,7 @@ test('a student deactivated by staff while signed in sees "Account Deactivated" 
   await page.waitForURL(/\/profile$/);
   // Give the live channel a moment to join before the change is made.
   await page.waitForTimeout(1000);
-  const deactivate = await staff.from('students').update({ is_active: false }).eq('email', DEMO.regular);
-  assert.equal(deactivate.error, null);
+  await staffAct('deactivate', DEMO.regular);
   try {
     const started = Date.now();
     await seeText(page, 'Account Deactivated', 8000);
@@ -73,7 +71,7 @@ test('a student deactivated by staff while signed in sees "Account Deactivated" 
     await seeText(page, 'Account Deactivated', 2000);
     assert.equal(await page.getByRole('tab', { name: 'Profile' }).count(), 0);
   } finally {
-    await staff.from('students').update({ is_active: true }).eq('email', DEMO.regular);
+    await staffAct('reactivate', DEMO.regular);
     await context.close();
   }
 });

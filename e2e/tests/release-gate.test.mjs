@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { backendControl, DEMO, openBrowser, seeText, signIn, staffClient, visit } from '../journeys.mjs';
+import { backendControl, DEMO, openBrowser, seeText, signIn, staffAct, visit } from '../journeys.mjs';
 
 let browser;
 before(async () => {
@@ -11,13 +11,7 @@ after(async () => {
   await browser?.close();
 });
 
-async function setAndroidMinimum(version) {
-  const { error } = await staffClient()
-    .from('app_versions')
-    .update({ min_supported_version: version })
-    .eq('platform', 'android');
-  assert.equal(error, null);
-}
+const setAndroidMinimum = (version) => staffAct('min-version', version, 'android');
 
 test('raising the minimum replaces the app by the update dialog live, a reload without the backend keeps it, and lowering brings the app back', async () => {
   const { page, context } = await visit(browser);

@@ -1,5 +1,7 @@
 import * as fc from 'fast-check';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+
+import { launchChromium } from '../../test/chromium.cjs';
 
 import {
   buildEvaluationScanScript,
@@ -84,17 +86,7 @@ describe('scan script in a browser', () => {
   let page: Page;
 
   beforeAll(async () => {
-    browser = await chromium.launch({
-      executablePath: '/usr/bin/chromium',
-      args: [
-        '--headless',
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
+    browser = await launchChromium();
   }, 30_000);
 
   // A fresh page per run, so one fixture's broken DOM cannot leak into the next.

@@ -1,0 +1,30 @@
+// Debian's Chromium driven by playwright-core, for jest tests and browser
+// journeys alike; never a downloaded browser. CommonJS so that both the jest
+// suites and the ES-module journeys can load it as it is.
+const { existsSync } = require('node:fs');
+
+const { chromium } = require('playwright-core');
+
+const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+function chromiumPath() {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].filter(
+    Boolean,
+  );
+  const found = candidates.find((path) => existsSync(path));
+  if (!found) throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+  return found;
+}
+
+/** A headless Chromium; playwright adds --no-sandbox itself. */
+function launchChromium() {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_FLAGS });
+}
+
+module.exports = { chromiumPath, launchChromium };
