@@ -17,8 +17,19 @@ test('a demo student with a profile signs in, reaches the student area, and a re
   const { page, context, errors } = await visit(browser);
   await signIn(page, DEMO.regular);
   await seeText(page, STUDENT_AREA);
+  // Slow the still-active check down, so the branded loader of the restored session can be seen.
+  await page.route('**/rest/v1/students?*', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
   await page.reload();
+  await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ timeout: 5000 });
+  const logoLoaded = await page.evaluate(() =>
+    [...document.images].some((img) => img.src.includes('ulmora-logo-new') && img.naturalWidth > 0),
+  );
+  assert.ok(logoLoaded, 'the loader shows the logo');
   await seeText(page, STUDENT_AREA);
+  await page.unroute('**/rest/v1/students?*');
   assert.equal(await page.getByRole('button', { name: 'Continue with Google' }).count(), 0);
   assert.deepEqual(errors, []);
   await context.close();
@@ -60,11 +71,11 @@ test('a student deactivated by staff while signed in sees "Account Deactivated" 
   await page.waitForURL(/\/profile$/);
   // Give the live channel a moment to join before the change is made.
   await page.waitForTimeout(1000);
+  const started = Date.now();
   await staffAct('deactivate', DEMO.regular);
   try {
-    const started = Date.now();
     await seeText(page, 'Account Deactivated', 8000);
-    console.log(`deactivation reached the screen in ${Date.now() - started} ms`);
+    console.log(`staff action to deactivated screen: ${Date.now() - started} ms`);
     await page.goBack();
     await page.waitForTimeout(500);
     assert.ok(page.url().startsWith(process.env.E2E_WEB_URL), `left the app: ${page.url()}`);

@@ -23,7 +23,7 @@ test('raising the minimum replaces the app by the update dialog live, a reload w
     let started = Date.now();
     await setAndroidMinimum('99.0.0');
     await seeText(page, 'Update Required', 8000);
-    console.log(`raise reached the screen in ${Date.now() - started} ms`);
+    console.log(`staff action to update dialog: ${Date.now() - started} ms`);
     assert.equal(await page.getByRole('tab', { name: 'Home' }).count(), 0);
 
     await backendControl('stop');
@@ -43,7 +43,7 @@ test('raising the minimum replaces the app by the update dialog live, a reload w
     started = Date.now();
     await setAndroidMinimum('0.9.0');
     await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 15000 });
-    console.log(`lowering reached the screen in ${Date.now() - started} ms`);
+    console.log(`staff action to student area again: ${Date.now() - started} ms`);
   } finally {
     await setAndroidMinimum('0.9.0');
     await context.close();
