@@ -2,7 +2,8 @@ import { AntDesign } from '@expo/vector-icons';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
-const PRESS_SPRING = { damping: 15, stiffness: 300 };
+// Unit mass: Reanimated would otherwise assume a heavier spring than these numbers describe.
+const PRESS_SPRING = { damping: 15, stiffness: 300, mass: 1 };
 
 export type GoogleSignInButtonProps = {
   onPress: () => void;

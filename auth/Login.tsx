@@ -29,13 +29,14 @@ export function Login() {
   const cardOpacity = useSharedValue(0);
   const cardRise = useSharedValue(180);
 
+  // Springs with unit mass, as their damping and stiffness are given.
   useEffect(() => {
     logoOpacity.set(withTiming(1, { duration: 700, easing: Easing.out(Easing.cubic) }));
-    logoScale.set(withSpring(1, { damping: 14, stiffness: 80 }));
+    logoScale.set(withSpring(1, { damping: 14, stiffness: 80, mass: 1 }));
     titleOpacity.set(withDelay(350, withTiming(1, { duration: 600 })));
-    titleRise.set(withDelay(350, withSpring(0, { damping: 18, stiffness: 100 })));
+    titleRise.set(withDelay(350, withSpring(0, { damping: 18, stiffness: 100, mass: 1 })));
     cardOpacity.set(withDelay(200, withTiming(1, { duration: 400 })));
-    cardRise.set(withDelay(200, withSpring(0, { damping: 22, stiffness: 95 })));
+    cardRise.set(withDelay(200, withSpring(0, { damping: 22, stiffness: 95, mass: 1 })));
   }, [logoOpacity, logoScale, titleOpacity, titleRise, cardOpacity, cardRise]);
 
   const logoStyle = useAnimatedStyle(() => ({
