@@ -17,7 +17,7 @@ export type AcademicHonorsRow = {
 export type AcademicTermsRow = {
   id: string;
   school_year: string;
-  semester: number | null;
+  semester: number;
   is_summer: boolean;
   start_date: string | null;
   end_date: string | null;

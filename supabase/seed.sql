@@ -168,7 +168,7 @@ generate_series(active.ordinal - 6, active.ordinal) o;
 insert into public.academic_terms (id, school_year, semester, is_summer, start_date, end_date, is_active)
 select t.id,
        t.school_year_start || '-' || (t.school_year_start + 1),
-       case when t.semester = 3 then null else t.semester end,
+       least(t.semester, 2), -- a summer term carries the number of the semester it follows
        t.semester = 3,
        case when t.is_active then least(d.start_date, current_date - 30) else d.start_date end,
        case when t.is_active then greatest(d.end_date, current_date + 30) else d.end_date end,

@@ -510,3 +510,35 @@ test('the database keeps the normalised subject code: upper case, letters and di
     cases.map(([, normalised], i) => `${normalised}${codes[i].slice(-13)}`),
   );
 });
+
+test('every term has semester 1 or 2, the summer terms included', async () => {
+  const terms = ok(await juan.from('academic_terms').select('semester, is_summer'));
+  expect(terms.some((t) => t.is_summer)).toBe(true);
+  for (const term of terms) expect([1, 2]).toContain(term.semester);
+  const summerWithout = await serviceClient()
+    .from('academic_terms')
+    .insert({ school_year: '1990-1991', is_summer: true, is_active: false });
+  expect(summerWithout.error?.code).toBe('23502');
+});
+
+test("a term's schedule is published by one row, so its zero-or-one read keeps finding it", async () => {
+  const second = await serviceClient()
+    .from('schedule_publications')
+    .insert({ term_id: activeTermId, status: 'published', published_at: new Date().toISOString() });
+  expect(second.error?.code).toBe('23505');
+  const draft = ok(
+    await serviceClient()
+      .from('schedule_publications')
+      .insert({ term_id: activeTermId, status: 'draft' })
+      .select('id')
+      .single(),
+  );
+  await serviceClient().from('schedule_publications').delete().eq('id', draft.id);
+  const published = await juan
+    .from('schedule_publications')
+    .select('id')
+    .eq('term_id', activeTermId)
+    .eq('status', 'published')
+    .maybeSingle();
+  expect(published).toMatchObject({ error: null, data: { id: expect.any(String) } });
+});
