@@ -116,6 +116,12 @@ describe('autoAssignFromSchedule', () => {
       ['B', [meeting('T', 1, '', '09:00')]],
     ]);
     expect(() => autoAssignFromSchedule(map)).toThrow(/time/);
+    // The candidate ends before the placed meeting starts, so only its missing start is unreadable.
+    const endsEarlier = new Map([
+      ['A', [meeting('S', 1, '08:00', '09:00')]],
+      ['B', [meeting('T', 1, '', '07:00')]],
+    ]);
+    expect(() => autoAssignFromSchedule(endsEarlier)).toThrow(/time/);
   });
 
   test('never assigns clashing meetings, accounts for each subject once, takes sections whole', () => {

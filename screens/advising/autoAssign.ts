@@ -49,10 +49,15 @@ function minutesOf(time: unknown): number {
   return parseInt(match[1], 10) * 60 + parseInt(match[2], 10);
 }
 
-/** Same day and overlapping time; meetings that only touch do not clash. */
+/**
+ * Same day and overlapping time; meetings that only touch do not clash. All
+ * four times are read before comparing, so a missing one fails however the
+ * other times fall.
+ */
 function conflicts(a: MeetingSlot, c: MeetingSlot): boolean {
   if (Number(a.day_of_week) !== Number(c.day_of_week)) return false;
-  return minutesOf(a.start_time) < minutesOf(c.end_time) && minutesOf(a.end_time) > minutesOf(c.start_time);
+  const [aStart, aEnd, cStart, cEnd] = [a.start_time, a.end_time, c.start_time, c.end_time].map(minutesOf);
+  return aStart < cEnd && aEnd > cStart;
 }
 
 /**
