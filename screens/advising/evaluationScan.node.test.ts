@@ -191,6 +191,22 @@ describe('scan script in a browser', () => {
     },
   );
 
+  test('spans beyond the 1000 columns a browser lays out are capped alike in header and rows', async () => {
+    const { posted } = await scan(`<table>
+      <tr><th colspan="1500">#</th><th>Subject Code</th><th>Descriptive Title</th></tr>
+      <tr><td colspan="1000">1</td><td>IT 1</td><td>Logic</td></tr>
+      <tr><td colspan="2000000000">2</td><td>IT 2</td><td>Sets</td></tr></table>`);
+    expect(posted).toEqual([
+      {
+        type: 'EVALUATION_SCAN',
+        subjects: [
+          expect.objectContaining({ subjectCode: 'IT 1', subjectName: 'Logic' }),
+          expect.objectContaining({ subjectCode: 'IT 2', subjectName: 'Sets' }),
+        ],
+      },
+    ]);
+  });
+
   test('a table with only a header row scans to no subjects', async () => {
     const { posted } = await scan(`<table><tr><th>Subject Code</th><th>Descriptive Title</th></tr></table>`);
     expect(posted).toEqual([{ type: 'EVALUATION_SCAN', subjects: [] }]);

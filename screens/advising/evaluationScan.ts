@@ -50,9 +50,12 @@ const SCAN_SCRIPT = `(function () {
     if (typeof text !== 'string') text = el.textContent || '';
     return text.replace(/^\\s+|\\s+$/g, '');
   }
+  // Spans as the browser lays them out: a missing, unreadable or non-positive
+  // colspan is one column and at most 1000 count, so texts line up with the
+  // columns the page shows and a malformed span cannot exhaust memory.
   function spanOf(cell) {
     var span = parseInt(cell.getAttribute('colspan'), 10);
-    return span > 0 ? span : 1;
+    return span > 0 ? Math.min(span, 1000) : 1;
   }
   var STATUS_CLASSES = ['success', 'warning', 'danger', 'info'];
   try {
