@@ -51,6 +51,8 @@ export async function loadCatalog(db: Queryable): Promise<Catalog> {
        from pg_class c join pg_namespace n on n.oid = c.relnamespace
       where n.nspname = 'public' and c.relkind in ('r', 'v', 'm', 'p', 'f')`,
   );
+  // Types without their modifier: filter values are cast to them, and a cast to numeric(4,1) or
+  // varchar(n) would round or cut the value before it is compared.
   const columnRows = await db.query<{
     table: string;
     name: string;
@@ -58,7 +60,7 @@ export async function loadCatalog(db: Queryable): Promise<Catalog> {
     notnull: boolean;
     is_array: boolean;
   }>(
-    `select c.relname as table, a.attname as name, format_type(a.atttypid, a.atttypmod) as type,
+    `select c.relname as table, a.attname as name, format_type(a.atttypid, null) as type,
             a.attnotnull as notnull, t.typcategory = 'A' as is_array
        from pg_attribute a
        join pg_class c on c.oid = a.attrelid
@@ -123,7 +125,7 @@ export async function loadCatalog(db: Queryable): Promise<Catalog> {
             p.prorettype = 'void'::regtype as returns_void,
             p.provariadic <> 0 as variadic,
             case when rt.typtype = 'c' then
-              (select json_agg(json_build_object('name', a.attname, 'type', format_type(a.atttypid, a.atttypmod)) order by a.attnum)
+              (select json_agg(json_build_object('name', a.attname, 'type', format_type(a.atttypid, null)) order by a.attnum)
                  from pg_attribute a where a.attrelid = rt.typrelid and a.attnum > 0 and not a.attisdropped)
             end as return_columns
        from pg_proc p

@@ -326,4 +326,19 @@ describe('against the demo seed', () => {
       expect(row.class_offering.subject).toEqual({ credit_units: expect.anything() });
     }
   });
+
+  it("compares a filter value at its full precision, not rounded to the column's scale", async () => {
+    const service = serviceClient();
+    const codes = async (query: PromiseLike<{ data: { subject_code: string }[] | null; error: unknown }>) => {
+      const { data, error } = await query;
+      expect(error).toBeNull();
+      return (data ?? []).length;
+    };
+    // credit_units is numeric(4, 1): 3.04 is no subject's value, though it rounds to 3.0.
+    expect(
+      await codes(service.from('subjects').select('subject_code').eq('credit_units', '3')),
+    ).toBeGreaterThan(0);
+    expect(await codes(service.from('subjects').select('subject_code').eq('credit_units', '3.04'))).toBe(0);
+    expect(await codes(service.from('subjects').select('subject_code').in('credit_units', ['3.04']))).toBe(0);
+  });
 });
