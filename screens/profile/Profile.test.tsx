@@ -206,8 +206,8 @@ describe('Profile', () => {
     await openProfileTab();
     expect(await screen.findByTestId('profile-name')).toHaveTextContent('Bea Villanueva');
     expect(rowValue('Email')).toBe('Email: 2025-30077@dalmoria.morvane.edu.ph');
-    // Without a student number the header falls back to the e-mail.
-    expect(screen.getAllByText('2025-30077@dalmoria.morvane.edu.ph').length).toBeGreaterThan(0);
+    // Without a student number the header falls back to the e-mail: it shows in the header and the row.
+    expect(screen.getAllByText('2025-30077@dalmoria.morvane.edu.ph')).toHaveLength(2);
     expect(screen.getByTestId('profile-avatar-image').props.source).toEqual({
       uri: 'https://photos.example/bea.jpg',
     });
