@@ -21,6 +21,7 @@ type Query = {
   table: string;
   columns: string;
   filter: [string, unknown];
+  signal: AbortSignal | null;
   resolve: (answer: Answer) => void;
   reject: (reason: unknown) => void;
 };
@@ -42,12 +43,24 @@ function createFakeClient() {
     channels,
     from: (table: string) => ({
       select: (columns: string) => ({
-        eq: (column: string, value: unknown) => ({
-          maybeSingle: () =>
-            new Promise<Answer>((resolve, reject) =>
-              queries.push({ table, columns, filter: [column, value], resolve, reject }),
-            ),
-        }),
+        eq: (column: string, value: unknown) => {
+          let signal: AbortSignal | null = null;
+          const request = {
+            abortSignal(given: AbortSignal) {
+              signal = given;
+              return request;
+            },
+            maybeSingle: () =>
+              new Promise<Answer>((resolve, reject) => {
+                // An aborted request answers with an error, as the data client does.
+                signal?.addEventListener('abort', () =>
+                  resolve({ data: null, error: { message: 'AbortError: The user aborted a request.' } }),
+                );
+                queries.push({ table, columns, filter: [column, value], signal, resolve, reject });
+              }),
+          };
+          return request;
+        },
       }),
     }),
     channel(name: string) {
@@ -147,7 +160,13 @@ beforeEach(async () => {
   await AsyncStorage.clear();
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(async () => {
+  // Answer what is still waiting, so no check's deadline outlives its test.
+  await act(async () =>
+    mockClient.queries.splice(0).forEach((query) => query.resolve({ data: null, error: null })),
+  );
+  jest.restoreAllMocks();
+});
 
 describe('UpdateProvider', () => {
   test('without a cache it shows the loader, then the app, and checks the Android row', async () => {
@@ -261,6 +280,38 @@ describe('UpdateProvider', () => {
     expect(mockClient.queries).toHaveLength(0);
     setAppState('active');
     expect(mockClient.queries).toHaveLength(1);
+  });
+
+  test('a check whose request never answers is given up, so later checks run again', async () => {
+    jest.useFakeTimers();
+    try {
+      renderGate();
+      await settle();
+      const hung = mockClient.queries[0];
+      expect(hung.signal?.aborted).toBe(false);
+
+      emitChange('UPDATE');
+      expect(mockClient.queries).toHaveLength(1);
+
+      await act(async () => {
+        jest.advanceTimersByTime(15000);
+      });
+      expect(hung.signal?.aborted).toBe(true);
+
+      emitChange('UPDATE');
+      expect(mockClient.queries).toHaveLength(2);
+      mockClient.queries.shift();
+      const answered = mockClient.queries[0];
+      await answer({ data: row('1.3'), error: null });
+      expect(dialogShown()).toBe(true);
+      // An answered check's deadline is cleared: it never aborts afterwards.
+      await act(async () => {
+        jest.advanceTimersByTime(15000);
+      });
+      expect(answered.signal?.aborted).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a failed cache write is ignored', async () => {

@@ -74,21 +74,32 @@ export function parseCachedRequirement(text: string | null): VersionRequirement 
   };
 }
 
+/**
+ * How long a version check waits for the backend. Checks run one at a time, so
+ * a request that never answers must not hold back every later check.
+ */
+export const VERSION_CHECK_TIMEOUT_MS = 15000;
+
 /** The Android version requirement; `data` is null when the backend has no such row. */
-export async function fetchVersionRequirement(): Promise<{
+export async function fetchVersionRequirement(timeoutMs: number = VERSION_CHECK_TIMEOUT_MS): Promise<{
   data: VersionRequirement | null;
   error: Error | null;
 }> {
+  const controller = new AbortController();
+  const deadline = setTimeout(() => controller.abort(), timeoutMs);
   try {
     const { data, error } = await supabase
       .from('app_versions')
       .select(REQUIREMENT_COLUMNS)
       .eq('platform', 'android')
+      .abortSignal(controller.signal)
       .maybeSingle<VersionRequirement>();
     if (error) return { data: null, error: new Error(error.message) };
     return { data: data ?? null, error: null };
   } catch (thrown) {
     // A dropped connection rejects instead of answering with an error.
     return { data: null, error: thrown instanceof Error ? thrown : new Error(String(thrown)) };
+  } finally {
+    clearTimeout(deadline);
   }
 }
