@@ -142,7 +142,11 @@ function parseSelectItem(raw: string, context: string): SelectItem {
 
 const filterOps = new Set<FilterOp>(['eq', 'neq', 'gt', 'gte', 'lt', 'lte', 'like', 'ilike', 'is', 'in']);
 
-/** Splits the inside of `in.(…)`: commas separate, double quotes protect commas and parentheses. */
+/**
+ * Splits the inside of `in.(…)`: commas separate; a value that starts with a double quote runs to the
+ * closing quote and may hold commas and parentheses. A quote inside an unquoted value is an ordinary
+ * character (the client quotes only values with commas or parentheses).
+ */
 function parseList(text: string, context: string): string[] {
   if (!text.startsWith('(') || !text.endsWith(')'))
     throw restError('PGRST100', `"in" expects a list in parentheses: "${context}"`);
@@ -158,9 +162,10 @@ function parseList(text: string, context: string): string[] {
       if (c === '\\' && i + 1 < inside.length) current += inside[++i];
       else if (c === '"') quoted = false;
       else current += c;
-    } else if (c === '"') {
+    } else if (c === '"' && !wasQuoted && current.trim() === '') {
       quoted = true;
       wasQuoted = true;
+      current = '';
     } else if (c === ',') {
       values.push(wasQuoted ? current : current.trim());
       current = '';

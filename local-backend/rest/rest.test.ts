@@ -341,4 +341,14 @@ describe('against the demo seed', () => {
     expect(await codes(service.from('subjects').select('subject_code').eq('credit_units', '3.04'))).toBe(0);
     expect(await codes(service.from('subjects').select('subject_code').in('credit_units', ['3.04']))).toBe(0);
   });
+
+  it('reads a double quote inside an unquoted list value as part of the value', async () => {
+    const service = serviceClient();
+    const name = `Room "A" ${Date.now()}`;
+    const inserted = await service.from('venues').insert({ name });
+    expect(inserted.error).toBeNull();
+    const found = await service.from('venues').select('name').in('name', [name, 'x"y']);
+    await service.from('venues').delete().eq('name', name);
+    expect(found).toMatchObject({ error: null, data: [{ name }] });
+  });
 });
