@@ -1,6 +1,6 @@
-// Whether a subscriber may see a changed row, decided by the database itself: the row is selected by
-// its primary key in a transaction run as the subscriber's role and claims, so the same policies and
-// grants apply as to any other read.
+// Whether a subscriber may see a changed row, decided by the database itself: the changed version of
+// the row is selected by its primary key in a transaction run as the subscriber's role and claims, so
+// the same policies and grants apply as to any other read.
 import { actAs, type Database, type SerialQueue } from '../db';
 import type { RequestRole } from '../settings';
 import { qualified, quoteIdent, type CapturedChange, type Row, type TableInfo } from './changeLog';
@@ -55,38 +55,40 @@ export class VisibilityChecker {
     return columns;
   }
 
+  /**
+   * Whether the viewer may select the row as this change left it (as it was, for a delete). The
+   * table may have moved on since the change committed, so the checked version is put in place of
+   * whatever row holds its key now, for the length of one transaction that is rolled back.
+   */
   async canSee(viewer: Viewer, info: TableInfo, change: CapturedChange): Promise<boolean> {
     if (info.primaryKey.length === 0) return viewer.role === 'service_role';
     const row = change.type === 'DELETE' ? change.oldRecord : change.record;
     const values = row ? keyValues(info, row) : null;
     if (!row || !values) return false;
-    const select = `select 1 from ${qualified(info.schema, info.table)} where ${keyCondition(info)}`;
+    const table = qualified(info.schema, info.table);
+    const condition = keyCondition(info);
+    const columns = info.columns.filter((c) => !c.generated).map((c) => quoteIdent(c.name));
+    const list = columns.join(', ');
     try {
       return await this.queue.run(() =>
         this.db.transaction(async (tx) => {
-          if (change.type === 'DELETE') {
-            // The row is gone: put it back for the length of this transaction (with triggers and
-            // foreign-key checks off), ask as the viewer, and roll everything back.
-            await tx.query(`set local session_replication_role = replica`);
-            const columns = info.columns.filter((c) => !c.generated).map((c) => quoteIdent(c.name));
-            const list = columns.join(', ');
-            await tx.query(
-              `insert into ${qualified(info.schema, info.table)} (${list}) overriding system value
-               select ${list} from jsonb_populate_record(null::${qualified(info.schema, info.table)}, $1::jsonb)`,
-              [JSON.stringify(row)],
-            );
-          }
+          // Triggers and foreign-key checks stay off while the version is swapped in.
+          await tx.query(`set local session_replication_role = replica`);
+          await tx.query(`delete from ${table} where ${condition}`, values);
+          await tx.query(
+            `insert into ${table} (${list}) overriding system value
+             select ${list} from jsonb_populate_record(null::${table}, $1::jsonb)`,
+            [JSON.stringify(row)],
+          );
           await actAs(tx, viewer);
-          const found = await tx.query(select, values);
+          const found = await tx.query(`select 1 from ${table} where ${condition}`, values);
           const visible = found.rows.length > 0;
-          if (change.type === 'DELETE') {
-            await tx.rollback();
-          }
+          await tx.rollback();
           return visible;
         }),
       );
     } catch {
-      // A refused read (missing privilege, policy error, a key reused since the delete) hides the change.
+      // A refused read (missing privilege, policy error) hides the change.
       return false;
     }
   }

@@ -1,0 +1,35 @@
+// The row check of a change runs against the version the change carries, not the row as it is by
+// the time the change is delivered: a row handed from one reader to another must not reach the new
+// reader with the old reader's contents.
+import { execFile } from 'node:child_process';
+import * as path from 'node:path';
+import { promisify } from 'node:util';
+
+const root = path.resolve(__dirname, '..', '..');
+
+type Outcome = {
+  handedOver: { ana: boolean; ben: boolean; rowAfter: unknown[] };
+  deleted: { ana: boolean; ben: boolean; insertForAna: boolean; rowAfter: unknown[] };
+};
+
+let outcome: Outcome;
+
+beforeAll(async () => {
+  const { stdout } = await promisify(execFile)(process.execPath, [
+    path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
+    path.join(__dirname, 'visibility.scenario.ts'),
+  ]);
+  outcome = JSON.parse(stdout) as Outcome;
+}, 60_000);
+
+it('decides on the changed version even after the row has moved on, and leaves the row as it was', () => {
+  expect(outcome.handedOver).toEqual({
+    ana: false,
+    ben: true,
+    rowAfter: [{ owner: 'ana', body: 'for ana' }],
+  });
+});
+
+it('checks a deleted row as it was, for its reader only, and puts nothing back', () => {
+  expect(outcome.deleted).toEqual({ ana: true, ben: false, insertForAna: true, rowAfter: [] });
+});
