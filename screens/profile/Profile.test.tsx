@@ -236,7 +236,7 @@ describe('EditProfileModal', () => {
   }
 
   it('fills the fields, stores a cleared contact number as null, and shows "—" after the toast', async () => {
-    fakeBackend.on('PATCH', 'students', () => ({ status: 204 }));
+    fakeBackend.on('PATCH', 'students', () => ({ body: [{ id: 'student-1' }] }));
     await openEditor({ ...JUAN, middle_name: 'Santos' });
     expect(sheet().getByLabelText('First Name').props.value).toBe('Juan');
     expect(sheet().getByLabelText('Middle Name').props.value).toBe('Santos');
@@ -286,7 +286,7 @@ describe('EditProfileModal', () => {
     fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
     expect(isOpen()).toBe(false);
 
-    update.release({ status: 204 });
+    update.release({ body: [{ id: 'student-1' }] });
     expect(await screen.findByText('Profile updated')).toBeTruthy();
     expect(rowValue('Full Name')).toBe('Full Name: Johnny Dela Cruz');
   });

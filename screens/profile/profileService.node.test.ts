@@ -65,3 +65,15 @@ it('saves the four columns, clearing optional ones to null', async () => {
     contact_number: null,
   });
 });
+
+it('reports a record that the update cannot reach instead of claiming it was saved', async () => {
+  const [owner, other] = await Promise.all([createFreshStudent(), createFreshStudent()]);
+  mockShared.supabase = other.client;
+  const changes = { first_name: 'Mallory', middle_name: null, last_name: 'X', contact_number: null };
+  expect(await updateStudentProfile(owner.studentId, changes)).toEqual({
+    error: { message: 'Student record not found.' },
+  });
+  mockShared.supabase = owner.client;
+  const { data } = await fetchStudentProfile(owner.userId);
+  expect(data?.first_name).not.toBe('Mallory');
+});

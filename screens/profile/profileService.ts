@@ -31,8 +31,12 @@ export async function updateStudentProfile(
   changes: StudentProfileChanges,
 ): Promise<{ error: BackendError | null }> {
   if (!studentId) return { error: { message: STUDENT_RECORD_NOT_FOUND } };
-  const { error } = await supabase.from('students').update(changes).eq('id', studentId);
-  return { error };
+  // The updated row is read back: an update that matched nothing (the record is gone, or not this
+  // student's) must not be reported as saved.
+  const { data, error } = await supabase.from('students').update(changes).eq('id', studentId).select('id');
+  if (error) return { error };
+  if (!data || data.length === 0) return { error: { message: STUDENT_RECORD_NOT_FOUND } };
+  return { error: null };
 }
 
 /** The edit form's text turned into the stored columns. */
