@@ -53,3 +53,16 @@ test('only PDF files are accepted', async () => {
   );
   expect(error).not.toBeNull();
 });
+
+// Reading through the storage (listing, or a download with the caller's rights) follows the object
+// rows' read rule: a student's own folder only. The public link above needs no such right.
+test("a student's certificates are readable through the storage by that student only", async () => {
+  const path = `${owner.userId}/honor-2.pdf`;
+  expect((await upload(owner, path)).error).toBeNull();
+  const own = await owner.client.storage.from('certificates').download(path);
+  expect(own.error).toBeNull();
+  const refused = await Promise.all(
+    [stranger.client, anonClient()].map((client) => client.storage.from('certificates').download(path)),
+  );
+  expect(refused.map((result) => result.data)).toEqual([null, null]);
+});
