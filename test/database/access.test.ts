@@ -178,7 +178,10 @@ describe('reading', () => {
 
   test('before sign-in only the version requirement is readable', async () => {
     const anon = anonClient();
-    expect((await anon.from('app_versions').select('platform')).data).toEqual([{ platform: 'android' }]);
+    // Other suites add and remove rows of their own platforms meanwhile: look for the app's one.
+    const versions = await anon.from('app_versions').select('platform');
+    expect(versions.error).toBeNull();
+    expect(versions.data).toContainEqual({ platform: 'android' });
     for (const table of ['programs', 'students', 'notifications', 'academic_terms']) {
       const { data, error } = await anon.from(table).select('*');
       expect({ table, data, code: error?.code }).toEqual({ table, data: null, code: '42501' });

@@ -522,23 +522,30 @@ test('every term has semester 1 or 2, the summer terms included', async () => {
 });
 
 test("a term's schedule is published by one row, so its zero-or-one read keeps finding it", async () => {
-  const second = await serviceClient()
-    .from('schedule_publications')
-    .insert({ term_id: activeTermId, status: 'published', published_at: new Date().toISOString() });
-  expect(second.error?.code).toBe('23505');
-  const draft = ok(
-    await serviceClient()
-      .from('schedule_publications')
-      .insert({ term_id: activeTermId, status: 'draft' })
+  // A closed term of its own, so that no other test's publishing interferes.
+  const service = serviceClient();
+  const term = ok(
+    await service
+      .from('academic_terms')
+      .insert({ school_year: '1991-1992', semester: 1, is_active: false })
       .select('id')
       .single(),
   );
-  await serviceClient().from('schedule_publications').delete().eq('id', draft.id);
-  const published = await juan
-    .from('schedule_publications')
-    .select('id')
-    .eq('term_id', activeTermId)
-    .eq('status', 'published')
-    .maybeSingle();
-  expect(published).toMatchObject({ error: null, data: { id: expect.any(String) } });
+  try {
+    const publish = (status: string) =>
+      service.from('schedule_publications').insert({ term_id: term.id, status });
+    expect((await publish('published')).error).toBeNull();
+    expect((await publish('draft')).error).toBeNull();
+    expect((await publish('published')).error?.code).toBe('23505');
+    const published = await juan
+      .from('schedule_publications')
+      .select('id')
+      .eq('term_id', term.id)
+      .eq('status', 'published')
+      .maybeSingle();
+    expect(published).toMatchObject({ error: null, data: { id: expect.any(String) } });
+  } finally {
+    await service.from('schedule_publications').delete().eq('term_id', term.id);
+    await service.from('academic_terms').delete().eq('id', term.id);
+  }
 });
