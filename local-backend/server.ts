@@ -8,7 +8,7 @@ import { openDatabase, SerialQueue, type Database } from './db';
 import { createDevIdp } from './dev-idp/handler';
 import { corsHeaders, sendJson } from './http';
 import { createPortalSurface, portalPasswordFromEnv } from './portal/handler';
-import { createRealtime } from './realtime/server';
+import { createRealtime, type RealtimeServer } from './realtime/server';
 import { createRestSurface } from './rest/handler';
 import { deriveApiKeys, settingsFromEnv, type BackendSettings } from './settings';
 import { createStorageSurface } from './storage/handler';
@@ -76,6 +76,7 @@ export async function startLocalBackend(options: StartOptions = {}): Promise<Loc
   const upgrades: { prefix: string; handler: UpgradeHandler }[] = [];
   const server = createServer((req, res) => void route(req, res));
   let baseUrl = '';
+  let realtime: RealtimeServer | null = null;
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const url = new URL(req.url ?? '/', baseUrl);
     const match = upgrades.find((u) => url.pathname.startsWith(u.prefix));
@@ -118,38 +119,50 @@ export async function startLocalBackend(options: StartOptions = {}): Promise<Loc
   }
   baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 
-  const devIdp = await createDevIdp({
-    db,
-    queue,
-    issuer: `${baseUrl}/dev-idp`,
-    clientId: settings.googleWebClientId,
-    persist: options.persist,
-  });
-  surfaces.push({
-    prefix: '/rest/v1/',
-    handle: createRestSurface({ db, queue, jwtSecret: settings.jwtSecret }),
-  });
-  surfaces.push({
-    prefix: '/auth/v1/',
-    handle: createAuthSurface({
+  try {
+    await mountSurfaces();
+  } catch (error) {
+    // A start that fails half-way closes what it opened: the port, the database and its lock.
+    server.closeAllConnections();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+    await close();
+    throw error;
+  }
+
+  async function mountSurfaces(): Promise<void> {
+    const devIdp = await createDevIdp({
       db,
       queue,
-      settings,
-      issuer: `${baseUrl}/auth/v1`,
-      identityProviders: [devIdp.provider],
-    }),
-  });
-  surfaces.push({ prefix: '/dev-idp/', handle: devIdp.handle });
-  surfaces.push({
-    prefix: '/storage/v1/',
-    handle: createStorageSurface({ db, queue, jwtSecret: settings.jwtSecret, persist: options.persist }),
-  });
-  surfaces.push({
-    prefix: '/portal/',
-    handle: createPortalSurface({ db, queue, password: portalPasswordFromEnv() }),
-  });
-  const realtime = await createRealtime({ db, queue, jwtSecret: settings.jwtSecret });
-  upgrades.push({ prefix: '/realtime/v1/', handler: realtime.handleUpgrade });
+      issuer: `${baseUrl}/dev-idp`,
+      clientId: settings.googleWebClientId,
+      persist: options.persist,
+    });
+    surfaces.push({
+      prefix: '/rest/v1/',
+      handle: createRestSurface({ db, queue, jwtSecret: settings.jwtSecret }),
+    });
+    surfaces.push({
+      prefix: '/auth/v1/',
+      handle: createAuthSurface({
+        db,
+        queue,
+        settings,
+        issuer: `${baseUrl}/auth/v1`,
+        identityProviders: [devIdp.provider],
+      }),
+    });
+    surfaces.push({ prefix: '/dev-idp/', handle: devIdp.handle });
+    surfaces.push({
+      prefix: '/storage/v1/',
+      handle: createStorageSurface({ db, queue, jwtSecret: settings.jwtSecret, persist: options.persist }),
+    });
+    surfaces.push({
+      prefix: '/portal/',
+      handle: createPortalSurface({ db, queue, password: portalPasswordFromEnv() }),
+    });
+    realtime = await createRealtime({ db, queue, jwtSecret: settings.jwtSecret });
+    upgrades.push({ prefix: '/realtime/v1/', handler: realtime.handleUpgrade });
+  }
 
   let stopped: Promise<void> | null = null;
   return {
@@ -163,7 +176,7 @@ export async function startLocalBackend(options: StartOptions = {}): Promise<Loc
     addUpgrade: (prefix, handler) => upgrades.push({ prefix, handler }),
     stop: () => {
       stopped ??= (async () => {
-        await realtime.close();
+        await realtime?.close();
         server.closeAllConnections();
         await new Promise<void>((resolve) => server.close(() => resolve()));
         await queue.run(() => close());
