@@ -1,6 +1,7 @@
 // Debian's Chromium driven by playwright-core, for jest tests and browser
 // journeys alike; never a downloaded browser. CommonJS so that both the jest
 // suites and the ES-module journeys can load it as it is.
+/* global beforeAll, beforeEach, afterEach, afterAll -- jest's globals, for suites that call freshPagePerTest */
 const { existsSync } = require('node:fs');
 
 const { chromium } = require('playwright-core');
@@ -27,4 +28,26 @@ function launchChromium() {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_FLAGS });
 }
 
-module.exports = { chromiumPath, launchChromium };
+/**
+ * For a jest suite: one browser for the suite and a fresh page for every test (so one test's
+ * broken page cannot leak into the next). `onPage` receives each new page.
+ */
+function freshPagePerTest(onPage) {
+  let browser;
+  let page;
+  beforeAll(async () => {
+    browser = await launchChromium();
+  }, 30_000);
+  beforeEach(async () => {
+    page = await browser.newPage();
+    onPage(page);
+  });
+  afterEach(async () => {
+    await page?.close();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+}
+
+module.exports = { chromiumPath, freshPagePerTest, launchChromium };

@@ -1,4 +1,5 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 export function chromiumPath(): string;
 export function launchChromium(): Promise<Browser>;
+export function freshPagePerTest(onPage: (page: Page) => void): void;

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchChromium } from '../../test/chromium.cjs';
+import { freshPagePerTest } from '../../test/chromium.cjs';
 
 import {
   buildEligiblePools,
@@ -77,24 +77,8 @@ describe('portal sign-in', () => {
 });
 
 describe('evaluation page in a browser', () => {
-  let browser: Browser;
   let page: Page;
-
-  beforeAll(async () => {
-    browser = await launchChromium();
-  }, 30_000);
-
-  beforeEach(async () => {
-    page = await browser.newPage();
-  });
-
-  afterEach(async () => {
-    await page.close();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
+  freshPagePerTest((next) => (page = next));
 
   async function signInThroughForm(username: string): Promise<void> {
     await page.goto(`${portal()}#student/evaluation`);

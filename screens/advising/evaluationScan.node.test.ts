@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchChromium } from '../../test/chromium.cjs';
+import { freshPagePerTest } from '../../test/chromium.cjs';
 
 import {
   buildEvaluationScanScript,
@@ -82,25 +82,9 @@ test('a stored scan is stamped in UTC with milliseconds', () => {
 });
 
 describe('scan script in a browser', () => {
-  let browser: Browser;
   let page: Page;
-
-  beforeAll(async () => {
-    browser = await launchChromium();
-  }, 30_000);
-
   // A fresh page per run, so one fixture's broken DOM cannot leak into the next.
-  beforeEach(async () => {
-    page = await browser.newPage();
-  });
-
-  afterEach(async () => {
-    await page.close();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
+  freshPagePerTest((next) => (page = next));
 
   /** Loads the fixture, runs the script once and returns what it posted and its value. */
   async function scan(body: string, setup = '') {
