@@ -138,30 +138,6 @@ test('home cards: active term, grade snapshot, enrolled subjects', async () => {
   });
 });
 
-test('notifications: unread count and the inbox, newest first', async () => {
-  const count = await juan
-    .from('notifications')
-    .select('id', { count: 'exact', head: true })
-    .eq('recipient_user_id', demo.regular.userId)
-    .eq('is_read', false);
-  expect(count.error).toBeNull();
-  expect(count.count).toBeGreaterThan(0);
-
-  const inbox = ok(
-    await juan
-      .from('notifications')
-      .select('id, notification_type, title, message, is_read, created_at, link, metadata')
-      .eq('recipient_user_id', demo.regular.userId)
-      .order('created_at', { ascending: false }),
-  );
-  const types = new Set(inbox.map((n) => n.notification_type));
-  expect(types).toEqual(
-    new Set(['grade_posted', 'enrollment', 'advising', 'announcement', 'achiever_awarded', 'general']),
-  );
-  const created = inbox.map((n) => n.created_at);
-  expect([...created].sort().reverse()).toEqual(created);
-});
-
 test('weekly schedule: enrolments with their term, meetings, publication and day window', async () => {
   const enrolments = ok(
     await juan

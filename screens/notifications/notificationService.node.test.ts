@@ -1,0 +1,268 @@
+// The notification service against the local backend: its requests on real rows, and the shared
+// change feed over a real realtime socket. Each test writes only to users of its own.
+import type { RealtimeClientOptions } from '@supabase/realtime-js';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+
+import { closeClients, newUser, track, type LiveUser } from '../../local-backend/realtime/liveTestUsers';
+import { demo } from '../../test/database/demoCampus';
+import { backendEnv, serviceClient, signInAs } from '../../test/localBackend';
+import {
+  deleteNotifications,
+  fetchNotifications,
+  fetchUnreadCount,
+  markAllAsRead,
+  markOneAsRead,
+  subscribeToNotifications,
+  type Notification,
+} from './notificationService';
+
+const service = track(serviceClient());
+let ana: LiveUser;
+let ben: LiveUser;
+
+beforeAll(async () => {
+  [ana, ben] = await Promise.all([newUser('notif-ana'), newUser('notif-ben')]);
+}, 60_000);
+
+afterAll(closeClients);
+
+type Seed = { title: string; is_read?: boolean; read_at?: string | null; created_at?: string; type?: string };
+
+async function send(recipient: string, seeds: Seed[]): Promise<string[]> {
+  const { data, error } = await service
+    .from('notifications')
+    .insert(
+      seeds.map((seed) => ({
+        recipient_user_id: recipient,
+        title: seed.title,
+        message: `About ${seed.title}`,
+        notification_type: seed.type ?? 'general',
+        is_read: seed.is_read ?? false,
+        read_at: seed.read_at ?? null,
+        created_at: seed.created_at ?? new Date().toISOString(),
+      })),
+    )
+    .select('id');
+  if (error) throw new Error(error.message);
+  return (data as { id: string }[]).map((row) => row.id);
+}
+
+async function storedRows(ids: string[]) {
+  const { data, error } = await service.from('notifications').select('id, is_read, read_at').in('id', ids);
+  if (error) throw new Error(error.message);
+  return new Map((data as { id: string; is_read: boolean; read_at: string | null }[]).map((r) => [r.id, r]));
+}
+
+async function eventually(check: () => boolean, timeoutMs = 5000): Promise<void> {
+  const start = Date.now();
+  while (!check()) {
+    if (Date.now() - start > timeoutMs) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+const joined = (client: SupabaseClient) => () =>
+  client.getChannels().length === 1 && client.getChannels()[0].state === 'joined';
+
+describe('requests', () => {
+  it('counts the unread ones and lists all of the user, newest first', async () => {
+    const user = await newUser('notif-list');
+    const hour = 3_600_000;
+    const at = (hoursAgo: number) => new Date(Date.now() - hoursAgo * hour).toISOString();
+    await send(user.id, [
+      { title: 'Middle', created_at: at(2) },
+      { title: 'Oldest', created_at: at(30), is_read: true, read_at: at(29) },
+      { title: 'Newest', created_at: at(0.1), type: 'grade_posted' },
+    ]);
+    await send(ana.id, [{ title: 'Not yours' }]);
+
+    expect(await fetchUnreadCount(user.id, user.client)).toEqual({ count: 2, error: null });
+    const { data, error } = await fetchNotifications(user.id, user.client);
+    expect(error).toBeNull();
+    expect(data!.map((n) => [n.title, n.is_read, n.notification_type])).toEqual([
+      ['Newest', false, 'grade_posted'],
+      ['Middle', false, 'general'],
+      ['Oldest', true, 'general'],
+    ]);
+    expect(Object.keys(data![0]).sort()).toEqual(
+      ['created_at', 'id', 'is_read', 'link', 'message', 'metadata', 'notification_type', 'title'].sort(),
+    );
+  });
+
+  it('a user without notifications has a count of 0 and an empty list', async () => {
+    const user = await newUser('notif-none');
+    expect(await fetchUnreadCount(user.id, user.client)).toEqual({ count: 0, error: null });
+    expect(await fetchNotifications(user.id, user.client)).toEqual({ data: [], error: null });
+  });
+
+  it('a failing backend gives errors, a count of 0 and no list, and never throws', async () => {
+    // The local backend does not fail on demand; this client's backend answers every request with
+    // a server error (or, for writes, drops the connection).
+    const failing = createClient(backendEnv().url, backendEnv().anonKey, {
+      auth: { persistSession: false, autoRefreshToken: false },
+      realtime: { transport: WebSocket as unknown as RealtimeClientOptions['transport'] },
+      global: {
+        fetch: async (_input, init) => {
+          if (init?.method === 'PATCH') throw new TypeError('fetch failed');
+          return new Response(JSON.stringify({ message: 'server down', code: 'XX000' }), { status: 500 });
+        },
+      },
+    });
+    const count = await fetchUnreadCount(ana.id, failing);
+    expect(count).toEqual({ count: 0, error: expect.objectContaining({ message: 'server down' }) });
+    const list = await fetchNotifications(ana.id, failing);
+    expect(list).toEqual({ data: null, error: expect.objectContaining({ message: 'server down' }) });
+    expect((await markAllAsRead(ana.id, failing)).error?.message).toMatch(/fetch failed/);
+    expect((await markOneAsRead('x', failing)).error?.message).toMatch(/fetch failed/);
+    expect((await deleteNotifications(['x'], failing)).error?.message).toBe('server down');
+  });
+
+  it('marks one and all read: only unread rows change, earlier read times are kept', async () => {
+    const user = await newUser('notif-mark');
+    const earlier = '2025-01-02T03:04:05.000Z';
+    const [first, second, readBefore] = await send(user.id, [
+      { title: 'First' },
+      { title: 'Second' },
+      { title: 'Read before', is_read: true, read_at: earlier },
+    ]);
+    const [othersUnread] = await send(ana.id, [{ title: 'Ana keeps this unread' }]);
+
+    const before = Date.now();
+    expect(await markOneAsRead(first, user.client)).toEqual({ error: null });
+    expect(await markOneAsRead(readBefore, user.client)).toEqual({ error: null });
+    let rows = await storedRows([first, second, readBefore]);
+    expect(rows.get(first)!.is_read).toBe(true);
+    expect(Date.parse(rows.get(first)!.read_at!)).toBeGreaterThanOrEqual(before - 1000);
+    expect(rows.get(second)).toMatchObject({ is_read: false, read_at: null });
+    expect(Date.parse(rows.get(readBefore)!.read_at!)).toBe(Date.parse(earlier));
+    const firstReadAt = rows.get(first)!.read_at;
+
+    expect(await markAllAsRead(user.id, user.client)).toEqual({ error: null });
+    rows = await storedRows([first, second, readBefore, othersUnread]);
+    expect(rows.get(second)!.is_read).toBe(true);
+    expect(rows.get(second)!.read_at).not.toBeNull();
+    expect(rows.get(first)!.read_at).toBe(firstReadAt);
+    expect(Date.parse(rows.get(readBefore)!.read_at!)).toBe(Date.parse(earlier));
+    expect(rows.get(othersUnread)!.is_read).toBe(false);
+    expect(await fetchUnreadCount(user.id, user.client)).toEqual({ count: 0, error: null });
+  });
+
+  it("deletes the listed notifications of the user, and cannot delete another user's", async () => {
+    const user = await newUser('notif-delete');
+    const [gone, alsoGone, kept] = await send(user.id, [{ title: 'A' }, { title: 'B' }, { title: 'C' }]);
+    const [anas] = await send(ana.id, [{ title: "Ana's" }]);
+
+    expect(await deleteNotifications([gone, alsoGone, anas], user.client)).toEqual({ error: null });
+    const rows = await storedRows([gone, alsoGone, kept, anas]);
+    expect([...rows.keys()].sort()).toEqual([kept, anas].sort());
+  });
+});
+
+describe('the shared feed', () => {
+  afterEach(async () => {
+    await Promise.all([ana.client.removeAllChannels(), ben.client.removeAllChannels()]);
+  });
+
+  it('gives every listener of a user one channel, in order, until the last one leaves', async () => {
+    const calls: string[] = [];
+    const header = {
+      onInsert: (row: Notification) => calls.push(`header insert ${row.title}`),
+      onUpdate: (row: Notification) => calls.push(`header update ${row.title} ${row.is_read}`),
+      onDelete: (id: string | undefined) => calls.push(`header delete ${id}`),
+    };
+    const inbox = {
+      onInsert: (row: Notification) => calls.push(`inbox insert ${row.title}`),
+      onDelete: (id: string | undefined) => calls.push(`inbox delete ${id}`),
+    };
+    const leaveHeader = subscribeToNotifications(ana.id, header, ana.client);
+    const leaveInbox = subscribeToNotifications(ana.id, inbox, ana.client);
+    expect(ana.client.getChannels().map((channel) => channel.topic)).toEqual([
+      `realtime:notifications-${ana.id}`,
+    ]);
+    await eventually(joined(ana.client));
+
+    const [id] = await send(ana.id, [{ title: 'Live' }]);
+    await send(ben.id, [{ title: "Ben's" }]);
+    await eventually(() => calls.length === 2);
+    await markOneAsRead(id, ana.client);
+    await eventually(() => calls.length === 3);
+    // A deletion made elsewhere (by staff) reaches every listener with the row's id.
+    await service.from('notifications').delete().eq('id', id);
+    await eventually(() => calls.length === 5);
+    expect(calls).toEqual([
+      'header insert Live',
+      'inbox insert Live',
+      'header update Live true',
+      `header delete ${id}`,
+      `inbox delete ${id}`,
+    ]);
+
+    // Closing the inbox keeps the header's channel; the header leaving removes it.
+    leaveInbox();
+    leaveInbox();
+    expect(ana.client.getChannels()).toHaveLength(1);
+    await send(ana.id, [{ title: 'Header only' }]);
+    await eventually(() => calls.length === 6);
+    expect(calls[5]).toBe('header insert Header only');
+    leaveHeader();
+    expect(ana.client.getChannels()).toHaveLength(0);
+  });
+
+  it('replaces the channel when a listener of another user subscribes', async () => {
+    const anasCalls: string[] = [];
+    const leaveAna = subscribeToNotifications(
+      ana.id,
+      { onInsert: (r) => anasCalls.push(r.title) },
+      ana.client,
+    );
+    await eventually(joined(ana.client));
+    const bensCalls: string[] = [];
+    const leaveBen = subscribeToNotifications(
+      ben.id,
+      { onInsert: (r) => bensCalls.push(r.title) },
+      ben.client,
+    );
+    expect(ana.client.getChannels()).toHaveLength(0);
+    await eventually(joined(ben.client));
+
+    await send(ben.id, [{ title: 'For Ben' }]);
+    await eventually(() => bensCalls.length === 1);
+    // Ana's listener is still registered (until it leaves) and hears the open channel.
+    expect(anasCalls).toEqual(['For Ben']);
+    leaveAna();
+    expect(ben.client.getChannels()).toHaveLength(1);
+    leaveBen();
+    expect(ben.client.getChannels()).toHaveLength(0);
+  });
+
+  it('without a user registers nothing and opens no channel', () => {
+    const leave = subscribeToNotifications(null, { onInsert: () => {} }, ana.client);
+    expect(ana.client.getChannels()).toHaveLength(0);
+    leave();
+  });
+});
+
+describe('the demo campus', () => {
+  it('gives the regular student unread notifications of every type, newest first', async () => {
+    const juan = await signInAs(demo.regular.email);
+    const count = await fetchUnreadCount(demo.regular.userId, juan);
+    expect(count.error).toBeNull();
+    expect(count.count).toBeGreaterThan(0);
+    const { data, error } = await fetchNotifications(demo.regular.userId, juan);
+    expect(error).toBeNull();
+    expect(new Set(data!.map((n) => n.notification_type))).toEqual(
+      new Set(['grade_posted', 'enrollment', 'advising', 'announcement', 'achiever_awarded', 'general']),
+    );
+    expect(new Set(data!.map((n) => n.is_read))).toEqual(new Set([true, false]));
+    const created = data!.map((n) => n.created_at);
+    expect([...created].sort().reverse()).toEqual(created);
+    await juan.auth.signOut();
+  });
+
+  it('gives the faculty account no notifications', async () => {
+    const liza = await signInAs(demo.faculty.email);
+    expect(await fetchUnreadCount(demo.faculty.userId, liza)).toEqual({ count: 0, error: null });
+    await liza.auth.signOut();
+  });
+});
