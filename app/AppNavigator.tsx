@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { AccountDeactivated } from '../auth/AccountDeactivated';
 import { useAuth } from '../auth/AuthProvider';
 import { DomainBlocked } from '../auth/DomainBlocked';
+import { NotificationInbox } from '../screens/notifications/NotificationInbox';
 import { ProfileSetup } from '../screens/onboarding/ProfileSetup';
 import { BrandedLoader } from '../ui/BrandedLoader';
 import { AuthNavigator } from './AuthNavigator';
@@ -19,7 +20,6 @@ import { StudentTabNavigator } from './StudentTabNavigator';
 const RootStack = createNativeStackNavigator<RootParamList>();
 
 // Root screens whose features come later; each shows its header until then.
-const NotificationsScreen = () => <ScreenPlaceholder title="Notifications" />;
 const MyRecognitionScreen = () => <ScreenPlaceholder title="My Recognition" />;
 const RecognitionCriteriaScreen = () => <ScreenPlaceholder title="Recognition Criteria" />;
 
@@ -52,7 +52,7 @@ export function AppNavigator() {
             <RootStack.Screen name={ROOT_STUDENT_APP} component={StudentTabNavigator} />
             <RootStack.Screen
               name={ROUTES.NOTIFICATIONS}
-              component={NotificationsScreen}
+              component={NotificationInbox}
               options={screenTransitions.modal}
             />
             <RootStack.Screen name={ROUTES.MY_RECOGNITION} component={MyRecognitionScreen} />

@@ -18,20 +18,135 @@ type Handler = (request: RecordedRequest) => FakeReply | Promise<FakeReply>;
 
 const BASE_URL = 'http://backend.test';
 
-// These screens open no change feeds; a socket that is ever constructed is a fault.
-class NoRealtime {
-  constructor() {
-    throw new Error('realtime is not available in these tests');
+/** A row change as the backend's change feed announces it. */
+export type FakeChange = {
+  table: string;
+  type: 'INSERT' | 'UPDATE' | 'DELETE';
+  record?: Record<string, unknown>;
+  old_record?: Record<string, unknown>;
+};
+
+type JoinedChannel = {
+  socket: { deliver(message: unknown[]): void };
+  joinRef: string;
+  bindings: { id: number; event: string; table: string; filter?: string }[];
+};
+
+/**
+ * The realtime side of the fake backend: a socket that speaks the Phoenix channel protocol
+ * (2.0.0, JSON arrays) just far enough for supabase-js to join channels, and lets a test announce
+ * row changes to the channels whose bindings match (event, table and an "column=eq.value"
+ * filter), as the real change feed does.
+ */
+function createFakeRealtime() {
+  const joined = new Map<string, JoinedChannel>();
+  let nextBindingId = 1;
+
+  class Socket {
+    readyState = 0;
+    binaryType = 'arraybuffer';
+    onopen: (() => void) | null = null;
+    onmessage: ((event: { data: string }) => void) | null = null;
+    onclose: ((event: { code: number }) => void) | null = null;
+    onerror: ((error: unknown) => void) | null = null;
+
+    constructor() {
+      setTimeout(() => {
+        if (this.readyState !== 0) return;
+        this.readyState = 1;
+        this.onopen?.();
+      }, 0);
+    }
+
+    deliver(message: unknown[]) {
+      if (this.readyState === 1) this.onmessage?.({ data: JSON.stringify(message) });
+    }
+
+    send(text: string) {
+      const [joinRef, ref, topic, event, payload] = JSON.parse(text) as [
+        string,
+        string,
+        string,
+        string,
+        Record<string, unknown>,
+      ];
+      const reply = (response: Record<string, unknown>) =>
+        this.deliver([joinRef, ref, topic, 'phx_reply', { status: 'ok', response }]);
+      if (event === 'phx_join') {
+        const config = payload.config as { postgres_changes?: Record<string, string>[] } | undefined;
+        const requested = config?.postgres_changes ?? [];
+        const bindings = requested.map((entry) => ({
+          id: nextBindingId++,
+          event: entry.event,
+          table: entry.table,
+          filter: entry.filter,
+        }));
+        joined.set(topic, { socket: this, joinRef, bindings });
+        reply({ postgres_changes: requested.map((entry, index) => ({ ...entry, id: bindings[index].id })) });
+      } else if (event === 'phx_leave') {
+        joined.delete(topic);
+        reply({});
+      } else if (event === 'heartbeat' || ref) {
+        reply({});
+      }
+    }
+
+    close(code = 1000) {
+      if (this.readyState === 3) return;
+      this.readyState = 3;
+      for (const [topic, channel] of joined) if (channel.socket === this) joined.delete(topic);
+      this.onclose?.({ code });
+    }
   }
+
+  const matches = (filter: string | undefined, row: Record<string, unknown>) => {
+    const eq = filter ? /^([^=]+)=eq\.(.*)$/.exec(filter) : null;
+    return !eq || String(row[eq[1]]) === eq[2];
+  };
+
+  return {
+    transport: Socket,
+    /** The topics of the channels joined now, e.g. "realtime:notifications-user-1". */
+    channels: () => [...joined.keys()],
+    /** Announces a row change to every joined channel listening for it. */
+    emit(change: FakeChange) {
+      const record = change.record ?? {};
+      const oldRecord = change.old_record ?? {};
+      for (const [topic, channel] of joined) {
+        const ids = channel.bindings
+          .filter(
+            (binding) =>
+              (binding.event === '*' || binding.event === change.type) &&
+              binding.table === change.table &&
+              matches(binding.filter, change.type === 'DELETE' ? oldRecord : record),
+          )
+          .map((binding) => binding.id);
+        if (ids.length === 0) continue;
+        const data = {
+          schema: 'public',
+          table: change.table,
+          commit_timestamp: new Date().toISOString(),
+          type: change.type,
+          columns: [],
+          record: change.type === 'DELETE' ? {} : record,
+          old_record: oldRecord,
+          errors: null,
+        };
+        channel.socket.deliver([channel.joinRef, null, topic, 'postgres_changes', { ids, data }]);
+      }
+    },
+  };
 }
 
 /**
  * A real supabase-js client whose requests go to in-test handlers instead of the
  * network, so screens use the genuine query builder and tests see exactly what
- * was sent. Unhandled requests answer 404 like an unknown route.
+ * was sent. Unhandled requests answer 404 like an unknown route; change feeds join a fake
+ * socket that the test drives (`realtime.emit`).
  */
 function createFakeBackend() {
   const requests: RecordedRequest[] = [];
+  const realtime = createFakeRealtime();
   let handlers: { method: string; path: string; handle: Handler }[] = [];
 
   async function fakeFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
@@ -62,12 +177,13 @@ function createFakeBackend() {
   const client = createClient(BASE_URL, 'test-anon-key', {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     global: { fetch: fakeFetch },
-    realtime: { transport: NoRealtime as unknown as RealtimeClientOptions['transport'] },
+    realtime: { transport: realtime.transport as unknown as RealtimeClientOptions['transport'] },
   });
 
   return {
     client,
     requests,
+    realtime,
     /** Answers `method path` with `handle`; a later registration for the same route wins. */
     on(method: string, path: string, handle: Handler) {
       handlers = [{ method, path, handle }, ...handlers];
@@ -87,7 +203,12 @@ export const fakeBackend = createFakeBackend();
 /** For a screen suite: the fake backend's client is the app's shared client while the suite runs. */
 export function installFakeBackend(): typeof fakeBackend {
   beforeAll(() => setSharedClient(fakeBackend.client as BackendClient));
-  afterAll(() => setSharedClient(null));
+  afterAll(async () => {
+    setSharedClient(null);
+    // The socket's heartbeat would otherwise outlive the suite.
+    await fakeBackend.client.removeAllChannels();
+    fakeBackend.client.realtime.disconnect();
+  });
   return fakeBackend;
 }
 

@@ -44,6 +44,14 @@ export const palette = {
   trophy: '#D97706',
   trophySoft: '#FEF3C7',
   googleRed: '#DB4437',
+  // Home and the notification inbox.
+  unreadBadge: '#E4483A',
+  activeGreen: '#1a6e4a',
+  activeGreenSoft: '#E8F5EE',
+  noticeSoft: '#EBF4FC',
+  slate: '#5A7A9A',
+  slateSoft: '#F0F6FC',
+  unreadCard: '#FAFCFF',
 } as const;
 
 export type PaletteColor = keyof typeof palette;

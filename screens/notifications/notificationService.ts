@@ -5,7 +5,6 @@ import { logger } from '../../backend/log';
 import {
   countResult,
   errorResult,
-  queryData,
   settle,
   type CountResult,
   type DataResult,

@@ -1,0 +1,270 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import type { AuthState } from '../../auth/types';
+import { AlertProvider } from '../../ui/AlertProvider';
+import { ToastProvider } from '../../ui/ToastProvider';
+import { backendError, fakeBackend, installFakeBackend, type FakeReply } from '../../test/fakeBackend';
+import { NotificationInbox } from './NotificationInbox';
+import { NOTIFICATION_SELECT, type Notification } from './notificationService';
+
+installFakeBackend();
+
+let mockAuth: AuthState;
+jest.mock('../../auth/AuthProvider', () => ({ useAuth: () => mockAuth }));
+
+const USER = 'user-1';
+const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
+
+function notice(id: string, title: string, isRead: boolean, minutes: number, type = 'general'): Notification {
+  return {
+    id,
+    notification_type: type,
+    title,
+    message: `${title} in full.`,
+    is_read: isRead,
+    created_at: minutesAgo(minutes),
+    link: null,
+    metadata: null,
+  };
+}
+
+const GRADE = notice('n-grade', 'Grade posted: IT 301', false, 5, 'grade_posted');
+const CLOSED = notice('n-closed', 'Campus closed on Friday', false, 90, 'announcement');
+const WELCOME = notice('n-welcome', 'Welcome to Ulmora', true, 3 * 24 * 60);
+
+const Root = createNativeStackNavigator();
+const HomeStandIn = () => <Text>home screen</Text>;
+
+/** The inbox opened above a stand-in of the student area, as the bell opens it. */
+function openInbox(rows: Notification[] | FakeReply) {
+  fakeBackend.on('GET', 'notifications', () => (Array.isArray(rows) ? { body: rows } : rows));
+  render(
+    <ToastProvider>
+      <AlertProvider>
+        <NavigationContainer
+          initialState={{ index: 1, routes: [{ name: 'StudentApp' }, { name: 'Notifications' }] }}
+        >
+          <Root.Navigator screenOptions={{ headerShown: false }}>
+            <Root.Screen name="StudentApp" component={HomeStandIn} />
+            <Root.Screen name="Notifications" component={NotificationInbox} />
+          </Root.Navigator>
+        </NavigationContainer>
+      </AlertProvider>
+    </ToastProvider>,
+  );
+}
+
+const cards = () =>
+  screen.queryAllByTestId('notification-card').map((card) => card.props.accessibilityLabel as string);
+const card = (title: string) => screen.getByRole(/button|checkbox/, { name: new RegExp(`^${title},`) });
+const tab = (name: 'All' | 'Unread') => screen.getByRole('tab', { name: new RegExp(`^${name}`) });
+
+// The list draws further cells on a short timer of its own after a change; they are let in
+// before the screen is taken down.
+afterEach(() => act(() => new Promise((resolve) => setTimeout(resolve, 60))));
+
+beforeEach(() => {
+  fakeBackend.reset();
+  mockAuth = { user: { id: USER } } as unknown as AuthState;
+});
+
+describe('NotificationInbox', () => {
+  it('loads newest first and opens on "Unread" when something is unread; reading the last one there empties it', async () => {
+    fakeBackend.on('PATCH', 'notifications', () => ({ status: 204 }));
+    openInbox([GRADE, WELCOME]);
+    expect(screen.getByTestId('notification-skeleton')).toBeTruthy();
+    await screen.findByTestId('notification-card');
+    const [load] = fakeBackend.requestsTo('GET', 'notifications');
+    expect(load.query.get('select')).toBe(NOTIFICATION_SELECT.replace(/\s/g, ''));
+    expect(load.query.get('recipient_user_id')).toBe(`eq.${USER}`);
+    expect(load.query.get('order')).toBe('created_at.desc');
+
+    expect(tab('Unread').props.accessibilityState).toMatchObject({ selected: true });
+    expect(tab('Unread').props.accessibilityLabel).toBe('Unread, 1');
+    expect(cards()).toEqual(['Grade posted: IT 301, 5m ago, unread']);
+    expect(screen.getByText('1 unread')).toBeTruthy();
+
+    fireEvent.press(card('Grade posted: IT 301'));
+    // The sheet shows it in full; the card leaves the unread list at once.
+    expect(await screen.findByText('Grade posted: IT 301 in full.')).toBeTruthy();
+    expect(screen.getByText('No unread notifications')).toBeTruthy();
+    expect(screen.getByText("You're all caught up.")).toBeTruthy();
+    expect(screen.getByText('All caught up')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Mark all read' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByText('Grade posted: IT 301 in full.')).toBeNull());
+
+    await waitFor(() => expect(fakeBackend.requestsTo('PATCH', 'notifications')).toHaveLength(1));
+    const [mark] = fakeBackend.requestsTo('PATCH', 'notifications');
+    expect(mark.query.get('id')).toBe(`eq.${GRADE.id}`);
+    expect(mark.query.get('is_read')).toBe('eq.false');
+    expect(mark.body).toEqual({ is_read: true, read_at: expect.stringMatching(/Z$/) });
+
+    fireEvent.press(tab('All'));
+    expect(cards()).toEqual(['Grade posted: IT 301, 5m ago, read', 'Welcome to Ulmora, 3d ago, read']);
+  });
+
+  it.each<[string, Notification[], string, string]>([
+    ['nothing unread', [WELCOME], 'All', 'All caught up'],
+    ['no notifications', [], 'All', 'No notifications yet'],
+  ])('with %s opens on "All"', async (_case, rows, activeTab, text) => {
+    openInbox(rows);
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(tab(activeTab as 'All').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.queryByTestId('unread-tab-badge')).toBeNull();
+  });
+
+  it('shows the error card when the load fails, and the list after a retry', async () => {
+    openInbox(backendError('connection reset', 500));
+    expect(await screen.findByText('Could not load notifications. Pull down to retry.')).toBeTruthy();
+    expect(cards()).toEqual([]);
+
+    fakeBackend.on('GET', 'notifications', () => ({ body: [CLOSED] }));
+    const list = screen.getByTestId('notification-list');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    expect(cards()).toEqual(['Campus closed on Friday, 1h ago, unread']);
+    expect(screen.queryByText('Could not load notifications. Pull down to retry.')).toBeNull();
+  });
+
+  it('marks all read at once with one update of the unread rows, and the button goes away', async () => {
+    fakeBackend.on('PATCH', 'notifications', () => ({ status: 204 }));
+    openInbox([GRADE, CLOSED, WELCOME]);
+    await screen.findByText('2 unread');
+    fireEvent.press(screen.getByRole('button', { name: 'Mark all read' }));
+    expect(screen.queryByRole('button', { name: 'Mark all read' })).toBeNull();
+    expect(screen.getByText('No unread notifications')).toBeTruthy();
+    await waitFor(() => expect(fakeBackend.requestsTo('PATCH', 'notifications')).toHaveLength(1));
+    const [mark] = fakeBackend.requestsTo('PATCH', 'notifications');
+    expect(Object.fromEntries(mark.query)).toEqual({ recipient_user_id: `eq.${USER}`, is_read: 'eq.false' });
+  });
+
+  it('selects with a long press; "Select all" under "Unread" keeps its ids when switching to "All"', async () => {
+    openInbox([GRADE, CLOSED, WELCOME]);
+    await screen.findByText('2 unread');
+    fireEvent(card('Grade posted: IT 301'), 'longPress');
+    expect(screen.getByText('1 selected')).toBeTruthy();
+    expect(screen.getByText('Tap to select more')).toBeTruthy();
+    expect(card('Grade posted: IT 301').props.accessibilityState).toEqual({ checked: true });
+    expect(screen.getAllByTestId('card-checkbox')).toHaveLength(2);
+    expect(screen.queryAllByTestId('card-type-icon')).toHaveLength(0);
+    expect(screen.getAllByTestId('unread-bar')).toHaveLength(2);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Select all' }));
+    expect(screen.getByText('2 selected')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Delete (2)' })).toBeTruthy();
+    fireEvent.press(tab('All'));
+    expect(screen.getByText('2 selected')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Select all' })).toBeTruthy();
+    expect(card('Welcome to Ulmora').props.accessibilityLabel).toBe(
+      'Welcome to Ulmora, 3d ago, read, not selected',
+    );
+
+    fireEvent.press(screen.getByRole('button', { name: 'Select all' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Deselect all' }));
+    // Emptying the selection leaves select mode.
+    expect(screen.getByText('Inbox')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Delete/ })).toBeNull();
+  });
+
+  it('asks before deleting, in the singular and the plural, and "Cancel" deletes nothing', async () => {
+    openInbox([GRADE, CLOSED, WELCOME]);
+    await screen.findByText('2 unread');
+    fireEvent(card('Grade posted: IT 301'), 'longPress');
+    fireEvent.press(screen.getByRole('button', { name: 'Delete (1)' }));
+    const alert = await screen.findByTestId('alert-card');
+    expect(within(alert).getByText('Delete 1 notification?')).toBeTruthy();
+    expect(within(alert).getByText('This cannot be undone.')).toBeTruthy();
+    fireEvent.press(within(alert).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByTestId('alert-card')).toBeNull());
+    expect(screen.getByText('1 selected')).toBeTruthy();
+
+    fireEvent.press(card('Campus closed on Friday'));
+    fireEvent.press(screen.getByRole('button', { name: 'Delete (2)' }));
+    expect(await screen.findByText('Delete 2 notifications?')).toBeTruthy();
+    expect(fakeBackend.requestsTo('DELETE', 'notifications')).toHaveLength(0);
+  });
+
+  it('a confirmed deletion removes the cards at once; a failed one puts them back at the end and says why', async () => {
+    let answer: (reply: FakeReply) => void = () => {};
+    fakeBackend.on('DELETE', 'notifications', () => new Promise<FakeReply>((resolve) => (answer = resolve)));
+    openInbox([GRADE, CLOSED, WELCOME]);
+    await screen.findByText('2 unread');
+    fireEvent.press(tab('All'));
+    fireEvent(card('Grade posted: IT 301'), 'longPress');
+    fireEvent.press(card('Campus closed on Friday'));
+    fireEvent.press(screen.getByRole('button', { name: 'Delete (2)' }));
+    fireEvent.press(within(await screen.findByTestId('alert-card')).getByRole('button', { name: 'Delete' }));
+
+    await waitFor(() => expect(cards()).toEqual(['Welcome to Ulmora, 3d ago, read']));
+    expect(screen.getByText('Inbox')).toBeTruthy();
+    const [request] = fakeBackend.requestsTo('DELETE', 'notifications');
+    expect(request.query.get('id')).toBe(`in.(${GRADE.id},${CLOSED.id})`);
+
+    await act(async () => answer(backendError('permission denied for table notifications', 403)));
+    expect(cards()).toEqual([
+      'Welcome to Ulmora, 3d ago, read',
+      'Grade posted: IT 301, 5m ago, unread',
+      'Campus closed on Friday, 1h ago, unread',
+    ]);
+    const toast = await screen.findByTestId('toast');
+    expect(within(toast).getByText('Could not delete')).toBeTruthy();
+    expect(within(toast).getByText('permission denied for table notifications')).toBeTruthy();
+  });
+
+  it('follows the feed: an insert shows at the top once, however often it arrives; updates and deletions patch the list', async () => {
+    openInbox([CLOSED, WELCOME]);
+    await screen.findByText('1 unread');
+    fireEvent.press(tab('All'));
+    await waitFor(() => expect(fakeBackend.realtime.channels()).toEqual([`realtime:notifications-${USER}`]));
+
+    const fresh = { ...notice('n-fresh', 'Advising window is open', false, 0), recipient_user_id: USER };
+    act(() => fakeBackend.realtime.emit({ table: 'notifications', type: 'INSERT', record: fresh }));
+    act(() => fakeBackend.realtime.emit({ table: 'notifications', type: 'INSERT', record: fresh }));
+    expect(cards()).toEqual([
+      'Advising window is open, just now, unread',
+      'Campus closed on Friday, 1h ago, unread',
+      'Welcome to Ulmora, 3d ago, read',
+    ]);
+    expect(screen.getByText('2 unread'));
+
+    act(() =>
+      fakeBackend.realtime.emit({
+        table: 'notifications',
+        type: 'UPDATE',
+        record: { ...CLOSED, is_read: true, recipient_user_id: USER },
+      }),
+    );
+    act(() =>
+      fakeBackend.realtime.emit({
+        table: 'notifications',
+        type: 'DELETE',
+        old_record: { id: WELCOME.id, recipient_user_id: USER },
+      }),
+    );
+    expect(cards()).toEqual([
+      'Advising window is open, just now, unread',
+      'Campus closed on Friday, 1h ago, read',
+    ]);
+    // Another user's row never reaches this inbox.
+    act(() =>
+      fakeBackend.realtime.emit({
+        table: 'notifications',
+        type: 'INSERT',
+        record: { ...notice('n-other', 'Not yours', false, 0), recipient_user_id: 'user-2' },
+      }),
+    );
+    expect(cards()).toHaveLength(2);
+  });
+
+  it('goes back with the arrow, and the leaving inbox closes its channel', async () => {
+    openInbox([WELCOME]);
+    await screen.findByText('All caught up');
+    await waitFor(() => expect(fakeBackend.realtime.channels()).toHaveLength(1));
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByText('home screen')).toBeTruthy();
+    await waitFor(() => expect(fakeBackend.realtime.channels()).toHaveLength(0));
+  });
+});

@@ -1,0 +1,439 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import Animated, {
+  FadeIn,
+  FadeInUp,
+  FadeOut,
+  LinearTransition,
+  ReduceMotion,
+  useAnimatedScrollHandler,
+  useSharedValue,
+} from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { RootNavigation } from '../../app/navigationTypes';
+import { useAuth } from '../../auth/AuthProvider';
+import { useAlert } from '../../ui/AlertProvider';
+import { cardSurface } from '../../ui/Card';
+import { distance, duration, easing } from '../../ui/motion';
+import { palette } from '../../ui/palette';
+import { PressableScale } from '../../ui/PressableScale';
+import { SkeletonBox } from '../../ui/Skeleton';
+import { useToast } from '../../ui/ToastProvider';
+import { useParallaxMotion } from '../../ui/useParallaxMotion';
+import { useReduceMotion } from '../../ui/useReduceMotion';
+import {
+  allSelected,
+  deleteTitle,
+  inboxReducer,
+  INITIAL_INBOX,
+  unreadCountOf,
+  visibleItems,
+} from './inboxState';
+import { NotificationCard } from './NotificationCard';
+import { NotificationDetailModal } from './NotificationDetailModal';
+import { NotificationFilterTabs } from './NotificationFilterTabs';
+import {
+  deleteNotifications,
+  fetchNotifications,
+  markAllAsRead,
+  markOneAsRead,
+  subscribeToNotifications,
+  type Notification,
+} from './notificationService';
+
+export const LOAD_ERROR = 'Could not load notifications. Pull down to retry.';
+
+const ENTRANCE_STEP_MS = 40;
+/**
+ * Cards drawn in the first render; only they enter one after another. A card that scrolls into
+ * view later appears as soon as it is drawn: a delay by its position would keep the 500th card
+ * blank for 20 seconds.
+ */
+const FIRST_SCREENFUL = 10;
+const CARD_GAP = 8;
+
+function cardEntrance(position: number) {
+  return FadeInUp.delay(position < FIRST_SCREENFUL ? position * ENTRANCE_STEP_MS : 0)
+    .duration(duration.base)
+    .easing(easing.out)
+    .withInitialValues({ opacity: 0, transform: [{ translateY: -distance.rise }] })
+    .reduceMotion(ReduceMotion.Never);
+}
+const cardExit = FadeOut.duration(duration.fast).reduceMotion(ReduceMotion.Never);
+const cardMove = LinearTransition.duration(duration.base).reduceMotion(ReduceMotion.Never);
+const barEntrance = FadeIn.duration(duration.base).reduceMotion(ReduceMotion.Never);
+
+/** The inbox: the user's notifications, live from the feed, with read marks and deletion. */
+export function NotificationInbox() {
+  const { user } = useAuth();
+  const userId = user?.id;
+  const navigation = useNavigation<RootNavigation>();
+  const alert = useAlert();
+  const toast = useToast();
+  const insets = useSafeAreaInsets();
+  const reduceMotion = useReduceMotion();
+
+  const [state, dispatch] = useReducer(inboxReducer, INITIAL_INBOX);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [errorText, setErrorText] = useState('');
+  const [detail, setDetail] = useState<Notification | null>(null);
+  // The handlers below are handed to every card; they read the state of the latest render.
+  const latest = useRef(state);
+  useLayoutEffect(() => {
+    latest.current = state;
+  });
+
+  const scrollOffset = useSharedValue(0);
+  const onScroll = useAnimatedScrollHandler((event) => {
+    scrollOffset.set(event.contentOffset.y);
+  });
+  const drift = useParallaxMotion(scrollOffset, { factor: 0.25, clamp: 200 });
+
+  const load = useCallback(
+    async (isRefresh: boolean) => {
+      if (!userId) {
+        setLoading(false);
+        return;
+      }
+      if (!isRefresh) setLoading(true);
+      setErrorText('');
+      const { data, error } = await fetchNotifications(userId);
+      if (error || !data) setErrorText(LOAD_ERROR);
+      else dispatch({ type: 'loaded', items: data, pickFilter: !isRefresh });
+      setLoading(false);
+    },
+    [userId],
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      void load(false);
+    }, [load]),
+  );
+
+  useEffect(
+    () =>
+      subscribeToNotifications(userId, {
+        onInsert: (row) => dispatch({ type: 'inserted', row }),
+        onUpdate: (row) => dispatch({ type: 'updated', row }),
+        onDelete: (id) => dispatch({ type: 'deleted', id }),
+      }),
+    [userId],
+  );
+
+  async function handleRefresh() {
+    setRefreshing(true);
+    await load(true);
+    setRefreshing(false);
+  }
+
+  const handleCardPress = useCallback((item: Notification) => {
+    if (latest.current.selectMode) {
+      dispatch({ type: 'toggle', id: item.id });
+      return;
+    }
+    setDetail(item);
+    if (!item.is_read) {
+      dispatch({ type: 'markRead', id: item.id });
+      void markOneAsRead(item.id);
+    }
+  }, []);
+
+  const handleLongPress = useCallback((item: Notification) => {
+    dispatch({ type: 'longPress', id: item.id });
+  }, []);
+
+  function handleMarkAllRead() {
+    if (!userId) return;
+    dispatch({ type: 'markAllRead' });
+    void markAllAsRead(userId);
+  }
+
+  function handleDeleteSelected() {
+    const ids = latest.current.selection;
+    alert.show({
+      type: 'warning',
+      title: deleteTitle(ids.length),
+      message: 'This cannot be undone.',
+      buttons: [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Delete', onPress: () => void deleteConfirmed(ids) },
+      ],
+    });
+  }
+
+  async function deleteConfirmed(ids: string[]) {
+    const chosen = new Set(ids);
+    const removed = latest.current.items.filter((item) => chosen.has(item.id));
+    dispatch({ type: 'removed', ids });
+    const { error } = await deleteNotifications(ids);
+    if (!error) return;
+    dispatch({ type: 'restored', items: removed });
+    toast.show({
+      type: 'error',
+      title: 'Could not delete',
+      message: error.message || 'Something went wrong. Please try again.',
+    });
+  }
+
+  const { selectMode, selection, filter } = state;
+  const unreadCount = unreadCountOf(state.items);
+  const visible = visibleItems(state);
+  const everySelected = allSelected(visible, selection);
+  const selected = new Set(selection);
+  const subtitle = selectMode
+    ? 'Tap to select more'
+    : unreadCount > 0
+      ? `${unreadCount} unread`
+      : 'All caught up';
+
+  return (
+    <View style={styles.page}>
+      <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
+        <Animated.View style={[styles.headerCircle, drift]} pointerEvents="none" />
+        <PressableScale
+          scaleTo={0.9}
+          onPress={() => (selectMode ? dispatch({ type: 'leaveSelect' }) : navigation.goBack())}
+          style={styles.backButton}
+          accessibilityRole="button"
+          accessibilityLabel={selectMode ? 'Leave selection' : 'Back'}
+          hitSlop={8}
+        >
+          <Ionicons name={selectMode ? 'close' : 'arrow-back'} size={20} color={palette.white} />
+        </PressableScale>
+        <Text style={styles.headerLabel}>NOTIFICATIONS</Text>
+        <View style={styles.titleRow}>
+          <Text style={styles.headerTitle} accessibilityRole="header">
+            {selectMode ? `${selection.length} selected` : 'Inbox'}
+          </Text>
+          {selectMode ? (
+            <HeaderTextButton
+              label={everySelected ? 'Deselect all' : 'Select all'}
+              onPress={() => dispatch({ type: 'toggleAll' })}
+            />
+          ) : unreadCount > 0 ? (
+            <HeaderTextButton label="Mark all read" onPress={handleMarkAllRead} />
+          ) : null}
+        </View>
+        <Text style={styles.headerSubtitle}>{subtitle}</Text>
+      </View>
+
+      <Animated.FlatList
+        data={loading || errorText ? [] : visible}
+        keyExtractor={(item) => item.id}
+        renderItem={({ item, index }) => (
+          <Animated.View
+            entering={reduceMotion ? undefined : cardEntrance(index)}
+            exiting={reduceMotion ? undefined : cardExit}
+            style={styles.cardSlot}
+          >
+            <NotificationCard
+              item={item}
+              onPress={handleCardPress}
+              onLongPress={handleLongPress}
+              selectMode={selectMode}
+              selected={selected.has(item.id)}
+            />
+          </Animated.View>
+        )}
+        extraData={selection}
+        itemLayoutAnimation={reduceMotion ? undefined : cardMove}
+        initialNumToRender={FIRST_SCREENFUL}
+        maxToRenderPerBatch={FIRST_SCREENFUL}
+        windowSize={7}
+        ListHeaderComponent={
+          <NotificationFilterTabs
+            active={filter}
+            onSelect={(next) => dispatch({ type: 'filter', filter: next })}
+            unreadCount={unreadCount}
+          />
+        }
+        ListEmptyComponent={
+          loading ? (
+            <NotificationSkeleton />
+          ) : errorText ? (
+            <StateCard icon="alert-circle-outline" text={errorText} />
+          ) : filter === 'unread' ? (
+            <StateCard
+              icon="notifications-off-outline"
+              title="No unread notifications"
+              text="You're all caught up."
+            />
+          ) : (
+            <StateCard
+              icon="notifications-off-outline"
+              title="No notifications yet"
+              text="Notifications about your grades, enrollment, and advising will appear here."
+            />
+          )
+        }
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void handleRefresh()} />}
+        contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + (selectMode ? 96 : 24) }]}
+        testID="notification-list"
+      />
+
+      {selectMode ? (
+        <Animated.View
+          entering={reduceMotion ? undefined : barEntrance}
+          exiting={reduceMotion ? undefined : cardExit}
+          style={[styles.selectBar, { paddingBottom: insets.bottom + 12 }]}
+        >
+          <Pressable
+            onPress={() => dispatch({ type: 'leaveSelect' })}
+            style={styles.cancelButton}
+            accessibilityRole="button"
+            accessibilityLabel="Cancel"
+          >
+            <Text style={styles.cancelText}>Cancel</Text>
+          </Pressable>
+          <PressableScale
+            onPress={handleDeleteSelected}
+            disabled={selection.length === 0}
+            style={[styles.deleteButton, selection.length === 0 && styles.deleteDisabled]}
+            accessibilityRole="button"
+            accessibilityLabel={`Delete (${selection.length})`}
+            accessibilityState={{ disabled: selection.length === 0 }}
+          >
+            <Ionicons name="trash-outline" size={18} color={palette.white} />
+            <Text style={styles.deleteText}>{`Delete (${selection.length})`}</Text>
+          </PressableScale>
+        </Animated.View>
+      ) : null}
+
+      <NotificationDetailModal item={detail} onClose={() => setDetail(null)} />
+    </View>
+  );
+}
+
+function HeaderTextButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={8}
+    >
+      <Text style={styles.textButtonLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function StateCard({
+  icon,
+  title,
+  text,
+}: {
+  icon: 'alert-circle-outline' | 'notifications-off-outline';
+  title?: string;
+  text: string;
+}) {
+  return (
+    <View style={[cardSurface, styles.stateCard]}>
+      <Ionicons name={icon} size={34} color={palette.textMuted} />
+      {title ? <Text style={styles.stateTitle}>{title}</Text> : null}
+      <Text style={styles.stateText}>{text}</Text>
+    </View>
+  );
+}
+
+/** Five full-width placeholders in the shape of cards. */
+export function NotificationSkeleton() {
+  return (
+    <View style={styles.skeleton} testID="notification-skeleton">
+      {Array.from({ length: 5 }, (_, index) => (
+        <SkeletonBox key={index} width="100%" height={72} borderRadius={14} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.bgPage },
+  header: {
+    backgroundColor: palette.headerBg,
+    paddingHorizontal: 20,
+    paddingBottom: 20,
+    overflow: 'hidden',
+  },
+  headerCircle: {
+    position: 'absolute',
+    width: 220,
+    height: 220,
+    borderRadius: 110,
+    right: -60,
+    top: -80,
+    backgroundColor: palette.headerCircle,
+  },
+  backButton: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: palette.headerCircle,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 12,
+  },
+  headerLabel: { color: palette.textMuted, fontSize: 11, fontWeight: '700', letterSpacing: 1.5 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 },
+  headerTitle: { color: palette.white, fontSize: 22, fontWeight: '800' },
+  headerSubtitle: { color: palette.textOnDarkSoft, fontSize: 13, marginTop: 4 },
+  textButton: { paddingVertical: 4, paddingHorizontal: 2 },
+  pressed: { opacity: 0.6 },
+  textButtonLabel: { color: palette.primaryLight, fontSize: 13, fontWeight: '700' },
+  body: { padding: 16 },
+  cardSlot: { marginBottom: CARD_GAP },
+  skeleton: { gap: CARD_GAP },
+  stateCard: { alignItems: 'center', paddingVertical: 32, paddingHorizontal: 24 },
+  stateTitle: { marginTop: 12, fontSize: 16, fontWeight: '800', color: palette.textPrimary },
+  stateText: {
+    marginTop: 6,
+    fontSize: 13,
+    lineHeight: 19,
+    color: palette.textSecondary,
+    textAlign: 'center',
+  },
+  selectBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    backgroundColor: palette.white,
+    shadowColor: palette.headerBg,
+    shadowOpacity: 0.1,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: -3 },
+    elevation: 8,
+  },
+  cancelButton: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 14,
+    borderRadius: 14,
+    backgroundColor: palette.buttonMutedBg,
+  },
+  cancelText: { fontSize: 15, fontWeight: '700', color: palette.buttonMutedText },
+  deleteButton: {
+    flex: 2,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 14,
+    borderRadius: 14,
+    backgroundColor: palette.danger,
+  },
+  deleteDisabled: { backgroundColor: palette.tabInactive },
+  deleteText: { fontSize: 15, fontWeight: '800', color: palette.white },
+});

@@ -1,0 +1,17 @@
+/** Dates as the app prints them: in the "en-PH" locale, from the backend's ISO-8601 text. */
+export const DATE_LOCALE = 'en-PH';
+
+const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
+
+/**
+ * The instant or date `value` in the locale with `options`; empty for a missing or unreadable
+ * value. A date without a time of day is a calendar date: it prints as that date wherever the
+ * device is, not as the local time of its UTC midnight.
+ */
+export function formatDate(value: string | null | undefined, options: Intl.DateTimeFormatOptions): string {
+  if (!value) return '';
+  const instant = new Date(value);
+  if (Number.isNaN(instant.getTime())) return '';
+  const zone = DATE_ONLY.test(value) ? { timeZone: 'UTC' } : {};
+  return instant.toLocaleString(DATE_LOCALE, { ...options, ...zone });
+}
