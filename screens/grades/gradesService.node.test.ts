@@ -11,6 +11,7 @@ import {
   fetchGradeDetail,
   fetchStudentGrades,
   formatCreditUnits,
+  shortTermLabel,
   type GwaInput,
   type StudentGrades,
   type SubjectGrade,
@@ -364,5 +365,17 @@ describe('formatCreditUnits', () => {
     ['no subject', null, '—'],
   ])('%s', (_case, subject, expected) => {
     expect(formatCreditUnits(subject)).toBe(expected);
+  });
+});
+
+describe('shortTermLabel', () => {
+  it.each([
+    [{ school_year: '2026-2027', semester: 1, is_summer: false }, '1st Sem 2026-2027'],
+    [{ school_year: '2026-2027', semester: 2, is_summer: false }, '2nd Sem 2026-2027'],
+    [{ school_year: '2026-2027', semester: 3, is_summer: false }, '2nd Sem 2026-2027'],
+    [{ school_year: '2025-2026', semester: 2, is_summer: true }, 'Summer Term 2025-2026'],
+    [null, ''],
+  ])('%o gives %p', (term, label) => {
+    expect(shortTermLabel(term)).toBe(label);
   });
 });

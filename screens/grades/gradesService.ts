@@ -407,3 +407,15 @@ export function formatCreditUnits(subject: UnitsSubject | null | undefined): str
   if (present(lec) && present(lab) && Number(lab) > 0) return `${lec}(${lab})`;
   return present(credit) ? String(credit) : '—';
 }
+
+/**
+ * The short term label of the grades and schedule screens: "1st Sem 2026-2027", "2nd Sem …" (any
+ * semester but 1) or "Summer Term …"; empty without a term.
+ */
+export function shortTermLabel(
+  term: Pick<GradeTerm, 'school_year' | 'semester' | 'is_summer'> | null | undefined,
+): string {
+  if (!term) return '';
+  const kind = term.is_summer ? 'Summer Term' : Number(term.semester) === 1 ? '1st Sem' : '2nd Sem';
+  return `${kind} ${term.school_year ?? ''}`.trim();
+}
