@@ -29,3 +29,5 @@ export { Field, type FieldProps } from './Field';
 export { PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';
 export { Card, cardSurface, type CardProps } from './Card';
 export { FormError, FORM_FALLBACK_ERROR } from './FormError';
+export { BottomSheet, type BottomSheetProps } from './BottomSheet';
+export { InfoRow, type InfoRowProps } from './InfoRow';

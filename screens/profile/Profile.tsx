@@ -18,7 +18,7 @@ import { StaggeredList } from '../../ui/StaggeredList';
 import { useToast } from '../../ui/ToastProvider';
 import { useParallaxMotion } from '../../ui/useParallaxMotion';
 import { EditProfileModal } from './EditProfileModal';
-import { InfoRow } from './InfoRow';
+import { InfoRow } from '../../ui/InfoRow';
 import {
   avatarAddressOf,
   displayNameOf,

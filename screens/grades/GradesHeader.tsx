@@ -1,0 +1,50 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import Animated from 'react-native-reanimated';
+
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { palette } from '../../ui/palette';
+import type { useParallaxMotion } from '../../ui/useParallaxMotion';
+
+export type GradesHeaderProps = {
+  caption: string;
+  title: string;
+  /** The decorative circle's scroll-driven motion. */
+  drift: ReturnType<typeof useParallaxMotion>;
+  /** Drawn before the caption (the detail's back button). */
+  leading?: ReactNode;
+  /** Drawn under the title (the overview's subtitle and term selector). */
+  children?: ReactNode;
+};
+
+/** The dark band at the top of the Grades screens. */
+export function GradesHeader({ caption, title, drift, leading, children }: GradesHeaderProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
+      <Animated.View style={[styles.circle, drift]} pointerEvents="none" />
+      {leading}
+      <Text style={styles.caption}>{caption}</Text>
+      <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
+        {title}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { backgroundColor: palette.headerBg, paddingHorizontal: 20, paddingBottom: 20, overflow: 'hidden' },
+  circle: {
+    position: 'absolute',
+    width: 220,
+    height: 220,
+    borderRadius: 110,
+    right: -60,
+    top: -80,
+    backgroundColor: palette.headerCircle,
+  },
+  caption: { color: palette.textMuted, fontSize: 11, fontWeight: '700', letterSpacing: 1.5 },
+  title: { color: palette.white, fontSize: 22, fontWeight: '800', marginTop: 4 },
+});
