@@ -12,6 +12,7 @@ import { AuthNavigator } from './AuthNavigator';
 import { linking } from './linking';
 import type { RootParamList } from './navigationTypes';
 import { hideSplash } from './platform/splash';
+import { useInboxOnPushTap, usePushTapRouting } from './pushTapRouting';
 import { chooseRootBranch } from './rootBranch';
 import { ROOT_AUTH, ROOT_STUDENT_APP, ROUTES, screenTransitions } from './routes';
 import { ScreenPlaceholder } from './ScreenPlaceholder';
@@ -23,6 +24,12 @@ const RootStack = createNativeStackNavigator<RootParamList>();
 const MyRecognitionScreen = () => <ScreenPlaceholder title="My Recognition" />;
 const RecognitionCriteriaScreen = () => <ScreenPlaceholder title="Recognition Criteria" />;
 
+/** The student tabs, which a tapped push can open the inbox above while they are shown. */
+function StudentArea() {
+  useInboxOnPushTap();
+  return <StudentTabNavigator />;
+}
+
 /**
  * Registers only the screens the account state allows, so a screen that is
  * not allowed cannot be reached by name. While the account state is loading
@@ -31,6 +38,7 @@ const RecognitionCriteriaScreen = () => <ScreenPlaceholder title="Recognition Cr
 export function AppNavigator() {
   const auth = useAuth();
   const branch = chooseRootBranch(auth);
+  usePushTapRouting(branch);
 
   useEffect(() => {
     if (!auth.isLoading) hideSplash();
@@ -49,7 +57,7 @@ export function AppNavigator() {
         )}
         {branch === 'student' && (
           <>
-            <RootStack.Screen name={ROOT_STUDENT_APP} component={StudentTabNavigator} />
+            <RootStack.Screen name={ROOT_STUDENT_APP} component={StudentArea} />
             <RootStack.Screen
               name={ROUTES.NOTIFICATIONS}
               component={NotificationInbox}

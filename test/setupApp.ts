@@ -15,6 +15,12 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// The phone's push service is not here: no push arrives and none is tapped (the browser build's
+// module says exactly that). Suites that drive push events mock the module themselves.
+jest.mock('../screens/notifications/platform/pushEvents', () =>
+  jest.requireActual('../screens/notifications/platform/pushEvents.web'),
+);
+
 setUpTests();
 
 // Screen tests draw whole navigators with their animations; on a loaded machine one can take several
