@@ -77,67 +77,6 @@ test('account state, profile setup and profile screens', async () => {
   });
 });
 
-test('home cards: active term, grade snapshot, enrolled subjects', async () => {
-  const term = ok(
-    await juan
-      .from('academic_terms')
-      .select('school_year, semester, is_summer, start_date, end_date, is_active')
-      .eq('is_active', true)
-      .maybeSingle(),
-  );
-  const today = new Date().toISOString().slice(0, 10);
-  expect(term.start_date < today && today < term.end_date).toBe(true);
-
-  const offerings = ok(
-    await juan
-      .from('class_students')
-      .select('class_offering_id')
-      .eq('student_id', demo.regular.studentId)
-      .eq('is_active', true),
-  );
-  const grades = ok(
-    await juan
-      .from('grades')
-      .select(
-        'equivalent_grade, remarks, class_offering:class_offerings!class_offering_id!inner ( term_id, subject:subjects!subject_id ( credit_units ) )',
-      )
-      .eq('student_id', demo.regular.studentId)
-      .eq('class_offering.term_id', activeTermId)
-      .in(
-        'class_offering_id',
-        offerings.map((o) => o.class_offering_id),
-      )
-      .in('status', ['posted', 'approved']),
-  );
-  // Three posted and one approved grade in the active term, each with its units as a number.
-  expect(grades).toHaveLength(4);
-  for (const grade of grades) {
-    const offering = grade.class_offering as unknown as {
-      term_id: string;
-      subject: { credit_units: number };
-    };
-    expect(offering.term_id).toBe(activeTermId);
-    expect(typeof offering.subject.credit_units).toBe('number');
-    expect(typeof grade.equivalent_grade).toBe('number');
-  }
-
-  const enrolled = ok(
-    await juan
-      .from('class_students')
-      .select(
-        'class_offering:class_offerings!class_offering_id!inner ( subject:subjects!subject_id ( subject_code, title ) )',
-      )
-      .eq('student_id', demo.regular.studentId)
-      .eq('is_active', true)
-      .eq('class_offering.term_id', activeTermId)
-      .limit(10),
-  );
-  expect(enrolled.length).toBeGreaterThanOrEqual(5);
-  expect(enrolled[0]).toEqual({
-    class_offering: { subject: { subject_code: expect.any(String), title: expect.any(String) } },
-  });
-});
-
 test('weekly schedule: enrolments with their term, meetings, publication and day window', async () => {
   const enrolments = ok(
     await juan

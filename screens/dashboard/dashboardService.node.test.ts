@@ -1,0 +1,158 @@
+// The Home cards' reads against the local backend: the demo campus as its students see it, and the
+// rules of the grade snapshot and the enrolment card on students of the tests' own.
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { createFreshStudent, type FreshStudent } from '../../test/database/freshStudent';
+import { demo } from '../../test/database/demoCampus';
+import { serviceClient, signInAs } from '../../test/localBackend';
+import { shortTermLabel } from '../grades/gradesService';
+import { fetchStudentProfile } from '../profile/profileService';
+import {
+  ENROLLED_SUBJECTS_LIMIT,
+  fetchActiveTerm,
+  fetchEnrolledSubjects,
+  fetchGradeSnapshot,
+} from './dashboardService';
+
+const service = serviceClient();
+
+type Offering = { id: string; term_id: string; subject: { credit_units: number } };
+
+let juan: SupabaseClient;
+let activeTerm: { id: string; school_year: string; semester: number; is_summer: boolean };
+let activeOfferings: Offering[];
+let olderOffering: Offering;
+
+beforeAll(async () => {
+  juan = await signInAs(demo.regular.email);
+  const term = await service
+    .from('academic_terms')
+    .select('id, school_year, semester, is_summer')
+    .eq('is_active', true)
+    .single();
+  activeTerm = term.data as typeof activeTerm;
+  const offerings = await service
+    .from('class_offerings')
+    .select('id, term_id, subject:subjects!subject_id(credit_units)')
+    .order('id');
+  const all = offerings.data as unknown as Offering[];
+  activeOfferings = all.filter((o) => o.term_id === activeTerm.id);
+  olderOffering = all.find((o) => o.term_id !== activeTerm.id)!;
+  expect(activeOfferings.length).toBeGreaterThan(ENROLLED_SUBJECTS_LIMIT);
+}, 60_000);
+
+afterAll(async () => {
+  await juan?.auth.signOut();
+});
+
+describe('the demo campus', () => {
+  it('has an active term under way', async () => {
+    const { data, error } = await fetchActiveTerm(juan);
+    expect(error).toBeNull();
+    const today = new Date().toISOString().slice(0, 10);
+    expect(data).toMatchObject({ is_active: true, school_year: activeTerm.school_year });
+    expect(data!.start_date! < today && today < data!.end_date!).toBe(true);
+  });
+
+  it("gives the regular student the active term's GWA the database itself computes", async () => {
+    const { data, error } = await fetchGradeSnapshot(demo.regular.studentId, juan);
+    expect(error).toBeNull();
+    const gwas = await service.rpc('term_gwas', { p_term_id: activeTerm.id });
+    const own = (gwas.data as { student_id: string; gwa: number | string }[]).find(
+      (row) => row.student_id === demo.regular.studentId,
+    );
+    expect(data).toEqual({ termLabel: shortTermLabel(activeTerm), gwa: Number(own!.gwa).toFixed(4) });
+  });
+
+  it('lists the regular student as enrolled in subjects of the active term, with code and title', async () => {
+    const { data, error } = await fetchEnrolledSubjects(demo.regular.studentId, juan);
+    expect(error).toBeNull();
+    expect(data.length).toBeGreaterThanOrEqual(5);
+    expect(data[0]).toEqual({
+      class_offering: { subject: { subject_code: expect.any(String), title: expect.any(String) } },
+    });
+  });
+
+  it('has no student record for the faculty account, so its Home shows the empty cards', async () => {
+    const liza = await signInAs(demo.faculty.email);
+    expect(await fetchStudentProfile(demo.faculty.userId, liza)).toEqual({ data: null, error: null });
+    await liza.auth.signOut();
+  });
+});
+
+describe('rules', () => {
+  let student: FreshStudent;
+
+  async function enrol(offerings: Offering[], isActive = true) {
+    const { error } = await service.from('class_students').insert(
+      offerings.map((o) => ({
+        class_offering_id: o.id,
+        student_id: student.studentId,
+        is_active: isActive,
+      })),
+    );
+    if (error) throw new Error(error.message);
+  }
+
+  async function grade(offering: Offering, equivalent: number | null, status: string, remarks = 'PASSED') {
+    const { error } = await service.from('grades').insert({
+      class_offering_id: offering.id,
+      student_id: student.studentId,
+      equivalent_grade: equivalent,
+      status,
+      remarks,
+    });
+    if (error) throw new Error(error.message);
+  }
+
+  beforeEach(async () => {
+    student = await createFreshStudent();
+  });
+
+  afterEach(async () => {
+    await student.client.auth.signOut();
+  });
+
+  it('weighs only released, counted grades of the active term, and lists at most ten enrolments', async () => {
+    const [posted, approved, draft, dropped, ungraded, submitted, ...rest] = activeOfferings;
+    await enrol([posted, approved, draft, dropped, ungraded, submitted, ...rest.slice(0, 6)]);
+    await enrol([rest[6]], false);
+    await enrol([olderOffering]);
+    await grade(posted, 1.5, 'posted');
+    await grade(approved, 2.25, 'approved');
+    await grade(draft, 1.0, 'draft');
+    await grade(submitted, 1.0, 'submitted');
+    await grade(dropped, 5.0, 'posted', 'DROPPED');
+    await grade(ungraded, null, 'posted', 'INC');
+    await grade(olderOffering, 1.0, 'posted');
+
+    const units = [posted, approved].map((o) => Number(o.subject.credit_units));
+    const expected = ((1.5 * units[0] + 2.25 * units[1]) / (units[0] + units[1])).toFixed(4);
+    expect(await fetchGradeSnapshot(student.studentId, student.client)).toEqual({
+      data: { termLabel: shortTermLabel(activeTerm), gwa: expected },
+      error: null,
+    });
+
+    const enrolled = await fetchEnrolledSubjects(student.studentId, student.client);
+    expect(enrolled.error).toBeNull();
+    expect(enrolled.data).toHaveLength(ENROLLED_SUBJECTS_LIMIT);
+  });
+
+  it('finds no GWA and no enrolment from offerings of other terms alone, but still names the term', async () => {
+    await enrol([olderOffering]);
+    await grade(olderOffering, 1.25, 'posted');
+    expect(await fetchGradeSnapshot(student.studentId, student.client)).toEqual({
+      data: { termLabel: shortTermLabel(activeTerm), gwa: null },
+      error: null,
+    });
+    expect(await fetchEnrolledSubjects(student.studentId, student.client)).toEqual({ data: [], error: null });
+  });
+
+  it("reads nothing of another student's", async () => {
+    expect(await fetchEnrolledSubjects(demo.regular.studentId, student.client)).toEqual({
+      data: [],
+      error: null,
+    });
+    expect((await fetchGradeSnapshot(demo.regular.studentId, student.client)).data.gwa).toBeNull();
+  });
+});

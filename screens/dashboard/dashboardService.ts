@@ -1,0 +1,169 @@
+import type { AcademicTermsRow, SubjectsRow } from '../../backend/database.types';
+import { queryData, settle, type DataResult } from '../../backend/result';
+import { sharedClient, type BackendClient } from '../../backend/supabase';
+import {
+  computeTermGwa,
+  RELEASED_GRADE_STATUSES,
+  shortTermLabel,
+  type GwaInput,
+} from '../grades/gradesService';
+
+/** The reads of the Home cards. The student lookup is the profile's (`fetchStudentProfile`). */
+
+export type ActiveTerm = Pick<
+  AcademicTermsRow,
+  'school_year' | 'semester' | 'is_summer' | 'start_date' | 'end_date' | 'is_active'
+>;
+
+export const ACTIVE_TERM_CARD_SELECT = 'school_year, semester, is_summer, start_date, end_date, is_active';
+
+/** The active term as the active term card shows it; null data when there is none. */
+export function fetchActiveTerm(
+  client: BackendClient = sharedClient(),
+): Promise<DataResult<ActiveTerm | null>> {
+  return queryData(
+    () =>
+      client
+        .from('academic_terms')
+        .select(ACTIVE_TERM_CARD_SELECT)
+        .eq('is_active', true)
+        .maybeSingle<ActiveTerm>(),
+    null,
+  );
+}
+
+export const SNAPSHOT_TERM_SELECT = 'id, school_year, semester, is_summer';
+export const ENROLLED_OFFERING_SELECT = 'class_offering_id';
+export const SNAPSHOT_GRADE_SELECT =
+  'equivalent_grade, remarks, class_offering:class_offerings!class_offering_id!inner ( term_id, subject:subjects!subject_id ( credit_units ) )';
+
+type SnapshotTerm = Pick<AcademicTermsRow, 'id' | 'school_year' | 'semester' | 'is_summer'>;
+type SnapshotGrade = {
+  equivalent_grade: number | string | null;
+  remarks: string | null;
+  class_offering: { term_id: string; subject: { credit_units: number | string | null } | null } | null;
+};
+
+/** What the grade snapshot shows: the active term's short label and GWA, each absent when unknown. */
+export type GradeSnapshot = { termLabel: string | null; gwa: string | null };
+
+const NOTHING: GradeSnapshot = { termLabel: null, gwa: null };
+
+/** A stored grade, which may arrive as numeric text, as a number; empty is no grade. */
+function gradeNumber(value: number | string | null): number | null {
+  if (value === null || value === '') return null;
+  const grade = Number(value);
+  return Number.isFinite(grade) ? grade : null;
+}
+
+export function gwaInputOf(row: SnapshotGrade): GwaInput {
+  return {
+    equivalent: gradeNumber(row.equivalent_grade),
+    remarks: row.remarks,
+    subject: row.class_offering?.subject ?? null,
+  };
+}
+
+/**
+ * The student's GWA of the active term from its posted and approved grades, in up to three
+ * exchanges: the active term; the student's active enrolments; their grades in that term. Each
+ * step ends the load quietly when it finds nothing or fails: what was found so far is the answer,
+ * with the failure beside it.
+ */
+export function fetchGradeSnapshot(
+  studentId: string,
+  client: BackendClient = sharedClient(),
+): Promise<DataResult<GradeSnapshot>> {
+  return settle<DataResult<GradeSnapshot>>(
+    async () => {
+      const term = await queryData(
+        () =>
+          client
+            .from('academic_terms')
+            .select(SNAPSHOT_TERM_SELECT)
+            .eq('is_active', true)
+            .maybeSingle<SnapshotTerm>(),
+        null,
+      );
+      if (!term.data) return { data: NOTHING, error: term.error };
+      const termLabel = shortTermLabel(term.data);
+
+      const enrolments = await queryData(
+        () =>
+          client
+            .from('class_students')
+            .select(ENROLLED_OFFERING_SELECT)
+            .eq('student_id', studentId)
+            .eq('is_active', true)
+            .returns<{ class_offering_id: string }[]>(),
+        [],
+      );
+      const offeringIds = enrolments.data.map((row) => row.class_offering_id);
+      if (offeringIds.length === 0) return { data: { termLabel, gwa: null }, error: enrolments.error };
+
+      const grades = await queryData(
+        () =>
+          client
+            .from('grades')
+            .select(SNAPSHOT_GRADE_SELECT)
+            .eq('student_id', studentId)
+            .eq('class_offering.term_id', term.data!.id)
+            .in('class_offering_id', offeringIds)
+            .in('status', [...RELEASED_GRADE_STATUSES])
+            .returns<SnapshotGrade[]>(),
+        [],
+      );
+      const gwa = grades.data.length > 0 ? computeTermGwa(grades.data.map(gwaInputOf)) : null;
+      return { data: { termLabel, gwa }, error: grades.error };
+    },
+    (error) => ({ data: NOTHING, error }),
+  );
+}
+
+export type EnrolledSubject = {
+  class_offering: { subject: Pick<SubjectsRow, 'subject_code' | 'title'> | null } | null;
+};
+
+/** The card lists at most this many; a full list means there may be more. */
+export const ENROLLED_SUBJECTS_LIMIT = 10;
+
+export const ENROLLED_TERM_SELECT = 'id';
+export const ENROLLED_SUBJECTS_SELECT =
+  'class_offering:class_offerings!class_offering_id!inner ( subject:subjects!subject_id ( subject_code, title ) )';
+
+/**
+ * Up to ten of the student's active enrolments in offerings of the active term, in two exchanges;
+ * an empty list without an active term or on a failure (with the failure beside it).
+ */
+export function fetchEnrolledSubjects(
+  studentId: string,
+  client: BackendClient = sharedClient(),
+): Promise<DataResult<EnrolledSubject[]>> {
+  return settle<DataResult<EnrolledSubject[]>>(
+    async () => {
+      const term = await queryData(
+        () =>
+          client
+            .from('academic_terms')
+            .select(ENROLLED_TERM_SELECT)
+            .eq('is_active', true)
+            .maybeSingle<{ id: string }>(),
+        null,
+      );
+      if (!term.data) return { data: [], error: term.error };
+      return queryData(
+        () =>
+          client
+            .from('class_students')
+            .select(ENROLLED_SUBJECTS_SELECT)
+            .eq('student_id', studentId)
+            .eq('is_active', true)
+            .eq('class_offering.term_id', term.data!.id)
+            .limit(ENROLLED_SUBJECTS_LIMIT)
+            .returns<EnrolledSubject[]>(),
+        [],
+      );
+    },
+    (error) => ({ data: [], error }),
+  );
+}
