@@ -14,6 +14,14 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { FloatingTabBar } from './FloatingTabBar';
 import { StudentTabNavigator } from './StudentTabNavigator';
 
+// Home has its own suite; here it only needs to show which tab is open.
+jest.mock('../screens/dashboard/HomeDashboard', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    HomeDashboard: () => <Text accessibilityRole="header">Home</Text>,
+  };
+});
+
 // The Profile tab is replaced by a screen with state of its own, to see whether a tab keeps it.
 jest.mock('../screens/profile/Profile', () => {
   const { useState } = jest.requireActual<typeof import('react')>('react');

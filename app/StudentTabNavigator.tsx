@@ -1,5 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
+import { HomeDashboard } from '../screens/dashboard/HomeDashboard';
 import { GradesStackNavigator } from '../screens/grades/GradesStackNavigator';
 import { Profile } from '../screens/profile/Profile';
 import { FloatingTabBar } from './FloatingTabBar';
@@ -10,7 +11,6 @@ import { ScreenPlaceholder } from './ScreenPlaceholder';
 const Tabs = createBottomTabNavigator<StudentTabParamList>();
 
 // Tabs whose screens come later; each shows its header until then.
-const HomeScreen = () => <ScreenPlaceholder title="Home" />;
 const ScheduleScreen = () => <ScreenPlaceholder title="Schedule" />;
 const AdvisingScreen = () => <ScreenPlaceholder title="Advising" />;
 
@@ -22,7 +22,7 @@ export function StudentTabNavigator() {
       tabBar={(props) => <FloatingTabBar {...props} />}
       screenOptions={{ headerShown: false }}
     >
-      <Tabs.Screen name={ROUTES.HOME} component={HomeScreen} />
+      <Tabs.Screen name={ROUTES.HOME} component={HomeDashboard} />
       <Tabs.Screen name={ROUTES.SCHEDULE} component={ScheduleScreen} />
       <Tabs.Screen name={ROUTES.GRADES} component={GradesStackNavigator} />
       <Tabs.Screen name={ROUTES.ADVISING_PLAN} component={AdvisingScreen} />

@@ -1,0 +1,64 @@
+import { formatDate } from '../../ui/dates';
+import type { StudentProfile } from '../profile/profileService';
+import type { ActiveTerm } from './dashboardService';
+
+/** The header's greeting by the local hour (0–23). */
+export function greetingFor(hour: number): string {
+  if (hour < 12) return 'Good morning';
+  if (hour < 18) return 'Good afternoon';
+  return 'Good evening';
+}
+
+type Names = Pick<StudentProfile, 'first_name' | 'last_name'> | null | undefined;
+
+/** First and last name, leaving out empty parts; "Student" without either. */
+export function headerName(student: Names): string {
+  const name = [student?.first_name, student?.last_name].filter((part) => part).join(' ');
+  return name || 'Student';
+}
+
+/** The avatar's letter: the first of the first name, or "S". */
+export function headerInitial(student: Names): string {
+  return student?.first_name ? student.first_name.charAt(0).toUpperCase() : 'S';
+}
+
+/** The active term card's long term name. */
+export function activeTermName(term: Pick<ActiveTerm, 'is_summer' | 'semester'>): string {
+  if (term.is_summer) return 'Summer Term';
+  if (term.semester === 1) return '1st Semester';
+  if (term.semester === 2) return '2nd Semester';
+  return `Semester ${term.semester}`;
+}
+
+const DAY_MS = 86_400_000;
+
+export type TermProgress = { progress: number; daysLeft: number };
+
+/**
+ * How far the term has run at `now` (0 to 1) and the whole days left, rounded up and never below
+ * 0; null unless both dates are known and the end lies after the start.
+ */
+export function termProgress(
+  term: Pick<ActiveTerm, 'start_date' | 'end_date'>,
+  now: number = Date.now(),
+): TermProgress | null {
+  if (!term.start_date || !term.end_date) return null;
+  const start = Date.parse(term.start_date);
+  const end = Date.parse(term.end_date);
+  if (!Number.isFinite(start) || !Number.isFinite(end) || end <= start) return null;
+  const progress = Math.min(Math.max((now - start) / (end - start), 0), 1);
+  const daysLeft = Math.max(Math.ceil((end - now) / DAY_MS), 0);
+  return { progress, daysLeft };
+}
+
+export function daysLeftText(daysLeft: number): string {
+  if (daysLeft === 0) return 'Ends today';
+  return daysLeft === 1 ? `${daysLeft} day left` : `${daysLeft} days left`;
+}
+
+const TERM_DATE: Intl.DateTimeFormatOptions = { month: 'short', day: 'numeric', year: 'numeric' };
+
+/** "Aug 10, 2026 – Dec 18, 2026"; a missing date leaves its side empty. */
+export function termDateRange(term: Pick<ActiveTerm, 'start_date' | 'end_date'>): string {
+  return `${formatDate(term.start_date, TERM_DATE)} – ${formatDate(term.end_date, TERM_DATE)}`;
+}
