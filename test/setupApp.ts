@@ -3,6 +3,8 @@ import 'react-native-gesture-handler/jestSetup';
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 import { setUpTests } from 'react-native-reanimated';
 
+import { startDefaultReduceMotionWatch, stopDefaultReduceMotionWatch } from './reduceMotionWatch';
+
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -10,3 +12,6 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 setUpTests();
+
+beforeEach(startDefaultReduceMotionWatch);
+afterEach(stopDefaultReduceMotionWatch);
