@@ -5,15 +5,15 @@
  * device is asked for its reduce-motion setting (so the first screens find the
  * answer there and need not start from the reduced state).
  */
-import '../backend/supabase';
-
 import { configureGoogleSignIn } from '../auth/platform/googleSignIn';
 import { settings } from '../backend/config';
+import { startBackendClient } from '../backend/startBackendClient';
 import { watchReduceMotion } from '../ui/useReduceMotion';
 import { presentForegroundNotifications } from './platform/notificationPresentation';
 import { holdSplash } from './platform/splash';
 
 holdSplash();
+startBackendClient();
 configureGoogleSignIn(settings.GOOGLE_WEB_CLIENT_ID);
 presentForegroundNotifications();
 watchReduceMotion();

@@ -66,7 +66,7 @@ describe('build settings', () => {
   });
 
   it("Expo's own reading of the configuration stops a release build without them", async () => {
-    const env = { ...process.env, EXPO_OFFLINE: '1', ULMORA_RELEASE: '1' };
+    const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', ULMORA_RELEASE: '1' };
     for (const name of BUILD_VARIABLES.slice(1)) delete env[name];
     const run = promisify(execFile)('npx', ['expo', 'config', '--type', 'public', '--json'], { env });
     await expect(run).rejects.toMatchObject({ stderr: expect.stringContaining('a release build needs') });

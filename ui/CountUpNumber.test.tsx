@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { CountUpNumber, countUpTarget, countUpValue, type CountUpValue } from './CountUpNumber';
-import { advance, answerReduceMotion } from './testUtils';
+import { advance, answerReduceMotion } from '../test/screenHelpers';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

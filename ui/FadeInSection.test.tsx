@@ -5,7 +5,7 @@ import Animated, { getAnimatedStyle } from 'react-native-reanimated';
 
 import { FadeInSection } from './FadeInSection';
 import { StaggeredList } from './StaggeredList';
-import { advance, answerReduceMotion, hostParentOf } from './testUtils';
+import { advance, answerReduceMotion, hostParentOf } from '../test/screenHelpers';
 import { useStaggerIn, type StaggerInOptions } from './useStaggerIn';
 
 beforeEach(() => jest.useFakeTimers());

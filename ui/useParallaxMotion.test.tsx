@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import Animated, { getAnimatedStyle, useSharedValue, type SharedValue } from 'react-native-reanimated';
 
-import { advance, answerReduceMotion } from './testUtils';
+import { advance, answerReduceMotion } from '../test/screenHelpers';
 import { parallaxMotion, useParallaxMotion, type ParallaxOptions } from './useParallaxMotion';
 
 beforeEach(() => jest.useFakeTimers());

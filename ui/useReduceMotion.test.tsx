@@ -4,7 +4,7 @@ import Animated, { getAnimatedStyle, ReducedMotionConfig, ReduceMotion } from 'r
 
 import { AnimatedBar } from './AnimatedBar';
 import { useShimmerPulse } from './Skeleton';
-import { advance, answerReduceMotion, mockReduceMotion, settleReduceMotion } from './testUtils';
+import { advance, answerReduceMotion, mockReduceMotion, settleReduceMotion } from '../test/screenHelpers';
 import { useReduceMotion } from './useReduceMotion';
 import { useStaggerIn } from './useStaggerIn';
 

@@ -2,8 +2,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { act } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import { stopDefaultReduceMotionWatch } from '../test/reduceMotionWatch';
-import { watchReduceMotion } from './useReduceMotion';
+import { stopDefaultReduceMotionWatch } from './reduceMotionWatch';
+import { watchReduceMotion } from '../ui/useReduceMotion';
 
 type ReduceMotionListener = (enabled: boolean) => void;
 
