@@ -1,7 +1,7 @@
 import type { ProfilesRow, StudentsRow } from '../backend/database.types';
 import {
-  dataResult,
   errorResult,
+  queryData,
   settle,
   toBackendError,
   type DataResult,
@@ -20,16 +20,14 @@ export function fetchStudentStatus(
   userId: string,
   client: BackendClient = sharedClient(),
 ): Promise<DataResult<StudentStatus | null>> {
-  return settle(
-    async () => {
-      const { data, error } = await client
+  return queryData(
+    () =>
+      client
         .from('students')
         .select(STUDENT_STATUS_SELECT)
         .eq('user_id', userId)
-        .maybeSingle<StudentStatus>();
-      return dataResult(data ?? null, error);
-    },
-    (error) => ({ data: null, error }),
+        .maybeSingle<StudentStatus>(),
+    null,
   );
 }
 
@@ -38,16 +36,10 @@ export function fetchAccountProfile(
   userId: string,
   client: BackendClient = sharedClient(),
 ): Promise<DataResult<ProfilesRow | null>> {
-  return settle(
-    async () => {
-      const { data, error } = await client
-        .from('profiles')
-        .select(ACCOUNT_PROFILE_SELECT)
-        .eq('user_id', userId)
-        .maybeSingle<ProfilesRow>();
-      return dataResult(data ?? null, error);
-    },
-    (error) => ({ data: null, error }),
+  return queryData(
+    () =>
+      client.from('profiles').select(ACCOUNT_PROFILE_SELECT).eq('user_id', userId).maybeSingle<ProfilesRow>(),
+    null,
   );
 }
 
