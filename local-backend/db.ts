@@ -187,6 +187,7 @@ export async function openDatabase(options: OpenDatabaseOptions = {}): Promise<O
       const fresh = !fs.existsSync(path.join(pgdata, 'PG_VERSION'));
       db = await PGlite.create({ dataDir: pgdata, ...(fresh && snapshot ? { loadDataDir: snapshot } : {}) });
       await applyPending(db, files);
+      await db.exec('analyze');
     } catch (error) {
       releaseLock();
       throw error;
@@ -195,10 +196,13 @@ export async function openDatabase(options: OpenDatabaseOptions = {}): Promise<O
     db = await PGlite.create(snapshot ? { loadDataDir: snapshot } : {});
     if (!snapshot) {
       await applyPending(db, files);
+      await db.exec('analyze');
       await saveSnapshot(db, snapshotFile);
     }
   }
   for (const sql of options.extraSql ?? []) await applyFile(db, { name: 'fixture', sql });
+  // Fresh statistics, so the planner's cost estimates (which bound each request's work) are sound.
+  if (options.extraSql?.length) await db.exec('analyze');
   return {
     db,
     close: async () => {

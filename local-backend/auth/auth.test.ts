@@ -135,7 +135,15 @@ describe('checkIdToken', () => {
   const keys: Jwk[] = [{ kty: 'RSA', kid: 'k1', n: String(jwk.n), e: String(jwk.e) }];
   const providers: IdentityProvider[] = [{ issuer, keys: () => keys }];
   const now = 1_900_000_000;
-  const base = { iss: issuer, aud: clientId, sub: '123', email: 'a@example.test', exp: now + 600, iat: now };
+  const base = {
+    iss: issuer,
+    aud: clientId,
+    sub: '123',
+    email: 'a@example.test',
+    email_verified: true,
+    exp: now + 600,
+    iat: now,
+  };
   const token = (claims: Record<string, unknown>, kid = 'k1') =>
     signRs256({ ...base, ...claims }, privateKey, kid);
 
@@ -152,6 +160,8 @@ describe('checkIdToken', () => {
     ['from an untrusted issuer', token({ iss: 'https://evil.example.test' }), /issuer/],
     ['with an unknown key id', token({}, 'k2'), /unknown key/],
     ['without an e-mail', token({ email: undefined }), /email/],
+    ['with an unverified e-mail', token({ email_verified: false }), /not verified/],
+    ['without saying whether the e-mail is verified', token({ email_verified: undefined }), /not verified/],
     [
       'with a tampered payload',
       (() => {
