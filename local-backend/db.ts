@@ -102,8 +102,13 @@ function pgliteVersion(): string {
   }
 }
 
+/** Changes whenever what a snapshot holds changes beyond the SQL files (2: analysed statistics). */
+const snapshotFormat = '2';
+
 function snapshotPath(files: SqlFile[]): string {
-  const key = sha256([pgliteVersion(), ...files.map((f) => `${f.name}\n${sha256(f.sql)}`)].join('\n'));
+  const key = sha256(
+    [snapshotFormat, pgliteVersion(), ...files.map((f) => `${f.name}\n${sha256(f.sql)}`)].join('\n'),
+  );
   return path.join(snapshotCacheDir, `${key.slice(0, 32)}.tar.gz`);
 }
 
