@@ -1,30 +1,22 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { springFromTensionFriction } from './motion';
 import { palette } from './palette';
+import { createProviderContext } from './providerContext';
 
 export type ToastType = 'success' | 'error' | 'warning' | 'info';
 
 type IoniconName = keyof typeof Ionicons.glyphMap;
 
 export const TOAST_LOOKS: Record<ToastType, { card: string; tile: string; icon: IoniconName }> = {
-  success: { card: '#1a3c5e', tile: '#2A7AB6', icon: 'checkmark-circle' },
-  error: { card: '#C0392B', tile: '#E74C3C', icon: 'alert-circle' },
-  warning: { card: '#9A6009', tile: '#F0B429', icon: 'warning' },
-  info: { card: '#2A7AB6', tile: '#5BA4D4', icon: 'information-circle' },
+  success: { card: palette.headerBg, tile: palette.primary, icon: 'checkmark-circle' },
+  error: { card: palette.danger, tile: palette.toastErrorTile, icon: 'alert-circle' },
+  warning: { card: palette.toastWarningCard, tile: palette.toastWarningTile, icon: 'warning' },
+  info: { card: palette.primary, tile: palette.toastInfoTile, icon: 'information-circle' },
 };
 
 export type ToastOptions = {
@@ -52,7 +44,7 @@ const FADE_MS = 180;
 // Tension 80, friction 10.
 const ENTER_SPRING = springFromTensionFriction(80, 10);
 
-const ToastContext = createContext<ToastApi | null>(null);
+const [ToastContext, useToastProvided] = createProviderContext<ToastApi>('useToast', 'ToastProvider');
 
 function lookOf(type: string) {
   // Own keys only: inherited names such as "toString" are not looks.
@@ -86,7 +78,7 @@ function ToastCard({ toast }: { toast: Toast }) {
       style={[styles.card, { top: insets.top + 12, backgroundColor: look.card }, entrance]}
     >
       <View testID="toast-icon-tile" style={[styles.tile, { backgroundColor: look.tile }]}>
-        <Ionicons name={look.icon} size={18} color="#FFFFFF" />
+        <Ionicons name={look.icon} size={18} color={palette.white} />
       </View>
       <View testID="toast-texts" style={styles.texts}>
         {toast.title ? <Text style={styles.title}>{toast.title}</Text> : null}
@@ -131,11 +123,7 @@ export function ToastProvider({ children }: { children?: ReactNode }) {
   );
 }
 
-export function useToast(): ToastApi {
-  const api = useContext(ToastContext);
-  if (!api) throw new Error('useToast must be used inside ToastProvider');
-  return api;
-}
+export const useToast: () => ToastApi = useToastProvided;
 
 const styles = StyleSheet.create({
   card: {
@@ -163,5 +151,5 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1 },
   title: { color: palette.white, fontWeight: '700', fontSize: 14 },
-  message: { color: 'rgba(255,255,255,0.85)', fontSize: 13, marginTop: 2 },
+  message: { color: palette.textOnDarkFaint, fontSize: 13, marginTop: 2 },
 });
