@@ -163,26 +163,27 @@ grant execute on function public.is_institution_user(uuid) to supabase_auth_admi
 -- Helpers without arguments are written as (select …), so they are worked out once per statement,
 -- not once per row.
 
-alter policy "Signed-in users read programs" on public.programs
-  using ((select public.is_institution_account()));
-alter policy "Signed-in users read terms" on public.academic_terms
-  using ((select public.is_institution_account()));
-alter policy "Signed-in users read subjects" on public.subjects
-  using ((select public.is_institution_account()));
-alter policy "Signed-in users read sections" on public.sections
-  using ((select public.is_institution_account()));
-alter policy "Signed-in users read teachers" on public.teachers
-  using ((select public.is_institution_account()));
-alter policy "Signed-in users read venues" on public.venues
-  using ((select public.is_institution_account()));
-alter policy "Signed-in users read class offerings" on public.class_offerings
-  using ((select public.is_institution_account()));
-alter policy "Signed-in users read schedule entries" on public.schedule_entries
-  using ((select public.is_institution_account()));
-alter policy "Signed-in users read schedule publications" on public.schedule_publications
-  using ((select public.is_institution_account()));
-alter policy "Signed-in users read scheduling day settings" on public.scheduling_day_settings
-  using ((select public.is_institution_account()));
+-- The shared catalogue: every institution account, deactivated students included.
+do $$
+declare
+  p text[];
+begin
+  foreach p slice 1 in array array[
+    ['programs', 'Signed-in users read programs'],
+    ['academic_terms', 'Signed-in users read terms'],
+    ['subjects', 'Signed-in users read subjects'],
+    ['sections', 'Signed-in users read sections'],
+    ['teachers', 'Signed-in users read teachers'],
+    ['venues', 'Signed-in users read venues'],
+    ['class_offerings', 'Signed-in users read class offerings'],
+    ['schedule_entries', 'Signed-in users read schedule entries'],
+    ['schedule_publications', 'Signed-in users read schedule publications'],
+    ['scheduling_day_settings', 'Signed-in users read scheduling day settings']
+  ] loop
+    execute format('alter policy %I on public.%I using ((select public.is_institution_account()))', p[2], p[1]);
+  end loop;
+end
+$$;
 
 alter policy "Users read their own profile" on public.profiles
   using (user_id = (select auth.uid()) and (select public.is_active_member()));

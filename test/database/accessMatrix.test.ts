@@ -577,7 +577,7 @@ describe('the holes that were found', () => {
   test.each([
     ["teachers' e-mails", 'teachers', 'email'],
     ['the timetable', 'schedule_entries', 'id'],
-  ])("an outsider's token reads no %s, with or without the hook", async (_label, table, column) => {
+  ])("an outsider's token cannot read %s, with or without the hook", async (_label, table, column) => {
     expect(await refused(clients.outsider.from(table).select(column))).toBe(true);
     expect(await refused(clients.outsiderNoHook.from(table).select(column))).toBe(true);
   });

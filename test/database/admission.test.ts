@@ -15,7 +15,7 @@ describe('the access-token hook', () => {
     ['a sub-domain of the institution', `x.${stamp()}@cs.dalmoria.morvane.edu.ph`, 'anon'],
     ['a look-alike domain', `x.${stamp()}@dalmoria.morvane.edu.ph.example`, 'anon'],
   ])(
-    'signs an account of %s in with tokens of the role %s, also after a refresh',
+    'signs an account of %s (%s) in with tokens of the role %s, also after a refresh',
     async (_label, email, role) => {
       const client = await signInAs(email);
       const { session } = (await client.auth.getSession()).data;
