@@ -145,7 +145,7 @@ export function SubjectGradeDetail() {
                       style={[styles.tab, selected && styles.tabSelected]}
                       accessibilityRole="tab"
                       accessibilityLabel={tab.label}
-                      accessibilityState={{ selected }}
+                      aria-selected={selected}
                     >
                       <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{tab.label}</Text>
                     </PressableScale>
