@@ -119,11 +119,12 @@ test('the regular student reads their grades: the active term, an older one, and
   await seeText(page, 'Quiz 1');
   const detailUrl = page.url();
   const title = cardName.split(' ').slice(2).join(' ');
-  await seeText(page, title);
+  const heading = page.getByRole('heading', { name: title, exact: true });
+  await heading.waitFor({ timeout: 15000 });
 
   await page.reload();
   await seeText(page, 'SUBJECT GRADE');
-  await seeText(page, title);
+  await heading.waitFor({ timeout: 15000 });
   await seeText(page, 'Grade Breakdown');
   await page.getByRole('tab', { name: 'Grades', selected: true }).waitFor({ timeout: 15000 });
   assert.equal(page.url(), detailUrl);
