@@ -30,7 +30,7 @@ export function AttendanceContent({ attendance }: { attendance: readonly Attenda
         style={styles.toggle}
         accessibilityRole="button"
         accessibilityLabel={toggleText}
-        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
       >
         <Ionicons
           name={expanded ? 'chevron-up-outline' : 'calendar-outline'}

@@ -35,7 +35,7 @@ export function ComponentBlock({ icon, title, weightPct, children }: ComponentBl
         style={styles.header}
         accessibilityRole="button"
         accessibilityLabel={chip ? `${title}, ${chip}` : title}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
       >
         <View style={styles.iconTile}>
           <Ionicons name={icon} size={16} color={palette.primary} />

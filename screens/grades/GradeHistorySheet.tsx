@@ -51,7 +51,7 @@ export function GradeHistorySheet({
                 accessibilityLabel={[label, group.term.is_active ? 'Current' : null, count]
                   .filter(Boolean)
                   .join(', ')}
-                accessibilityState={{ selected }}
+                aria-selected={selected}
               >
                 <Text style={styles.label} numberOfLines={1}>
                   {label}

@@ -1,21 +1,21 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { RefreshControl, StyleSheet, Text, View } from 'react-native';
-import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { GradesStackNavigation } from '../../app/navigationTypes';
 import { ROUTES } from '../../app/routes';
+import { useFocusRefresh } from '../../app/useFocusRefresh';
 import { useAuth } from '../../auth/AuthProvider';
 import { cardSurface } from '../../ui/Card';
 import { FadeInSection } from '../../ui/FadeInSection';
 import { palette } from '../../ui/palette';
 import { PressableScale } from '../../ui/PressableScale';
 import { StaggeredList } from '../../ui/StaggeredList';
-import { useParallaxMotion } from '../../ui/useParallaxMotion';
+import { HeaderBand } from '../../ui/HeaderBand';
+import { RefreshableScrollView } from '../../ui/RefreshableScrollView';
+import { useScrollParallax } from '../../ui/useParallaxMotion';
 import { GradeHistorySheet } from './GradeHistorySheet';
-import { GradesHeader } from './GradesHeader';
 import { GradesSkeleton } from './GradesSkeleton';
 import {
   computeTermGwa,
@@ -41,19 +41,13 @@ function activeIndex(terms: readonly TermGrades[]): number {
 export function GradesOverview() {
   const { user } = useAuth();
   const navigation = useNavigation<GradesStackNavigation>();
-  const insets = useSafeAreaInsets();
   const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const [terms, setTerms] = useState<TermGrades[]>([]);
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [errorText, setErrorText] = useState('');
   const [pickerOpen, setPickerOpen] = useState(false);
 
-  const scrollOffset = useSharedValue(0);
-  const onScroll = useAnimatedScrollHandler((event) => {
-    scrollOffset.set(event.contentOffset.y);
-  });
-  const drift = useParallaxMotion(scrollOffset, { factor: 0.25, clamp: 200 });
+  const { onScroll, drift } = useScrollParallax({ factor: 0.25, clamp: 200 });
 
   const userId = user?.id;
   const load = useCallback(
@@ -80,17 +74,7 @@ export function GradesOverview() {
 
   // Every return to the overview (the first show, back from a subject, back to the tab) reloads
   // with the skeleton and shows the active term again.
-  useFocusEffect(
-    useCallback(() => {
-      void load(false);
-    }, [load]),
-  );
-
-  async function refresh() {
-    setRefreshing(true);
-    await load(true);
-    setRefreshing(false);
-  }
+  const { refreshing, refresh } = useFocusRefresh(load);
 
   function openSubject(grade: SubjectGrade) {
     navigation.navigate(ROUTES.SUBJECT_GRADE_DETAIL, {
@@ -106,7 +90,7 @@ export function GradesOverview() {
 
   return (
     <View style={styles.page}>
-      <GradesHeader caption="GRADES" title="My Grades" drift={drift}>
+      <HeaderBand caption="GRADES" title="My Grades" drift={drift}>
         <View style={styles.subtitleRow}>
           <Text style={styles.subtitle}>Your academic performance</Text>
           {terms.length > 0 ? (
@@ -126,20 +110,12 @@ export function GradesOverview() {
             </PressableScale>
           ) : null}
         </View>
-      </GradesHeader>
+      </HeaderBand>
 
-      <Animated.ScrollView
+      <RefreshableScrollView
+        refreshing={refreshing}
+        onRefresh={refresh}
         onScroll={onScroll}
-        scrollEventThrottle={16}
-        contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 88 }]}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            tintColor={palette.primary}
-            colors={[palette.primary]}
-          />
-        }
         testID="grades-scroll"
       >
         {loading ? (
@@ -182,7 +158,7 @@ export function GradesOverview() {
             )}
           </View>
         )}
-      </Animated.ScrollView>
+      </RefreshableScrollView>
 
       <GradeHistorySheet
         visible={pickerOpen}
@@ -213,7 +189,6 @@ const styles = StyleSheet.create({
     backgroundColor: palette.headerCircle,
   },
   termSelectorText: { flexShrink: 1, color: palette.white, fontSize: 12, fontWeight: '700' },
-  body: { padding: 16 },
   message: { textAlign: 'center', color: palette.textSecondary, fontSize: 14, paddingVertical: 24 },
   empty: { alignItems: 'center', paddingVertical: 40, paddingHorizontal: 20 },
   emptyTitle: { fontSize: 16, fontWeight: '800', color: palette.textPrimary },

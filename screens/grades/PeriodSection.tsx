@@ -14,7 +14,7 @@ import {
 } from './breakdownRules';
 import { ComponentBlock } from './ComponentBlock';
 import type { AttendanceEntry } from './gradesService';
-import { ScoreRow } from './ScoreRow';
+import { ScoreRow, type ScoreRowProps } from './ScoreRow';
 
 export type PeriodSectionProps = {
   /** The period's grade component row, or an empty record without one. */
@@ -25,10 +25,42 @@ export type PeriodSectionProps = {
   attendance: readonly AttendanceEntry[];
 };
 
-const ITEMS = [1, 2, 3, 4, 5] as const;
+type MaxColumn = Parameters<typeof periodMaximum>[0];
 
 function EmptyNote({ text }: { text: string }) {
   return <Text style={styles.empty}>{text}</Text>;
+}
+
+/** One score of the period ("Score"), or the note that none is recorded yet. */
+function SingleScore({ empty, ...score }: Omit<ScoreRowProps, 'label'> & { empty: string }) {
+  return isRecorded(score.score) ? <ScoreRow label="Score" {...score} /> : <EmptyNote text={empty} />;
+}
+
+const ITEMS = [1, 2, 3, 4, 5] as const;
+
+type NumberedScoresProps = {
+  /** Quizzes ("q") or activities ("a"): the columns' prefix. */
+  kind: 'q' | 'a';
+  name: string;
+  empty: string;
+  component: ComponentScores;
+  maximum: (column: MaxColumn) => number;
+  periodSettings: GradePeriodSettingsRow | null;
+};
+
+/** The five quizzes or activities: the recorded ones with their maxima and the period's dates. */
+function NumberedScores({ kind, name, empty, component, maximum, periodSettings }: NumberedScoresProps) {
+  if (!ITEMS.some((n) => isRecorded(component[`${kind}${n}_score`]))) return <EmptyNote text={empty} />;
+  return ITEMS.map((n) => (
+    <ScoreRow
+      key={n}
+      label={`${name} ${n}`}
+      score={component[`${kind}${n}_score`]}
+      max={maximum(`${kind}${n}_max`)}
+      // Quiz and activity dates are the period's own; the sheet has none.
+      date={periodSettings?.[`${kind}${n}_date`]}
+    />
+  ));
 }
 
 /** One grading period: its term grade and the student's scores per component. */
@@ -41,10 +73,7 @@ export function PeriodSection({
 }: PeriodSectionProps) {
   const incentive = incentiveOf(component);
   const termGrade = termGradeOf(component);
-  const maximum = (column: Parameters<typeof periodMaximum>[0]) =>
-    periodMaximum(column, periodSettings, settings);
-  const anyQuiz = ITEMS.some((n) => isRecorded(component[`q${n}_score` as const]));
-  const anyActivity = ITEMS.some((n) => isRecorded(component[`a${n}_score` as const]));
+  const maximum = (column: MaxColumn) => periodMaximum(column, periodSettings, settings);
 
   return (
     <View>
@@ -68,71 +97,53 @@ export function PeriodSection({
       </ComponentBlock>
 
       <ComponentBlock icon="help-circle-outline" title="Quizzes" weightPct={settings?.weight_quizzes}>
-        {anyQuiz ? (
-          ITEMS.map((n) => (
-            <ScoreRow
-              key={n}
-              label={`Quiz ${n}`}
-              score={component[`q${n}_score` as const]}
-              max={maximum(`q${n}_max`)}
-              date={periodSettings?.[`q${n}_date` as const]}
-            />
-          ))
-        ) : (
-          <EmptyNote text="No quizzes recorded yet" />
-        )}
+        <NumberedScores
+          kind="q"
+          name="Quiz"
+          empty="No quizzes recorded yet"
+          component={component}
+          maximum={maximum}
+          periodSettings={periodSettings}
+        />
       </ComponentBlock>
 
       <ComponentBlock icon="create-outline" title="Activities" weightPct={settings?.weight_activities}>
-        {anyActivity ? (
-          ITEMS.map((n) => (
-            <ScoreRow
-              key={n}
-              label={`Activity ${n}`}
-              score={component[`a${n}_score` as const]}
-              max={maximum(`a${n}_max`)}
-              date={periodSettings?.[`a${n}_date` as const]}
-            />
-          ))
-        ) : (
-          <EmptyNote text="No activities recorded yet" />
-        )}
+        <NumberedScores
+          kind="a"
+          name="Activity"
+          empty="No activities recorded yet"
+          component={component}
+          maximum={maximum}
+          periodSettings={periodSettings}
+        />
       </ComponentBlock>
 
       <ComponentBlock icon="mic-outline" title="Recitation" weightPct={settings?.weight_recitation}>
-        {isRecorded(component.recitation_raw) ? (
-          <ScoreRow label="Score" score={component.recitation_raw} max={maximum('recitation_max')} />
-        ) : (
-          <EmptyNote text="No recitation recorded yet" />
-        )}
+        <SingleScore
+          score={component.recitation_raw}
+          max={maximum('recitation_max')}
+          empty="No recitation recorded yet"
+        />
       </ComponentBlock>
 
       {settings?.class_type === 'lab' ? (
         <ComponentBlock icon="flask-outline" title="Laboratory" weightPct={settings.weight_laboratory}>
-          {isRecorded(component.laboratory_raw) ? (
-            <ScoreRow
-              label="Score"
-              score={component.laboratory_raw}
-              max={maximum('lab_max')}
-              date={periodSettings?.lab_date}
-            />
-          ) : (
-            <EmptyNote text="No laboratory scores recorded yet" />
-          )}
+          <SingleScore
+            score={component.laboratory_raw}
+            max={maximum('lab_max')}
+            date={periodSettings?.lab_date}
+            empty="No laboratory scores recorded yet"
+          />
         </ComponentBlock>
       ) : null}
 
       <ComponentBlock icon="document-text-outline" title="Major Exam" weightPct={settings?.weight_major_exam}>
-        {isRecorded(component.major_exam_raw) ? (
-          <ScoreRow
-            label="Score"
-            score={component.major_exam_raw}
-            max={maximum('exam_max')}
-            date={examDate(label, periodSettings, settings)}
-          />
-        ) : (
-          <EmptyNote text="No major exam recorded yet" />
-        )}
+        <SingleScore
+          score={component.major_exam_raw}
+          max={maximum('exam_max')}
+          date={examDate(label, periodSettings, settings)}
+          empty="No major exam recorded yet"
+        />
       </ComponentBlock>
     </View>
   );

@@ -1,21 +1,21 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { RefreshControl, StyleSheet, Text, View } from 'react-native';
-import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { GradesStackNavigation, SubjectGradeDetailRoute } from '../../app/navigationTypes';
 import { ROUTES } from '../../app/routes';
+import { useFocusRefresh } from '../../app/useFocusRefresh';
 import { cardSurface } from '../../ui/Card';
 import { FadeInSection } from '../../ui/FadeInSection';
 import { InfoRow } from '../../ui/InfoRow';
 import { palette } from '../../ui/palette';
 import { PressableScale } from '../../ui/PressableScale';
-import { useParallaxMotion } from '../../ui/useParallaxMotion';
+import { HeaderBand } from '../../ui/HeaderBand';
+import { RefreshableScrollView } from '../../ui/RefreshableScrollView';
+import { useScrollParallax } from '../../ui/useParallaxMotion';
 import type { PeriodLabel } from './breakdownRules';
 import { FinalGradeCard } from './FinalGradeCard';
-import { GradesHeader } from './GradesHeader';
 import { SkeletonBlocks } from './GradesSkeleton';
 import { GradeWeightsCard } from './GradeWeightsCard';
 import { fetchGradeDetail, formatCreditUnits, shortTermLabel, type GradeDetail } from './gradesService';
@@ -36,18 +36,12 @@ export function SubjectGradeDetail() {
   const { params } = useRoute<SubjectGradeDetailRoute>();
   const classOfferingId = params?.classOfferingId;
   const studentId = params?.studentId;
-  const insets = useSafeAreaInsets();
   const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const [detail, setDetail] = useState<GradeDetail | null>(null);
   const [errorText, setErrorText] = useState('');
   const [period, setPeriod] = useState<Period>('midterm');
 
-  const scrollOffset = useSharedValue(0);
-  const onScroll = useAnimatedScrollHandler((event) => {
-    scrollOffset.set(event.contentOffset.y);
-  });
-  const drift = useParallaxMotion(scrollOffset, { factor: 0.25, clamp: 200 });
+  const { onScroll, drift } = useScrollParallax({ factor: 0.25, clamp: 200 });
 
   const load = useCallback(
     async (silent: boolean) => {
@@ -66,17 +60,7 @@ export function SubjectGradeDetail() {
   );
 
   // Reloaded on every focus (also back on the Grades tab); the chosen period stays.
-  useFocusEffect(
-    useCallback(() => {
-      void load(false);
-    }, [load]),
-  );
-
-  async function refresh() {
-    setRefreshing(true);
-    await load(true);
-    setRefreshing(false);
-  }
+  const { refreshing, refresh } = useFocusRefresh(load);
 
   function goBack() {
     // An address opened directly may have nothing beneath it to return to.
@@ -103,19 +87,11 @@ export function SubjectGradeDetail() {
 
   return (
     <View style={styles.page}>
-      <GradesHeader caption="SUBJECT GRADE" title={title} drift={drift} leading={backButton} />
-      <Animated.ScrollView
+      <HeaderBand caption="SUBJECT GRADE" title={title} drift={drift} leading={backButton} />
+      <RefreshableScrollView
+        refreshing={refreshing}
+        onRefresh={refresh}
         onScroll={onScroll}
-        scrollEventThrottle={16}
-        contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 88 }]}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            tintColor={palette.primary}
-            colors={[palette.primary]}
-          />
-        }
         testID="grade-detail-scroll"
       >
         {loading ? (
@@ -145,7 +121,7 @@ export function SubjectGradeDetail() {
                       style={[styles.tab, selected && styles.tabSelected]}
                       accessibilityRole="tab"
                       accessibilityLabel={tab.label}
-                      accessibilityState={{ selected }}
+                      aria-selected={selected}
                     >
                       <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{tab.label}</Text>
                     </PressableScale>
@@ -193,7 +169,7 @@ export function SubjectGradeDetail() {
             </FadeInSection>
           </>
         )}
-      </Animated.ScrollView>
+      </RefreshableScrollView>
     </View>
   );
 }
@@ -209,7 +185,6 @@ const styles = StyleSheet.create({
     backgroundColor: palette.headerCircle,
     marginBottom: 10,
   },
-  body: { padding: 16 },
   message: { textAlign: 'center', color: palette.textSecondary, fontSize: 14, paddingVertical: 24 },
   caption: {
     fontSize: 12,

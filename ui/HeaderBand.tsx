@@ -4,29 +4,31 @@ import Animated from 'react-native-reanimated';
 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette } from '../../ui/palette';
-import type { useParallaxMotion } from '../../ui/useParallaxMotion';
+import { palette } from './palette';
+import type { useParallaxMotion } from './useParallaxMotion';
 
-export type GradesHeaderProps = {
+export type HeaderBandProps = {
   caption: string;
   title: string;
   /** The decorative circle's scroll-driven motion. */
   drift: ReturnType<typeof useParallaxMotion>;
-  /** Drawn before the caption (the detail's back button). */
+  /** Lines the title may take; 2 by default. */
+  titleLines?: number;
+  /** Drawn before the caption (a back button). */
   leading?: ReactNode;
-  /** Drawn under the title (the overview's subtitle and term selector). */
+  /** Drawn under the title (a subtitle line). */
   children?: ReactNode;
 };
 
-/** The dark band at the top of the Grades screens. */
-export function GradesHeader({ caption, title, drift, leading, children }: GradesHeaderProps) {
+/** The dark band at the top of a screen: a small caption over the title, and a drifting circle. */
+export function HeaderBand({ caption, title, drift, titleLines = 2, leading, children }: HeaderBandProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
       <Animated.View style={[styles.circle, drift]} pointerEvents="none" />
       {leading}
       <Text style={styles.caption}>{caption}</Text>
-      <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
+      <Text style={styles.title} numberOfLines={titleLines} accessibilityRole="header">
         {title}
       </Text>
       {children}
@@ -35,7 +37,7 @@ export function GradesHeader({ caption, title, drift, leading, children }: Grade
 }
 
 const styles = StyleSheet.create({
-  header: { backgroundColor: palette.headerBg, paddingHorizontal: 20, paddingBottom: 20, overflow: 'hidden' },
+  header: { backgroundColor: palette.headerBg, paddingHorizontal: 20, paddingBottom: 22, overflow: 'hidden' },
   circle: {
     position: 'absolute',
     width: 220,
