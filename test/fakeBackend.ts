@@ -13,7 +13,7 @@ export type RecordedRequest = {
   body: unknown;
 };
 
-export type FakeReply = { status?: number; body?: unknown };
+export type FakeReply = { status?: number; body?: unknown; headers?: Record<string, string> };
 type Handler = (request: RecordedRequest) => FakeReply | Promise<FakeReply>;
 
 const BASE_URL = 'http://backend.test';
@@ -168,9 +168,9 @@ function createFakeBackend() {
       : { status: 404, body: { message: `no handler for ${method} ${path}` } };
     const status = reply.status ?? 200;
     const text = reply.body === undefined ? '' : JSON.stringify(reply.body);
-    return new Response(status === 204 ? null : text, {
+    return new Response(status === 204 || method === 'HEAD' ? null : text, {
       status,
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', ...reply.headers },
     });
   }
 
@@ -210,6 +210,11 @@ export function installFakeBackend(): typeof fakeBackend {
     fakeBackend.client.realtime.disconnect();
   });
   return fakeBackend;
+}
+
+/** The answer to a count-only request: no rows, the exact count in the range header. */
+export function countReply(count: number): FakeReply {
+  return { headers: { 'Content-Range': `*/${count}` } };
 }
 
 /** A PostgREST error reply. */

@@ -16,21 +16,45 @@ export type HeaderBandProps = {
   titleLines?: number;
   /** Drawn before the caption (a back button). */
   leading?: ReactNode;
+  /** Drawn at the right of the title (a text button). */
+  titleAction?: ReactNode;
   /** Drawn under the title (a subtitle line). */
   children?: ReactNode;
 };
 
 /** The dark band at the top of a screen: a small caption over the title, and a drifting circle. */
-export function HeaderBand({ caption, title, drift, titleLines = 2, leading, children }: HeaderBandProps) {
+export function HeaderBand({
+  caption,
+  title,
+  drift,
+  titleLines = 2,
+  leading,
+  titleAction,
+  children,
+}: HeaderBandProps) {
   const insets = useSafeAreaInsets();
+  const titleText = (
+    <Text
+      style={[styles.title, titleAction ? styles.titleBeside : null]}
+      numberOfLines={titleLines}
+      accessibilityRole="header"
+    >
+      {title}
+    </Text>
+  );
   return (
     <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
       <Animated.View style={[styles.circle, drift]} pointerEvents="none" />
       {leading}
       <Text style={styles.caption}>{caption}</Text>
-      <Text style={styles.title} numberOfLines={titleLines} accessibilityRole="header">
-        {title}
-      </Text>
+      {titleAction ? (
+        <View style={styles.titleRow}>
+          {titleText}
+          {titleAction}
+        </View>
+      ) : (
+        titleText
+      )}
       {children}
     </View>
   );
@@ -49,4 +73,6 @@ const styles = StyleSheet.create({
   },
   caption: { color: palette.textMuted, fontSize: 11, fontWeight: '700', letterSpacing: 1.5 },
   title: { color: palette.white, fontSize: 22, fontWeight: '800', marginTop: 4 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  titleBeside: { flex: 1 },
 });

@@ -1,5 +1,5 @@
 import type { ComponentProps, ReactNode } from 'react';
-import { RefreshControl, StyleSheet } from 'react-native';
+import { RefreshControl, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,6 +13,8 @@ export type RefreshableScrollViewProps = {
   onRefresh: () => void;
   /** A scroll handler, for example of `useScrollParallax`. */
   onScroll?: ComponentProps<typeof Animated.ScrollView>['onScroll'];
+  /** Laid over the standard padding (a screen that stretches its last block, or pads its end otherwise). */
+  contentContainerStyle?: StyleProp<ViewStyle>;
   testID?: string;
   children?: ReactNode;
 };
@@ -22,6 +24,7 @@ export function RefreshableScrollView({
   refreshing,
   onRefresh,
   onScroll,
+  contentContainerStyle,
   testID,
   children,
 }: RefreshableScrollViewProps) {
@@ -30,7 +33,11 @@ export function RefreshableScrollView({
     <Animated.ScrollView
       onScroll={onScroll}
       scrollEventThrottle={16}
-      contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + TAB_BAR_CLEARANCE }]}
+      contentContainerStyle={[
+        styles.body,
+        { paddingBottom: insets.bottom + TAB_BAR_CLEARANCE },
+        contentContainerStyle,
+      ]}
       refreshControl={
         <RefreshControl
           refreshing={refreshing}

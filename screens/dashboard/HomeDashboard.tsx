@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
-import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
+import { StyleSheet, View } from 'react-native';
+import { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
 
 import { useAuth } from '../../auth/AuthProvider';
 import { FadeInSection } from '../../ui/FadeInSection';
 import { palette } from '../../ui/palette';
+import { RefreshableScrollView } from '../../ui/RefreshableScrollView';
 import { fetchStudentProfile, type StudentProfile } from '../profile/profileService';
 import { ActiveTermCard } from './ActiveTermCard';
 import { DashboardHeader } from './DashboardHeader';
@@ -56,10 +57,10 @@ export function HomeDashboard() {
       <FadeInSection index={0}>
         <DashboardHeader student={student} scrollY={scrollY} />
       </FadeInSection>
-      <Animated.ScrollView
+      <RefreshableScrollView
+        refreshing={refreshing}
+        onRefresh={() => void handleRefresh()}
         onScroll={onScroll}
-        scrollEventThrottle={16}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void handleRefresh()} />}
         contentContainerStyle={styles.content}
         testID="home-scroll"
       >
@@ -77,7 +78,7 @@ export function HomeDashboard() {
             style={styles.fill}
           />
         </FadeInSection>
-      </Animated.ScrollView>
+      </RefreshableScrollView>
     </View>
   );
 }
@@ -85,6 +86,6 @@ export function HomeDashboard() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.bgPage },
   // The last card reaches down to the bottom of a tall screen and scrolls clear of the tab bar.
-  content: { flexGrow: 1, gap: 12, padding: 16, paddingBottom: 140 },
+  content: { flexGrow: 1, gap: 12, paddingBottom: 140 },
   fill: { flexGrow: 1 },
 });

@@ -1,19 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import Animated, {
-  FadeIn,
-  FadeInUp,
-  FadeOut,
-  LinearTransition,
-  ReduceMotion,
-  useAnimatedScrollHandler,
-  useSharedValue,
-} from 'react-native-reanimated';
+import Animated, { FadeIn, FadeInUp, FadeOut, LinearTransition, ReduceMotion } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootNavigation } from '../../app/navigationTypes';
+import { useFocusRefresh } from '../../app/useFocusRefresh';
 import { useAuth } from '../../auth/AuthProvider';
 import { useAlert } from '../../ui/AlertProvider';
 import { cardSurface } from '../../ui/Card';
@@ -22,7 +15,8 @@ import { palette } from '../../ui/palette';
 import { PressableScale } from '../../ui/PressableScale';
 import { SkeletonBox } from '../../ui/Skeleton';
 import { useToast } from '../../ui/ToastProvider';
-import { useParallaxMotion } from '../../ui/useParallaxMotion';
+import { useScrollParallax } from '../../ui/useParallaxMotion';
+import { HeaderBand } from '../../ui/HeaderBand';
 import { useReduceMotion } from '../../ui/useReduceMotion';
 import {
   allSelected,
@@ -78,7 +72,6 @@ export function NotificationInbox() {
 
   const [state, dispatch] = useReducer(inboxReducer, INITIAL_INBOX);
   const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const [errorText, setErrorText] = useState('');
   const [detail, setDetail] = useState<Notification | null>(null);
   // The handlers below are handed to every card; they read the state of the latest render.
@@ -87,11 +80,7 @@ export function NotificationInbox() {
     latest.current = state;
   });
 
-  const scrollOffset = useSharedValue(0);
-  const onScroll = useAnimatedScrollHandler((event) => {
-    scrollOffset.set(event.contentOffset.y);
-  });
-  const drift = useParallaxMotion(scrollOffset, { factor: 0.25, clamp: 200 });
+  const { onScroll, drift } = useScrollParallax({ factor: 0.25, clamp: 200 });
 
   const load = useCallback(
     async (isRefresh: boolean) => {
@@ -109,11 +98,9 @@ export function NotificationInbox() {
     [userId],
   );
 
-  useFocusEffect(
-    useCallback(() => {
-      void load(false);
-    }, [load]),
-  );
+  // Every focus (the first show included) loads with the skeleton and picks the filter anew; a
+  // pull-to-refresh keeps both.
+  const { refreshing, refresh } = useFocusRefresh(load);
 
   useEffect(
     () =>
@@ -124,12 +111,6 @@ export function NotificationInbox() {
       }),
     [userId],
   );
-
-  async function handleRefresh() {
-    setRefreshing(true);
-    await load(true);
-    setRefreshing(false);
-  }
 
   const handleCardPress = useCallback((item: Notification) => {
     if (latest.current.selectMode) {
@@ -193,34 +174,36 @@ export function NotificationInbox() {
 
   return (
     <View style={styles.page}>
-      <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
-        <Animated.View style={[styles.headerCircle, drift]} pointerEvents="none" />
-        <PressableScale
-          scaleTo={0.9}
-          onPress={() => (selectMode ? dispatch({ type: 'leaveSelect' }) : navigation.goBack())}
-          style={styles.backButton}
-          accessibilityRole="button"
-          accessibilityLabel={selectMode ? 'Leave selection' : 'Back'}
-          hitSlop={8}
-        >
-          <Ionicons name={selectMode ? 'close' : 'arrow-back'} size={20} color={palette.white} />
-        </PressableScale>
-        <Text style={styles.headerLabel}>NOTIFICATIONS</Text>
-        <View style={styles.titleRow}>
-          <Text style={styles.headerTitle} accessibilityRole="header">
-            {selectMode ? `${selection.length} selected` : 'Inbox'}
-          </Text>
-          {selectMode ? (
+      <HeaderBand
+        caption="NOTIFICATIONS"
+        title={selectMode ? `${selection.length} selected` : 'Inbox'}
+        titleLines={1}
+        drift={drift}
+        leading={
+          <PressableScale
+            scaleTo={0.9}
+            onPress={() => (selectMode ? dispatch({ type: 'leaveSelect' }) : navigation.goBack())}
+            style={styles.backButton}
+            accessibilityRole="button"
+            accessibilityLabel={selectMode ? 'Leave selection' : 'Back'}
+            hitSlop={8}
+          >
+            <Ionicons name={selectMode ? 'close' : 'arrow-back'} size={20} color={palette.white} />
+          </PressableScale>
+        }
+        titleAction={
+          selectMode ? (
             <HeaderTextButton
               label={everySelected ? 'Deselect all' : 'Select all'}
               onPress={() => dispatch({ type: 'toggleAll' })}
             />
           ) : unreadCount > 0 ? (
             <HeaderTextButton label="Mark all read" onPress={handleMarkAllRead} />
-          ) : null}
-        </View>
+          ) : null
+        }
+      >
         <Text style={styles.headerSubtitle}>{subtitle}</Text>
-      </View>
+      </HeaderBand>
 
       <Animated.FlatList
         data={loading || errorText ? [] : visible}
@@ -273,7 +256,14 @@ export function NotificationInbox() {
         }
         onScroll={onScroll}
         scrollEventThrottle={16}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void handleRefresh()} />}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void refresh()}
+            tintColor={palette.primary}
+            colors={[palette.primary]}
+          />
+        }
         contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + (selectMode ? 96 : 24) }]}
         testID="notification-list"
       />
@@ -356,21 +346,6 @@ export function NotificationSkeleton() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.bgPage },
-  header: {
-    backgroundColor: palette.headerBg,
-    paddingHorizontal: 20,
-    paddingBottom: 20,
-    overflow: 'hidden',
-  },
-  headerCircle: {
-    position: 'absolute',
-    width: 220,
-    height: 220,
-    borderRadius: 110,
-    right: -60,
-    top: -80,
-    backgroundColor: palette.headerCircle,
-  },
   backButton: {
     width: 34,
     height: 34,
@@ -380,9 +355,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 12,
   },
-  headerLabel: { color: palette.textMuted, fontSize: 11, fontWeight: '700', letterSpacing: 1.5 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 },
-  headerTitle: { color: palette.white, fontSize: 22, fontWeight: '800' },
   headerSubtitle: { color: palette.textOnDarkSoft, fontSize: 13, marginTop: 4 },
   textButton: { paddingVertical: 4, paddingHorizontal: 2 },
   pressed: { opacity: 0.6 },

@@ -1,0 +1,341 @@
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { StudentTabNavigator } from '../../app/StudentTabNavigator';
+import type { AuthState } from '../../auth/types';
+import {
+  backendError,
+  countReply,
+  fakeBackend,
+  installFakeBackend,
+  type FakeReply,
+  type RecordedRequest,
+} from '../../test/fakeBackend';
+import { mockReduceMotion } from '../../test/screenHelpers';
+import type { StudentProfile } from '../profile/profileService';
+import {
+  ACTIVE_TERM_CARD_SELECT,
+  ENROLLED_OFFERING_SELECT,
+  ENROLLED_SUBJECTS_SELECT,
+  ENROLLED_TERM_SELECT,
+  SNAPSHOT_GRADE_SELECT,
+  SNAPSHOT_TERM_SELECT,
+} from './dashboardService';
+import { greetingFor } from './dashboardDisplay';
+
+installFakeBackend();
+
+let mockAuth: AuthState;
+jest.mock('../../auth/AuthProvider', () => ({ useAuth: () => mockAuth }));
+
+// A push received while the app is open, as the device would announce it.
+const mockPushReceived = new Set<() => void>();
+jest.mock('../notifications/platform/pushEvents', () => ({
+  pushEvents: {
+    onReceived: (listener: () => void) => {
+      mockPushReceived.add(listener);
+      return () => mockPushReceived.delete(listener);
+    },
+    onTapped: () => () => {},
+    takeLaunchTap: () => null,
+  },
+}));
+
+// The Grades tab has its own suites; a stand-in shows that the snapshot card opened it.
+jest.mock('../grades/GradesStackNavigator', () => {
+  const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { GradesStackNavigator: () => <MockText>grades tab</MockText> };
+});
+
+const USER = 'user-1';
+const JUAN: StudentProfile = {
+  id: 'student-1',
+  user_id: USER,
+  program_id: 'program-bsit',
+  student_number: '2021-00123',
+  first_name: 'Juan',
+  middle_name: 'Santos',
+  last_name: 'Dela Cruz',
+  email: 'juan.delacruz@dalmoria.morvane.edu.ph',
+  contact_number: null,
+  sex: 'M',
+  current_year_level: 3,
+  is_active: true,
+  created_at: '2025-06-01T00:00:00Z',
+  updated_at: '2025-06-01T00:00:00Z',
+  programs: { code: 'BSIT', name: 'Bachelor of Science in Information Technology' },
+};
+
+const DAY = 86_400_000;
+const TERM = {
+  id: 'term-active',
+  school_year: '2026-2027',
+  semester: 1,
+  is_summer: false,
+  // Ten days to go, whenever the test runs.
+  start_date: new Date(Date.now() - 60 * DAY).toISOString().slice(0, 10),
+  end_date: new Date(Date.now() + 10 * DAY - 3_600_000).toISOString(),
+  is_active: true,
+};
+
+function subjectRows(count: number) {
+  return Array.from({ length: count }, (_, index) => ({
+    class_offering: { subject: { subject_code: `IT ${301 + index}`, title: `Subject ${index + 1}` } },
+  }));
+}
+
+type Campus = {
+  student?: FakeReply;
+  unread?: number;
+  term?: FakeReply;
+  offerings?: FakeReply;
+  grades?: FakeReply;
+  enrolled?: FakeReply;
+};
+
+const select = (request: RecordedRequest) => request.query.get('select');
+const compact = (text: string) => text.replace(/\s/g, '');
+
+/** Answers every read of Home; each table's reply can be replaced. */
+function campus(replies: Campus = {}) {
+  fakeBackend.on('GET', 'students', () => replies.student ?? { body: [JUAN] });
+  fakeBackend.on('HEAD', 'notifications', () => countReply(replies.unread ?? 3));
+  fakeBackend.on('GET', 'academic_terms', () => replies.term ?? { body: [TERM] });
+  fakeBackend.on('GET', 'class_students', (request) =>
+    select(request) === ENROLLED_OFFERING_SELECT
+      ? (replies.offerings ?? { body: [{ class_offering_id: 'co-1' }, { class_offering_id: 'co-2' }] })
+      : (replies.enrolled ?? { body: subjectRows(6) }),
+  );
+  fakeBackend.on(
+    'GET',
+    'grades',
+    () =>
+      replies.grades ?? {
+        body: [
+          {
+            equivalent_grade: 1.5,
+            remarks: 'PASSED',
+            class_offering: { term_id: TERM.id, subject: { credit_units: 3 } },
+          },
+          {
+            equivalent_grade: 2.0,
+            remarks: 'PASSED',
+            class_offering: { term_id: TERM.id, subject: { credit_units: 3 } },
+          },
+        ],
+      },
+  );
+}
+
+const Root = createNativeStackNavigator();
+function InboxStandIn() {
+  const navigation = useNavigation();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Close inbox"
+      onPress={() => navigation.goBack()}
+    >
+      <Text>the inbox</Text>
+    </Pressable>
+  );
+}
+
+function openHome() {
+  render(
+    <NavigationContainer>
+      <Root.Navigator screenOptions={{ headerShown: false }}>
+        <Root.Screen name="StudentApp" component={StudentTabNavigator} />
+        <Root.Screen name="Notifications" component={InboxStandIn} />
+      </Root.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+const requests = (method: string, path: string) => fakeBackend.requestsTo(method, path);
+const selects = (path: string) => requests('GET', path).map((request) => compact(select(request) ?? ''));
+const bell = () => screen.getByRole('button', { name: /^Notifications/ });
+
+async function pullToRefresh() {
+  const scroll = screen.getByTestId('home-scroll');
+  await act(async () => scroll.props.refreshControl.props.onRefresh());
+}
+
+beforeEach(() => {
+  fakeBackend.reset();
+  mockAuth = {
+    user: { id: USER, email: 'juan.delacruz@dalmoria.morvane.edu.ph', user_metadata: {} },
+  } as unknown as AuthState;
+  mockReduceMotion(true);
+});
+
+describe('HomeDashboard', () => {
+  it('shows the student, the active term with its days left, the GWA and the enrolled subjects', async () => {
+    campus();
+    openHome();
+    expect(await screen.findByText('Juan Dela Cruz')).toBeTruthy();
+    expect(screen.getByText(greetingFor(new Date().getHours()))).toBeTruthy();
+    expect(screen.getByTestId('header-initial')).toHaveTextContent('J');
+    expect(screen.getByText('juan.delacruz@dalmoria.morvane.edu.ph')).toBeTruthy();
+    expect(screen.getByText('BSIT')).toBeTruthy();
+
+    const term = screen.getByTestId('active-term-card');
+    expect(await within(term).findByText('1st Semester')).toBeTruthy();
+    expect(within(term).getByText('A.Y. 2026-2027')).toBeTruthy();
+    expect(within(term).getByText('Active')).toBeTruthy();
+    expect(within(term).getByText('10 days left')).toBeTruthy();
+
+    await waitFor(() => expect(screen.getByTestId('snapshot-gwa')).toHaveTextContent('1.7500'));
+    expect(screen.getByText('General Weighted Average')).toBeTruthy();
+    expect(screen.getByText('1st Sem 2026-2027')).toBeTruthy();
+
+    const enrolment = screen.getByTestId('enrollment-card');
+    expect(await within(enrolment).findByText('IT 301')).toBeTruthy();
+    expect(within(enrolment).getByText('Enrolled')).toBeTruthy();
+    expect(within(enrolment).getAllByText(/^Subject \d+$/)).toHaveLength(6);
+    expect(within(enrolment).queryByText('+ more subjects enrolled')).toBeNull();
+
+    expect(bell().props.accessibilityLabel).toBe('Notifications, 3 unread');
+    expect(within(screen.getByTestId('bell-badge')).getByText('3')).toBeTruthy();
+
+    // The reads the cards send, each once.
+    expect(selects('students')).toEqual(['*,programs(code,name)']);
+    expect(requests('HEAD', 'notifications')).toHaveLength(1);
+    expect(selects('academic_terms').sort()).toEqual(
+      [ACTIVE_TERM_CARD_SELECT, SNAPSHOT_TERM_SELECT, ENROLLED_TERM_SELECT].map(compact).sort(),
+    );
+    expect(selects('class_students').sort()).toEqual(
+      [ENROLLED_OFFERING_SELECT, ENROLLED_SUBJECTS_SELECT].map(compact).sort(),
+    );
+    const [grades] = requests('GET', 'grades');
+    expect(compact(select(grades)!)).toBe(compact(SNAPSHOT_GRADE_SELECT));
+    expect(Object.fromEntries(grades.query)).toMatchObject({
+      student_id: `eq.${JUAN.id}`,
+      'class_offering.term_id': `eq.${TERM.id}`,
+      class_offering_id: 'in.(co-1,co-2)',
+      status: 'in.(posted,approved)',
+    });
+    const enrolled = requests('GET', 'class_students').find((r) => select(r) !== ENROLLED_OFFERING_SELECT)!;
+    expect(Object.fromEntries(enrolled.query)).toMatchObject({
+      student_id: `eq.${JUAN.id}`,
+      is_active: 'eq.true',
+      'class_offering.term_id': `eq.${TERM.id}`,
+      limit: '10',
+    });
+  });
+
+  it('shows its no-data states for an account without a student record, and the real active term', async () => {
+    mockAuth = {
+      user: { id: USER, email: 'liza.bautista@dalmoria.morvane.edu.ph', user_metadata: {} },
+    } as never;
+    campus({ student: { body: [] }, unread: 0 });
+    openHome();
+    expect(await screen.findByText('No enrolled subjects for this term.')).toBeTruthy();
+    expect(screen.getByText('Student')).toBeTruthy();
+    expect(screen.getByTestId('header-initial')).toHaveTextContent('S');
+    expect(screen.queryByText('BSIT')).toBeNull();
+    expect(await screen.findByText('1st Semester')).toBeTruthy();
+    expect(screen.getByTestId('snapshot-gwa')).toHaveTextContent('—');
+    expect(screen.getByText('No grades posted yet')).toBeTruthy();
+    expect(screen.queryByText('1st Sem 2026-2027')).toBeNull();
+    expect(screen.getByText('Not Enrolled')).toBeTruthy();
+    expect(bell().props.accessibilityLabel).toBe('Notifications');
+    expect(requests('GET', 'class_students')).toHaveLength(0);
+    expect(requests('GET', 'grades')).toHaveLength(0);
+  });
+
+  it.each<[string, Campus]>([
+    ['no active term', { term: { body: [] } }],
+    ['a failed read', { term: backendError('permission denied for table academic_terms', 403) }],
+  ])('with %s says so on every card that needs the term', async (_case, replies) => {
+    campus(replies);
+    openHome();
+    expect(await screen.findByText('No active term set')).toBeTruthy();
+    expect(await screen.findByText('No enrolled subjects for this term.')).toBeTruthy();
+    expect(screen.getByText('No grades posted yet')).toBeTruthy();
+    expect(screen.queryByText('Active')).toBeNull();
+  });
+
+  it('shows "+ more subjects enrolled" when the card got its ten rows', async () => {
+    campus({ enrolled: { body: subjectRows(10) } });
+    openHome();
+    expect(await screen.findByText('+ more subjects enrolled')).toBeTruthy();
+  });
+
+  it('keeps the GWA and term shown when a later load finds less', async () => {
+    campus();
+    openHome();
+    await waitFor(() => expect(screen.getByTestId('snapshot-gwa')).toHaveTextContent('1.7500'));
+    campus({ grades: backendError('connection reset', 500), term: { body: [TERM] } });
+    await pullToRefresh();
+    await waitFor(() => expect(requests('GET', 'grades')).toHaveLength(2));
+    expect(screen.getByTestId('snapshot-gwa')).toHaveTextContent('1.7500');
+    expect(screen.getByText('1st Sem 2026-2027')).toBeTruthy();
+  });
+
+  it('refreshes the student first, then each card once per pull', async () => {
+    campus();
+    openHome();
+    await screen.findByText('IT 301');
+    await pullToRefresh();
+    await pullToRefresh();
+    await waitFor(() => expect(requests('GET', 'grades')).toHaveLength(3));
+    expect(requests('GET', 'students')).toHaveLength(3);
+    expect(requests('GET', 'academic_terms')).toHaveLength(9);
+    expect(requests('GET', 'class_students')).toHaveLength(6);
+    // The unread count follows its own triggers, not the pull.
+    expect(requests('HEAD', 'notifications')).toHaveLength(1);
+    const order = fakeBackend.requests.map((request) => request.path);
+    expect(order.indexOf('students', 1)).toBeLessThan(order.indexOf('grades', order.indexOf('students', 1)));
+  });
+
+  it('opens the inbox from the bell; coming back reloads only the unread count and the enrolments', async () => {
+    campus({ unread: 10 });
+    openHome();
+    await screen.findByText('IT 301');
+    expect(bell().props.accessibilityLabel).toBe('Notifications, 10 unread');
+    expect(within(screen.getByTestId('bell-badge')).getByText('9+')).toBeTruthy();
+
+    fireEvent.press(bell());
+    campus({ unread: 9 });
+    fireEvent.press(await screen.findByRole('button', { name: 'Close inbox' }));
+    await waitFor(() => expect(bell().props.accessibilityLabel).toBe('Notifications, 9 unread'));
+    expect(within(screen.getByTestId('bell-badge')).getByText('9')).toBeTruthy();
+    await waitFor(() => expect(selects('class_students')).toHaveLength(3));
+    expect(requests('GET', 'students')).toHaveLength(1);
+    expect(requests('GET', 'grades')).toHaveLength(1);
+    expect(selects('academic_terms').filter((s) => s === compact(ACTIVE_TERM_CARD_SELECT))).toHaveLength(1);
+  });
+
+  it('follows the unread count through the feed and through pushes received in the foreground', async () => {
+    campus({ unread: 1 });
+    openHome();
+    await waitFor(() => expect(bell().props.accessibilityLabel).toBe('Notifications, 1 unread'));
+    await waitFor(() => expect(fakeBackend.realtime.channels()).toEqual([`realtime:notifications-${USER}`]));
+
+    campus({ unread: 0 });
+    act(() =>
+      fakeBackend.realtime.emit({
+        table: 'notifications',
+        type: 'UPDATE',
+        record: { id: 'n-1', recipient_user_id: USER, is_read: true },
+      }),
+    );
+    await waitFor(() => expect(bell().props.accessibilityLabel).toBe('Notifications'));
+
+    campus({ unread: 2 });
+    act(() => mockPushReceived.forEach((listener) => listener()));
+    await waitFor(() => expect(bell().props.accessibilityLabel).toBe('Notifications, 2 unread'));
+    expect(requests('HEAD', 'notifications')).toHaveLength(3);
+  });
+
+  it('opens the Grades tab from the snapshot card', async () => {
+    campus();
+    openHome();
+    fireEvent.press(await screen.findByTestId('grade-snapshot-card'));
+    expect(await screen.findByText('grades tab')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Grades', selected: true })).toBeTruthy();
+  });
+});
