@@ -11,6 +11,7 @@ export const DEMO = {
   irregular: `maria.reyes@${DOMAIN}`,
   deactivated: `carlo.mendoza@${DOMAIN}`,
   noProfile: `2025-30077@${DOMAIN}`,
+  faculty: `liza.bautista@${DOMAIN}`,
   outsider: 'paolo.garcia.demo@gmail.com',
 };
 

@@ -1,6 +1,8 @@
 // End-to-end tests: start the local backend with the demo campus, export the
 // web build against it, serve the build, and run the browser journeys in
-// e2e/tests with Node's test runner. Leaves no process behind.
+// e2e/tests (or the folder given as the first argument, such as e2e/bench) with
+// Node's test runner. E2E_ONLY=<text> runs only the files whose name holds it.
+// Leaves no process behind.
 // Run under tsx (`npm run test:e2e`) so the TypeScript backend loads in-process.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
@@ -70,10 +72,11 @@ try {
   if (exported !== 0) throw new Error('web export failed');
 
   web = await serveStatic(distDir);
-  const tests = readdirSync(join(root, 'e2e/tests'))
-    .filter((name) => name.endsWith('.test.mjs'))
+  const suiteDir = join(root, process.argv[2] ?? 'e2e/tests');
+  const tests = readdirSync(suiteDir)
+    .filter((name) => name.endsWith('.test.mjs') && name.includes(process.env.E2E_ONLY ?? ''))
     .sort()
-    .map((name) => join(root, 'e2e/tests', name));
+    .map((name) => join(suiteDir, name));
 
   status = await run(process.execPath, ['--test', '--test-concurrency=1', ...tests], {
     cwd: root,

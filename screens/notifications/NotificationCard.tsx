@@ -44,7 +44,7 @@ export const NotificationCard = memo(function NotificationCard({
       style={[styles.card, unread && styles.unread, selected && styles.selected]}
       accessibilityRole={selectMode ? 'checkbox' : 'button'}
       accessibilityLabel={label}
-      accessibilityState={selectMode ? { checked: selected } : undefined}
+      aria-checked={selectMode ? selected : undefined}
       testID="notification-card"
     >
       {unread ? <View style={styles.unreadBar} testID="unread-bar" /> : null}

@@ -31,7 +31,7 @@ export function NotificationFilterTabs({ active, onSelect, unreadCount }: Notifi
             style={({ pressed }) => [styles.tab, pressed && styles.pressed]}
             accessibilityRole="tab"
             accessibilityLabel={key === 'unread' ? `${label}, ${unreadCount}` : label}
-            accessibilityState={{ selected: isActive }}
+            aria-selected={isActive}
           >
             <View style={styles.labelRow}>
               <Text style={[styles.label, isActive ? styles.labelActive : styles.labelIdle]}>{label}</Text>

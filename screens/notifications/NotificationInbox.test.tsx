@@ -82,8 +82,7 @@ describe('NotificationInbox', () => {
     expect(load.query.get('recipient_user_id')).toBe(`eq.${USER}`);
     expect(load.query.get('order')).toBe('created_at.desc');
 
-    expect(tab('Unread').props.accessibilityState).toMatchObject({ selected: true });
-    expect(tab('Unread').props.accessibilityLabel).toBe('Unread, 1');
+    expect(screen.getByRole('tab', { name: 'Unread, 1', selected: true })).toBeTruthy();
     expect(cards()).toEqual(['Grade posted: IT 301, 5m ago, unread']);
     expect(screen.getByText('1 unread')).toBeTruthy();
 
@@ -113,7 +112,7 @@ describe('NotificationInbox', () => {
   ])('with %s opens on "All"', async (_case, rows, activeTab, text) => {
     openInbox(rows);
     expect(await screen.findByText(text)).toBeTruthy();
-    expect(tab(activeTab as 'All').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('tab', { name: new RegExp(`^${activeTab}`), selected: true })).toBeTruthy();
     expect(screen.queryByTestId('unread-tab-badge')).toBeNull();
   });
 
@@ -147,7 +146,7 @@ describe('NotificationInbox', () => {
     fireEvent(card('Grade posted: IT 301'), 'longPress');
     expect(screen.getByText('1 selected')).toBeTruthy();
     expect(screen.getByText('Tap to select more')).toBeTruthy();
-    expect(card('Grade posted: IT 301').props.accessibilityState).toEqual({ checked: true });
+    expect(screen.getByRole('checkbox', { name: /^Grade posted: IT 301,/, checked: true })).toBeTruthy();
     expect(screen.getAllByTestId('card-checkbox')).toHaveLength(2);
     expect(screen.queryAllByTestId('card-type-icon')).toHaveLength(0);
     expect(screen.getAllByTestId('unread-bar')).toHaveLength(2);

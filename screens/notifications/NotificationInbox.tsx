@@ -6,6 +6,7 @@ import Animated, { FadeIn, FadeInUp, FadeOut, LinearTransition, ReduceMotion } f
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootNavigation } from '../../app/navigationTypes';
+import { ROOT_STUDENT_APP } from '../../app/routes';
 import { useFocusRefresh } from '../../app/useFocusRefresh';
 import { useAuth } from '../../auth/AuthProvider';
 import { useAlert } from '../../ui/AlertProvider';
@@ -128,6 +129,13 @@ export function NotificationInbox() {
     dispatch({ type: 'longPress', id: item.id });
   }, []);
 
+  // Opened from its address (a reload in the browser), the inbox has nothing beneath it: closing it
+  // shows the student area instead.
+  function close() {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.replace(ROOT_STUDENT_APP);
+  }
+
   function handleMarkAllRead() {
     if (!userId) return;
     dispatch({ type: 'markAllRead' });
@@ -182,7 +190,7 @@ export function NotificationInbox() {
         leading={
           <PressableScale
             scaleTo={0.9}
-            onPress={() => (selectMode ? dispatch({ type: 'leaveSelect' }) : navigation.goBack())}
+            onPress={() => (selectMode ? dispatch({ type: 'leaveSelect' }) : close())}
             style={styles.backButton}
             accessibilityRole="button"
             accessibilityLabel={selectMode ? 'Leave selection' : 'Back'}
@@ -288,7 +296,7 @@ export function NotificationInbox() {
             style={[styles.deleteButton, selection.length === 0 && styles.deleteDisabled]}
             accessibilityRole="button"
             accessibilityLabel={`Delete (${selection.length})`}
-            accessibilityState={{ disabled: selection.length === 0 }}
+            aria-disabled={selection.length === 0}
           >
             <Ionicons name="trash-outline" size={18} color={palette.white} />
             <Text style={styles.deleteText}>{`Delete (${selection.length})`}</Text>

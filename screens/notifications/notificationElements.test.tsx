@@ -144,8 +144,8 @@ describe('NotificationFilterTabs', () => {
     render(<NotificationFilterTabs active="unread" onSelect={onSelect} unreadCount={count} />);
     if (badge) expect(screen.getByTestId('unread-tab-badge')).toHaveTextContent(badge);
     else expect(screen.queryByTestId('unread-tab-badge')).toBeNull();
-    const unread = screen.getByRole('tab', { name: `Unread, ${count}` });
-    expect(unread.props.accessibilityState).toEqual({ selected: true });
+    const unread = screen.getByRole('tab', { name: `Unread, ${count}`, selected: true });
+    expect(screen.getByRole('tab', { name: 'All', selected: false })).toBeTruthy();
     fireEvent.press(unread);
     fireEvent.press(screen.getByRole('tab', { name: 'All' }));
     expect(onSelect.mock.calls).toEqual([['unread'], ['all']]);

@@ -1,0 +1,212 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { DEMO, openBrowser, seeText, signIn, staffAct, visit } from '../journeys.mjs';
+
+const REGULAR_STUDENT_ID = 'bbbbbbbb-0000-4000-8000-000000000001';
+const REGULAR_USER_ID = 'aaaaaaaa-0000-4000-8000-000000000001';
+const DAY_MS = 86_400_000;
+
+let browser;
+before(async () => {
+  browser = await openBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+/** Asks the data interface as the staff systems do (service role), to know what the screen must show. */
+async function rest(path, init = {}) {
+  const response = await fetch(`${process.env.E2E_BACKEND_URL}/rest/v1/${path}`, {
+    ...init,
+    headers: {
+      apikey: process.env.E2E_SERVICE_ROLE_KEY,
+      Authorization: `Bearer ${process.env.E2E_SERVICE_ROLE_KEY}`,
+      'Content-Type': 'application/json',
+      ...init.headers,
+    },
+  });
+  assert.equal(response.status, 200, await response.clone().text());
+  return response.json();
+}
+
+/** What the regular student's Home must show, from the rows and the database's own GWA. */
+async function expectedHome() {
+  const [term] = await rest(
+    'academic_terms?select=id,semester,is_summer,school_year,end_date&is_active=eq.true',
+  );
+  const gwas = await rest('rpc/term_gwas', { method: 'POST', body: JSON.stringify({ p_term_id: term.id }) });
+  const gwa = Number(gwas.find((row) => row.student_id === REGULAR_STUDENT_ID).gwa).toFixed(4);
+  const enrolled = await rest(
+    `class_students?select=offering:class_offerings!class_offering_id!inner(term_id,subject:subjects!subject_id(subject_code))&student_id=eq.${REGULAR_STUDENT_ID}&is_active=eq.true&offering.term_id=eq.${term.id}`,
+  );
+  return {
+    termName: term.is_summer ? 'Summer Term' : term.semester === 1 ? '1st Semester' : '2nd Semester',
+    schoolYear: term.school_year,
+    daysLeft: Math.max(Math.ceil((Date.parse(term.end_date) - Date.now()) / DAY_MS), 0),
+    gwa,
+    subjectCodes: enrolled.map((row) => row.offering.subject.subject_code),
+  };
+}
+
+async function unreadCount() {
+  const rows = await rest(`notifications?select=id&recipient_user_id=eq.${REGULAR_USER_ID}&is_read=eq.false`);
+  return rows.length;
+}
+
+async function storedCount() {
+  return (await rest(`notifications?select=id&recipient_user_id=eq.${REGULAR_USER_ID}`)).length;
+}
+
+async function eventually(check, timeoutMs = 10000) {
+  const start = Date.now();
+  while (!(await check())) {
+    if (Date.now() - start > timeoutMs) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+const bellLabel = (count) => (count > 0 ? `Notifications, ${count} unread` : 'Notifications');
+
+/** Waits until some element (shown or not) carries the accessible name: the Home screen lies under the inbox. */
+function hasLabel(page, label) {
+  return page.waitForFunction(
+    (name) =>
+      [...document.querySelectorAll('[aria-label]')].some((el) => el.getAttribute('aria-label') === name),
+    label,
+    { timeout: 15000 },
+  );
+}
+
+async function signInToHome(page, email) {
+  await signIn(page, email);
+  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 15000 });
+}
+
+test('Home greets the regular student and shows the active term, its days left, the GWA and the enrolled subjects', async () => {
+  const expected = await expectedHome();
+  const { page, context, errors } = await visit(browser);
+  await signInToHome(page, DEMO.regular);
+
+  const hour = await page.evaluate(() => new Date().getHours());
+  await seeText(page, hour < 12 ? 'Good morning' : hour < 18 ? 'Good afternoon' : 'Good evening');
+  await seeText(page, 'Juan Dela Cruz');
+  await seeText(page, DEMO.regular);
+  await seeText(page, 'BSIT');
+  await seeText(page, expected.termName);
+  await seeText(page, `A.Y. ${expected.schoolYear}`);
+  await seeText(page, expected.daysLeft === 1 ? '1 day left' : `${expected.daysLeft} days left`);
+  // The GWA counts up to its value.
+  await seeText(page, expected.gwa);
+  await seeText(page, 'General Weighted Average');
+  await seeText(page, 'Enrolled');
+  for (const code of expected.subjectCodes.slice(0, 10)) await seeText(page, code);
+  await page.getByRole('button', { name: bellLabel(await unreadCount()) }).waitFor({ timeout: 15000 });
+
+  // The snapshot card opens the Grades tab.
+  await page.getByRole('button', { name: /^Current GWA/ }).click();
+  await page.getByRole('tab', { name: 'Grades', selected: true }).waitFor({ timeout: 15000 });
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('the bell opens the inbox on "Unread"; a notification sent meanwhile arrives live, and reading it lowers the badge', async () => {
+  const { page, context, errors } = await visit(browser);
+  await signInToHome(page, DEMO.regular);
+  const before = await unreadCount();
+  assert.ok(before > 0, 'the regular student has unread notifications');
+  await page.getByRole('button', { name: bellLabel(before) }).click();
+
+  await seeText(page, 'Inbox');
+  await seeText(page, `${before} unread`);
+  await page.getByRole('tab', { name: `Unread, ${before}`, selected: true }).waitFor({ timeout: 15000 });
+  assert.match(page.url(), /\/notifications$/);
+  const cards = page.getByRole('button', { name: /, unread$/ });
+  assert.equal(await cards.count(), before);
+
+  const title = `Library closes early ${Date.now()}`;
+  await staffAct('notify', DEMO.regular, title, 'The library closes at 3:00 PM today.', 'announcement');
+  const fresh = page.getByRole('button', { name: `${title}, just now, unread` });
+  await fresh.waitFor({ timeout: 15000 });
+  assert.equal(await cards.first().getAttribute('aria-label'), `${title}, just now, unread`);
+  await seeText(page, `${before + 1} unread`);
+  // The Home screen under the inbox hears it too.
+  await hasLabel(page, bellLabel(before + 1));
+
+  await fresh.click();
+  await seeText(page, 'The library closes at 3:00 PM today.');
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await seeText(page, `${before} unread`);
+  assert.equal(await page.getByRole('button', { name: new RegExp(`^${title}`) }).count(), 0);
+  // The read mark reaches the backend, and its change reaches the badge on Home through the feed,
+  // while the inbox is still open.
+  await hasLabel(page, bellLabel(before));
+  assert.equal(await unreadCount(), before);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: bellLabel(before) }).waitFor({ timeout: 15000 });
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('in the inbox the student marks everything read and deletes two notifications after confirming', async () => {
+  const { page, context, errors } = await visit(browser);
+  await signInToHome(page, DEMO.regular);
+  await page.getByRole('button', { name: /^Notifications/ }).click();
+  await seeText(page, 'Inbox');
+
+  await page.getByRole('button', { name: 'Mark all read' }).click();
+  await seeText(page, 'All caught up');
+  await seeText(page, 'No unread notifications');
+  assert.equal(await page.getByRole('button', { name: 'Mark all read' }).count(), 0);
+  await page.getByRole('tab', { name: /^All/ }).click();
+  const cards = page.getByRole('button', { name: /, read$/ });
+  await cards.first().waitFor({ timeout: 15000 });
+  const total = await storedCount();
+  const [first, second, third] = await Promise.all(
+    [0, 1, 2].map((n) => cards.nth(n).getAttribute('aria-label')),
+  );
+
+  // A long press starts the selection; a tap adds to it.
+  await cards.nth(0).click({ delay: 900 });
+  await seeText(page, '1 selected');
+  await page.getByRole('checkbox', { name: `${second}, not selected` }).click();
+  await seeText(page, '2 selected');
+  await page.getByRole('button', { name: 'Delete (2)' }).click();
+  await seeText(page, 'Delete 2 notifications?');
+  await seeText(page, 'This cannot be undone.');
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await seeText(page, 'Inbox');
+  await page.getByRole('button', { name: third, exact: true }).waitFor({ timeout: 15000 });
+  assert.equal(await cards.first().getAttribute('aria-label'), third);
+  for (const gone of [first, second]) assert.equal(await page.getByRole('button', { name: gone }).count(), 0);
+
+  // What the inbox shows is what is stored: after a reload the inbox is still open and the same.
+  await eventually(async () => (await storedCount()) === total - 2);
+  assert.equal(await unreadCount(), 0);
+  await page.reload();
+  await seeText(page, 'All caught up');
+  await page.getByRole('tab', { name: /^All/, selected: true }).waitFor({ timeout: 15000 });
+  await page.getByRole('button', { name: third, exact: true }).waitFor({ timeout: 15000 });
+  assert.equal(await cards.first().getAttribute('aria-label'), third);
+  for (const gone of [first, second]) assert.equal(await page.getByRole('button', { name: gone }).count(), 0);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Notifications', exact: true }).waitFor({ timeout: 15000 });
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('an account without a student record sees the empty cards, and an empty inbox', async () => {
+  const { page, context, errors } = await visit(browser);
+  await signInToHome(page, DEMO.faculty);
+  await seeText(page, 'Student');
+  await seeText(page, 'No grades posted yet');
+  await seeText(page, 'Not Enrolled');
+  await seeText(page, 'No enrolled subjects for this term.');
+  await page.getByText(/^A\.Y\. \d{4}-\d{4}$/).waitFor({ timeout: 15000 });
+  await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+  await seeText(page, 'No notifications yet');
+  await page.getByRole('tab', { name: /^All/, selected: true }).waitFor({ timeout: 15000 });
+  assert.deepEqual(errors, []);
+  await context.close();
+});
