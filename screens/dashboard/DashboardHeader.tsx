@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import Animated, {
   ReduceMotion,
@@ -35,12 +35,38 @@ export type DashboardHeaderProps = {
 const BELL_CAP = 9;
 const AVATAR_SIZE = 52;
 
-/** The unread count, kept current by Home's focus, pushes received in the foreground and the feed. */
+/**
+ * The unread count, kept current by Home's focus, pushes received in the foreground and the feed.
+ * Refreshes asked for while one is under way fold into one more after it: a burst of feed events
+ * (a staff system sending many notifications at once) costs two requests, not one per event,
+ * which would queue up in front of every other request of the app.
+ */
 function useUnreadCount(userId: string | undefined): number {
   const [count, setCount] = useState(0);
+  const user = useRef(userId);
+  const running = useRef(false);
+  const again = useRef(false);
+  useEffect(() => {
+    user.current = userId;
+  }, [userId]);
+
   const refresh = useCallback(() => {
     if (!userId) return;
-    void fetchUnreadCount(userId).then((result) => setCount(result.count));
+    if (running.current) {
+      again.current = true;
+      return;
+    }
+    running.current = true;
+    void (async () => {
+      do {
+        again.current = false;
+        const current = user.current;
+        if (!current) break;
+        const result = await fetchUnreadCount(current);
+        if (user.current === current) setCount(result.count);
+      } while (again.current);
+      running.current = false;
+    })();
   }, [userId]);
 
   useFocusEffect(refresh);

@@ -331,6 +331,28 @@ describe('HomeDashboard', () => {
     expect(requests('HEAD', 'notifications')).toHaveLength(3);
   });
 
+  it('folds a burst of feed events into one more count request after the one under way', async () => {
+    campus({ unread: 1 });
+    openHome();
+    await waitFor(() => expect(bell().props.accessibilityLabel).toBe('Notifications, 1 unread'));
+    await waitFor(() => expect(fakeBackend.realtime.channels()).toHaveLength(1));
+    const before = requests('HEAD', 'notifications').length;
+
+    campus({ unread: 51 });
+    act(() => {
+      for (let n = 0; n < 50; n++) {
+        fakeBackend.realtime.emit({
+          table: 'notifications',
+          type: 'INSERT',
+          record: { id: `n-${n}`, recipient_user_id: USER, is_read: false },
+        });
+      }
+    });
+    await waitFor(() => expect(bell().props.accessibilityLabel).toBe('Notifications, 51 unread'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(requests('HEAD', 'notifications').length - before).toBe(2);
+  });
+
   it('opens the Grades tab from the snapshot card', async () => {
     campus();
     openHome();

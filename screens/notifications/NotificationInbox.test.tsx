@@ -39,14 +39,13 @@ const Root = createNativeStackNavigator();
 const HomeStandIn = () => <Text>home screen</Text>;
 
 /** The inbox opened above a stand-in of the student area, as the bell opens it. */
-function openInbox(rows: Notification[] | FakeReply) {
+function openInbox(rows: Notification[] | FakeReply, { alone = false } = {}) {
   fakeBackend.on('GET', 'notifications', () => (Array.isArray(rows) ? { body: rows } : rows));
+  const routes = alone ? [{ name: 'Notifications' }] : [{ name: 'StudentApp' }, { name: 'Notifications' }];
   render(
     <ToastProvider>
       <AlertProvider>
-        <NavigationContainer
-          initialState={{ index: 1, routes: [{ name: 'StudentApp' }, { name: 'Notifications' }] }}
-        >
+        <NavigationContainer initialState={{ index: routes.length - 1, routes }}>
           <Root.Navigator screenOptions={{ headerShown: false }}>
             <Root.Screen name="StudentApp" component={HomeStandIn} />
             <Root.Screen name="Notifications" component={NotificationInbox} />
@@ -256,6 +255,13 @@ describe('NotificationInbox', () => {
       }),
     );
     expect(cards()).toHaveLength(2);
+  });
+
+  it('opened with nothing beneath it (from its address), closes to the student area', async () => {
+    openInbox([WELCOME], { alone: true });
+    await screen.findByText('All caught up');
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByText('home screen')).toBeTruthy();
   });
 
   it('goes back with the arrow, and the leaving inbox closes its channel', async () => {

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import Animated, { FadeIn, FadeInUp, FadeOut, LinearTransition, ReduceMotion } from 'react-native-reanimated';
+import Animated, { FadeIn, FadeOut, LinearTransition, ReduceMotion } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootNavigation } from '../../app/navigationTypes';
@@ -11,7 +11,8 @@ import { useFocusRefresh } from '../../app/useFocusRefresh';
 import { useAuth } from '../../auth/AuthProvider';
 import { useAlert } from '../../ui/AlertProvider';
 import { cardSurface } from '../../ui/Card';
-import { distance, duration, easing } from '../../ui/motion';
+import { FadeInSection } from '../../ui/FadeInSection';
+import { distance, duration } from '../../ui/motion';
 import { palette } from '../../ui/palette';
 import { PressableScale } from '../../ui/PressableScale';
 import { SkeletonBox } from '../../ui/Skeleton';
@@ -42,21 +43,17 @@ import {
 export const LOAD_ERROR = 'Could not load notifications. Pull down to retry.';
 
 const ENTRANCE_STEP_MS = 40;
-/**
- * Cards drawn in the first render; only they enter one after another. A card that scrolls into
- * view later appears as soon as it is drawn: a delay by its position would keep the 500th card
- * blank for 20 seconds.
- */
+/** Cards drawn in the first render of the list. */
 const FIRST_SCREENFUL = 10;
 const CARD_GAP = 8;
 
-function cardEntrance(position: number) {
-  return FadeInUp.delay(position < FIRST_SCREENFUL ? position * ENTRANCE_STEP_MS : 0)
-    .duration(duration.base)
-    .easing(easing.out)
-    .withInitialValues({ opacity: 0, transform: [{ translateY: -distance.rise }] })
-    .reduceMotion(ReduceMotion.Never);
-}
+/**
+ * Each card of the first screenful fades in, moving down, in its turn; a card drawn later (scrolled
+ * into view) starts at once: a delay by its position would keep the 500th card blank for 20 s.
+ * (The entrance is the kit's own rather than a layout animation, which the web build misplaces
+ * in a list whose rows change.)
+ */
+const entranceIndex = (position: number) => (position < FIRST_SCREENFUL ? position : 0);
 const cardExit = FadeOut.duration(duration.fast).reduceMotion(ReduceMotion.Never);
 const cardMove = LinearTransition.duration(duration.base).reduceMotion(ReduceMotion.Never);
 const barEntrance = FadeIn.duration(duration.base).reduceMotion(ReduceMotion.Never);
@@ -217,18 +214,16 @@ export function NotificationInbox() {
         data={loading || errorText ? [] : visible}
         keyExtractor={(item) => item.id}
         renderItem={({ item, index }) => (
-          <Animated.View
-            entering={reduceMotion ? undefined : cardEntrance(index)}
-            exiting={reduceMotion ? undefined : cardExit}
-            style={styles.cardSlot}
-          >
-            <NotificationCard
-              item={item}
-              onPress={handleCardPress}
-              onLongPress={handleLongPress}
-              selectMode={selectMode}
-              selected={selected.has(item.id)}
-            />
+          <Animated.View exiting={reduceMotion ? undefined : cardExit} style={styles.cardSlot}>
+            <FadeInSection index={entranceIndex(index)} step={ENTRANCE_STEP_MS} rise={-distance.rise}>
+              <NotificationCard
+                item={item}
+                onPress={handleCardPress}
+                onLongPress={handleLongPress}
+                selectMode={selectMode}
+                selected={selected.has(item.id)}
+              />
+            </FadeInSection>
           </Animated.View>
         )}
         extraData={selection}
