@@ -46,6 +46,14 @@ const ENTRANCE_STEP_MS = 40;
 /** Cards drawn in the first render of the list. */
 const FIRST_SCREENFUL = 10;
 const CARD_GAP = 8;
+/**
+ * Up to this many cards the list draws them all and keeps them drawn, so a card that unmounts is
+ * one that left the list. Beyond it the list draws a window that moves with the scroll: its
+ * cards come and go all the time, and fading each out and sliding the rest (which the web build
+ * does by measuring every card) would cost more than the scroll itself, so a long list's cards
+ * leave and close up at once.
+ */
+const ANIMATED_ROWS_MAX = 40;
 
 /**
  * Each card of the first screenful fades in, moving down, in its turn; a card drawn later (scrolled
@@ -171,6 +179,7 @@ export function NotificationInbox() {
   const visible = visibleItems(state);
   const everySelected = allSelected(visible, selection);
   const selected = new Set(selection);
+  const animateRows = !reduceMotion && visible.length <= ANIMATED_ROWS_MAX;
   const subtitle = selectMode
     ? 'Tap to select more'
     : unreadCount > 0
@@ -214,7 +223,7 @@ export function NotificationInbox() {
         data={loading || errorText ? [] : visible}
         keyExtractor={(item) => item.id}
         renderItem={({ item, index }) => (
-          <Animated.View exiting={reduceMotion ? undefined : cardExit} style={styles.cardSlot}>
+          <Animated.View exiting={animateRows ? cardExit : undefined} style={styles.cardSlot}>
             <FadeInSection index={entranceIndex(index)} step={ENTRANCE_STEP_MS} rise={-distance.rise}>
               <NotificationCard
                 item={item}
@@ -227,9 +236,9 @@ export function NotificationInbox() {
           </Animated.View>
         )}
         extraData={selection}
-        itemLayoutAnimation={reduceMotion ? undefined : cardMove}
+        itemLayoutAnimation={animateRows ? cardMove : undefined}
         initialNumToRender={FIRST_SCREENFUL}
-        maxToRenderPerBatch={FIRST_SCREENFUL}
+        maxToRenderPerBatch={5}
         windowSize={7}
         ListHeaderComponent={
           <NotificationFilterTabs
