@@ -74,6 +74,26 @@ export async function staffAct(...args) {
   return stdout.trim();
 }
 
+/**
+ * A request to the data interface as the staff systems make it (service role), to arrange rows or
+ * to know what a screen must show; gives the answer's rows (or null when it has none) and fails
+ * when the request does.
+ */
+export async function staffRest(path, init = {}) {
+  const response = await fetch(`${process.env.E2E_BACKEND_URL}/rest/v1/${path}`, {
+    ...init,
+    headers: {
+      apikey: process.env.E2E_SERVICE_ROLE_KEY,
+      Authorization: `Bearer ${process.env.E2E_SERVICE_ROLE_KEY}`,
+      'Content-Type': 'application/json',
+      ...init.headers,
+    },
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${init.method ?? 'GET'} ${path}: ${response.status} ${text}`);
+  return text ? JSON.parse(text) : null;
+}
+
 /** Waits until the text is on screen (the exact text of one element). */
 export function seeText(page, text, timeout = 15000) {
   return page.getByText(text, { exact: true }).first().waitFor({ timeout });

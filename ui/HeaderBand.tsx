@@ -1,10 +1,13 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { IoniconName } from './icons';
 import { palette } from './palette';
+import { PressableScale } from './PressableScale';
 import type { useParallaxMotion } from './useParallaxMotion';
 
 export type HeaderBandProps = {
@@ -60,7 +63,34 @@ export function HeaderBand({
   );
 }
 
+export type HeaderBandButtonProps = { icon: IoniconName; label: string; onPress: () => void };
+
+/** The small round button at the top left of a band (back, or leaving a mode). */
+export function HeaderBandButton({ icon, label, onPress }: HeaderBandButtonProps) {
+  return (
+    <PressableScale
+      scaleTo={0.86}
+      hitSlop={8}
+      onPress={onPress}
+      style={styles.button}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <Ionicons name={icon} size={20} color={palette.white} />
+    </PressableScale>
+  );
+}
+
 const styles = StyleSheet.create({
+  button: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.headerCircle,
+    marginBottom: 10,
+  },
   header: { backgroundColor: palette.headerBg, paddingHorizontal: 20, paddingBottom: 22, overflow: 'hidden' },
   circle: {
     position: 'absolute',

@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openBrowser, setUpNewStudent, visit } from '../journeys.mjs';
+import { openBrowser, setUpNewStudent, staffRest, visit } from '../journeys.mjs';
 
 const OPENINGS = 7;
 const FIRST_SCREENFUL = 6;
@@ -18,21 +18,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-async function rest(path, init = {}) {
-  const response = await fetch(`${process.env.E2E_BACKEND_URL}/rest/v1/${path}`, {
-    ...init,
-    headers: {
-      apikey: process.env.E2E_SERVICE_ROLE_KEY,
-      Authorization: `Bearer ${process.env.E2E_SERVICE_ROLE_KEY}`,
-      'Content-Type': 'application/json',
-      ...init.headers,
-    },
-  });
-  assert.ok(response.ok, `${response.status} ${path}`);
-  const text = await response.text();
-  return text ? JSON.parse(text) : null;
-}
 
 /** Gives the user `count` more notifications, older than the ones already sent, in one request. */
 async function sendNotifications(userId, from, count) {
@@ -48,7 +33,7 @@ async function sendNotifications(userId, from, count) {
       created_at: new Date(now - (n + 1) * 60_000).toISOString(),
     };
   });
-  await rest('notifications', {
+  await staffRest('notifications', {
     method: 'POST',
     body: JSON.stringify(rows),
     headers: { Prefer: 'return=minimal' },
@@ -150,7 +135,7 @@ function firstScreenfulWithoutEntrance(entered) {
 test('the inbox draws its first screenful of 1,000 notifications within three times that of 20, entrances and all', async () => {
   const { page, context, errors } = await visit(browser);
   const email = await setUpNewStudent(page, 'Bench', 'Inbox');
-  const [student] = await rest(`students?select=user_id&email=eq.${encodeURIComponent(email)}`);
+  const [student] = await staffRest(`students?select=user_id&email=eq.${encodeURIComponent(email)}`);
 
   await sendNotifications(student.user_id, 0, 20);
   await page.reload();

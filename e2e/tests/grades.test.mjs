@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { DEMO, openBrowser, seeText, signIn, visit } from '../journeys.mjs';
+import { DEMO, openBrowser, seeText, signIn, staffRest, visit } from '../journeys.mjs';
 
 const REGULAR_STUDENT_ID = 'bbbbbbbb-0000-4000-8000-000000000001';
 
@@ -13,27 +13,15 @@ after(async () => {
   await browser?.close();
 });
 
-/** Reads the data interface as the staff systems do (service role), to know what the screen must show. */
-async function rest(path) {
-  const response = await fetch(`${process.env.E2E_BACKEND_URL}/rest/v1/${path}`, {
-    headers: {
-      apikey: process.env.E2E_SERVICE_ROLE_KEY,
-      Authorization: `Bearer ${process.env.E2E_SERVICE_ROLE_KEY}`,
-    },
-  });
-  assert.equal(response.status, 200, await response.clone().text());
-  return response.json();
-}
-
 /**
  * The regular student's active enrolments by term, with the released grades, worked out from the
  * rows themselves: the number of subjects per term and the active term's credit-weighted GWA.
  */
 async function expectedGrades() {
-  const enrolments = await rest(
+  const enrolments = await staffRest(
     `class_students?select=class_offering_id,offering:class_offerings!class_offering_id(term:academic_terms!term_id(id,is_active),subject:subjects!subject_id(credit_units))&student_id=eq.${REGULAR_STUDENT_ID}&is_active=eq.true`,
   );
-  const grades = await rest(
+  const grades = await staffRest(
     `grades?select=class_offering_id,equivalent_grade,remarks&student_id=eq.${REGULAR_STUDENT_ID}&status=in.(posted,approved)`,
   );
   const byOffering = new Map(grades.map((g) => [g.class_offering_id, g]));

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { DEMO, openBrowser, seeText, signIn, staffAct, visit } from '../journeys.mjs';
+import { DEMO, openBrowser, seeText, signIn, staffAct, staffRest, visit } from '../journeys.mjs';
 
 const REGULAR_STUDENT_ID = 'bbbbbbbb-0000-4000-8000-000000000001';
 const REGULAR_USER_ID = 'aaaaaaaa-0000-4000-8000-000000000001';
@@ -15,29 +15,17 @@ after(async () => {
   await browser?.close();
 });
 
-/** Asks the data interface as the staff systems do (service role), to know what the screen must show. */
-async function rest(path, init = {}) {
-  const response = await fetch(`${process.env.E2E_BACKEND_URL}/rest/v1/${path}`, {
-    ...init,
-    headers: {
-      apikey: process.env.E2E_SERVICE_ROLE_KEY,
-      Authorization: `Bearer ${process.env.E2E_SERVICE_ROLE_KEY}`,
-      'Content-Type': 'application/json',
-      ...init.headers,
-    },
-  });
-  assert.equal(response.status, 200, await response.clone().text());
-  return response.json();
-}
-
 /** What the regular student's Home must show, from the rows and the database's own GWA. */
 async function expectedHome() {
-  const [term] = await rest(
+  const [term] = await staffRest(
     'academic_terms?select=id,semester,is_summer,school_year,end_date&is_active=eq.true',
   );
-  const gwas = await rest('rpc/term_gwas', { method: 'POST', body: JSON.stringify({ p_term_id: term.id }) });
+  const gwas = await staffRest('rpc/term_gwas', {
+    method: 'POST',
+    body: JSON.stringify({ p_term_id: term.id }),
+  });
   const gwa = Number(gwas.find((row) => row.student_id === REGULAR_STUDENT_ID).gwa).toFixed(4);
-  const enrolled = await rest(
+  const enrolled = await staffRest(
     `class_students?select=offering:class_offerings!class_offering_id!inner(term_id,subject:subjects!subject_id(subject_code))&student_id=eq.${REGULAR_STUDENT_ID}&is_active=eq.true&offering.term_id=eq.${term.id}`,
   );
   return {
@@ -50,12 +38,14 @@ async function expectedHome() {
 }
 
 async function unreadCount() {
-  const rows = await rest(`notifications?select=id&recipient_user_id=eq.${REGULAR_USER_ID}&is_read=eq.false`);
+  const rows = await staffRest(
+    `notifications?select=id&recipient_user_id=eq.${REGULAR_USER_ID}&is_read=eq.false`,
+  );
   return rows.length;
 }
 
 async function storedCount() {
-  return (await rest(`notifications?select=id&recipient_user_id=eq.${REGULAR_USER_ID}`)).length;
+  return (await staffRest(`notifications?select=id&recipient_user_id=eq.${REGULAR_USER_ID}`)).length;
 }
 
 async function eventually(check, timeoutMs = 10000) {

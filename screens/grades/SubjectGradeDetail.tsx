@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -11,7 +10,7 @@ import { FadeInSection } from '../../ui/FadeInSection';
 import { InfoRow } from '../../ui/InfoRow';
 import { palette } from '../../ui/palette';
 import { PressableScale } from '../../ui/PressableScale';
-import { HeaderBand } from '../../ui/HeaderBand';
+import { HeaderBand, HeaderBandButton } from '../../ui/HeaderBand';
 import { RefreshableScrollView } from '../../ui/RefreshableScrollView';
 import { useScrollParallax } from '../../ui/useParallaxMotion';
 import type { PeriodLabel } from './breakdownRules';
@@ -72,22 +71,14 @@ export function SubjectGradeDetail() {
   const periodLabel = period === 'midterm' ? 'Midterm' : 'Final Term';
   const teacher = detail?.teacher;
 
-  const backButton = (
-    <PressableScale
-      scaleTo={0.86}
-      hitSlop={8}
-      onPress={goBack}
-      style={styles.back}
-      accessibilityRole="button"
-      accessibilityLabel="Back"
-    >
-      <Ionicons name="arrow-back" size={20} color={palette.white} />
-    </PressableScale>
-  );
-
   return (
     <View style={styles.page}>
-      <HeaderBand caption="SUBJECT GRADE" title={title} drift={drift} leading={backButton} />
+      <HeaderBand
+        caption="SUBJECT GRADE"
+        title={title}
+        drift={drift}
+        leading={<HeaderBandButton icon="arrow-back" label="Back" onPress={goBack} />}
+      />
       <RefreshableScrollView
         refreshing={refreshing}
         onRefresh={refresh}
@@ -176,15 +167,6 @@ export function SubjectGradeDetail() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.bgPage },
-  back: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.headerCircle,
-    marginBottom: 10,
-  },
   message: { textAlign: 'center', color: palette.textSecondary, fontSize: 14, paddingVertical: 24 },
   caption: {
     fontSize: 12,

@@ -18,7 +18,7 @@ import { PressableScale } from '../../ui/PressableScale';
 import { SkeletonBox } from '../../ui/Skeleton';
 import { useToast } from '../../ui/ToastProvider';
 import { useScrollParallax } from '../../ui/useParallaxMotion';
-import { HeaderBand } from '../../ui/HeaderBand';
+import { HeaderBand, HeaderBandButton } from '../../ui/HeaderBand';
 import { useReduceMotion } from '../../ui/useReduceMotion';
 import {
   allSelected,
@@ -194,16 +194,15 @@ export function NotificationInbox() {
         titleLines={1}
         drift={drift}
         leading={
-          <PressableScale
-            scaleTo={0.9}
-            onPress={() => (selectMode ? dispatch({ type: 'leaveSelect' }) : close())}
-            style={styles.backButton}
-            accessibilityRole="button"
-            accessibilityLabel={selectMode ? 'Leave selection' : 'Back'}
-            hitSlop={8}
-          >
-            <Ionicons name={selectMode ? 'close' : 'arrow-back'} size={20} color={palette.white} />
-          </PressableScale>
+          selectMode ? (
+            <HeaderBandButton
+              icon="close"
+              label="Leave selection"
+              onPress={() => dispatch({ type: 'leaveSelect' })}
+            />
+          ) : (
+            <HeaderBandButton icon="arrow-back" label="Back" onPress={close} />
+          )
         }
         titleAction={
           selectMode ? (
@@ -358,15 +357,6 @@ export function NotificationSkeleton() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.bgPage },
-  backButton: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
-    backgroundColor: palette.headerCircle,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 12,
-  },
   headerSubtitle: { color: palette.textOnDarkSoft, fontSize: 13, marginTop: 4 },
   textButton: { paddingVertical: 4, paddingHorizontal: 2 },
   pressed: { opacity: 0.6 },
