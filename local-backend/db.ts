@@ -212,15 +212,50 @@ export async function openDatabase(options: OpenDatabaseOptions = {}): Promise<O
 }
 
 /**
- * Runs database work one request at a time, in arrival order. PGlite has a single connection; a plain
- * db.query issued while another request holds a transaction would wait on that transaction forever.
+ * Which waiting line a piece of database work joins: `requests` for the work of HTTP requests,
+ * `changes` for the realtime feed's reading and checking of committed changes.
+ */
+export type QueueLane = 'requests' | 'changes';
+
+type QueuedWork = { work: () => Promise<unknown>; settle: (outcome: Promise<unknown>) => void };
+
+/**
+ * Runs database work one piece at a time. PGlite has a single connection; a plain db.query issued while
+ * another piece of work holds a transaction would wait on that transaction forever. Each lane keeps
+ * arrival order, and when both lanes are waiting they take turns, so a burst of changes to check cannot
+ * hold back HTTP requests, nor a stream of requests hold back the change feed.
  */
 export class SerialQueue {
-  private tail: Promise<unknown> = Promise.resolve();
-  run<T>(work: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(work, work);
-    this.tail = result.catch(() => undefined);
-    return result;
+  private readonly waiting: Record<QueueLane, QueuedWork[]> = { requests: [], changes: [] };
+  private busy = false;
+  private lastLane: QueueLane = 'changes';
+
+  run<T>(work: () => Promise<T>, lane: QueueLane = 'requests'): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.waiting[lane].push({
+        work,
+        settle: (outcome) => (outcome as Promise<T>).then(resolve, reject),
+      });
+      this.next();
+    });
+  }
+
+  private next(): void {
+    if (this.busy) return;
+    const other: QueueLane = this.lastLane === 'requests' ? 'changes' : 'requests';
+    const lane = this.waiting[other].length > 0 ? other : this.lastLane;
+    const item = this.waiting[lane].shift();
+    if (!item) return;
+    this.busy = true;
+    this.lastLane = lane;
+    const outcome = Promise.resolve().then(item.work);
+    item.settle(outcome);
+    void outcome
+      .catch(() => undefined)
+      .then(() => {
+        this.busy = false;
+        this.next();
+      });
   }
 }
 

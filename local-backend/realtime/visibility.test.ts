@@ -8,8 +8,10 @@ import { promisify } from 'node:util';
 const root = path.resolve(__dirname, '..', '..');
 
 type Outcome = {
-  handedOver: { ana: boolean; ben: boolean; rowAfter: unknown[] };
+  handedOver: { ana: boolean; ben: boolean; anon: boolean; rowAfter: unknown[] };
   deleted: { ana: boolean; ben: boolean; insertForAna: boolean; rowAfter: unknown[] };
+  untouched: boolean[];
+  roleAfter: { role: string; claims: string | null };
 };
 
 let outcome: Outcome;
@@ -26,10 +28,18 @@ it('decides on the changed version even after the row has moved on, and leaves t
   expect(outcome.handedOver).toEqual({
     ana: false,
     ben: true,
+    // anon has no grant on the table: its refused read hides the row without failing the others.
+    anon: false,
     rowAfter: [{ owner: 'ana', body: 'for ana' }],
   });
 });
 
 it('checks a deleted row as it was, for its reader only, and puts nothing back', () => {
   expect(outcome.deleted).toEqual({ ana: true, ben: false, insertForAna: true, rowAfter: [] });
+});
+
+it('judges an untouched row as it stands, and leaves the session as the server', () => {
+  expect(outcome.untouched).toEqual([false, true, false]);
+  expect(outcome.roleAfter.role).toBe('postgres');
+  expect(outcome.roleAfter.claims || null).toBeNull();
 });
