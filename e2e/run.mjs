@@ -26,7 +26,9 @@ const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 54399);
 const { startLocalBackend } = await import('../local-backend/server.ts');
 // A data directory, so that a journey can stop the backend and start it again with its data.
 const dataDir = mkdtempSync(join(tmpdir(), 'ulmora-e2e-'));
-const startBackend = () => startLocalBackend({ port: backendPort, persist: dataDir, seed: true });
+// With its request log, so that journeys can count the exchanges of each screen (test/requestLog.cjs).
+const startBackend = () =>
+  startLocalBackend({ port: backendPort, persist: dataDir, seed: true, requestLog: true });
 let backend = await startBackend();
 let backendRunning = true;
 

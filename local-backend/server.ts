@@ -9,6 +9,7 @@ import { createDevIdp } from './dev-idp/handler';
 import { corsHeaders, sendJson } from './http';
 import { createPortalSurface, portalPasswordFromEnv } from './portal/handler';
 import { createRealtime, type RealtimeServer } from './realtime/server';
+import { RequestLog, createRequestLogSurface, requestLogPrefix } from './requestLog';
 import { createRestSurface } from './rest/handler';
 import { deriveApiKeys, settingsFromEnv, type BackendSettings } from './settings';
 import { createStorageSurface } from './storage/handler';
@@ -37,6 +38,8 @@ export type StartOptions = {
   extraSql?: string[];
   /** Overrides of the environment's settings. */
   settings?: Partial<BackendSettings>;
+  /** Keep a log of the requests served, for tests (see requestLog.ts); off by default. */
+  requestLog?: boolean;
 };
 
 export type LocalBackend = {
@@ -51,6 +54,8 @@ export type LocalBackend = {
   addSurface: (surface: Surface) => void;
   /** Adds a connection-upgrade handler under a path prefix, e.g. "/realtime/v1/". */
   addUpgrade: (prefix: string, handler: UpgradeHandler) => void;
+  /** The requests served, when started with `requestLog`; otherwise null. */
+  requestLog: RequestLog | null;
   stop: () => Promise<void>;
 };
 
@@ -72,6 +77,7 @@ export async function startLocalBackend(options: StartOptions = {}): Promise<Loc
     extraSql: options.extraSql,
   });
   const queue = new SerialQueue();
+  const requestLog = options.requestLog ? new RequestLog(settings.jwtSecret) : null;
   const surfaces: Surface[] = [];
   const upgrades: { prefix: string; handler: UpgradeHandler }[] = [];
   const server = createServer((req, res) => void route(req, res));
@@ -92,6 +98,8 @@ export async function startLocalBackend(options: StartOptions = {}): Promise<Loc
       return;
     }
     const url = new URL(req.url ?? '/', baseUrl);
+    if (requestLog && !url.pathname.startsWith(requestLogPrefix.slice(0, -1)))
+      requestLog.record(req, res, url);
     const surface = surfaces.find(
       (s) => url.pathname.startsWith(s.prefix) || url.pathname === s.prefix.slice(0, -1),
     );
@@ -160,6 +168,12 @@ export async function startLocalBackend(options: StartOptions = {}): Promise<Loc
       prefix: '/portal/',
       handle: createPortalSurface({ db, queue, password: portalPasswordFromEnv() }),
     });
+    if (requestLog) {
+      surfaces.push({
+        prefix: requestLogPrefix,
+        handle: createRequestLogSurface(requestLog, settings.jwtSecret),
+      });
+    }
     realtime = await createRealtime({ db, queue, jwtSecret: settings.jwtSecret });
     upgrades.push({ prefix: '/realtime/v1/', handler: realtime.handleUpgrade });
   }
@@ -174,6 +188,7 @@ export async function startLocalBackend(options: StartOptions = {}): Promise<Loc
     queue,
     addSurface: (surface) => surfaces.push(surface),
     addUpgrade: (prefix, handler) => upgrades.push({ prefix, handler }),
+    requestLog,
     stop: () => {
       stopped ??= (async () => {
         await realtime?.close();

@@ -22,6 +22,7 @@ export default async function globalSetup(): Promise<void> {
       path.join(root, 'local-backend', 'fixtures', 'rest-fixture.sql'),
       '--sql',
       path.join(root, 'local-backend', 'fixtures', 'realtime-fixture.sql'),
+      '--request-log',
     ],
     {
       cwd: root,

@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 
 import type { AuthState } from '../../auth/types';
 import { backendError, fakeBackend, installFakeBackend, type FakeReply } from '../../test/fakeBackend';
+import { exchangeNames } from '../../test/requestLog.cjs';
 import { ProfileSetup } from './ProfileSetup';
 import { EMPTY_SETUP_FORM, incompleteFormMessage, isSetupFormComplete, type SetupForm } from './setupForm';
 
@@ -113,8 +114,11 @@ describe('ProfileSetup', () => {
     fireEvent.press(createButton());
 
     await waitFor(() => expect(mockAuth.refreshProfile).toHaveBeenCalledTimes(1));
-    const paths = fakeBackend.requests.filter((request) => request.method === 'POST').map((r) => r.path);
-    expect(paths).toEqual(['profiles', 'rpc/setup_student_profile']);
+    expect(exchangeNames(fakeBackend.requests)).toEqual([
+      'GET programs',
+      'POST profiles',
+      'POST rpc/setup_student_profile',
+    ]);
     expect(fakeBackend.requestsTo('POST', 'profiles')[0].body).toEqual({
       user_id: 'user-1',
       email: 'Juan.DelaCruz+2025@dalmoria.morvane.edu.ph',
