@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { AuthState } from '../../auth/types';
 import { backendError, fakeBackend, installFakeBackend, type FakeReply } from '../../test/fakeBackend';
@@ -139,8 +139,10 @@ describe('ProfileSetup', () => {
 
     // The spinner stays until the account state has the new profile.
     expect(screen.getByTestId('create-account-spinner')).toBeTruthy();
-    finishRefresh();
-    await waitFor(() => expect(screen.queryByTestId('create-account-spinner')).toBeNull());
+    // Inside act, so the state update after the refresh is drawn now rather than whenever React's
+    // scheduler next runs (which took longer than waitFor's second on a busy machine).
+    await act(async () => finishRefresh());
+    expect(screen.queryByTestId('create-account-spinner')).toBeNull();
   });
 
   it('sends a transferee’s level and a full name with the middle name', async () => {
