@@ -1,13 +1,12 @@
 // Counting a screen's requests: what the backend's request log keeps, for whom, that only a backend
 // started with it serves it, and how a page's requests are grouped into the exchanges they were sent in.
-import { execFile } from 'node:child_process';
 import * as path from 'node:path';
-import { promisify } from 'node:util';
 
 import type { Page } from 'playwright-core';
 
 import { freshPagePerTest } from '../test/chromium.cjs';
 import { backendEnv, signInAs } from '../test/localBackend';
+import { runScenario } from '../test/scenario';
 import { exchangeNames, oneAfterAnother, recordExchanges, requestLog } from '../test/requestLog.cjs';
 
 const log = requestLog(backendEnv());
@@ -54,15 +53,8 @@ it('is read with the service-role key only', async () => {
 });
 
 it('is not served by a backend started without it', async () => {
-  const { stdout } = await promisify(execFile)(
-    process.execPath,
-    [
-      path.join(__dirname, '..', 'node_modules', 'tsx', 'dist', 'cli.mjs'),
-      path.join(__dirname, 'requestLog.scenario.ts'),
-    ],
-    { timeout: 45_000 },
-  );
-  expect(JSON.parse(stdout)).toEqual({ status: 404, kept: false });
+  const outcome = await runScenario(path.join(__dirname, 'requestLog.scenario.ts'));
+  expect(outcome).toEqual({ status: 404, kept: false });
 }, 60_000);
 
 describe('exchanges of a page', () => {

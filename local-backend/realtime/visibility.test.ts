@@ -1,11 +1,9 @@
 // The row check of a change runs against the version the change carries, not the row as it is by
 // the time the change is delivered: a row handed from one reader to another must not reach the new
 // reader with the old reader's contents.
-import { execFile } from 'node:child_process';
 import * as path from 'node:path';
-import { promisify } from 'node:util';
 
-const root = path.resolve(__dirname, '..', '..');
+import { runScenario } from '../../test/scenario';
 
 type Outcome = {
   handedOver: { ana: boolean; ben: boolean; anon: boolean; rowAfter: unknown[] };
@@ -17,11 +15,7 @@ type Outcome = {
 let outcome: Outcome;
 
 beforeAll(async () => {
-  const { stdout } = await promisify(execFile)(process.execPath, [
-    path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
-    path.join(__dirname, 'visibility.scenario.ts'),
-  ]);
-  outcome = JSON.parse(stdout) as Outcome;
+  outcome = await runScenario<Outcome>(path.join(__dirname, 'visibility.scenario.ts'));
 }, 60_000);
 
 it('decides on the changed version even after the row has moved on, and leaves the row as it was', () => {
