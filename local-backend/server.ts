@@ -8,6 +8,7 @@ import { openDatabase, SerialQueue, type Database } from './db';
 import { createDevIdp } from './dev-idp/handler';
 import { corsHeaders, sendJson } from './http';
 import { createPortalSurface, portalPasswordFromEnv } from './portal/handler';
+import { readProjectConfig, type ProjectConfig } from './projectConfig';
 import { createRealtime, type RealtimeServer } from './realtime/server';
 import { RequestLog, createRequestLogSurface, requestLogPrefix } from './requestLog';
 import { createRestSurface } from './rest/handler';
@@ -38,6 +39,8 @@ export type StartOptions = {
   extraSql?: string[];
   /** Overrides of the environment's settings. */
   settings?: Partial<BackendSettings>;
+  /** Overrides of supabase/config.toml. */
+  projectConfig?: Partial<ProjectConfig>;
   /** Keep a log of the requests served, for tests (see requestLog.ts); off by default. */
   requestLog?: boolean;
 };
@@ -70,6 +73,7 @@ function defaultPort(): number {
 
 export async function startLocalBackend(options: StartOptions = {}): Promise<LocalBackend> {
   const settings: BackendSettings = { ...settingsFromEnv(), ...options.settings };
+  const project: ProjectConfig = { ...readProjectConfig(), ...options.projectConfig };
   const keys = deriveApiKeys(settings.jwtSecret);
   const { db, close } = await openDatabase({
     persist: options.persist,
@@ -138,6 +142,13 @@ export async function startLocalBackend(options: StartOptions = {}): Promise<Loc
   }
 
   async function mountSurfaces(): Promise<void> {
+    if (settings.institutionEmailDomain) {
+      await queue.run(() =>
+        db.query('update public.institution_settings set email_domain = lower($1::text)', [
+          settings.institutionEmailDomain,
+        ]),
+      );
+    }
     const devIdp = await createDevIdp({
       db,
       queue,
@@ -147,7 +158,7 @@ export async function startLocalBackend(options: StartOptions = {}): Promise<Loc
     });
     surfaces.push({
       prefix: '/rest/v1/',
-      handle: createRestSurface({ db, queue, jwtSecret: settings.jwtSecret }),
+      handle: createRestSurface({ db, queue, jwtSecret: settings.jwtSecret, maxRows: project.maxRows }),
     });
     surfaces.push({
       prefix: '/auth/v1/',
@@ -157,12 +168,19 @@ export async function startLocalBackend(options: StartOptions = {}): Promise<Loc
         settings,
         issuer: `${baseUrl}/auth/v1`,
         identityProviders: [devIdp.provider],
+        accessTokenHook: project.customAccessTokenHook,
       }),
     });
     surfaces.push({ prefix: '/dev-idp/', handle: devIdp.handle });
     surfaces.push({
       prefix: '/storage/v1/',
-      handle: createStorageSurface({ db, queue, jwtSecret: settings.jwtSecret, persist: options.persist }),
+      handle: createStorageSurface({
+        db,
+        queue,
+        jwtSecret: settings.jwtSecret,
+        persist: options.persist,
+        fileSizeLimit: project.fileSizeLimit,
+      }),
     });
     surfaces.push({
       prefix: '/portal/',

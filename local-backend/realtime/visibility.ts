@@ -1,10 +1,11 @@
 // Whether subscribers may see a changed row, decided by the database itself: the changed version of the
 // row is selected by its primary key as each subscriber's role and claims, so the same policies and
 // grants apply as to any other read. Every subscriber of a batch of changes is judged in one database
-// database call, which costs little more than judging one of them alone.
+// call, which costs little more than judging one of them alone.
 import type { Database, SerialQueue } from '../db';
 import { requestRoles, type RequestRole } from '../settings';
-import { qualified, quoteIdent, type CapturedChange, type Row, type TableInfo } from './changeLog';
+import { qualifiedName, quoteIdent } from '../sqlNames';
+import type { CapturedChange, Row, TableInfo } from './changeLog';
 
 export type Viewer = { role: RequestRole; claims: Record<string, unknown> };
 
@@ -24,7 +25,7 @@ export type CheckFunctions = Map<string, string>;
 // change's viewers are then judged again one block each. A change whose version cannot be put in place
 // is seen by nobody.
 function checkFunctionSql(name: string, info: TableInfo): string {
-  const table = qualified(info.schema, info.table);
+  const table = qualifiedName(info.schema, info.table);
   const byKey = info.primaryKey.map((c) => `t.${quoteIdent(c)} = _carried.${quoteIdent(c)}`).join(' and ');
   const columns = info.columns.filter((c) => !c.generated).map((c) => quoteIdent(c.name));
   const list = columns.join(', ');
@@ -128,7 +129,7 @@ export async function installVisibilityChecks(
   for (const info of tables) {
     if (info.primaryKey.length === 0) continue;
     const found = await db.query<{ oid: number }>('select $1::regclass::oid as oid', [
-      qualified(info.schema, info.table),
+      qualifiedName(info.schema, info.table),
     ]);
     const name = `visible_versions_${found.rows[0].oid}`;
     await db.exec(checkFunctionSql(name, info));
@@ -180,7 +181,7 @@ export class VisibilityChecker {
              from pg_attribute a
             where a.attrelid = $1::regclass and a.attnum > 0 and not a.attisdropped
               and has_column_privilege($2, a.attrelid, a.attnum, 'SELECT')`,
-          [qualified(info.schema, info.table), role],
+          [qualifiedName(info.schema, info.table), role],
         ),
       'changes',
     );
