@@ -19,7 +19,13 @@ it('refuses a data directory locked by a live process and leaves its lock alone'
 });
 
 describe('the database queue', () => {
-  it('runs one piece of work at a time, each lane in order, the two lanes taking turns', async () => {
+  /** Work that holds the connection for `ms` (a spin, so that timers cannot stretch it). */
+  const hold = (ms: number) => {
+    const until = performance.now() + ms;
+    while (performance.now() < until);
+  };
+
+  it('runs one piece of work at a time, each lane in order, and passes failures on', async () => {
     const queue = new SerialQueue();
     const order: string[] = [];
     let running = 0;
@@ -34,13 +40,37 @@ describe('the database queue', () => {
         if (fail) throw new Error(`${name} failed`);
         return name;
       };
-    const results = [
-      ...['c1', 'c2', 'c3', 'c4', 'c5'].map((name) => queue.run(job(name, name === 'c2'), 'changes')),
+    const settled = await Promise.allSettled([
+      ...['c1', 'c2', 'c3'].map((name) => queue.run(job(name, name === 'c2'), 'changes')),
       ...['r1', 'r2', 'r3'].map((name) => queue.run(job(name))),
-    ];
-    const settled = await Promise.allSettled(results);
-    expect(order).toEqual(['c1', 'r1', 'c2', 'r2', 'c3', 'r3', 'c4', 'c5']);
+    ]);
+    expect(order.filter((name) => name.startsWith('c'))).toEqual(['c1', 'c2', 'c3']);
+    expect(order.filter((name) => name.startsWith('r'))).toEqual(['r1', 'r2', 'r3']);
     expect(settled[1]).toMatchObject({ status: 'rejected', reason: new Error('c2 failed') });
-    expect(settled[7]).toEqual({ status: 'fulfilled', value: 'r3' });
+    expect(settled[5]).toEqual({ status: 'fulfilled', value: 'r3' });
+  });
+
+  it('shares the time between the lanes: after a long check, the requests get as long', async () => {
+    const queue = new SerialQueue();
+    const order: string[] = [];
+    const job = (name: string, ms: number) => async () => {
+      hold(ms);
+      order.push(name);
+    };
+    await Promise.all([
+      ...['c1', 'c2', 'c3'].map((name) => queue.run(job(name, 30), 'changes')),
+      ...Array.from({ length: 20 }, (_, i) => queue.run(job(`r${i + 1}`, 3))),
+    ]);
+    const between = (from: string, to: string) => order.indexOf(to) - order.indexOf(from) - 1;
+    // Neither lane waits for the other to empty: requests run between the checks, and the second
+    // check runs before the last request.
+    expect(between('c1', 'c2')).toBeGreaterThanOrEqual(3);
+    expect(order.indexOf('c2')).toBeLessThan(order.indexOf('r20'));
+    // A lane that was idle starts even with the other: the lanes take turns again, whatever went before.
+    order.length = 0;
+    const late = Promise.all(Array.from({ length: 3 }, (_, i) => queue.run(job(`s${i + 1}`, 3))));
+    await queue.run(job('c4', 1), 'changes');
+    await late;
+    expect(order.indexOf('c4')).toBeLessThanOrEqual(1);
   });
 });

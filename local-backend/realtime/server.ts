@@ -91,7 +91,7 @@ const policyViolation = 1008;
 const listenEvents = new Set<string>(['*', 'INSERT', 'UPDATE', 'DELETE']);
 
 /** Viewer checks per database call: a few milliseconds of work, after which a waiting request goes. */
-const checksPerCall = 128;
+const checksPerCall = 256;
 
 const tokenRecheckMs = 1000;
 
@@ -455,8 +455,12 @@ export async function createRealtime(context: RealtimeContext): Promise<Realtime
     pending = true;
     if (draining) return;
     draining = (async () => {
-      while (pending) {
+      for (let round = 0; pending; round++) {
         pending = false;
+        // Changes announced while the last ones were checked: first let the event loop read the requests
+        // that came in meanwhile (the database held the thread), so they queue before the next take and
+        // it finds more changes to check together.
+        if (round > 0) await new Promise((resolve) => setImmediate(resolve));
         for (;;) {
           let batch: CapturedChange[];
           try {

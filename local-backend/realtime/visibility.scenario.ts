@@ -74,12 +74,21 @@ async function main(): Promise<void> {
   await db.query(`insert into public.notes values (3, 'ben', 'untouched')`);
   const untouchedAnswers = await judge(change('INSERT', { id: 3, owner: 'ben', body: 'untouched' }));
 
+  // Rows of two readers judged together, one of them moved on since.
+  await db.query(`insert into public.notes values (4, 'ana', 'for ana'), (5, 'ben', 'for ben')`);
+  await db.query(`update public.notes set owner = 'ana' where id = 5`);
+  const togetherAnswers = await judge(
+    change('INSERT', { id: 4, owner: 'ana', body: 'for ana' }),
+    change('INSERT', { id: 5, owner: 'ben', body: 'for ben' }),
+  );
+
   const [[anaHanded, benHanded, anonHanded]] = handedOverAnswers;
   const [[anaDeleted, benDeleted], [insertForAna]] = deletedAnswers;
   const outcome = {
     handedOver: { ana: anaHanded, ben: benHanded, anon: anonHanded, rowAfter: await rows(1) },
     deleted: { ana: anaDeleted, ben: benDeleted, insertForAna, rowAfter: await rows(2) },
     untouched: untouchedAnswers[0],
+    together: togetherAnswers,
     roleAfter: (
       await db.query<{ role: string; claims: string | null }>(
         `select current_user as role, current_setting('request.jwt.claims', true) as claims`,

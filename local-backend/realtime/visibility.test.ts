@@ -9,6 +9,7 @@ type Outcome = {
   handedOver: { ana: boolean; ben: boolean; anon: boolean; rowAfter: unknown[] };
   deleted: { ana: boolean; ben: boolean; insertForAna: boolean; rowAfter: unknown[] };
   untouched: boolean[];
+  together: boolean[][];
   roleAfter: { role: string; claims: string | null };
 };
 
@@ -34,6 +35,11 @@ it('checks a deleted row as it was, for its reader only, and puts nothing back',
 
 it('judges an untouched row as it stands, and leaves the session as the server', () => {
   expect(outcome.untouched).toEqual([false, true, false]);
+  // Two rows judged in one read per viewer still get an answer each.
+  expect(outcome.together).toEqual([
+    [true, false, false],
+    [false, true, false],
+  ]);
   expect(outcome.roleAfter.role).toBe('postgres');
   expect(outcome.roleAfter.claims || null).toBeNull();
 });

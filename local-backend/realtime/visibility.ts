@@ -15,83 +15,143 @@ export type VisibilityQuestion = { info: TableInfo; change: CapturedChange; view
 /** The database function that judges the changes of one table, by table ("schema.table"). */
 export type CheckFunctions = Map<string, string>;
 
+/** Changes of one table judged together: their rows have distinct keys. */
+type Round = {
+  versions: Row[];
+  /** For each version, the question it answers. */
+  questions: number[];
+  keys: Set<string>;
+  /** For each viewer asked, the places in `versions` of the rows it is asked about. */
+  readers: Map<number, number[]>;
+};
+
 // One function per published table, with the table's name and key written into its statements so their
-// plans are made once and kept (dynamic SQL would be planned anew for every viewer). For each change:
-// unless the table still holds exactly the carried version (an inserted row nobody has touched since, say),
-// that version is put in place of whatever row holds its key now; then each viewer's role and claims are
-// set in turn and the row is selected by its key. Each change's work runs in a block that is undone at its
-// end ('LBV01' only unwinds it), so the table, the role and the claims are left as they were. A viewer
-// whose read fails (missing privilege, policy error) does not see the row, and only that viewer: the
-// change's viewers are then judged again one block each. A change whose version cannot be put in place
+// plans are made once and kept (dynamic SQL would be planned anew for every viewer). It takes the changes
+// in rounds whose rows have distinct keys. In a round, each carried version is put in place of whatever
+// row holds its key now, unless the table holds exactly that version already (an inserted row nobody has
+// touched since, say); then each reader, with its role and claims set, selects at once all of the
+// round's rows it is asked about, so a rule that costs a lookup per statement costs it once per reader
+// and round rather than once per row. The whole round is undone at its end ('LBV01' only unwinds it):
+// the table, the role and the claims are left as they were. When a read fails (missing privilege,
+// policy error) the readers are asked again one by one, and the one whose read fails row by row, so
+// only the refused rows are hidden, and only from that reader; a version that cannot be put in place
 // is seen by nobody.
 function checkFunctionSql(name: string, info: TableInfo): string {
   const table = qualifiedName(info.schema, info.table);
-  const byKey = info.primaryKey.map((c) => `t.${quoteIdent(c)} = _carried.${quoteIdent(c)}`).join(' and ');
+  const byKey = (alias: string) =>
+    info.primaryKey.map((c) => `t.${quoteIdent(c)} = ${alias}.${quoteIdent(c)}`).join(' and ');
   const columns = info.columns.filter((c) => !c.generated).map((c) => quoteIdent(c.name));
   const list = columns.join(', ');
-  const actAsViewer = `perform set_config('role', viewers -> viewer_index ->> 'role', true),
-              set_config('request.jwt.claims', viewers -> viewer_index ->> 'claims', true);`;
+  const actAsReader = `perform set_config('role', viewers -> (a_reader ->> 'viewer')::int ->> 'role', true),
+            set_config('request.jwt.claims', viewers -> (a_reader ->> 'viewer')::int ->> 'claims', true);`;
+  // All of the round's rows the reader is asked about, in one read as the reader.
+  const readAsked = `select coalesce(jsonb_agg(x.p::int), '[]'::jsonb) into seen
+              from jsonb_array_elements_text(a_reader -> 'asks') as x(p)
+              cross join lateral jsonb_populate_record(null::${table}, a_round -> 'versions' -> x.p::int) as v
+              join ${table} t on ${byKey('v')}
+             where x.p::int = any(placed);`;
   return `
-  create or replace function local_backend.${name}(viewers jsonb, questions jsonb)
+  create or replace function local_backend.${name}(viewers jsonb, rounds jsonb)
   returns jsonb
   language plpgsql
   set search_path = ''
   as $check$
   declare
-    question jsonb;
-    _carried ${table};
+    a_round jsonb;
+    a_reader jsonb;
+    a_version jsonb;
+    a_place int;
+    placed int[];
+    seen jsonb;
+    seen_by_readers jsonb;
+    carried ${table};
     current_version jsonb;
-    viewer_index int;
-    visible boolean;
-    answers jsonb;
     results jsonb := '[]'::jsonb;
   begin
-    for question in select value from jsonb_array_elements(questions) loop
-      answers := '[]'::jsonb;
+    for a_round in select value from jsonb_array_elements(rounds) loop
+      seen_by_readers := '[]'::jsonb;
       begin
-        _carried := jsonb_populate_record(null::${table}, question -> 'version');
-        select to_jsonb(t) into current_version from ${table} t where ${byKey};
-        if current_version is distinct from question -> 'version' then
-          -- Triggers and foreign-key checks stay off while the version is swapped in.
-          perform set_config('session_replication_role', 'replica', true);
-          delete from ${table} t where ${byKey};
-          insert into ${table} (${list}) overriding system value
-            select ${list} from jsonb_populate_record(null::${table}, question -> 'version');
-          perform set_config('session_replication_role', 'origin', true);
-        end if;
+        placed := '{}';
+        for a_version, a_place in
+          select x.value, x.n - 1 from jsonb_array_elements(a_round -> 'versions') with ordinality as x(value, n)
+        loop
+          carried := jsonb_populate_record(null::${table}, a_version);
+          select to_jsonb(t) into current_version from ${table} t where ${byKey('carried')};
+          if current_version is not distinct from a_version then
+            placed := placed || a_place;
+          else
+            begin
+              -- Triggers and foreign-key checks stay off while the version is swapped in.
+              perform set_config('session_replication_role', 'replica', true);
+              delete from ${table} t where ${byKey('carried')};
+              insert into ${table} (${list}) overriding system value
+                select ${list} from jsonb_populate_record(null::${table}, a_version);
+              perform set_config('session_replication_role', 'origin', true);
+              placed := placed || a_place;
+            exception when others then null;
+            end;
+          end if;
+        end loop;
         begin
-          for viewer_index in select value::int from jsonb_array_elements_text(question -> 'viewers') loop
-            ${actAsViewer}
-            select exists (select 1 from ${table} t where ${byKey}) into visible;
-            answers := answers || to_jsonb(visible);
-          end loop;
+          if jsonb_array_length(a_round -> 'versions') = 1 then
+            -- One row (most rounds): every reader is asked about it, and a lookup by key is the cheapest read.
+            carried := jsonb_populate_record(null::${table}, a_round -> 'versions' -> 0);
+            for a_reader in select value from jsonb_array_elements(a_round -> 'readers') loop
+              ${actAsReader}
+              seen_by_readers := seen_by_readers || case
+                when 0 = any(placed) and exists (select 1 from ${table} t where ${byKey('carried')})
+                then '[[0]]'::jsonb else '[[]]'::jsonb end;
+            end loop;
+          else
+            for a_reader in select value from jsonb_array_elements(a_round -> 'readers') loop
+              ${actAsReader}
+              ${readAsked}
+              seen_by_readers := seen_by_readers || jsonb_build_array(seen);
+            end loop;
+          end if;
           raise sqlstate 'LBV01';
         exception
           when sqlstate 'LBV01' then null;
           when others then
-            -- A read failed: each viewer again on their own, so only the one refused is refused.
-            answers := '[]'::jsonb;
-            for viewer_index in select value::int from jsonb_array_elements_text(question -> 'viewers') loop
-              visible := false;
+            -- A read failed: each reader again on its own, and one whose read fails row by row, so
+            -- that only the rows refused are hidden, and only from the reader refused.
+            seen_by_readers := '[]'::jsonb;
+            for a_reader in select value from jsonb_array_elements(a_round -> 'readers') loop
+              seen := '[]'::jsonb;
               begin
-                ${actAsViewer}
-                select exists (select 1 from ${table} t where ${byKey}) into visible;
+                ${actAsReader}
+                ${readAsked}
                 raise sqlstate 'LBV01';
               exception
                 when sqlstate 'LBV01' then null;
-                when others then visible := false;
+                when others then
+                  seen := '[]'::jsonb;
+                  for a_place in select x.p::int from jsonb_array_elements_text(a_reader -> 'asks') as x(p) loop
+                    continue when not a_place = any(placed);
+                    begin
+                      ${actAsReader}
+                      carried := jsonb_populate_record(null::${table}, a_round -> 'versions' -> a_place);
+                      if exists (select 1 from ${table} t where ${byKey('carried')}) then
+                        seen := seen || to_jsonb(a_place);
+                      end if;
+                      raise sqlstate 'LBV01';
+                    exception
+                      when sqlstate 'LBV01' then null;
+                      when others then null;
+                    end;
+                  end loop;
               end;
-              answers := answers || to_jsonb(visible);
+              seen_by_readers := seen_by_readers || jsonb_build_array(seen);
             end loop;
         end;
         raise sqlstate 'LBV01';
       exception
         when sqlstate 'LBV01' then null;
         when others then
-          select coalesce(jsonb_agg(false), '[]'::jsonb) into answers
-            from jsonb_array_elements(question -> 'viewers');
+          select coalesce(jsonb_agg('[]'::jsonb), '[]'::jsonb) into seen_by_readers
+            from jsonb_array_elements(a_round -> 'readers');
       end;
-      results := results || jsonb_build_array(answers);
+      results := results || jsonb_build_array(seen_by_readers);
     end loop;
     return results;
   end
@@ -202,7 +262,7 @@ export class VisibilityChecker {
     }
     const answers = questions.map(({ viewers: asked }) => asked.map(() => false));
     // Each table's check called once for all its changes, in one statement: one round trip in all.
-    const byTable = new Map<string, { positions: number[]; payload: unknown[] }>();
+    const byTable = new Map<string, Round[]>();
     questions.forEach(({ info, change, viewers: asked }, position) => {
       const name = this.checks.get(`${info.schema}.${info.table}`);
       if (!name) {
@@ -213,26 +273,53 @@ export class VisibilityChecker {
       }
       const row = change.type === 'DELETE' ? change.oldRecord : change.record;
       if (!row || !hasKey(info, row)) return;
-      let group = byTable.get(name);
-      if (!group) byTable.set(name, (group = { positions: [], payload: [] }));
-      group.positions.push(position);
-      group.payload.push({ version: row, viewers: asked });
+      const rounds = byTable.get(name) ?? [];
+      byTable.set(name, rounds);
+      // A second change of the same row waits for a round of its own: one version of a row at a time.
+      const key = JSON.stringify(info.primaryKey.map((column) => row[column]));
+      let round = rounds[rounds.length - 1];
+      if (!round || round.keys.has(key)) {
+        round = { versions: [], questions: [], keys: new Set(), readers: new Map() };
+        rounds.push(round);
+      }
+      const place = round.versions.push(row) - 1;
+      round.questions.push(position);
+      round.keys.add(key);
+      for (const viewer of asked) {
+        const asks = round.readers.get(viewer) ?? [];
+        round.readers.set(viewer, asks);
+        asks.push(place);
+      }
     });
     if (byTable.size === 0) return answers;
-    const names = [...byTable.keys()];
-    const groups = [...byTable.values()];
-    const calls = names.map((name, i) => `local_backend.${name}($1::jsonb, $${i + 2}::jsonb) as t${i}`);
+    const tables = [...byTable.entries()];
+    const calls = tables.map(([name], i) => `local_backend.${name}($1::jsonb, $${i + 2}::jsonb) as t${i}`);
     const result = await this.queue.run(
       () =>
-        this.db.query<Record<string, boolean[][]>>(`select ${calls.join(', ')}`, [
+        this.db.query<Record<string, number[][][]>>(`select ${calls.join(', ')}`, [
           JSON.stringify(viewers.map((v) => ({ role: v.role, claims: this.claimsText(v.claims) }))),
-          ...groups.map((group) => JSON.stringify(group.payload)),
+          ...tables.map(([, rounds]) =>
+            JSON.stringify(
+              rounds.map((round) => ({
+                versions: round.versions,
+                readers: [...round.readers].map(([viewer, asks]) => ({ viewer, asks })),
+              })),
+            ),
+          ),
         ]),
       'changes',
     );
-    groups.forEach((group, i) => {
-      const decided = result.rows[0][`t${i}`];
-      group.positions.forEach((position, j) => (answers[position] = decided[j]));
+    tables.forEach(([, rounds], i) => {
+      const seenByRound = result.rows[0][`t${i}`];
+      rounds.forEach((round, r) => {
+        [...round.readers].forEach(([viewer, asks], k) => {
+          const seen = new Set(seenByRound[r][k]);
+          for (const place of asks) {
+            const position = round.questions[place];
+            answers[position][questions[position].viewers.indexOf(viewer)] = seen.has(place);
+          }
+        });
+      });
     });
     return answers;
   }
