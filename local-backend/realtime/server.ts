@@ -95,6 +95,9 @@ const checksPerCall = 256;
 
 const tokenRecheckMs = 1000;
 
+/** The longest the feed steps aside for requests between two rounds of changes. */
+const maxPauseMs = 20;
+
 function tokenError(reason: string): string {
   return reason === 'expired' ? 'Token has expired' : `Invalid token: ${reason}`;
 }
@@ -451,16 +454,19 @@ export async function createRealtime(context: RealtimeContext): Promise<Realtime
   // after a take announces itself and brings another round, so a short batch ends the round.
   let draining: Promise<void> | null = null;
   let pending = false;
+  let resumeAt = 0;
   function drain(): void {
     pending = true;
     if (draining) return;
     draining = (async () => {
-      for (let round = 0; pending; round++) {
+      while (pending) {
         pending = false;
-        // Changes announced while the last ones were checked: first let the event loop read the requests
-        // that came in meanwhile (the database held the thread), so they queue before the next take and
-        // it finds more changes to check together.
-        if (round > 0) await new Promise((resolve) => setImmediate(resolve));
+        // After a round of checks the feed steps aside for as long as the round took (the database held
+        // the thread, so requests could not even arrive meanwhile), then takes whatever came and checks
+        // it together. A change after a quiet spell goes at once.
+        const wait = resumeAt - performance.now();
+        if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+        const started = performance.now();
         for (;;) {
           let batch: CapturedChange[];
           try {
@@ -482,6 +488,8 @@ export async function createRealtime(context: RealtimeContext): Promise<Realtime
           }
           if (batch.length < takeLimit) break;
         }
+        const ended = performance.now();
+        resumeAt = ended + Math.min(ended - started, maxPauseMs);
       }
     })().finally(() => {
       draining = null;
