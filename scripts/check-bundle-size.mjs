@@ -42,12 +42,24 @@ export function measureAndroid(outDir) {
   const fonts = android.assets
     .filter((asset) => asset.ext === 'ttf' || asset.ext === 'otf')
     .reduce((sum, asset) => sum + statSync(join(outDir, asset.path)).size, 0);
-  return { assetCount: android.assets.length, assets, fonts, bundle: statSync(join(outDir, android.bundle)).size };
+  return {
+    assetCount: android.assets.length,
+    assets,
+    fonts,
+    bundle: statSync(join(outDir, android.bundle)).size,
+  };
 }
 
 /** Exports the given platforms of the app in `projectDir` into `outDir`, without network access. */
 export function exportApp(projectDir, outDir, platforms, env = {}) {
-  const args = ['expo', 'export', ...platforms.flatMap((p) => ['--platform', p]), '--clear', '--output-dir', outDir];
+  const args = [
+    'expo',
+    'export',
+    ...platforms.flatMap((p) => ['--platform', p]),
+    '--clear',
+    '--output-dir',
+    outDir,
+  ];
   return new Promise((resolve, reject) => {
     let log = '';
     const child = spawn('npx', args, {
