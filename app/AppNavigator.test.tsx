@@ -5,7 +5,6 @@ import { AppNavigator } from './AppNavigator';
 import { hideSplash } from './platform/splash';
 import { chooseRootBranch, type AccountFlags } from './rootBranch';
 
-jest.mock('../backend/supabase', () => ({ supabase: {} }));
 jest.mock('./platform/splash', () => ({ hideSplash: jest.fn(), holdSplash: jest.fn() }));
 function mockScreen(label: string) {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');

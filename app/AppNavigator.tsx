@@ -9,13 +9,14 @@ import { ProfileSetup } from '../screens/onboarding/ProfileSetup';
 import { BrandedLoader } from '../ui/BrandedLoader';
 import { AuthNavigator } from './AuthNavigator';
 import { linking } from './linking';
+import type { RootParamList } from './navigationTypes';
 import { hideSplash } from './platform/splash';
 import { chooseRootBranch } from './rootBranch';
 import { ROOT_AUTH, ROOT_STUDENT_APP, ROUTES, screenTransitions } from './routes';
 import { ScreenPlaceholder } from './ScreenPlaceholder';
 import { StudentTabNavigator } from './StudentTabNavigator';
 
-const RootStack = createNativeStackNavigator();
+const RootStack = createNativeStackNavigator<RootParamList>();
 
 // Root screens whose features come later; each shows its header until then.
 const NotificationsScreen = () => <ScreenPlaceholder title="Notifications" />;

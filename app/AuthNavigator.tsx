@@ -4,9 +4,10 @@ import { DomainBlocked } from '../auth/DomainBlocked';
 import { Login } from '../auth/Login';
 import { ProfileSetup } from '../screens/onboarding/ProfileSetup';
 import { WelcomeTour } from '../screens/onboarding/WelcomeTour';
+import type { AuthStackParamList } from './navigationTypes';
 import { ROUTES } from './routes';
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<AuthStackParamList>();
 
 /** The signed-out stack: "Login" shows; nothing here opens the other three. */
 export function AuthNavigator() {

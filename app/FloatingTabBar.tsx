@@ -23,7 +23,7 @@ export const TAB_LOOKS: Record<string, TabLook> = {
 };
 
 const ACTIVE_FILL = palette.headerBg;
-const INACTIVE_ICON = '#9DB5CC';
+const INACTIVE_ICON = palette.tabInactive;
 const ITEM_SIZE = 48;
 const ICON_SIZE = 22;
 

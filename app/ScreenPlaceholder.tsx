@@ -1,6 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { palette } from '../ui/palette';
+
 /** A screen whose feature has not been built yet: its header with its name, and nothing else. */
 export function ScreenPlaceholder({ title }: { title: string }) {
   return (
@@ -15,7 +17,7 @@ export function ScreenPlaceholder({ title }: { title: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F0F7FF' },
-  header: { backgroundColor: '#1a3c5e', paddingHorizontal: 20, paddingVertical: 18 },
-  title: { color: '#FFFFFF', fontSize: 22, fontWeight: '800' },
+  page: { flex: 1, backgroundColor: palette.bgPage },
+  header: { backgroundColor: palette.headerBg, paddingHorizontal: 20, paddingVertical: 18 },
+  title: { color: palette.white, fontSize: 22, fontWeight: '800' },
 });

@@ -2,10 +2,11 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import { Profile } from '../screens/profile/Profile';
 import { FloatingTabBar } from './FloatingTabBar';
+import type { StudentTabParamList } from './navigationTypes';
 import { ROUTES } from './routes';
 import { ScreenPlaceholder } from './ScreenPlaceholder';
 
-const Tabs = createBottomTabNavigator();
+const Tabs = createBottomTabNavigator<StudentTabParamList>();
 
 // Tabs whose screens come later; each shows its header until then.
 const HomeScreen = () => <ScreenPlaceholder title="Home" />;

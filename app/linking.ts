@@ -1,13 +1,16 @@
 import type { LinkingOptions } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
+import type { RootParamList } from './navigationTypes';
 import { ROOT_AUTH, ROOT_STUDENT_APP, ROUTES } from './routes';
 
 /**
  * Browser addresses for the screens, so that the address bar and the Back
- * button follow the stacks in the web build. The phone opens no links.
+ * button follow the stacks in the web build. The phone opens no links. Only
+ * registered screens have an address, and a screen that needs parameters has
+ * them in its address, so no address opens it without them.
  */
-const webLinking: LinkingOptions<ReactNavigation.RootParamList> = {
+const webLinking: LinkingOptions<RootParamList> = {
   prefixes: [],
   config: {
     screens: {
@@ -24,19 +27,8 @@ const webLinking: LinkingOptions<ReactNavigation.RootParamList> = {
         screens: {
           [ROUTES.HOME]: 'home',
           [ROUTES.SCHEDULE]: 'schedule',
-          [ROUTES.GRADES]: {
-            screens: {
-              [ROUTES.GRADES_OVERVIEW]: 'grades',
-              [ROUTES.SUBJECT_GRADE_DETAIL]: 'grades/subject',
-            },
-          },
-          [ROUTES.ADVISING_PLAN]: {
-            screens: {
-              [ROUTES.BUILD_ADVISING_PLAN]: 'advising',
-              [ROUTES.EVALUATION_VIEWER]: 'advising/evaluation',
-              [ROUTES.ADVISING_FORM_PREVIEW]: 'advising/form',
-            },
-          },
+          [ROUTES.GRADES]: 'grades',
+          [ROUTES.ADVISING_PLAN]: 'advising',
           [ROUTES.PROFILE]: 'profile',
         },
       },

@@ -3,8 +3,9 @@ import { createContext, useContext, useEffect, useMemo, useRef, useState, type R
 import { AppState } from 'react-native';
 
 import { settings } from '../backend/config';
-import type { ProfilesRow } from '../backend/database.types';
-import { supabase } from '../backend/supabase';
+import { errorResult } from '../backend/result';
+import { sharedClient } from '../backend/supabase';
+import { fetchAccountProfile, fetchStudentStatus, watchStudentStatus } from './accountService';
 import {
   createAccountState,
   type AccountDeps,
@@ -23,6 +24,7 @@ import type { AuthState } from './types';
 const AuthContext = createContext<AuthState | null>(null);
 
 function backendDeps(): AccountDeps {
+  const supabase = sharedClient();
   return {
     emailDomain: settings.INSTITUTION_EMAIL_DOMAIN,
     async getSession() {
@@ -39,23 +41,9 @@ function backendDeps(): AccountDeps {
     },
     signOutBackend: () => supabase.auth.signOut(),
     signOutGoogle: () => signOutGoogleAccount().catch(() => {}),
-    readIsActive: async (userId) =>
-      supabase.from('students').select('is_active').eq('user_id', userId).maybeSingle(),
-    readProfile: async (userId) =>
-      supabase.from('profiles').select('*').eq('user_id', userId).maybeSingle<ProfilesRow>(),
-    watchStudentStatus(userId, onUpdate) {
-      const channel = supabase
-        .channel(`student-status-${userId}`)
-        .on(
-          'postgres_changes',
-          { event: 'UPDATE', schema: 'public', table: 'students', filter: `user_id=eq.${userId}` },
-          (payload) => onUpdate(payload.new as { is_active?: unknown }),
-        )
-        .subscribe();
-      return () => {
-        void supabase.removeChannel(channel);
-      };
-    },
+    readIsActive: (userId) => fetchStudentStatus(userId, supabase),
+    readProfile: (userId) => fetchAccountProfile(userId, supabase),
+    watchStudentStatus: (userId, onUpdate) => watchStudentStatus(userId, onUpdate, supabase),
     onForeground(listener) {
       const subscription = AppState.addEventListener('change', (state) => {
         if (state === 'active') listener();
@@ -63,8 +51,7 @@ function backendDeps(): AccountDeps {
       return () => subscription.remove();
     },
     registerForPushNotifications: () => registerForPushNotificationsAsync(settings.PUSH_PROJECT_ID),
-    savePushToken,
-    warn: (message, detail) => console.warn(message, detail),
+    savePushToken: (userId, token) => savePushToken(userId, token, supabase),
   };
 }
 
@@ -100,8 +87,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         signInWithGoogle(
           { ensureAvailable: ensureGoogleAvailable, signIn: signInWithGoogleAccount },
           async (token, nonce) => {
-            const { error } = await supabase.auth.signInWithIdToken({ provider: 'google', token, nonce });
-            return { error };
+            const { error } = await sharedClient().auth.signInWithIdToken({
+              provider: 'google',
+              token,
+              nonce,
+            });
+            return errorResult(error);
           },
         ),
       signOut: async () => controller.current?.signOut(),

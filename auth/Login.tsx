@@ -14,6 +14,7 @@ import { settings } from '../backend/config';
 import { useAuth } from './AuthProvider';
 import { GoogleSignInButton } from './GoogleSignInButton';
 import { showSystemAlert } from './platform/systemAlert';
+import { palette } from '../ui/palette';
 
 const LOGO = require('../assets/images/ulmora-logo-new.png');
 
@@ -83,14 +84,20 @@ export function Login() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#1a3c5e' },
+  page: { flex: 1, backgroundColor: palette.headerBg },
   brand: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   logo: { width: 100, height: 100 },
   titles: { alignItems: 'center', marginTop: 18 },
-  appName: { fontSize: 38, fontWeight: '900', color: '#FFFFFF', letterSpacing: 8 },
-  tagline: { marginTop: 6, fontSize: 13, color: '#8BB8D8', textTransform: 'uppercase', letterSpacing: 2 },
+  appName: { fontSize: 38, fontWeight: '900', color: palette.white, letterSpacing: 8 },
+  tagline: {
+    marginTop: 6,
+    fontSize: 13,
+    color: palette.textOnDarkSoft,
+    textTransform: 'uppercase',
+    letterSpacing: 2,
+  },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
     paddingHorizontal: 24,
@@ -98,6 +105,6 @@ const styles = StyleSheet.create({
     paddingBottom: 32,
     gap: 16,
   },
-  hint: { textAlign: 'center', fontSize: 13, color: '#5A7A99' },
-  hintDomain: { fontWeight: '700', color: '#2A7AB6' },
+  hint: { textAlign: 'center', fontSize: 13, color: palette.textSecondary },
+  hintDomain: { fontWeight: '700', color: palette.primary },
 });

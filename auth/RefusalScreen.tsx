@@ -1,7 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { palette } from '../ui/palette';
+import { PrimaryButton } from '../ui/PrimaryButton';
 
 type Props = {
   icon: ComponentProps<typeof Ionicons>['name'];
@@ -18,48 +21,33 @@ export function RefusalScreen({ icon, title, message, domainLine, buttonLabel, o
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <View style={styles.column}>
         <View style={styles.badge}>
-          <Ionicons name={icon} size={40} color="#2A7AB6" />
+          <Ionicons name={icon} size={40} color={palette.primary} />
         </View>
         <Text style={styles.title} accessibilityRole="header">
           {title}
         </Text>
         <Text style={styles.message}>{message}</Text>
         {domainLine ? <Text style={styles.domain}>{domainLine}</Text> : null}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={buttonLabel}
-          onPress={onPress}
-          style={styles.button}
-        >
-          <Text style={styles.buttonText}>{buttonLabel}</Text>
-        </Pressable>
+        <PrimaryButton label={buttonLabel} onPress={onPress} style={styles.button} />
       </View>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F0F7FF' },
+  page: { flex: 1, backgroundColor: palette.bgPage },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 14 },
   badge: {
     width: 88,
     height: 88,
     borderRadius: 44,
-    backgroundColor: '#DEEDF7',
+    backgroundColor: palette.primarySoft,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 6,
   },
-  title: { fontSize: 22, fontWeight: '800', color: '#1A2A3A', textAlign: 'center' },
-  message: { fontSize: 15, lineHeight: 22, color: '#5A7A99', textAlign: 'center' },
-  domain: { fontSize: 15, fontWeight: '700', color: '#2A7AB6' },
-  button: {
-    marginTop: 12,
-    alignSelf: 'stretch',
-    backgroundColor: '#2A7AB6',
-    borderRadius: 14,
-    paddingVertical: 15,
-    alignItems: 'center',
-  },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  title: { fontSize: 22, fontWeight: '800', color: palette.textPrimary, textAlign: 'center' },
+  message: { fontSize: 15, lineHeight: 22, color: palette.textSecondary, textAlign: 'center' },
+  domain: { fontSize: 15, fontWeight: '700', color: palette.primary },
+  button: { marginTop: 12, alignSelf: 'stretch' },
 });

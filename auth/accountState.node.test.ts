@@ -1,5 +1,7 @@
 import type { Session } from '@supabase/supabase-js';
 
+import { failure, type BackendError } from '../backend/result';
+
 import {
   createAccountState,
   isInstitutionEmail,
@@ -8,6 +10,8 @@ import {
 } from './accountState';
 
 const DOMAIN = 'dalmoria.morvane.edu.ph';
+afterEach(() => jest.restoreAllMocks());
+
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function sessionFor(email: string, id = 'user-1'): Session {
@@ -16,12 +20,12 @@ function sessionFor(email: string, id = 'user-1'): Session {
 
 type World = {
   stored: Session | null | 'fail';
-  isActive: { data: { is_active: unknown } | null; error: { message: string } | null } | 'throw';
-  profile: { data: { user_id: string } | null; error: { message: string } | null };
+  isActive: { data: { is_active: unknown } | null; error: BackendError | null } | 'throw';
+  profile: { data: { user_id: string } | null; error: BackendError | null };
   /** When the backend reports the signed-out change of a sign-out: inside the call, or after it returns. */
   signOutReports: 'before-return' | 'after-return';
   pushToken: string | null | 'throw';
-  saveError: { message: string } | null;
+  saveError: BackendError | null;
 };
 
 function harness(overrides: Partial<World> = {}) {
@@ -46,6 +50,9 @@ function harness(overrides: Partial<World> = {}) {
     saved: [] as string[],
   };
   const warnings: string[] = [];
+  jest.spyOn(console, 'warn').mockImplementation((...parts: unknown[]) => {
+    warnings.push(parts.join(' '));
+  });
   const seen: AccountSnapshot[] = [];
 
   const deps: AccountDeps = {
@@ -92,7 +99,6 @@ function harness(overrides: Partial<World> = {}) {
       calls.saved.push(token);
       return { error: world.saveError };
     },
-    warn: (message, detail) => warnings.push(`${message} ${detail}`),
   };
 
   const account = createAccountState(deps, (s) => seen.push(s));
@@ -128,7 +134,7 @@ describe('start-up', () => {
     ],
     [
       'profile read fails',
-      { stored: sessionFor(`ana@${DOMAIN}`), profile: { data: null, error: { message: 'x' } } },
+      { stored: sessionFor(`ana@${DOMAIN}`), profile: { data: null, error: failure('x') } },
       'needs profile',
     ],
     ['outside the domain', { stored: sessionFor('ana@gmail.com') }, 'domain-blocked'],
@@ -149,7 +155,7 @@ describe('start-up', () => {
     ],
     [
       'failed is_active read is active',
-      { stored: sessionFor(`ana@${DOMAIN}`), isActive: { data: null, error: { message: 'x' } } },
+      { stored: sessionFor(`ana@${DOMAIN}`), isActive: { data: null, error: failure('x') } },
       'student',
     ],
     [
@@ -324,7 +330,7 @@ describe('push registration after admission', () => {
 
   it.each<[Partial<World>, string]>([
     [
-      { pushToken: 'tok', saveError: { message: 'permission denied' } },
+      { pushToken: 'tok', saveError: failure('permission denied') },
       '[AuthContext] savePushToken failed (non-fatal): permission denied',
     ],
     [{ pushToken: 'throw' }, '[AuthContext] push registration failed (non-fatal): push exploded'],

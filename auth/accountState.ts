@@ -1,6 +1,8 @@
 import type { Session, User } from '@supabase/supabase-js';
 
 import type { ProfilesRow } from '../backend/database.types';
+import { logger } from '../backend/log';
+import type { DataResult, ErrorResult } from '../backend/result';
 
 /**
  * The account state machine behind `AuthProvider`, free of React so that every
@@ -19,8 +21,6 @@ export type AccountSnapshot = {
   isDeactivated: boolean;
 };
 
-type Result<T> = { data: T | null; error: { message: string } | null };
-
 export type AccountDeps = {
   /** The institution's e-mail domain, without "@". */
   emailDomain: string;
@@ -30,16 +30,17 @@ export type AccountDeps = {
   onAuthChange(listener: (session: Session | null) => void): () => void;
   signOutBackend(): Promise<unknown>;
   signOutGoogle(): Promise<void>;
-  readIsActive(userId: string): Promise<Result<{ is_active: unknown }>>;
-  readProfile(userId: string): Promise<Result<ProfilesRow>>;
+  readIsActive(userId: string): Promise<DataResult<{ is_active: unknown } | null>>;
+  readProfile(userId: string): Promise<DataResult<ProfilesRow | null>>;
   /** Opens the live feed of the user's own student row; returns its removal. */
   watchStudentStatus(userId: string, onUpdate: (row: { is_active?: unknown }) => void): () => void;
   /** Calls the listener whenever the app becomes active again; returns the unsubscribe. */
   onForeground(listener: () => void): () => void;
   registerForPushNotifications(): Promise<string | null>;
-  savePushToken(userId: string, token: string): Promise<{ error: { message: string } | null }>;
-  warn(message: string, detail: string): void;
+  savePushToken(userId: string, token: string): Promise<ErrorResult>;
 };
+
+const log = logger('AuthContext');
 
 export function isInstitutionEmail(email: string | null | undefined, domain: string): boolean {
   return (email ?? '').endsWith(`@${domain}`);
@@ -101,9 +102,9 @@ export function createAccountState(deps: AccountDeps, onChange: (snapshot: Accou
       const token = await deps.registerForPushNotifications();
       if (!token) return;
       const { error } = await deps.savePushToken(userId, token);
-      if (error) deps.warn('[AuthContext] savePushToken failed (non-fatal):', error.message);
+      if (error) log.warn('savePushToken failed (non-fatal):', error.message);
     } catch (error) {
-      deps.warn('[AuthContext] push registration failed (non-fatal):', messageOf(error));
+      log.warn('push registration failed (non-fatal):', messageOf(error));
     }
   }
 

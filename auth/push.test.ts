@@ -1,7 +1,5 @@
 import { registerForPushNotificationsAsync, type PushDevice } from './push';
 
-jest.mock('../backend/supabase', () => ({ supabase: {} }));
-
 function device(overrides: Partial<PushDevice> & { permission?: string; answer?: string } = {}) {
   const calls: string[] = [];
   const fake: PushDevice = {

@@ -1,7 +1,11 @@
-import { supabase } from '../backend/supabase';
+import { logger } from '../backend/log';
+import { errorResult, settle, type ErrorResult } from '../backend/result';
+import { sharedClient, type BackendClient } from '../backend/supabase';
 import { pushDevice } from './platform/pushDevice';
 
 export type PushDevice = typeof pushDevice;
+
+const log = logger('registerForPushNotificationsAsync');
 
 /**
  * The device's push token for the app's push project, or none. Best-effort:
@@ -21,18 +25,19 @@ export async function registerForPushNotificationsAsync(
     if (!projectId) return null;
     return (await device.deviceToken(projectId)) || null;
   } catch (error) {
-    console.warn(
-      '[registerForPushNotificationsAsync] failed (non-fatal):',
-      error instanceof Error ? error.message : String(error),
-    );
+    log.warn('failed (non-fatal):', error instanceof Error ? error.message : String(error));
     return null;
   }
 }
 
-export async function savePushToken(
+/** Stores the device's push token on the user's profile, where the backend's sender finds it. */
+export function savePushToken(
   userId: string,
   token: string,
-): Promise<{ error: { message: string } | null }> {
-  const { error } = await supabase.from('profiles').update({ push_token: token }).eq('user_id', userId);
-  return { error };
+  client: BackendClient = sharedClient(),
+): Promise<ErrorResult> {
+  return settle(async () => {
+    const { error } = await client.from('profiles').update({ push_token: token }).eq('user_id', userId);
+    return errorResult(error);
+  }, errorResult);
 }

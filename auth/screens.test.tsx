@@ -1,12 +1,12 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { failure, type ErrorResult } from '../backend/result';
 import { AccountDeactivated } from './AccountDeactivated';
 import { DomainBlocked } from './DomainBlocked';
 import { Login } from './Login';
 import { showSystemAlert } from './platform/systemAlert';
 import type { AuthState } from './types';
 
-jest.mock('../backend/supabase', () => ({ supabase: {} }));
 jest.mock('../backend/config', () => ({ settings: { INSTITUTION_EMAIL_DOMAIN: 'dalmoria.morvane.edu.ph' } }));
 jest.mock('./platform/systemAlert', () => ({ showSystemAlert: jest.fn() }));
 
@@ -23,7 +23,7 @@ beforeEach(() => {
 
 describe('Login', () => {
   it('shows the spinner and ignores presses while a sign-in runs, then shows a failure in the system alert', async () => {
-    let finish: (value: { error: Error | null }) => void = () => {};
+    let finish: (value: ErrorResult) => void = () => {};
     mockAuth.signInWithGoogle.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
     render(<Login />);
     expect(screen.getByText('@dalmoria.morvane.edu.ph')).toBeTruthy();
@@ -33,7 +33,7 @@ describe('Login', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Continue with Google' }));
     expect(mockAuth.signInWithGoogle).toHaveBeenCalledTimes(1);
 
-    finish({ error: new Error('Google Sign-In did not return an ID token.') });
+    finish({ error: failure('Google Sign-In did not return an ID token.') });
     await waitFor(() =>
       expect(showSystemAlert).toHaveBeenCalledWith(
         'Sign In Failed',

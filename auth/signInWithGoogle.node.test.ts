@@ -1,3 +1,4 @@
+import { failure } from '../backend/result';
 import { NO_ID_TOKEN_MESSAGE, signInWithGoogle, type GoogleSignInFacility } from './signInWithGoogle';
 
 function google(outcome: Awaited<ReturnType<GoogleSignInFacility['signIn']>> | Error): GoogleSignInFacility {
@@ -20,7 +21,7 @@ describe('signInWithGoogle', () => {
     });
     expect(exchange).toHaveBeenCalledWith('id.tok.en', 'n');
 
-    const refused = new Error('Invalid token');
+    const refused = failure('Invalid token');
     expect(
       await signInWithGoogle(google({ type: 'success', idToken: 'x' }), async () => ({ error: refused })),
     ).toEqual({

@@ -1,3 +1,4 @@
+import { errorResult, failure, type ErrorResult } from '../backend/result';
 import type { GoogleSignInOutcome } from './platform/googleSignIn.types';
 import type { AuthResult } from './types';
 
@@ -6,7 +7,7 @@ export type GoogleSignInFacility = {
   signIn(): Promise<GoogleSignInOutcome>;
 };
 
-export type IdTokenExchange = (idToken: string, nonce?: string) => Promise<{ error: Error | null }>;
+export type IdTokenExchange = (idToken: string, nonce?: string) => Promise<ErrorResult>;
 
 export const NO_ID_TOKEN_MESSAGE = 'Google Sign-In did not return an ID token.';
 
@@ -23,10 +24,10 @@ export async function signInWithGoogle(
     await google.ensureAvailable();
     const outcome = await google.signIn();
     if (outcome.type === 'cancelled') return { error: null };
-    if (!outcome.idToken) return { error: new Error(NO_ID_TOKEN_MESSAGE) };
+    if (!outcome.idToken) return { error: failure(NO_ID_TOKEN_MESSAGE) };
     const { error } = await exchange(outcome.idToken, outcome.nonce);
     return { error: error ?? null };
   } catch (error) {
-    return { error: error instanceof Error ? error : new Error(String(error)) };
+    return errorResult(error);
   }
 }

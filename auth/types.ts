@@ -1,8 +1,9 @@
 import type { Session, User } from '@supabase/supabase-js';
 
 import type { ProfilesRow } from '../backend/database.types';
+import type { ErrorResult } from '../backend/result';
 
-export type AuthResult = { error: Error | null };
+export type AuthResult = ErrorResult;
 
 /** What `useAuth()` gives every screen. */
 export type AuthState = {

@@ -3,13 +3,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Modal } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
-import { advance } from '../ui/testUtils';
+import { advance } from '../test/screenHelpers';
 import { openInAppBrowser } from './platform/inAppBrowser';
 import type { VersionRequirement } from './releaseGate';
 import { UpdateModal } from './UpdateModal';
 
 jest.mock('./config', () => ({ settings: { APP_VERSION: '1.2.0' } }));
-jest.mock('./supabase', () => ({ supabase: {} }));
 jest.mock('./platform/inAppBrowser', () => ({ openInAppBrowser: jest.fn() }));
 
 const open = jest.mocked(openInAppBrowser);

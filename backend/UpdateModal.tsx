@@ -7,7 +7,8 @@ import { palette } from '../ui/palette';
 import { PressableScale } from '../ui/PressableScale';
 import { useDialogEntrance } from '../ui/useDialogEntrance';
 import { openInAppBrowser } from './platform/inAppBrowser';
-import { currentVersion, type VersionRequirement } from './releaseGate';
+import { settings } from './config';
+import type { VersionRequirement } from './releaseGate';
 
 export type UpdateModalProps = {
   visible: boolean;
@@ -54,7 +55,8 @@ export function UpdateModal({ visible, requirement }: UpdateModalProps) {
   const label = opening ? 'Opening…' : 'Download Update';
   const releaseNotes = requirement?.release_notes || '';
   const latest = requirement?.latest_version || '';
-  const versionLine = latest ? `Version ${currentVersion} → ${latest}` : `Version ${currentVersion}`;
+  const version = settings.APP_VERSION;
+  const versionLine = latest ? `Version ${version} → ${latest}` : `Version ${version}`;
 
   return (
     <Modal visible transparent statusBarTranslucent animationType="none" onRequestClose={ignore}>

@@ -5,14 +5,10 @@ import { AppState, Text } from 'react-native';
 
 import { hideSplash } from '../app/platform/splash';
 import type { VersionRequirement } from './releaseGate';
+import { setSharedClient, type BackendClient } from './supabase';
 import { UpdateProvider, useUpdateGate } from './UpdateProvider';
 
 jest.mock('./config', () => ({ settings: { APP_VERSION: '1.2.0' } }));
-jest.mock('./supabase', () => ({
-  get supabase() {
-    return mockClient;
-  },
-}));
 jest.mock('../app/platform/splash', () => ({ hideSplash: jest.fn() }));
 jest.mock('./platform/inAppBrowser', () => ({ openInAppBrowser: jest.fn(() => Promise.resolve()) }));
 
@@ -147,6 +143,7 @@ const dialogShown = () => screen.queryByText('Update Required') !== null;
 
 beforeEach(async () => {
   mockClient = createFakeClient();
+  setSharedClient(mockClient as unknown as BackendClient);
   mounts = 0;
   appStateListeners = [];
   jest.mocked(hideSplash).mockClear();

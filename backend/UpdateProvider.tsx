@@ -12,16 +12,16 @@ import { AppState } from 'react-native';
 
 import { hideSplash } from '../app/platform/splash';
 import { BrandedLoader } from '../ui/BrandedLoader';
+import { settings } from './config';
 import { deviceStorage } from './platform/deviceStorage';
 import {
-  currentVersion,
   fetchVersionRequirement,
   isOutdated,
   parseCachedRequirement,
   VERSION_REQUIREMENT_KEY,
+  watchVersionRequirements,
   type VersionRequirement,
 } from './releaseGate';
-import { supabase } from './supabase';
 import { UpdateModal } from './UpdateModal';
 
 export type UpdateGate = {
@@ -52,7 +52,7 @@ export function UpdateProvider({ children }: { children?: ReactNode }) {
   const apply = useCallback((next: VersionRequirement | null, cache: boolean) => {
     if (!next || !alive.current) return;
     setRequirement(next);
-    setOutdated(isOutdated(next.min_supported_version));
+    setOutdated(isOutdated(next.min_supported_version, settings.APP_VERSION));
     if (cache) deviceStorage.setItem(VERSION_REQUIREMENT_KEY, JSON.stringify(next)).catch(() => {});
   }, []);
 
@@ -94,17 +94,7 @@ export function UpdateProvider({ children }: { children?: ReactNode }) {
     };
   }, [apply, check]);
 
-  useEffect(() => {
-    const channel = supabase
-      .channel('app-versions-gate')
-      .on('postgres_changes', { event: '*', schema: 'public', table: 'app_versions' }, () => {
-        void check();
-      })
-      .subscribe();
-    return () => {
-      void supabase.removeChannel(channel);
-    };
-  }, [check]);
+  useEffect(() => watchVersionRequirements(() => void check()), [check]);
 
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) => {
@@ -119,7 +109,7 @@ export function UpdateProvider({ children }: { children?: ReactNode }) {
   }, [outdated]);
 
   const gate = useMemo<UpdateGate>(
-    () => ({ requirement, outdated, currentVersion, check }),
+    () => ({ requirement, outdated, currentVersion: settings.APP_VERSION, check }),
     [requirement, outdated, check],
   );
 

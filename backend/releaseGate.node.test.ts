@@ -1,8 +1,5 @@
 import { compareVersions, isOutdated, parseCachedRequirement } from './releaseGate';
 
-jest.mock('./config', () => ({ settings: { APP_VERSION: '1.2' } }));
-jest.mock('./supabase', () => ({ supabase: {} }));
-
 describe('compareVersions', () => {
   test.each<[unknown, unknown, -1 | 0 | 1]>([
     ['1.2', '1.2.0', 0],
@@ -38,11 +35,6 @@ describe('isOutdated', () => {
     [undefined, '0.0.0', false],
   ])('minimum %p with version %p: %p', (minimum, version, expected) => {
     expect(isOutdated(minimum, version)).toBe(expected);
-  });
-
-  test("measures the build's own version by default", () => {
-    expect(isOutdated('1.2.0')).toBe(false);
-    expect(isOutdated('1.3')).toBe(true);
   });
 });
 

@@ -1,5 +1,5 @@
-import { settings } from './config';
-import { supabase } from './supabase';
+import { dataResult, settle, type DataResult } from './result';
+import { sharedClient, type BackendClient } from './supabase';
 
 /** Device storage key of the last applied version requirement (JSON text). */
 export const VERSION_REQUIREMENT_KEY = 'ulmora.versionRequirement';
@@ -13,10 +13,8 @@ export type VersionRequirement = {
   release_notes: string | null;
 };
 
-const REQUIREMENT_COLUMNS = 'platform, latest_version, min_supported_version, download_url, release_notes';
-
-/** The installed app's version, fixed for the build ("0.0.0" when the build has none). */
-export const currentVersion: string = settings.APP_VERSION;
+export const VERSION_REQUIREMENT_SELECT =
+  'platform, latest_version, min_supported_version, download_url, release_notes';
 
 // Leading spaces, an optional sign and the leading digits; anything else reads as 0.
 function segmentNumber(segment: string | undefined): number {
@@ -41,7 +39,7 @@ export function compareVersions(a: unknown, b: unknown): -1 | 0 | 1 {
 }
 
 /** Whether the installed version is below the minimum; no minimum never blocks. */
-export function isOutdated(minimum: string | null | undefined, version: string = currentVersion): boolean {
+export function isOutdated(minimum: string | null | undefined, version: string): boolean {
   if (minimum === null || minimum === undefined || minimum === '') return false;
   return compareVersions(version, minimum) < 0;
 }
@@ -81,25 +79,44 @@ export function parseCachedRequirement(text: string | null): VersionRequirement 
 export const VERSION_CHECK_TIMEOUT_MS = 15000;
 
 /** The Android version requirement; `data` is null when the backend has no such row. */
-export async function fetchVersionRequirement(timeoutMs: number = VERSION_CHECK_TIMEOUT_MS): Promise<{
-  data: VersionRequirement | null;
-  error: Error | null;
-}> {
+export async function fetchVersionRequirement(
+  timeoutMs: number = VERSION_CHECK_TIMEOUT_MS,
+  client: BackendClient = sharedClient(),
+): Promise<DataResult<VersionRequirement | null>> {
   const controller = new AbortController();
   const deadline = setTimeout(() => controller.abort(), timeoutMs);
   try {
-    const { data, error } = await supabase
-      .from('app_versions')
-      .select(REQUIREMENT_COLUMNS)
-      .eq('platform', 'android')
-      .abortSignal(controller.signal)
-      .maybeSingle<VersionRequirement>();
-    if (error) return { data: null, error: new Error(error.message) };
-    return { data: data ?? null, error: null };
-  } catch (thrown) {
     // A dropped connection rejects instead of answering with an error.
-    return { data: null, error: thrown instanceof Error ? thrown : new Error(String(thrown)) };
+    return await settle(
+      async () => {
+        const { data, error } = await client
+          .from('app_versions')
+          .select(VERSION_REQUIREMENT_SELECT)
+          .eq('platform', 'android')
+          .abortSignal(controller.signal)
+          .maybeSingle<VersionRequirement>();
+        return dataResult(error ? null : (data ?? null), error);
+      },
+      (error) => ({ data: null, error }),
+    );
   } finally {
     clearTimeout(deadline);
   }
+}
+
+/**
+ * The live feed of version requirement changes ("app-versions-gate"): `onChange` runs on every
+ * change of `app_versions`. Returns the feed's removal.
+ */
+export function watchVersionRequirements(
+  onChange: () => void,
+  client: BackendClient = sharedClient(),
+): () => void {
+  const channel = client
+    .channel('app-versions-gate')
+    .on('postgres_changes', { event: '*', schema: 'public', table: 'app_versions' }, onChange)
+    .subscribe();
+  return () => {
+    void client.removeChannel(channel);
+  };
 }

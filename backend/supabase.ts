@@ -1,30 +1,37 @@
-import { createClient } from '@supabase/supabase-js';
-import { AppState, Platform } from 'react-native';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
-import { settings } from './config';
-import { installCryptoPrimitives } from './cryptoPrimitives';
-import { secureRandomBytes, sha256Bytes } from './platform/cryptoSource';
-import { encryptedStorage } from './platform/encryptedStorage';
-import { createSessionStorageAdapter } from './sessionStorage';
+import type { KeyValueStorage } from './platform/keyValueStorage';
 
-installCryptoPrimitives({ randomBytes: secureRandomBytes, sha256: sha256Bytes });
+/**
+ * The app's one backend client. It is made once, by `startBackendClient()`
+ * (backend/startBackendClient.ts, called from app/startup.ts), and services reach it through
+ * `sharedClient()`. Importing this module loads no device code, so services and rules load in
+ * plain Node, where tests hand them a client of their own.
+ */
+export type BackendClient = SupabaseClient;
 
-/** The app's one backend client. */
-export const supabase = createClient(settings.BACKEND_URL, settings.BACKEND_ANON_KEY, {
-  auth: {
-    storage: createSessionStorageAdapter(encryptedStorage),
-    persistSession: true,
-    autoRefreshToken: true,
-    detectSessionInUrl: false,
-    flowType: 'pkce',
-  },
-});
+let shared: BackendClient | null = null;
 
-// Token renewal runs only while the app is in front: timers do not run
-// reliably in the background, and a wake-up refreshes at once.
-if (Platform.OS !== 'web') {
-  AppState.addEventListener('change', (state) => {
-    if (state === 'active') supabase.auth.startAutoRefresh();
-    else supabase.auth.stopAutoRefresh();
+/** The client with the app's session rules: kept in `storage`, renewed automatically, proof-key sign-in. */
+export function createBackendClient(url: string, anonKey: string, storage: KeyValueStorage): BackendClient {
+  return createClient(url, anonKey, {
+    auth: {
+      storage,
+      persistSession: true,
+      autoRefreshToken: true,
+      detectSessionInUrl: false,
+      flowType: 'pkce',
+    },
   });
+}
+
+/** The shared client; a programming error before start-up has made it. */
+export function sharedClient(): BackendClient {
+  if (!shared) throw new Error('The backend client is not started: call startBackendClient() first');
+  return shared;
+}
+
+/** Makes `client` the shared one (start-up does; screen tests install a test client). */
+export function setSharedClient(client: BackendClient | null): void {
+  shared = client;
 }

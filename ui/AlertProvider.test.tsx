@@ -4,7 +4,7 @@ import { Modal, Text } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { AlertProvider, useAlert, type AlertApi, type AlertOptions } from './AlertProvider';
-import { advance } from './testUtils';
+import { advance } from '../test/screenHelpers';
 
 // Icons draw only once their font has loaded; load it up front so no test sees the late update.
 beforeAll(() => Ionicons.loadFont());

@@ -38,19 +38,19 @@ export type AlertApi = { show: (options: AlertOptions) => void };
 type IoniconName = keyof typeof Ionicons.glyphMap;
 
 const ALERT_ICONS: Record<AlertType, { name: IoniconName; color: string }> = {
-  success: { name: 'checkmark-circle', color: '#2A7AB6' },
-  error: { name: 'alert-circle', color: '#C0392B' },
-  warning: { name: 'warning', color: '#B7770D' },
-  info: { name: 'information-circle', color: '#2A7AB6' },
+  success: { name: 'checkmark-circle', color: palette.primary },
+  error: { name: 'alert-circle', color: palette.danger },
+  warning: { name: 'warning', color: palette.warning },
+  info: { name: 'information-circle', color: palette.primary },
 };
 
 export type ButtonLook = 'cancel' | 'destructive' | 'primary' | 'plain';
 
 const BUTTON_LOOKS: Record<ButtonLook, { background: string; text: string }> = {
-  cancel: { background: '#F0F4F8', text: '#5A7490' },
-  destructive: { background: '#FADBD8', text: '#C0392B' },
-  primary: { background: '#1a3c5e', text: '#FFFFFF' },
-  plain: { background: '#EEF4FA', text: '#5A7490' },
+  cancel: { background: palette.buttonMutedBg, text: palette.buttonMutedText },
+  destructive: { background: palette.dangerSoft, text: palette.danger },
+  primary: { background: palette.headerBg, text: palette.white },
+  plain: { background: palette.buttonPlainBg, text: palette.buttonMutedText },
 };
 
 /** A button's look: its role first, then primary for the last button, else plain. */
@@ -190,7 +190,7 @@ export function useAlert(): AlertApi {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(10,25,45,0.55)',
+    backgroundColor: palette.dialogBackdrop,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,

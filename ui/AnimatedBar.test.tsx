@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { AnimatedBar, barTarget } from './AnimatedBar';
-import { advance, mockReduceMotion, settleReduceMotion } from './testUtils';
+import { advance, mockReduceMotion, settleReduceMotion } from '../test/screenHelpers';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

@@ -3,7 +3,7 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { BrandedLoader } from './BrandedLoader';
 import { palette } from './palette';
-import { advance, hostParentOf } from './testUtils';
+import { advance, hostParentOf } from '../test/screenHelpers';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

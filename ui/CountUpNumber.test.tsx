@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { CountUpNumber, countUpTarget, countUpValue, type CountUpValue } from './CountUpNumber';
-import { advance, mockReduceMotion, settleReduceMotion } from './testUtils';
+import { advance, mockReduceMotion, settleReduceMotion } from '../test/screenHelpers';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

@@ -5,7 +5,7 @@ import Animated, { getAnimatedStyle } from 'react-native-reanimated';
 
 import { FadeInSection } from './FadeInSection';
 import { StaggeredList } from './StaggeredList';
-import { advance, hostParentOf, mockReduceMotion, settleReduceMotion } from './testUtils';
+import { advance, hostParentOf, mockReduceMotion, settleReduceMotion } from '../test/screenHelpers';
 import { useStaggerIn, type StaggerInOptions } from './useStaggerIn';
 
 beforeEach(() => jest.useFakeTimers());

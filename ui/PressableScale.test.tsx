@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { PressableScale } from './PressableScale';
-import { advance, mockReduceMotion, settleReduceMotion } from './testUtils';
+import { advance, mockReduceMotion, settleReduceMotion } from '../test/screenHelpers';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

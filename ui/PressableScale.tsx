@@ -18,11 +18,13 @@ import { useReduceMotion } from './useReduceMotion';
 
 const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 
-const POP = { ...spring.pop, reduceMotion: ReduceMotion.Never };
+type PressSpring = { damping: number; stiffness: number; mass?: number };
 
 export type PressableScaleProps = Omit<PressableProps, 'style' | 'children'> & {
   /** Scale reached while fully pressed. */
   scaleTo?: number;
+  /** The spring of the press and the release; the preset's pop by default. */
+  pressSpring?: PressSpring;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 };
@@ -30,6 +32,7 @@ export type PressableScaleProps = Omit<PressableProps, 'style' | 'children'> & {
 /** A press button that shrinks while held; the press itself is never delayed. */
 export function PressableScale({
   scaleTo = 0.97,
+  pressSpring = spring.pop,
   style,
   children,
   onPressIn,
@@ -38,13 +41,15 @@ export function PressableScale({
 }: PressableScaleProps) {
   const reduceMotion = useReduceMotion();
   const pressed = useSharedValue(0);
+  // The press spring plays whatever the launch-time setting was; the live setting decides above.
+  const press = { ...pressSpring, reduceMotion: ReduceMotion.Never };
 
   const handlePressIn = (event: GestureResponderEvent) => {
-    if (!reduceMotion) pressed.set(withSpring(1, POP));
+    if (!reduceMotion) pressed.set(withSpring(1, press));
     onPressIn?.(event);
   };
   const handlePressOut = (event: GestureResponderEvent) => {
-    pressed.set(withSpring(0, POP));
+    pressed.set(withSpring(0, press));
     onPressOut?.(event);
   };
 

@@ -3,7 +3,7 @@ import type { DimensionValue } from 'react-native';
 import Animated, { getAnimatedStyle } from 'react-native-reanimated';
 
 import { SkeletonBox, SkeletonRow, useShimmerPulse, type ShimmerPulseOptions } from './Skeleton';
-import { advance, mockReduceMotion, settleReduceMotion } from './testUtils';
+import { advance, mockReduceMotion, settleReduceMotion } from '../test/screenHelpers';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

@@ -11,8 +11,9 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { useReduceMotion } from './useReduceMotion';
+import { palette } from './palette';
 
-const SKELETON_FILL = '#D8E8F5';
+const SKELETON_FILL = palette.skeleton;
 
 export type ShimmerPulseOptions = {
   min?: number;

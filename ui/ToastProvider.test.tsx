@@ -3,7 +3,7 @@ import { act, fireEvent, render, renderHook, screen } from '@testing-library/rea
 import { Pressable, Text } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
-import { advance } from './testUtils';
+import { advance } from '../test/screenHelpers';
 import { ToastProvider, useToast, type ToastApi, type ToastOptions } from './ToastProvider';
 
 // Icons draw only once their font has loaded; load it up front so no test sees the late update.

@@ -21,10 +21,10 @@ export type ToastType = 'success' | 'error' | 'warning' | 'info';
 type IoniconName = keyof typeof Ionicons.glyphMap;
 
 export const TOAST_LOOKS: Record<ToastType, { card: string; tile: string; icon: IoniconName }> = {
-  success: { card: '#1a3c5e', tile: '#2A7AB6', icon: 'checkmark-circle' },
-  error: { card: '#C0392B', tile: '#E74C3C', icon: 'alert-circle' },
-  warning: { card: '#9A6009', tile: '#F0B429', icon: 'warning' },
-  info: { card: '#2A7AB6', tile: '#5BA4D4', icon: 'information-circle' },
+  success: { card: palette.headerBg, tile: palette.primary, icon: 'checkmark-circle' },
+  error: { card: palette.danger, tile: palette.toastErrorTile, icon: 'alert-circle' },
+  warning: { card: palette.toastWarningCard, tile: palette.toastWarningTile, icon: 'warning' },
+  info: { card: palette.primary, tile: palette.toastInfoTile, icon: 'information-circle' },
 };
 
 export type ToastOptions = {
@@ -86,7 +86,7 @@ function ToastCard({ toast }: { toast: Toast }) {
       style={[styles.card, { top: insets.top + 12, backgroundColor: look.card }, entrance]}
     >
       <View testID="toast-icon-tile" style={[styles.tile, { backgroundColor: look.tile }]}>
-        <Ionicons name={look.icon} size={18} color="#FFFFFF" />
+        <Ionicons name={look.icon} size={18} color={palette.white} />
       </View>
       <View testID="toast-texts" style={styles.texts}>
         {toast.title ? <Text style={styles.title}>{toast.title}</Text> : null}
@@ -163,5 +163,5 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1 },
   title: { color: palette.white, fontWeight: '700', fontSize: 14 },
-  message: { color: 'rgba(255,255,255,0.85)', fontSize: 13, marginTop: 2 },
+  message: { color: palette.textOnDarkFaint, fontSize: 13, marginTop: 2 },
 });

@@ -25,6 +25,25 @@ export const palette = {
   white: '#FFFFFF',
   black: '#000000',
   transparent: 'transparent',
+
+  // Further colours the screens name, kept here so no component holds a literal.
+  tabInactive: '#9DB5CC',
+  textOnDarkSoft: '#8BB8D8',
+  textOnDarkFaint: 'rgba(255,255,255,0.85)',
+  skeleton: '#D8E8F5',
+  headerCircle: 'rgba(255,255,255,0.07)',
+  sheetBackdrop: 'rgba(26,60,94,0.5)',
+  dialogBackdrop: 'rgba(10,25,45,0.55)',
+  buttonMutedBg: '#F0F4F8',
+  buttonPlainBg: '#EEF4FA',
+  buttonMutedText: '#5A7490',
+  toastErrorTile: '#E74C3C',
+  toastWarningCard: '#9A6009',
+  toastWarningTile: '#F0B429',
+  toastInfoTile: '#5BA4D4',
+  trophy: '#D97706',
+  trophySoft: '#FEF3C7',
+  googleRed: '#DB4437',
 } as const;
 
 export type PaletteColor = keyof typeof palette;

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import Animated, { getAnimatedStyle, useSharedValue, type SharedValue } from 'react-native-reanimated';
 
-import { advance, mockReduceMotion, settleReduceMotion } from './testUtils';
+import { advance, mockReduceMotion, settleReduceMotion } from '../test/screenHelpers';
 import { parallaxMotion, useParallaxMotion, type ParallaxOptions } from './useParallaxMotion';
 
 beforeEach(() => jest.useFakeTimers());

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Text } from 'react-native';
 
-import { mockReduceMotion, settleReduceMotion } from './testUtils';
+import { mockReduceMotion, settleReduceMotion } from '../test/screenHelpers';
 import { useReduceMotion } from './useReduceMotion';
 
 beforeEach(() => jest.useFakeTimers());

@@ -1,5 +1,5 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-
+import { logger } from '../../backend/log';
+import { sharedClient, type BackendClient } from '../../backend/supabase';
 import type { AvailableEntries, ScheduleEntryRow } from './types';
 
 /** One subject row of the curriculum evaluation, as the portal scan reads it. */
@@ -165,9 +165,9 @@ export function formatSemesterLabel(semester: unknown, isSummer: unknown = false
   return 'Semester';
 }
 
-const SUBJECT_SELECT = 'id, subject_code, normalized_subject_code, title, credit_units';
+export const SUBJECT_SELECT = 'id, subject_code, normalized_subject_code, title, credit_units';
 
-const SCHEDULE_ENTRY_SELECT = `
+export const SCHEDULE_ENTRY_SELECT = `
     id, subject_id, section_id, teacher_id, venue_id,
     day_of_week, start_time, end_time, schedule_status,
     subjects:subject_id ( id, subject_code, normalized_subject_code, title, credit_units, lec_units, lab_units, delivery_pattern, color_hex ),
@@ -176,13 +176,7 @@ const SCHEDULE_ENTRY_SELECT = `
     venues:venue_id ( id, name )
   `;
 
-// The shared client pulls in React Native, so it is loaded on the first read
-// that needs it; the pure rules above stay importable from plain Node.
-function sharedClient(): SupabaseClient {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- deliberately lazy, see above
-  const shared: typeof import('../../backend/supabase') = require('../../backend/supabase');
-  return shared.supabase;
-}
+const log = logger('advising');
 
 /**
  * The term's meetings of the given subjects, keyed by each code exactly as
@@ -193,7 +187,7 @@ function sharedClient(): SupabaseClient {
 export async function fetchScheduleEntriesForSubjects(
   termId: string | null | undefined,
   subjectCodes: readonly string[] | null | undefined,
-  client?: SupabaseClient,
+  client: BackendClient = sharedClient(),
 ): Promise<AvailableEntries> {
   const result: AvailableEntries = new Map();
   if (!termId || !Array.isArray(subjectCodes) || subjectCodes.length === 0) return result;
@@ -206,8 +200,7 @@ export async function fetchScheduleEntriesForSubjects(
   if (givenByNormalized.size === 0) return result;
 
   try {
-    const db = client ?? sharedClient();
-    const subjects = await db
+    const subjects = await client
       .from('subjects')
       .select(SUBJECT_SELECT)
       .in('normalized_subject_code', [...givenByNormalized.keys()]);
@@ -222,7 +215,7 @@ export async function fetchScheduleEntriesForSubjects(
     }
     if (givenBySubjectId.size === 0) return result;
 
-    const entries = await db
+    const entries = await client
       .from('schedule_entries')
       .select(SCHEDULE_ENTRY_SELECT)
       .eq('term_id', termId)
@@ -240,7 +233,7 @@ export async function fetchScheduleEntriesForSubjects(
     }
     return result;
   } catch (error) {
-    console.warn('[advising] schedule entries read failed:', error);
+    log.warn('schedule entries read failed:', error);
     return new Map();
   }
 }

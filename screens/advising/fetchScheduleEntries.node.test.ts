@@ -3,10 +3,6 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { serviceClient, signInAs } from '../../test/localBackend';
 import { fetchScheduleEntriesForSubjects } from './advisingRules';
 
-// The shared app client stands in as a real client signed in as a demo student.
-const mockShared: { supabase?: SupabaseClient } = {};
-jest.mock('../../backend/supabase', () => mockShared);
-
 type Fixture = { termId: string; code: string; entryIds: string[]; unscheduledCode: string };
 
 /** Reads, with the service key, one subject the active term schedules and one it does not. */
@@ -40,9 +36,10 @@ async function activeTermFixture(): Promise<Fixture> {
 
 describe('fetchScheduleEntriesForSubjects against the local backend', () => {
   let fixture: Fixture;
+  let maria: SupabaseClient;
 
   beforeAll(async () => {
-    mockShared.supabase = await signInAs('maria.reyes@dalmoria.morvane.edu.ph', 'Maria Lopez Reyes');
+    maria = await signInAs('maria.reyes@dalmoria.morvane.edu.ph', 'Maria Lopez Reyes');
     fixture = await activeTermFixture();
   }, 60_000);
 
@@ -50,12 +47,11 @@ describe('fetchScheduleEntriesForSubjects against the local backend', () => {
     const compact = fixture.code.replace(/\s+/g, '').toLowerCase(); // "IT 301" → "it301"
     const dashed = fixture.code.replace(/\s+/g, '-'); // "IT 301" → "IT-301"
 
-    const map = await fetchScheduleEntriesForSubjects(fixture.termId, [
-      dashed,
-      fixture.unscheduledCode,
-      compact,
-      'NO SUCH 999',
-    ]);
+    const map = await fetchScheduleEntriesForSubjects(
+      fixture.termId,
+      [dashed, fixture.unscheduledCode, compact, 'NO SUCH 999'],
+      maria,
+    );
 
     expect([...map.keys()]).toEqual([compact]);
     const rows = map.get(compact)!;
@@ -79,7 +75,11 @@ describe('fetchScheduleEntriesForSubjects against the local backend', () => {
     ['no codes', 'term', () => []],
     ['codes that normalise to nothing', 'term', () => ['--', ' ']],
   ])('%s gives the empty map', async (_name, termId, codes) => {
-    const map = await fetchScheduleEntriesForSubjects(termId === 'term' ? fixture.termId : termId, codes());
+    const map = await fetchScheduleEntriesForSubjects(
+      termId === 'term' ? fixture.termId : termId,
+      codes(),
+      maria,
+    );
     expect(map.size).toBe(0);
   });
 

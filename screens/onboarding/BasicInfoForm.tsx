@@ -1,4 +1,4 @@
-import { Field } from './Field';
+import { Field } from '../../ui/Field';
 
 export type BasicInfo = {
   firstName: string;

@@ -1,13 +1,11 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { AuthState } from '../../auth/types';
-import { backendError, fakeBackend, type FakeReply } from './testing/fakeBackend';
+import { backendError, fakeBackend, installFakeBackend, type FakeReply } from '../../test/fakeBackend';
 import { ProfileSetup } from './ProfileSetup';
 import { EMPTY_SETUP_FORM, incompleteFormMessage, isSetupFormComplete, type SetupForm } from './setupForm';
 
-jest.mock('../../backend/supabase', () => ({
-  supabase: jest.requireActual('./testing/fakeBackend').fakeBackend.client,
-}));
+installFakeBackend();
 
 const mockAuth = {
   user: { id: 'user-1', email: 'Juan.DelaCruz+2025@dalmoria.morvane.edu.ph' },

@@ -1,37 +1,18 @@
-import { useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../../auth/AuthProvider';
+import { Card } from '../../ui/Card';
+import { FORM_FALLBACK_ERROR, FormError } from '../../ui/FormError';
 import { palette } from '../../ui/palette';
+import { PrimaryButton } from '../../ui/PrimaryButton';
 import { BasicInfoForm, type BasicInfo } from './BasicInfoForm';
 import { saveStudentProfile } from './profileSetupService';
 import { ProgramPicker } from './ProgramPicker';
 import { EMPTY_SETUP_FORM, incompleteFormMessage, isSetupFormComplete, type SetupForm } from './setupForm';
 import { TransfereeSection } from './TransfereeSection';
 import type { YearLevel } from './yearLevels';
-
-const FALLBACK_ERROR = 'Something went wrong. Please try again.';
-
-function SectionCard({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <View style={styles.card}>
-      <Text style={styles.cardTitle} accessibilityRole="header">
-        {title}
-      </Text>
-      {children}
-    </View>
-  );
-}
 
 /** The one-time form that turns a signed-in account into a student of the campus. */
 export function ProfileSetup() {
@@ -66,7 +47,7 @@ export function ProfileSetup() {
       return;
     }
     if (!user) {
-      setErrorText(FALLBACK_ERROR);
+      setErrorText(FORM_FALLBACK_ERROR);
       return;
     }
     setSubmitting(true);
@@ -83,7 +64,7 @@ export function ProfileSetup() {
       yearLevel: form.isTransferee ? form.yearLevel : null,
     });
     if (error) {
-      setErrorText(error.message || FALLBACK_ERROR);
+      setErrorText(error.message || FORM_FALLBACK_ERROR);
       setSubmitting(false);
       return;
     }
@@ -109,42 +90,31 @@ export function ProfileSetup() {
           contentContainerStyle={styles.body}
           keyboardShouldPersistTaps="handled"
         >
-          <SectionCard title="Personal Information">
+          <Card title="Personal Information">
             <BasicInfoForm value={form} onChange={editBasicInfo} />
-          </SectionCard>
-          <SectionCard title="Academic Program">
+          </Card>
+          <Card title="Academic Program">
             <ProgramPicker value={form.programId} onChange={chooseProgram} />
-          </SectionCard>
-          <SectionCard title="Student Status">
+          </Card>
+          <Card title="Student Status">
             <TransfereeSection
               isTransferee={form.isTransferee}
               yearLevel={form.yearLevel}
               onToggle={toggleTransferee}
               onChooseLevel={chooseLevel}
             />
-          </SectionCard>
+          </Card>
         </ScrollView>
 
         <View style={[styles.footer, { paddingBottom: insets.bottom + 12 }]}>
-          {errorText ? (
-            <Text style={styles.error} accessibilityRole="alert">
-              {errorText}
-            </Text>
-          ) : null}
-          <Pressable
+          <FormError text={errorText} />
+          <PrimaryButton
+            label="Create Account"
             onPress={handleSubmit}
             disabled={!buttonEnabled}
-            style={[styles.button, !buttonEnabled && styles.buttonDisabled]}
-            accessibilityRole="button"
-            accessibilityLabel="Create Account"
-            aria-busy={submitting}
-          >
-            {submitting ? (
-              <ActivityIndicator color={palette.white} testID="create-account-spinner" />
-            ) : (
-              <Text style={styles.buttonText}>Create Account</Text>
-            )}
-          </Pressable>
+            busy={submitting}
+            spinnerTestID="create-account-spinner"
+          />
         </View>
       </KeyboardAvoidingView>
     </SafeAreaView>
@@ -158,25 +128,6 @@ const styles = StyleSheet.create({
   title: { color: palette.white, fontSize: 22, fontWeight: '800' },
   email: { color: palette.primarySoft, fontSize: 12, marginTop: 4 },
   body: { padding: 16, paddingBottom: 24 },
-  card: {
-    backgroundColor: palette.white,
-    borderRadius: 16,
-    padding: 16,
-    marginBottom: 14,
-    shadowColor: palette.headerBg,
-    shadowOpacity: 0.06,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 2,
-  },
-  cardTitle: {
-    textTransform: 'uppercase',
-    fontSize: 11,
-    fontWeight: '700',
-    letterSpacing: 1,
-    color: palette.textSecondary,
-    marginBottom: 12,
-  },
   footer: {
     paddingHorizontal: 16,
     paddingTop: 10,
@@ -184,14 +135,4 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: palette.divider,
   },
-  error: { color: palette.danger, textAlign: 'center', fontSize: 13, marginBottom: 8 },
-  button: {
-    backgroundColor: palette.primary,
-    borderRadius: 14,
-    paddingVertical: 15,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonDisabled: { opacity: 0.45 },
-  buttonText: { color: palette.white, fontSize: 16, fontWeight: '700' },
 });

@@ -4,18 +4,8 @@ import { signInNewAccount } from '../../test/database/freshStudent';
 import { demo } from '../../test/database/demoCampus';
 import { fetchPrograms, saveStudentProfile, type StudentProfileInput } from './profileSetupService';
 
-// The shared app client stands in as a real client signed in as a new institutional account.
-const mockShared: { supabase?: SupabaseClient } = {};
-// Read at call time: the mock is created while the imports above load, before any sign-in.
-jest.mock('../../backend/supabase', () => ({
-  get supabase() {
-    return mockShared.supabase;
-  },
-}));
-
 async function newAccount() {
   const account = await signInNewAccount();
-  mockShared.supabase = account.client;
   const input: StudentProfileInput = {
     userId: account.userId,
     email: account.email,
@@ -40,8 +30,8 @@ async function ownRecords(client: SupabaseClient, userId: string) {
 }
 
 it('lists the programs by code for a signed-in account', async () => {
-  await newAccount();
-  const { data, error } = await fetchPrograms();
+  const { client } = await newAccount();
+  const { data, error } = await fetchPrograms(client);
   expect(error).toBeNull();
   expect(data.map((program) => program.code)).toEqual(['BSCS', 'BSED', 'BSIT']);
   expect(Object.keys(data[0]).sort()).toEqual(['code', 'id', 'name']);
@@ -49,10 +39,12 @@ it('lists the programs by code for a signed-in account', async () => {
 
 it('creates the profile and the student record, and a repeat changes nothing but the values', async () => {
   const { client, userId, input } = await newAccount();
-  expect(await saveStudentProfile({ ...input, middleName: 'Cruz', contactNumber: '09170000000' })).toEqual({
+  expect(
+    await saveStudentProfile({ ...input, middleName: 'Cruz', contactNumber: '09170000000' }, client),
+  ).toEqual({
     error: null,
   });
-  expect(await saveStudentProfile(input)).toEqual({ error: null });
+  expect(await saveStudentProfile(input, client)).toEqual({ error: null });
 
   expect(await ownRecords(client, userId)).toEqual({
     profiles: [{ full_name: 'Ana Santos', app_role: 'student' }],
@@ -71,7 +63,9 @@ it('creates the profile and the student record, and a repeat changes nothing but
 
 it('stores a transferee’s own year level', async () => {
   const { client, userId, input } = await newAccount();
-  expect(await saveStudentProfile({ ...input, isTransferee: true, yearLevel: 4 })).toEqual({ error: null });
+  expect(await saveStudentProfile({ ...input, isTransferee: true, yearLevel: 4 }, client)).toEqual({
+    error: null,
+  });
   const { students } = await ownRecords(client, userId);
   expect(students).toEqual([expect.objectContaining({ current_year_level: 4 })]);
 });
@@ -79,13 +73,13 @@ it('stores a transferee’s own year level', async () => {
 it('returns the procedure’s refusal after the profile is written, and a corrected retry succeeds', async () => {
   const { client, userId, input } = await newAccount();
   const unknownProgram = '00000000-0000-4000-8000-000000000000';
-  const { error } = await saveStudentProfile({ ...input, programId: unknownProgram });
+  const { error } = await saveStudentProfile({ ...input, programId: unknownProgram }, client);
   expect(error?.message).toBe('Unknown program.');
   expect(await ownRecords(client, userId)).toEqual({
     profiles: [{ full_name: 'Ana Santos', app_role: 'student' }],
     students: [],
   });
 
-  expect(await saveStudentProfile(input)).toEqual({ error: null });
+  expect(await saveStudentProfile(input, client)).toEqual({ error: null });
   expect((await ownRecords(client, userId)).students).toHaveLength(1);
 });

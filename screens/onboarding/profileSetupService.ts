@@ -1,19 +1,25 @@
 import type { ProgramsRow } from '../../backend/database.types';
-import { supabase } from '../../backend/supabase';
+import { dataResult, errorResult, settle, type DataResult, type ErrorResult } from '../../backend/result';
+import { sharedClient, type BackendClient } from '../../backend/supabase';
 import type { YearLevel } from './yearLevels';
 
 export type ProgramChoice = Pick<ProgramsRow, 'id' | 'code' | 'name'>;
 
-type BackendError = { message: string };
+export const PROGRAM_CHOICE_SELECT = 'id, code, name';
 
 /** Every program, by code; a failed read gives an empty list. */
-export async function fetchPrograms(): Promise<{ data: ProgramChoice[]; error: BackendError | null }> {
-  const { data, error } = await supabase
-    .from('programs')
-    .select('id, code, name')
-    .order('code', { ascending: true })
-    .returns<ProgramChoice[]>();
-  return { data: data ?? [], error };
+export function fetchPrograms(client: BackendClient = sharedClient()): Promise<DataResult<ProgramChoice[]>> {
+  return settle(
+    async () => {
+      const { data, error } = await client
+        .from('programs')
+        .select(PROGRAM_CHOICE_SELECT)
+        .order('code', { ascending: true })
+        .returns<ProgramChoice[]>();
+      return dataResult(data ?? [], error);
+    },
+    (error) => ({ data: [], error }),
+  );
 }
 
 export type StudentProfileInput = {
@@ -44,18 +50,23 @@ export function studentNumberFromEmail(email: string): string {
  * record. Both steps are repeatable, so a retry after a failed second step
  * simply runs them again.
  */
-export async function saveStudentProfile(
+export function saveStudentProfile(
   input: StudentProfileInput,
-): Promise<{ error: BackendError | null }> {
-  const upsert = await supabase.from('profiles').upsert({
+  client: BackendClient = sharedClient(),
+): Promise<ErrorResult> {
+  return settle(() => writeStudentProfile(input, client), errorResult);
+}
+
+async function writeStudentProfile(input: StudentProfileInput, client: BackendClient): Promise<ErrorResult> {
+  const upsert = await client.from('profiles').upsert({
     user_id: input.userId,
     email: input.email,
     full_name: buildFullName(input.firstName, input.middleName, input.lastName),
     app_role: 'student',
   });
-  if (upsert.error) return { error: upsert.error };
+  if (upsert.error) return errorResult(upsert.error);
 
-  const { error } = await supabase.rpc('setup_student_profile', {
+  const { error } = await client.rpc('setup_student_profile', {
     p_student_number: studentNumberFromEmail(input.email),
     p_email: input.email,
     p_first_name: input.firstName,
@@ -66,5 +77,5 @@ export async function saveStudentProfile(
     p_is_transferee: input.isTransferee,
     p_self_reported_year_level: input.isTransferee ? input.yearLevel : null,
   });
-  return { error };
+  return errorResult(error);
 }

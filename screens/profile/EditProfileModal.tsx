@@ -1,7 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import {
-  ActivityIndicator,
   KeyboardAvoidingView,
   Modal,
   Platform,
@@ -14,8 +13,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { FORM_FALLBACK_ERROR, FormError } from '../../ui/FormError';
 import { palette } from '../../ui/palette';
-import { Field } from '../onboarding/Field';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { BasicInfoForm, type BasicInfo } from '../onboarding/BasicInfoForm';
 import {
   changesFromForm,
   updateStudentProfile,
@@ -30,9 +31,7 @@ export type EditProfileModalProps = {
   onSaved: (changes: StudentProfileChanges) => void;
 };
 
-type EditForm = { firstName: string; middleName: string; lastName: string; contactNumber: string };
-
-const FALLBACK_ERROR = 'Something went wrong. Please try again.';
+type EditForm = BasicInfo;
 
 function formFrom(student: StudentProfile | null): EditForm {
   return {
@@ -65,8 +64,7 @@ export function EditProfileModal({ visible, student, onClose, onSaved }: EditPro
 
   const valid = form.firstName.trim() !== '' && form.lastName.trim() !== '';
   const canSave = valid && !saving;
-  const edit = (field: keyof EditForm) => (text: string) =>
-    setForm((current) => ({ ...current, [field]: text }));
+  const edit = (field: keyof EditForm, text: string) => setForm((current) => ({ ...current, [field]: text }));
 
   async function handleSave() {
     if (!valid) {
@@ -78,7 +76,7 @@ export function EditProfileModal({ visible, student, onClose, onSaved }: EditPro
     const changes = changesFromForm(form);
     const { error } = await updateStudentProfile(student?.id, changes);
     setSaving(false);
-    if (error) setErrorText(error.message || FALLBACK_ERROR);
+    if (error) setErrorText(error.message || FORM_FALLBACK_ERROR);
     else onSaved(changes);
   }
 
@@ -114,53 +112,17 @@ export function EditProfileModal({ visible, student, onClose, onSaved }: EditPro
               </Pressable>
             </View>
             <ScrollView keyboardShouldPersistTaps="handled">
-              <Field
-                label="First Name"
-                placeholder="Juan"
-                value={form.firstName}
-                onChangeText={edit('firstName')}
-              />
-              <Field
-                label="Middle Name"
-                marker=" (optional)"
-                placeholder="Santos"
-                value={form.middleName}
-                onChangeText={edit('middleName')}
-              />
-              <Field
-                label="Last Name"
-                placeholder="Dela Cruz"
-                value={form.lastName}
-                onChangeText={edit('lastName')}
-              />
-              <Field
-                label="Contact Number"
-                marker=" (optional)"
-                placeholder="09XXXXXXXXX"
-                keyboardType="phone-pad"
-                autoCapitalize="none"
-                value={form.contactNumber}
-                onChangeText={edit('contactNumber')}
-              />
-              {errorText ? (
-                <Text style={styles.error} accessibilityRole="alert">
-                  {errorText}
-                </Text>
-              ) : null}
-              <Pressable
+              <BasicInfoForm value={form} onChange={edit} />
+              <FormError text={errorText} />
+              <PrimaryButton
+                label="Save Changes"
                 onPress={handleSave}
                 disabled={!canSave}
-                style={[styles.button, !canSave && styles.buttonDisabled]}
-                accessibilityRole="button"
-                accessibilityLabel="Save Changes"
-                aria-busy={saving}
-              >
-                {saving ? (
-                  <ActivityIndicator size="small" color={palette.white} testID="save-profile-spinner" />
-                ) : (
-                  <Text style={styles.buttonText}>Save Changes</Text>
-                )}
-              </Pressable>
+                busy={saving}
+                disabledLook="pale"
+                spinnerTestID="save-profile-spinner"
+                style={styles.button}
+              />
             </ScrollView>
           </View>
         </KeyboardAvoidingView>
@@ -170,7 +132,7 @@ export function EditProfileModal({ visible, student, onClose, onSaved }: EditPro
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(26,60,94,0.5)' },
+  layer: { flex: 1, justifyContent: 'flex-end', backgroundColor: palette.sheetBackdrop },
   sheet: {
     backgroundColor: palette.white,
     borderTopLeftRadius: 24,
@@ -188,15 +150,5 @@ const styles = StyleSheet.create({
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 16 },
   title: { fontSize: 18, fontWeight: '800', color: palette.textPrimary },
-  error: { color: palette.danger, textAlign: 'center', fontSize: 13, marginBottom: 10 },
-  button: {
-    backgroundColor: palette.primary,
-    borderRadius: 14,
-    paddingVertical: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 4,
-  },
-  buttonDisabled: { backgroundColor: palette.border },
-  buttonText: { color: palette.white, fontSize: 15, fontWeight: '700' },
+  button: { marginTop: 4 },
 });

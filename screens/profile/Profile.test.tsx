@@ -7,13 +7,11 @@ import { StudentTabNavigator } from '../../app/StudentTabNavigator';
 import type { AuthState } from '../../auth/types';
 import type { ProfilesRow } from '../../backend/database.types';
 import { ToastProvider } from '../../ui/ToastProvider';
-import { backendError, fakeBackend, type FakeReply } from '../onboarding/testing/fakeBackend';
+import { backendError, fakeBackend, installFakeBackend, type FakeReply } from '../../test/fakeBackend';
 import { displayNameOf, initialsOf, sexLabel, yearLevelLabel } from './profileDisplay';
 import type { StudentProfile } from './profileService';
 
-jest.mock('../../backend/supabase', () => ({
-  supabase: jest.requireActual('../onboarding/testing/fakeBackend').fakeBackend.client,
-}));
+installFakeBackend();
 
 let mockAuth: AuthState;
 jest.mock('../../auth/AuthProvider', () => ({ useAuth: () => mockAuth }));

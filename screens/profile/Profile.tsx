@@ -1,16 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import {
-  useFocusEffect,
-  useNavigation,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ROUTES } from '../../app/routes';
+import type { StudentTabNavigation } from '../../app/navigationTypes';
 import { useAuth } from '../../auth/AuthProvider';
 import { FadeInSection } from '../../ui/FadeInSection';
 import { duration } from '../../ui/motion';
@@ -38,7 +34,7 @@ const AVATAR_SIZE = 88;
 /** The Profile tab: who the student is, their records, recognition and sign-out. */
 export function Profile() {
   const { user, profile, signOut } = useAuth();
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<StudentTabNavigation>();
   const toast = useToast();
   const insets = useSafeAreaInsets();
   const [student, setStudent] = useState<StudentProfile | null>(null);
@@ -193,7 +189,7 @@ export function Profile() {
             accessibilityLabel="My Recognition"
           >
             <View style={styles.trophyTile}>
-              <Ionicons name="trophy-outline" size={18} color="#D97706" />
+              <Ionicons name="trophy-outline" size={18} color={palette.trophy} />
             </View>
             <Text style={styles.linkText}>My Recognition</Text>
             <Ionicons name="chevron-forward" size={18} color={palette.textMuted} />
@@ -249,7 +245,7 @@ const styles = StyleSheet.create({
     borderRadius: 110,
     right: -60,
     top: -80,
-    backgroundColor: 'rgba(255,255,255,0.07)',
+    backgroundColor: palette.headerCircle,
   },
   headerLabel: { color: palette.textMuted, fontSize: 11, fontWeight: '700', letterSpacing: 1.5 },
   headerTitle: { color: palette.white, fontSize: 22, fontWeight: '800', marginTop: 4 },
@@ -321,7 +317,7 @@ const styles = StyleSheet.create({
     width: 34,
     height: 34,
     borderRadius: 10,
-    backgroundColor: '#FEF3C7',
+    backgroundColor: palette.trophySoft,
     alignItems: 'center',
     justifyContent: 'center',
   },

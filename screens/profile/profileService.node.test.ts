@@ -1,17 +1,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import { failure } from '../../backend/result';
 import { createFreshStudent } from '../../test/database/freshStudent';
 import { signInAs } from '../../test/localBackend';
 import { fetchStudentProfile, updateStudentProfile } from './profileService';
-
-// The shared app client stands in as a real client signed in as a student.
-const mockShared: { supabase?: SupabaseClient } = {};
-// Read at call time: the mock is created while the imports above load, before any sign-in.
-jest.mock('../../backend/supabase', () => ({
-  get supabase() {
-    return mockShared.supabase;
-  },
-}));
 
 async function userIdOf(client: SupabaseClient) {
   const { data } = await client.auth.getUser();
@@ -21,8 +13,7 @@ async function userIdOf(client: SupabaseClient) {
 
 it('reads the demo student’s own record with the code and name of the program', async () => {
   const client = await signInAs('juan.delacruz@dalmoria.morvane.edu.ph');
-  mockShared.supabase = client;
-  const { data, error } = await fetchStudentProfile(await userIdOf(client));
+  const { data, error } = await fetchStudentProfile(await userIdOf(client), client);
   expect(error).toBeNull();
   expect(data).toMatchObject({
     first_name: 'Juan',
@@ -34,30 +25,26 @@ it('reads the demo student’s own record with the code and name of the program'
 
 it('answers none for an account without a record', async () => {
   const client = await signInAs('2025-30077@dalmoria.morvane.edu.ph');
-  mockShared.supabase = client;
-  expect(await fetchStudentProfile(await userIdOf(client))).toEqual({ data: null, error: null });
+  expect(await fetchStudentProfile(await userIdOf(client), client)).toEqual({ data: null, error: null });
 });
 
 it('saves the four columns, clearing optional ones to null', async () => {
   const student = await createFreshStudent();
-  mockShared.supabase = student.client;
-  const first = await updateStudentProfile(student.studentId, {
-    first_name: 'Tess',
-    middle_name: 'Lim',
-    last_name: 'Student',
-    contact_number: '09181112222',
-  });
+  const first = await updateStudentProfile(
+    student.studentId,
+    { first_name: 'Tess', middle_name: 'Lim', last_name: 'Student', contact_number: '09181112222' },
+    student.client,
+  );
   expect(first).toEqual({ error: null });
   expect(
-    await updateStudentProfile(student.studentId, {
-      first_name: 'Tess',
-      middle_name: null,
-      last_name: 'Student',
-      contact_number: null,
-    }),
+    await updateStudentProfile(
+      student.studentId,
+      { first_name: 'Tess', middle_name: null, last_name: 'Student', contact_number: null },
+      student.client,
+    ),
   ).toEqual({ error: null });
 
-  const { data } = await fetchStudentProfile(student.userId);
+  const { data } = await fetchStudentProfile(student.userId, student.client);
   expect(data).toMatchObject({
     first_name: 'Tess',
     middle_name: null,
@@ -68,12 +55,10 @@ it('saves the four columns, clearing optional ones to null', async () => {
 
 it('reports a record that the update cannot reach instead of claiming it was saved', async () => {
   const [owner, other] = await Promise.all([createFreshStudent(), createFreshStudent()]);
-  mockShared.supabase = other.client;
   const changes = { first_name: 'Mallory', middle_name: null, last_name: 'X', contact_number: null };
-  expect(await updateStudentProfile(owner.studentId, changes)).toEqual({
-    error: { message: 'Student record not found.' },
+  expect(await updateStudentProfile(owner.studentId, changes, other.client)).toEqual({
+    error: failure('Student record not found.'),
   });
-  mockShared.supabase = owner.client;
-  const { data } = await fetchStudentProfile(owner.userId);
+  const { data } = await fetchStudentProfile(owner.userId, owner.client);
   expect(data?.first_name).not.toBe('Mallory');
 });

@@ -1,5 +1,13 @@
 import type { ProgramsRow, StudentsRow } from '../../backend/database.types';
-import { supabase } from '../../backend/supabase';
+import {
+  dataResult,
+  errorResult,
+  failure,
+  settle,
+  type DataResult,
+  type ErrorResult,
+} from '../../backend/result';
+import { sharedClient, type BackendClient } from '../../backend/supabase';
 
 /** The student's record with the code and name of their program. */
 export type StudentProfile = StudentsRow & { programs: Pick<ProgramsRow, 'code' | 'name'> | null };
@@ -10,33 +18,42 @@ export type StudentProfileChanges = Pick<
   'first_name' | 'middle_name' | 'last_name' | 'contact_number'
 >;
 
-type BackendError = { message: string };
-
 export const STUDENT_RECORD_NOT_FOUND = 'Student record not found.';
 
-export async function fetchStudentProfile(
+export const STUDENT_PROFILE_SELECT = '*, programs(code, name)';
+
+export function fetchStudentProfile(
   userId: string,
-): Promise<{ data: StudentProfile | null; error: BackendError | null }> {
-  const { data, error } = await supabase
-    .from('students')
-    .select('*, programs(code, name)')
-    .eq('user_id', userId)
-    .maybeSingle<StudentProfile>();
-  return { data: data ?? null, error };
+  client: BackendClient = sharedClient(),
+): Promise<DataResult<StudentProfile | null>> {
+  return settle(
+    async () => {
+      const { data, error } = await client
+        .from('students')
+        .select(STUDENT_PROFILE_SELECT)
+        .eq('user_id', userId)
+        .maybeSingle<StudentProfile>();
+      return dataResult(data ?? null, error);
+    },
+    (error) => ({ data: null, error }),
+  );
 }
 
 /** Saves the changes to the student's own record; without a record there is nothing to update. */
 export async function updateStudentProfile(
   studentId: string | null | undefined,
   changes: StudentProfileChanges,
-): Promise<{ error: BackendError | null }> {
-  if (!studentId) return { error: { message: STUDENT_RECORD_NOT_FOUND } };
-  // The updated row is read back: an update that matched nothing (the record is gone, or not this
-  // student's) must not be reported as saved.
-  const { data, error } = await supabase.from('students').update(changes).eq('id', studentId).select('id');
-  if (error) return { error };
-  if (!data || data.length === 0) return { error: { message: STUDENT_RECORD_NOT_FOUND } };
-  return { error: null };
+  client: BackendClient = sharedClient(),
+): Promise<ErrorResult> {
+  if (!studentId) return { error: failure(STUDENT_RECORD_NOT_FOUND) };
+  return settle(async () => {
+    // The updated row is read back: an update that matched nothing (the record is gone, or not this
+    // student's) must not be reported as saved.
+    const { data, error } = await client.from('students').update(changes).eq('id', studentId).select('id');
+    if (error) return errorResult(error);
+    if (!data || data.length === 0) return { error: failure(STUDENT_RECORD_NOT_FOUND) };
+    return { error: null };
+  }, errorResult);
 }
 
 /** The edit form's text turned into the stored columns. */

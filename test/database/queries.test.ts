@@ -2,6 +2,11 @@
 // the demo campus as its regular student.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import { fetchAccountProfile, fetchStudentStatus } from '../../auth/accountService';
+import { fetchVersionRequirement } from '../../backend/releaseGate';
+import { fetchScheduleEntriesForSubjects } from '../../screens/advising/advisingRules';
+import { fetchPrograms } from '../../screens/onboarding/profileSetupService';
+import { fetchStudentProfile } from '../../screens/profile/profileService';
 import { anonClient, serviceClient, signInAs } from '../localBackend';
 import { demo } from './demoCampus';
 
@@ -40,16 +45,9 @@ test.each([
 ])('demo account: %s', async (_situation, email, studentRow, role) => {
   const client = await signInAs(email);
   const { data: user } = await client.auth.getUser();
-  const student = await client
-    .from('students')
-    .select('is_active')
-    .eq('user_id', user.user!.id)
-    .maybeSingle();
-  const profile = await client.from('profiles').select('*').eq('user_id', user.user!.id).maybeSingle();
-  expect({
-    student: student.data,
-    role: (profile.data as { app_role?: string } | null)?.app_role ?? null,
-  }).toEqual({
+  const student = await fetchStudentStatus(user.user!.id, client);
+  const profile = await fetchAccountProfile(user.user!.id, client);
+  expect({ student: student.data, role: profile.data?.app_role ?? null }).toEqual({
     student: studentRow,
     role,
   });
@@ -57,37 +55,19 @@ test.each([
 });
 
 test('version requirement, read before sign-in', async () => {
-  const row = ok(
-    await anonClient()
-      .from('app_versions')
-      .select('platform, latest_version, min_supported_version, download_url, release_notes')
-      .eq('platform', 'android')
-      .maybeSingle(),
-  );
+  const row = ok(await fetchVersionRequirement(undefined, anonClient()));
   expect(row).toMatchObject({ platform: 'android', latest_version: '1.0.0', min_supported_version: '0.9.0' });
 });
 
 test('account state, profile setup and profile screens', async () => {
-  expect(
-    ok(await juan.from('students').select('is_active').eq('user_id', demo.regular.userId).maybeSingle()),
-  ).toEqual({ is_active: true });
-  const profile = ok(
-    await juan.from('profiles').select('*').eq('user_id', demo.regular.userId).maybeSingle(),
-  );
+  expect(ok(await fetchStudentStatus(demo.regular.userId, juan))).toEqual({ is_active: true });
+  const profile = ok(await fetchAccountProfile(demo.regular.userId, juan));
   expect(profile).toMatchObject({ user_id: demo.regular.userId, app_role: 'student' });
 
-  const programs = ok(
-    await juan.from('programs').select('id, code, name').order('code', { ascending: true }),
-  );
+  const programs = ok(await fetchPrograms(juan));
   expect(programs.map((p) => p.code)).toEqual(['BSCS', 'BSED', 'BSIT']);
 
-  const student = ok(
-    await juan
-      .from('students')
-      .select('*, programs(code, name)')
-      .eq('user_id', demo.regular.userId)
-      .maybeSingle(),
-  );
+  const student = ok(await fetchStudentProfile(demo.regular.userId, juan));
   expect(student).toMatchObject({
     id: demo.regular.studentId,
     first_name: 'Juan',
@@ -419,41 +399,13 @@ test('advising: subjects by normalised code, and their meetings in the active te
       (o) => o.section.section_code === section && !/^(GE|PE|NSTP)/.test(o.subject.subject_code),
     )[0].subject.subject_code;
   const wanted = [codeIn('BSIT 2A'), codeIn('BSIT 3A')];
+  // As the portal writes them: lower case, dashed.
   const scanned = wanted.map((code) => code.toLowerCase().replace(' ', '-'));
-  const subjects = ok(
-    await juan
-      .from('subjects')
-      .select('id, subject_code, normalized_subject_code, title, credit_units')
-      .in(
-        'normalized_subject_code',
-        scanned.map((code) => code.toUpperCase().replace(/[^A-Z0-9]/g, '')),
-      ),
-  );
-  expect(subjects.map((s) => s.subject_code).sort()).toEqual([...wanted].sort());
-
-  const entries = ok(
-    await juan
-      .from('schedule_entries')
-      .select(
-        `
-          id, subject_id, section_id, teacher_id, venue_id,
-          day_of_week, start_time, end_time, schedule_status,
-          subjects:subject_id ( id, subject_code, normalized_subject_code, title, credit_units, lec_units, lab_units, delivery_pattern, color_hex ),
-          sections:section_id ( id, section_code, year_level, programs:program_id ( code, name ) ),
-          teachers:teacher_id ( id, first_name, last_name ),
-          venues:venue_id ( id, name )
-        `,
-      )
-      .eq('term_id', activeTermId)
-      .in(
-        'subject_id',
-        subjects.map((s) => s.id),
-      ),
-  );
+  const found = await fetchScheduleEntriesForSubjects(activeTermId, scanned, juan);
+  expect([...found.keys()].sort()).toEqual([...scanned].sort());
+  const entries = [...found.values()].flat();
   // The third-year subject runs in both third-year sections, the back subject in the second-year one.
-  const sections = new Set(
-    entries.map((e) => (e.sections as unknown as { section_code: string }).section_code),
-  );
+  const sections = new Set(entries.map((e) => e.sections?.section_code));
   expect(sections).toEqual(new Set(['BSIT 2A', 'BSIT 3A', 'BSIT 3B']));
   expect(entries[0]).toMatchObject({
     subjects: {

@@ -1,4 +1,7 @@
+/* global beforeAll, afterAll -- jest's globals, for suites that call installFakeBackend */
 import { createClient, type RealtimeClientOptions } from '@supabase/supabase-js';
+
+import { setSharedClient, type BackendClient } from '../backend/supabase';
 
 /** One request as the backend received it. */
 export type RecordedRequest = {
@@ -80,6 +83,13 @@ function createFakeBackend() {
 }
 
 export const fakeBackend = createFakeBackend();
+
+/** For a screen suite: the fake backend's client is the app's shared client while the suite runs. */
+export function installFakeBackend(): typeof fakeBackend {
+  beforeAll(() => setSharedClient(fakeBackend.client as BackendClient));
+  afterAll(() => setSharedClient(null));
+  return fakeBackend;
+}
 
 /** A PostgREST error reply. */
 export function backendError(message: string, status = 400): FakeReply {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { palette } from '../../ui/palette';
+import { palette } from './palette';
 
 export type FieldProps = {
   label: string;

@@ -1,0 +1,38 @@
+import { AppState, Platform } from 'react-native';
+
+import { settings } from './config';
+import { installCryptoPrimitives } from './cryptoPrimitives';
+import { secureRandomBytes, sha256Bytes } from './platform/cryptoSource';
+import { encryptedStorage } from './platform/encryptedStorage';
+import { createSessionStorageAdapter } from './sessionStorage';
+import { createBackendClient, setSharedClient, type BackendClient } from './supabase';
+
+let started: BackendClient | null = null;
+
+/**
+ * Start-up's backend step: the crypto primitives the proof-key flow needs, the shared client with its
+ * encrypted session storage, and token renewal that follows the app in and out of the foreground.
+ * Runs once; later calls return the same client.
+ */
+export function startBackendClient(): BackendClient {
+  if (started) return started;
+  installCryptoPrimitives({ randomBytes: secureRandomBytes, sha256: sha256Bytes });
+  const client = createBackendClient(
+    settings.BACKEND_URL,
+    settings.BACKEND_ANON_KEY,
+    createSessionStorageAdapter(encryptedStorage),
+  );
+  setSharedClient(client);
+  started = client;
+
+  // Token renewal runs only while the app is in front: timers do not run
+  // reliably in the background, and a wake-up refreshes at once. The browser
+  // client follows page visibility itself.
+  if (Platform.OS !== 'web') {
+    AppState.addEventListener('change', (state) => {
+      if (state === 'active') client.auth.startAutoRefresh();
+      else client.auth.stopAutoRefresh();
+    });
+  }
+  return client;
+}

@@ -1,0 +1,47 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { palette } from './palette';
+
+export type CardProps = {
+  /** A small capitalised caption over the content, read as a heading. */
+  title?: string;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+};
+
+/** A white, rounded, softly shadowed surface on the page background. */
+export function Card({ title, style, children }: CardProps) {
+  return (
+    <View style={[styles.card, style]}>
+      {title ? (
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+      ) : null}
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: palette.white,
+    borderRadius: 16,
+    padding: 16,
+    marginBottom: 14,
+    shadowColor: palette.headerBg,
+    shadowOpacity: 0.06,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 2,
+  },
+  title: {
+    textTransform: 'uppercase',
+    fontSize: 11,
+    fontWeight: '700',
+    letterSpacing: 1,
+    color: palette.textSecondary,
+    marginBottom: 12,
+  },
+});
