@@ -1,5 +1,5 @@
 import type { Session } from '@supabase/supabase-js';
-import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 
 import { settings } from '../backend/config';
@@ -20,8 +20,9 @@ import {
 import { registerForPushNotificationsAsync, savePushToken } from './push';
 import { signInWithGoogle } from './signInWithGoogle';
 import type { AuthState } from './types';
+import { createProviderContext } from '../ui/providerContext';
 
-const AuthContext = createContext<AuthState | null>(null);
+const [AuthContext, useAuthProvided] = createProviderContext<AuthState>('useAuth', 'AuthProvider');
 
 function backendDeps(): AccountDeps {
   const supabase = sharedClient();
@@ -104,8 +105,4 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }
 
-export function useAuth(): AuthState {
-  const value = useContext(AuthContext);
-  if (!value) throw new Error('useAuth must be used inside AuthProvider');
-  return value;
-}
+export const useAuth: () => AuthState = useAuthProvided;

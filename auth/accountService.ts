@@ -1,5 +1,5 @@
 import type { ProfilesRow, StudentsRow } from '../backend/database.types';
-import { dataResult, settle, type DataResult } from '../backend/result';
+import { queryData, type DataResult } from '../backend/result';
 import { sharedClient, type BackendClient } from '../backend/supabase';
 
 /** What the account state reads of the student's own record: whether it is still active. */
@@ -13,16 +13,14 @@ export function fetchStudentStatus(
   userId: string,
   client: BackendClient = sharedClient(),
 ): Promise<DataResult<StudentStatus | null>> {
-  return settle(
-    async () => {
-      const { data, error } = await client
+  return queryData(
+    () =>
+      client
         .from('students')
         .select(STUDENT_STATUS_SELECT)
         .eq('user_id', userId)
-        .maybeSingle<StudentStatus>();
-      return dataResult(data ?? null, error);
-    },
-    (error) => ({ data: null, error }),
+        .maybeSingle<StudentStatus>(),
+    null,
   );
 }
 
@@ -31,16 +29,10 @@ export function fetchAccountProfile(
   userId: string,
   client: BackendClient = sharedClient(),
 ): Promise<DataResult<ProfilesRow | null>> {
-  return settle(
-    async () => {
-      const { data, error } = await client
-        .from('profiles')
-        .select(ACCOUNT_PROFILE_SELECT)
-        .eq('user_id', userId)
-        .maybeSingle<ProfilesRow>();
-      return dataResult(data ?? null, error);
-    },
-    (error) => ({ data: null, error }),
+  return queryData(
+    () =>
+      client.from('profiles').select(ACCOUNT_PROFILE_SELECT).eq('user_id', userId).maybeSingle<ProfilesRow>(),
+    null,
   );
 }
 

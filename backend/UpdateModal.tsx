@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Modal, StyleSheet, Text, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
+import { dialogStyles } from '../ui/dialogStyles';
 import { palette } from '../ui/palette';
 import { PressableScale } from '../ui/PressableScale';
 import { useDialogEntrance } from '../ui/useDialogEntrance';
@@ -92,32 +93,11 @@ export function UpdateModal({ visible, requirement }: UpdateModalProps) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: palette.headerBg,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  card: {
-    width: '100%',
-    maxWidth: 360,
-    backgroundColor: palette.white,
-    borderRadius: 20,
-    paddingHorizontal: 22,
-    paddingTop: 24,
-    paddingBottom: 18,
-    alignItems: 'center',
-  },
-  icon: { marginBottom: 10 },
+  backdrop: { ...dialogStyles.backdrop, backgroundColor: palette.headerBg },
+  card: { ...dialogStyles.card, paddingBottom: 18 },
+  icon: dialogStyles.icon,
   title: { fontSize: 18, fontWeight: '700', color: palette.textPrimary, textAlign: 'center' },
-  message: {
-    marginTop: 8,
-    fontSize: 14,
-    lineHeight: 20,
-    color: palette.textSecondary,
-    textAlign: 'center',
-  },
+  message: dialogStyles.message,
   notes: {
     alignSelf: 'stretch',
     marginTop: 14,

@@ -1,13 +1,4 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 
 import { hideSplash } from '../app/platform/splash';
@@ -23,6 +14,7 @@ import {
   type VersionRequirement,
 } from './releaseGate';
 import { UpdateModal } from './UpdateModal';
+import { createProviderContext } from '../ui/providerContext';
 
 export type UpdateGate = {
   requirement: VersionRequirement | null;
@@ -32,7 +24,10 @@ export type UpdateGate = {
   check: () => Promise<void>;
 };
 
-const UpdateGateContext = createContext<UpdateGate | null>(null);
+const [UpdateGateContext, useUpdateGateProvided] = createProviderContext<UpdateGate>(
+  'useUpdateGate',
+  'UpdateProvider',
+);
 
 /**
  * Holds the app back until the cached version requirement has been read, and
@@ -125,8 +120,4 @@ export function UpdateProvider({ children }: { children?: ReactNode }) {
   );
 }
 
-export function useUpdateGate(): UpdateGate {
-  const gate = useContext(UpdateGateContext);
-  if (!gate) throw new Error('useUpdateGate must be used inside UpdateProvider');
-  return gate;
-}
+export const useUpdateGate: () => UpdateGate = useUpdateGateProvided;

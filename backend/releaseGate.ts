@@ -1,4 +1,4 @@
-import { dataResult, settle, type DataResult } from './result';
+import { queryData, type DataResult } from './result';
 import { sharedClient, type BackendClient } from './supabase';
 
 /** Device storage key of the last applied version requirement (JSON text). */
@@ -87,17 +87,15 @@ export async function fetchVersionRequirement(
   const deadline = setTimeout(() => controller.abort(), timeoutMs);
   try {
     // A dropped connection rejects instead of answering with an error.
-    return await settle(
-      async () => {
-        const { data, error } = await client
+    return await queryData(
+      () =>
+        client
           .from('app_versions')
           .select(VERSION_REQUIREMENT_SELECT)
           .eq('platform', 'android')
           .abortSignal(controller.signal)
-          .maybeSingle<VersionRequirement>();
-        return dataResult(error ? null : (data ?? null), error);
-      },
-      (error) => ({ data: null, error }),
+          .maybeSingle<VersionRequirement>(),
+      null,
     );
   } finally {
     clearTimeout(deadline);

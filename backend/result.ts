@@ -71,3 +71,20 @@ export async function settle<R extends { error: BackendError | null }>(
     return onThrow(toBackendError(thrown));
   }
 }
+
+/**
+ * Sends one data request and gives its rows as a data result: `empty` stands in for the data when the
+ * request fails or answers none, and a rejected request becomes an error result like any other.
+ */
+export function queryData<T>(
+  request: () => PromiseLike<{ data: T | null; error: unknown }>,
+  empty: T,
+): Promise<DataResult<T>> {
+  return settle(
+    async () => {
+      const { data, error } = await request();
+      return dataResult(error ? empty : (data ?? empty), error);
+    },
+    (error) => ({ data: empty, error }),
+  );
+}

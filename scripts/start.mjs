@@ -55,4 +55,28 @@ const web = spawn('npx', ['expo', 'start', '--web', '--clear', '--port', port], 
 });
 children.push(web);
 web.on('exit', (code) => stopAll(code ?? 0));
-console.log(`\nOpen http://localhost:${port} in the browser once the bundler is ready.\n`);
+console.log('\nBuilding the web app…\n');
+
+// Asks the bundler for the page and then for the script it names, which builds the bundle; only when
+// that answers is the app ready to open, so this is the moment to say so.
+async function announceWhenReady() {
+  const base = `http://127.0.0.1:${port}`;
+  for (;;) {
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    if (web.exitCode !== null) return;
+    try {
+      const page = await fetch(`${base}/`);
+      if (!page.ok) continue;
+      const script = /<script[^>]+src="([^"]+)"/.exec(await page.text())?.[1];
+      if (!script) continue;
+      const bundle = await fetch(new URL(script, base));
+      await bundle.arrayBuffer();
+      if (bundle.ok) console.log(`\nUlmora is ready: open http://localhost:${port} in the browser.\n`);
+      else console.log('\nThe web app did not build; the bundler says why above.\n');
+      return;
+    } catch {
+      // The bundler is not listening yet.
+    }
+  }
+}
+void announceWhenReady();

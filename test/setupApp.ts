@@ -2,6 +2,12 @@
 import 'react-native-gesture-handler/jestSetup';
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 import { setUpTests } from 'react-native-reanimated';
+import '@expo/vector-icons/Ionicons';
+import '@react-navigation/bottom-tabs';
+import '@react-navigation/native';
+import '@react-navigation/native-stack';
+import { configure } from '@testing-library/react-native';
+import * as ReactNative from 'react-native';
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
@@ -10,3 +16,36 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 setUpTests();
+
+// Screen tests draw whole navigators with their animations; on a loaded machine one can take several
+// seconds, so jest's default of 5 s would fail sound tests.
+jest.setTimeout(30_000);
+// Likewise for `waitFor` and the `findBy…` queries: what they wait for can take more than the library's
+// default second on a cold, busy machine; a screen that never gets there still fails.
+configure({ asyncUtilTimeout: 5_000 });
+
+// The first test of a file to draw a screen would otherwise pay for transforming the parts of React
+// Native, Reanimated and the navigators that load on first use; on a cold cache that alone can outlast a
+// test's time limit. Loading them here, before the file's tests start, keeps that cost out of every test.
+for (const name of [
+  'AccessibilityInfo',
+  'ActivityIndicator',
+  'Animated',
+  'AppState',
+  'BackHandler',
+  'FlatList',
+  'Image',
+  'KeyboardAvoidingView',
+  'Modal',
+  'Pressable',
+  'RefreshControl',
+  'ScrollView',
+  'SectionList',
+  'Text',
+  'TextInput',
+  'TouchableOpacity',
+  'View',
+  'VirtualizedList',
+]) {
+  void (ReactNative as Record<string, unknown>)[name];
+}

@@ -1,19 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
+import { dialogStyles } from './dialogStyles';
 import { palette } from './palette';
 import { useDialogEntrance } from './useDialogEntrance';
+import { createProviderContext } from './providerContext';
 
 export type AlertType = 'success' | 'error' | 'warning' | 'info';
 
@@ -63,7 +56,7 @@ export function buttonLook(button: AlertButton, index: number, count: number): B
 const DEFAULT_BUTTONS: AlertButton[] = [{ text: 'OK' }];
 const RELEASE_MS = 300;
 
-const AlertContext = createContext<AlertApi | null>(null);
+const [AlertContext, useAlertProvided] = createProviderContext<AlertApi>('useAlert', 'AlertProvider');
 
 /** Hosts the one app dialog and lets any screen open it. */
 export function AlertProvider({ children }: { children?: ReactNode }) {
@@ -181,44 +174,19 @@ function AlertCard({ alert, opening, visible, onPress }: AlertCardProps) {
   );
 }
 
-export function useAlert(): AlertApi {
-  const api = useContext(AlertContext);
-  if (!api) throw new Error('useAlert must be used inside AlertProvider');
-  return api;
-}
+export const useAlert: () => AlertApi = useAlertProvided;
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: palette.dialogBackdrop,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  card: {
-    width: '100%',
-    maxWidth: 360,
-    backgroundColor: palette.white,
-    borderRadius: 20,
-    paddingHorizontal: 22,
-    paddingTop: 24,
-    paddingBottom: 20,
-    alignItems: 'center',
-  },
-  icon: { marginBottom: 10 },
+  backdrop: { ...dialogStyles.backdrop, backgroundColor: palette.dialogBackdrop },
+  card: { ...dialogStyles.card, paddingBottom: 20 },
+  icon: dialogStyles.icon,
   title: {
     fontSize: 17,
     fontWeight: '700',
     color: palette.textPrimary,
     textAlign: 'center',
   },
-  message: {
-    marginTop: 8,
-    fontSize: 14,
-    lineHeight: 20,
-    color: palette.textSecondary,
-    textAlign: 'center',
-  },
+  message: dialogStyles.message,
   buttons: { flexDirection: 'row', gap: 10, alignSelf: 'stretch', marginTop: 20 },
   button: {
     flex: 1,

@@ -13,7 +13,7 @@ export type CardProps = {
 /** A white, rounded, softly shadowed surface on the page background. */
 export function Card({ title, style, children }: CardProps) {
   return (
-    <View style={[styles.card, style]}>
+    <View style={[cardSurface, styles.card, style]}>
       {title ? (
         <Text style={styles.title} accessibilityRole="header">
           {title}
@@ -24,11 +24,11 @@ export function Card({ title, style, children }: CardProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  card: {
+/** The card's surface alone, for elements that draw as a card but are something else (a button). */
+export const cardSurface = StyleSheet.create({
+  surface: {
     backgroundColor: palette.white,
     borderRadius: 16,
-    padding: 16,
     marginBottom: 14,
     shadowColor: palette.headerBg,
     shadowOpacity: 0.06,
@@ -36,6 +36,10 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     elevation: 2,
   },
+}).surface;
+
+const styles = StyleSheet.create({
+  card: { padding: 16 },
   title: {
     textTransform: 'uppercase',
     fontSize: 11,

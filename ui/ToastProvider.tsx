@@ -1,20 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { springFromTensionFriction } from './motion';
 import { palette } from './palette';
+import { createProviderContext } from './providerContext';
 
 export type ToastType = 'success' | 'error' | 'warning' | 'info';
 
@@ -52,7 +44,7 @@ const FADE_MS = 180;
 // Tension 80, friction 10.
 const ENTER_SPRING = springFromTensionFriction(80, 10);
 
-const ToastContext = createContext<ToastApi | null>(null);
+const [ToastContext, useToastProvided] = createProviderContext<ToastApi>('useToast', 'ToastProvider');
 
 function lookOf(type: string) {
   // Own keys only: inherited names such as "toString" are not looks.
@@ -131,11 +123,7 @@ export function ToastProvider({ children }: { children?: ReactNode }) {
   );
 }
 
-export function useToast(): ToastApi {
-  const api = useContext(ToastContext);
-  if (!api) throw new Error('useToast must be used inside ToastProvider');
-  return api;
-}
+export const useToast: () => ToastApi = useToastProvided;
 
 const styles = StyleSheet.create({
   card: {

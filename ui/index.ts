@@ -25,3 +25,7 @@ export {
   type SkeletonBoxProps,
   type SkeletonRowProps,
 } from './Skeleton';
+export { Field, type FieldProps } from './Field';
+export { PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';
+export { Card, cardSurface, type CardProps } from './Card';
+export { FormError, FORM_FALLBACK_ERROR } from './FormError';

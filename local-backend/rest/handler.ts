@@ -7,7 +7,7 @@ import { HttpError, header, readJsonBody, sendJson, sendText } from '../http';
 import { identifyRequest, type RequestIdentity } from '../settings';
 import { loadCatalog, type Catalog } from './catalog';
 import { fromPgError, isPgError, restError } from './errors';
-import { Params, jsonArraySql, requireTable, rowsSql } from './query';
+import { Params, jsonArraySql, qualified, requireTable, rowsSql } from './query';
 import {
   callSql,
   chooseFunction,
@@ -196,7 +196,7 @@ async function execute(tx: Transaction, catalog: Catalog, request: RestRequest):
   const { method, prefer } = request;
   if (method === 'GET' || method === 'HEAD') {
     const root = planFromQuery(catalog, table, request.query);
-    const from = `public."${table.name.replace(/"/g, '""')}"`;
+    const from = qualified(table);
     const total = prefer.count ? (await one<{ n: number }>(tx, countStatement(root, from))).n : undefined;
     const headers: Record<string, string> = {};
     if (method === 'HEAD') {

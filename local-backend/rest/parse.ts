@@ -1,5 +1,6 @@
 // Parsing of the data interface's URL grammar: the select list, filters and ordering. Parsing only
 // checks shape; names are checked against the catalogue when the query is planned.
+import { parseInList, splitOperation } from '../filterValues';
 import { restError } from './errors';
 
 export type SelectItem =
@@ -142,62 +143,25 @@ function parseSelectItem(raw: string, context: string): SelectItem {
 
 const filterOps = new Set<FilterOp>(['eq', 'neq', 'gt', 'gte', 'lt', 'lte', 'like', 'ilike', 'is', 'in']);
 
-/**
- * Splits the inside of `in.(…)`: commas separate; a value that starts with a double quote runs to the
- * closing quote and may hold commas and parentheses. A quote inside an unquoted value is an ordinary
- * character (the client quotes only values with commas or parentheses).
- */
-function parseList(text: string, context: string): string[] {
-  if (!text.startsWith('(') || !text.endsWith(')'))
-    throw restError('PGRST100', `"in" expects a list in parentheses: "${context}"`);
-  const inside = text.slice(1, -1);
-  if (inside === '') return [];
-  const values: string[] = [];
-  let current = '';
-  let quoted = false;
-  let wasQuoted = false;
-  for (let i = 0; i < inside.length; i++) {
-    const c = inside[i];
-    if (quoted) {
-      if (c === '\\' && i + 1 < inside.length) current += inside[++i];
-      else if (c === '"') quoted = false;
-      else current += c;
-    } else if (c === '"' && !wasQuoted && current.trim() === '') {
-      quoted = true;
-      wasQuoted = true;
-      current = '';
-    } else if (c === ',') {
-      values.push(wasQuoted ? current : current.trim());
-      current = '';
-      wasQuoted = false;
-    } else current += c;
-  }
-  if (quoted) throw restError('PGRST100', `unterminated quote in "${context}"`);
-  values.push(wasQuoted ? current : current.trim());
-  return values;
-}
-
 export function parseFilter(key: string, value: string): Filter {
   const segments = key.split('.');
   const column = unquoteName(segments[segments.length - 1], key);
   const path = segments.slice(0, -1).map((s) => unquoteName(s, key));
-  let rest = value;
-  let negate = false;
-  if (rest.startsWith('not.')) {
-    negate = true;
-    rest = rest.slice(4);
-  }
-  const dot = rest.indexOf('.');
-  const op = (dot >= 0 ? rest.slice(0, dot) : rest) as FilterOp;
-  if (dot < 0 || !filterOps.has(op)) {
+  const operation = splitOperation(value);
+  const op = operation?.operator as FilterOp;
+  if (!operation || !filterOps.has(op)) {
     throw restError(
       'PGRST100',
       `"failed to parse filter (${value})" (line 1, column 1)`,
       `unknown operator in ${key}=${value}`,
     );
   }
-  const operand = rest.slice(dot + 1);
-  if (op === 'in') return { path, column, negate, op, value: parseList(operand, value) };
+  const { negate, operand } = operation;
+  if (op === 'in') {
+    const list = parseInList(operand);
+    if (!list.ok) throw restError('PGRST100', `"failed to parse filter (${value})"`, list.reason);
+    return { path, column, negate, op, value: list.value };
+  }
   if (op === 'is') {
     const normalized = operand.toLowerCase();
     if (!['null', 'not_null', 'true', 'false', 'unknown'].includes(normalized)) {

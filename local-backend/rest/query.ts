@@ -1,16 +1,13 @@
 // Plans a read (select list with embedded resources, filters, ordering, paging) against the catalogue
 // and renders it as one SQL statement that builds the response JSON. Identifiers come from the
 // catalogue and are quoted; every value from the request is a bound parameter.
+import { qualifiedName, quoteIdent } from '../sqlNames';
 import type { Catalog, Column, ForeignKey, Table } from './catalog';
 import { restError, unknownColumn } from './errors';
 import type { Filter, OrderTerm, SelectItem } from './parse';
 
-export function ident(name: string): string {
-  return `"${name.replace(/"/g, '""')}"`;
-}
-
 export function qualified(table: Table): string {
-  return `public.${ident(table.name)}`;
+  return qualifiedName('public', table.name);
 }
 
 /** Bound parameters; every value travels as text and is cast in SQL to the column's own type. */
@@ -213,7 +210,7 @@ export function setOrder(node: PlanNode, order: OrderTerm[]): void {
 
 export function filterSql(alias: string, table: Table, filter: Filter, params: Params): string {
   const column = requireColumn(table, filter.column);
-  const target = `${alias}.${ident(column.name)}`;
+  const target = `${alias}.${quoteIdent(column.name)}`;
   const value = filter.value;
   const comparison: Record<string, string> = { eq: '=', neq: '<>', gt: '>', gte: '>=', lt: '<', lte: '<=' };
   let sql: string;
@@ -244,7 +241,7 @@ export function orderSql(alias: string, order: OrderTerm[]): string {
   if (order.length === 0) return '';
   const terms = order.map(
     (t) =>
-      `${alias}.${ident(t.column)} ${t.descending ? 'desc' : 'asc'}${t.nulls ? ` nulls ${t.nulls}` : ''}`,
+      `${alias}.${quoteIdent(t.column)} ${t.descending ? 'desc' : 'asc'}${t.nulls ? ` nulls ${t.nulls}` : ''}`,
   );
   return ` order by ${terms.join(', ')}`;
 }
@@ -270,14 +267,15 @@ export function rowsSql(node: PlanNode, params: Params, options: RowsOptions): s
   const outputs = options.countOnly ? [] : node.outputs;
   const selectList = outputs.map((output) =>
     output.kind === 'column'
-      ? `${a}.${ident(output.column)}${output.cast ? `::${output.cast}` : ''} as ${ident(output.outName)}`
-      : `${output.embed.lateral}.j as ${ident(output.embed.key)}`,
+      ? `${a}.${quoteIdent(output.column)}${output.cast ? `::${output.cast}` : ''} as ${quoteIdent(output.outName)}`
+      : `${output.embed.lateral}.j as ${quoteIdent(output.embed.key)}`,
   );
   const joins = embeds.map((embed) => {
     const child = embed.node;
     const joinCondition = embed.relationship.join
       .map(
-        ([childColumn, parentColumn]) => `${child.alias}.${ident(childColumn)} = ${a}.${ident(parentColumn)}`,
+        ([childColumn, parentColumn]) =>
+          `${child.alias}.${quoteIdent(childColumn)} = ${a}.${quoteIdent(parentColumn)}`,
       )
       .join(' and ');
     const inner = rowsSql(child, params, {

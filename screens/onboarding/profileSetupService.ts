@@ -1,5 +1,5 @@
 import type { ProgramsRow } from '../../backend/database.types';
-import { dataResult, errorResult, settle, type DataResult, type ErrorResult } from '../../backend/result';
+import { errorResult, queryData, settle, type DataResult, type ErrorResult } from '../../backend/result';
 import { sharedClient, type BackendClient } from '../../backend/supabase';
 import type { YearLevel } from './yearLevels';
 
@@ -9,16 +9,14 @@ export const PROGRAM_CHOICE_SELECT = 'id, code, name';
 
 /** Every program, by code; a failed read gives an empty list. */
 export function fetchPrograms(client: BackendClient = sharedClient()): Promise<DataResult<ProgramChoice[]>> {
-  return settle(
-    async () => {
-      const { data, error } = await client
+  return queryData(
+    () =>
+      client
         .from('programs')
         .select(PROGRAM_CHOICE_SELECT)
         .order('code', { ascending: true })
-        .returns<ProgramChoice[]>();
-      return dataResult(data ?? [], error);
-    },
-    (error) => ({ data: [], error }),
+        .returns<ProgramChoice[]>(),
+    [],
   );
 }
 

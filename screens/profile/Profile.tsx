@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ROUTES } from '../../app/routes';
 import type { StudentTabNavigation } from '../../app/navigationTypes';
 import { useAuth } from '../../auth/AuthProvider';
+import { cardSurface } from '../../ui/Card';
 import { FadeInSection } from '../../ui/FadeInSection';
 import { duration } from '../../ui/motion';
 import { palette } from '../../ui/palette';
@@ -251,18 +252,7 @@ const styles = StyleSheet.create({
   headerTitle: { color: palette.white, fontSize: 22, fontWeight: '800', marginTop: 4 },
   headerSubtitle: { color: palette.primarySoft, fontSize: 13, marginTop: 4 },
   body: { padding: 16 },
-  card: {
-    backgroundColor: palette.white,
-    borderRadius: 16,
-    paddingHorizontal: 16,
-    paddingVertical: 6,
-    marginBottom: 14,
-    shadowColor: palette.headerBg,
-    shadowOpacity: 0.06,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 2,
-  },
+  card: { ...cardSurface, paddingHorizontal: 16, paddingVertical: 6 },
   avatarCard: { alignItems: 'center', paddingVertical: 20 },
   avatar: {
     width: AVATAR_SIZE,

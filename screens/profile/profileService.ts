@@ -1,6 +1,6 @@
 import type { ProgramsRow, StudentsRow } from '../../backend/database.types';
 import {
-  dataResult,
+  queryData,
   errorResult,
   failure,
   settle,
@@ -26,16 +26,14 @@ export function fetchStudentProfile(
   userId: string,
   client: BackendClient = sharedClient(),
 ): Promise<DataResult<StudentProfile | null>> {
-  return settle(
-    async () => {
-      const { data, error } = await client
+  return queryData(
+    () =>
+      client
         .from('students')
         .select(STUDENT_PROFILE_SELECT)
         .eq('user_id', userId)
-        .maybeSingle<StudentProfile>();
-      return dataResult(data ?? null, error);
-    },
-    (error) => ({ data: null, error }),
+        .maybeSingle<StudentProfile>(),
+    null,
   );
 }
 
