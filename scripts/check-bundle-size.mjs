@@ -11,7 +11,7 @@ import { exportApp, measureAndroid, measureWebJs } from './expo-export.mjs';
 
 // gzip -9 bytes of all of the web build's JavaScript. Set at the measured size plus 5 %,
 // so that ordinary growth passes and a whole library pulled in by one import does not.
-const WEB_JS_GZIP_BUDGET = 499_496;
+const WEB_JS_GZIP_BUDGET = 498_367;
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -21,9 +21,12 @@ async function main() {
   const outDir = mkdtempSync(join(tmpdir(), 'ulmora-bundle-'));
   try {
     const started = Date.now();
-    await exportApp(root, outDir, ['web', 'android']);
-    const web = measureWebJs(outDir);
-    const android = measureAndroid(outDir);
+    // One platform per export: a shared export numbers the two graphs' modules from one
+    // counter in whatever order they finish, which changes the web bundle's bytes run to run.
+    await exportApp(root, join(outDir, 'web'), ['web']);
+    await exportApp(root, join(outDir, 'android'), ['android']);
+    const web = measureWebJs(join(outDir, 'web'));
+    const android = measureAndroid(join(outDir, 'android'));
     const share = ((web.gzip / WEB_JS_GZIP_BUDGET) * 100).toFixed(1);
     console.log(`exported web and Android in ${((Date.now() - started) / 1000).toFixed(0)} s`);
     console.log(
