@@ -18,6 +18,7 @@ import WebSocket from 'ws';
 
 import { startLocalBackend, type LocalBackend } from '../local-backend/server';
 import { defaultJwtSecret, deriveApiKeys } from '../local-backend/settings';
+import { median } from './stats';
 
 const clientCount = 50;
 const notificationCount = 200;
@@ -170,7 +171,7 @@ function describe(title: string, result: PhaseResult): string {
   return [
     `${title} (inserted in ${result.insertSeconds.toFixed(2)} s)`,
     `  delivered: ${result.delivered}, lost: ${result.lost}, misdelivered: ${result.misdelivered}, duplicated: ${result.duplicated}`,
-    `  latency median: ${percentile(latencies, 50).toFixed(1)} ms, p95: ${percentile(latencies, 95).toFixed(1)} ms, max: ${(latencies[latencies.length - 1] ?? NaN).toFixed(1)} ms`,
+    `  latency median: ${median(latencies).toFixed(1)} ms, p95: ${percentile(latencies, 95).toFixed(1)} ms, max: ${(latencies[latencies.length - 1] ?? NaN).toFixed(1)} ms`,
   ].join('\n');
 }
 
@@ -199,8 +200,8 @@ async function main(): Promise<void> {
   console.log(`${clientCount} clients…`);
   const many = await runPhase(endpoint, 'many', clientCount, notificationCount, insertConcurrency);
 
-  const singleMedian = percentile(single.latencies, 50);
-  const manyMedian = percentile(many.latencies, 50);
+  const singleMedian = median(single.latencies);
+  const manyMedian = median(many.latencies);
   const ratio = manyMedian / singleMedian;
   console.log(
     [
