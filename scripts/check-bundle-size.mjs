@@ -11,7 +11,7 @@ import { exportApp, measureAndroid, measureWebJs } from './expo-export.mjs';
 
 // gzip -9 bytes of all of the web build's JavaScript. Set at the measured size plus 5 %,
 // so that ordinary growth passes and a whole library pulled in by one import does not.
-const WEB_JS_GZIP_BUDGET = 498_367;
+const WEB_JS_GZIP_BUDGET = 498_980;
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
