@@ -221,7 +221,7 @@ beforeAll(async () => {
 afterAll(async () => {
   console.log(`access matrix and holes: ${probes} probes tried`);
   await Promise.all([a, b, d].map((s) => s?.client.auth.signOut()));
-  await Promise.all([clients.outsider?.auth.signOut(), clients.faculty?.auth.signOut()]);
+  await Promise.all([clients.outsider, clients.faculty].map((c) => c?.auth.signOut({ scope: 'local' })));
 });
 
 const catalogue = (
