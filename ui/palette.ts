@@ -44,6 +44,14 @@ export const palette = {
   trophy: '#D97706',
   trophySoft: '#FEF3C7',
   googleRed: '#DB4437',
+
+  // Recognition: the honors' own colours and tints, and the white tile their icons sit on.
+  presidentsList: '#D97706',
+  presidentsListSoft: '#FEF3C7',
+  deansList: '#2A7AB6',
+  deansListSoft: '#EBF4FC',
+  top25University: '#1a3c5e',
+  iconTileOnColour: 'rgba(255,255,255,0.22)',
 } as const;
 
 export type PaletteColor = keyof typeof palette;
