@@ -1,7 +1,7 @@
 // The phone's document facilities (ui/platform/printing, files, sharing) for tests in Node, with the
 // same contracts: pages print in Chromium, files live in a temporary directory, downloads really
 // fetch, and the share sheet and print dialog record what they were given. A suite installs them with
-//   jest.mock('…/ui/platform/printing', () => require('…/test/documentDevice').printing)
+//   jest.mock('…/ui/platform/printing', () => jest.requireActual('…/test/documentDevice').printing)
 // (and likewise `files` and `sharing`), and calls `closeDocumentDevice()` after its tests.
 import { mkdtempSync, promises as fs } from 'node:fs';
 import { tmpdir } from 'node:os';

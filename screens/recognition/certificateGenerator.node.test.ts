@@ -15,9 +15,9 @@ import {
 } from './certificateGenerator';
 import { fetchMyHonors, HONORS_SELECT, type AcademicHonor } from './recognitionService';
 
-jest.mock('../../ui/platform/printing', () => require('../../test/documentDevice').printing);
-jest.mock('../../ui/platform/files', () => require('../../test/documentDevice').files);
-jest.mock('../../ui/platform/sharing', () => require('../../test/documentDevice').sharing);
+jest.mock('../../ui/platform/printing', () => jest.requireActual('../../test/documentDevice').printing);
+jest.mock('../../ui/platform/files', () => jest.requireActual('../../test/documentDevice').files);
+jest.mock('../../ui/platform/sharing', () => jest.requireActual('../../test/documentDevice').sharing);
 jest.mock('./certificateAssets', () => ({
   CERTIFICATE_ASSETS: jest.requireActual('./certificateDocument').CERTIFICATE_ASSET_PATHS,
 }));
