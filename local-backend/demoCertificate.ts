@@ -11,7 +11,6 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import WebSocket from 'ws';
 
-import appConfig from '../app.config';
 import {
   buildCertificateHtml,
   CERTIFICATE_ASSET_PATHS,
@@ -94,6 +93,8 @@ export async function storeDemoCertificate(url: string, serviceRoleKey: string):
   const student = await fetchCertificateStudent(userId, client);
   if (!student.data) throw new Error(student.error?.message ?? 'no demo student');
 
+  // The app's own build setting; read here, so a setting the app would refuse costs only this demo file.
+  const { default: appConfig } = await import('../app.config');
   const signatory = (appConfig.extra as { certificateSignatoryName: string }).certificateSignatoryName;
   const html = buildCertificateHtml(certificateContentFor(student.data, honor, signatory), readAssets());
   const stored = await storeCertificate(userId, honor.id, await printCached(html), client);
