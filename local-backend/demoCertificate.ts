@@ -13,10 +13,8 @@ import WebSocket from 'ws';
 
 import {
   buildCertificateHtml,
-  CERTIFICATE_ASSET_PATHS,
   CERTIFICATE_PAGE,
   certificateContentFor,
-  type CertificateAssets,
 } from '../screens/recognition/certificateDocument';
 import {
   fetchCertificateStudent,
@@ -24,6 +22,7 @@ import {
   storeCertificate,
   type AcademicHonor,
 } from '../screens/recognition/recognitionService';
+import { readCertificateAssets } from '../test/certificateFiles';
 import { launchChromium, printPdf } from '../test/chromium.cjs';
 import { repoRoot } from './db';
 
@@ -35,15 +34,6 @@ export const DEMO_CERTIFICATE_OWNER = {
 } as const;
 
 const cacheDir = path.join(repoRoot, 'node_modules', '.cache', 'ulmora-local-backend');
-
-function readAssets(): CertificateAssets {
-  return Object.fromEntries(
-    Object.entries(CERTIFICATE_ASSET_PATHS).map(([role, file]) => [
-      role,
-      fs.readFileSync(path.join(repoRoot, file)).toString('base64'),
-    ]),
-  ) as CertificateAssets;
-}
 
 async function printCached(html: string): Promise<Uint8Array> {
   const file = path.join(
@@ -96,7 +86,10 @@ export async function storeDemoCertificate(url: string, serviceRoleKey: string):
   // The app's own build setting; read here, so a setting the app would refuse costs only this demo file.
   const { default: appConfig } = await import('../app.config');
   const signatory = (appConfig.extra as { certificateSignatoryName: string }).certificateSignatoryName;
-  const html = buildCertificateHtml(certificateContentFor(student.data, honor, signatory), readAssets());
+  const html = buildCertificateHtml(
+    certificateContentFor(student.data, honor, signatory),
+    readCertificateAssets(),
+  );
   const stored = await storeCertificate(userId, honor.id, await printCached(html), client);
   if (stored.error) throw new Error(stored.error.message);
 }

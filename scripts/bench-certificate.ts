@@ -1,21 +1,14 @@
 // Times one honor certificate from the packaged files to the printed PDF, with Chromium standing in
 // for the phone's printer: reading the five assets as Base64 and building the page, then printing it
 // at 792 × 612 points on a fresh page. Prints the median of several runs after a warm-up.
-import { readFile } from 'node:fs/promises';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import {
-  buildCertificateHtml,
-  CERTIFICATE_ASSET_PATHS,
-  CERTIFICATE_PAGE,
-  type CertificateAssets,
-} from '../screens/recognition/certificateDocument';
+import { buildCertificateHtml, CERTIFICATE_PAGE } from '../screens/recognition/certificateDocument';
+import { readCertificateAssets, SAMPLE_CERTIFICATE } from '../test/certificateFiles';
 import { launchChromium, printPdf } from '../test/chromium.cjs';
 
 const WARM_UP = 2;
 const RUNS = 15;
-const root = path.resolve(__dirname, '..');
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -23,25 +16,9 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-async function buildPage(): Promise<string> {
-  const roles = Object.keys(CERTIFICATE_ASSET_PATHS) as (keyof CertificateAssets)[];
-  const texts = await Promise.all(
-    roles.map(async (role) =>
-      (await readFile(path.join(root, CERTIFICATE_ASSET_PATHS[role]))).toString('base64'),
-    ),
-  );
-  const assets = Object.fromEntries(roles.map((role, at) => [role, texts[at]])) as CertificateAssets;
-  return buildCertificateHtml(
-    {
-      studentName: 'Dela Cruz, Juan S.',
-      honorType: 'top25_university',
-      rank: 7,
-      termLabel: '2nd Semester, Academic Year 2024-2025',
-      awardedAt: '2025-06-13T00:00:00Z',
-      signatoryName: 'Dr. Elena M. Varela, PhD',
-    },
-    assets,
-  );
+/** What the app does before printing: the five assets as Base64, then the page. */
+function buildPage(): string {
+  return buildCertificateHtml(SAMPLE_CERTIFICATE, readCertificateAssets());
 }
 
 async function main(): Promise<void> {
@@ -53,7 +30,7 @@ async function main(): Promise<void> {
   try {
     for (let run = 0; run < WARM_UP + RUNS; run++) {
       const start = performance.now();
-      const html = await buildPage();
+      const html = buildPage();
       const built = performance.now();
       const pdf = await printPdf(browser, html, CERTIFICATE_PAGE);
       const end = performance.now();

@@ -1,17 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { User } from '@supabase/supabase-js';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
 import { cardSurface } from '../../ui/Card';
 import { CountUpNumber } from '../../ui/CountUpNumber';
-import { spring } from '../../ui/motion';
 import { palette } from '../../ui/palette';
 import { PressableScale } from '../../ui/PressableScale';
 import { useToast } from '../../ui/ToastProvider';
-import { useReduceMotion } from '../../ui/useReduceMotion';
 import { getOrGenerateCertificateUrl, openCertificate } from './certificateGenerator';
+import { HonorBand } from './HonorBand';
 import { honorStyle, honorTermLabel } from './honorStyles';
 import type { AcademicHonor } from './recognitionService';
 
@@ -28,21 +26,6 @@ function buttonLook(generating: boolean, hasCertificate: boolean): ButtonLook {
   return hasCertificate
     ? { icon: 'document-text-outline', text: 'View Certificate' }
     : { icon: 'ribbon-outline', text: 'Generate Certificate' };
-}
-
-/** The honor's icon on its tile, entering with a springy zoom. */
-function HonorIcon({ name }: { name: ReturnType<typeof honorStyle>['icon'] }) {
-  const reduceMotion = useReduceMotion();
-  const scale = useSharedValue(reduceMotion ? 1 : 0);
-  useEffect(() => {
-    scale.set(reduceMotion ? 1 : withSpring(1, spring.pop));
-  }, [scale, reduceMotion]);
-  const zoom = useAnimatedStyle(() => ({ transform: [{ scale: scale.get() }] }));
-  return (
-    <Animated.View style={[styles.iconTile, zoom]}>
-      <Ionicons name={name} size={22} color={palette.white} />
-    </Animated.View>
-  );
 }
 
 /** One earned honor: its band, term, rank and GWA, and the button that generates or opens its certificate. */
@@ -82,17 +65,13 @@ export function HonorCard({ item, user, onCertificateGenerated }: HonorCardProps
 
   return (
     <View style={[cardSurface, styles.card]} testID={`honor-card-${item.id}`}>
-      <View style={[styles.band, { backgroundColor: look.colour }]}>
-        <HonorIcon name={look.icon} />
-        <View style={styles.bandText}>
-          <Text style={styles.label}>{look.label}</Text>
-          {item.term?.is_active ? (
-            <View style={styles.currentBadge}>
-              <Text style={styles.currentText}>Current Term</Text>
-            </View>
-          ) : null}
-        </View>
-      </View>
+      <HonorBand look={look} zoomIn>
+        {item.term?.is_active ? (
+          <View style={styles.currentBadge}>
+            <Text style={styles.currentText}>Current Term</Text>
+          </View>
+        ) : null}
+      </HonorBand>
 
       <View style={styles.body}>
         <View style={styles.termColumn}>
@@ -137,17 +116,6 @@ export function HonorCard({ item, user, onCertificateGenerated }: HonorCardProps
 
 const styles = StyleSheet.create({
   card: { overflow: 'hidden' },
-  band: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 12 },
-  iconTile: {
-    width: 42,
-    height: 42,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.iconTileOnColour,
-  },
-  bandText: { flex: 1, alignItems: 'flex-start' },
-  label: { color: palette.white, fontSize: 17, fontWeight: '800' },
   currentBadge: {
     marginTop: 4,
     paddingHorizontal: 8,

@@ -4,7 +4,13 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Pressable, Text } from 'react-native';
 
 import type { AuthState } from '../../auth/types';
-import { backendError, fakeBackend, installFakeBackend, type FakeReply } from '../../test/fakeBackend';
+import {
+  backendError,
+  deferredReply,
+  fakeBackend,
+  installFakeBackend,
+  type FakeReply,
+} from '../../test/fakeBackend';
 import { mockReduceMotion } from '../../test/screenHelpers';
 import { ToastProvider } from '../../ui/ToastProvider';
 import * as files from '../../ui/platform/files';
@@ -90,13 +96,6 @@ const TOP_RANKING: Ranking = {
   in_top25_campus: true,
 };
 
-/** A reply held back until the test lets it go. */
-function deferred() {
-  let release: (reply: FakeReply) => void = () => {};
-  const reply = new Promise<FakeReply>((resolve) => (release = resolve));
-  return { reply, release };
-}
-
 function answer(options: {
   honors?: () => FakeReply | Promise<FakeReply>;
   isSummer?: boolean;
@@ -163,7 +162,7 @@ beforeEach(() => {
 
 describe('MyRecognition', () => {
   it('shows the skeleton, then the live ranking and every honor; one exchange per query', async () => {
-    const honors = deferred();
+    const honors = deferredReply();
     answer({ honors: () => honors.reply });
     await openRecognition();
     expect(screen.getByTestId('recognition-skeleton')).toBeTruthy();
@@ -270,7 +269,7 @@ describe('MyRecognition', () => {
 
   it('generates a certificate once, then opens it; the card turns to "View Certificate" at once', async () => {
     answer({});
-    const upload = deferred();
+    const upload = deferredReply();
     fakeBackend.on('POST', UPLOAD_PATH, () => upload.reply);
     fakeBackend.on('PATCH', 'academic_honors', () => ({ status: 204 }));
     await openRecognition();

@@ -7,6 +7,7 @@ import type { RootNavigation } from '../../app/navigationTypes';
 import { ROUTES } from '../../app/routes';
 import { cardSurface } from '../../ui/Card';
 import { palette } from '../../ui/palette';
+import { HonorBand } from './HonorBand';
 import { HONOR_STYLES, type HonorStyle } from './honorStyles';
 import { RecognitionHeader } from './RecognitionHeader';
 
@@ -55,19 +56,11 @@ export function RecognitionCriteria() {
       <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 32 }]}>
         {HONOR_CRITERIA.map((honor) => (
           <View key={honor.label} style={[cardSurface, styles.card]} testID={`criteria-${honor.label}`}>
-            <View style={[styles.band, { backgroundColor: honor.colour }]}>
-              <View style={styles.iconTile}>
-                <Ionicons name={honor.icon} size={22} color={palette.white} />
+            <HonorBand look={honor}>
+              <View style={styles.chip}>
+                <Text style={[styles.chipText, { color: honor.colour }]}>{honor.gwaRange}</Text>
               </View>
-              <View style={styles.bandText}>
-                <Text style={styles.name} accessibilityRole="header">
-                  {honor.label}
-                </Text>
-                <View style={styles.chip}>
-                  <Text style={[styles.chipText, { color: honor.colour }]}>{honor.gwaRange}</Text>
-                </View>
-              </View>
-            </View>
+            </HonorBand>
             {honor.requirements.map((requirement, index) => (
               <View
                 key={requirement.text}
@@ -90,17 +83,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.bgPage },
   body: { padding: 16 },
   card: { overflow: 'hidden' },
-  band: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
-  iconTile: {
-    width: 44,
-    height: 44,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.iconTileOnColour,
-  },
-  bandText: { flex: 1, alignItems: 'flex-start' },
-  name: { color: palette.white, fontSize: 18, fontWeight: '800' },
   chip: {
     marginTop: 6,
     paddingHorizontal: 10,

@@ -1,25 +1,12 @@
 // The certificate page as Chromium prints it at 792 × 612 points, our stand-in for the phone's printer.
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
+import { readCertificateAssets, SAMPLE_CERTIFICATE } from '../../test/certificateFiles';
 import { launchChromium, printPdf } from '../../test/chromium.cjs';
 import { readPdfPages } from '../../test/pdfText';
-import {
-  buildCertificateHtml,
-  CERTIFICATE_ASSET_PATHS,
-  CERTIFICATE_PAGE,
-  type CertificateAssets,
-  type CertificateContent,
-} from './certificateDocument';
+import { buildCertificateHtml, CERTIFICATE_PAGE, type CertificateContent } from './certificateDocument';
 
-const root = path.resolve(__dirname, '../..');
-const assets = Object.fromEntries(
-  Object.entries(CERTIFICATE_ASSET_PATHS).map(([role, file]) => [
-    role,
-    readFileSync(path.join(root, file)).toString('base64'),
-  ]),
-) as CertificateAssets;
+const assets = readCertificateAssets();
 
 const squeeze = (text: string) => text.replace(/\s+/g, '');
 
@@ -35,14 +22,7 @@ async function print(content: CertificateContent) {
   return readPdfPages(await printPdf(browser, buildCertificateHtml(content, assets), CERTIFICATE_PAGE));
 }
 
-const base: CertificateContent = {
-  studentName: 'Dela Cruz, Juan S.',
-  honorType: 'top25_university',
-  rank: 7,
-  termLabel: '2nd Semester, Academic Year 2024-2025',
-  awardedAt: '2025-06-13T00:00:00Z',
-  signatoryName: 'Dr. Elena M. Varela, PhD',
-};
+const base = SAMPLE_CERTIFICATE;
 
 test('one landscape page with the name in the embedded script face, the citation and the date', async () => {
   const pages = await print(base);
