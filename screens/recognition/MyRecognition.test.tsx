@@ -206,6 +206,14 @@ describe('MyRecognition', () => {
       'GET students',
       'POST rpc/get_student_rankings',
     ]);
+    // Each chain asks in turn: the student, then the honors; the student, the active term, the procedure.
+    const sent = fakeBackend.requests.map(
+      (request) => `${request.path}?${request.query.get('select') ?? ''}`,
+    );
+    const at = (prefix: string) => sent.findIndex((entry) => entry.startsWith(prefix));
+    expect(sent.indexOf(`students?${HONOR_STUDENT_SELECT}`)).toBeLessThan(at('academic_honors'));
+    expect(at('students?id,programs')).toBeLessThan(at('academic_terms'));
+    expect(at('academic_terms')).toBeLessThan(at('rpc/get_student_rankings'));
     const honorsQuery = fakeBackend.requestsTo('GET', 'academic_honors')[0].query;
     expect([honorsQuery.get('student_id'), honorsQuery.get('order')]).toEqual([
       'eq.student-1',
