@@ -1,9 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { RefreshControl, StyleSheet, Text, View } from 'react-native';
-import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { RootNavigation } from '../../app/navigationTypes';
 import { ROOT_STUDENT_APP, ROUTES } from '../../app/routes';
@@ -12,8 +10,9 @@ import { cardSurface } from '../../ui/Card';
 import { FadeInSection } from '../../ui/FadeInSection';
 import { palette } from '../../ui/palette';
 import { PressableScale } from '../../ui/PressableScale';
+import { RefreshableScrollView } from '../../ui/RefreshableScrollView';
 import { StaggeredList } from '../../ui/StaggeredList';
-import { useParallaxMotion } from '../../ui/useParallaxMotion';
+import { useScrollParallax } from '../../ui/useParallaxMotion';
 import { HonorCard } from './HonorCard';
 import { RankingCard } from './RankingCard';
 import { RecognitionHeader } from './RecognitionHeader';
@@ -27,7 +26,6 @@ export const RECOGNITION_LOAD_ERROR = 'Could not load recognition. Pull down to 
 export function MyRecognition() {
   const { user } = useAuth();
   const navigation = useNavigation<RootNavigation>();
-  const insets = useSafeAreaInsets();
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [honors, setHonors] = useState<AcademicHonor[]>([]);
@@ -36,11 +34,7 @@ export function MyRecognition() {
   const [isSummer, setIsSummer] = useState(false);
   const [errorText, setErrorText] = useState('');
 
-  const scrollOffset = useSharedValue(0);
-  const onScroll = useAnimatedScrollHandler((event) => {
-    scrollOffset.set(event.contentOffset.y);
-  });
-  const drift = useParallaxMotion(scrollOffset, { factor: 0.25, clamp: 200 });
+  const { onScroll, drift } = useScrollParallax({ factor: 0.25, clamp: 200 });
 
   const userId = user?.id;
   const load = useCallback(
@@ -99,20 +93,12 @@ export function MyRecognition() {
         subtitle="Academic honors & awards"
         onBack={goBack}
         springyBack
-        circleStyle={drift}
+        drift={drift}
       />
-      <Animated.ScrollView
+      <RefreshableScrollView
+        refreshing={refreshing}
+        onRefresh={() => void handleRefresh()}
         onScroll={onScroll}
-        scrollEventThrottle={16}
-        contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 32 }]}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void handleRefresh()}
-            tintColor={palette.primary}
-            colors={[palette.primary]}
-          />
-        }
         testID="recognition-scroll"
       >
         <FadeInSection index={0}>
@@ -172,14 +158,13 @@ export function MyRecognition() {
             ))}
           </StaggeredList>
         )}
-      </Animated.ScrollView>
+      </RefreshableScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.bgPage },
-  body: { padding: 16 },
   criteriaButton: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -93,6 +93,25 @@ describe('date', () => {
     expect(certificateDate('2025-01-08T16:30:00Z')).toEqual({ day: '9th', month: 'January', year: '2025' });
   });
 
+  it('names every month in full, in English', () => {
+    expect(
+      Array.from({ length: 12 }, (_, month) => certificateDate(null, new Date(2025, month, 15)).month),
+    ).toEqual([
+      'January',
+      'February',
+      'March',
+      'April',
+      'May',
+      'June',
+      'July',
+      'August',
+      'September',
+      'October',
+      'November',
+      'December',
+    ]);
+  });
+
   it.each([null, 'not a date'])('takes the present moment for an award date of %p', (awardedAt) => {
     const now = new Date(2026, 2, 22, 10, 0);
     expect(certificateDate(awardedAt, now)).toEqual({ day: '22nd', month: 'March', year: '2026' });

@@ -36,21 +36,6 @@ export type CertificateContent = {
   signatoryName: string;
 };
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
 function isWordCharacter(character: string): boolean {
   // Letters of any alphabet (those with a case), digits and the underscore.
   return /[0-9_]/.test(character) || character.toLowerCase() !== character.toUpperCase();
@@ -127,7 +112,11 @@ export function certificateDate(
   const parsed = awardedAt ? new Date(awardedAt) : null;
   const date = parsed && !Number.isNaN(parsed.getTime()) ? parsed : now;
   const day = date.getDate();
-  return { day: `${day}${daySuffix(day)}`, month: MONTHS[date.getMonth()], year: String(date.getFullYear()) };
+  return {
+    day: `${day}${daySuffix(day)}`,
+    month: date.toLocaleDateString('en-PH', { month: 'long' }),
+    year: String(date.getFullYear()),
+  };
 }
 
 /** The text as it must appear literally in the page. */
