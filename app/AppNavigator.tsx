@@ -6,6 +6,8 @@ import { AccountDeactivated } from '../auth/AccountDeactivated';
 import { useAuth } from '../auth/AuthProvider';
 import { DomainBlocked } from '../auth/DomainBlocked';
 import { ProfileSetup } from '../screens/onboarding/ProfileSetup';
+import { MyRecognition } from '../screens/recognition/MyRecognition';
+import { RecognitionCriteria } from '../screens/recognition/RecognitionCriteria';
 import { BrandedLoader } from '../ui/BrandedLoader';
 import { AuthNavigator } from './AuthNavigator';
 import { linking, startingState } from './linking';
@@ -18,10 +20,8 @@ import { StudentTabNavigator } from './StudentTabNavigator';
 
 const RootStack = createNativeStackNavigator<RootParamList>();
 
-// Root screens whose features come later; each shows its header until then.
+// A root screen whose feature comes later; it shows its header until then.
 const NotificationsScreen = () => <ScreenPlaceholder title="Notifications" />;
-const MyRecognitionScreen = () => <ScreenPlaceholder title="My Recognition" />;
-const RecognitionCriteriaScreen = () => <ScreenPlaceholder title="Recognition Criteria" />;
 
 type ShownBranch = Exclude<RootBranch, 'loading'>;
 
@@ -76,8 +76,8 @@ export function AppNavigator() {
               component={NotificationsScreen}
               options={screenTransitions.modal}
             />
-            <RootStack.Screen name={ROUTES.MY_RECOGNITION} component={MyRecognitionScreen} />
-            <RootStack.Screen name={ROUTES.RECOGNITION_CRITERIA} component={RecognitionCriteriaScreen} />
+            <RootStack.Screen name={ROUTES.MY_RECOGNITION} component={MyRecognition} />
+            <RootStack.Screen name={ROUTES.RECOGNITION_CRITERIA} component={RecognitionCriteria} />
           </>
         )}
         {branch === 'profileSetup' && (

@@ -22,6 +22,7 @@ function run(command, args, options) {
 }
 
 const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 54399);
+const only = process.argv.slice(2);
 
 const { startLocalBackend } = await import('../local-backend/server.ts');
 // A data directory, so that a journey can stop the backend and start it again with its data.
@@ -74,6 +75,8 @@ try {
   web = await serveStatic(distDir);
   const tests = readdirSync(join(root, 'e2e/tests'))
     .filter((name) => name.endsWith('.test.mjs'))
+    // `npm run test:e2e -- recognition` runs only the journeys whose file names contain a given word.
+    .filter((name) => only.length === 0 || only.some((word) => name.includes(word)))
     .sort()
     .map((name) => join(root, 'e2e/tests', name));
 

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 
 import { createAuthSurface } from './auth/handler';
+import { storeDemoCertificate } from './demoCertificate';
 import { openDatabase, SerialQueue, type Database } from './db';
 import { createDevIdp } from './dev-idp/handler';
 import { corsHeaders, sendJson } from './http';
@@ -37,6 +38,8 @@ export type StartOptions = {
   seed?: boolean;
   /** Extra SQL applied after migrations and seed, for test fixtures. */
   extraSql?: string[];
+  /** Give the demo honor its stored certificate (default: when seeding). */
+  demoCertificate?: boolean;
   /** Overrides of the environment's settings. */
   settings?: Partial<BackendSettings>;
   /** Overrides of supabase/config.toml. */
@@ -133,6 +136,15 @@ export async function startLocalBackend(options: StartOptions = {}): Promise<Loc
 
   try {
     await mountSurfaces();
+    if (options.demoCertificate ?? options.seed ?? true) {
+      // Demo data only: a backend without it still serves everything else.
+      await storeDemoCertificate(baseUrl, keys.serviceRoleKey).catch((error: unknown) => {
+        console.warn(
+          'local backend: the demo certificate is left out:',
+          error instanceof Error ? error.message : error,
+        );
+      });
+    }
   } catch (error) {
     // A start that fails half-way closes what it opened: the port, the database and its lock.
     server.closeAllConnections();

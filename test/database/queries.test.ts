@@ -238,49 +238,6 @@ test('weekly schedule: enrolments with their term, meetings, publication and day
   ).toEqual({ generation_start_time: '07:00:00', day_end_time: '19:00:00', grid_hourly_view: false });
 });
 
-test('recognition: honors of the three kinds, newest first, and the ranking inputs', async () => {
-  const honors = ok(
-    await juan
-      .from('academic_honors')
-      .select(
-        'id,honor_type,gwa,rank,awarded_at,certificate_url,term:academic_terms!term_id(id,school_year,semester,is_summer,is_active)',
-      )
-      .eq('student_id', demo.regular.studentId)
-      .order('awarded_at', { ascending: false }),
-  );
-  expect(new Set(honors.map((h) => h.honor_type))).toEqual(
-    new Set(['presidents_list', 'deans_list', 'top25_university']),
-  );
-  const top25 = honors.find((h) => h.honor_type === 'top25_university');
-  expect(top25?.rank).toBe(7);
-  for (const honor of honors) expect(honor.term).toMatchObject({ is_active: false });
-
-  expect(
-    ok(
-      await juan
-        .from('students')
-        .select('id, programs(code)')
-        .eq('user_id', demo.regular.userId)
-        .maybeSingle(),
-    ),
-  ).toEqual({ id: demo.regular.studentId, programs: { code: 'BSIT' } });
-  expect(
-    ok(await juan.from('academic_terms').select('id, is_summer').eq('is_active', true).maybeSingle()),
-  ).toEqual({
-    id: activeTermId,
-    is_summer: false,
-  });
-  expect(
-    ok(
-      await juan
-        .from('students')
-        .select('first_name, middle_name, last_name')
-        .eq('user_id', demo.regular.userId)
-        .maybeSingle(),
-    ),
-  ).toEqual({ first_name: 'Juan', middle_name: 'Santos', last_name: 'Dela Cruz' });
-});
-
 test('advising: subjects by normalised code, and their meetings in the active term', async () => {
   // A second-year subject (a back subject for the third years) and a third-year one, both this term.
   const offered = ok(
