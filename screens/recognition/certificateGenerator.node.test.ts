@@ -61,7 +61,7 @@ beforeAll(async () => {
 }, 60_000);
 
 afterAll(async () => {
-  await student?.client.auth.signOut();
+  await student?.client.auth.signOut({ scope: 'local' });
   await closeDocumentDevice();
 });
 
@@ -153,7 +153,7 @@ describe('getOrGenerateCertificateUrl', () => {
     expect(result.error?.message).toBe('Student record not found.');
     expect([result.url, result.localUri]).toEqual([null, null]);
     expect(printing.printToPdfFile).not.toHaveBeenCalled();
-    await faculty.auth.signOut();
+    await faculty.auth.signOut({ scope: 'local' });
   });
 
   // The storage refusing the file, or the honor refusing its link after the upload.

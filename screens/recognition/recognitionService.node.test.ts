@@ -24,8 +24,9 @@ beforeAll(async () => {
   activeTermId = (data as { id: string }).id;
 }, 60_000);
 
+// Local sign-outs: a global one would end the sessions other suites hold for the same demo accounts.
 afterAll(async () => {
-  await Promise.all([juan?.auth.signOut(), fresh?.client.auth.signOut()]);
+  await Promise.all([juan?.auth.signOut({ scope: 'local' }), fresh?.client.auth.signOut({ scope: 'local' })]);
 });
 
 beforeEach(() => {
@@ -106,7 +107,7 @@ describe('the demo campus', () => {
     expect([honors.error?.message, rankings.error?.message]).toEqual([STUDENT_NOT_FOUND, STUDENT_NOT_FOUND]);
     expect(honors.data).toEqual([]);
     expect(consoleLog).not.toHaveBeenCalled();
-    await faculty.auth.signOut();
+    await faculty.auth.signOut({ scope: 'local' });
   });
 
   test('the certificate names the student from their own record', async () => {
