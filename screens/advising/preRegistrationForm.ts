@@ -1,5 +1,4 @@
-import { unitsTextOf } from '../schedule/meetings';
-import type { FormStudent, ScheduleEntryRow } from './types';
+import type { EmbeddedSubject, FormStudent, ScheduleEntryRow } from './types';
 
 export type { FormStudent } from './types';
 
@@ -50,6 +49,13 @@ function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }
 
+function unitsText(subject: Partial<EmbeddedSubject> | null | undefined): string {
+  if (!subject) return '—';
+  const { lec_units: lec, lab_units: lab, credit_units: credit } = subject;
+  if (present(lec) && present(lab) && Number(lab) > 0) return `${lec}(${lab})`;
+  return present(credit) ? String(credit) : '—';
+}
+
 function scheduleText(meetings: readonly PlanMeeting[]): string {
   const days: string[] = [];
   for (const meeting of meetings) {
@@ -89,7 +95,7 @@ export function buildPlanCourses(assigned: readonly PlanMeeting[]): {
     courseRows.push({
       code: subject?.subject_code || key,
       title: subject?.title ?? '',
-      units: unitsTextOf(subject),
+      units: unitsText(subject),
       section: section?.section_code ?? '',
       schedule: scheduleText(meetings),
     });

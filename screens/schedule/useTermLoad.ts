@@ -7,40 +7,51 @@ export type TermLoad<T> = {
   refetch: () => Promise<void>;
 };
 
+type TermId = string | null | undefined;
+
 /**
  * A value loaded for a term, bound to the screen that creates it: loaded when created and again
  * whenever the term id changes, and on `refetch`. The last values stay up while a run is under way.
  *
  * Overlapping runs (focus, pull-to-refresh and a change of term id can each start one) are reconciled
- * by start order: only the run started last publishes its result, so a slow answer for an earlier term
- * can never replace a newer one. `loading` stays true until that last run is done. A `load` that
- * answers at once (a plain value rather than a promise) publishes without passing through loading.
+ * in two ways. A run asked for while one for the same term id is still under way joins it instead of
+ * sending the same requests again (as the creation run and the first focus do). Otherwise only the run
+ * started last publishes its result, so a slow answer for an earlier term never replaces a newer one;
+ * `loading` stays true until that last run is done. A `load` that answers at once (a plain value, not a
+ * promise) publishes without passing through loading.
  */
 export function useTermLoad<T>(
-  termId: string | null | undefined,
-  load: (termId: string | null | undefined) => T | Promise<T>,
+  termId: TermId,
+  load: (termId: TermId) => T | Promise<T>,
   initial: T,
 ): TermLoad<T> {
   const [state, setState] = useState({ value: initial, loading: true });
   const currentTermId = useRef(termId);
   const loadRef = useRef(load);
   const latestRun = useRef(0);
+  const inFlight = useRef<{ termId: TermId; done: Promise<void> } | null>(null);
   const mounted = useRef(true);
 
   useEffect(() => {
     loadRef.current = load;
   }, [load]);
 
-  const run = useCallback(async (forTermId: string | null | undefined) => {
+  const run = useCallback((forTermId: TermId): Promise<void> => {
+    if (inFlight.current && inFlight.current.termId === forTermId) return inFlight.current.done;
     const runId = ++latestRun.current;
     const pending = loadRef.current(forTermId);
     if (!(pending instanceof Promise)) {
+      inFlight.current = null;
       setState({ value: pending, loading: false });
-      return;
+      return Promise.resolve();
     }
     setState((previous) => (previous.loading ? previous : { ...previous, loading: true }));
-    const value = await pending;
-    if (mounted.current && runId === latestRun.current) setState({ value, loading: false });
+    const done = pending.then((value) => {
+      if (inFlight.current?.done === done) inFlight.current = null;
+      if (mounted.current && runId === latestRun.current) setState({ value, loading: false });
+    });
+    inFlight.current = { termId: forTermId, done };
+    return done;
   }, []);
 
   useEffect(() => {
