@@ -56,9 +56,12 @@ describe('usePublishedSchedule', () => {
     fakeBackend.on('GET', 'schedule_publications', (request) =>
       request.query.get('term_id') === 'eq.old-term' ? slow.reply : { body: [] },
     );
-    const { result, rerender } = renderHook(({ termId }) => usePublishedSchedule(termId), {
-      initialProps: { termId: 'old-term' },
-    });
+    const { result, rerender } = renderHook(
+      ({ termId }: { termId: string }) => usePublishedSchedule(termId),
+      {
+        initialProps: { termId: 'old-term' },
+      },
+    );
     rerender({ termId: 'new-term' });
     await waitFor(() => expect(published('schedule_publications')).toHaveLength(2));
     await waitFor(() => expect(result.current.loading).toBe(false));
