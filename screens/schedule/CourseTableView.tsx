@@ -30,7 +30,7 @@ export function CourseTableView({ assigned, subjectColors }: CourseTableViewProp
         <Text style={[styles.titleColumn, styles.headingText]} role="columnheader">
           Course Title
         </Text>
-        <Text style={[styles.unitsColumn, styles.headingText]} role="columnheader">
+        <Text style={[styles.unitsColumn, styles.headingText, styles.unitsHeading]} role="columnheader">
           Lec/(Lab)
         </Text>
       </View>
@@ -112,6 +112,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     alignSelf: 'center',
   },
+  unitsHeading: { paddingHorizontal: 2, textAlign: 'center' },
   codeCell: { justifyContent: 'center', paddingHorizontal: 8 },
   codeText: { fontSize: 12, fontWeight: '800' },
   cellText: {
