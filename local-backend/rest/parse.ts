@@ -100,12 +100,37 @@ function aliasColon(text: string): number {
   return -1;
 }
 
-export function parseSelect(text: string): SelectItem[] {
-  if (text.trim() === '') return [{ kind: 'star' }];
-  return splitTopLevel(text).map((raw) => parseSelectItem(raw.trim(), text));
+/**
+ * Bounds of one select list, so that no request builds a statement of unbounded size: how deep
+ * embedded resources nest, how many resources one request embeds, and how many items (columns and
+ * embeds, `*` counted as the columns it stands for) it selects in all.
+ */
+export const selectLimits = { maxEmbedDepth: 4, maxEmbeds: 24, maxItems: 400 };
+
+export function tooWide(what: string): never {
+  throw restError(
+    'PGRST100',
+    `The select list ${what}`,
+    `At most ${selectLimits.maxItems} selected items, ${selectLimits.maxEmbeds} embedded resources and ${selectLimits.maxEmbedDepth} levels of embedding.`,
+    'Select fewer columns or embed fewer resources in one request.',
+  );
 }
 
-function parseSelectItem(raw: string, context: string): SelectItem {
+type SelectCount = { items: number; embeds: number };
+
+export function parseSelect(text: string): SelectItem[] {
+  return parseSelectList(text, 0, { items: 0, embeds: 0 });
+}
+
+function parseSelectList(text: string, depth: number, count: SelectCount): SelectItem[] {
+  if (text.trim() === '') return [{ kind: 'star' }];
+  const raws = splitTopLevel(text);
+  count.items += raws.length;
+  if (count.items > selectLimits.maxItems) tooWide(`has more than ${selectLimits.maxItems} items`);
+  return raws.map((raw) => parseSelectItem(raw.trim(), text, depth, count));
+}
+
+function parseSelectItem(raw: string, context: string, depth: number, count: SelectCount): SelectItem {
   if (raw === '') throw restError('PGRST100', `empty item in select "${context}"`);
   if (raw === '*') return { kind: 'star' };
   if (raw.startsWith('...')) throw restError('PGRST100', `spread embedding is not supported ("${raw}")`);
@@ -115,6 +140,11 @@ function parseSelectItem(raw: string, context: string): SelectItem {
   const open = rest.indexOf('(');
   if (open >= 0) {
     if (!rest.endsWith(')')) throw restError('PGRST100', `expected ")" at the end of "${raw}"`);
+    if (depth + 1 > selectLimits.maxEmbedDepth)
+      tooWide(`nests embedded resources more than ${selectLimits.maxEmbedDepth} levels deep`);
+    count.embeds += 1;
+    if (count.embeds > selectLimits.maxEmbeds)
+      tooWide(`embeds more than ${selectLimits.maxEmbeds} resources`);
     const [namePart, ...modifiers] = rest.slice(0, open).split('!');
     let inner = false;
     let hint: string | undefined;
@@ -130,7 +160,7 @@ function parseSelectItem(raw: string, context: string): SelectItem {
       alias,
       hint,
       inner,
-      select: parseSelect(rest.slice(open + 1, -1)),
+      select: parseSelectList(rest.slice(open + 1, -1), depth + 1, count),
     };
   }
   const [namePart, cast, ...extra] = rest.split('::');

@@ -4,7 +4,7 @@
 import { qualifiedName, quoteIdent } from '../sqlNames';
 import type { Catalog, Column, ForeignKey, Table } from './catalog';
 import { restError, unknownColumn } from './errors';
-import type { Filter, OrderTerm, SelectItem } from './parse';
+import { selectLimits, tooWide, type Filter, type OrderTerm, type SelectItem } from './parse';
 
 export function qualified(table: Table): string {
   return qualifiedName('public', table.name);
@@ -47,6 +47,8 @@ type EmbedNode = { key: string; node: PlanNode; relationship: Relationship; inne
 
 export class AliasCounter {
   private next = 0;
+  /** Items selected so far over the whole request, `*` counted as its columns. */
+  selected = 0;
   table(): string {
     return `t${this.next++}`;
   }
@@ -139,6 +141,8 @@ export function planSelect(
   aliases: AliasCounter,
 ): PlanNode {
   const node: PlanNode = { table, alias: aliases.table(), outputs: [], embeds: [], filters: [], order: [] };
+  aliases.selected += items.reduce((n, item) => n + (item.kind === 'star' ? table.columnOrder.length : 1), 0);
+  if (aliases.selected > selectLimits.maxItems) tooWide(`selects more than ${selectLimits.maxItems} columns`);
   for (const item of items) {
     if (item.kind === 'star') {
       for (const column of table.columnOrder) node.outputs.push({ kind: 'column', column, outName: column });

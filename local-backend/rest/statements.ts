@@ -159,7 +159,8 @@ export function writeStatement(request: WriteRequest): Statement & { returnsBody
     if (prefer.missingDefault)
       throw restError('PGRST100', 'Prefer: missing=default is not supported by this backend');
     if (where.length > 0) throw restError('PGRST100', 'filters are not allowed on insert');
-    const rows = asRows(request.body ?? {});
+    if (request.body === undefined) throw restError('PGRST102', 'Empty or invalid json', 'The body is empty');
+    const rows = asRows(request.body);
     const columns = payloadColumns(table, rows, request.query.get('columns'));
     if (rows.length === 0) {
       change = `select ${alias}.* from ${target} as ${alias} where false`;
@@ -179,7 +180,8 @@ export function writeStatement(request: WriteRequest): Statement & { returnsBody
         change += ` on conflict (${conflict}) do update set ${columns.map((c) => `${quoteIdent(c)} = excluded.${quoteIdent(c)}`).join(', ')}`;
     }
   } else if (request.method === 'PATCH') {
-    const body = request.body ?? {};
+    const body = request.body;
+    if (body === undefined) throw restError('PGRST102', 'Empty or invalid json', 'The body is empty');
     if (body === null || typeof body !== 'object' || Array.isArray(body)) {
       throw restError('PGRST102', 'The body of an update must be a JSON object');
     }
@@ -195,7 +197,9 @@ export function writeStatement(request: WriteRequest): Statement & { returnsBody
   }
   const isSelect = change.startsWith('select');
   if (!prefer.returnRepresentation) {
-    return { sql: isSelect ? `select 1 where false` : change, params: params.values, returnsBody: false };
+    return isSelect
+      ? { sql: 'select 1 where false', params: [], returnsBody: false }
+      : { sql: change, params: params.values, returnsBody: false };
   }
   // Return only the columns the representation reads, so column-level SELECT grants hold as they do
   // for a plain select.
