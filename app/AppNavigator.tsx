@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 
 import { AccountDeactivated } from '../auth/AccountDeactivated';
 import { useAuth } from '../auth/AuthProvider';
@@ -8,10 +8,10 @@ import { DomainBlocked } from '../auth/DomainBlocked';
 import { ProfileSetup } from '../screens/onboarding/ProfileSetup';
 import { BrandedLoader } from '../ui/BrandedLoader';
 import { AuthNavigator } from './AuthNavigator';
-import { linking } from './linking';
+import { linking, startingState } from './linking';
 import type { RootParamList } from './navigationTypes';
 import { hideSplash } from './platform/splash';
-import { chooseRootBranch } from './rootBranch';
+import { chooseRootBranch, type RootBranch } from './rootBranch';
 import { ROOT_AUTH, ROOT_STUDENT_APP, ROUTES, screenTransitions } from './routes';
 import { ScreenPlaceholder } from './ScreenPlaceholder';
 import { StudentTabNavigator } from './StudentTabNavigator';
@@ -22,6 +22,27 @@ const RootStack = createNativeStackNavigator<RootParamList>();
 const NotificationsScreen = () => <ScreenPlaceholder title="Notifications" />;
 const MyRecognitionScreen = () => <ScreenPlaceholder title="My Recognition" />;
 const RecognitionCriteriaScreen = () => <ScreenPlaceholder title="Recognition Criteria" />;
+
+type ShownBranch = Exclude<RootBranch, 'loading'>;
+
+/** The screen each branch shows first (its first registration below). */
+const FIRST_ROUTE: Record<ShownBranch, keyof RootParamList> = {
+  domainBlocked: ROUTES.DOMAIN_BLOCKED,
+  deactivated: ROUTES.ACCOUNT_DEACTIVATED,
+  student: ROOT_STUDENT_APP,
+  profileSetup: ROUTES.PROFILE_SETUP,
+  signedOut: ROOT_AUTH,
+};
+
+/** One navigation container, from the end of a loading phase to the start of the next. */
+function RootContainer({ branch, children }: { branch: ShownBranch; children: ReactNode }) {
+  const [initialState] = useState(() => startingState(FIRST_ROUTE[branch]));
+  return (
+    <NavigationContainer linking={linking} initialState={initialState}>
+      {children}
+    </NavigationContainer>
+  );
+}
 
 /**
  * Registers only the screens the account state allows, so a screen that is
@@ -39,7 +60,7 @@ export function AppNavigator() {
   if (branch === 'loading') return <BrandedLoader />;
 
   return (
-    <NavigationContainer linking={linking}>
+    <RootContainer branch={branch}>
       <RootStack.Navigator screenOptions={{ headerShown: false, ...screenTransitions.push }}>
         {branch === 'domainBlocked' && (
           <RootStack.Screen name={ROUTES.DOMAIN_BLOCKED} component={DomainBlocked} />
@@ -64,6 +85,6 @@ export function AppNavigator() {
         )}
         {branch === 'signedOut' && <RootStack.Screen name={ROOT_AUTH} component={AuthNavigator} />}
       </RootStack.Navigator>
-    </NavigationContainer>
+    </RootContainer>
   );
 }

@@ -1,4 +1,4 @@
-import type { LinkingOptions } from '@react-navigation/native';
+import type { InitialState, LinkingOptions } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
 import type { RootParamList } from './navigationTypes';
@@ -40,3 +40,19 @@ const webLinking: LinkingOptions<RootParamList> = {
 };
 
 export const linking = Platform.OS === 'web' ? webLinking : undefined;
+
+let pageAddressFollowed = false;
+
+/**
+ * Where a new root navigation container starts. The first one of a page load follows the address
+ * (linking reads it; on the phone there is none). Every later one comes after a loading phase and
+ * starts at the first screen of its branch, as on the phone, whatever address an earlier container
+ * left in the address bar.
+ */
+export function startingState(firstRoute: keyof RootParamList): InitialState | undefined {
+  if (!pageAddressFollowed) {
+    pageAddressFollowed = true;
+    return undefined;
+  }
+  return { routes: [{ name: firstRoute }] };
+}

@@ -177,6 +177,12 @@ export type GradesRow = {
   updated_at: string;
 };
 
+export type InstitutionSettingsRow = {
+  id: boolean;
+  email_domain: string;
+  updated_at: string;
+};
+
 export type NotificationsRow = {
   id: string;
   recipient_user_id: string;
@@ -302,6 +308,7 @@ export type Tables = {
   grade_period_settings: GradePeriodSettingsRow;
   grade_sheet_settings: GradeSheetSettingsRow;
   grades: GradesRow;
+  institution_settings: InstitutionSettingsRow;
   notifications: NotificationsRow;
   profiles: ProfilesRow;
   programs: ProgramsRow;

@@ -6,6 +6,8 @@
 --   * roles anon, authenticated, service_role (NOLOGIN; service_role has BYPASSRLS), authenticator
 --     (which may SET ROLE to the three). Requests run as one of the three via SET ROLE, so the
 --     table owner (postgres) never serves a request and RLS always applies to anon/authenticated.
+--   * role supabase_auth_admin (NOLOGIN), as which the authentication service calls the hooks of
+--     supabase/config.toml; it reads the auth tables and nothing of public unless granted.
 --   * schema auth: auth.users, auth.identities, auth.uid(), auth.role(), auth.jwt(), auth.email().
 --     auth.uid()/role()/jwt() read current_setting('request.jwt.claims', true), which the server sets
 --     per request from the bearer token (sub, role, email, aud, exp, user_metadata, app_metadata).
@@ -44,6 +46,9 @@ begin
   end if;
   if not exists (select 1 from pg_roles where rolname = 'authenticator') then
     create role authenticator login noinherit;
+  end if;
+  if not exists (select 1 from pg_roles where rolname = 'supabase_auth_admin') then
+    create role supabase_auth_admin nologin noinherit;
   end if;
 end
 $$;
@@ -176,6 +181,9 @@ as $$
 $$;
 
 grant execute on function auth.jwt(), auth.uid(), auth.role(), auth.email() to anon, authenticated, service_role;
+
+grant usage on schema auth to supabase_auth_admin;
+grant select on auth.users, auth.identities to supabase_auth_admin;
 
 -- storage ---------------------------------------------------------------------------------------
 

@@ -102,8 +102,13 @@ function pgliteVersion(): string {
   }
 }
 
+/** Changes whenever what a snapshot holds changes beyond the SQL files (2: analysed statistics). */
+const snapshotFormat = '2';
+
 function snapshotPath(files: SqlFile[]): string {
-  const key = sha256([pgliteVersion(), ...files.map((f) => `${f.name}\n${sha256(f.sql)}`)].join('\n'));
+  const key = sha256(
+    [snapshotFormat, pgliteVersion(), ...files.map((f) => `${f.name}\n${sha256(f.sql)}`)].join('\n'),
+  );
   return path.join(snapshotCacheDir, `${key.slice(0, 32)}.tar.gz`);
 }
 
@@ -187,6 +192,7 @@ export async function openDatabase(options: OpenDatabaseOptions = {}): Promise<O
       const fresh = !fs.existsSync(path.join(pgdata, 'PG_VERSION'));
       db = await PGlite.create({ dataDir: pgdata, ...(fresh && snapshot ? { loadDataDir: snapshot } : {}) });
       await applyPending(db, files);
+      await db.exec('analyze');
     } catch (error) {
       releaseLock();
       throw error;
@@ -195,10 +201,13 @@ export async function openDatabase(options: OpenDatabaseOptions = {}): Promise<O
     db = await PGlite.create(snapshot ? { loadDataDir: snapshot } : {});
     if (!snapshot) {
       await applyPending(db, files);
+      await db.exec('analyze');
       await saveSnapshot(db, snapshotFile);
     }
   }
   for (const sql of options.extraSql ?? []) await applyFile(db, { name: 'fixture', sql });
+  // Fresh statistics, so the planner's cost estimates (which bound each request's work) are sound.
+  if (options.extraSql?.length) await db.exec('analyze');
   return {
     db,
     close: async () => {

@@ -1,7 +1,13 @@
 // Small HTTP helpers shared by every surface of the local backend.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-const maxBodyBytes = 20 * 1024 * 1024;
+import { maxJsonDepth, nestsDeeperThan } from './jsonNesting';
+
+/** The largest body a surface reads unless it says otherwise (JSON requests, forms). */
+export const defaultBodyLimit = 1024 * 1024;
+/** After a refused body, how much more of it is read and dropped so the client hears the answer. */
+const drainLimit = 64 * 1024 * 1024;
+const drainMs = 10_000;
 
 export class HttpError extends Error {
   constructor(
@@ -14,21 +20,56 @@ export class HttpError extends Error {
   }
 }
 
-export function readBody(req: IncomingMessage): Promise<Buffer> {
+export type BodyOptions = {
+  /** Largest body in bytes (default `defaultBodyLimit`). */
+  limit?: number;
+  /** The surface's own 413 error. */
+  tooLarge?: (limit: number) => HttpError;
+};
+
+const tooLargeDefault = (limit: number) =>
+  new HttpError(413, { message: `Request body larger than ${limit} bytes` });
+
+/**
+ * Reads the whole body, up to the limit. A larger one (by its Content-Length or as it arrives) is
+ * refused with 413 at once; the rest of it is read and dropped (up to a bound, then the connection is
+ * cut), so that a client still sending receives the answer instead of a reset connection.
+ */
+export function readBody(req: IncomingMessage, options: BodyOptions = {}): Promise<Buffer> {
+  const limit = options.limit ?? defaultBodyLimit;
+  const refuse = () => (options.tooLarge ?? tooLargeDefault)(limit);
   return new Promise((resolve, reject) => {
+    const declared = Number(header(req, 'content-length'));
     const chunks: Buffer[] = [];
     let size = 0;
+    let refused = false;
+    const drop = () => {
+      refused = true;
+      chunks.length = 0;
+      const timer = setTimeout(() => req.destroy(), drainMs);
+      timer.unref();
+      req.on('end', () => clearTimeout(timer));
+      reject(refuse());
+    };
+    if (Number.isFinite(declared) && declared > limit) drop();
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > maxBodyBytes) {
-        reject(new HttpError(413, { message: 'Request body too large' }));
-        req.destroy();
+      if (refused) {
+        if (size > limit + drainLimit) req.destroy();
+        return;
+      }
+      if (size > limit) {
+        drop();
         return;
       }
       chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
+    req.on('end', () => {
+      if (!refused) resolve(Buffer.concat(chunks));
+    });
+    req.on('error', (error) => {
+      if (!refused) reject(error);
+    });
   });
 }
 
@@ -36,9 +77,11 @@ export function readBody(req: IncomingMessage): Promise<Buffer> {
 export async function readJsonBody(
   req: IncomingMessage,
   invalid: (message: string) => HttpError,
+  options: BodyOptions = {},
 ): Promise<unknown> {
-  const text = (await readBody(req)).toString('utf8');
+  const text = (await readBody(req, options)).toString('utf8');
   if (text.trim() === '') return undefined;
+  if (nestsDeeperThan(text)) throw invalid(`JSON nested more than ${maxJsonDepth} levels deep`);
   try {
     return JSON.parse(text) as unknown;
   } catch (error) {

@@ -8,6 +8,7 @@ import { openDatabase, SerialQueue, type Database } from './db';
 import { createDevIdp } from './dev-idp/handler';
 import { corsHeaders, sendJson } from './http';
 import { createPortalSurface, portalPasswordFromEnv } from './portal/handler';
+import { readProjectConfig, type ProjectConfig } from './projectConfig';
 import { createRealtime, type RealtimeServer } from './realtime/server';
 import { createRestSurface } from './rest/handler';
 import { deriveApiKeys, settingsFromEnv, type BackendSettings } from './settings';
@@ -37,6 +38,8 @@ export type StartOptions = {
   extraSql?: string[];
   /** Overrides of the environment's settings. */
   settings?: Partial<BackendSettings>;
+  /** Overrides of supabase/config.toml. */
+  projectConfig?: Partial<ProjectConfig>;
 };
 
 export type LocalBackend = {
@@ -65,6 +68,7 @@ function defaultPort(): number {
 
 export async function startLocalBackend(options: StartOptions = {}): Promise<LocalBackend> {
   const settings: BackendSettings = { ...settingsFromEnv(), ...options.settings };
+  const project: ProjectConfig = { ...readProjectConfig(), ...options.projectConfig };
   const keys = deriveApiKeys(settings.jwtSecret);
   const { db, close } = await openDatabase({
     persist: options.persist,
@@ -130,6 +134,13 @@ export async function startLocalBackend(options: StartOptions = {}): Promise<Loc
   }
 
   async function mountSurfaces(): Promise<void> {
+    if (settings.institutionEmailDomain) {
+      await queue.run(() =>
+        db.query('update public.institution_settings set email_domain = lower($1::text)', [
+          settings.institutionEmailDomain,
+        ]),
+      );
+    }
     const devIdp = await createDevIdp({
       db,
       queue,
@@ -139,7 +150,7 @@ export async function startLocalBackend(options: StartOptions = {}): Promise<Loc
     });
     surfaces.push({
       prefix: '/rest/v1/',
-      handle: createRestSurface({ db, queue, jwtSecret: settings.jwtSecret }),
+      handle: createRestSurface({ db, queue, jwtSecret: settings.jwtSecret, maxRows: project.maxRows }),
     });
     surfaces.push({
       prefix: '/auth/v1/',
@@ -149,12 +160,19 @@ export async function startLocalBackend(options: StartOptions = {}): Promise<Loc
         settings,
         issuer: `${baseUrl}/auth/v1`,
         identityProviders: [devIdp.provider],
+        accessTokenHook: project.customAccessTokenHook,
       }),
     });
     surfaces.push({ prefix: '/dev-idp/', handle: devIdp.handle });
     surfaces.push({
       prefix: '/storage/v1/',
-      handle: createStorageSurface({ db, queue, jwtSecret: settings.jwtSecret, persist: options.persist }),
+      handle: createStorageSurface({
+        db,
+        queue,
+        jwtSecret: settings.jwtSecret,
+        persist: options.persist,
+        fileSizeLimit: project.fileSizeLimit,
+      }),
     });
     surfaces.push({
       prefix: '/portal/',

@@ -14,6 +14,11 @@ export type BackendSettings = {
   googleWebClientId: string;
   /** Lifetime of user access tokens, in seconds. */
   accessTokenSeconds: number;
+  /**
+   * The institution's e-mail domain, when set: the app build's EXPO_PUBLIC_INSTITUTION_EMAIL_DOMAIN,
+   * written to the database's institution_settings at start so both admit the same accounts.
+   */
+  institutionEmailDomain?: string;
 };
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): BackendSettings {
@@ -26,6 +31,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): BackendSe
     jwtSecret,
     googleWebClientId: env.GOOGLE_WEB_CLIENT_ID || defaultGoogleWebClientId,
     accessTokenSeconds: expiry,
+    institutionEmailDomain: env.EXPO_PUBLIC_INSTITUTION_EMAIL_DOMAIN || undefined,
   };
 }
 

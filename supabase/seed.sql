@@ -208,6 +208,23 @@ from (values
   ('aaaaaaaa-0000-4000-8000-000000000006', 'liza.bautista@dalmoria.morvane.edu.ph', 'Liza Bautista')
 ) as demo (id, email, full_name);
 
+-- Each account's Google identity: a Google sign-in finds its account by the Google subject, never by
+-- the e-mail address alone (the development identity provider issues these subjects for them).
+insert into auth.identities (provider_id, user_id, identity_data, provider, created_at, updated_at)
+select demo.subject, u.id,
+       jsonb_build_object('sub', demo.subject, 'provider_id', demo.subject, 'email', u.email,
+                          'email_verified', true, 'full_name', u.raw_user_meta_data ->> 'full_name'),
+       'google', u.created_at, u.created_at
+from (values
+  ('aaaaaaaa-0000-4000-8000-000000000001', '104820000000000000001'),
+  ('aaaaaaaa-0000-4000-8000-000000000002', '104820000000000000002'),
+  ('aaaaaaaa-0000-4000-8000-000000000003', '104820000000000000003'),
+  ('aaaaaaaa-0000-4000-8000-000000000004', '104820000000000000004'),
+  ('aaaaaaaa-0000-4000-8000-000000000005', '104820000000000000005'),
+  ('aaaaaaaa-0000-4000-8000-000000000006', '104820000000000000006')
+) as demo (user_id, subject)
+join auth.users u on u.id = demo.user_id::uuid;
+
 insert into public.profiles (user_id, email, full_name, app_role) values
   ('aaaaaaaa-0000-4000-8000-000000000001', 'juan.delacruz@dalmoria.morvane.edu.ph', 'Juan Santos Dela Cruz', 'student'),
   ('aaaaaaaa-0000-4000-8000-000000000002', 'maria.reyes@dalmoria.morvane.edu.ph', 'Maria Lopez Reyes', 'student'),

@@ -20,6 +20,8 @@ export default async function globalSetup(): Promise<void> {
       '0',
       '--sql',
       path.join(root, 'local-backend', 'fixtures', 'rest-fixture.sql'),
+      '--sql',
+      path.join(root, 'test', 'database', 'accounts-fixture.sql'),
     ],
     {
       cwd: root,

@@ -4,6 +4,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { createHash } from 'node:crypto';
 import WebSocket from 'ws';
 
+import { signHs256 } from '../local-backend/jwt';
 import { defaultJwtSecret } from '../local-backend/settings';
 
 export type BackendEnv = { url: string; anonKey: string; serviceRoleKey: string; jwtSecret: string };
@@ -43,7 +44,16 @@ export function serviceClient(): SupabaseClient {
   return client(backendEnv().serviceRoleKey);
 }
 
-export type DevIdTokenRequest = { email: string; name?: string; picture?: string; nonce?: string };
+export type DevIdTokenRequest = {
+  email: string;
+  name?: string;
+  picture?: string;
+  nonce?: string;
+  /** false: the provider does not vouch for the address. */
+  email_verified?: boolean;
+  /** Another provider account's subject for the same address. */
+  sub?: string;
+};
 
 /** An ID token from the development identity provider, as Google would issue it to the app. */
 export async function devIdToken(request: DevIdTokenRequest): Promise<string> {
@@ -60,6 +70,46 @@ export async function devIdToken(request: DevIdTokenRequest): Promise<string> {
 
 export function sha256Hex(text: string): string {
   return createHash('sha256').update(text).digest('hex');
+}
+
+/**
+ * A client that sends `token` as its access token: a token of the backend's signing secret made up
+ * by the test, as a project whose authentication service runs no hook would issue it.
+ */
+export function clientWithToken(token: string): SupabaseClient {
+  return createClient(backendEnv().url, backendEnv().anonKey, {
+    accessToken: async () => token,
+    realtime: { transport: WebSocket as unknown as RealtimeClientOptions['transport'] },
+  });
+}
+
+/** An access token for a user as the authentication service issues it before any hook runs. */
+export function userToken(userId: string, email: string, expiresIn = 3600): string {
+  const now = Math.floor(Date.now() / 1000);
+  return signHs256(
+    {
+      iss: `${backendEnv().url}/auth/v1`,
+      sub: userId,
+      aud: 'authenticated',
+      role: 'authenticated',
+      email,
+      phone: '',
+      aal: 'aal1',
+      session_id: '00000000-0000-4000-8000-000000000000',
+      is_anonymous: false,
+      iat: now,
+      exp: now + expiresIn,
+    },
+    backendEnv().jwtSecret,
+  );
+}
+
+/** The claims of a JWT, unchecked (for looking at what a session's token says). */
+export function claimsOf(token: string): Record<string, unknown> {
+  return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8')) as Record<
+    string,
+    unknown
+  >;
 }
 
 /** A client signed in as `email` through an ID token and signInWithIdToken, like the app's Google sign-in. */

@@ -54,6 +54,35 @@ describe('sign-in with an ID token', () => {
     });
   });
 
+  it('refuses an ID token whose e-mail the provider does not vouch for, new address or known', async () => {
+    for (const email of [
+      `unverified.${unique()}@dalmoria.morvane.edu.ph`,
+      'juan.delacruz@dalmoria.morvane.edu.ph',
+    ]) {
+      const token = await devIdToken({ email, email_verified: false });
+      const { data, error } = await anonClient().auth.signInWithIdToken({ provider: 'google', token });
+      expect({ email, session: data.session, code: error?.code }).toEqual({
+        email,
+        session: null,
+        code: 'email_not_confirmed',
+      });
+    }
+  });
+
+  it('finds the account by the provider subject: another account claiming a known address is refused', async () => {
+    const email = 'juan.delacruz@dalmoria.morvane.edu.ph';
+    const token = await devIdToken({ email, sub: '999999999999999999999' });
+    const { data, error } = await anonClient().auth.signInWithIdToken({ provider: 'google', token });
+    expect({ session: data.session, status: error?.status, code: error?.code }).toEqual({
+      session: null,
+      status: 422,
+      code: 'email_exists',
+    });
+    const genuine = await signInAs(email);
+    expect((await genuine.auth.getUser()).data.user?.id).toBe('aaaaaaaa-0000-4000-8000-000000000001');
+    await genuine.auth.signOut();
+  });
+
   it('requires the nonce the token was issued for', async () => {
     const raw = `raw-${unique()}`;
     const idToken = await devIdToken({ email: `nonce.${unique()}@example.test`, nonce: sha256Hex(raw) });
@@ -135,7 +164,15 @@ describe('checkIdToken', () => {
   const keys: Jwk[] = [{ kty: 'RSA', kid: 'k1', n: String(jwk.n), e: String(jwk.e) }];
   const providers: IdentityProvider[] = [{ issuer, keys: () => keys }];
   const now = 1_900_000_000;
-  const base = { iss: issuer, aud: clientId, sub: '123', email: 'a@example.test', exp: now + 600, iat: now };
+  const base = {
+    iss: issuer,
+    aud: clientId,
+    sub: '123',
+    email: 'a@example.test',
+    email_verified: true,
+    exp: now + 600,
+    iat: now,
+  };
   const token = (claims: Record<string, unknown>, kid = 'k1') =>
     signRs256({ ...base, ...claims }, privateKey, kid);
 
@@ -152,6 +189,8 @@ describe('checkIdToken', () => {
     ['from an untrusted issuer', token({ iss: 'https://evil.example.test' }), /issuer/],
     ['with an unknown key id', token({}, 'k2'), /unknown key/],
     ['without an e-mail', token({ email: undefined }), /email/],
+    ['with an unverified e-mail', token({ email_verified: false }), /not verified/],
+    ['without saying whether the e-mail is verified', token({ email_verified: undefined }), /not verified/],
     [
       'with a tampered payload',
       (() => {

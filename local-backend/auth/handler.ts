@@ -7,7 +7,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Database, SerialQueue } from '../db';
 import { bearerToken, HttpError, readJsonBody, sendJson } from '../http';
 import { signHs256, verifyHs256, type JwtClaims } from '../jwt';
+import type { FunctionHook } from '../projectConfig';
 import type { BackendSettings } from '../settings';
+import { runAccessTokenHook } from './accessTokenHook';
 import { apiVersionHeader, authError, checkIdToken, type IdentityProvider } from './idToken';
 
 export type AuthContext = {
@@ -18,7 +20,12 @@ export type AuthContext = {
   issuer: string;
   /** Issuers whose ID tokens are accepted for the "google" provider. */
   identityProviders: IdentityProvider[];
+  /** The custom access-token hook of supabase/config.toml, run before every token is issued. */
+  accessTokenHook: FunctionHook | null;
 };
+
+/** How a token came to be asked for, as the access-token hook is told. */
+type AuthenticationMethod = 'oauth' | 'token_refresh';
 
 const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
@@ -103,7 +110,13 @@ function userJson(user: UserRow, identities: IdentityRow[]): Record<string, unkn
 export function createAuthSurface(context: AuthContext) {
   const { db, queue, settings } = context;
 
-  async function issueSession(tx: Transaction, userId: string, sessionId: string, parentHash: string | null) {
+  async function issueSession(
+    tx: Transaction,
+    userId: string,
+    sessionId: string,
+    parentHash: string | null,
+    method: AuthenticationMethod,
+  ) {
     const loaded = await loadUser(tx, userId);
     if (!loaded) throw authError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
     const refreshToken = randomBytes(24).toString('base64url');
@@ -114,7 +127,7 @@ export function createAuthSurface(context: AuthContext) {
     const now = Math.floor(Date.now() / 1000);
     const expiresAt = now + settings.accessTokenSeconds;
     const { user } = loaded;
-    const claims: JwtClaims = {
+    const issued: JwtClaims = {
       iss: context.issuer,
       sub: user.id,
       aud: 'authenticated',
@@ -130,6 +143,13 @@ export function createAuthSurface(context: AuthContext) {
       session_id: sessionId,
       is_anonymous: false,
     };
+    const claims = context.accessTokenHook
+      ? await runAccessTokenHook(tx, context.accessTokenHook, {
+          user_id: user.id,
+          claims: issued,
+          authentication_method: method,
+        })
+      : issued;
     return {
       access_token: signHs256(claims, settings.jwtSecret),
       token_type: 'bearer',
@@ -160,7 +180,7 @@ export function createAuthSurface(context: AuthContext) {
       iss: claims.iss,
       sub: claims.sub,
       email,
-      email_verified: claims.email_verified === true,
+      email_verified: true,
       phone_verified: false,
       provider_id: claims.sub,
     };
@@ -174,15 +194,15 @@ export function createAuthSurface(context: AuthContext) {
     }
     return queue.run(() =>
       db.transaction(async (tx) => {
-        const existing = await tx.query<{ user_id: string }>(
-          `select user_id from auth.identities where provider = 'google' and provider_id = $1::text
-           union all select id from auth.users where lower(email) = $2::text
-           limit 1`,
-          [claims.sub, email],
+        // The provider's subject names the account; an e-mail address alone never does, so a second
+        // provider account claiming a known address cannot take the account over.
+        const identity = await tx.query<{ user_id: string }>(
+          `select user_id from auth.identities where provider = 'google' and provider_id = $1::text`,
+          [claims.sub],
         );
         let userId: string;
-        if (existing.rows.length > 0) {
-          userId = existing.rows[0].user_id;
+        if (identity.rows.length > 0) {
+          userId = identity.rows[0].user_id;
           await tx.query(
             `update auth.users set raw_user_meta_data = coalesce(raw_user_meta_data, '{}'::jsonb) || $2::text::jsonb,
                     raw_app_meta_data = coalesce(raw_app_meta_data, '{}'::jsonb) || '{"provider":"google","providers":["google"]}'::jsonb,
@@ -192,6 +212,14 @@ export function createAuthSurface(context: AuthContext) {
             [userId, JSON.stringify(metadata), email],
           );
         } else {
+          const taken = await tx.query('select 1 from auth.users where lower(email) = $1::text', [email]);
+          if (taken.rows.length > 0) {
+            throw authError(
+              422,
+              'email_exists',
+              'A user with this email address has already been registered',
+            );
+          }
           const created = await tx.query<{ id: string }>(
             `insert into auth.users (email, email_confirmed_at, raw_user_meta_data, raw_app_meta_data, last_sign_in_at)
              values ($1::text, now(), $2::text::jsonb, '{"provider":"google","providers":["google"]}'::jsonb, now())
@@ -211,7 +239,7 @@ export function createAuthSurface(context: AuthContext) {
           'insert into auth.sessions (user_id) values ($1::text::uuid) returning id',
           [userId],
         );
-        return issueSession(tx, userId, session.rows[0].id, null);
+        return issueSession(tx, userId, session.rows[0].id, null, 'oauth');
       }),
     );
   }
@@ -250,7 +278,9 @@ export function createAuthSurface(context: AuthContext) {
         await tx.query('update auth.sessions set updated_at = now() where id = $1::text::uuid', [
           token.session_id,
         ]);
-        return { session: await issueSession(tx, token.user_id, token.session_id, tokenHash) };
+        return {
+          session: await issueSession(tx, token.user_id, token.session_id, tokenHash, 'token_refresh'),
+        };
       }),
     );
     // The session ends even though the request fails, so the error is raised after the commit.
@@ -264,7 +294,8 @@ export function createAuthSurface(context: AuthContext) {
     const verified = verifyHs256(token, settings.jwtSecret);
     if (!verified.ok)
       throw authError(403, 'bad_jwt', `invalid JWT: unable to parse or verify signature, ${verified.reason}`);
-    if (verified.claims.role !== 'authenticated' || typeof verified.claims.sub !== 'string') {
+    // A user's token names its user; its role may be narrowed by the access-token hook.
+    if (typeof verified.claims.sub !== 'string' || typeof verified.claims.session_id !== 'string') {
       throw authError(403, 'bad_jwt', 'invalid claim: missing sub claim');
     }
     return verified.claims;

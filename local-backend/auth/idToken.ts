@@ -1,5 +1,5 @@
 // Checks of an identity provider's ID token before it signs anyone in: a trusted issuer, that
-// issuer's signature, our client id as audience, expiry, the subject and e-mail, and the nonce.
+// issuer's signature, our client id as audience, expiry, the subject and a verified e-mail, and the nonce.
 import { createHash } from 'node:crypto';
 
 import { HttpError } from '../http';
@@ -49,6 +49,10 @@ export function checkIdToken(
     throw authError(400, 'bad_jwt', 'Bad ID token: missing sub');
   if (typeof claims.email !== 'string' || claims.email === '')
     throw authError(400, 'bad_jwt', 'Bad ID token: missing email');
+  // Google writes a boolean; some issuers the text "true". Anything else vouches for nothing.
+  if (claims.email_verified !== true && claims.email_verified !== 'true') {
+    throw authError(400, 'email_not_confirmed', 'The identity provider has not verified this e-mail address');
+  }
   const hasNonce = typeof nonce === 'string' && nonce !== '';
   if ((typeof claims.nonce === 'string') !== hasNonce) {
     throw authError(400, 'bad_jwt', 'Passed nonce and nonce in id_token should either both exist or not.');

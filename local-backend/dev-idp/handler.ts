@@ -19,7 +19,16 @@ export type DevIdpOptions = {
   persist?: string;
 };
 
-export type DevIdentity = { email: string; name?: string; picture?: string; nonce?: string };
+export type DevIdentity = {
+  email: string;
+  name?: string;
+  picture?: string;
+  nonce?: string;
+  /** Whether the provider vouches for the address (default true); tests ask for false. */
+  emailVerified?: boolean;
+  /** Another account's subject for the same address, as tests of account linking need. */
+  subject?: string;
+};
 
 type Account = { email: string; name: string };
 
@@ -50,7 +59,7 @@ function scriptJson(value: unknown): string {
 }
 
 /** A stable numeric subject per e-mail address, shaped like Google's. */
-function subjectFor(email: string): string {
+function derivedSubject(email: string): string {
   const digest = createHash('sha256').update(email.toLowerCase()).digest('hex');
   return (BigInt(`0x${digest.slice(0, 24)}`) % 10n ** 21n).toString().padStart(21, '1');
 }
@@ -77,7 +86,19 @@ export async function createDevIdp(options: DevIdpOptions) {
     { kty: 'RSA', kid, alg: 'RS256', use: 'sig', n: String(publicJwk.n), e: String(publicJwk.e) },
   ];
 
-  function mintIdToken(identity: DevIdentity): string {
+  /** The account's Google subject: the one its stored identity has, else one derived from the address. */
+  async function subjectFor(email: string): Promise<string> {
+    const stored = await options.queue.run(() =>
+      options.db.query<{ provider_id: string }>(
+        `select provider_id from auth.identities where provider = 'google' and email = $1::text
+          order by created_at limit 1`,
+        [email],
+      ),
+    );
+    return stored.rows[0]?.provider_id ?? derivedSubject(email);
+  }
+
+  async function mintIdToken(identity: DevIdentity): Promise<string> {
     const now = Math.floor(Date.now() / 1000);
     const email = identity.email.trim().toLowerCase();
     const name = identity.name?.trim() || email.split('@')[0];
@@ -87,9 +108,9 @@ export async function createDevIdp(options: DevIdpOptions) {
         iss: options.issuer,
         aud: options.clientId,
         azp: options.clientId,
-        sub: subjectFor(email),
+        sub: identity.subject || (await subjectFor(email)),
         email,
-        email_verified: true,
+        email_verified: identity.emailVerified ?? true,
         name,
         given_name: givenName,
         family_name: rest.join(' ') || undefined,
@@ -225,7 +246,7 @@ if (window.opener) {
         sendText(res, 400, await chooserPage(params, 'Enter a valid e-mail address.'), html);
         return;
       }
-      const idToken = mintIdToken({
+      const idToken = await mintIdToken({
         email,
         name: form.get('name') ?? undefined,
         nonce: params.nonce || undefined,
@@ -246,12 +267,14 @@ if (window.opener) {
         return;
       }
       sendJson(res, 200, {
-        id_token: mintIdToken({
+        id_token: await mintIdToken({
           email,
           // Like Google, always name the account: the known account's name when none is given.
           name: text(fields.name) || (await knownName(email)),
           picture: text(fields.picture),
           nonce: text(fields.nonce),
+          emailVerified: typeof fields.email_verified === 'boolean' ? fields.email_verified : undefined,
+          subject: text(fields.sub),
         }),
       });
     } else {

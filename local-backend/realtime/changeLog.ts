@@ -2,6 +2,7 @@
 // pg_notify after commit. The notification carries only the log row's id, so a row of any size
 // arrives whole and no payload limit can fail the writer's statement.
 import type { Database, SerialQueue } from '../db';
+import { qualifiedName } from '../sqlNames';
 
 export const changeChannel = 'local_backend_realtime';
 
@@ -65,16 +66,6 @@ const installSql = `
   revoke all on function local_backend.capture_change() from public;
 `;
 
-function quoteIdent(name: string): string {
-  return `"${name.replace(/"/g, '""')}"`;
-}
-
-export function qualified(schema: string, table: string): string {
-  return `${quoteIdent(schema)}.${quoteIdent(table)}`;
-}
-
-export { quoteIdent };
-
 /**
  * Installs the capture trigger on every table of the supabase_realtime publication (idempotent) and
  * returns what the feed needs to know about those tables.
@@ -86,7 +77,7 @@ export async function installChangeCapture(db: Database): Promise<Map<string, Ta
   );
   const tables = new Map<string, TableInfo>();
   for (const { schemaname, tablename } of published.rows) {
-    const target = qualified(schemaname, tablename);
+    const target = qualifiedName(schemaname, tablename);
     await db.exec(
       `create or replace trigger local_backend_realtime after insert or update or delete on ${target}
          for each row execute function local_backend.capture_change()`,
@@ -105,7 +96,7 @@ async function describeTable(db: Database, schema: string, table: string): Promi
        join pg_type t on t.oid = a.atttypid
       where a.attrelid = $1::regclass and a.attnum > 0 and not a.attisdropped
       order by a.attnum`,
-    [qualified(schema, table)],
+    [qualifiedName(schema, table)],
   );
   const key = await db.query<{ name: string }>(
     `select a.attname as name
@@ -113,11 +104,11 @@ async function describeTable(db: Database, schema: string, table: string): Promi
        join pg_attribute a on a.attrelid = i.indrelid and a.attnum = any(i.indkey)
       where i.indrelid = $1::regclass and i.indisprimary
       order by array_position(i.indkey, a.attnum)`,
-    [qualified(schema, table)],
+    [qualifiedName(schema, table)],
   );
   const identity = await db.query<{ full: boolean }>(
     `select relreplident = 'f' as full from pg_class where oid = $1::regclass`,
-    [qualified(schema, table)],
+    [qualifiedName(schema, table)],
   );
   return {
     schema,

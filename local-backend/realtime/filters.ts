@@ -1,5 +1,6 @@
 // Row filters of postgres_changes subscriptions: "column=op.value" with eq, neq, lt, lte, gt, gte
 // and in.(a,b,...). Values are compared as the row's JSON value would print in SQL.
+import { parseInList, splitOperation } from '../filterValues';
 import type { Row } from './changeLog';
 
 export type FilterOperator = 'eq' | 'neq' | 'lt' | 'lte' | 'gt' | 'gte' | 'in';
@@ -10,42 +11,22 @@ export type ParsedFilter = { ok: true; filter: RowFilter | null } | { ok: false;
 
 const operators = new Set<string>(['eq', 'neq', 'lt', 'lte', 'gt', 'gte', 'in']);
 
-/** Splits the list of in.(...), honouring double-quoted items that contain commas. */
-function parseList(text: string): string[] | null {
-  if (!text.startsWith('(') || !text.endsWith(')')) return null;
-  const body = text.slice(1, -1);
-  const items: string[] = [];
-  let current = '';
-  let quoted = false;
-  for (let i = 0; i < body.length; i++) {
-    const char = body[i];
-    if (quoted) {
-      if (char === '\\' && i + 1 < body.length) current += body[++i];
-      else if (char === '"') quoted = false;
-      else current += char;
-    } else if (char === '"') quoted = true;
-    else if (char === ',') {
-      items.push(current.trim());
-      current = '';
-    } else current += char;
-  }
-  if (quoted) return null;
-  items.push(current.trim());
-  return items;
-}
-
 export function parseFilter(text: string | undefined | null, columns: string[]): ParsedFilter {
   if (text === undefined || text === null || text === '') return { ok: true, filter: null };
-  const match = /^([^=]+)=([a-z]+)\.(.*)$/s.exec(text);
-  if (!match || !operators.has(match[2])) return { ok: false, message: `Invalid filter: ${text}` };
-  const [, column, operator, raw] = match;
+  const equals = text.indexOf('=');
+  const column = equals > 0 ? text.slice(0, equals) : '';
+  const operation = equals > 0 ? splitOperation(text.slice(equals + 1)) : null;
+  // The realtime service offers no negation.
+  if (!operation || operation.negate || !operators.has(operation.operator))
+    return { ok: false, message: `Invalid filter: ${text}` };
   if (!columns.includes(column)) return { ok: false, message: `Invalid column for filter ${column}` };
+  const operator = operation.operator as FilterOperator;
   if (operator === 'in') {
-    const values = parseList(raw);
-    if (!values) return { ok: false, message: `Invalid filter: ${text}` };
-    return { ok: true, filter: { column, operator, values } };
+    const list = parseInList(operation.operand);
+    if (!list.ok) return { ok: false, message: `Invalid filter: ${text}` };
+    return { ok: true, filter: { column, operator, values: list.value } };
   }
-  return { ok: true, filter: { column, operator: operator as FilterOperator, values: [raw] } };
+  return { ok: true, filter: { column, operator, values: [operation.operand] } };
 }
 
 function asText(value: unknown): string | null {

@@ -3,8 +3,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { randomUUID } from 'node:crypto';
 
-import { backendEnv, serviceClient, signInAs } from '../../test/localBackend';
-import { signHs256 } from '../jwt';
+import { serviceClient, signInAs, userToken } from '../../test/localBackend';
 
 export type LiveUser = { client: SupabaseClient; id: string; email: string; token: string };
 
@@ -51,14 +50,5 @@ export async function enrol(user: LiveUser): Promise<void> {
 
 /** An access token for the user signed with the backend's secret; negative `expiresIn` is in the past. */
 export function tokenFor(user: LiveUser, expiresIn: number): string {
-  return signHs256(
-    {
-      sub: user.id,
-      email: user.email,
-      role: 'authenticated',
-      aud: 'authenticated',
-      exp: Math.floor(Date.now() / 1000) + expiresIn,
-    },
-    backendEnv().jwtSecret,
-  );
+  return userToken(user.id, user.email, expiresIn);
 }

@@ -1,5 +1,6 @@
 // Phoenix channel messages as realtime clients speak them: protocol 2.0.0 sends JSON arrays
 // [join_ref, ref, topic, event, payload], protocol 1.0.0 JSON objects with the same fields.
+import { nestsDeeperThan } from '../jsonNesting';
 
 export type PhoenixMessage = {
   joinRef: string | null;
@@ -30,6 +31,8 @@ function asPayload(value: unknown): Record<string, unknown> {
 
 /** Reads one text frame; anything that is not a well-formed message gives null. */
 export function decodeMessage(text: string, version: ProtocolVersion): PhoenixMessage | null {
+  // No message of the protocol nests deeply; parsing deep nesting only costs time.
+  if (nestsDeeperThan(text)) return null;
   let value: unknown;
   try {
     value = JSON.parse(text);

@@ -26,6 +26,21 @@ import { pickColumns, VisibilityChecker } from './visibility';
 
 export const websocketPath = '/realtime/v1/websocket';
 
+/**
+ * What one connection may ask of the server, as the hosted realtime service bounds its clients; a
+ * client that goes beyond is disconnected (close code 1009 for a frame too large, 1008 otherwise).
+ */
+export const socketLimits = {
+  /** Largest frame, in bytes. */
+  maxFrameBytes: 1024 * 1024,
+  /** Messages a client may send in any one second. */
+  maxMessagesPerSecond: 100,
+  /** Channels open at once on one connection. */
+  maxChannels: 100,
+  /** postgres_changes subscriptions of one channel. */
+  maxSubscriptionsPerChannel: 100,
+};
+
 export type RealtimeContext = { db: Database; queue: SerialQueue; jwtSecret: string };
 
 export type RealtimeServer = {
@@ -59,7 +74,12 @@ type Client = {
   version: ProtocolVersion;
   apiKey: string;
   channels: Map<string, Channel>;
+  /** Start of the current one-second window and the messages received in it. */
+  windowStart: number;
+  messagesInWindow: number;
 };
+
+const policyViolation = 1008;
 
 const listenEvents = new Set<string>(['*', 'INSERT', 'UPDATE', 'DELETE']);
 
@@ -72,7 +92,7 @@ export async function createRealtime(context: RealtimeContext): Promise<Realtime
   const tables = await queue.run(() => installChangeCapture(db));
   const visibility = new VisibilityChecker(db, queue);
   const clients = new Set<Client>();
-  const wss = new WebSocketServer({ noServer: true });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: socketLimits.maxFrameBytes });
   let nextSubscriptionId = 1;
 
   function send(client: Client, message: PhoenixMessage): void {
@@ -107,6 +127,12 @@ export async function createRealtime(context: RealtimeContext): Promise<Realtime
   ): { ok: true; subs: Subscription[] } | { ok: false; reason: string } {
     const config = payload.config as Record<string, unknown> | undefined;
     const requested = Array.isArray(config?.postgres_changes) ? (config.postgres_changes as unknown[]) : [];
+    if (requested.length > socketLimits.maxSubscriptionsPerChannel) {
+      return {
+        ok: false,
+        reason: `At most ${socketLimits.maxSubscriptionsPerChannel} postgres_changes subscriptions per channel`,
+      };
+    }
     const subs: Subscription[] = [];
     for (const item of requested) {
       if (item === null || typeof item !== 'object')
@@ -146,6 +172,13 @@ export async function createRealtime(context: RealtimeContext): Promise<Realtime
   }
 
   function handleJoin(client: Client, message: PhoenixMessage): void {
+    if (!client.channels.has(message.topic) && client.channels.size >= socketLimits.maxChannels) {
+      reply(client, message, 'error', {
+        reason: `At most ${socketLimits.maxChannels} channels per connection`,
+      });
+      client.ws.close(policyViolation, 'Too many channels');
+      return;
+    }
     const token =
       typeof message.payload.access_token === 'string' && message.payload.access_token !== ''
         ? message.payload.access_token
@@ -199,8 +232,21 @@ export async function createRealtime(context: RealtimeContext): Promise<Realtime
     if (message.ref !== null) reply(client, message, 'ok', {});
   }
 
+  /** Counts the message against the client's rate; a client over it is disconnected. */
+  function withinRate(client: Client): boolean {
+    const now = Date.now();
+    if (now - client.windowStart >= 1000) {
+      client.windowStart = now;
+      client.messagesInWindow = 0;
+    }
+    client.messagesInWindow += 1;
+    if (client.messagesInWindow <= socketLimits.maxMessagesPerSecond) return true;
+    client.ws.close(policyViolation, 'Too many messages');
+    return false;
+  }
+
   function handleMessage(client: Client, data: RawData, isBinary: boolean): void {
-    if (isBinary) return;
+    if (!withinRate(client) || isBinary) return;
     const message = decodeMessage(data.toString(), client.version);
     if (!message) return;
     if (message.topic === 'phoenix') {
@@ -235,10 +281,20 @@ export async function createRealtime(context: RealtimeContext): Promise<Realtime
     if (!version) return refuse(400, 'Bad Request');
     if (!identifyToken(apiKey, context.jwtSecret).ok) return refuse(401, 'Unauthorized');
     wss.handleUpgrade(req, socket, head, (ws) => {
-      const client: Client = { ws, version, apiKey, channels: new Map() };
+      const client: Client = {
+        ws,
+        version,
+        apiKey,
+        channels: new Map(),
+        windowStart: Date.now(),
+        messagesInWindow: 0,
+      };
       clients.add(client);
       ws.on('message', (data, isBinary) => handleMessage(client, data, isBinary));
-      ws.on('close', () => clients.delete(client));
+      ws.on('close', () => {
+        clients.delete(client);
+        client.channels.clear();
+      });
       ws.on('error', () => ws.terminate());
     });
   }

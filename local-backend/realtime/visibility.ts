@@ -3,7 +3,8 @@
 // the same policies and grants apply as to any other read.
 import { actAs, type Database, type SerialQueue } from '../db';
 import type { RequestRole } from '../settings';
-import { qualified, quoteIdent, type CapturedChange, type Row, type TableInfo } from './changeLog';
+import { qualifiedName, quoteIdent } from '../sqlNames';
+import type { CapturedChange, Row, TableInfo } from './changeLog';
 
 export type Viewer = { role: RequestRole; claims: Record<string, unknown> };
 
@@ -47,7 +48,7 @@ export class VisibilityChecker {
            from pg_attribute a
           where a.attrelid = $1::regclass and a.attnum > 0 and not a.attisdropped
             and has_column_privilege($2, a.attrelid, a.attnum, 'SELECT')`,
-        [qualified(info.schema, info.table), role],
+        [qualifiedName(info.schema, info.table), role],
       ),
     );
     const columns = new Set(result.rows.map((row) => row.name));
@@ -65,7 +66,7 @@ export class VisibilityChecker {
     const row = change.type === 'DELETE' ? change.oldRecord : change.record;
     const values = row ? keyValues(info, row) : null;
     if (!row || !values) return false;
-    const table = qualified(info.schema, info.table);
+    const table = qualifiedName(info.schema, info.table);
     const condition = keyCondition(info);
     const columns = info.columns.filter((c) => !c.generated).map((c) => quoteIdent(c.name));
     const list = columns.join(', ');

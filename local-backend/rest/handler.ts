@@ -7,7 +7,8 @@ import { HttpError, header, readJsonBody, sendJson, sendText } from '../http';
 import { identifyRequest, type RequestIdentity } from '../settings';
 import { loadCatalog, type Catalog } from './catalog';
 import { fromPgError, isPgError, restError } from './errors';
-import { Params, jsonArraySql, requireTable, rowsSql } from './query';
+import { budgetedQuery } from './workBudget';
+import { Params, jsonArraySql, qualified, requireTable, rowsSql } from './query';
 import {
   callSql,
   chooseFunction,
@@ -21,7 +22,13 @@ import {
   type Statement,
 } from './statements';
 
-export type RestContext = { db: Database; queue: SerialQueue; jwtSecret: string };
+export type RestContext = {
+  db: Database;
+  queue: SerialQueue;
+  jwtSecret: string;
+  /** Most rows one read answers, as `[api] max_rows` of supabase/config.toml says. */
+  maxRows: number;
+};
 
 type RestResponse = { status: number; body?: string; headers: Record<string, string> };
 
@@ -49,7 +56,7 @@ export function createRestSurface(context: RestContext) {
       if (!catalog || reloadCatalog) catalog = await loadCatalog(tx);
       await actAs(tx, request.identity);
       try {
-        return await execute(tx, catalog, request);
+        return await execute(tx, catalog, request, context.maxRows);
       } catch (error) {
         if (isPgError(error)) throw fromPgError(error, request.identity.role === 'anon');
         throw error;
@@ -114,7 +121,15 @@ export function createRestSurface(context: RestContext) {
       }
       const body =
         method === 'POST' || method === 'PATCH'
-          ? await readJsonBody(req, (message) => restError('PGRST102', 'Empty or invalid json', message))
+          ? await readJsonBody(req, (message) => restError('PGRST102', 'Empty or invalid json', message), {
+              tooLarge: (limit) =>
+                new HttpError(413, {
+                  code: '54000',
+                  message: `The request body is larger than ${limit} bytes`,
+                  details: null,
+                  hint: 'Send fewer or smaller rows in one request.',
+                }),
+            })
           : undefined;
       const response = await run({
         method,
@@ -169,7 +184,7 @@ export function sendRestError(res: ServerResponse, error: unknown): void {
 }
 
 async function one<T>(tx: Transaction, statement: Statement): Promise<T> {
-  const result = await tx.query<T>(statement.sql, statement.params);
+  const result = await budgetedQuery<T>(tx, statement.sql, statement.params);
   return result.rows[0];
 }
 
@@ -190,13 +205,19 @@ function singleOrError(body: string, rows: number): string {
   return JSON.stringify(row);
 }
 
-async function execute(tx: Transaction, catalog: Catalog, request: RestRequest): Promise<RestResponse> {
-  if (request.isRpc) return executeRpc(tx, catalog, request);
+async function execute(
+  tx: Transaction,
+  catalog: Catalog,
+  request: RestRequest,
+  maxRows: number,
+): Promise<RestResponse> {
+  if (request.isRpc) return executeRpc(tx, catalog, request, maxRows);
   const table = requireTable(catalog, request.resource);
   const { method, prefer } = request;
   if (method === 'GET' || method === 'HEAD') {
     const root = planFromQuery(catalog, table, request.query);
-    const from = `public."${table.name.replace(/"/g, '""')}"`;
+    root.limit = Math.min(root.limit ?? maxRows, maxRows);
+    const from = qualified(table);
     const total = prefer.count ? (await one<{ n: number }>(tx, countStatement(root, from))).n : undefined;
     const headers: Record<string, string> = {};
     if (method === 'HEAD') {
@@ -218,7 +239,7 @@ async function execute(tx: Transaction, catalog: Catalog, request: RestRequest):
   });
   const status = method === 'POST' ? 201 : 200;
   if (!statement.returnsBody) {
-    const result = await tx.query(statement.sql, statement.params);
+    const result = await budgetedQuery(tx, statement.sql, statement.params);
     const affected = result.affectedRows ?? 0;
     return {
       status: method === 'POST' ? 201 : 204,
@@ -232,7 +253,12 @@ async function execute(tx: Transaction, catalog: Catalog, request: RestRequest):
   return { status, body: written.body, headers };
 }
 
-async function executeRpc(tx: Transaction, catalog: Catalog, request: RestRequest): Promise<RestResponse> {
+async function executeRpc(
+  tx: Transaction,
+  catalog: Catalog,
+  request: RestRequest,
+  maxRows: number,
+): Promise<RestResponse> {
   const { method } = request;
   let args: Record<string, unknown>;
   const skip = new Set<string>();
@@ -262,7 +288,7 @@ async function executeRpc(tx: Transaction, catalog: Catalog, request: RestReques
   const call = callSql(fn, args, params);
   const head = method === 'HEAD';
   if (fn.returnsVoid) {
-    await tx.query(`select ${call}`, params.values);
+    await budgetedQuery(tx, `select ${call}`, params.values);
     return { status: 204, headers: {} };
   }
   if (!fn.returnsSet) {
@@ -272,12 +298,12 @@ async function executeRpc(tx: Transaction, catalog: Catalog, request: RestReques
     const sql = fn.returnsRow
       ? `select row_to_json(_r)::text as body from ${call} as _r`
       : `select coalesce(to_json(${call})::text, 'null') as body`;
-    const row = (await tx.query<{ body: string }>(sql, params.values)).rows[0];
+    const row = (await budgetedQuery<{ body: string }>(tx, sql, params.values)).rows[0];
     return head ? { status: 200, headers: {} } : { status: 200, body: row?.body ?? 'null', headers: {} };
   }
   if (!fn.returnsRow) {
-    const sql = `select coalesce(json_agg(_r.v), '[]'::json)::text as body, count(*)::int as n from ${call} as _r(v)`;
-    const row = (await tx.query<{ body: string; n: number }>(sql, params.values)).rows[0];
+    const sql = `select coalesce(json_agg(_s.v), '[]'::json)::text as body, count(*)::int as n from (select _r.v from ${call} as _r(v) limit ${maxRows}) as _s`;
+    const row = (await budgetedQuery<{ body: string; n: number }>(tx, sql, params.values)).rows[0];
     const body = request.single ? singleOrError(row.body, row.n) : row.body;
     return {
       status: 200,
@@ -288,8 +314,9 @@ async function executeRpc(tx: Transaction, catalog: Catalog, request: RestReques
   if (fn.returnColumns.length === 0)
     throw restError('PGRST100', `${fn.name} returns rows without named columns`);
   const root = planFromQuery(catalog, resultTable(fn), request.query, skip);
+  root.limit = Math.min(root.limit ?? maxRows, maxRows);
   const read = jsonArraySql(rowsSql(root, params, { from: call }));
-  const row = (await tx.query<{ body: string; n: number }>(read, params.values)).rows[0];
+  const row = (await budgetedQuery<{ body: string; n: number }>(tx, read, params.values)).rows[0];
   const body = request.single ? singleOrError(row.body, row.n) : row.body;
   return {
     status: 200,

@@ -1,5 +1,6 @@
 // Parsing of the data interface's URL grammar: the select list, filters and ordering. Parsing only
 // checks shape; names are checked against the catalogue when the query is planned.
+import { parseInList, splitOperation } from '../filterValues';
 import { restError } from './errors';
 
 export type SelectItem =
@@ -99,12 +100,37 @@ function aliasColon(text: string): number {
   return -1;
 }
 
-export function parseSelect(text: string): SelectItem[] {
-  if (text.trim() === '') return [{ kind: 'star' }];
-  return splitTopLevel(text).map((raw) => parseSelectItem(raw.trim(), text));
+/**
+ * Bounds of one select list, so that no request builds a statement of unbounded size: how deep
+ * embedded resources nest, how many resources one request embeds, and how many items (columns and
+ * embeds, `*` counted as the columns it stands for) it selects in all.
+ */
+export const selectLimits = { maxEmbedDepth: 4, maxEmbeds: 24, maxItems: 400 };
+
+export function tooWide(what: string): never {
+  throw restError(
+    'PGRST100',
+    `The select list ${what}`,
+    `At most ${selectLimits.maxItems} selected items, ${selectLimits.maxEmbeds} embedded resources and ${selectLimits.maxEmbedDepth} levels of embedding.`,
+    'Select fewer columns or embed fewer resources in one request.',
+  );
 }
 
-function parseSelectItem(raw: string, context: string): SelectItem {
+type SelectCount = { items: number; embeds: number };
+
+export function parseSelect(text: string): SelectItem[] {
+  return parseSelectList(text, 0, { items: 0, embeds: 0 });
+}
+
+function parseSelectList(text: string, depth: number, count: SelectCount): SelectItem[] {
+  if (text.trim() === '') return [{ kind: 'star' }];
+  const raws = splitTopLevel(text);
+  count.items += raws.length;
+  if (count.items > selectLimits.maxItems) tooWide(`has more than ${selectLimits.maxItems} items`);
+  return raws.map((raw) => parseSelectItem(raw.trim(), text, depth, count));
+}
+
+function parseSelectItem(raw: string, context: string, depth: number, count: SelectCount): SelectItem {
   if (raw === '') throw restError('PGRST100', `empty item in select "${context}"`);
   if (raw === '*') return { kind: 'star' };
   if (raw.startsWith('...')) throw restError('PGRST100', `spread embedding is not supported ("${raw}")`);
@@ -114,6 +140,11 @@ function parseSelectItem(raw: string, context: string): SelectItem {
   const open = rest.indexOf('(');
   if (open >= 0) {
     if (!rest.endsWith(')')) throw restError('PGRST100', `expected ")" at the end of "${raw}"`);
+    if (depth + 1 > selectLimits.maxEmbedDepth)
+      tooWide(`nests embedded resources more than ${selectLimits.maxEmbedDepth} levels deep`);
+    count.embeds += 1;
+    if (count.embeds > selectLimits.maxEmbeds)
+      tooWide(`embeds more than ${selectLimits.maxEmbeds} resources`);
     const [namePart, ...modifiers] = rest.slice(0, open).split('!');
     let inner = false;
     let hint: string | undefined;
@@ -129,7 +160,7 @@ function parseSelectItem(raw: string, context: string): SelectItem {
       alias,
       hint,
       inner,
-      select: parseSelect(rest.slice(open + 1, -1)),
+      select: parseSelectList(rest.slice(open + 1, -1), depth + 1, count),
     };
   }
   const [namePart, cast, ...extra] = rest.split('::');
@@ -142,62 +173,25 @@ function parseSelectItem(raw: string, context: string): SelectItem {
 
 const filterOps = new Set<FilterOp>(['eq', 'neq', 'gt', 'gte', 'lt', 'lte', 'like', 'ilike', 'is', 'in']);
 
-/**
- * Splits the inside of `in.(…)`: commas separate; a value that starts with a double quote runs to the
- * closing quote and may hold commas and parentheses. A quote inside an unquoted value is an ordinary
- * character (the client quotes only values with commas or parentheses).
- */
-function parseList(text: string, context: string): string[] {
-  if (!text.startsWith('(') || !text.endsWith(')'))
-    throw restError('PGRST100', `"in" expects a list in parentheses: "${context}"`);
-  const inside = text.slice(1, -1);
-  if (inside === '') return [];
-  const values: string[] = [];
-  let current = '';
-  let quoted = false;
-  let wasQuoted = false;
-  for (let i = 0; i < inside.length; i++) {
-    const c = inside[i];
-    if (quoted) {
-      if (c === '\\' && i + 1 < inside.length) current += inside[++i];
-      else if (c === '"') quoted = false;
-      else current += c;
-    } else if (c === '"' && !wasQuoted && current.trim() === '') {
-      quoted = true;
-      wasQuoted = true;
-      current = '';
-    } else if (c === ',') {
-      values.push(wasQuoted ? current : current.trim());
-      current = '';
-      wasQuoted = false;
-    } else current += c;
-  }
-  if (quoted) throw restError('PGRST100', `unterminated quote in "${context}"`);
-  values.push(wasQuoted ? current : current.trim());
-  return values;
-}
-
 export function parseFilter(key: string, value: string): Filter {
   const segments = key.split('.');
   const column = unquoteName(segments[segments.length - 1], key);
   const path = segments.slice(0, -1).map((s) => unquoteName(s, key));
-  let rest = value;
-  let negate = false;
-  if (rest.startsWith('not.')) {
-    negate = true;
-    rest = rest.slice(4);
-  }
-  const dot = rest.indexOf('.');
-  const op = (dot >= 0 ? rest.slice(0, dot) : rest) as FilterOp;
-  if (dot < 0 || !filterOps.has(op)) {
+  const operation = splitOperation(value);
+  const op = operation?.operator as FilterOp;
+  if (!operation || !filterOps.has(op)) {
     throw restError(
       'PGRST100',
       `"failed to parse filter (${value})" (line 1, column 1)`,
       `unknown operator in ${key}=${value}`,
     );
   }
-  const operand = rest.slice(dot + 1);
-  if (op === 'in') return { path, column, negate, op, value: parseList(operand, value) };
+  const { negate, operand } = operation;
+  if (op === 'in') {
+    const list = parseInList(operand);
+    if (!list.ok) throw restError('PGRST100', `"failed to parse filter (${value})"`, list.reason);
+    return { path, column, negate, op, value: list.value };
+  }
   if (op === 'is') {
     const normalized = operand.toLowerCase();
     if (!['null', 'not_null', 'true', 'false', 'unknown'].includes(normalized)) {

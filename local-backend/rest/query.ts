@@ -1,16 +1,13 @@
 // Plans a read (select list with embedded resources, filters, ordering, paging) against the catalogue
 // and renders it as one SQL statement that builds the response JSON. Identifiers come from the
 // catalogue and are quoted; every value from the request is a bound parameter.
+import { qualifiedName, quoteIdent } from '../sqlNames';
 import type { Catalog, Column, ForeignKey, Table } from './catalog';
 import { restError, unknownColumn } from './errors';
-import type { Filter, OrderTerm, SelectItem } from './parse';
-
-export function ident(name: string): string {
-  return `"${name.replace(/"/g, '""')}"`;
-}
+import { selectLimits, tooWide, type Filter, type OrderTerm, type SelectItem } from './parse';
 
 export function qualified(table: Table): string {
-  return `public.${ident(table.name)}`;
+  return qualifiedName('public', table.name);
 }
 
 /** Bound parameters; every value travels as text and is cast in SQL to the column's own type. */
@@ -50,6 +47,8 @@ type EmbedNode = { key: string; node: PlanNode; relationship: Relationship; inne
 
 export class AliasCounter {
   private next = 0;
+  /** Items selected so far over the whole request, `*` counted as its columns. */
+  selected = 0;
   table(): string {
     return `t${this.next++}`;
   }
@@ -142,6 +141,8 @@ export function planSelect(
   aliases: AliasCounter,
 ): PlanNode {
   const node: PlanNode = { table, alias: aliases.table(), outputs: [], embeds: [], filters: [], order: [] };
+  aliases.selected += items.reduce((n, item) => n + (item.kind === 'star' ? table.columnOrder.length : 1), 0);
+  if (aliases.selected > selectLimits.maxItems) tooWide(`selects more than ${selectLimits.maxItems} columns`);
   for (const item of items) {
     if (item.kind === 'star') {
       for (const column of table.columnOrder) node.outputs.push({ kind: 'column', column, outName: column });
@@ -213,7 +214,7 @@ export function setOrder(node: PlanNode, order: OrderTerm[]): void {
 
 export function filterSql(alias: string, table: Table, filter: Filter, params: Params): string {
   const column = requireColumn(table, filter.column);
-  const target = `${alias}.${ident(column.name)}`;
+  const target = `${alias}.${quoteIdent(column.name)}`;
   const value = filter.value;
   const comparison: Record<string, string> = { eq: '=', neq: '<>', gt: '>', gte: '>=', lt: '<', lte: '<=' };
   let sql: string;
@@ -244,7 +245,7 @@ export function orderSql(alias: string, order: OrderTerm[]): string {
   if (order.length === 0) return '';
   const terms = order.map(
     (t) =>
-      `${alias}.${ident(t.column)} ${t.descending ? 'desc' : 'asc'}${t.nulls ? ` nulls ${t.nulls}` : ''}`,
+      `${alias}.${quoteIdent(t.column)} ${t.descending ? 'desc' : 'asc'}${t.nulls ? ` nulls ${t.nulls}` : ''}`,
   );
   return ` order by ${terms.join(', ')}`;
 }
@@ -270,14 +271,15 @@ export function rowsSql(node: PlanNode, params: Params, options: RowsOptions): s
   const outputs = options.countOnly ? [] : node.outputs;
   const selectList = outputs.map((output) =>
     output.kind === 'column'
-      ? `${a}.${ident(output.column)}${output.cast ? `::${output.cast}` : ''} as ${ident(output.outName)}`
-      : `${output.embed.lateral}.j as ${ident(output.embed.key)}`,
+      ? `${a}.${quoteIdent(output.column)}${output.cast ? `::${output.cast}` : ''} as ${quoteIdent(output.outName)}`
+      : `${output.embed.lateral}.j as ${quoteIdent(output.embed.key)}`,
   );
   const joins = embeds.map((embed) => {
     const child = embed.node;
     const joinCondition = embed.relationship.join
       .map(
-        ([childColumn, parentColumn]) => `${child.alias}.${ident(childColumn)} = ${a}.${ident(parentColumn)}`,
+        ([childColumn, parentColumn]) =>
+          `${child.alias}.${quoteIdent(childColumn)} = ${a}.${quoteIdent(parentColumn)}`,
       )
       .join(' and ');
     const inner = rowsSql(child, params, {

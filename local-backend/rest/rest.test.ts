@@ -138,8 +138,8 @@ describe('single rows and counts', () => {
 describe('writes under row level security', () => {
   it("inserts, upserts on a conflict target, updates and deletes only the signed-in user's rows", async () => {
     const topic = `t-${Date.now()}`;
-    const owner = await signInAs(`owner.${topic}@example.test`, 'Owner');
-    const other = await signInAs(`other.${topic}@example.test`, 'Other');
+    const owner = await signInAs(`owner.${topic}@dalmoria.morvane.edu.ph`, 'Owner');
+    const other = await signInAs(`other.${topic}@dalmoria.morvane.edu.ph`, 'Other');
     const ownerId = (await owner.auth.getUser()).data.user?.id;
 
     const minimal = await owner.from('lb_notes').insert({ topic, body: 'first' });
@@ -172,7 +172,7 @@ describe('writes under row level security', () => {
   });
 
   it('returns written rows within column-level grants, and refuses columns outside them', async () => {
-    const user = await signInAs(`badges.${Date.now()}@example.test`);
+    const user = await signInAs(`badges.${Date.now()}@dalmoria.morvane.edu.ph`);
     const label = `badge-${Date.now()}`;
     const allowed = await user.from('lb_badges').insert({ label, secret: 's' }).select('id, label').single();
     expect(allowed.error).toBeNull();
@@ -229,7 +229,7 @@ describe('procedures', () => {
     const set = await anon.rpc('lb_offerings_of', { p_term: 2 }).select('title').neq('title', 'Databases');
     expect(set.data).toEqual([{ title: 'Calculus' }]);
     expect((await anon.rpc('lb_whoami')).data).toEqual({ role: 'anon', uid: null });
-    const user = await signInAs(`rpc.${Date.now()}@example.test`);
+    const user = await signInAs(`rpc.${Date.now()}@dalmoria.morvane.edu.ph`);
     const uid = (await user.auth.getUser()).data.user?.id;
     expect((await user.rpc('lb_whoami')).data).toEqual({ role: 'authenticated', uid });
   });

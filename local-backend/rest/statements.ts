@@ -1,5 +1,6 @@
 // The three kinds of data request (read, write, procedure call) turned into SQL over a planned query.
 import type { Catalog, DbFunction, Table } from './catalog';
+import { quoteIdent } from '../sqlNames';
 import { restError } from './errors';
 import { parseFilter, parseNonNegativeInt, parseOrder, parseSelect } from './parse';
 import {
@@ -7,7 +8,6 @@ import {
   Params,
   columnsUsed,
   addFilter,
-  ident,
   jsonArraySql,
   nodeAt,
   planSelect,
@@ -159,7 +159,8 @@ export function writeStatement(request: WriteRequest): Statement & { returnsBody
     if (prefer.missingDefault)
       throw restError('PGRST100', 'Prefer: missing=default is not supported by this backend');
     if (where.length > 0) throw restError('PGRST100', 'filters are not allowed on insert');
-    const rows = asRows(request.body ?? {});
+    if (request.body === undefined) throw restError('PGRST102', 'Empty or invalid json', 'The body is empty');
+    const rows = asRows(request.body);
     const columns = payloadColumns(table, rows, request.query.get('columns'));
     if (rows.length === 0) {
       change = `select ${alias}.* from ${target} as ${alias} where false`;
@@ -168,18 +169,19 @@ export function writeStatement(request: WriteRequest): Statement & { returnsBody
         throw restError('PGRST102', 'rows without any column can only be inserted one at a time');
       change = `insert into ${target} as ${alias} default values`;
     } else {
-      const list = columns.map(ident).join(', ');
+      const list = columns.map(quoteIdent).join(', ');
       change = `insert into ${target} as ${alias} (${list}) select ${list} from json_populate_recordset(null::${target}, ${params.text(JSON.stringify(rows))}::json) as _p`;
     }
     if (prefer.resolution && rows.length > 0) {
-      const conflict = conflictTarget(table, request.query.get('on_conflict')).map(ident).join(', ');
+      const conflict = conflictTarget(table, request.query.get('on_conflict')).map(quoteIdent).join(', ');
       if (prefer.resolution === 'ignore' || columns.length === 0)
         change += ` on conflict (${conflict}) do nothing`;
       else
-        change += ` on conflict (${conflict}) do update set ${columns.map((c) => `${ident(c)} = excluded.${ident(c)}`).join(', ')}`;
+        change += ` on conflict (${conflict}) do update set ${columns.map((c) => `${quoteIdent(c)} = excluded.${quoteIdent(c)}`).join(', ')}`;
     }
   } else if (request.method === 'PATCH') {
-    const body = request.body ?? {};
+    const body = request.body;
+    if (body === undefined) throw restError('PGRST102', 'Empty or invalid json', 'The body is empty');
     if (body === null || typeof body !== 'object' || Array.isArray(body)) {
       throw restError('PGRST102', 'The body of an update must be a JSON object');
     }
@@ -188,19 +190,22 @@ export function writeStatement(request: WriteRequest): Statement & { returnsBody
       // Nothing to change: nothing is written and no row is returned.
       change = `select ${alias}.* from ${target} as ${alias}${where.length ? ` where ${where.join(' and ')}` : ''} limit 0`;
     } else {
-      change = `update ${target} as ${alias} set ${columns.map((c) => `${ident(c)} = _p.${ident(c)}`).join(', ')} from json_populate_record(null::${target}, ${params.text(JSON.stringify(body))}::json) as _p${where.length ? ` where ${where.join(' and ')}` : ''}`;
+      change = `update ${target} as ${alias} set ${columns.map((c) => `${quoteIdent(c)} = _p.${quoteIdent(c)}`).join(', ')} from json_populate_record(null::${target}, ${params.text(JSON.stringify(body))}::json) as _p${where.length ? ` where ${where.join(' and ')}` : ''}`;
     }
   } else {
     change = `delete from ${target} as ${alias}${where.length ? ` where ${where.join(' and ')}` : ''}`;
   }
   const isSelect = change.startsWith('select');
   if (!prefer.returnRepresentation) {
-    return { sql: isSelect ? `select 1 where false` : change, params: params.values, returnsBody: false };
+    return isSelect
+      ? { sql: 'select 1 where false', params: [], returnsBody: false }
+      : { sql: change, params: params.values, returnsBody: false };
   }
   // Return only the columns the representation reads, so column-level SELECT grants hold as they do
   // for a plain select.
   const used = columnsUsed(root);
-  const returnList = used.length > 0 ? used.map((c) => `${alias}.${ident(c)}`).join(', ') : '1 as "?column?"';
+  const returnList =
+    used.length > 0 ? used.map((c) => `${alias}.${quoteIdent(c)}`).join(', ') : '1 as "?column?"';
   const returning = isSelect ? change : `${change} returning ${returnList}`;
   const sql = `with _m as (${returning}) ${jsonArraySql(rowsSql(root, params, { from: '_m' }))}`;
   return { sql, params: params.values, returnsBody: true };
@@ -246,9 +251,9 @@ export function callSql(fn: DbFunction, args: Record<string, unknown>, params: P
     const arg = fn.args.find((a) => a.name === name);
     if (!arg)
       throw restError('PGRST202', `Could not find the function public.${fn.name} with parameter ${name}`);
-    return `${ident(name)} => ${argumentSql(arg.type, arg.isArray, value, params)}`;
+    return `${quoteIdent(name)} => ${argumentSql(arg.type, arg.isArray, value, params)}`;
   });
-  return `public.${ident(fn.name)}(${list.join(', ')})`;
+  return `public.${quoteIdent(fn.name)}(${list.join(', ')})`;
 }
 
 /** A pseudo-table over a procedure's result columns, so its rows can be selected, filtered and ordered. */

@@ -17,7 +17,12 @@ export type StorageContext = {
   jwtSecret: string;
   /** The backend's data directory; objects live in memory without one. */
   persist?: string;
+  /** Largest object of any bucket, `[storage] file_size_limit` of supabase/config.toml. */
+  fileSizeLimit: number;
 };
+
+/** Room for a multipart body's boundaries and part headers beyond the object itself. */
+const multipartSlack = 64 * 1024;
 
 type ObjectMetadata = {
   eTag: string;
@@ -40,7 +45,10 @@ function storageError(status: number, error: string, message: string): HttpError
   return new HttpError(status, { statusCode: String(status), error, message });
 }
 
-/** Bucket and object name from the rest of the path; every segment is decoded and checked. */
+/**
+ * Bucket and object name from the rest of the path. Segments are decoded and the name is checked
+ * segment by segment after decoding, so an encoded "/" ("%2F..%2F") cannot smuggle in a ".." segment.
+ */
 function parseObjectPath(rest: string): { bucket: string; name: string } {
   let segments: string[];
   try {
@@ -50,9 +58,10 @@ function parseObjectPath(rest: string): { bucket: string; name: string } {
   }
   const [bucket, ...nameSegments] = segments;
   const name = nameSegments.join('/');
-  const badSegment = nameSegments.some((s) => s === '' || s === '.' || s === '..');
+  const badSegment = name.split('/').some((s) => s === '' || s === '.' || s === '..');
   if (
     !bucket ||
+    bucket.includes('/') ||
     nameSegments.length === 0 ||
     badSegment ||
     /[\u0000-\u001f\u007f]/.test(name) ||
@@ -82,8 +91,10 @@ function mimeAllowed(allowed: string[] | null, mimetype: string): boolean {
 
 type Upload = { data: Buffer; mimetype: string; cacheControl: string };
 
-async function readUpload(req: IncomingMessage): Promise<Upload> {
-  const body = await readBody(req);
+const tooLarge = () => storageError(413, 'Payload too large', 'The object exceeded the maximum allowed size');
+
+async function readUpload(req: IncomingMessage, objectLimit: number): Promise<Upload> {
+  const body = await readBody(req, { limit: objectLimit + multipartSlack, tooLarge });
   const contentType = header(req, 'content-type') ?? 'application/octet-stream';
   if (/^multipart\/form-data/i.test(contentType)) {
     const boundary = boundaryOf(contentType);
@@ -151,11 +162,12 @@ export function createStorageSurface(context: StorageContext) {
     const identity = identify(req, context.jwtSecret);
     const { bucket: bucketId, name } = parseObjectPath(rest);
     const bucket = await findBucket(bucketId);
-    const { data, mimetype, cacheControl } = await readUpload(req);
-    const limit = bucket.file_size_limit === null ? null : Number(bucket.file_size_limit);
-    if (limit !== null && data.length > limit) {
-      throw storageError(413, 'Payload too large', 'The object exceeded the maximum allowed size');
-    }
+    const limit =
+      bucket.file_size_limit === null
+        ? context.fileSizeLimit
+        : Math.min(Number(bucket.file_size_limit), context.fileSizeLimit);
+    const { data, mimetype, cacheControl } = await readUpload(req, limit);
+    if (data.length > limit) throw tooLarge();
     if (!mimeAllowed(bucket.allowed_mime_types, mimetype)) {
       throw storageError(415, 'invalid_mime_type', `mime type ${mimetype} is not supported`);
     }

@@ -1,4 +1,4 @@
-import { Field } from '../../ui/Field';
+import { Field, type FieldProps } from '../../ui/Field';
 
 export type BasicInfo = {
   firstName: string;
@@ -12,38 +12,31 @@ export type BasicInfoFormProps = {
   onChange: (field: keyof BasicInfo, text: string) => void;
 };
 
+type FieldLook = Pick<FieldProps, 'label' | 'marker' | 'placeholder' | 'keyboardType' | 'autoCapitalize'>;
+
+const FIELDS: [keyof BasicInfo, FieldLook][] = [
+  ['firstName', { label: 'First Name', placeholder: 'Juan' }],
+  ['middleName', { label: 'Middle Name', marker: ' (optional)', placeholder: 'Santos' }],
+  ['lastName', { label: 'Last Name', placeholder: 'Dela Cruz' }],
+  [
+    'contactNumber',
+    {
+      label: 'Contact Number',
+      marker: ' (optional)',
+      placeholder: '09XXXXXXXXX',
+      keyboardType: 'phone-pad',
+      autoCapitalize: 'none',
+    },
+  ],
+];
+
 /** The student's names and contact number. */
 export function BasicInfoForm({ value, onChange }: BasicInfoFormProps) {
   return (
     <>
-      <Field
-        label="First Name"
-        placeholder="Juan"
-        value={value.firstName}
-        onChangeText={(text) => onChange('firstName', text)}
-      />
-      <Field
-        label="Middle Name"
-        marker=" (optional)"
-        placeholder="Santos"
-        value={value.middleName}
-        onChangeText={(text) => onChange('middleName', text)}
-      />
-      <Field
-        label="Last Name"
-        placeholder="Dela Cruz"
-        value={value.lastName}
-        onChangeText={(text) => onChange('lastName', text)}
-      />
-      <Field
-        label="Contact Number"
-        marker=" (optional)"
-        placeholder="09XXXXXXXXX"
-        keyboardType="phone-pad"
-        autoCapitalize="none"
-        value={value.contactNumber}
-        onChangeText={(text) => onChange('contactNumber', text)}
-      />
+      {FIELDS.map(([field, look]) => (
+        <Field key={field} {...look} value={value[field]} onChangeText={(text) => onChange(field, text)} />
+      ))}
     </>
   );
 }

@@ -18,6 +18,8 @@ export const demo = {
   noProfile: { userId: 'aaaaaaaa-0000-4000-8000-000000000004', email: '2025-30077@dalmoria.morvane.edu.ph' },
   outsider: { userId: 'aaaaaaaa-0000-4000-8000-000000000005', email: 'paolo.garcia.demo@gmail.com' },
   faculty: { userId: 'aaaaaaaa-0000-4000-8000-000000000006', email: 'liza.bautista@dalmoria.morvane.edu.ph' },
+  /** Not of the seed: test/database/accounts-fixture.sql, an institutional address never verified. */
+  unverified: { userId: 'cccccccc-0000-4000-8000-000000000001', email: '2024-77001@dalmoria.morvane.edu.ph' },
   programs: {
     BSIT: '11111111-0000-4000-8000-000000000001',
     BSCS: '11111111-0000-4000-8000-000000000002',

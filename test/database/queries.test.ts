@@ -38,7 +38,8 @@ test('signing in with a seeded e-mail reaches the seeded account', async () => {
 test.each([
   ['regular', demo.regular.email, { is_active: true }, 'student'],
   ['irregular', demo.irregular.email, { is_active: true }, 'student'],
-  ['deactivated', demo.deactivated.email, { is_active: false }, 'student'],
+  // A deactivated student reads their own record, which tells the app so, and nothing else of theirs.
+  ['deactivated', demo.deactivated.email, { is_active: false }, null],
   ['without a profile yet', demo.noProfile.email, null, null],
   ['faculty, without a student record', demo.faculty.email, null, 'faculty'],
   ['outside the institution', demo.outsider.email, null, null],
