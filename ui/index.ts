@@ -28,4 +28,6 @@ export {
 export { Field, type FieldProps } from './Field';
 export { PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';
 export { Card, cardSurface, type CardProps } from './Card';
+export { HeaderBand, type HeaderBandProps } from './HeaderBand';
+export { SectionLabel } from './SectionLabel';
 export { FormError, FORM_FALLBACK_ERROR } from './FormError';

@@ -10,13 +10,14 @@ import type { StudentTabNavigation } from '../../app/navigationTypes';
 import { useAuth } from '../../auth/AuthProvider';
 import { cardSurface } from '../../ui/Card';
 import { FadeInSection } from '../../ui/FadeInSection';
+import { HeaderBand } from '../../ui/HeaderBand';
+import { SectionLabel } from '../../ui/SectionLabel';
 import { duration } from '../../ui/motion';
 import { palette } from '../../ui/palette';
 import { PressableScale } from '../../ui/PressableScale';
 import { SkeletonBox } from '../../ui/Skeleton';
 import { StaggeredList } from '../../ui/StaggeredList';
 import { useToast } from '../../ui/ToastProvider';
-import { useParallaxMotion } from '../../ui/useParallaxMotion';
 import { EditProfileModal } from './EditProfileModal';
 import { InfoRow } from './InfoRow';
 import {
@@ -46,7 +47,6 @@ export function Profile() {
   const onScroll = useAnimatedScrollHandler((event) => {
     scrollOffset.set(event.contentOffset.y);
   });
-  const drift = useParallaxMotion(scrollOffset, { factor: 0.25, clamp: 200 });
 
   const userId = user?.id;
   // Reloaded on every focus; only the first load shows skeletons.
@@ -78,14 +78,12 @@ export function Profile() {
 
   return (
     <View style={styles.page}>
-      <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
-        <Animated.View style={[styles.headerCircle, drift]} pointerEvents="none" />
-        <Text style={styles.headerLabel}>PROFILE</Text>
-        <Text style={styles.headerTitle} numberOfLines={1} accessibilityRole="header">
-          {displayName || 'My Profile'}
-        </Text>
-        {subtitle ? <Text style={styles.headerSubtitle}>{subtitle}</Text> : null}
-      </View>
+      <HeaderBand
+        label="PROFILE"
+        title={displayName || 'My Profile'}
+        subtitle={subtitle}
+        scrollOffset={scrollOffset}
+      />
 
       <Animated.ScrollView
         onScroll={onScroll}
@@ -133,7 +131,7 @@ export function Profile() {
         </FadeInSection>
 
         <FadeInSection index={1} step={SECTION_STEP} style={styles.sectionRow}>
-          <Text style={styles.sectionLabel}>Personal Information</Text>
+          <SectionLabel>Personal Information</SectionLabel>
           {loading ? null : (
             <PressableScale
               scaleTo={0.92}
@@ -163,7 +161,7 @@ export function Profile() {
         </FadeInSection>
 
         <FadeInSection index={3} step={SECTION_STEP} style={styles.sectionRow}>
-          <Text style={styles.sectionLabel}>Academic Information</Text>
+          <SectionLabel>Academic Information</SectionLabel>
         </FadeInSection>
 
         <FadeInSection index={4} step={SECTION_STEP} style={styles.card}>
@@ -233,24 +231,6 @@ function SkeletonBars({ count }: { count: number }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.bgPage },
-  header: {
-    backgroundColor: palette.headerBg,
-    paddingHorizontal: 20,
-    paddingBottom: 22,
-    overflow: 'hidden',
-  },
-  headerCircle: {
-    position: 'absolute',
-    width: 220,
-    height: 220,
-    borderRadius: 110,
-    right: -60,
-    top: -80,
-    backgroundColor: palette.headerCircle,
-  },
-  headerLabel: { color: palette.textMuted, fontSize: 11, fontWeight: '700', letterSpacing: 1.5 },
-  headerTitle: { color: palette.white, fontSize: 22, fontWeight: '800', marginTop: 4 },
-  headerSubtitle: { color: palette.primarySoft, fontSize: 13, marginTop: 4 },
   body: { padding: 16 },
   card: { ...cardSurface, paddingHorizontal: 16, paddingVertical: 6 },
   avatarCard: { alignItems: 'center', paddingVertical: 20 },
@@ -283,13 +263,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: 8,
     marginTop: 4,
-  },
-  sectionLabel: {
-    fontSize: 12,
-    fontWeight: '700',
-    letterSpacing: 1,
-    textTransform: 'uppercase',
-    color: palette.textSecondary,
   },
   editChip: {
     flexDirection: 'row',

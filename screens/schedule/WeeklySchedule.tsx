@@ -1,14 +1,15 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../../auth/AuthProvider';
 import { FadeInSection } from '../../ui/FadeInSection';
+import { HeaderBand } from '../../ui/HeaderBand';
+import { SectionLabel } from '../../ui/SectionLabel';
 import { palette } from '../../ui/palette';
 import { PullToRefresh } from '../../ui/platform/PullToRefresh';
-import { useParallaxMotion } from '../../ui/useParallaxMotion';
 import { CourseTableView } from './CourseTableView';
 import { NoticeCard, ScheduleSkeleton, SummaryCard, WaitingCard } from './ScheduleCards';
 import { ScheduleGrid } from './ScheduleGrid';
@@ -37,7 +38,6 @@ export function WeeklySchedule() {
   const onScroll = useAnimatedScrollHandler((event) => {
     scrollOffset.set(event.contentOffset.y);
   });
-  const drift = useParallaxMotion(scrollOffset, { factor: 0.25, clamp: 200 });
 
   const userId = user?.id;
   const load = useCallback(
@@ -110,9 +110,7 @@ export function WeeklySchedule() {
           <SummaryCard summary={summary} />
         </FadeInSection>
         <FadeInSection index={1} style={styles.block}>
-          <Text style={styles.sectionLabel} accessibilityRole="header">
-            Weekly Schedule
-          </Text>
+          <SectionLabel style={styles.sectionLabel}>Weekly Schedule</SectionLabel>
           <ScheduleGrid
             entries={entries}
             subjectColors={subjectColors}
@@ -122,9 +120,7 @@ export function WeeklySchedule() {
           />
         </FadeInSection>
         <FadeInSection index={2} style={styles.block}>
-          <Text style={styles.sectionLabel} accessibilityRole="header">
-            Enrolled Subjects
-          </Text>
+          <SectionLabel style={styles.sectionLabel}>Enrolled Subjects</SectionLabel>
           <CourseTableView assigned={entries} subjectColors={subjectColors} />
         </FadeInSection>
       </>
@@ -133,16 +129,13 @@ export function WeeklySchedule() {
 
   return (
     <View style={styles.page}>
-      <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
-        <Animated.View style={[styles.headerCircle, drift]} pointerEvents="none" />
-        <Text style={styles.headerLabel}>SCHEDULE</Text>
-        <Text style={styles.headerTitle} accessibilityRole="header">
-          My Schedule
-        </Text>
-        <Text style={styles.headerSubtitle} testID="schedule-term">
-          {termLabel ?? 'Active Term'}
-        </Text>
-      </View>
+      <HeaderBand
+        label="SCHEDULE"
+        title="My Schedule"
+        subtitle={termLabel ?? 'Active Term'}
+        subtitleTestID="schedule-term"
+        scrollOffset={scrollOffset}
+      />
 
       <Animated.ScrollView
         onScroll={onScroll}
@@ -159,33 +152,7 @@ export function WeeklySchedule() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.bgPage },
-  header: {
-    backgroundColor: palette.headerBg,
-    paddingHorizontal: 20,
-    paddingBottom: 22,
-    overflow: 'hidden',
-  },
-  headerCircle: {
-    position: 'absolute',
-    width: 220,
-    height: 220,
-    borderRadius: 110,
-    right: -60,
-    top: -80,
-    backgroundColor: palette.headerCircle,
-  },
-  headerLabel: { color: palette.textMuted, fontSize: 11, fontWeight: '700', letterSpacing: 1.5 },
-  headerTitle: { color: palette.white, fontSize: 22, fontWeight: '800', marginTop: 4 },
-  headerSubtitle: { color: palette.primarySoft, fontSize: 13, marginTop: 4 },
   body: { padding: 16 },
   block: { marginBottom: 14 },
-  sectionLabel: {
-    fontSize: 12,
-    fontWeight: '700',
-    letterSpacing: 1,
-    textTransform: 'uppercase',
-    color: palette.textSecondary,
-    marginBottom: 8,
-    marginTop: 4,
-  },
+  sectionLabel: { marginBottom: 8, marginTop: 4 },
 });
