@@ -41,6 +41,13 @@ test("the regular student's week: term, summary, grid and table; a staff unpubli
   try {
     await signIn(page, DEMO.regular);
     await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 15000 });
+    // Whether the waiting card ever shows, however briefly, while the published schedule loads.
+    await page.evaluate(() => {
+      window.waitingCardShown = false;
+      new MutationObserver(() => {
+        if (document.body.innerText.includes('Schedule Not Published Yet')) window.waitingCardShown = true;
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
     await page.getByRole('tab', { name: 'Schedule' }).click();
     await seeText(page, 'My Schedule');
     await seeText(page, activeTermLabel());
@@ -90,6 +97,7 @@ test("the regular student's week: term, summary, grid and table; a staff unpubli
       .filter({ hasText: new RegExp(`^${total}$`) })
       .waitFor();
     assert.ok(spoken.length > subjects);
+    assert.equal(await page.evaluate(() => window.waitingCardShown), false);
 
     let started = Date.now();
     await staffAct('unpublish-schedule');
