@@ -94,7 +94,7 @@ test(`week grid with ${MEETING_COUNT} meetings`, () => {
   }
 
   expect(blocks).toBe(MEETING_COUNT);
-  const line = (label: string, value: string) => `  ${label.padEnd(44)}${value}`;
+  const line = (label: string, value: string) => `  ${label.padEnd(46)}${value}`;
   process.stdout.write(
     [
       '',
