@@ -27,7 +27,15 @@ const webLinking: LinkingOptions<RootParamList> = {
         screens: {
           [ROUTES.HOME]: 'home',
           [ROUTES.SCHEDULE]: 'schedule',
-          [ROUTES.GRADES]: 'grades',
+          [ROUTES.GRADES]: {
+            path: 'grades',
+            // A subject opened from its address still has the overview beneath it.
+            initialRouteName: ROUTES.GRADES_OVERVIEW,
+            screens: {
+              [ROUTES.GRADES_OVERVIEW]: '',
+              [ROUTES.SUBJECT_GRADE_DETAIL]: 'subject/:classOfferingId/:studentId',
+            },
+          },
           [ROUTES.ADVISING_PLAN]: 'advising',
           [ROUTES.PROFILE]: 'profile',
         },

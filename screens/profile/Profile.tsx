@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
+import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ROUTES } from '../../app/routes';
@@ -18,8 +18,9 @@ import { PressableScale } from '../../ui/PressableScale';
 import { SkeletonBox } from '../../ui/Skeleton';
 import { StaggeredList } from '../../ui/StaggeredList';
 import { useToast } from '../../ui/ToastProvider';
+import { useScrollParallax } from '../../ui/useParallaxMotion';
 import { EditProfileModal } from './EditProfileModal';
-import { InfoRow } from './InfoRow';
+import { InfoRow } from '../../ui/InfoRow';
 import {
   avatarAddressOf,
   displayNameOf,
@@ -43,10 +44,7 @@ export function Profile() {
   const [loading, setLoading] = useState(true);
   const [editorVisible, setEditorVisible] = useState(false);
 
-  const scrollOffset = useSharedValue(0);
-  const onScroll = useAnimatedScrollHandler((event) => {
-    scrollOffset.set(event.contentOffset.y);
-  });
+  const { onScroll, drift } = useScrollParallax({ factor: 0.25, clamp: 200 });
 
   const userId = user?.id;
   // Reloaded on every focus; only the first load shows skeletons.
@@ -78,12 +76,9 @@ export function Profile() {
 
   return (
     <View style={styles.page}>
-      <HeaderBand
-        label="PROFILE"
-        title={displayName || 'My Profile'}
-        subtitle={subtitle}
-        scrollOffset={scrollOffset}
-      />
+      <HeaderBand caption="PROFILE" title={displayName || 'My Profile'} titleLines={1} drift={drift}>
+        {subtitle ? <Text style={styles.headerSubtitle}>{subtitle}</Text> : null}
+      </HeaderBand>
 
       <Animated.ScrollView
         onScroll={onScroll}
@@ -231,6 +226,7 @@ function SkeletonBars({ count }: { count: number }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.bgPage },
+  headerSubtitle: { color: palette.primarySoft, fontSize: 13, marginTop: 4 },
   body: { padding: 16 },
   card: { ...cardSurface, paddingHorizontal: 16, paddingVertical: 6 },
   avatarCard: { alignItems: 'center', paddingVertical: 20 },

@@ -2,13 +2,13 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '../../ui/palette';
+import { formatCreditUnits } from '../grades/gradesService';
 import {
   colorsOf,
   firstMeetingPerSubject,
   MISSING,
   shownCodeOf,
   totalCreditUnits,
-  unitsTextOf,
   type Meeting,
   type SubjectColors,
 } from './meetings';
@@ -54,7 +54,7 @@ export function CourseTableView({ assigned, subjectColors }: CourseTableViewProp
               {meeting.subjects?.title || MISSING}
             </Text>
             <Text style={[styles.unitsColumn, styles.cellText, styles.units]} role="cell">
-              {unitsTextOf(meeting.subjects)}
+              {formatCreditUnits(meeting.subjects)}
             </Text>
           </View>
         );

@@ -1,20 +1,20 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../auth/AuthProvider';
 import { FadeInSection } from '../../ui/FadeInSection';
 import { HeaderBand } from '../../ui/HeaderBand';
 import { SectionLabel } from '../../ui/SectionLabel';
 import { palette } from '../../ui/palette';
-import { PullToRefresh } from '../../ui/platform/PullToRefresh';
+import { RefreshableScrollView } from '../../ui/RefreshableScrollView';
+import { useScrollParallax } from '../../ui/useParallaxMotion';
+import { shortTermLabel } from '../grades/gradesService';
 import { CourseTableView } from './CourseTableView';
 import { NoticeCard, ScheduleSkeleton, SummaryCard, WaitingCard } from './ScheduleCards';
 import { ScheduleGrid } from './ScheduleGrid';
 import { fetchStudentSchedule, type ScheduleEntry, type ScheduleTerm } from './scheduleService';
-import { scheduleSummary, scheduleTermLabel, studentSubjectColors } from './scheduleSummary';
+import { scheduleSummary, studentSubjectColors } from './scheduleSummary';
 import { usePublishedSchedule } from './usePublishedSchedule';
 import { useScheduleWindow } from './useScheduleWindow';
 
@@ -23,7 +23,6 @@ export const SCHEDULE_LOAD_ERROR = 'Could not load schedule. Pull down to retry.
 /** The Schedule tab: the student's timetable of the active term, once the staff have published it. */
 export function WeeklySchedule() {
   const { user } = useAuth();
-  const insets = useSafeAreaInsets();
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [entries, setEntries] = useState<ScheduleEntry[]>([]);
@@ -34,10 +33,7 @@ export function WeeklySchedule() {
   const { refetch: refetchPublication } = publication;
   const { refetch: refetchWindow } = window;
 
-  const scrollOffset = useSharedValue(0);
-  const onScroll = useAnimatedScrollHandler((event) => {
-    scrollOffset.set(event.contentOffset.y);
-  });
+  const { onScroll, drift } = useScrollParallax({ factor: 0.25, clamp: 200 });
 
   const userId = user?.id;
   const load = useCallback(
@@ -76,7 +72,7 @@ export function WeeklySchedule() {
 
   const subjectColors = useMemo(() => studentSubjectColors(entries), [entries]);
   const summary = useMemo(() => scheduleSummary(entries), [entries]);
-  const termLabel = term ? scheduleTermLabel(term) : null;
+  const termLabel = term ? shortTermLabel(term) : null;
 
   let content;
   if (loading || (term && publication.loading)) {
@@ -129,30 +125,28 @@ export function WeeklySchedule() {
 
   return (
     <View style={styles.page}>
-      <HeaderBand
-        label="SCHEDULE"
-        title="My Schedule"
-        subtitle={termLabel ?? 'Active Term'}
-        subtitleTestID="schedule-term"
-        scrollOffset={scrollOffset}
-      />
+      <HeaderBand caption="SCHEDULE" title="My Schedule" titleLines={1} drift={drift}>
+        <Text style={styles.subtitle} testID="schedule-term">
+          {termLabel ?? 'Active Term'}
+        </Text>
+      </HeaderBand>
 
-      <Animated.ScrollView
+      <RefreshableScrollView
+        refreshing={refreshing}
+        onRefresh={refresh}
         onScroll={onScroll}
-        scrollEventThrottle={16}
-        contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 100 }]}
-        refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={refresh} />}
+        clearance={100}
         testID="schedule-scroll"
       >
         {content}
-      </Animated.ScrollView>
+      </RefreshableScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.bgPage },
-  body: { padding: 16 },
+  subtitle: { color: palette.primarySoft, fontSize: 13, marginTop: 4 },
   block: { marginBottom: 14 },
   sectionLabel: { marginBottom: 8, marginTop: 4 },
 });
