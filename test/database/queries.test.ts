@@ -20,7 +20,7 @@ beforeAll(async () => {
 }, 60_000);
 
 afterAll(async () => {
-  await juan?.auth.signOut();
+  await juan?.auth.signOut({ scope: 'local' });
 });
 
 function ok<T>(result: { data: T; error: { message: string } | null }): NonNullable<T> {
@@ -52,7 +52,7 @@ test.each([
     student: studentRow,
     role,
   });
-  await client.auth.signOut();
+  await client.auth.signOut({ scope: 'local' });
 });
 
 test('version requirement, read before sign-in', async () => {
