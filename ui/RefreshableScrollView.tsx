@@ -1,9 +1,9 @@
 import type { ComponentProps, ReactNode } from 'react';
-import { RefreshControl, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette } from './palette';
+import { PullToRefresh } from './platform/PullToRefresh';
 
 /** Room left below the content for the floating tab bar, above the bottom inset. */
 export const TAB_BAR_CLEARANCE = 88;
@@ -13,6 +13,8 @@ export type RefreshableScrollViewProps = {
   onRefresh: () => void;
   /** A scroll handler, for example of `useScrollParallax`. */
   onScroll?: ComponentProps<typeof Animated.ScrollView>['onScroll'];
+  /** Room below the content above the bottom inset; `TAB_BAR_CLEARANCE` unless the screen says otherwise. */
+  clearance?: number;
   testID?: string;
   children?: ReactNode;
 };
@@ -22,6 +24,7 @@ export function RefreshableScrollView({
   refreshing,
   onRefresh,
   onScroll,
+  clearance = TAB_BAR_CLEARANCE,
   testID,
   children,
 }: RefreshableScrollViewProps) {
@@ -30,15 +33,8 @@ export function RefreshableScrollView({
     <Animated.ScrollView
       onScroll={onScroll}
       scrollEventThrottle={16}
-      contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + TAB_BAR_CLEARANCE }]}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          tintColor={palette.primary}
-          colors={[palette.primary]}
-        />
-      }
+      contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + clearance }]}
+      refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={onRefresh} />}
       testID={testID}
     >
       {children}

@@ -130,7 +130,7 @@ beforeAll(async () => {
 }, 120_000);
 
 afterAll(async () => {
-  await Promise.all([a?.client.auth.signOut(), b?.client.auth.signOut()]);
+  await Promise.all([a?.client.auth.signOut({ scope: 'local' }), b?.client.auth.signOut({ scope: 'local' })]);
 });
 
 describe('reading', () => {
