@@ -170,10 +170,10 @@ test('advising: subjects by normalised code, and their meetings in the active te
       .from('class_offerings')
       .select('subject:subjects!subject_id(subject_code), section:sections!section_id(section_code)')
       .eq('term_id', activeTermId),
-  ) as unknown as { subject: { subject_code: string }; section: { section_code: string } }[];
+  ) as unknown as { subject: { subject_code: string }; section: { section_code: string } | null }[];
   const codeIn = (section: string) =>
     offered.filter(
-      (o) => o.section.section_code === section && !/^(GE|PE|NSTP)/.test(o.subject.subject_code),
+      (o) => o.section?.section_code === section && !/^(GE|PE|NSTP)/.test(o.subject.subject_code),
     )[0].subject.subject_code;
   const wanted = [codeIn('BSIT 2A'), codeIn('BSIT 3A')];
   // As the portal writes them: lower case, dashed.
