@@ -7,6 +7,8 @@ import { useAuth } from '../auth/AuthProvider';
 import { DomainBlocked } from '../auth/DomainBlocked';
 import { NotificationInbox } from '../screens/notifications/NotificationInbox';
 import { ProfileSetup } from '../screens/onboarding/ProfileSetup';
+import { MyRecognition } from '../screens/recognition/MyRecognition';
+import { RecognitionCriteria } from '../screens/recognition/RecognitionCriteria';
 import { BrandedLoader } from '../ui/BrandedLoader';
 import { AuthNavigator } from './AuthNavigator';
 import { linking, startingState } from './linking';
@@ -15,14 +17,9 @@ import { hideSplash } from './platform/splash';
 import { useInboxOnPushTap, usePushTapRouting } from './pushTapRouting';
 import { chooseRootBranch, type RootBranch } from './rootBranch';
 import { ROOT_AUTH, ROOT_STUDENT_APP, ROUTES, screenTransitions } from './routes';
-import { ScreenPlaceholder } from './ScreenPlaceholder';
 import { StudentTabNavigator } from './StudentTabNavigator';
 
 const RootStack = createNativeStackNavigator<RootParamList>();
-
-// Root screens whose features come later; each shows its header until then.
-const MyRecognitionScreen = () => <ScreenPlaceholder title="My Recognition" />;
-const RecognitionCriteriaScreen = () => <ScreenPlaceholder title="Recognition Criteria" />;
 
 /** The student tabs, which a tapped push can open the inbox above while they are shown. */
 function StudentArea() {
@@ -84,8 +81,8 @@ export function AppNavigator() {
               component={NotificationInbox}
               options={screenTransitions.modal}
             />
-            <RootStack.Screen name={ROUTES.MY_RECOGNITION} component={MyRecognitionScreen} />
-            <RootStack.Screen name={ROUTES.RECOGNITION_CRITERIA} component={RecognitionCriteriaScreen} />
+            <RootStack.Screen name={ROUTES.MY_RECOGNITION} component={MyRecognition} />
+            <RootStack.Screen name={ROUTES.RECOGNITION_CRITERIA} component={RecognitionCriteria} />
           </>
         )}
         {branch === 'profileSetup' && (

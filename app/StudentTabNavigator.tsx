@@ -3,6 +3,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { HomeDashboard } from '../screens/dashboard/HomeDashboard';
 import { GradesStackNavigator } from '../screens/grades/GradesStackNavigator';
 import { Profile } from '../screens/profile/Profile';
+import { WeeklySchedule } from '../screens/schedule/WeeklySchedule';
 import { FloatingTabBar } from './FloatingTabBar';
 import type { StudentTabParamList } from './navigationTypes';
 import { ROUTES } from './routes';
@@ -11,7 +12,6 @@ import { ScreenPlaceholder } from './ScreenPlaceholder';
 const Tabs = createBottomTabNavigator<StudentTabParamList>();
 
 // Tabs whose screens come later; each shows its header until then.
-const ScheduleScreen = () => <ScreenPlaceholder title="Schedule" />;
 const AdvisingScreen = () => <ScreenPlaceholder title="Advising" />;
 
 /** The student area: five tabs under the floating bar; every visited tab keeps its state. */
@@ -23,7 +23,7 @@ export function StudentTabNavigator() {
       screenOptions={{ headerShown: false }}
     >
       <Tabs.Screen name={ROUTES.HOME} component={HomeDashboard} />
-      <Tabs.Screen name={ROUTES.SCHEDULE} component={ScheduleScreen} />
+      <Tabs.Screen name={ROUTES.SCHEDULE} component={WeeklySchedule} />
       <Tabs.Screen name={ROUTES.GRADES} component={GradesStackNavigator} />
       <Tabs.Screen name={ROUTES.ADVISING_PLAN} component={AdvisingScreen} />
       <Tabs.Screen name={ROUTES.PROFILE} component={Profile} />

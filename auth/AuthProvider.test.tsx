@@ -136,7 +136,9 @@ describe('a token refresh for the signed-in student', () => {
   it('keeps the student on the tab they were using', async () => {
     await signedIn();
     fireEvent.press(await screen.findByRole('tab', { name: 'Schedule' }));
-    await screen.findByRole('header', { name: 'Schedule' });
+    await screen.findByRole('header', { name: 'My Schedule' });
+    // The tab view ends its switch-over on a short timer of its own.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
     const finishCheck = await refreshToken();
     expect(loaderShown()).toBe(false);

@@ -1,8 +1,7 @@
 // End-to-end tests: start the local backend with the demo campus, export the
 // web build against it, serve the build, and run the browser journeys in
-// e2e/tests (or the folder given as the first argument, such as e2e/bench) with
-// Node's test runner. E2E_ONLY=<text> runs only the files whose name holds it.
-// Leaves no process behind.
+// e2e/tests (or the folder E2E_SUITES names, such as e2e/bench) with Node's
+// test runner. Leaves no process behind.
 // Run under tsx (`npm run test:e2e`) so the TypeScript backend loads in-process.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
@@ -24,11 +23,14 @@ function run(command, args, options) {
 }
 
 const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 54399);
+const only = process.argv.slice(2);
 
 const { startLocalBackend } = await import('../local-backend/server.ts');
 // A data directory, so that a journey can stop the backend and start it again with its data.
 const dataDir = mkdtempSync(join(tmpdir(), 'ulmora-e2e-'));
-const startBackend = () => startLocalBackend({ port: backendPort, persist: dataDir, seed: true });
+// With its request log, so that journeys can count the exchanges of each screen (test/requestLog.cjs).
+const startBackend = () =>
+  startLocalBackend({ port: backendPort, persist: dataDir, seed: true, requestLog: true });
 let backend = await startBackend();
 let backendRunning = true;
 
@@ -72,9 +74,11 @@ try {
   if (exported !== 0) throw new Error('web export failed');
 
   web = await serveStatic(distDir);
-  const suiteDir = join(root, process.argv[2] ?? 'e2e/tests');
+  const suiteDir = join(root, process.env.E2E_SUITES ?? 'e2e/tests');
   const tests = readdirSync(suiteDir)
-    .filter((name) => name.endsWith('.test.mjs') && name.includes(process.env.E2E_ONLY ?? ''))
+    .filter((name) => name.endsWith('.test.mjs'))
+    // `npm run test:e2e -- recognition` runs only the journeys whose file names contain a given word.
+    .filter((name) => only.length === 0 || only.some((word) => name.includes(word)))
     .sort()
     .map((name) => join(suiteDir, name));
 

@@ -217,6 +217,13 @@ export function countReply(count: number): FakeReply {
   return { headers: { 'Content-Range': `*/${count}` } };
 }
 
+/** A reply held back until the test lets it go: answer a route with `reply`, then call `release`. */
+export function deferredReply() {
+  let release: (reply: FakeReply) => void = () => {};
+  const reply = new Promise<FakeReply>((resolve) => (release = resolve));
+  return { reply, release };
+}
+
 /** A PostgREST error reply. */
 export function backendError(message: string, status = 400): FakeReply {
   return { status, body: { message, code: 'P0001', details: null, hint: null } };

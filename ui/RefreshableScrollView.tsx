@@ -1,9 +1,9 @@
 import type { ComponentProps, ReactNode } from 'react';
-import { RefreshControl, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette } from './palette';
+import { PullToRefresh } from './platform/PullToRefresh';
 
 /** Room left below the content for the floating tab bar, above the bottom inset. */
 export const TAB_BAR_CLEARANCE = 88;
@@ -13,7 +13,9 @@ export type RefreshableScrollViewProps = {
   onRefresh: () => void;
   /** A scroll handler, for example of `useScrollParallax`. */
   onScroll?: ComponentProps<typeof Animated.ScrollView>['onScroll'];
-  /** Laid over the standard padding (a screen that stretches its last block, or pads its end otherwise). */
+  /** Room below the content above the bottom inset; `TAB_BAR_CLEARANCE` unless the screen says otherwise. */
+  clearance?: number;
+  /** Laid over the standard padding, for a screen whose last block stretches to the bottom. */
   contentContainerStyle?: StyleProp<ViewStyle>;
   testID?: string;
   children?: ReactNode;
@@ -24,6 +26,7 @@ export function RefreshableScrollView({
   refreshing,
   onRefresh,
   onScroll,
+  clearance = TAB_BAR_CLEARANCE,
   contentContainerStyle,
   testID,
   children,
@@ -35,17 +38,10 @@ export function RefreshableScrollView({
       scrollEventThrottle={16}
       contentContainerStyle={[
         styles.body,
-        { paddingBottom: insets.bottom + TAB_BAR_CLEARANCE },
+        { paddingBottom: insets.bottom + clearance },
         contentContainerStyle,
       ]}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          tintColor={palette.primary}
-          colors={[palette.primary]}
-        />
-      }
+      refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={onRefresh} />}
       testID={testID}
     >
       {children}

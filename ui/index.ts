@@ -38,3 +38,4 @@ export { BottomSheet, type BottomSheetProps } from './BottomSheet';
 export { InfoRow, type InfoRowProps } from './InfoRow';
 export { HeaderBand, type HeaderBandProps } from './HeaderBand';
 export { RefreshableScrollView, type RefreshableScrollViewProps } from './RefreshableScrollView';
+export { SectionLabel } from './SectionLabel';

@@ -78,6 +78,21 @@ export const palette = {
   absentSoft: '#FEE2E2',
   selectedRow: '#F0F8FF',
   bannerShade: 'rgba(0,0,0,0.3)',
+
+  // Recognition: the honors' own colours and tints, and the white tile their icons sit on.
+  presidentsList: '#D97706',
+  presidentsListSoft: '#FEF3C7',
+  deansList: '#2A7AB6',
+  deansListSoft: '#EBF4FC',
+  top25University: '#1a3c5e',
+  iconTileOnColour: 'rgba(255,255,255,0.22)',
+
+  // Timetables: the text on a subject's own colour, the fill of a meeting whose subject has no
+  // colour entry, and the grid's half-hour and hour lines.
+  subjectText: '#111111',
+  subjectFallback: '#3B82F6',
+  gridLine: '#d4d4d4',
+  gridHourLine: '#BFBFBF',
 } as const;
 
 export type PaletteColor = keyof typeof palette;

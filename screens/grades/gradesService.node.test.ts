@@ -67,7 +67,7 @@ beforeAll(async () => {
 }, 60_000);
 
 afterAll(async () => {
-  await juan?.auth.signOut();
+  await juan?.auth.signOut({ scope: 'local' });
 });
 
 function activeGrades(): SubjectGrade[] {

@@ -11,6 +11,7 @@ import { useAuth } from '../../auth/AuthProvider';
 import { cardSurface } from '../../ui/Card';
 import { FadeInSection } from '../../ui/FadeInSection';
 import { HeaderBand } from '../../ui/HeaderBand';
+import { SectionLabel } from '../../ui/SectionLabel';
 import { duration } from '../../ui/motion';
 import { palette } from '../../ui/palette';
 import { PressableScale } from '../../ui/PressableScale';
@@ -125,7 +126,7 @@ export function Profile() {
         </FadeInSection>
 
         <FadeInSection index={1} step={SECTION_STEP} style={styles.sectionRow}>
-          <Text style={styles.sectionLabel}>Personal Information</Text>
+          <SectionLabel>Personal Information</SectionLabel>
           {loading ? null : (
             <PressableScale
               scaleTo={0.92}
@@ -155,7 +156,7 @@ export function Profile() {
         </FadeInSection>
 
         <FadeInSection index={3} step={SECTION_STEP} style={styles.sectionRow}>
-          <Text style={styles.sectionLabel}>Academic Information</Text>
+          <SectionLabel>Academic Information</SectionLabel>
         </FadeInSection>
 
         <FadeInSection index={4} step={SECTION_STEP} style={styles.card}>
@@ -258,13 +259,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: 8,
     marginTop: 4,
-  },
-  sectionLabel: {
-    fontSize: 12,
-    fontWeight: '700',
-    letterSpacing: 1,
-    textTransform: 'uppercase',
-    color: palette.textSecondary,
   },
   editChip: {
     flexDirection: 'row',

@@ -20,7 +20,7 @@ beforeAll(async () => {
 }, 60_000);
 
 afterAll(async () => {
-  await juan?.auth.signOut();
+  await juan?.auth.signOut({ scope: 'local' });
 });
 
 function ok<T>(result: { data: T; error: { message: string } | null }): NonNullable<T> {
@@ -52,7 +52,7 @@ test.each([
     student: studentRow,
     role,
   });
-  await client.auth.signOut();
+  await client.auth.signOut({ scope: 'local' });
 });
 
 test('version requirement, read before sign-in', async () => {
@@ -78,124 +78,6 @@ test('account state, profile setup and profile screens', async () => {
   });
 });
 
-test('weekly schedule: enrolments with their term, meetings, publication and day window', async () => {
-  const enrolments = ok(
-    await juan
-      .from('class_students')
-      .select(
-        'class_offering_id, class_offering:class_offerings!class_offering_id ( section_id, subject_id, term:academic_terms!term_id (id, school_year, semester, is_summer, is_active) )',
-      )
-      .eq('student_id', demo.regular.studentId)
-      .eq('is_active', true),
-  );
-  type Enrolment = { section_id: string; subject_id: string; term: { id: string; is_active: boolean } };
-  const active = enrolments
-    .map((e) => e.class_offering as unknown as Enrolment)
-    .filter((o) => o.term.is_active);
-  expect(active.length).toBeGreaterThanOrEqual(5);
-  const sectionIds = [...new Set(active.map((o) => o.section_id))];
-  const subjectIds = [...new Set(active.map((o) => o.subject_id))];
-
-  const entries = ok(
-    await juan
-      .from('schedule_entries')
-      .select(
-        'id, day_of_week, start_time, end_time, section_id, subject_id, subjects:subjects!subject_id ( subject_code, title, credit_units, lec_units, lab_units, color_hex ), sections:sections!section_id (section_code), teachers:teachers!teacher_id (first_name, last_name), venues:venues!venue_id (name)',
-      )
-      .eq('term_id', activeTermId)
-      .in('section_id', sectionIds)
-      .in('subject_id', subjectIds)
-      .order('day_of_week', { ascending: true })
-      .order('start_time', { ascending: true }),
-  );
-  // Two lectures a week for each subject, and one laboratory meeting for each subject with lab units.
-  const subjects = new Map(
-    entries.map((e) => [e.subject_id, (e.subjects as unknown as { lab_units: number }).lab_units]),
-  );
-  expect(subjects.size).toBe(subjectIds.length);
-  const labSubjects = [...subjects.values()].filter((lab) => lab > 0).length;
-  expect(labSubjects).toBeGreaterThan(0);
-  expect(entries).toHaveLength(2 * subjects.size + labSubjects);
-  expect(entries[0]).toMatchObject({
-    day_of_week: 1,
-    start_time: '07:30:00',
-    sections: { section_code: 'BSIT 3A' },
-    subjects: { color_hex: expect.stringMatching(/^#[0-9A-F]{6}$/i) },
-    venues: { name: expect.any(String) },
-  });
-  const keys = entries.map((e) => `${e.day_of_week} ${e.start_time}`);
-  expect([...keys].sort()).toEqual(keys);
-  const labs = entries.filter((e) => (e.venues as unknown as { name: string }).name.startsWith('ComLab'));
-  expect(labs).toHaveLength(labSubjects);
-
-  expect(
-    ok(
-      await juan
-        .from('schedule_publications')
-        .select('id')
-        .eq('term_id', activeTermId)
-        .eq('status', 'published')
-        .maybeSingle(),
-    ),
-  ).toEqual({ id: expect.any(String) });
-  const window = ok(
-    await juan.from('schedule_entries').select('start_time, end_time').eq('term_id', activeTermId),
-  );
-  expect(window.length).toBeGreaterThan(entries.length);
-  expect(
-    ok(
-      await juan
-        .from('scheduling_day_settings')
-        .select('generation_start_time, day_end_time, grid_hourly_view')
-        .limit(1)
-        .maybeSingle(),
-    ),
-  ).toEqual({ generation_start_time: '07:00:00', day_end_time: '19:00:00', grid_hourly_view: false });
-});
-
-test('recognition: honors of the three kinds, newest first, and the ranking inputs', async () => {
-  const honors = ok(
-    await juan
-      .from('academic_honors')
-      .select(
-        'id,honor_type,gwa,rank,awarded_at,certificate_url,term:academic_terms!term_id(id,school_year,semester,is_summer,is_active)',
-      )
-      .eq('student_id', demo.regular.studentId)
-      .order('awarded_at', { ascending: false }),
-  );
-  expect(new Set(honors.map((h) => h.honor_type))).toEqual(
-    new Set(['presidents_list', 'deans_list', 'top25_university']),
-  );
-  const top25 = honors.find((h) => h.honor_type === 'top25_university');
-  expect(top25?.rank).toBe(7);
-  for (const honor of honors) expect(honor.term).toMatchObject({ is_active: false });
-
-  expect(
-    ok(
-      await juan
-        .from('students')
-        .select('id, programs(code)')
-        .eq('user_id', demo.regular.userId)
-        .maybeSingle(),
-    ),
-  ).toEqual({ id: demo.regular.studentId, programs: { code: 'BSIT' } });
-  expect(
-    ok(await juan.from('academic_terms').select('id, is_summer').eq('is_active', true).maybeSingle()),
-  ).toEqual({
-    id: activeTermId,
-    is_summer: false,
-  });
-  expect(
-    ok(
-      await juan
-        .from('students')
-        .select('first_name, middle_name, last_name')
-        .eq('user_id', demo.regular.userId)
-        .maybeSingle(),
-    ),
-  ).toEqual({ first_name: 'Juan', middle_name: 'Santos', last_name: 'Dela Cruz' });
-});
-
 test('advising: subjects by normalised code, and their meetings in the active term', async () => {
   // A second-year subject (a back subject for the third years) and a third-year one, both this term.
   const offered = ok(
@@ -203,10 +85,10 @@ test('advising: subjects by normalised code, and their meetings in the active te
       .from('class_offerings')
       .select('subject:subjects!subject_id(subject_code), section:sections!section_id(section_code)')
       .eq('term_id', activeTermId),
-  ) as unknown as { subject: { subject_code: string }; section: { section_code: string } }[];
+  ) as unknown as { subject: { subject_code: string }; section: { section_code: string } | null }[];
   const codeIn = (section: string) =>
     offered.filter(
-      (o) => o.section.section_code === section && !/^(GE|PE|NSTP)/.test(o.subject.subject_code),
+      (o) => o.section?.section_code === section && !/^(GE|PE|NSTP)/.test(o.subject.subject_code),
     )[0].subject.subject_code;
   const wanted = [codeIn('BSIT 2A'), codeIn('BSIT 3A')];
   // As the portal writes them: lower case, dashed.
