@@ -94,9 +94,12 @@ export async function staffRest(path, init = {}) {
   return text ? JSON.parse(text) : null;
 }
 
-/** Waits until the text is on screen (the exact text of one element). */
+/**
+ * Waits until the text is on screen (the exact text of one shown element): a screen that lies under
+ * another one (Home under the inbox) may hold the same text, hidden.
+ */
 export function seeText(page, text, timeout = 15000) {
-  return page.getByText(text, { exact: true }).first().waitFor({ timeout });
+  return page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout });
 }
 
 /** Stops or starts the local backend (keeping its data), as if the school's servers went away. */

@@ -11,7 +11,8 @@ after(async () => {
   await browser?.close();
 });
 
-const STUDENT_AREA = 'Home';
+// Home, the student area's first screen, greets the regular student by name.
+const STUDENT_AREA = 'Juan Dela Cruz';
 
 test('a demo student with a profile signs in, reaches the student area, and a reload keeps the session', async () => {
   const { page, context, errors } = await visit(browser);

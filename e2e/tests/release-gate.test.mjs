@@ -17,7 +17,7 @@ test('raising the minimum replaces the app by the update dialog live, a reload w
   const { page, context } = await visit(browser);
   try {
     await signIn(page, DEMO.regular);
-    await seeText(page, 'Home');
+    await seeText(page, 'Juan Dela Cruz');
     await page.waitForTimeout(1000);
 
     let started = Date.now();

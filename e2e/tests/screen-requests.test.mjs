@@ -135,3 +135,37 @@ test('the Profile tab reads the student once per visit, and a save is one update
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('Home reads the student, the unread count and each card once; the inbox reads its list once per opening', async () => {
+  const { page, context, errors } = await visit(browser);
+  const { user } = await onProfileSetup(page);
+  // A new student is not enrolled: the grade snapshot stops at the enrolments, before the grades.
+  const home = exchangeNames(await createAccount(page, user)).slice(4);
+  assert.deepEqual(home.toSorted(), [
+    'GET academic_terms',
+    'GET academic_terms',
+    'GET academic_terms',
+    'GET class_students',
+    'GET class_students',
+    'GET students',
+    'HEAD notifications',
+  ]);
+  await page.getByRole('button', { name: 'Notifications', exact: true }).waitFor();
+
+  let mark = await log.mark();
+  await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+  await seeText(page, 'No notifications yet');
+  assert.deepEqual(exchangeNames(await log.settled(mark, { user })), ['GET notifications']);
+
+  // Back on Home, its focus reloads the unread count and the enrolments, nothing else.
+  mark = await log.mark();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
+  assert.deepEqual(exchangeNames(await log.settled(mark, { user })).toSorted(), [
+    'GET academic_terms',
+    'GET class_students',
+    'HEAD notifications',
+  ]);
+  assert.deepEqual(errors, []);
+  await context.close();
+});

@@ -14,7 +14,7 @@ after(async () => {
 test('a first-time account completes its profile, lands on the Home tab, and a reload keeps it there', async () => {
   const { page, context, errors } = await visit(browser);
   await setUpNewStudent(page, 'Lara', 'Quinto');
-  await seeText(page, 'Home');
+  await seeText(page, 'Lara Quinto');
   assert.match(page.url(), /\/home$/);
 
   await page.reload();

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeIn, FadeOut, LinearTransition, ReduceMotion } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,6 +14,7 @@ import { cardSurface } from '../../ui/Card';
 import { FadeInSection } from '../../ui/FadeInSection';
 import { distance, duration } from '../../ui/motion';
 import { palette } from '../../ui/palette';
+import { PullToRefresh } from '../../ui/platform/PullToRefresh';
 import { PressableScale } from '../../ui/PressableScale';
 import { SkeletonBox } from '../../ui/Skeleton';
 import { useToast } from '../../ui/ToastProvider';
@@ -267,14 +268,7 @@ export function NotificationInbox() {
         }
         onScroll={onScroll}
         scrollEventThrottle={16}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
-            tintColor={palette.primary}
-            colors={[palette.primary]}
-          />
-        }
+        refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={() => void refresh()} />}
         contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + (selectMode ? 96 : 24) }]}
         testID="notification-list"
       />
