@@ -6,7 +6,13 @@ import { Text } from 'react-native';
 import type { AuthState } from '../../auth/types';
 import { AlertProvider } from '../../ui/AlertProvider';
 import { ToastProvider } from '../../ui/ToastProvider';
-import { backendError, fakeBackend, installFakeBackend, type FakeReply } from '../../test/fakeBackend';
+import {
+  backendError,
+  deferredReply,
+  fakeBackend,
+  installFakeBackend,
+  type FakeReply,
+} from '../../test/fakeBackend';
 import { NotificationInbox } from './NotificationInbox';
 import { NOTIFICATION_SELECT, type Notification } from './notificationService';
 
@@ -186,8 +192,8 @@ describe('NotificationInbox', () => {
   });
 
   it('a confirmed deletion removes the cards at once; a failed one puts them back at the end and says why', async () => {
-    let answer: (reply: FakeReply) => void = () => {};
-    fakeBackend.on('DELETE', 'notifications', () => new Promise<FakeReply>((resolve) => (answer = resolve)));
+    const deletion = deferredReply();
+    fakeBackend.on('DELETE', 'notifications', () => deletion.reply);
     openInbox([GRADE, CLOSED, WELCOME]);
     await screen.findByText('2 unread');
     fireEvent.press(tab('All'));
@@ -201,7 +207,7 @@ describe('NotificationInbox', () => {
     const [request] = fakeBackend.requestsTo('DELETE', 'notifications');
     expect(request.query.get('id')).toBe(`in.(${GRADE.id},${CLOSED.id})`);
 
-    await act(async () => answer(backendError('permission denied for table notifications', 403)));
+    await act(async () => deletion.release(backendError('permission denied for table notifications', 403)));
     expect(cards()).toEqual([
       'Welcome to Ulmora, 3d ago, read',
       'Grade posted: IT 301, 5m ago, unread',
