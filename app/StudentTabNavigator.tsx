@@ -1,6 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import { Profile } from '../screens/profile/Profile';
+import { WeeklySchedule } from '../screens/schedule/WeeklySchedule';
 import { FloatingTabBar } from './FloatingTabBar';
 import type { StudentTabParamList } from './navigationTypes';
 import { ROUTES } from './routes';
@@ -10,7 +11,6 @@ const Tabs = createBottomTabNavigator<StudentTabParamList>();
 
 // Tabs whose screens come later; each shows its header until then.
 const HomeScreen = () => <ScreenPlaceholder title="Home" />;
-const ScheduleScreen = () => <ScreenPlaceholder title="Schedule" />;
 const GradesScreen = () => <ScreenPlaceholder title="Grades" />;
 const AdvisingScreen = () => <ScreenPlaceholder title="Advising" />;
 
@@ -23,7 +23,7 @@ export function StudentTabNavigator() {
       screenOptions={{ headerShown: false }}
     >
       <Tabs.Screen name={ROUTES.HOME} component={HomeScreen} />
-      <Tabs.Screen name={ROUTES.SCHEDULE} component={ScheduleScreen} />
+      <Tabs.Screen name={ROUTES.SCHEDULE} component={WeeklySchedule} />
       <Tabs.Screen name={ROUTES.GRADES} component={GradesScreen} />
       <Tabs.Screen name={ROUTES.ADVISING_PLAN} component={AdvisingScreen} />
       <Tabs.Screen name={ROUTES.PROFILE} component={Profile} />

@@ -602,3 +602,20 @@ from (values
 
 drop table seed_grades, seed_history, seed_active_offerings, seed_offerings, seed_classmates, seed_terms, seed_curriculum;
 drop function pg_temp.seed_hash(text);
+
+-- Weekly schedule (Schedule tab; the same grid draws the advising form preview) ---------------------
+-- BSIT 3A's last lecture-only subject also meets on Thursday evening, 17:30 to 19:30: past the day
+-- settings' end of 19:00, so the regular student's grid shows a window widened beyond the settings
+-- (every timetable of the term then runs to 19:30). No other meeting of the section or of BSIT 3B
+-- overlaps it.
+insert into public.schedule_entries (
+  id, term_id, subject_id, section_id, teacher_id, venue_id, day_of_week, start_time, end_time, schedule_status
+)
+select md5('evening:' || co.id)::uuid, co.term_id, co.subject_id, co.section_id, co.teacher_id,
+       '66666666-0000-4000-8000-000000000004', 4, time '17:30', time '19:30', 'scheduled'
+from public.class_offerings co
+join public.academic_terms t on t.id = co.term_id and t.is_active
+join public.sections sec on sec.id = co.section_id and sec.section_code = 'BSIT 3A'
+join public.subjects sub on sub.id = co.subject_id and coalesce(sub.lab_units, 0) = 0
+order by sub.subject_code desc
+limit 1;

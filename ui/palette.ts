@@ -44,6 +44,13 @@ export const palette = {
   trophy: '#D97706',
   trophySoft: '#FEF3C7',
   googleRed: '#DB4437',
+
+  // Timetables: the text on a subject's own colour, the fill of a meeting whose subject has no
+  // colour entry, and the grid's half-hour and hour lines.
+  subjectText: '#111111',
+  subjectFallback: '#3B82F6',
+  gridLine: '#d4d4d4',
+  gridHourLine: '#BFBFBF',
 } as const;
 
 export type PaletteColor = keyof typeof palette;

@@ -1,0 +1,205 @@
+import { memo, useMemo } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { palette } from '../../ui/palette';
+import type { Meeting, SubjectColors } from './meetings';
+import { GRID, GRID_DAYS, gridLayout, gridRows, type GridBlock, type RowLine } from './scheduleGridLayout';
+
+export type ScheduleGridProps = {
+  entries?: readonly Meeting[] | null;
+  subjectColors?: SubjectColors | null;
+  dayStartMinutes?: number;
+  dayEndMinutes?: number;
+  gridHourlyView?: boolean;
+};
+
+const LINE_COLORS: Record<RowLine, string> = {
+  none: palette.transparent,
+  light: palette.gridLine,
+  hour: palette.gridHourLine,
+};
+
+/**
+ * A Monday-to-Saturday timetable in half-hour rows with one coloured block per meeting. It only draws
+ * what it is given. The rows and labels depend only on the span, so a new list of meetings redraws
+ * nothing but the blocks; each block is one absolutely placed box.
+ */
+export function ScheduleGrid({
+  entries,
+  subjectColors,
+  dayStartMinutes = 420,
+  dayEndMinutes = 1050,
+  gridHourlyView = false,
+}: ScheduleGridProps) {
+  const { width: windowWidth } = useWindowDimensions();
+  const layout = useMemo(
+    () => gridLayout({ entries, subjectColors, dayStartMinutes, dayEndMinutes, gridHourlyView, windowWidth }),
+    [entries, subjectColors, dayStartMinutes, dayEndMinutes, gridHourlyView, windowWidth],
+  );
+  const { columnWidth, width, bodyHeight, gridStart, gridEnd, blocks } = layout;
+
+  return (
+    <View style={[styles.grid, { width }]} testID="schedule-grid">
+      <HeadingRow columnWidth={columnWidth} />
+      <View style={{ height: bodyHeight }}>
+        <GridBody
+          gridStart={gridStart}
+          gridEnd={gridEnd}
+          hourlyView={gridHourlyView}
+          columnWidth={columnWidth}
+        />
+        <View style={StyleSheet.absoluteFill} role="list" accessibilityLabel="Class meetings">
+          {blocks.map(({ key, colors, ...block }) => (
+            <MeetingBlock key={key} {...block} {...colors} />
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const HeadingRow = memo(function HeadingRow({ columnWidth }: { columnWidth: number }) {
+  return (
+    <View style={styles.headingRow}>
+      <View style={[styles.headingCell, styles.timeColumn]}>
+        <Text style={styles.headingText}>Time</Text>
+      </View>
+      {GRID_DAYS.map(({ day, heading }) => (
+        <View key={day} style={[styles.headingCell, { width: columnWidth }]}>
+          <Text style={styles.headingText}>{heading}</Text>
+        </View>
+      ))}
+    </View>
+  );
+});
+
+/** The half-hour rows with their lines, the time labels and the day columns' dividers. */
+const GridBody = memo(function GridBody({
+  gridStart,
+  gridEnd,
+  hourlyView,
+  columnWidth,
+}: {
+  gridStart: number;
+  gridEnd: number;
+  hourlyView: boolean;
+  columnWidth: number;
+}) {
+  const { rows, labels } = useMemo(
+    () => gridRows(gridStart, gridEnd, hourlyView),
+    [gridStart, gridEnd, hourlyView],
+  );
+  return (
+    <>
+      {rows.map(({ slot, top, line }) => (
+        <View
+          key={slot}
+          testID={`grid-row-${slot}`}
+          style={[styles.row, { top, borderBottomColor: LINE_COLORS[line] }]}
+        />
+      ))}
+      {GRID_DAYS.map(({ day }) => (
+        <View key={day} style={[styles.divider, { left: GRID.timeColumnWidth + (day - 1) * columnWidth }]} />
+      ))}
+      {labels.map(({ slot, top, height, text }) => (
+        <View key={slot} style={[styles.label, { top, height }]} testID={`grid-label-${slot}`}>
+          <Text style={styles.labelText} numberOfLines={1}>
+            {text}
+          </Text>
+        </View>
+      ))}
+    </>
+  );
+});
+
+type MeetingBlockProps = Omit<GridBlock, 'key' | 'colors'> & { bg: string; text: string; border: string };
+
+const MeetingBlock = memo(function MeetingBlock({
+  top,
+  left,
+  width,
+  height,
+  bg,
+  text,
+  border,
+  code,
+  teacher,
+  section,
+  spoken,
+}: MeetingBlockProps) {
+  const color = { color: text };
+  return (
+    <View
+      testID="schedule-block"
+      role="listitem"
+      accessible
+      accessibilityLabel={spoken}
+      style={[styles.block, { top, left, width, height, backgroundColor: bg, borderColor: border }]}
+    >
+      <Text style={[styles.blockCode, color]} numberOfLines={1}>
+        {code}
+      </Text>
+      {teacher ? (
+        <Text style={[styles.blockLine, color]} numberOfLines={1}>
+          {teacher}
+        </Text>
+      ) : null}
+      {section ? (
+        <Text style={[styles.blockLine, color]} numberOfLines={1}>
+          {section}
+        </Text>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  grid: {
+    backgroundColor: palette.white,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: palette.gridLine,
+    alignSelf: 'center',
+  },
+  headingRow: {
+    flexDirection: 'row',
+    height: GRID.headingHeight,
+    backgroundColor: palette.primarySoft,
+    borderBottomWidth: 1,
+    borderBottomColor: palette.gridHourLine,
+  },
+  headingCell: { alignItems: 'center', justifyContent: 'center' },
+  timeColumn: { width: GRID.timeColumnWidth },
+  headingText: { fontSize: 10, fontWeight: '800', letterSpacing: 0.5, color: palette.primary },
+  row: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: GRID.rowHeight,
+    borderBottomWidth: 1,
+  },
+  divider: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    width: 1,
+    backgroundColor: palette.gridLine,
+  },
+  label: {
+    position: 'absolute',
+    left: 0,
+    width: GRID.timeColumnWidth,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  labelText: { fontSize: 8.5, color: palette.textSecondary, fontVariant: ['tabular-nums'] },
+  block: {
+    position: 'absolute',
+    borderWidth: 1,
+    borderRadius: 4,
+    paddingHorizontal: 2,
+    paddingVertical: 1,
+    overflow: 'hidden',
+  },
+  blockCode: { fontSize: 9, fontWeight: '800', lineHeight: 12 },
+  blockLine: { fontSize: 8, lineHeight: 11 },
+});

@@ -1,0 +1,309 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
+
+import { StudentTabNavigator } from '../../app/StudentTabNavigator';
+import type { AuthState } from '../../auth/types';
+import { backendError, fakeBackend, installFakeBackend, type FakeReply } from '../../test/fakeBackend';
+import { mockReduceMotion } from '../../test/screenHelpers';
+import { STUDENT_SCHEDULE_SELECT, type ScheduleEntry } from './scheduleService';
+
+installFakeBackend();
+
+let mockAuth: AuthState;
+jest.mock('../../auth/AuthProvider', () => ({ useAuth: () => mockAuth }));
+
+const TERM = { id: 'term-1', school_year: '2026-2027', semester: 1, is_summer: false, is_active: true };
+const OLD_TERM = { ...TERM, id: 'term-0', school_year: '2025-2026', semester: 2, is_active: false };
+
+function entry(
+  id: string,
+  day: number,
+  start: string,
+  end: string,
+  subject: Partial<ScheduleEntry['subjects']>,
+) {
+  return {
+    id,
+    day_of_week: day,
+    start_time: start,
+    end_time: end,
+    section_id: 'section-3a',
+    subject_id: `subject-${subject?.subject_code}`,
+    subjects: {
+      subject_code: 'IT 301',
+      title: 'Advanced Database Systems',
+      credit_units: 3,
+      lec_units: 2,
+      lab_units: 1,
+      color_hex: '#FFE5D9',
+      ...subject,
+    },
+    sections: { section_code: 'BSIT 3A' },
+    teachers: { first_name: 'Ramon', last_name: 'Aquino' },
+    venues: { name: 'Room 201' },
+  } as ScheduleEntry;
+}
+
+// A lecture and a laboratory of one subject, and a subject without a colour of its own.
+const ENTRIES = [
+  entry('lecture', 1, '07:30:00', '09:00:00', { subject_code: 'IT 301' }),
+  entry('laboratory', 1, '13:00:00', '16:00:00', { subject_code: 'IT 301' }),
+  entry('ethics', 2, '07:30:00', '09:00:00', {
+    subject_code: 'GE 8',
+    title: 'Ethics',
+    credit_units: 1.5,
+    lec_units: 1.5,
+    lab_units: 0,
+    color_hex: null,
+  }),
+];
+
+const SETTINGS = { generation_start_time: '07:00:00', day_end_time: '19:00:00', grid_hourly_view: false };
+
+const enrolment = (term: typeof TERM, subject = 'subject-IT 301') => ({
+  class_offering_id: `offering-${subject}`,
+  class_offering: { section_id: 'section-3a', subject_id: subject, term },
+});
+
+type Backend = {
+  student?: FakeReply;
+  enrolments?: FakeReply;
+  entries?: () => FakeReply | Promise<FakeReply>;
+  published?: () => FakeReply | Promise<FakeReply>;
+  windowTimes?: () => FakeReply | Promise<FakeReply>;
+  settings?: () => FakeReply | Promise<FakeReply>;
+};
+
+function serve({
+  student = { body: [{ id: 'student-1' }] },
+  enrolments = { body: [enrolment(OLD_TERM), enrolment(TERM), enrolment(TERM, 'subject-GE 8')] },
+  entries = () => ({ body: ENTRIES }),
+  published = () => ({ body: [{ id: 'publication-1' }] }),
+  windowTimes = () => ({ body: [{ start_time: '07:30:00', end_time: '19:30:00' }] }),
+  settings = () => ({ body: [SETTINGS] }),
+}: Backend = {}) {
+  fakeBackend.on('GET', 'students', () => student);
+  fakeBackend.on('GET', 'class_students', () => enrolments);
+  fakeBackend.on('GET', 'schedule_entries', (request) =>
+    request.query.get('select') === 'start_time,end_time' ? windowTimes() : entries(),
+  );
+  fakeBackend.on('GET', 'schedule_publications', () => published());
+  fakeBackend.on('GET', 'scheduling_day_settings', () => settings());
+}
+
+/** A reply held back until the test lets it go. */
+function deferred() {
+  let release: (reply: FakeReply) => void = () => {};
+  const reply = new Promise<FakeReply>((resolve) => (release = resolve));
+  return { reply, release };
+}
+
+async function switchTab(name: string) {
+  fireEvent.press(await screen.findByRole('tab', { name }));
+  // The tab view ends its switch-over on a short timer of its own.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+}
+
+async function openSchedule() {
+  render(
+    <NavigationContainer>
+      <StudentTabNavigator />
+    </NavigationContainer>,
+  );
+  await switchTab('Schedule');
+}
+
+async function pullToRefresh() {
+  const control = screen.UNSAFE_getByType(RefreshControl);
+  await act(async () => {
+    await control.props.onRefresh();
+  });
+}
+
+const requested = () => fakeBackend.requests.map((request) => request.path);
+const count = (path: string) => requested().filter((p) => p === path).length;
+const figure = (caption: string) =>
+  screen.getByLabelText(new RegExp(` ${caption}$`)).props.accessibilityLabel;
+
+beforeEach(() => {
+  fakeBackend.reset();
+  mockReduceMotion(true);
+  mockAuth = { user: { id: 'user-1' } } as unknown as AuthState;
+});
+
+describe('WeeklySchedule', () => {
+  it('shows the skeleton, then the term, the summary, the grid and the table with only the requests it needs', async () => {
+    const first = deferred();
+    serve({ entries: () => first.reply });
+    await openSchedule();
+    expect(screen.getByTestId('schedule-skeleton')).toBeTruthy();
+    expect(screen.getAllByTestId('skeleton-box').map((box) => StyleSheet.flatten(box.props.style))).toEqual(
+      [72, 40, 300, 40, 180].map((height, index) =>
+        expect.objectContaining({ height, borderRadius: [14, 12, 2, 12, 2][index] }),
+      ),
+    );
+    expect(screen.getByTestId('schedule-term')).toHaveTextContent('Active Term');
+
+    first.release({ body: ENTRIES });
+    expect(await screen.findByText('Weekly Schedule')).toBeTruthy();
+    expect(screen.getByTestId('schedule-term')).toHaveTextContent('1st Sem 2026-2027');
+    expect(screen.getByRole('header', { name: 'My Schedule' })).toBeTruthy();
+    // One subject met twice counts once under Subjects and Total Units, twice under Meetings.
+    expect([figure('Subjects'), figure('Total Units'), figure('Meetings')]).toEqual([
+      '2 Subjects',
+      '4.5 Total Units',
+      '3 Meetings',
+    ]);
+    await waitFor(() => expect(screen.getByTestId('summary-Total Units')).toHaveTextContent('4.5'));
+    expect(screen.getByTestId('summary-Subjects')).toHaveTextContent(/^2$/);
+
+    const blocks = screen.getAllByTestId('schedule-block');
+    expect(blocks.map((block) => block.props.accessibilityLabel)).toEqual([
+      'IT 301, Aquino, BSIT 3A, Monday, 7:30 AM to 9:00 AM',
+      'IT 301, Aquino, BSIT 3A, Monday, 1:00 PM to 4:00 PM',
+      'GE 8, Aquino, BSIT 3A, Tuesday, 7:30 AM to 9:00 AM',
+    ]);
+    // The subject's own colour with dark text; the one without a colour in the app's blue with white text.
+    expect(blocks[0]).toHaveStyle({ backgroundColor: '#FFE5D9', borderColor: '#FFE5D9' });
+    expect(within(blocks[0]).getByText('IT 301')).toHaveStyle({ color: '#111111' });
+    expect(blocks[2]).toHaveStyle({ backgroundColor: '#2A7AB6', borderColor: '#2A7AB6' });
+    expect(within(blocks[2]).getByText('GE 8')).toHaveStyle({ color: '#FFFFFF' });
+    // The window of the term's meetings: 7:30 to 19:30.
+    const labels = screen.getAllByTestId(/^grid-label-/);
+    expect(within(labels[0]).getByText(/ -/)).toHaveTextContent('7:30 -8:00');
+    expect(within(labels.at(-1)!).getByText(/ -/)).toHaveTextContent('7:00 -7:30');
+
+    expect(screen.getByText('Enrolled Subjects')).toBeTruthy();
+    const rows = screen.getAllByTestId('course-row');
+    expect(rows).toHaveLength(2);
+    expect(within(rows[1]).getByText('GE 8')).toHaveStyle({ color: '#FFFFFF' });
+    expect(screen.getByTestId('course-total')).toHaveTextContent('4.5');
+
+    // The student's three reads in turn; the publication check once the term is known; the window
+    // from the settings before the term is known and from the term's meetings after.
+    const [student, enrolments, meetings] = ['students', 'class_students', 'schedule_entries'].map(
+      (path) => fakeBackend.requestsTo('GET', path)[0],
+    );
+    expect(student.query.get('user_id')).toBe('eq.user-1');
+    expect(enrolments.query.get('student_id')).toBe('eq.student-1');
+    expect(enrolments.query.get('is_active')).toBe('eq.true');
+    expect(meetings.query.get('select')).toBe(STUDENT_SCHEDULE_SELECT.replace(/\s+/g, ''));
+    expect(meetings.query.get('term_id')).toBe('eq.term-1');
+    expect(meetings.query.get('section_id')).toBe('in.(section-3a)');
+    expect(meetings.query.get('order')).toBe('day_of_week.asc,start_time.asc');
+    expect(requested().indexOf('students')).toBeLessThan(requested().indexOf('class_students'));
+    expect({
+      students: count('students'),
+      class_students: count('class_students'),
+      schedule_entries: count('schedule_entries'),
+      schedule_publications: count('schedule_publications'),
+      scheduling_day_settings: count('scheduling_day_settings'),
+    }).toEqual({
+      students: 1,
+      class_students: 1,
+      schedule_entries: 2,
+      schedule_publications: 1,
+      scheduling_day_settings: 2,
+    });
+  });
+
+  it('draws the grid in the default window until the window has loaded', async () => {
+    const settings = deferred();
+    serve({ settings: () => settings.reply });
+    await openSchedule();
+    await screen.findByText('Weekly Schedule');
+    const lastLabel = () => within(screen.getAllByTestId(/^grid-label-/).at(-1)!).getByText(/ -/);
+    expect(within(screen.getAllByTestId(/^grid-label-/)[0]).getByText(/ -/)).toHaveTextContent('7:00 -7:30');
+    expect(lastLabel()).toHaveTextContent('5:00 -5:30');
+    settings.release({ body: [SETTINGS] });
+    await waitFor(() => expect(lastLabel()).toHaveTextContent('7:00 -7:30'));
+  });
+
+  it('shows the waiting card while the term is unpublished, and the timetable after a pull once it is published', async () => {
+    let isPublished = false;
+    serve({ published: () => ({ body: isPublished ? [{ id: 'publication-1' }] : [] }) });
+    await openSchedule();
+    expect(await screen.findByText('Schedule Not Published Yet')).toBeTruthy();
+    const card = within(screen.getByTestId('schedule-waiting'));
+    expect(card.getByText('1st Sem 2026-2027')).toBeTruthy();
+    expect(
+      card.getByText(
+        "The Admin hasn't published the class schedule for this term yet. Your timetable will appear here as soon as it's live.",
+      ),
+    ).toBeTruthy();
+    expect(card.getByText("We'll notify you the moment it's published")).toBeTruthy();
+    expect(card.getByText('Pull down to check again')).toBeTruthy();
+    expect(screen.queryByText('Weekly Schedule')).toBeNull();
+
+    isPublished = true;
+    const check = deferred();
+    serve({ published: () => check.reply });
+    const control = () => screen.UNSAFE_getByType(RefreshControl);
+    let refreshed: Promise<void> = Promise.resolve();
+    act(() => {
+      refreshed = control().props.onRefresh();
+    });
+    expect(control().props.refreshing).toBe(true);
+    // The publication check's own loading shows the skeleton while it runs.
+    await waitFor(() => expect(screen.getByTestId('schedule-skeleton')).toBeTruthy());
+    check.release({ body: [{ id: 'publication-1' }] });
+    await act(() => refreshed);
+    expect(control().props.refreshing).toBe(false);
+    expect(screen.getByText('Weekly Schedule')).toBeTruthy();
+    expect(screen.getAllByTestId('schedule-block')).toHaveLength(3);
+  });
+
+  it.each<[string, Backend]>([
+    ['no enrolment at all', { enrolments: { body: [] } }],
+    ['enrolments only in earlier terms', { enrolments: { body: [enrolment(OLD_TERM)] } }],
+  ])(
+    'with %s shows "Active Term" and "No schedule yet" without a publication check',
+    async (_case, backend) => {
+      serve(backend);
+      await openSchedule();
+      expect(await screen.findByText('No schedule yet')).toBeTruthy();
+      expect(
+        screen.getByText('Your class schedule will appear here once your teacher sets it up.'),
+      ).toBeTruthy();
+      expect(screen.getByTestId('schedule-term')).toHaveTextContent('Active Term');
+      expect(count('schedule_publications')).toBe(0);
+      expect(count('schedule_entries')).toBe(0);
+    },
+  );
+
+  it.each<[string, Backend]>([
+    ['no student record', { student: { body: [] } }],
+    ['a failed read', { enrolments: backendError('permission denied for table class_students', 403) }],
+  ])('shows only the error card after %s, and the next good load clears it', async (_case, backend) => {
+    serve(backend);
+    await openSchedule();
+    expect(await screen.findByText('Could not load schedule. Pull down to retry.')).toBeTruthy();
+    expect(screen.queryByText('No schedule yet')).toBeNull();
+
+    serve();
+    await pullToRefresh();
+    expect(screen.queryByText('Could not load schedule. Pull down to retry.')).toBeNull();
+    expect(screen.getByText('Weekly Schedule')).toBeTruthy();
+  });
+
+  it('shows the error card after a failed refresh, and reloads on every return to the tab', async () => {
+    serve();
+    await openSchedule();
+    await screen.findByText('Weekly Schedule');
+
+    serve({ entries: () => backendError('statement timeout', 500) });
+    await pullToRefresh();
+    expect(screen.getByText('Could not load schedule. Pull down to retry.')).toBeTruthy();
+
+    const again = deferred();
+    serve({ entries: () => again.reply });
+    await switchTab('Home');
+    await switchTab('Schedule');
+    // A plain load on focus shows the skeleton; the entries it answers replace the timetable.
+    expect(screen.getByTestId('schedule-skeleton')).toBeTruthy();
+    again.release({ body: ENTRIES.slice(0, 1) });
+    await waitFor(() => expect(screen.getAllByTestId('schedule-block')).toHaveLength(1));
+    expect(screen.getByTestId('course-total')).toHaveTextContent(/^3$/);
+  });
+});

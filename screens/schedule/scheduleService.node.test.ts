@@ -1,0 +1,307 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { demo } from '../../test/database/demoCampus';
+import { createFreshStudent, type FreshStudent } from '../../test/database/freshStudent';
+import { must, written } from '../../test/database/results';
+import { serviceClient, signInAs } from '../../test/localBackend';
+import {
+  fetchSchedulePublished,
+  fetchScheduleWindow,
+  fetchStudentSchedule,
+  SCHEDULE_ENROLMENT_SELECT,
+  scheduleWindowFrom,
+  STUDENT_SCHEDULE_SELECT,
+  timeToMinutes,
+  type ScheduleEntry,
+} from './scheduleService';
+
+describe('timeToMinutes', () => {
+  test.each<[string | null | undefined, number | null]>([
+    ['07:30:00', 450],
+    ['7:30', 450],
+    ['07:30', 450],
+    ['13:05:59', 785],
+    ['9', 540],
+    ['9:00', 540],
+    ['00:00', 0],
+    ['', null],
+    [null, null],
+    [undefined, null],
+    ['noon', null],
+  ])('%p → %p', (time, minutes) => expect(timeToMinutes(time)).toBe(minutes));
+});
+
+describe('the day window rule', () => {
+  const settings = (start: string, end: string, hourly = false) => ({
+    generation_start_time: start,
+    day_end_time: end,
+    grid_hourly_view: hourly,
+  });
+  const meetings = (...spans: [string, string][]) =>
+    spans.map(([start_time, end_time]) => ({ start_time, end_time }));
+
+  test.each([
+    [
+      'meetings past both settings',
+      meetings(['07:30', '12:00'], ['13:00', '19:00']),
+      settings('07:00', '18:00'),
+      450,
+      1140,
+    ],
+    [
+      'meetings inside the settings',
+      meetings(['08:00', '16:00']),
+      settings('07:00:00', '18:00:00'),
+      480,
+      1080,
+    ],
+    ['no meetings', [], settings('06:00', '20:00'), 360, 1200],
+    ['no meetings and no settings row', [], null, 420, 1050],
+    ['meetings and no settings row', meetings(['09:30:00', '11:00:00']), null, 570, 660],
+    [
+      'empty times are skipped',
+      [{ start_time: '', end_time: null }, ...meetings(['10:00', '12:00'])],
+      null,
+      600,
+      720,
+    ],
+    [
+      'only empty times count as none',
+      [{ start_time: '', end_time: '' }],
+      settings('06:30', '17:00'),
+      390,
+      1020,
+    ],
+  ])('%s', (_case, times, row, start, end) => {
+    expect(scheduleWindowFrom(times, row)).toEqual({
+      dayStartMinutes: start,
+      dayEndMinutes: end,
+      gridHourlyView: false,
+    });
+  });
+
+  it('takes the hourly view from the settings row', () => {
+    expect(scheduleWindowFrom([], settings('07:00', '18:00', true)).gridHourlyView).toBe(true);
+  });
+});
+
+describe('against the demo campus', () => {
+  let juan: SupabaseClient;
+  let activeTermId: string;
+
+  beforeAll(async () => {
+    juan = await signInAs(demo.regular.email);
+    activeTermId = (
+      await must(serviceClient().from('academic_terms').select('id').eq('is_active', true).single())
+    ).id as string;
+  }, 60_000);
+
+  afterAll(async () => {
+    await juan?.auth.signOut();
+  });
+
+  it("gives the regular student's meetings of the active term, in day and time order", async () => {
+    const { data, error } = await fetchStudentSchedule(demo.regular.userId, juan);
+    expect(error).toBeNull();
+    expect(data.term).toEqual({
+      id: activeTermId,
+      school_year: expect.stringMatching(/^\d{4}-\d{4}$/),
+      semester: expect.any(Number),
+      is_summer: false,
+      is_active: true,
+    });
+    const { entries } = data;
+    // Two lectures a week for each subject, one laboratory for each subject with laboratory units, and
+    // the section's one evening meeting.
+    const subjects = new Map(entries.map((entry) => [entry.subject_id, entry.subjects]));
+    expect(subjects.size).toBeGreaterThanOrEqual(5);
+    const labSubjects = [...subjects.values()].filter((subject) => Number(subject?.lab_units) > 0).length;
+    expect(labSubjects).toBeGreaterThan(0);
+    expect(entries).toHaveLength(2 * subjects.size + labSubjects + 1);
+    expect(entries.filter((entry) => entry.venues?.name.startsWith('ComLab'))).toHaveLength(labSubjects);
+
+    // All in the student's own section: the withdrawn enrolment in BSIT 3B shows nothing.
+    expect(new Set(entries.map((entry) => entry.sections?.section_code))).toEqual(new Set(['BSIT 3A']));
+    expect(entries[0]).toMatchObject({
+      day_of_week: 1,
+      start_time: '07:30:00',
+      subjects: { color_hex: expect.stringMatching(/^#[0-9A-F]{6}$/i), title: expect.any(String) },
+      teachers: { last_name: expect.any(String) },
+      venues: { name: expect.any(String) },
+    });
+    const order = entries.map((entry) => `${entry.day_of_week} ${entry.start_time}`);
+    expect([...order].sort()).toEqual(order);
+    // The evening meeting ends after the day settings' end.
+    expect(entries.filter((entry) => entry.end_time > '19:00')).toEqual([
+      expect.objectContaining({ day_of_week: 4, start_time: '17:30:00', end_time: '19:30:00' }),
+    ]);
+  });
+
+  it('finds the term published, and answers not published for an unknown term or a failed read', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(await fetchSchedulePublished(activeTermId, juan)).toBe(true);
+    expect(await fetchSchedulePublished('00000000-0000-4000-8000-000000000000', juan)).toBe(false);
+    expect(warn).not.toHaveBeenCalled();
+    expect(await fetchSchedulePublished('not-a-term-id', juan)).toBe(false);
+    expect(warn).toHaveBeenCalledWith(
+      expect.stringMatching(/^\[schedule\] publication check failed/),
+      expect.any(String),
+    );
+    warn.mockRestore();
+  });
+
+  it("widens the term's window beyond the settings by its meetings; without a term it is the settings' own", async () => {
+    const settings = await must(
+      juan.from('scheduling_day_settings').select('generation_start_time, day_end_time, grid_hourly_view'),
+    );
+    expect(settings).toEqual([
+      { generation_start_time: '07:00:00', day_end_time: '19:00:00', grid_hourly_view: false },
+    ]);
+    // All sections count: the earliest meeting starts at 7:30, the evening meeting ends at 19:30.
+    expect(await fetchScheduleWindow(activeTermId, juan)).toEqual({
+      dayStartMinutes: 450,
+      dayEndMinutes: 1170,
+      gridHourlyView: false,
+    });
+    const settingsOnly = { dayStartMinutes: 420, dayEndMinutes: 1140, gridHourlyView: false };
+    expect(await fetchScheduleWindow(null, juan)).toEqual(settingsOnly);
+    expect(await fetchScheduleWindow('00000000-0000-4000-8000-000000000000', juan)).toEqual(settingsOnly);
+    // A failed read of the meetings counts as none.
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(await fetchScheduleWindow('not-a-term-id', juan)).toEqual(settingsOnly);
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+
+  it('answers "Student not found" for an account without a student record', async () => {
+    const liza = await signInAs(demo.faculty.email);
+    expect(await fetchStudentSchedule(demo.faculty.userId, liza)).toEqual({
+      data: { entries: [], term: null },
+      error: { message: 'Student not found', code: null, details: null },
+    });
+  });
+});
+
+describe('students arranged for the case', () => {
+  const service = serviceClient();
+  const cleanup: (() => PromiseLike<unknown>)[] = [];
+  let activeTermId: string;
+
+  type Offering = { id: string; subject_id: string; section_id: string | null; term_id: string };
+
+  /** The offerings of a section in a term, by subject code. */
+  async function offeringsOf(sectionCode: string, termFilter: { active: boolean }) {
+    const rows = await must(
+      service
+        .from('class_offerings')
+        .select(
+          'id, subject_id, section_id, term_id, subjects!subject_id (subject_code), sections!section_id!inner (section_code), academic_terms!term_id!inner (is_active)',
+        )
+        .eq('sections.section_code', sectionCode)
+        .eq('academic_terms.is_active', termFilter.active),
+    );
+    return new Map(
+      (rows as unknown as (Offering & { subjects: { subject_code: string } })[]).map((row) => [
+        row.subjects.subject_code,
+        row as Offering,
+      ]),
+    );
+  }
+
+  async function enrol(student: FreshStudent, offerings: Offering[], isActive = true) {
+    await written(
+      service.from('class_students').insert(
+        offerings.map((o) => ({
+          class_offering_id: o.id,
+          student_id: student.studentId,
+          is_active: isActive,
+        })),
+      ),
+    );
+    cleanup.push(() => service.from('class_students').delete().eq('student_id', student.studentId));
+  }
+
+  beforeAll(async () => {
+    activeTermId = (await must(service.from('academic_terms').select('id').eq('is_active', true).single()))
+      .id as string;
+  }, 60_000);
+
+  afterAll(async () => {
+    for (const undo of cleanup.reverse()) await undo();
+  });
+
+  it('gives no meetings and no term without enrolments, or with only inactive ones and earlier terms', async () => {
+    const newcomer = await createFreshStudent();
+    expect(await fetchStudentSchedule(newcomer.userId, newcomer.client)).toEqual({
+      data: { entries: [], term: null },
+      error: null,
+    });
+
+    const returning = await createFreshStudent();
+    const earlier = [...(await offeringsOf('BSIT 3A', { active: false })).values()].slice(0, 2);
+    const current = [...(await offeringsOf('BSIT 3A', { active: true })).values()].slice(0, 1);
+    expect(earlier).toHaveLength(2);
+    await enrol(returning, earlier);
+    await enrol(returning, current, false);
+    expect(await fetchStudentSchedule(returning.userId, returning.client)).toEqual({
+      data: { entries: [], term: null },
+      error: null,
+    });
+  });
+
+  it('gives the term and no meetings when the enrolled offerings have no section', async () => {
+    const student = await createFreshStudent();
+    const subject = await must(service.from('subjects').select('id').eq('subject_code', 'IT 404').single());
+    const offering = (await must(
+      service
+        .from('class_offerings')
+        .insert({ term_id: activeTermId, subject_id: subject.id, section_id: null })
+        .select('id, subject_id, section_id, term_id')
+        .single(),
+    )) as Offering;
+    cleanup.push(() => service.from('class_offerings').delete().eq('id', offering.id));
+    await enrol(student, [offering]);
+
+    const { data, error } = await fetchStudentSchedule(student.userId, student.client);
+    expect(error).toBeNull();
+    expect(data.entries).toEqual([]);
+    expect(data.term?.id).toBe(activeTermId);
+  });
+
+  it('keeps only the meetings of the (section, subject) pairs a student takes across two sections', async () => {
+    const [sectionA, sectionB] = await Promise.all([
+      offeringsOf('BSIT 3A', { active: true }),
+      offeringsOf('BSIT 3B', { active: true }),
+    ]);
+    // Two subjects both sections offer: the first taken in 3A, the second in 3B.
+    const [first, second] = [...sectionA.keys()].filter((code) => sectionB.has(code)).sort();
+    const student = await createFreshStudent();
+    await enrol(student, [sectionA.get(first)!, sectionB.get(second)!]);
+
+    const { data, error } = await fetchStudentSchedule(student.userId, student.client);
+    expect(error).toBeNull();
+    const pairs = (entries: Pick<ScheduleEntry, 'sections' | 'subjects'>[]) =>
+      [...new Set(entries.map((e) => `${e.sections?.section_code} ${e.subjects?.subject_code}`))].sort();
+    expect(pairs(data.entries)).toEqual([`BSIT 3A ${first}`, `BSIT 3B ${second}`]);
+
+    // The sections and subjects as two separate filters also match the pairs the student does not take.
+    const enrolments = await must(
+      student.client
+        .from('class_students')
+        .select(SCHEDULE_ENROLMENT_SELECT)
+        .eq('student_id', student.studentId),
+    );
+    expect(enrolments).toHaveLength(2);
+    const bothFilters = await must(
+      student.client
+        .from('schedule_entries')
+        .select(STUDENT_SCHEDULE_SELECT)
+        .eq('term_id', activeTermId)
+        .in('section_id', [sectionA.get(first)!.section_id, sectionB.get(second)!.section_id])
+        .in('subject_id', [sectionA.get(first)!.subject_id, sectionB.get(second)!.subject_id]),
+    );
+    expect(pairs(bothFilters as unknown as ScheduleEntry[])).toEqual(
+      [`BSIT 3A ${first}`, `BSIT 3A ${second}`, `BSIT 3B ${first}`, `BSIT 3B ${second}`].sort(),
+    );
+  });
+});
