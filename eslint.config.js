@@ -25,6 +25,7 @@ const PLATFORM_MODULES = [
   'app/platform/**',
   'backend/platform/**',
   'auth/platform/**',
+  'ui/platform/**',
   'screens/*/platform/**',
   '**/*.test.ts',
   '**/*.test.tsx',
