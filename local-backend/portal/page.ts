@@ -42,6 +42,7 @@ export const portalHtml = `<!doctype html>
 </header>
 <main id="view">Loading…</main>
 <form id="logout-form" method="post" action="/portal/logout" hidden></form>
+<script src="/portal/bridge.js"></script>
 <script src="/portal/app.js"></script>
 </body>
 </html>
@@ -79,9 +80,14 @@ export const portalScript = `(function () {
   function loginView() {
     nav.hidden = true;
     var failed = /[?&]error=1(&|$)/.test(location.search);
+    // Signed in a moment ago, yet no session: the browser did not keep the session cookie.
+    var refused = /[?&]signed-in=1(&|$)/.test(location.search);
     var form = el('form', { class: 'login', method: 'post', action: '/portal/login' }, [
       el('h2', {}, ['Sign in']),
       failed ? el('p', { class: 'error' }, ['Invalid student number/e-mail or password.']) : el('span'),
+      refused
+        ? el('p', { class: 'error' }, ['Your browser did not keep the portal sign-in. Allow cookies for this site and sign in again.'])
+        : el('span'),
       el('label', { for: 'username' }, ['Student number or e-mail']),
       el('input', { id: 'username', name: 'username', autocomplete: 'username', required: 'required' }),
       el('label', { for: 'password' }, ['Password']),

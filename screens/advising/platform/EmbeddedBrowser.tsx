@@ -1,0 +1,68 @@
+import { useImperativeHandle, useRef } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { WebView } from 'react-native-webview';
+
+import { palette } from '../../../ui/palette';
+import type { EmbeddedBrowserProps } from './embeddedBrowserTypes';
+
+export type {
+  EmbeddedBrowserHandle,
+  EmbeddedBrowserMessage,
+  EmbeddedBrowserProps,
+} from './embeddedBrowserTypes';
+
+/**
+ * The phone's embedded browser: the device's shared cookie store with cookies of other sites
+ * accepted, so a portal sign-in lasts between visits; a spinner until the first page has loaded.
+ */
+export function EmbeddedBrowser({
+  url,
+  onNavigationChange,
+  onMessage,
+  accessibilityLabel,
+  style,
+  ref,
+}: EmbeddedBrowserProps) {
+  const view = useRef<WebView>(null);
+  useImperativeHandle(
+    ref,
+    () => ({
+      runScript(script: string) {
+        if (!view.current) return false;
+        view.current.injectJavaScript(script);
+        return true;
+      },
+      unwindPageHistory: async () => {},
+    }),
+    [],
+  );
+
+  return (
+    <View style={[styles.frame, style]} accessibilityLabel={accessibilityLabel}>
+      <WebView
+        ref={view}
+        source={{ uri: url }}
+        sharedCookiesEnabled
+        thirdPartyCookiesEnabled
+        startInLoadingState
+        renderLoading={() => (
+          <View style={styles.loading}>
+            <ActivityIndicator color={palette.primary} accessibilityLabel="Loading the portal" />
+          </View>
+        )}
+        onNavigationStateChange={(state) => onNavigationChange(state.url ?? '')}
+        onMessage={(event) => onMessage({ data: event.nativeEvent.data, sourceUrl: event.nativeEvent.url })}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, overflow: 'hidden', backgroundColor: palette.white },
+  loading: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.white,
+  },
+});
