@@ -159,7 +159,11 @@ export function AdvisingFormPreview() {
                 {`${count} ${count > 1 ? 'subjects' : 'subject'} could not be fitted. Coordinate with your adviser.`}
               </Text>
             </View>
-            <View role="list" accessibilityLabel="Subjects that could not be scheduled">
+            <View
+              role="list"
+              accessibilityLabel="Subjects that could not be scheduled"
+              testID="unscheduled-list"
+            >
               <StaggeredList step={40} delay={120}>
                 {unscheduled.map((item, index) => (
                   <View key={`${item.subjectCode}-${index}`} style={styles.unscheduledRow} role="listitem">

@@ -79,7 +79,11 @@ export function SubjectRow({
               <Text style={styles.noTeacherText}>No teacher assigned yet.</Text>
             </View>
           ) : (
-            <View role="radiogroup" accessibilityLabel={`Teacher for ${subject.subjectCode}`}>
+            <View
+              role="radiogroup"
+              accessibilityLabel={`Teacher for ${subject.subjectCode}`}
+              testID={`teachers-${subjectKey}`}
+            >
               <Text style={styles.pickerLabel}>PICK A TEACHER</Text>
               {options.map((option) => {
                 const chosen = option.teacherId === chosenTeacherId;
