@@ -72,6 +72,8 @@ try {
   web = await serveStatic(distDir);
   const tests = readdirSync(join(root, 'e2e/tests'))
     .filter((name) => name.endsWith('.test.mjs'))
+    // E2E_TESTS=advising runs only the journeys whose file names contain it.
+    .filter((name) => !process.env.E2E_TESTS || name.includes(process.env.E2E_TESTS))
     .sort()
     .map((name) => join(root, 'e2e/tests', name));
 

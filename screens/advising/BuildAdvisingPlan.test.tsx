@@ -25,9 +25,6 @@ installFakeBackend();
 let mockAuth: AuthState;
 jest.mock('../../auth/AuthProvider', () => ({ useAuth: () => mockAuth }));
 
-// The viewer draws a web view, which does not run here; the builder only needs to open it.
-jest.mock('./platform/EmbeddedBrowser', () => ({ EmbeddedBrowser: () => null }));
-
 // A third-year student in a first semester: two back subjects (one of them not offered this term),
 // two current ones and a blocked one.
 const SCAN = [
