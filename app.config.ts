@@ -3,7 +3,10 @@ import type { ExpoConfig } from 'expo/config';
 /**
  * Every build setting comes from an EXPO_PUBLIC_… environment variable and
  * defaults to the local development backend (`npm run backend`), so a fresh
- * clone runs with no account. Release builds set all of them.
+ * clone runs with no account. A release build (ULMORA_RELEASE=1, or an EAS
+ * build with the "production" profile) has no such defaults: without the hosted
+ * project's address and key it refuses to build rather than ship an app that
+ * talks to 127.0.0.1 with the development key.
  */
 const LOCAL_BACKEND_URL = 'http://127.0.0.1:54321';
 // The local backend's anon key, signed with its documented development JWT secret.
@@ -11,6 +14,10 @@ const LOCAL_ANON_KEY =
   'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJzdXBhYmFzZS1kZW1vIiwicm9sZSI6ImFub24iLCJleHAiOjE5ODM4MTI5OTZ9.CRXP1A7WOeoJeXxjNni43kdQwgnWNReilDMblYTn_I0';
 
 const env = process.env;
+
+const isRelease =
+  ['1', 'true'].includes((env.ULMORA_RELEASE ?? '').trim().toLowerCase()) ||
+  env.EAS_BUILD_PROFILE === 'production';
 
 function setting(name: string, fallback: string): string {
   const value = env[`EXPO_PUBLIC_${name}`];
@@ -34,8 +41,21 @@ function checkUrl(name: string, value: string): string {
   return value.replace(/\/+$/, '');
 }
 
-const backendUrl = checkUrl('BACKEND_URL', setting('BACKEND_URL', LOCAL_BACKEND_URL));
-const anonKey = setting('BACKEND_ANON_KEY', LOCAL_ANON_KEY);
+/** A setting a release build must be given: no development default, and not the development value. */
+function releaseSetting(name: string, developmentValue: string): string {
+  const value = setting(name, '');
+  if (value === '' || value.replace(/\/+$/, '') === developmentValue) {
+    fail(
+      `a release build needs EXPO_PUBLIC_${name}: the hosted project's own value, not the development one`,
+    );
+  }
+  return value;
+}
+
+// Release builds take the hosted project's address and key or stop here.
+const backendSetting = isRelease ? releaseSetting : setting;
+const backendUrl = checkUrl('BACKEND_URL', backendSetting('BACKEND_URL', LOCAL_BACKEND_URL));
+const anonKey = backendSetting('BACKEND_ANON_KEY', LOCAL_ANON_KEY);
 if (anonKey.split('.').length !== 3) {
   fail('EXPO_PUBLIC_BACKEND_ANON_KEY must be a JSON Web Token (three parts joined by dots)');
 }

@@ -1,6 +1,8 @@
-// Flat config: Expo's rules, Prettier formatting, and one house rule — device
+// Flat config: Expo's rules, Prettier formatting, and two house rules — device
 // and platform libraries are imported only by our own platform modules, so
-// screens never reach a phone facility directly.
+// screens never reach a phone facility directly; and icons come one set per
+// module, because the icon index pulls every set's glyph map and font into the
+// bundle (the web bundle's size budget is checked by `npm run check:bundle`).
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
@@ -32,6 +34,12 @@ const PLATFORM_MODULES = [
   'test/**',
 ];
 
+const ICON_INDEX = {
+  name: '@expo/vector-icons',
+  message:
+    "Import the one icon set you use from its own module (e.g. '@expo/vector-icons/Ionicons'); the index bundles all of them.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -47,11 +55,17 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.{ts,tsx,js,mjs}'],
+    rules: { 'no-restricted-imports': ['error', { paths: [ICON_INDEX] }] },
+  },
+  // Overrides the block above outside the platform modules, so it repeats the icon rule.
+  {
+    files: ['**/*.{ts,tsx,js,mjs}'],
     ignores: PLATFORM_MODULES,
     rules: {
       'no-restricted-imports': [
         'error',
         {
+          paths: [ICON_INDEX],
           patterns: [
             {
               group: DEVICE_LIBRARIES,

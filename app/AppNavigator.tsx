@@ -1,27 +1,48 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 
 import { AccountDeactivated } from '../auth/AccountDeactivated';
 import { useAuth } from '../auth/AuthProvider';
 import { DomainBlocked } from '../auth/DomainBlocked';
 import { ProfileSetup } from '../screens/onboarding/ProfileSetup';
+import { MyRecognition } from '../screens/recognition/MyRecognition';
+import { RecognitionCriteria } from '../screens/recognition/RecognitionCriteria';
 import { BrandedLoader } from '../ui/BrandedLoader';
 import { AuthNavigator } from './AuthNavigator';
-import { linking } from './linking';
+import { linking, startingState } from './linking';
 import type { RootParamList } from './navigationTypes';
 import { hideSplash } from './platform/splash';
-import { chooseRootBranch } from './rootBranch';
+import { chooseRootBranch, type RootBranch } from './rootBranch';
 import { ROOT_AUTH, ROOT_STUDENT_APP, ROUTES, screenTransitions } from './routes';
 import { ScreenPlaceholder } from './ScreenPlaceholder';
 import { StudentTabNavigator } from './StudentTabNavigator';
 
 const RootStack = createNativeStackNavigator<RootParamList>();
 
-// Root screens whose features come later; each shows its header until then.
+// A root screen whose feature comes later; it shows its header until then.
 const NotificationsScreen = () => <ScreenPlaceholder title="Notifications" />;
-const MyRecognitionScreen = () => <ScreenPlaceholder title="My Recognition" />;
-const RecognitionCriteriaScreen = () => <ScreenPlaceholder title="Recognition Criteria" />;
+
+type ShownBranch = Exclude<RootBranch, 'loading'>;
+
+/** The screen each branch shows first (its first registration below). */
+const FIRST_ROUTE: Record<ShownBranch, keyof RootParamList> = {
+  domainBlocked: ROUTES.DOMAIN_BLOCKED,
+  deactivated: ROUTES.ACCOUNT_DEACTIVATED,
+  student: ROOT_STUDENT_APP,
+  profileSetup: ROUTES.PROFILE_SETUP,
+  signedOut: ROOT_AUTH,
+};
+
+/** One navigation container, from the end of a loading phase to the start of the next. */
+function RootContainer({ branch, children }: { branch: ShownBranch; children: ReactNode }) {
+  const [initialState] = useState(() => startingState(FIRST_ROUTE[branch]));
+  return (
+    <NavigationContainer linking={linking} initialState={initialState}>
+      {children}
+    </NavigationContainer>
+  );
+}
 
 /**
  * Registers only the screens the account state allows, so a screen that is
@@ -39,7 +60,7 @@ export function AppNavigator() {
   if (branch === 'loading') return <BrandedLoader />;
 
   return (
-    <NavigationContainer linking={linking}>
+    <RootContainer branch={branch}>
       <RootStack.Navigator screenOptions={{ headerShown: false, ...screenTransitions.push }}>
         {branch === 'domainBlocked' && (
           <RootStack.Screen name={ROUTES.DOMAIN_BLOCKED} component={DomainBlocked} />
@@ -55,8 +76,8 @@ export function AppNavigator() {
               component={NotificationsScreen}
               options={screenTransitions.modal}
             />
-            <RootStack.Screen name={ROUTES.MY_RECOGNITION} component={MyRecognitionScreen} />
-            <RootStack.Screen name={ROUTES.RECOGNITION_CRITERIA} component={RecognitionCriteriaScreen} />
+            <RootStack.Screen name={ROUTES.MY_RECOGNITION} component={MyRecognition} />
+            <RootStack.Screen name={ROUTES.RECOGNITION_CRITERIA} component={RecognitionCriteria} />
           </>
         )}
         {branch === 'profileSetup' && (
@@ -64,6 +85,6 @@ export function AppNavigator() {
         )}
         {branch === 'signedOut' && <RootStack.Screen name={ROOT_AUTH} component={AuthNavigator} />}
       </RootStack.Navigator>
-    </NavigationContainer>
+    </RootContainer>
   );
 }

@@ -28,6 +28,11 @@ jest.mock('../screens/profile/Profile', () => {
   }
   return { Profile: MockProfile };
 });
+// The Grades tab's stack loads its data; a header stands in for it here.
+jest.mock('../screens/grades/GradesStackNavigator', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { GradesStackNavigator: () => <Text accessibilityRole="header">Grades</Text> };
+});
 
 function iconIn(item: ReactTestInstance) {
   const icon = item.findByType(Ionicons);

@@ -1,4 +1,4 @@
-import type { LinkingOptions } from '@react-navigation/native';
+import type { InitialState, LinkingOptions } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
 import { previewAddressParse, previewAddressStringify } from '../screens/advising/previewAddress';
@@ -28,7 +28,15 @@ const webLinking: LinkingOptions<RootParamList> = {
         screens: {
           [ROUTES.HOME]: 'home',
           [ROUTES.SCHEDULE]: 'schedule',
-          [ROUTES.GRADES]: 'grades',
+          [ROUTES.GRADES]: {
+            path: 'grades',
+            // A subject opened from its address still has the overview beneath it.
+            initialRouteName: ROUTES.GRADES_OVERVIEW,
+            screens: {
+              [ROUTES.GRADES_OVERVIEW]: '',
+              [ROUTES.SUBJECT_GRADE_DETAIL]: 'subject/:classOfferingId/:studentId',
+            },
+          },
           [ROUTES.ADVISING_PLAN]: {
             path: 'advising',
             // The viewer or a preview opened from its address still has the plan builder beneath it.
@@ -54,3 +62,19 @@ const webLinking: LinkingOptions<RootParamList> = {
 };
 
 export const linking = Platform.OS === 'web' ? webLinking : undefined;
+
+let pageAddressFollowed = false;
+
+/**
+ * Where a new root navigation container starts. The first one of a page load follows the address
+ * (linking reads it; on the phone there is none). Every later one comes after a loading phase and
+ * starts at the first screen of its branch, as on the phone, whatever address an earlier container
+ * left in the address bar.
+ */
+export function startingState(firstRoute: keyof RootParamList): InitialState | undefined {
+  if (!pageAddressFollowed) {
+    pageAddressFollowed = true;
+    return undefined;
+  }
+  return { routes: [{ name: firstRoute }] };
+}

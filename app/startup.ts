@@ -1,11 +1,14 @@
 /**
  * Runs once, before the first screen is drawn: the backend client exists
  * (with its crypto primitives), Google sign-in knows our web client, the
- * foreground notification presentation is set and the splash is held.
+ * foreground notification presentation is set, the splash is held and the
+ * device is asked for its reduce-motion setting (so the first screens find the
+ * answer there and need not start from the reduced state).
  */
 import { configureGoogleSignIn } from '../auth/platform/googleSignIn';
 import { settings } from '../backend/config';
 import { startBackendClient } from '../backend/startBackendClient';
+import { watchReduceMotion } from '../ui/useReduceMotion';
 import { presentForegroundNotifications } from './platform/notificationPresentation';
 import { holdSplash } from './platform/splash';
 
@@ -13,3 +16,4 @@ holdSplash();
 startBackendClient();
 configureGoogleSignIn(settings.GOOGLE_WEB_CLIENT_ID);
 presentForegroundNotifications();
+watchReduceMotion();

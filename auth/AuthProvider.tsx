@@ -5,7 +5,7 @@ import { AppState } from 'react-native';
 import { settings } from '../backend/config';
 import { errorResult } from '../backend/result';
 import { sharedClient } from '../backend/supabase';
-import { fetchAccountProfile, fetchStudentStatus, watchStudentStatus } from './accountService';
+import { endSession, fetchAccountProfile, fetchStudentStatus, watchStudentStatus } from './accountService';
 import {
   createAccountState,
   type AccountDeps,
@@ -41,7 +41,7 @@ function backendDeps(): AccountDeps {
       });
       return () => data.subscription.unsubscribe();
     },
-    signOutBackend: () => supabase.auth.signOut(),
+    signOutBackend: () => endSession(supabase),
     signOutGoogle: () => signOutGoogleAccount().catch(() => {}),
     readIsActive: (userId) => fetchStudentStatus(userId, supabase),
     readProfile: (userId) => fetchAccountProfile(userId, supabase),

@@ -1,6 +1,13 @@
 import type { ProfilesRow, StudentsRow } from '../backend/database.types';
-import { queryData, type DataResult } from '../backend/result';
-import { sharedClient, type BackendClient } from '../backend/supabase';
+import {
+  errorResult,
+  queryData,
+  settle,
+  toBackendError,
+  type DataResult,
+  type ErrorResult,
+} from '../backend/result';
+import { forgetStoredSession, sharedClient, type BackendClient } from '../backend/supabase';
 
 /** What the account state reads of the student's own record: whether it is still active. */
 export const STUDENT_STATUS_SELECT = 'is_active';
@@ -56,4 +63,30 @@ export function watchStudentStatus(
   return () => {
     void client.removeChannel(channel);
   };
+}
+
+async function signOutAt(scope: 'global' | 'local', client: BackendClient): Promise<ErrorResult> {
+  return settle(
+    async () => errorResult((await client.auth.signOut({ scope })).error),
+    (error) => ({ error }),
+  );
+}
+
+/**
+ * Ends the session on this device in every case. The global sign-out ends it everywhere; when it
+ * fails (no network) the client keeps its session, so the local one is tried, and when the backend
+ * cannot be reached for that either, the stored session is dropped and the local sign-out, then
+ * needing no backend, reports the signed-out change. An error means the device still holds it.
+ */
+export async function endSession(client: BackendClient = sharedClient()): Promise<ErrorResult> {
+  const everywhere = await signOutAt('global', client);
+  if (!everywhere.error) return everywhere;
+  const here = await signOutAt('local', client);
+  if (!here.error) return here;
+  try {
+    if (!(await forgetStoredSession(client))) return here;
+  } catch (thrown) {
+    return { error: toBackendError(thrown) };
+  }
+  return signOutAt('local', client);
 }

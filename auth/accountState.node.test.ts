@@ -24,6 +24,10 @@ type World = {
   profile: { data: { user_id: string } | null; error: BackendError | null };
   /** When the backend reports the signed-out change of a sign-out: inside the call, or after it returns. */
   signOutReports: 'before-return' | 'after-return';
+  /** The backend sign-out cannot end the device's session (so no signed-out change follows). */
+  signOutFails: boolean;
+  /** When set, profile reads wait for it. */
+  profileRead: Promise<void> | null;
   pushToken: string | null | 'throw';
   saveError: BackendError | null;
 };
@@ -34,6 +38,8 @@ function harness(overrides: Partial<World> = {}) {
     isActive: { data: { is_active: true }, error: null },
     profile: { data: { user_id: 'user-1' }, error: null },
     signOutReports: 'before-return',
+    signOutFails: false,
+    profileRead: null,
     pushToken: null,
     saveError: null,
     ...overrides,
@@ -67,8 +73,10 @@ function harness(overrides: Partial<World> = {}) {
     },
     async signOutBackend() {
       calls.signOutBackend++;
+      if (world.signOutFails) return { error: failure('Failed to fetch') };
       if (world.signOutReports === 'before-return') authListener(null);
       else setTimeout(() => authListener(null), 0);
+      return { error: null };
     },
     async signOutGoogle() {
       calls.signOutGoogle++;
@@ -80,6 +88,7 @@ function harness(overrides: Partial<World> = {}) {
     },
     async readProfile() {
       calls.readProfile++;
+      await world.profileRead;
       return world.profile as never;
     },
     watchStudentStatus(userId, onUpdate) {
@@ -272,20 +281,21 @@ describe('deactivation', () => {
 });
 
 describe('account changes and actions', () => {
-  it('passes every change with a session through a checking phase', async () => {
-    const h = harness({ stored: sessionFor(`ana@${DOMAIN}`) });
+  it.each<[string, Partial<World>, string]>([
+    ['a sign-in after signing out', {}, 'student'],
+    ['another user', { stored: sessionFor(`bea@${DOMAIN}`, 'user-2') }, 'student'],
+  ])('passes %s through a checking phase', async (_case, world, expected) => {
+    const h = harness(world);
     h.account.start();
     await flush();
     await flush();
-    const before = h.seen.length;
     h.emit(sessionFor(`ana@${DOMAIN}`));
     expect(h.state().isLoading).toBe(true);
     await flush();
     await flush();
-    expect(situation(h.state())).toBe('student');
-    expect(h.seen.length).toBeGreaterThan(before);
+    expect(situation(h.state())).toBe(expected);
+    expect(h.state().session?.user.id).toBe('user-1');
   });
-
   it('refreshProfile turns "needs profile" into "student" without a checking phase', async () => {
     const h = harness({ stored: sessionFor(`ana@${DOMAIN}`), profile: { data: null, error: null } });
     h.account.start();
@@ -315,6 +325,121 @@ describe('account changes and actions', () => {
     await h.account.signOut();
     expect(situation(h.state())).toBe('signed out');
     expect(h.calls).toMatchObject({ signOutBackend: 1, signOutGoogle: 1 });
+  });
+});
+
+describe('sign-out while the backend cannot end the session', () => {
+  it.each<[string, Partial<World>, Session, string]>([
+    [
+      'deactivated',
+      { isActive: { data: { is_active: false }, error: null } },
+      sessionFor(`ana@${DOMAIN}`),
+      'deactivated',
+    ],
+    ['domain-blocked', {}, sessionFor('ana@gmail.com'), 'domain-blocked'],
+  ])(
+    'keeps the %s screen until the device is signed out, never showing the student area',
+    async (_case, world, session, refusal) => {
+      const h = harness({ ...world, signOutFails: true });
+      h.account.start();
+      await flush();
+      h.emit(session);
+      await flush();
+      await flush();
+      // The refusal's own sign-out could not end the session: the device still holds it.
+      expect(h.state().session).not.toBeNull();
+      expect(situation(h.state())).toBe(refusal);
+      const from = h.seen.length;
+
+      await h.account.signOut(); // "Back to Login" / "Use a different account", still offline
+      await flush();
+      expect(situation(h.state())).toBe(refusal);
+
+      h.world.signOutFails = false;
+      await h.account.signOut();
+      await flush();
+      expect(situation(h.state())).toBe('signed out');
+      expect(h.state().session).toBeNull();
+      const passedThrough = h.seen.slice(from).map(situation);
+      expect(passedThrough).not.toContain('student');
+      expect(passedThrough).not.toContain('needs profile');
+    },
+  );
+
+  it('leaves a student signed in, not half signed out, until the sign-out can end the session', async () => {
+    const h = harness({ stored: sessionFor(`ana@${DOMAIN}`), signOutFails: true });
+    h.account.start();
+    await flush();
+    await flush();
+    await h.account.signOut();
+    expect(situation(h.state())).toBe('student');
+    h.world.signOutFails = false;
+    await h.account.signOut();
+    expect(situation(h.state())).toBe('signed out');
+  });
+});
+
+describe('a renewed session of the admitted user', () => {
+  const ANA = `ana@${DOMAIN}`;
+
+  async function admitted(world: Partial<World> = {}) {
+    const h = harness({ stored: sessionFor(ANA), ...world });
+    h.account.start();
+    await flush();
+    await flush();
+    return h;
+  }
+
+  it.each<[string, string, (w: World) => void, Partial<AccountSnapshot>]>([
+    ['checks pass', 'student', () => {}, {}],
+    ['the profile read fails', 'student', (w) => (w.profile = { data: null, error: failure('offline') }), {}],
+    ['the profile row is gone', 'needs profile', (w) => (w.profile = { data: null, error: null }), {}],
+    [
+      'the student was deactivated',
+      'deactivated',
+      (w) => (w.isActive = { data: { is_active: false }, error: null }),
+      { session: null },
+    ],
+  ])('re-runs the checks without a checking phase: %s → %s', async (_case, expected, change, extra) => {
+    const h = await admitted();
+    const from = h.seen.length;
+    const reads = h.calls.readIsActive;
+    change(h.world);
+    const renewed = { ...sessionFor(ANA), access_token: 'renewed' } as Session;
+    h.emit(renewed);
+    expect(h.state()).toMatchObject({ isLoading: false, session: renewed });
+    await flush();
+    await flush();
+    expect(situation(h.state())).toBe(expected);
+    expect(h.state()).toMatchObject(extra);
+    expect(h.calls.readIsActive).toBe(reads + 1);
+    expect(h.seen.slice(from).some((s) => s.isLoading)).toBe(false);
+  });
+
+  it('keeps profile setup up while its session is renewed, and admits once the row exists', async () => {
+    const h = await admitted({ profile: { data: null, error: null } });
+    expect(situation(h.state())).toBe('needs profile');
+    h.emit(sessionFor(ANA));
+    expect(h.state().isLoading).toBe(false);
+    h.world.profile = { data: { user_id: 'user-1' }, error: null };
+    h.emit(sessionFor(ANA));
+    await flush();
+    await flush();
+    expect(situation(h.state())).toBe('student');
+  });
+
+  it('drops a renewal check that finishes after the student signed out', async () => {
+    const h = await admitted();
+    let finishRead: () => void = () => {};
+    h.world.profileRead = new Promise((resolve) => (finishRead = resolve));
+    h.emit(sessionFor(ANA));
+    await flush();
+    await h.account.signOut();
+    finishRead();
+    await flush();
+    await flush();
+    expect(situation(h.state())).toBe('signed out');
+    expect(h.state().profile).toBeNull();
   });
 });
 

@@ -11,6 +11,11 @@ import type { DataResult, ErrorResult } from '../backend/result';
  * every account change with a session, on return to the foreground and live
  * from the student-status feed, and keeps a refusal screen up across the
  * sign-out that the refusal itself causes.
+ *
+ * A change that only renews the session of the user already admitted (a token
+ * refresh, a session reported again on return to the app or the browser tab)
+ * re-runs the checks without a loading phase, so the student keeps their screen
+ * and whatever they were typing; only a failed check moves them on.
  */
 
 export type AccountSnapshot = {
@@ -28,7 +33,8 @@ export type AccountDeps = {
   getSession(): Promise<Session | null>;
   /** Subscribes to account changes; returns the unsubscribe. */
   onAuthChange(listener: (session: Session | null) => void): () => void;
-  signOutBackend(): Promise<unknown>;
+  /** Ends the session on this device, even when the backend cannot be reached; an error means it is still held. */
+  signOutBackend(): Promise<ErrorResult>;
   signOutGoogle(): Promise<void>;
   readIsActive(userId: string): Promise<DataResult<{ is_active: unknown } | null>>;
   readProfile(userId: string): Promise<DataResult<ProfilesRow | null>>;
@@ -108,7 +114,17 @@ export function createAccountState(deps: AccountDeps, onChange: (snapshot: Accou
     }
   }
 
-  async function fetchProfile(user: User): Promise<void> {
+  /** Whether `user` is still the one whose session the state holds (a sign-out or another user has not come in between). */
+  function stillHolds(user: User): boolean {
+    return state.session?.user?.id === user.id;
+  }
+
+  /**
+   * The admission check. `silent` is for a user already admitted whose session was renewed: a
+   * profile read that fails keeps the profile held rather than sending them to profile setup, and
+   * a result that arrives after the user has changed is dropped.
+   */
+  async function fetchProfile(user: User, { silent = false } = {}): Promise<void> {
     if (!isInstitutionEmail(user.email, deps.emailDomain)) {
       keepDomainBlocked = true;
       await endSessionEverywhere();
@@ -120,11 +136,17 @@ export function createAccountState(deps: AccountDeps, onChange: (snapshot: Accou
       return;
     }
     let profile: ProfilesRow | null = null;
+    let readFailed = false;
     try {
       const { data, error } = await deps.readProfile(user.id);
+      readFailed = error !== null;
       profile = error ? null : (data ?? null);
     } catch {
-      profile = null;
+      readFailed = true;
+    }
+    if (silent) {
+      if (!stillHolds(user)) return;
+      if (readFailed) profile = state.profile;
     }
     set({ profile, isLoading: false });
     // After the navigator has been released, and without touching state.
@@ -145,16 +167,20 @@ export function createAccountState(deps: AccountDeps, onChange: (snapshot: Accou
     });
   }
 
-  function handleAuthChange(session: Session | null) {
-    if (stopped) return;
-    set({ session });
-    followUser(session?.user?.id ?? null);
-    if (session?.user) {
-      set({ isLoading: true });
-      void fetchProfile(session.user);
-      return;
-    }
+  /** The same user as the one held, with no refusal shown or pending: their session was only renewed. */
+  function renewsAdmittedSession(session: Session): boolean {
+    return (
+      stillHolds(session.user) &&
+      !state.isDomainBlocked &&
+      !state.isDeactivated &&
+      !keepDomainBlocked &&
+      !keepDeactivated
+    );
+  }
+
+  function applySignedOut() {
     set({
+      session: null,
       profile: null,
       isDomainBlocked: keepDomainBlocked ? state.isDomainBlocked : false,
       isDeactivated: keepDeactivated ? state.isDeactivated : false,
@@ -162,6 +188,24 @@ export function createAccountState(deps: AccountDeps, onChange: (snapshot: Accou
     });
     keepDomainBlocked = false;
     keepDeactivated = false;
+  }
+
+  function handleAuthChange(session: Session | null) {
+    if (stopped) return;
+    if (!session?.user) {
+      followUser(null);
+      applySignedOut();
+      return;
+    }
+    const renewal = renewsAdmittedSession(session);
+    set({ session });
+    followUser(session.user.id);
+    if (renewal) {
+      void fetchProfile(session.user, { silent: true });
+      return;
+    }
+    set({ isLoading: true });
+    void fetchProfile(session.user);
   }
 
   return {
@@ -200,13 +244,19 @@ export function createAccountState(deps: AccountDeps, onChange: (snapshot: Accou
     },
 
     async signOut() {
-      set({ isDomainBlocked: false, isDeactivated: false });
+      let signedOut: boolean;
       try {
-        await deps.signOutBackend();
+        signedOut = (await deps.signOutBackend()).error === null;
       } catch {
-        // Not inspected; the signed-out change follows from the client.
+        signedOut = false;
       }
       await deps.signOutGoogle().catch(() => {});
+      // A refusal screen stays up until the device no longer holds the session: clearing
+      // it while the session is still there would let the refused account back in.
+      if (!signedOut) return;
+      keepDomainBlocked = false;
+      keepDeactivated = false;
+      applySignedOut();
     },
   };
 }

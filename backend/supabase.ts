@@ -12,17 +12,39 @@ export type BackendClient = SupabaseClient;
 
 let shared: BackendClient | null = null;
 
+/** Where the client keeps its session in `storage` (it adds "-code-verifier" and "-user" entries beside it). */
+export const SESSION_STORAGE_KEY = 'ulmora.auth.session';
+const SESSION_ENTRIES = ['', '-code-verifier', '-user'].map((suffix) => SESSION_STORAGE_KEY + suffix);
+
+const sessionStorages = new WeakMap<BackendClient, KeyValueStorage>();
+
 /** The client with the app's session rules: kept in `storage`, renewed automatically, proof-key sign-in. */
 export function createBackendClient(url: string, anonKey: string, storage: KeyValueStorage): BackendClient {
-  return createClient(url, anonKey, {
+  const client = createClient(url, anonKey, {
     auth: {
       storage,
+      storageKey: SESSION_STORAGE_KEY,
       persistSession: true,
       autoRefreshToken: true,
       detectSessionInUrl: false,
       flowType: 'pkce',
     },
   });
+  sessionStorages.set(client, storage);
+  return client;
+}
+
+/**
+ * Deletes the stored session of a client made by `createBackendClient`, without asking the backend.
+ * The client's own sign-out, even the local one, first tells the backend and keeps the session when
+ * it cannot; after this, a local sign-out finds nothing to revoke and ends the session on the device.
+ * Answers whether there was a session storage to clear.
+ */
+export async function forgetStoredSession(client: BackendClient): Promise<boolean> {
+  const storage = sessionStorages.get(client);
+  if (!storage) return false;
+  for (const key of SESSION_ENTRIES) await storage.removeItem(key);
+  return true;
 }
 
 /** The shared client; a programming error before start-up has made it. */

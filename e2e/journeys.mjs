@@ -45,6 +45,22 @@ export async function signIn(page, email, name) {
   await popup.waitForEvent('close', { timeout: 15000 }).catch(() => {});
 }
 
+/** Signs in a brand-new institutional account and fills in profile setup as a regular BSIT student. */
+export async function setUpNewStudent(page, first, last) {
+  const email = `${first.toLowerCase()}.${Date.now()}@${DOMAIN}`;
+  await signIn(page, email, `${first} ${last}`);
+  await seeText(page, 'Complete your profile');
+  await seeText(page, email);
+  await page.getByLabel('First Name').fill(first);
+  await page.getByLabel('Last Name').fill(last);
+  await page.getByRole('radio', { name: /^BSIT,/ }).click();
+  const started = Date.now();
+  await page.getByRole('button', { name: 'Create Account' }).click();
+  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 15000 });
+  console.log(`Create Account to the Home tab: ${Date.now() - started} ms`);
+  return email;
+}
+
 /** Runs a staff action (`npm run backend:act -- …`) against the journeys' backend; fails when it fails. */
 export async function staffAct(...args) {
   const { stdout } = await promisify(execFile)('npx', ['tsx', 'scripts/backend-act.ts', ...args], {

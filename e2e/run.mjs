@@ -22,11 +22,14 @@ function run(command, args, options) {
 }
 
 const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 54399);
+const only = process.argv.slice(2);
 
 const { startLocalBackend } = await import('../local-backend/server.ts');
 // A data directory, so that a journey can stop the backend and start it again with its data.
 const dataDir = mkdtempSync(join(tmpdir(), 'ulmora-e2e-'));
-const startBackend = () => startLocalBackend({ port: backendPort, persist: dataDir, seed: true });
+// With its request log, so that journeys can count the exchanges of each screen (test/requestLog.cjs).
+const startBackend = () =>
+  startLocalBackend({ port: backendPort, persist: dataDir, seed: true, requestLog: true });
 let backend = await startBackend();
 let backendRunning = true;
 
@@ -72,8 +75,8 @@ try {
   web = await serveStatic(distDir);
   const tests = readdirSync(join(root, 'e2e/tests'))
     .filter((name) => name.endsWith('.test.mjs'))
-    // E2E_TESTS=advising runs only the journeys whose file names contain it.
-    .filter((name) => !process.env.E2E_TESTS || name.includes(process.env.E2E_TESTS))
+    // `npm run test:e2e -- recognition` runs only the journeys whose file names contain a given word.
+    .filter((name) => only.length === 0 || only.some((word) => name.includes(word)))
     .sort()
     .map((name) => join(root, 'e2e/tests', name));
 

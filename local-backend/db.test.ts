@@ -1,9 +1,9 @@
-// The data directory's lock: a second process must not open a directory a live process holds.
+// The data directory's lock, and the queue that gives the one database connection to one piece of work at a time.
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { openDatabase } from './db';
+import { openDatabase, SerialQueue } from './db';
 
 it('refuses a data directory locked by a live process and leaves its lock alone', async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lb-lock-'));
@@ -16,4 +16,61 @@ it('refuses a data directory locked by a live process and leaves its lock alone'
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
+});
+
+describe('the database queue', () => {
+  /** Work that holds the connection for `ms` (a spin, so that timers cannot stretch it). */
+  const hold = (ms: number) => {
+    const until = performance.now() + ms;
+    while (performance.now() < until);
+  };
+
+  it('runs one piece of work at a time, each lane in order, and passes failures on', async () => {
+    const queue = new SerialQueue();
+    const order: string[] = [];
+    let running = 0;
+    const job =
+      (name: string, fail = false) =>
+      async () => {
+        running++;
+        expect(running).toBe(1);
+        await new Promise((resolve) => setTimeout(resolve, 1));
+        order.push(name);
+        running--;
+        if (fail) throw new Error(`${name} failed`);
+        return name;
+      };
+    const settled = await Promise.allSettled([
+      ...['c1', 'c2', 'c3'].map((name) => queue.run(job(name, name === 'c2'), 'changes')),
+      ...['r1', 'r2', 'r3'].map((name) => queue.run(job(name))),
+    ]);
+    expect(order.filter((name) => name.startsWith('c'))).toEqual(['c1', 'c2', 'c3']);
+    expect(order.filter((name) => name.startsWith('r'))).toEqual(['r1', 'r2', 'r3']);
+    expect(settled[1]).toMatchObject({ status: 'rejected', reason: new Error('c2 failed') });
+    expect(settled[5]).toEqual({ status: 'fulfilled', value: 'r3' });
+  });
+
+  it('shares the time between the lanes: after a long check, the requests get as long', async () => {
+    const queue = new SerialQueue();
+    const order: string[] = [];
+    const job = (name: string, ms: number) => async () => {
+      hold(ms);
+      order.push(name);
+    };
+    await Promise.all([
+      ...['c1', 'c2', 'c3'].map((name) => queue.run(job(name, 30), 'changes')),
+      ...Array.from({ length: 20 }, (_, i) => queue.run(job(`r${i + 1}`, 3))),
+    ]);
+    const between = (from: string, to: string) => order.indexOf(to) - order.indexOf(from) - 1;
+    // Neither lane waits for the other to empty: requests run between the checks, and the second
+    // check runs before the last request.
+    expect(between('c1', 'c2')).toBeGreaterThanOrEqual(3);
+    expect(order.indexOf('c2')).toBeLessThan(order.indexOf('r20'));
+    // A lane that was idle starts even with the other: the lanes take turns again, whatever went before.
+    order.length = 0;
+    const late = Promise.all(Array.from({ length: 3 }, (_, i) => queue.run(job(`s${i + 1}`, 3))));
+    await queue.run(job('c4', 1), 'changes');
+    await late;
+    expect(order.indexOf('c4')).toBeLessThanOrEqual(1);
+  });
 });

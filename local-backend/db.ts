@@ -221,16 +221,71 @@ export async function openDatabase(options: OpenDatabaseOptions = {}): Promise<O
 }
 
 /**
- * Runs database work one request at a time, in arrival order. PGlite has a single connection; a plain
- * db.query issued while another request holds a transaction would wait on that transaction forever.
+ * Which waiting line a piece of database work joins: `requests` for the work of HTTP requests,
+ * `changes` for the realtime feed's reading and checking of committed changes.
+ */
+export type QueueLane = 'requests' | 'changes';
+
+type QueuedWork = { work: () => Promise<unknown>; settle: (outcome: Promise<unknown>) => void };
+
+/**
+ * Runs database work one piece at a time. PGlite has a single connection; a plain db.query issued while
+ * another piece of work holds a transaction would wait on that transaction forever. Each lane keeps
+ * arrival order, and while both have work waiting they share the connection's time equally: the lane
+ * that has used less of it goes next (on a tie, the one that did not go last). A lane that was idle
+ * starts even with the other, banking nothing, so whatever waits in one lane runs after at most one
+ * piece of the other's work, and a burst of changes to check cannot hold back HTTP requests, nor a
+ * stream of requests the change feed. Checking changes costs more than most requests, so under load
+ * the change feed goes less often and takes more changes at a time.
  */
 export class SerialQueue {
-  private tail: Promise<unknown> = Promise.resolve();
-  run<T>(work: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(work, work);
-    this.tail = result.catch(() => undefined);
-    return result;
+  private readonly waiting: Record<QueueLane, QueuedWork[]> = { requests: [], changes: [] };
+  /** Milliseconds of work each lane has had, counted from the same start. */
+  private readonly used: Record<QueueLane, number> = { requests: 0, changes: 0 };
+  private busy = false;
+  private lastLane: QueueLane = 'changes';
+
+  run<T>(work: () => Promise<T>, lane: QueueLane = 'requests'): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const other = otherLane(lane);
+      if (this.waiting[lane].length === 0 && !(this.busy && this.lastLane === lane)) {
+        this.used[lane] = Math.max(this.used[lane], this.used[other]);
+      }
+      this.waiting[lane].push({
+        work,
+        settle: (outcome) => (outcome as Promise<T>).then(resolve, reject),
+      });
+      this.next();
+    });
   }
+
+  private next(): void {
+    if (this.busy) return;
+    const other = otherLane(this.lastLane);
+    let lane: QueueLane;
+    if (this.waiting.requests.length === 0 || this.waiting.changes.length === 0) {
+      lane = this.waiting.requests.length > 0 ? 'requests' : 'changes';
+    } else if (this.used[other] === this.used[this.lastLane]) lane = other;
+    else lane = this.used.requests < this.used.changes ? 'requests' : 'changes';
+    const item = this.waiting[lane].shift();
+    if (!item) return;
+    this.busy = true;
+    this.lastLane = lane;
+    const started = performance.now();
+    const outcome = Promise.resolve().then(item.work);
+    item.settle(outcome);
+    void outcome
+      .catch(() => undefined)
+      .then(() => {
+        this.used[lane] += performance.now() - started;
+        this.busy = false;
+        this.next();
+      });
+  }
+}
+
+function otherLane(lane: QueueLane): QueueLane {
+  return lane === 'requests' ? 'changes' : 'requests';
 }
 
 export type RequestClaims = {

@@ -1,22 +1,24 @@
 // Command line: starts the local backend with the demo seed and prints its address and keys.
-//   tsx local-backend/main.ts [--persist [dir]] [--no-seed] [--port N] [--sql file.sql ...]
-// --sql applies extra SQL after the migrations and seed (the test run's fixtures).
+//   tsx local-backend/main.ts [--persist [dir]] [--no-seed] [--port N] [--sql file.sql ...] [--request-log]
+// --sql applies extra SQL after the migrations and seed (the test run's fixtures); --request-log keeps
+// the log of served requests that tests read at /dev/requests.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import { repoRoot } from './db';
 import { startLocalBackend, type LocalBackend } from './server';
 
-type Cli = { persist?: string; seed: boolean; port?: number; sql: string[] };
+type Cli = { persist?: string; seed: boolean; port?: number; sql: string[]; requestLog: boolean };
 
 function parseArgs(argv: string[]): Cli {
-  const cli: Cli = { seed: true, sql: [] };
+  const cli: Cli = { seed: true, sql: [], requestLog: false };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--persist') {
       const next = argv[i + 1];
       cli.persist = next && !next.startsWith('--') ? argv[++i] : path.join(repoRoot, '.local-backend-data');
     } else if (arg === '--no-seed') cli.seed = false;
+    else if (arg === '--request-log') cli.requestLog = true;
     else if (arg === '--port') {
       const port = Number(argv[++i]);
       if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('--port needs a port number');
@@ -61,6 +63,7 @@ async function main(): Promise<void> {
     persist: cli.persist,
     seed: cli.seed,
     extraSql: cli.sql,
+    requestLog: cli.requestLog,
   });
   process.stdout.write(
     `BACKEND_URL=${backend.url}\nBACKEND_ANON_KEY=${backend.anonKey}\nBACKEND_SERVICE_ROLE_KEY=${backend.serviceRoleKey}\nready\n`,

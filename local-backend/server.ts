@@ -4,12 +4,14 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 
 import { createAuthSurface } from './auth/handler';
+import { storeDemoCertificate } from './demoCertificate';
 import { openDatabase, SerialQueue, type Database } from './db';
 import { createDevIdp } from './dev-idp/handler';
 import { corsHeaders, sendJson } from './http';
 import { createPortalSurface, portalPasswordFromEnv } from './portal/handler';
 import { readProjectConfig, type ProjectConfig } from './projectConfig';
 import { createRealtime, type RealtimeServer } from './realtime/server';
+import { RequestLog, createRequestLogSurface, requestLogPrefix } from './requestLog';
 import { createRestSurface } from './rest/handler';
 import { deriveApiKeys, settingsFromEnv, type BackendSettings } from './settings';
 import { createStorageSurface } from './storage/handler';
@@ -36,10 +38,14 @@ export type StartOptions = {
   seed?: boolean;
   /** Extra SQL applied after migrations and seed, for test fixtures. */
   extraSql?: string[];
+  /** Give the demo honor its stored certificate (default: when seeding). */
+  demoCertificate?: boolean;
   /** Overrides of the environment's settings. */
   settings?: Partial<BackendSettings>;
   /** Overrides of supabase/config.toml. */
   projectConfig?: Partial<ProjectConfig>;
+  /** Keep a log of the requests served, for tests (see requestLog.ts); off by default. */
+  requestLog?: boolean;
 };
 
 export type LocalBackend = {
@@ -54,6 +60,8 @@ export type LocalBackend = {
   addSurface: (surface: Surface) => void;
   /** Adds a connection-upgrade handler under a path prefix, e.g. "/realtime/v1/". */
   addUpgrade: (prefix: string, handler: UpgradeHandler) => void;
+  /** The requests served, when started with `requestLog`; otherwise null. */
+  requestLog: RequestLog | null;
   stop: () => Promise<void>;
 };
 
@@ -76,6 +84,7 @@ export async function startLocalBackend(options: StartOptions = {}): Promise<Loc
     extraSql: options.extraSql,
   });
   const queue = new SerialQueue();
+  const requestLog = options.requestLog ? new RequestLog(settings.jwtSecret) : null;
   const surfaces: Surface[] = [];
   const upgrades: { prefix: string; handler: UpgradeHandler }[] = [];
   const server = createServer((req, res) => void route(req, res));
@@ -96,6 +105,8 @@ export async function startLocalBackend(options: StartOptions = {}): Promise<Loc
       return;
     }
     const url = new URL(req.url ?? '/', baseUrl);
+    if (requestLog && !url.pathname.startsWith(requestLogPrefix.slice(0, -1)))
+      requestLog.record(req, res, url);
     const surface = surfaces.find(
       (s) => url.pathname.startsWith(s.prefix) || url.pathname === s.prefix.slice(0, -1),
     );
@@ -125,6 +136,15 @@ export async function startLocalBackend(options: StartOptions = {}): Promise<Loc
 
   try {
     await mountSurfaces();
+    if (options.demoCertificate ?? options.seed ?? true) {
+      // Demo data only: a backend without it still serves everything else.
+      await storeDemoCertificate(baseUrl, keys.serviceRoleKey).catch((error: unknown) => {
+        console.warn(
+          'local backend: the demo certificate is left out:',
+          error instanceof Error ? error.message : error,
+        );
+      });
+    }
   } catch (error) {
     // A start that fails half-way closes what it opened: the port, the database and its lock.
     server.closeAllConnections();
@@ -178,6 +198,12 @@ export async function startLocalBackend(options: StartOptions = {}): Promise<Loc
       prefix: '/portal/',
       handle: createPortalSurface({ db, queue, password: portalPasswordFromEnv() }),
     });
+    if (requestLog) {
+      surfaces.push({
+        prefix: requestLogPrefix,
+        handle: createRequestLogSurface(requestLog, settings.jwtSecret),
+      });
+    }
     realtime = await createRealtime({ db, queue, jwtSecret: settings.jwtSecret });
     upgrades.push({ prefix: '/realtime/v1/', handler: realtime.handleUpgrade });
   }
@@ -192,6 +218,7 @@ export async function startLocalBackend(options: StartOptions = {}): Promise<Loc
     queue,
     addSurface: (surface) => surfaces.push(surface),
     addUpgrade: (prefix, handler) => upgrades.push({ prefix, handler }),
+    requestLog,
     stop: () => {
       stopped ??= (async () => {
         await realtime?.close();

@@ -5,15 +5,10 @@ import { performance } from 'node:perf_hooks';
 
 import { buildEligiblePools, type ScannedSubject } from '../screens/advising/advisingRules';
 import { autoAssignFromSchedule, type MeetingSlot } from '../screens/advising/autoAssign';
+import { median } from './stats';
 
 const WARM_UP = 200;
 const RUNS = 2000;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 function measure(run: () => unknown): number {
   for (let i = 0; i < WARM_UP; i++) run();

@@ -10,15 +10,10 @@ import { loadCatalog } from '../local-backend/rest/catalog';
 import { requireTable } from '../local-backend/rest/query';
 import { planFromQuery, readStatement } from '../local-backend/rest/statements';
 import { startLocalBackend } from '../local-backend/server';
+import { median } from './stats';
 
 const select =
   'id, day_of_week, start_time, end_time, subjects:subjects!subject_id(subject_code, title, credit_units, color_hex), sections:sections!section_id(section_code), teachers:teachers!teacher_id(first_name, last_name), venues:venues!venue_id(name)';
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 async function time(runs: number, work: () => Promise<void>): Promise<number> {
   for (let i = 0; i < 10; i++) await work(); // warm-up

@@ -50,4 +50,24 @@ function freshPagePerTest(onPage) {
   });
 }
 
-module.exports = { chromiumPath, freshPagePerTest, launchChromium };
+/**
+ * Prints an HTML page to PDF on a fresh page of `browser`, at `size` points (1/72 inch) with no
+ * margins and with backgrounds: our stand-in for the phone's printer. Waits for the page's fonts.
+ */
+async function printPdf(browser, html, size) {
+  const page = await browser.newPage();
+  try {
+    await page.setContent(html, { waitUntil: 'load' });
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    return await page.pdf({
+      width: `${size.width / 72}in`,
+      height: `${size.height / 72}in`,
+      margin: { top: '0', right: '0', bottom: '0', left: '0' },
+      printBackground: true,
+    });
+  } finally {
+    await page.close();
+  }
+}
+
+module.exports = { chromiumPath, freshPagePerTest, launchChromium, printPdf };

@@ -91,6 +91,13 @@ export function installFakeBackend(): typeof fakeBackend {
   return fakeBackend;
 }
 
+/** A reply held back until the test lets it go: answer a route with `reply`, then call `release`. */
+export function deferredReply() {
+  let release: (reply: FakeReply) => void = () => {};
+  const reply = new Promise<FakeReply>((resolve) => (release = resolve));
+  return { reply, release };
+}
+
 /** A PostgREST error reply. */
 export function backendError(message: string, status = 400): FakeReply {
   return { status, body: { message, code: 'P0001', details: null, hint: null } };

@@ -22,6 +22,9 @@ export default async function globalSetup(): Promise<void> {
       path.join(root, 'local-backend', 'fixtures', 'rest-fixture.sql'),
       '--sql',
       path.join(root, 'test', 'database', 'accounts-fixture.sql'),
+      '--sql',
+      path.join(root, 'local-backend', 'fixtures', 'realtime-fixture.sql'),
+      '--request-log',
     ],
     {
       cwd: root,

@@ -2,6 +2,9 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { act } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
+import { stopDefaultReduceMotionWatch } from './reduceMotionWatch';
+import { watchReduceMotion } from '../ui/useReduceMotion';
+
 type ReduceMotionListener = (enabled: boolean) => void;
 
 // The preset's device mocks, put back after every test of a file that uses these
@@ -10,7 +13,9 @@ const deviceMocks = {
   isReduceMotionEnabled: AccessibilityInfo.isReduceMotionEnabled,
   addEventListener: AccessibilityInfo.addEventListener,
 };
+const watches: (() => void)[] = [];
 afterEach(() => {
+  watches.splice(0).forEach((stop) => stop());
   Object.assign(AccessibilityInfo, deviceMocks);
 });
 
@@ -20,6 +25,7 @@ afterEach(() => {
  * `listenerCount` tells how many subscriptions to that event are open.
  */
 export function mockReduceMotion(enabled: boolean) {
+  stopDefaultReduceMotionWatch();
   const listeners: ReduceMotionListener[] = [];
   const addEventListener = (event: string, listener: ReduceMotionListener) => {
     if (event === 'reduceMotionChanged') listeners.push(listener);
@@ -52,6 +58,19 @@ export async function settleReduceMotion() {
   act(() => {
     jest.advanceTimersByTime(0);
   });
+}
+
+/**
+ * Makes the device report reduce motion as `enabled` and lets its answer arrive
+ * before anything is drawn, as the app's start-up does (until the answer, every
+ * element starts from its reduced state). Returns the change trigger of
+ * `mockReduceMotion`.
+ */
+export async function answerReduceMotion(enabled: boolean) {
+  const setReduceMotion = mockReduceMotion(enabled);
+  watches.push(watchReduceMotion());
+  await settleReduceMotion();
+  return setReduceMotion;
 }
 
 /** Advances the fake clock inside act, so animations and timers progress. */

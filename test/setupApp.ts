@@ -9,6 +9,8 @@ import '@react-navigation/native-stack';
 import { configure } from '@testing-library/react-native';
 import * as ReactNative from 'react-native';
 
+import { startDefaultReduceMotionWatch, stopDefaultReduceMotionWatch } from './reduceMotionWatch';
+
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -61,3 +63,6 @@ for (const name of [
 ]) {
   void (ReactNative as Record<string, unknown>)[name];
 }
+
+beforeEach(startDefaultReduceMotionWatch);
+afterEach(stopDefaultReduceMotionWatch);

@@ -120,6 +120,35 @@ describe('AlertProvider', () => {
     expect(screen.queryByText('Delete 2 notifications?')).toBeNull();
   });
 
+  test('a double tap runs the action once, also when the action opens the next dialog', () => {
+    const { show, api } = renderWithAlerts();
+    const onDelete = jest.fn();
+    show({
+      title: 'Delete 1 notification?',
+      buttons: [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Delete', onPress: onDelete },
+      ],
+    });
+    // Both taps reach the button before the dismissal has been drawn.
+    const deleteButton = screen.getByRole('button', { name: 'Delete' });
+    act(() => {
+      fireEvent.press(deleteButton);
+      fireEvent.press(deleteButton);
+    });
+    expect(onDelete).toHaveBeenCalledTimes(1);
+
+    const onNext = jest.fn(() => api().show({ title: 'Second', buttons: [{ text: 'Close' }] }));
+    show({ title: 'First', buttons: [{ text: 'Next', onPress: onNext }] });
+    const nextButton = screen.getByRole('button', { name: 'Next' });
+    act(() => {
+      fireEvent.press(nextButton);
+      fireEvent.press(nextButton);
+    });
+    expect(onNext).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Second')).toBeOnTheScreen();
+  });
+
   test('the back request dismisses without running any action', () => {
     const { show } = renderWithAlerts();
     const onCancel = jest.fn();

@@ -60,7 +60,8 @@ const [AlertContext, useAlertProvided] = createProviderContext<AlertApi>('useAle
 
 /** Hosts the one app dialog and lets any screen open it. */
 export function AlertProvider({ children }: { children?: ReactNode }) {
-  const [alert, setAlert] = useState<AlertOptions | null>(null);
+  // The dialog with the generation that showed it, so a press can tell whether it is still current.
+  const [alert, setAlert] = useState<{ options: AlertOptions; generation: number } | null>(null);
   const [visible, setVisible] = useState(false);
   // Counts openings from hidden, so a dialog opened from a button's action enters afresh.
   const [opening, setOpening] = useState(0);
@@ -77,7 +78,7 @@ export function AlertProvider({ children }: { children?: ReactNode }) {
     }
     if (!visibleRef.current) setOpening((n) => n + 1);
     visibleRef.current = true;
-    setAlert(options);
+    setAlert({ options, generation: generation.current });
     setVisible(true);
   }, []);
 
@@ -100,7 +101,10 @@ export function AlertProvider({ children }: { children?: ReactNode }) {
   );
 
   const press = useCallback(
-    (button: AlertButton) => {
+    (button: AlertButton, shownAs: number) => {
+      // One press per dialog: a second tap that lands while it is dismissing, or on a
+      // dialog already replaced, must not run an action again (two deletions).
+      if (!visibleRef.current || shownAs !== generation.current) return;
       dismiss();
       button.onPress?.();
     },
@@ -121,7 +125,14 @@ export function AlertProvider({ children }: { children?: ReactNode }) {
         onRequestClose={dismiss}
       >
         <View style={styles.backdrop}>
-          {alert ? <AlertCard alert={alert} opening={opening} visible={visible} onPress={press} /> : null}
+          {alert ? (
+            <AlertCard
+              alert={alert.options}
+              opening={opening}
+              visible={visible}
+              onPress={(button) => press(button, alert.generation)}
+            />
+          ) : null}
         </View>
       </Modal>
     </AlertContext.Provider>

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { AnimatedBar, barTarget } from './AnimatedBar';
-import { advance, mockReduceMotion, settleReduceMotion } from '../test/screenHelpers';
+import { advance, answerReduceMotion } from '../test/screenHelpers';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -29,7 +29,11 @@ describe('barTarget', () => {
 });
 
 describe('AnimatedBar', () => {
-  function renderBar(props: Partial<React.ComponentProps<typeof AnimatedBar>> = {}) {
+  async function renderBar(
+    props: Partial<React.ComponentProps<typeof AnimatedBar>> = {},
+    reduceMotion = false,
+  ) {
+    await answerReduceMotion(reduceMotion);
     return render(<AnimatedBar pct={60} fillStyle={{ backgroundColor: 'red' }} {...props} />);
   }
   test.each<[number | string, string]>([
@@ -37,15 +41,13 @@ describe('AnimatedBar', () => {
     [-5, '0%'],
     ['x', '0%'],
   ])('pct %p ends at a width of %s', async (pct, width) => {
-    renderBar({ pct });
-    await settleReduceMotion();
+    await renderBar({ pct });
     advance(1000);
     expect(fillWidth()).toBe(width);
   });
 
   test('grows from 0 after its delay over its duration, easing out', async () => {
-    renderBar({ pct: 80, delay: 100, duration: 400 });
-    await settleReduceMotion();
+    await renderBar({ pct: 80, delay: 100, duration: 400 });
     expect(fillWidth()).toBe('0%');
     expect(screen.getByTestId('animated-bar-fill')).toHaveStyle({ backgroundColor: 'red' });
     advance(95);
@@ -58,8 +60,7 @@ describe('AnimatedBar', () => {
   });
 
   test('a new value animates from the current width', async () => {
-    const { rerender } = renderBar({ pct: 80, duration: 420 });
-    await settleReduceMotion();
+    const { rerender } = await renderBar({ pct: 80, duration: 420 });
     advance(1000);
     rerender(<AnimatedBar pct={20} />);
     advance(30);
@@ -70,9 +71,7 @@ describe('AnimatedBar', () => {
   });
 
   test('with reduce motion on it jumps to its value', async () => {
-    mockReduceMotion(true);
-    renderBar({ pct: 45, delay: 500 });
-    await settleReduceMotion();
+    await renderBar({ pct: 45, delay: 500 }, true);
     expect(fillWidth()).toBe('45%');
   });
 });

@@ -38,7 +38,7 @@ export function AnimatedBar({
 }: AnimatedBarProps) {
   const reduceMotion = useReduceMotion();
   const target = barTarget(pct);
-  const width = useSharedValue(0);
+  const width = useSharedValue(reduceMotion ? target : 0);
 
   useEffect(() => {
     if (reduceMotion) {
@@ -46,10 +46,12 @@ export function AnimatedBar({
       width.set(target);
       return;
     }
+    // The live setting above decides, not Reanimated's start-up reading.
     width.set(
       withDelay(
         delay,
         withTiming(target, { duration, easing: easing.out, reduceMotion: ReduceMotion.Never }),
+        ReduceMotion.Never,
       ),
     );
   }, [width, target, delay, duration, reduceMotion]);

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { CountUpNumber, countUpTarget, countUpValue, type CountUpValue } from './CountUpNumber';
-import { advance, mockReduceMotion, settleReduceMotion } from '../test/screenHelpers';
+import { advance, answerReduceMotion } from '../test/screenHelpers';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -40,10 +40,10 @@ describe('countUpTarget and countUpValue', () => {
 describe('CountUpNumber', () => {
   async function renderCount(
     props: Partial<React.ComponentProps<typeof CountUpNumber>> & { value: CountUpValue },
+    reduceMotion = false,
   ) {
-    const view = render(<CountUpNumber testID="count" {...props} />);
-    await settleReduceMotion();
-    return view;
+    await answerReduceMotion(reduceMotion);
+    return render(<CountUpNumber testID="count" {...props} />);
   }
 
   test.each<[CountUpValue, number | undefined, string]>([
@@ -89,8 +89,7 @@ describe('CountUpNumber', () => {
   });
 
   test('with reduce motion on it shows the final value without counting', async () => {
-    mockReduceMotion(true);
-    await renderCount({ value: '3.14159', decimals: 3 });
+    await renderCount({ value: '3.14159', decimals: 3 }, true);
     expect(shown()).toBe('3.142');
   });
 });

@@ -5,7 +5,7 @@ import Animated, { getAnimatedStyle } from 'react-native-reanimated';
 
 import { FadeInSection } from './FadeInSection';
 import { StaggeredList } from './StaggeredList';
-import { advance, hostParentOf, mockReduceMotion, settleReduceMotion } from '../test/screenHelpers';
+import { advance, answerReduceMotion, hostParentOf } from '../test/screenHelpers';
 import { useStaggerIn, type StaggerInOptions } from './useStaggerIn';
 
 beforeEach(() => jest.useFakeTimers());
@@ -23,8 +23,8 @@ function Probe({ index, options }: { index?: number; options?: StaggerInOptions 
 
 describe('useStaggerIn', () => {
   test('waits delay + index × step, then fades in while rising 12 points over 240 ms', async () => {
+    await answerReduceMotion(false);
     render(<Probe index={3} />);
-    await settleReduceMotion();
     expect(getAnimatedStyle(screen.getByTestId('probe'))).toMatchObject({
       opacity: 0,
       transform: [{ translateY: 12 }],
@@ -46,8 +46,8 @@ describe('useStaggerIn', () => {
   });
 
   test('honours its own step, rise and delay', async () => {
+    await answerReduceMotion(false);
     render(<Probe index={2} options={{ step: 10, rise: 30, delay: 100 }} />);
-    await settleReduceMotion();
     expect(getAnimatedStyle(screen.getByTestId('probe'))).toMatchObject({ transform: [{ translateY: 30 }] });
     advance(115);
     expect(opacityOf('probe')).toBe(0);
@@ -59,9 +59,8 @@ describe('useStaggerIn', () => {
     ['reduce motion on', true, {}],
     ['disabled', false, { enabled: false }],
   ])('%s: shown in place at once', async (_, reduceMotion, options) => {
-    mockReduceMotion(reduceMotion);
+    await answerReduceMotion(reduceMotion);
     render(<Probe index={5} options={options} />);
-    await settleReduceMotion();
     expect(getAnimatedStyle(screen.getByTestId('probe'))).toMatchObject({
       opacity: 1,
       transform: [{ translateY: 0 }],
@@ -69,9 +68,8 @@ describe('useStaggerIn', () => {
   });
 
   test('turning reduce motion on midway finishes the entrance at once', async () => {
-    const setReduceMotion = mockReduceMotion(false);
+    const setReduceMotion = await answerReduceMotion(false);
     render(<Probe index={4} />);
-    await settleReduceMotion();
     advance(100);
     expect(opacityOf('probe')).toBe(0);
     setReduceMotion(true);
@@ -81,12 +79,12 @@ describe('useStaggerIn', () => {
 
 describe('FadeInSection', () => {
   test('wraps its content in its own style and fades it in at its index', async () => {
+    await answerReduceMotion(false);
     render(
       <FadeInSection index={1} style={{ marginTop: 4 }}>
         <Text testID="content">Term</Text>
       </FadeInSection>,
     );
-    await settleReduceMotion();
     const section = hostParentOf(screen.getByTestId('content'));
     expect(section).toHaveStyle({ marginTop: 4 });
     advance(65);
@@ -102,6 +100,7 @@ describe('StaggeredList', () => {
   }
 
   test('with step 45 and delay 140 the fourth child starts 275 ms after being shown', async () => {
+    await answerReduceMotion(false);
     render(
       <StaggeredList step={45} delay={140}>
         {['a', 'b', 'c', 'd'].map((id) => (
@@ -111,7 +110,6 @@ describe('StaggeredList', () => {
         ))}
       </StaggeredList>,
     );
-    await settleReduceMotion();
     advance(270);
     expect(getAnimatedStyle(wrapperOf('c')).opacity).toBeGreaterThan(0); // started at 230 ms
     expect(getAnimatedStyle(wrapperOf('d')).opacity).toBe(0);
@@ -120,6 +118,7 @@ describe('StaggeredList', () => {
   });
 
   test('steps 45 ms by default, skips empty children and has no outer container', async () => {
+    await answerReduceMotion(false);
     render(
       <StaggeredList>
         <Text testID="first">1</Text>
@@ -128,7 +127,6 @@ describe('StaggeredList', () => {
         <Text testID="second">2</Text>
       </StaggeredList>,
     );
-    await settleReduceMotion();
     expect(screen.toJSON()).toHaveLength(2);
     advance(60);
     expect(getAnimatedStyle(wrapperOf('second')).opacity).toBeGreaterThan(0);

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { PressableScale } from './PressableScale';
-import { advance, mockReduceMotion, settleReduceMotion } from '../test/screenHelpers';
+import { advance, answerReduceMotion } from '../test/screenHelpers';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -14,14 +14,17 @@ afterEach(() => {
 const scaleOf = () =>
   (getAnimatedStyle(screen.getByTestId('button')).transform as { scale: number }[])[0].scale;
 
-async function renderButton(props: Partial<React.ComponentProps<typeof PressableScale>> = {}) {
+async function renderButton(
+  props: Partial<React.ComponentProps<typeof PressableScale>> = {},
+  reduceMotion = false,
+) {
+  await answerReduceMotion(reduceMotion);
   const onPress = jest.fn();
   render(
     <PressableScale testID="button" accessibilityRole="button" onPress={onPress} {...props}>
       <Text>Save</Text>
     </PressableScale>,
   );
-  await settleReduceMotion();
   return onPress;
 }
 
@@ -48,8 +51,7 @@ describe('PressableScale', () => {
   });
 
   test('with reduce motion on it does not shrink', async () => {
-    mockReduceMotion(true);
-    await renderButton();
+    await renderButton({}, true);
     fireEvent(screen.getByTestId('button'), 'pressIn');
     advance(500);
     expect(scaleOf()).toBe(1);

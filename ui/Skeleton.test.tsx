@@ -3,7 +3,7 @@ import type { DimensionValue } from 'react-native';
 import Animated, { getAnimatedStyle } from 'react-native-reanimated';
 
 import { SkeletonBox, SkeletonRow, useShimmerPulse, type ShimmerPulseOptions } from './Skeleton';
-import { advance, mockReduceMotion, settleReduceMotion } from '../test/screenHelpers';
+import { advance, answerReduceMotion } from '../test/screenHelpers';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -18,8 +18,8 @@ const pulseOpacity = () => getAnimatedStyle(screen.getByTestId('pulse')).opacity
 
 describe('useShimmerPulse', () => {
   test('rises from min to max over duration, falls back, and starts over from the rise', async () => {
+    await answerReduceMotion(false);
     render(<Pulse />);
-    await settleReduceMotion();
     expect(pulseOpacity()).toBeCloseTo(0.4);
     advance(350);
     expect(pulseOpacity()).toBeCloseTo(0.7, 1);
@@ -34,17 +34,16 @@ describe('useShimmerPulse', () => {
   });
 
   test('honours its own bounds and duration', async () => {
+    await answerReduceMotion(false);
     render(<Pulse min={0.2} max={0.6} duration={100} />);
-    await settleReduceMotion();
     expect(pulseOpacity()).toBeCloseTo(0.2);
     advance(100);
     expect(pulseOpacity()).toBeCloseTo(0.6, 2);
   });
 
   test('with reduce motion on it stands still at max', async () => {
-    mockReduceMotion(true);
+    await answerReduceMotion(true);
     render(<Pulse max={0.9} />);
-    await settleReduceMotion();
     expect(pulseOpacity()).toBeCloseTo(0.9);
     advance(350);
     expect(pulseOpacity()).toBeCloseTo(0.9);
@@ -73,9 +72,8 @@ describe('SkeletonBox', () => {
   });
 
   test('with reduce motion on every box is steady and fully opaque', async () => {
-    mockReduceMotion(true);
+    await answerReduceMotion(true);
     render(<SkeletonRow widths={[30, 60]} />);
-    await settleReduceMotion();
     advance(350);
     const boxes = screen.getAllByTestId('skeleton-box');
     expect(boxes).toHaveLength(2);

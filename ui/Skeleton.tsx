@@ -25,7 +25,7 @@ export type ShimmerPulseOptions = {
 /** An opacity that pulses between `min` and `max`; steady at `max` with reduce motion. */
 export function useShimmerPulse({ min = 0.4, max = 1, duration = 700 }: ShimmerPulseOptions = {}) {
   const reduceMotion = useReduceMotion();
-  const progress = useSharedValue(0);
+  const progress = useSharedValue(reduceMotion ? 1 : 0);
 
   useEffect(() => {
     if (reduceMotion) {
@@ -34,8 +34,18 @@ export function useShimmerPulse({ min = 0.4, max = 1, duration = 700 }: ShimmerP
       return;
     }
     // Rise then fall, restarted from the rise each time (not mirrored), on the default curve.
-    const timing = { duration, reduceMotion: ReduceMotion.Never };
-    progress.set(withRepeat(withSequence(withTiming(1, timing), withTiming(0, timing)), -1, false));
+    // The live setting above decides at every level, not Reanimated's start-up reading.
+    const never = ReduceMotion.Never;
+    const timing = { duration, reduceMotion: never };
+    progress.set(
+      withRepeat(
+        withSequence(never, withTiming(1, timing), withTiming(0, timing)),
+        -1,
+        false,
+        undefined,
+        never,
+      ),
+    );
     return () => cancelAnimation(progress);
   }, [progress, reduceMotion, duration]);
 

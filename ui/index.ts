@@ -15,7 +15,12 @@ export { useStaggerIn, type StaggerInOptions } from './useStaggerIn';
 export { FadeInSection, type FadeInSectionProps } from './FadeInSection';
 export { StaggeredList, type StaggeredListProps } from './StaggeredList';
 export { PressableScale, type PressableScaleProps } from './PressableScale';
-export { useParallaxMotion, parallaxMotion, type ParallaxOptions } from './useParallaxMotion';
+export {
+  useParallaxMotion,
+  useScrollParallax,
+  parallaxMotion,
+  type ParallaxOptions,
+} from './useParallaxMotion';
 export { AnimatedBar, barTarget, type AnimatedBarProps } from './AnimatedBar';
 export { CountUpNumber, countUpTarget, countUpValue, type CountUpNumberProps } from './CountUpNumber';
 export {
@@ -29,3 +34,8 @@ export { Field, type FieldProps } from './Field';
 export { PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';
 export { Card, cardSurface, type CardProps } from './Card';
 export { FormError, FORM_FALLBACK_ERROR } from './FormError';
+export { BottomSheet, type BottomSheetProps } from './BottomSheet';
+export { InfoRow, type InfoRowProps } from './InfoRow';
+export { HeaderBand, type HeaderBandProps } from './HeaderBand';
+export { RefreshableScrollView, type RefreshableScrollViewProps } from './RefreshableScrollView';
+export { SectionLabel } from './SectionLabel';

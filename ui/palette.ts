@@ -45,6 +45,40 @@ export const palette = {
   trophySoft: '#FEF3C7',
   googleRed: '#DB4437',
 
+  // Grades: light tones read on the dark summary and final-grade cards, the status pills, the
+  // attendance marks and the term picker.
+  gradeGreen: '#4ADE80',
+  gradeBlue: '#60A5FA',
+  gradeAmber: '#FBBF24',
+  gradeRed: '#F87171',
+  passedSoft: '#D1FAE5',
+  passedText: '#065F46',
+  failedSoft: '#FEE2E2',
+  failedText: '#991B1B',
+  droppedSoft: '#FEF3C7',
+  droppedText: '#92400E',
+  incompleteSoft: '#DBEAFE',
+  incompleteText: '#1E40AF',
+  approvedSoft: '#E8F5EE',
+  neutralSoft: '#F1F5F9',
+  neutralText: '#475569',
+  present: '#16A34A',
+  presentSoft: '#DCFCE7',
+  late: '#D97706',
+  lateSoft: '#FEF3C7',
+  absent: '#DC2626',
+  absentSoft: '#FEE2E2',
+  selectedRow: '#F0F8FF',
+  bannerShade: 'rgba(0,0,0,0.3)',
+
+  // Recognition: the honors' own colours and tints, and the white tile their icons sit on.
+  presidentsList: '#D97706',
+  presidentsListSoft: '#FEF3C7',
+  deansList: '#2A7AB6',
+  deansListSoft: '#EBF4FC',
+  top25University: '#1a3c5e',
+  iconTileOnColour: 'rgba(255,255,255,0.22)',
+
   // Timetables: the text on a subject's own colour, the fill of a meeting whose subject has no
   // colour entry, and the grid's half-hour and hour lines.
   subjectText: '#111111',

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import Animated, { getAnimatedStyle, useSharedValue, type SharedValue } from 'react-native-reanimated';
 
-import { advance, mockReduceMotion, settleReduceMotion } from '../test/screenHelpers';
+import { advance, answerReduceMotion } from '../test/screenHelpers';
 import { parallaxMotion, useParallaxMotion, type ParallaxOptions } from './useParallaxMotion';
 
 beforeEach(() => jest.useFakeTimers());
@@ -31,7 +31,8 @@ describe('parallaxMotion', () => {
 });
 
 describe('useParallaxMotion', () => {
-  function renderDecoration(options: ParallaxOptions, withOffset = true) {
+  async function renderDecoration(options: ParallaxOptions, withOffset = true, reduceMotion = false) {
+    await answerReduceMotion(reduceMotion);
     const handle: { offset?: SharedValue<number> } = {};
     function Decoration() {
       const offset = useSharedValue(0);
@@ -48,16 +49,14 @@ describe('useParallaxMotion', () => {
   }
 
   test('follows the live scroll offset', async () => {
-    const scrollTo = renderDecoration({ factor: 0.25, clamp: 200, fadeOver: 100 });
-    await settleReduceMotion();
+    const scrollTo = await renderDecoration({ factor: 0.25, clamp: 200, fadeOver: 100 });
     expect(scrollTo(100)).toMatchObject({ opacity: 0, transform: [{ translateY: 25 }] });
     expect(scrollTo(50)).toMatchObject({ opacity: 0.5, transform: [{ translateY: 12.5 }] });
     expect(scrollTo(-20)).toMatchObject({ opacity: 1, transform: [{ translateY: 0 }] });
   });
 
   test('uses factor 0.3 and clamp 160 by default, and stays opaque without fadeOver', async () => {
-    const scrollTo = renderDecoration({});
-    await settleReduceMotion();
+    const scrollTo = await renderDecoration({});
     expect(scrollTo(100)).toMatchObject({ opacity: 1, transform: [{ translateY: 30 }] });
     expect(scrollTo(1000)).toMatchObject({ opacity: 1, transform: [{ translateY: 48 }] });
   });
@@ -66,9 +65,7 @@ describe('useParallaxMotion', () => {
     ['reduce motion on', true, true],
     ['no scroll offset', false, false],
   ])('%s: stays still and opaque', async (_, reduceMotion, withOffset) => {
-    mockReduceMotion(reduceMotion);
-    const scrollTo = renderDecoration({ fadeOver: 50 }, withOffset);
-    await settleReduceMotion();
+    const scrollTo = await renderDecoration({ fadeOver: 50 }, withOffset, reduceMotion);
     expect(scrollTo(120)).toMatchObject({ opacity: 1, transform: [{ translateY: 0 }] });
   });
 });

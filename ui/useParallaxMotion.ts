@@ -1,4 +1,9 @@
-import { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
+import {
+  useAnimatedScrollHandler,
+  useAnimatedStyle,
+  useSharedValue,
+  type SharedValue,
+} from 'react-native-reanimated';
 
 import { useReduceMotion } from './useReduceMotion';
 
@@ -40,4 +45,17 @@ export function useParallaxMotion(
     const { opacity, translateY } = parallaxMotion(scrollOffset.get(), factor, clamp, fadeOver);
     return { opacity, transform: [{ translateY }] };
   });
+}
+
+/**
+ * A scroll view's handler and the style of a decoration that drifts as it scrolls: pass `onScroll`
+ * to an `Animated.ScrollView` and `drift` to the decoration.
+ */
+export function useScrollParallax(options: ParallaxOptions = {}) {
+  const scrollOffset = useSharedValue(0);
+  const onScroll = useAnimatedScrollHandler((event) => {
+    scrollOffset.set(event.contentOffset.y);
+  });
+  const drift = useParallaxMotion(scrollOffset, options);
+  return { onScroll, drift };
 }

@@ -3,8 +3,10 @@ import { AccessibilityInfo, type EmitterSubscription } from 'react-native';
 
 // One device subscription shared by every animated element. The value is only
 // trusted while someone listens; after the last listener leaves it is dropped and
-// read afresh from the device on the next subscription.
-let reduceMotion = false;
+// read afresh from the device on the next subscription. Until the device has
+// answered (null) motion counts as reduced: a student who asked for none must not
+// see an entrance or a pulse while the question is under way.
+let reduceMotion: boolean | null = null;
 let subscription: EmitterSubscription | null = null;
 const listeners = new Set<() => void>();
 
@@ -38,14 +40,22 @@ function subscribe(listener: () => void) {
     if (listeners.size === 0) {
       subscription?.remove();
       subscription = null;
-      reduceMotion = false;
+      reduceMotion = null;
     }
   };
 }
 
-const getSnapshot = () => reduceMotion;
+const getSnapshot = () => reduceMotion ?? true;
 
-/** The device's reduce-motion setting, following its changes while mounted. */
+/**
+ * Asks the device now and keeps following the setting until the returned stop is
+ * called, so elements drawn later find the answer already there.
+ */
+export function watchReduceMotion(): () => void {
+  return subscribe(() => {});
+}
+
+/** The device's reduce-motion setting (on until the device has answered), following its changes while mounted. */
 export function useReduceMotion(): boolean {
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }

@@ -38,11 +38,13 @@ export function useStaggerIn(index = 0, options: StaggerInOptions = {}) {
       progress.set(1);
       return;
     }
+    // The live setting above decides; Reanimated's own start-up reading must not,
+    // neither for the timing nor for the delay around it.
     progress.set(
       withDelay(
         delay + index * step,
-        // The live setting above decides; Reanimated's own start-up reading must not.
         withTiming(1, { duration: duration.base, easing: easing.out, reduceMotion: ReduceMotion.Never }),
+        ReduceMotion.Never,
       ),
     );
   }, [progress, instant, index, step, delay]);

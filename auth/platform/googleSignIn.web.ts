@@ -55,11 +55,17 @@ function readFragment(hash: string): Answer | null {
   };
 }
 
+// How long a closed popup's answer may still be on its way: the provider posts it and closes at
+// once, and on a busy machine the check below can see the popup closed before the message arrives.
+const ANSWER_AFTER_CLOSE_MS = 1000;
+
 function waitForAnswer(popup: Window, authorizeOrigin: string): Promise<Answer | null> {
   return new Promise((resolve) => {
+    let closedWithoutAnswer: ReturnType<typeof setTimeout> | undefined;
     const finish = (answer: Answer | null) => {
       window.removeEventListener('message', onMessage);
       clearInterval(poll);
+      clearTimeout(closedWithoutAnswer);
       try {
         popup.close();
       } catch {
@@ -78,7 +84,11 @@ function waitForAnswer(popup: Window, authorizeOrigin: string): Promise<Answer |
       });
     };
     const poll = setInterval(() => {
-      if (popup.closed) return finish(null);
+      if (popup.closed) {
+        clearInterval(poll);
+        closedWithoutAnswer = setTimeout(() => finish(null), ANSWER_AFTER_CLOSE_MS);
+        return;
+      }
       try {
         // Readable only once the popup is back on our own origin.
         const answer = readFragment(popup.location.hash);

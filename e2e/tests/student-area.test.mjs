@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { DOMAIN, openBrowser, seeText, signIn, visit } from '../journeys.mjs';
+import { openBrowser, seeText, setUpNewStudent, visit } from '../journeys.mjs';
 
 let browser;
 before(async () => {
@@ -10,22 +10,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-/** Signs in a brand-new institutional account and fills in profile setup as a regular BSIT student. */
-async function setUpNewStudent(page, first, last) {
-  const email = `${first.toLowerCase()}.${Date.now()}@${DOMAIN}`;
-  await signIn(page, email, `${first} ${last}`);
-  await seeText(page, 'Complete your profile');
-  await seeText(page, email);
-  await page.getByLabel('First Name').fill(first);
-  await page.getByLabel('Last Name').fill(last);
-  await page.getByRole('radio', { name: /^BSIT,/ }).click();
-  const started = Date.now();
-  await page.getByRole('button', { name: 'Create Account' }).click();
-  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 15000 });
-  console.log(`Create Account to the Home tab: ${Date.now() - started} ms`);
-  return email;
-}
 
 test('a first-time account completes its profile, lands on the Home tab, and a reload keeps it there', async () => {
   const { page, context, errors } = await visit(browser);

@@ -80,7 +80,8 @@ describe('sign-in with an ID token', () => {
     });
     const genuine = await signInAs(email);
     expect((await genuine.auth.getUser()).data.user?.id).toBe('aaaaaaaa-0000-4000-8000-000000000001');
-    await genuine.auth.signOut();
+    // Only this session: other suites use the same demo account at the same time.
+    await genuine.auth.signOut({ scope: 'local' });
   });
 
   it('requires the nonce the token was issued for', async () => {

@@ -129,14 +129,19 @@ type ChangeRow = {
   changed_at: Date | string;
 };
 
-/** Takes every committed change off the log, oldest first. */
+/** The most changes one take returns. */
+export const takeLimit = 500;
+
+/** Takes the oldest committed changes off the log (at most `takeLimit`), oldest first. */
 export async function takeChanges(db: Database, queue: SerialQueue): Promise<CapturedChange[]> {
-  const result = await queue.run(() =>
-    db.query<ChangeRow>(
-      `delete from local_backend.realtime_changes
-        where id in (select id from local_backend.realtime_changes order by id limit 500)
-        returning id, schema_name, table_name, change_type, record, old_record, changed_at`,
-    ),
+  const result = await queue.run(
+    () =>
+      db.query<ChangeRow>(
+        `delete from local_backend.realtime_changes
+          where id in (select id from local_backend.realtime_changes order by id limit ${takeLimit})
+          returning id, schema_name, table_name, change_type, record, old_record, changed_at`,
+      ),
+    'changes',
   );
   return result.rows
     .map((row) => ({

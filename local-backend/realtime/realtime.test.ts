@@ -156,6 +156,38 @@ describe('postgres_changes feeds', () => {
     await gate.removeAllChannels();
   });
 
+  it('leaves out the columns the viewer may not select, and never matches a filter on one', async () => {
+    const received: Change[] = [];
+    await subscribe(
+      ana.client,
+      'live-notes',
+      [
+        { event: '*', table: 'lb_live_notes' },
+        { event: 'INSERT', table: 'lb_live_notes', filter: 'secret=eq.hidden' },
+      ],
+      received,
+    );
+    const write = async (owner: string, body: string) => {
+      const { data, error } = await service
+        .from('lb_live_notes')
+        .insert({ owner, body, secret: 'hidden' })
+        .select('id')
+        .single();
+      if (error) throw new Error(error.message);
+      return (data as { id: number }).id;
+    };
+    await write(ben.id, 'for Ben');
+    const own = await write(ana.id, 'for Ana');
+    await service.from('lb_live_notes').update({ body: 'for Ana, edited' }).eq('id', own);
+    await eventually(() => received.length >= 2);
+    await pause(200);
+    // Heard once each, by the unfiltered subscription: the one filtering on the secret matched nothing.
+    expect(received.map((change) => [change.eventType, change.new])).toEqual([
+      ['INSERT', { id: own, owner: ana.id, body: 'for Ana' }],
+      ['UPDATE', { id: own, owner: ana.id, body: 'for Ana, edited' }],
+    ]);
+  });
+
   it('serves two channels over one socket, and keeps the other when one is removed', async () => {
     const notes: Change[] = [];
     const status: Change[] = [];

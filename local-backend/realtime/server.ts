@@ -6,11 +6,12 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 
 import type { Database, SerialQueue } from '../db';
-import { identifyToken, type RequestIdentity } from '../settings';
+import { identifyToken, type RequestIdentity, type RequestRole } from '../settings';
 import {
   changeChannel,
   installChangeCapture,
   takeChanges,
+  takeLimit,
   type CapturedChange,
   type TableInfo,
 } from './changeLog';
@@ -22,7 +23,13 @@ import {
   type PhoenixMessage,
   type ProtocolVersion,
 } from './protocol';
-import { pickColumns, VisibilityChecker } from './visibility';
+import {
+  installVisibilityChecks,
+  pickColumns,
+  VisibilityChecker,
+  type Viewer,
+  type VisibilityQuestion,
+} from './visibility';
 
 export const websocketPath = '/realtime/v1/websocket';
 
@@ -83,14 +90,25 @@ const policyViolation = 1008;
 
 const listenEvents = new Set<string>(['*', 'INSERT', 'UPDATE', 'DELETE']);
 
+/** Viewer checks per database call: a few milliseconds of work, after which a waiting request goes. */
+const checksPerCall = 256;
+
+const tokenRecheckMs = 1000;
+
+/** The longest the feed steps aside for requests between two rounds of changes. */
+const maxPauseMs = 20;
+
 function tokenError(reason: string): string {
   return reason === 'expired' ? 'Token has expired' : `Invalid token: ${reason}`;
 }
 
 export async function createRealtime(context: RealtimeContext): Promise<RealtimeServer> {
   const { db, queue } = context;
-  const tables = await queue.run(() => installChangeCapture(db));
-  const visibility = new VisibilityChecker(db, queue);
+  const { tables, checks } = await queue.run(async () => {
+    const published = await installChangeCapture(db);
+    return { tables: published, checks: await installVisibilityChecks(db, published.values()) };
+  }, 'changes');
+  const visibility = new VisibilityChecker(db, queue, checks);
   const clients = new Set<Client>();
   const wss = new WebSocketServer({ noServer: true, maxPayload: socketLimits.maxFrameBytes });
   let nextSubscriptionId = 1;
@@ -299,78 +317,156 @@ export async function createRealtime(context: RealtimeContext): Promise<Realtime
     });
   }
 
-  async function deliver(change: CapturedChange): Promise<void> {
-    const info = tables.get(`${change.schema}.${change.table}`);
-    if (!info) return;
+  /** Who hears a change: a channel, its matching subscriptions, and its viewer's place in the answers. */
+  type Recipient = {
+    client: Client;
+    channel: Channel;
+    subs: Subscription[];
+    role: RequestRole;
+    answer: number;
+  };
+  type Dispatch = { change: CapturedChange; info: TableInfo; recipients: Recipient[] };
+
+  // Verifying a channel's token is an HMAC for every change and channel; once a second is soon enough
+  // to notice that it expired. Viewers with the same role and claims are judged once.
+  const tokenCheckedAt = new WeakMap<RequestIdentity, number>();
+  const viewerKeys = new WeakMap<RequestIdentity, string>();
+
+  /** Matches one change against every open channel; channels whose token has expired are closed. */
+  function recipientsOf(
+    change: CapturedChange,
+    info: TableInfo,
+    viewers: Viewer[],
+    viewerIndex: Map<string, number>,
+    asked: number[],
+  ): Recipient[] {
     const matchedRow = change.type === 'DELETE' ? change.oldRecord : change.record;
-    const decisions = new Map<string, Promise<boolean>>();
+    const recipients: Recipient[] = [];
+    const now = Date.now();
     for (const client of clients) {
       for (const channel of client.channels.values()) {
-        const ids = channel.subscriptions
-          .filter(
-            (sub) =>
-              (sub.event === '*' || sub.event === change.type) &&
-              sub.tables.includes(info) &&
-              rowMatches(sub.filter, matchedRow),
-          )
-          .map((sub) => sub.id);
-        if (ids.length === 0) continue;
+        const subs = channel.subscriptions.filter(
+          (sub) =>
+            (sub.event === '*' || sub.event === change.type) &&
+            sub.tables.includes(info) &&
+            rowMatches(sub.filter, matchedRow),
+        );
+        if (subs.length === 0) continue;
         // A token may expire while the channel is open; from then on the channel hears nothing.
-        const current = identifyToken(channel.identity.token, context.jwtSecret);
-        if (!current.ok) {
-          closeChannel(client, channel, tokenError(current.reason));
-          continue;
+        const { identity } = channel;
+        if ((tokenCheckedAt.get(identity) ?? -Infinity) + tokenRecheckMs < now) {
+          const current = identifyToken(identity.token, context.jwtSecret);
+          if (!current.ok) {
+            closeChannel(client, channel, tokenError(current.reason));
+            continue;
+          }
+          tokenCheckedAt.set(identity, now);
         }
-        const viewer = { role: channel.identity.role, claims: channel.identity.claims };
-        const viewerKey = `${viewer.role}:${JSON.stringify(viewer.claims)}`;
-        let decision = decisions.get(viewerKey);
-        if (!decision) {
-          decision = visibility.canSee(viewer, info, change);
-          decisions.set(viewerKey, decision);
+        const { role, claims } = identity;
+        let viewerKey = viewerKeys.get(identity);
+        if (viewerKey === undefined) {
+          viewerKey = `${role}:${JSON.stringify(claims)}`;
+          viewerKeys.set(identity, viewerKey);
         }
-        if (!(await decision)) continue;
-        const columns = await visibility.selectableColumns(viewer.role, info);
-        const announcesOldKey = change.type === 'DELETE' || (change.type === 'UPDATE' && info.fullIdentity);
-        if (client.channels.get(channel.topic) !== channel) continue; // left while we checked
-        send(client, {
-          joinRef: channel.joinRef,
-          ref: null,
-          topic: channel.topic,
-          event: 'postgres_changes',
-          payload: {
-            ids,
-            data: {
-              schema: change.schema,
-              table: change.table,
-              commit_timestamp: change.committedAt,
-              type: change.type,
-              columns: info.columns
-                .filter((c) => columns.has(c.name))
-                .map((c) => ({ name: c.name, type: c.type })),
-              record: change.type === 'DELETE' ? {} : pickColumns(change.record, columns),
-              old_record: announcesOldKey
-                ? pickColumns(
-                    change.oldRecord,
-                    info.primaryKey.filter((k) => columns.has(k)),
-                  )
-                : {},
-              errors: null,
-            },
-          },
-        });
+        let viewer = viewerIndex.get(viewerKey);
+        if (viewer === undefined) {
+          viewer = viewers.push({ role, claims }) - 1;
+          viewerIndex.set(viewerKey, viewer);
+        }
+        let answer = asked.indexOf(viewer);
+        if (answer < 0) answer = asked.push(viewer) - 1;
+        recipients.push({ client, channel, subs, role, answer });
       }
     }
+    return recipients;
   }
 
-  // Changes are taken off the log one batch at a time and delivered in commit order.
+  function announce(change: CapturedChange, info: TableInfo, columns: Set<string>) {
+    const announcesOldKey = change.type === 'DELETE' || (change.type === 'UPDATE' && info.fullIdentity);
+    return {
+      schema: change.schema,
+      table: change.table,
+      commit_timestamp: change.committedAt,
+      type: change.type,
+      columns: info.columns.filter((c) => columns.has(c.name)).map((c) => ({ name: c.name, type: c.type })),
+      record: change.type === 'DELETE' ? {} : pickColumns(change.record, columns),
+      old_record: announcesOldKey
+        ? pickColumns(
+            change.oldRecord,
+            info.primaryKey.filter((k) => columns.has(k)),
+          )
+        : {},
+      errors: null,
+    };
+  }
+
+  /**
+   * Delivers a batch of changes in commit order. Each change goes to the channels whose subscriptions
+   * match it and whose viewer may select its row; the viewers of many changes are judged together, in
+   * database calls of at most `checksPerCall` checks so that HTTP requests get their turn in between.
+   */
+  async function deliver(changes: CapturedChange[]): Promise<void> {
+    const viewers: Viewer[] = [];
+    const viewerIndex = new Map<string, number>();
+    let dispatches: Dispatch[] = [];
+    let questions: VisibilityQuestion[] = [];
+    let checks = 0;
+    const flush = async () => {
+      const answers = await visibility.decide(viewers, questions);
+      for (const [index, { change, info, recipients }] of dispatches.entries()) {
+        for (const { client, channel, subs, role, answer } of recipients) {
+          if (!answers[index][answer]) continue;
+          const columns = await visibility.selectableColumns(role, info);
+          // A filter on a column the viewer may not select would tell its values; it matches nothing.
+          const ids = subs
+            .filter((sub) => !sub.filter || columns.has(sub.filter.column))
+            .map((sub) => sub.id);
+          if (ids.length === 0) continue;
+          if (client.channels.get(channel.topic) !== channel) continue; // left while we checked
+          send(client, {
+            joinRef: channel.joinRef,
+            ref: null,
+            topic: channel.topic,
+            event: 'postgres_changes',
+            payload: { ids, data: announce(change, info, columns) },
+          });
+        }
+      }
+      dispatches = [];
+      questions = [];
+      checks = 0;
+    };
+    for (const change of changes) {
+      const info = tables.get(`${change.schema}.${change.table}`);
+      if (!info) continue;
+      const asked: number[] = [];
+      const recipients = recipientsOf(change, info, viewers, viewerIndex, asked);
+      if (recipients.length === 0) continue;
+      if (checks > 0 && checks + asked.length > checksPerCall) await flush();
+      dispatches.push({ change, info, recipients });
+      questions.push({ info, change, viewers: asked });
+      checks += asked.length;
+    }
+    if (dispatches.length > 0) await flush();
+  }
+
+  // Changes are taken off the log one batch at a time and delivered in commit order. A change committed
+  // after a take announces itself and brings another round, so a short batch ends the round.
   let draining: Promise<void> | null = null;
   let pending = false;
+  let resumeAt = 0;
   function drain(): void {
     pending = true;
     if (draining) return;
     draining = (async () => {
       while (pending) {
         pending = false;
+        // After a round of checks the feed steps aside for as long as the round took (the database held
+        // the thread, so requests could not even arrive meanwhile), then takes whatever came and checks
+        // it together. A change after a quiet spell goes at once.
+        const wait = resumeAt - performance.now();
+        if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+        const started = performance.now();
         for (;;) {
           let batch: CapturedChange[];
           try {
@@ -384,14 +480,16 @@ export async function createRealtime(context: RealtimeContext): Promise<Realtime
             break;
           }
           if (batch.length === 0) break;
-          for (const change of batch) {
-            try {
-              await deliver(change);
-            } catch (error) {
-              console.warn('[realtime] delivery failed:', error instanceof Error ? error.message : error);
-            }
+          try {
+            await deliver(batch);
+          } catch (error) {
+            if (db.closed) return;
+            console.warn('[realtime] delivery failed:', error instanceof Error ? error.message : error);
           }
+          if (batch.length < takeLimit) break;
         }
+        const ended = performance.now();
+        resumeAt = ended + Math.min(ended - started, maxPauseMs);
       }
     })().finally(() => {
       draining = null;

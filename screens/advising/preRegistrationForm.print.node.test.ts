@@ -1,39 +1,11 @@
-import { execFile } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../../test/chromium.cjs';
+import { readPdfPages } from '../../test/pdfText';
 
 import { buildFormHtml, buildPlanCourses, type PlanMeeting } from './preRegistrationForm';
-
-// The PDF reader ships as an ES module only, which the test runner's module
-// system cannot load, so pages are read by a short Node child process.
-const EXTRACT_TEXT = `
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
-const chunks = [];
-for await (const chunk of process.stdin) chunks.push(chunk);
-const pdf = await getDocument({ data: new Uint8Array(Buffer.concat(chunks)), useSystemFonts: false }).promise;
-const pages = [];
-for (let n = 1; n <= pdf.numPages; n++) {
-  const content = await (await pdf.getPage(n)).getTextContent();
-  pages.push(content.items.map((item) => item.str).join(' '));
-}
-process.stdout.write(JSON.stringify(pages));
-`;
-
-function pdfPages(pdf: Buffer): Promise<string[]> {
-  return new Promise((resolve, reject) => {
-    const child = execFile(
-      process.execPath,
-      ['--input-type=module', '-e', EXTRACT_TEXT],
-      { cwd: path.resolve(__dirname, '../..'), maxBuffer: 16 * 1024 * 1024 },
-      (error, stdout, stderr) =>
-        error ? reject(new Error(stderr || error.message)) : resolve(JSON.parse(stdout)),
-    );
-    child.stdin?.end(pdf);
-  });
-}
 
 function meeting(code: string, title: string, day: number, start: string, end: string): PlanMeeting {
   return {
@@ -66,7 +38,7 @@ describe('printed pre-registration form', () => {
     const page = await browser.newPage();
     try {
       await page.setContent(html);
-      return await pdfPages(await page.pdf());
+      return (await readPdfPages(await page.pdf())).map((printed) => printed.text);
     } finally {
       await page.close();
     }

@@ -1,4 +1,5 @@
-import type { EmbeddedSubject, FormStudent, ScheduleEntryRow } from './types';
+import { formatCreditUnits } from '../grades/gradesService';
+import type { FormStudent, ScheduleEntryRow } from './types';
 
 export type { FormStudent } from './types';
 
@@ -49,13 +50,6 @@ function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }
 
-function unitsText(subject: Partial<EmbeddedSubject> | null | undefined): string {
-  if (!subject) return '—';
-  const { lec_units: lec, lab_units: lab, credit_units: credit } = subject;
-  if (present(lec) && present(lab) && Number(lab) > 0) return `${lec}(${lab})`;
-  return present(credit) ? String(credit) : '—';
-}
-
 function scheduleText(meetings: readonly PlanMeeting[]): string {
   const days: string[] = [];
   for (const meeting of meetings) {
@@ -95,7 +89,7 @@ export function buildPlanCourses(assigned: readonly PlanMeeting[]): {
     courseRows.push({
       code: subject?.subject_code || key,
       title: subject?.title ?? '',
-      units: unitsText(subject),
+      units: formatCreditUnits(subject),
       section: section?.section_code ?? '',
       schedule: scheduleText(meetings),
     });

@@ -1,7 +1,8 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { AuthState } from '../../auth/types';
 import { backendError, fakeBackend, installFakeBackend, type FakeReply } from '../../test/fakeBackend';
+import { exchangeNames } from '../../test/requestLog.cjs';
 import { ProfileSetup } from './ProfileSetup';
 import { EMPTY_SETUP_FORM, incompleteFormMessage, isSetupFormComplete, type SetupForm } from './setupForm';
 
@@ -113,8 +114,11 @@ describe('ProfileSetup', () => {
     fireEvent.press(createButton());
 
     await waitFor(() => expect(mockAuth.refreshProfile).toHaveBeenCalledTimes(1));
-    const paths = fakeBackend.requests.filter((request) => request.method === 'POST').map((r) => r.path);
-    expect(paths).toEqual(['profiles', 'rpc/setup_student_profile']);
+    expect(exchangeNames(fakeBackend.requests)).toEqual([
+      'GET programs',
+      'POST profiles',
+      'POST rpc/setup_student_profile',
+    ]);
     expect(fakeBackend.requestsTo('POST', 'profiles')[0].body).toEqual({
       user_id: 'user-1',
       email: 'Juan.DelaCruz+2025@dalmoria.morvane.edu.ph',
@@ -135,8 +139,10 @@ describe('ProfileSetup', () => {
 
     // The spinner stays until the account state has the new profile.
     expect(screen.getByTestId('create-account-spinner')).toBeTruthy();
-    finishRefresh();
-    await waitFor(() => expect(screen.queryByTestId('create-account-spinner')).toBeNull());
+    // Inside act, so the state update after the refresh is drawn now rather than whenever React's
+    // scheduler next runs (which took longer than waitFor's second on a busy machine).
+    await act(async () => finishRefresh());
+    expect(screen.queryByTestId('create-account-spinner')).toBeNull();
   });
 
   it('sends a transferee’s level and a full name with the middle name', async () => {

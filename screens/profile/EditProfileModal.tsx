@@ -1,18 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { BottomSheet } from '../../ui/BottomSheet';
 import { FORM_FALLBACK_ERROR, FormError } from '../../ui/FormError';
 import { palette } from '../../ui/palette';
 import { PrimaryButton } from '../../ui/PrimaryButton';
@@ -44,8 +34,6 @@ function formFrom(student: StudentProfile | null): EditForm {
 
 /** A bottom sheet for correcting the student's names and contact number. */
 export function EditProfileModal({ visible, student, onClose, onSaved }: EditProfileModalProps) {
-  const { height } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
   const [form, setForm] = useState<EditForm>(() => formFrom(student));
   const [errorText, setErrorText] = useState('');
   const [saving, setSaving] = useState(false);
@@ -82,72 +70,46 @@ export function EditProfileModal({ visible, student, onClose, onSaved }: EditPro
 
   return (
     // The device's back button closes the sheet even mid-save; the save still finishes.
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.layer}>
+    <BottomSheet
+      visible={visible}
+      onClose={onClose}
+      onBackdropPress={saving ? null : onClose}
+      backdropLabel="Close editor"
+      backdropTestID="edit-profile-backdrop"
+      testID="edit-profile-sheet"
+    >
+      <View style={styles.titleRow}>
+        <Text style={styles.title} accessibilityRole="header">
+          Edit Profile
+        </Text>
         <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={saving ? undefined : onClose}
+          onPress={onClose}
+          disabled={saving}
+          hitSlop={10}
           accessibilityRole="button"
-          accessibilityLabel="Close editor"
-          testID="edit-profile-backdrop"
-        />
-        <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <View
-            testID="edit-profile-sheet"
-            style={[styles.sheet, { maxHeight: height * 0.85, paddingBottom: insets.bottom + 16 }]}
-          >
-            <View style={styles.handle} />
-            <View style={styles.titleRow}>
-              <Text style={styles.title} accessibilityRole="header">
-                Edit Profile
-              </Text>
-              <Pressable
-                onPress={onClose}
-                disabled={saving}
-                hitSlop={10}
-                accessibilityRole="button"
-                accessibilityLabel="Close"
-              >
-                <Ionicons name="close" size={22} color={palette.textSecondary} />
-              </Pressable>
-            </View>
-            <ScrollView keyboardShouldPersistTaps="handled">
-              <BasicInfoForm value={form} onChange={edit} />
-              <FormError text={errorText} />
-              <PrimaryButton
-                label="Save Changes"
-                onPress={handleSave}
-                disabled={!canSave}
-                busy={saving}
-                disabledLook="pale"
-                spinnerTestID="save-profile-spinner"
-                style={styles.button}
-              />
-            </ScrollView>
-          </View>
-        </KeyboardAvoidingView>
+          accessibilityLabel="Close"
+        >
+          <Ionicons name="close" size={22} color={palette.textSecondary} />
+        </Pressable>
       </View>
-    </Modal>
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <BasicInfoForm value={form} onChange={edit} />
+        <FormError text={errorText} />
+        <PrimaryButton
+          label="Save Changes"
+          onPress={handleSave}
+          disabled={!canSave}
+          busy={saving}
+          disabledLook="pale"
+          spinnerTestID="save-profile-spinner"
+          style={styles.button}
+        />
+      </ScrollView>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, justifyContent: 'flex-end', backgroundColor: palette.sheetBackdrop },
-  sheet: {
-    backgroundColor: palette.white,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingHorizontal: 20,
-    paddingTop: 10,
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: palette.border,
-    marginBottom: 12,
-  },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 16 },
   title: { fontSize: 18, fontWeight: '800', color: palette.textPrimary },
   button: { marginTop: 4 },

@@ -7,7 +7,13 @@ import { StudentTabNavigator } from '../../app/StudentTabNavigator';
 import type { AuthState } from '../../auth/types';
 import type { ProfilesRow } from '../../backend/database.types';
 import { ToastProvider } from '../../ui/ToastProvider';
-import { backendError, fakeBackend, installFakeBackend, type FakeReply } from '../../test/fakeBackend';
+import {
+  backendError,
+  deferredReply,
+  fakeBackend,
+  installFakeBackend,
+  type FakeReply,
+} from '../../test/fakeBackend';
 import { displayNameOf, initialsOf, sexLabel, yearLevelLabel } from './profileDisplay';
 import type { StudentProfile } from './profileService';
 
@@ -56,13 +62,6 @@ function authFor(options: {
     profile: options.profile === undefined ? profileRow('Juan Dela Cruz') : options.profile,
     signOut: jest.fn(async () => {}),
   } as unknown as AuthState;
-}
-
-/** A reply held back until the test lets it go. */
-function deferred() {
-  let release: (reply: FakeReply) => void = () => {};
-  const reply = new Promise<FakeReply>((resolve) => (release = resolve));
-  return { reply, release };
 }
 
 const Root = createNativeStackNavigator();
@@ -128,7 +127,7 @@ describe('derived values', () => {
 
 describe('Profile', () => {
   it('shows skeletons on the first load, then the student with their program', async () => {
-    const first = deferred();
+    const first = deferredReply();
     fakeBackend.on('GET', 'students', () => first.reply);
     await openProfileTab();
     expect(screen.getAllByTestId('skeleton-box').length).toBeGreaterThan(0);
@@ -161,7 +160,7 @@ describe('Profile', () => {
     await openProfileTab();
     await screen.findByTestId('profile-name');
 
-    const second = deferred();
+    const second = deferredReply();
     fakeBackend.on('GET', 'students', () => second.reply);
     await switchTab('Home');
     await switchTab('Profile');
@@ -270,7 +269,7 @@ describe('EditProfileModal', () => {
   });
 
   it('holds the close button and backdrop during a save, but the back button closes and the save still lands', async () => {
-    const update = deferred();
+    const update = deferredReply();
     fakeBackend.on('PATCH', 'students', () => update.reply);
     await openEditor();
     fireEvent.changeText(sheet().getByLabelText('First Name'), 'Johnny');

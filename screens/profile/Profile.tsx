@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
+import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ROUTES } from '../../app/routes';
@@ -10,15 +10,17 @@ import type { StudentTabNavigation } from '../../app/navigationTypes';
 import { useAuth } from '../../auth/AuthProvider';
 import { cardSurface } from '../../ui/Card';
 import { FadeInSection } from '../../ui/FadeInSection';
+import { HeaderBand } from '../../ui/HeaderBand';
+import { SectionLabel } from '../../ui/SectionLabel';
 import { duration } from '../../ui/motion';
 import { palette } from '../../ui/palette';
 import { PressableScale } from '../../ui/PressableScale';
 import { SkeletonBox } from '../../ui/Skeleton';
 import { StaggeredList } from '../../ui/StaggeredList';
 import { useToast } from '../../ui/ToastProvider';
-import { useParallaxMotion } from '../../ui/useParallaxMotion';
+import { useScrollParallax } from '../../ui/useParallaxMotion';
 import { EditProfileModal } from './EditProfileModal';
-import { InfoRow } from './InfoRow';
+import { InfoRow } from '../../ui/InfoRow';
 import {
   avatarAddressOf,
   displayNameOf,
@@ -42,11 +44,7 @@ export function Profile() {
   const [loading, setLoading] = useState(true);
   const [editorVisible, setEditorVisible] = useState(false);
 
-  const scrollOffset = useSharedValue(0);
-  const onScroll = useAnimatedScrollHandler((event) => {
-    scrollOffset.set(event.contentOffset.y);
-  });
-  const drift = useParallaxMotion(scrollOffset, { factor: 0.25, clamp: 200 });
+  const { onScroll, drift } = useScrollParallax({ factor: 0.25, clamp: 200 });
 
   const userId = user?.id;
   // Reloaded on every focus; only the first load shows skeletons.
@@ -78,14 +76,9 @@ export function Profile() {
 
   return (
     <View style={styles.page}>
-      <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
-        <Animated.View style={[styles.headerCircle, drift]} pointerEvents="none" />
-        <Text style={styles.headerLabel}>PROFILE</Text>
-        <Text style={styles.headerTitle} numberOfLines={1} accessibilityRole="header">
-          {displayName || 'My Profile'}
-        </Text>
+      <HeaderBand caption="PROFILE" title={displayName || 'My Profile'} titleLines={1} drift={drift}>
         {subtitle ? <Text style={styles.headerSubtitle}>{subtitle}</Text> : null}
-      </View>
+      </HeaderBand>
 
       <Animated.ScrollView
         onScroll={onScroll}
@@ -133,7 +126,7 @@ export function Profile() {
         </FadeInSection>
 
         <FadeInSection index={1} step={SECTION_STEP} style={styles.sectionRow}>
-          <Text style={styles.sectionLabel}>Personal Information</Text>
+          <SectionLabel>Personal Information</SectionLabel>
           {loading ? null : (
             <PressableScale
               scaleTo={0.92}
@@ -163,7 +156,7 @@ export function Profile() {
         </FadeInSection>
 
         <FadeInSection index={3} step={SECTION_STEP} style={styles.sectionRow}>
-          <Text style={styles.sectionLabel}>Academic Information</Text>
+          <SectionLabel>Academic Information</SectionLabel>
         </FadeInSection>
 
         <FadeInSection index={4} step={SECTION_STEP} style={styles.card}>
@@ -233,23 +226,6 @@ function SkeletonBars({ count }: { count: number }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.bgPage },
-  header: {
-    backgroundColor: palette.headerBg,
-    paddingHorizontal: 20,
-    paddingBottom: 22,
-    overflow: 'hidden',
-  },
-  headerCircle: {
-    position: 'absolute',
-    width: 220,
-    height: 220,
-    borderRadius: 110,
-    right: -60,
-    top: -80,
-    backgroundColor: palette.headerCircle,
-  },
-  headerLabel: { color: palette.textMuted, fontSize: 11, fontWeight: '700', letterSpacing: 1.5 },
-  headerTitle: { color: palette.white, fontSize: 22, fontWeight: '800', marginTop: 4 },
   headerSubtitle: { color: palette.primarySoft, fontSize: 13, marginTop: 4 },
   body: { padding: 16 },
   card: { ...cardSurface, paddingHorizontal: 16, paddingVertical: 6 },
@@ -283,13 +259,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: 8,
     marginTop: 4,
-  },
-  sectionLabel: {
-    fontSize: 12,
-    fontWeight: '700',
-    letterSpacing: 1,
-    textTransform: 'uppercase',
-    color: palette.textSecondary,
   },
   editChip: {
     flexDirection: 'row',

@@ -107,10 +107,11 @@ describe('CourseTableView', () => {
     ]);
   });
 
-  it('shows the headings and an empty row without a footer when there are no meetings', () => {
+  it('shows the headings and an empty row without a footer when there are no meetings', async () => {
     render(<CourseTableView assigned={[]} />);
+    // The icon font loads after the first draw.
+    expect(await screen.findByText('No courses to display')).toBeTruthy();
     expect(screen.getAllByRole('columnheader')).toHaveLength(3);
-    expect(screen.getByText('No courses to display')).toBeTruthy();
     expect(screen.queryByText('Total Credit Units')).toBeNull();
     expect(screen.getAllByRole('row')).toHaveLength(2);
     expect(screen.queryAllByTestId('course-row')).toHaveLength(0);

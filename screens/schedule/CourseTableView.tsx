@@ -2,13 +2,13 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '../../ui/palette';
+import { formatCreditUnits } from '../grades/gradesService';
 import {
   colorsOf,
   firstMeetingPerSubject,
   MISSING,
   shownCodeOf,
   totalCreditUnits,
-  unitsTextOf,
   type Meeting,
   type SubjectColors,
 } from './meetings';
@@ -30,7 +30,7 @@ export function CourseTableView({ assigned, subjectColors }: CourseTableViewProp
         <Text style={[styles.titleColumn, styles.headingText]} role="columnheader">
           Course Title
         </Text>
-        <Text style={[styles.unitsColumn, styles.headingText]} role="columnheader">
+        <Text style={[styles.unitsColumn, styles.headingText, styles.unitsHeading]} role="columnheader">
           Lec/(Lab)
         </Text>
       </View>
@@ -54,7 +54,7 @@ export function CourseTableView({ assigned, subjectColors }: CourseTableViewProp
               {meeting.subjects?.title || MISSING}
             </Text>
             <Text style={[styles.unitsColumn, styles.cellText, styles.units]} role="cell">
-              {unitsTextOf(meeting.subjects)}
+              {formatCreditUnits(meeting.subjects)}
             </Text>
           </View>
         );
@@ -112,6 +112,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     alignSelf: 'center',
   },
+  unitsHeading: { paddingHorizontal: 2, textAlign: 'center' },
   codeCell: { justifyContent: 'center', paddingHorizontal: 8 },
   codeText: { fontSize: 12, fontWeight: '800' },
   cellText: {

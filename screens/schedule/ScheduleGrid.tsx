@@ -2,16 +2,18 @@ import { memo, useMemo } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { palette } from '../../ui/palette';
-import type { Meeting, SubjectColors } from './meetings';
-import { GRID, GRID_DAYS, gridLayout, gridRows, type GridBlock, type RowLine } from './scheduleGridLayout';
+import {
+  GRID,
+  GRID_DAYS,
+  gridLayout,
+  gridRows,
+  type GridBlock,
+  type GridInput,
+  type RowLine,
+} from './scheduleGridLayout';
 
-export type ScheduleGridProps = {
-  entries?: readonly Meeting[] | null;
-  subjectColors?: SubjectColors | null;
-  dayStartMinutes?: number;
-  dayEndMinutes?: number;
-  gridHourlyView?: boolean;
-};
+/** The meetings, their colours and the day window (see `useScheduleWindow`); the width is the window's. */
+export type ScheduleGridProps = Omit<GridInput, 'windowWidth'>;
 
 const LINE_COLORS: Record<RowLine, string> = {
   none: palette.transparent,

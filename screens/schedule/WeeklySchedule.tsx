@@ -1,19 +1,20 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../../auth/AuthProvider';
 import { FadeInSection } from '../../ui/FadeInSection';
+import { HeaderBand } from '../../ui/HeaderBand';
+import { SectionLabel } from '../../ui/SectionLabel';
 import { palette } from '../../ui/palette';
-import { PullToRefresh } from '../../ui/platform/PullToRefresh';
-import { useParallaxMotion } from '../../ui/useParallaxMotion';
+import { RefreshableScrollView } from '../../ui/RefreshableScrollView';
+import { useScrollParallax } from '../../ui/useParallaxMotion';
+import { shortTermLabel } from '../grades/gradesService';
 import { CourseTableView } from './CourseTableView';
 import { NoticeCard, ScheduleSkeleton, SummaryCard, WaitingCard } from './ScheduleCards';
 import { ScheduleGrid } from './ScheduleGrid';
 import { fetchStudentSchedule, type ScheduleEntry, type ScheduleTerm } from './scheduleService';
-import { scheduleSummary, scheduleTermLabel, studentSubjectColors } from './scheduleSummary';
+import { scheduleSummary, studentSubjectColors } from './scheduleSummary';
 import { usePublishedSchedule } from './usePublishedSchedule';
 import { useScheduleWindow } from './useScheduleWindow';
 
@@ -22,7 +23,6 @@ export const SCHEDULE_LOAD_ERROR = 'Could not load schedule. Pull down to retry.
 /** The Schedule tab: the student's timetable of the active term, once the staff have published it. */
 export function WeeklySchedule() {
   const { user } = useAuth();
-  const insets = useSafeAreaInsets();
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [entries, setEntries] = useState<ScheduleEntry[]>([]);
@@ -33,11 +33,7 @@ export function WeeklySchedule() {
   const { refetch: refetchPublication } = publication;
   const { refetch: refetchWindow } = window;
 
-  const scrollOffset = useSharedValue(0);
-  const onScroll = useAnimatedScrollHandler((event) => {
-    scrollOffset.set(event.contentOffset.y);
-  });
-  const drift = useParallaxMotion(scrollOffset, { factor: 0.25, clamp: 200 });
+  const { onScroll, drift } = useScrollParallax({ factor: 0.25, clamp: 200 });
 
   const userId = user?.id;
   const load = useCallback(
@@ -76,7 +72,7 @@ export function WeeklySchedule() {
 
   const subjectColors = useMemo(() => studentSubjectColors(entries), [entries]);
   const summary = useMemo(() => scheduleSummary(entries), [entries]);
-  const termLabel = term ? scheduleTermLabel(term) : null;
+  const termLabel = term ? shortTermLabel(term) : null;
 
   let content;
   if (loading || (term && publication.loading)) {
@@ -110,9 +106,7 @@ export function WeeklySchedule() {
           <SummaryCard summary={summary} />
         </FadeInSection>
         <FadeInSection index={1} style={styles.block}>
-          <Text style={styles.sectionLabel} accessibilityRole="header">
-            Weekly Schedule
-          </Text>
+          <SectionLabel style={styles.sectionLabel}>Weekly Schedule</SectionLabel>
           <ScheduleGrid
             entries={entries}
             subjectColors={subjectColors}
@@ -122,9 +116,7 @@ export function WeeklySchedule() {
           />
         </FadeInSection>
         <FadeInSection index={2} style={styles.block}>
-          <Text style={styles.sectionLabel} accessibilityRole="header">
-            Enrolled Subjects
-          </Text>
+          <SectionLabel style={styles.sectionLabel}>Enrolled Subjects</SectionLabel>
           <CourseTableView assigned={entries} subjectColors={subjectColors} />
         </FadeInSection>
       </>
@@ -133,59 +125,28 @@ export function WeeklySchedule() {
 
   return (
     <View style={styles.page}>
-      <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
-        <Animated.View style={[styles.headerCircle, drift]} pointerEvents="none" />
-        <Text style={styles.headerLabel}>SCHEDULE</Text>
-        <Text style={styles.headerTitle} accessibilityRole="header">
-          My Schedule
-        </Text>
-        <Text style={styles.headerSubtitle} testID="schedule-term">
+      <HeaderBand caption="SCHEDULE" title="My Schedule" titleLines={1} drift={drift}>
+        <Text style={styles.subtitle} testID="schedule-term">
           {termLabel ?? 'Active Term'}
         </Text>
-      </View>
+      </HeaderBand>
 
-      <Animated.ScrollView
+      <RefreshableScrollView
+        refreshing={refreshing}
+        onRefresh={refresh}
         onScroll={onScroll}
-        scrollEventThrottle={16}
-        contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 100 }]}
-        refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={refresh} />}
+        clearance={100}
         testID="schedule-scroll"
       >
         {content}
-      </Animated.ScrollView>
+      </RefreshableScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.bgPage },
-  header: {
-    backgroundColor: palette.headerBg,
-    paddingHorizontal: 20,
-    paddingBottom: 22,
-    overflow: 'hidden',
-  },
-  headerCircle: {
-    position: 'absolute',
-    width: 220,
-    height: 220,
-    borderRadius: 110,
-    right: -60,
-    top: -80,
-    backgroundColor: palette.headerCircle,
-  },
-  headerLabel: { color: palette.textMuted, fontSize: 11, fontWeight: '700', letterSpacing: 1.5 },
-  headerTitle: { color: palette.white, fontSize: 22, fontWeight: '800', marginTop: 4 },
-  headerSubtitle: { color: palette.primarySoft, fontSize: 13, marginTop: 4 },
-  body: { padding: 16 },
+  subtitle: { color: palette.primarySoft, fontSize: 13, marginTop: 4 },
   block: { marginBottom: 14 },
-  sectionLabel: {
-    fontSize: 12,
-    fontWeight: '700',
-    letterSpacing: 1,
-    textTransform: 'uppercase',
-    color: palette.textSecondary,
-    marginBottom: 8,
-    marginTop: 4,
-  },
+  sectionLabel: { marginBottom: 8, marginTop: 4 },
 });

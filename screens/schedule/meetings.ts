@@ -55,18 +55,6 @@ export function teacherNameOf(meeting: Meeting): string {
   return meeting.teachers?.last_name || meeting.teachers?.first_name || '';
 }
 
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
-}
-
-/** "2(1)" for two lecture and one laboratory unit; otherwise the credit units, or "—". */
-export function unitsTextOf(subject: Meeting['subjects']): string {
-  if (!subject) return MISSING;
-  const { lec_units: lec, lab_units: lab, credit_units: credit } = subject;
-  if (present(lec) && present(lab) && Number(lab) > 0) return `${lec}(${lab})`;
-  return present(credit) ? String(credit) : MISSING;
-}
-
 /** A unit count read as a number; missing or non-numeric counts 0. */
 export function unitsValue(value: unknown): number {
   if (typeof value !== 'number' && typeof value !== 'string') return 0;

@@ -51,6 +51,24 @@ describe('usePublishedSchedule', () => {
     warn.mockRestore();
   });
 
+  it('is loading from the render in which the term id changes, never showing the old answer as the new term’s', async () => {
+    fakeBackend.on('GET', 'schedule_publications', () => ({ body: [{ id: 'publication-1' }] }));
+    const seen: { termId: string | undefined; isPublished: boolean; loading: boolean }[] = [];
+    const { rerender } = renderHook(
+      ({ termId }: { termId: string | undefined }) => {
+        const state = usePublishedSchedule(termId);
+        seen.push({ termId, isPublished: state.isPublished, loading: state.loading });
+        return state;
+      },
+      { initialProps: { termId: undefined } },
+    );
+    expect(seen.at(-1)).toEqual({ termId: undefined, isPublished: false, loading: false });
+    rerender({ termId: 'term-1' });
+    await waitFor(() => expect(seen.at(-1)).toEqual({ termId: 'term-1', isPublished: true, loading: false }));
+    const forTerm = seen.filter((state) => state.termId === 'term-1');
+    expect(forTerm.slice(0, -1).every((state) => state.loading)).toBe(true);
+  });
+
   it('lets the check started last decide when an earlier one for another term answers later', async () => {
     const slow = deferred();
     fakeBackend.on('GET', 'schedule_publications', (request) =>

@@ -97,7 +97,7 @@ describe('against the demo campus', () => {
   }, 60_000);
 
   afterAll(async () => {
-    await juan?.auth.signOut();
+    await juan?.auth.signOut({ scope: 'local' });
   });
 
   it("gives the regular student's meetings of the active term, in day and time order", async () => {

@@ -6,18 +6,10 @@ import {
   type ColorTriple,
   type SubjectColors,
 } from './meetings';
-import type { ScheduleEntry, ScheduleTerm } from './scheduleService';
+import type { ScheduleEntry } from './scheduleService';
 
 /** For a subject without a colour of its own, on the student's schedule. */
 const UNCOLOURED_SUBJECT: ColorTriple = { bg: palette.primary, text: palette.white, border: palette.primary };
-
-/** "1st Sem 2026-2027", "2nd Sem 2026-2027", "Summer Term 2026-2027". */
-export function scheduleTermLabel(
-  term: Pick<ScheduleTerm, 'semester' | 'is_summer' | 'school_year'>,
-): string {
-  const name = term.is_summer ? 'Summer Term' : term.semester === 1 ? '1st Sem' : '2nd Sem';
-  return `${name} ${term.school_year}`;
-}
 
 /**
  * Each subject's colours, decided by its first entry: its own `color_hex` as fill and border with dark

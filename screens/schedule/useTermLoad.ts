@@ -17,15 +17,17 @@ type TermId = string | null | undefined;
  * in two ways. A run asked for while one for the same term id is still under way joins it instead of
  * sending the same requests again (as the creation run and the first focus do). Otherwise only the run
  * started last publishes its result, so a slow answer for an earlier term never replaces a newer one;
- * `loading` stays true until that last run is done. A `load` that answers at once (a plain value, not a
- * promise) publishes without passing through loading.
+ * `loading` stays true until that last run is done. `loading` is also true from the moment the term id
+ * changes, before its run has started, so no screen ever takes the old term's value for the new one's.
+ * A `load` that answers at once (a plain value, not a promise) publishes without passing through loading.
  */
 export function useTermLoad<T>(
   termId: TermId,
   load: (termId: TermId) => T | Promise<T>,
   initial: T,
 ): TermLoad<T> {
-  const [state, setState] = useState({ value: initial, loading: true });
+  // `runFor`: the term id of the run started last.
+  const [state, setState] = useState({ value: initial, loading: true, runFor: termId });
   const currentTermId = useRef(termId);
   const loadRef = useRef(load);
   const latestRun = useRef(0);
@@ -42,13 +44,18 @@ export function useTermLoad<T>(
     const pending = loadRef.current(forTermId);
     if (!(pending instanceof Promise)) {
       inFlight.current = null;
-      setState({ value: pending, loading: false });
+      setState({ value: pending, loading: false, runFor: forTermId });
       return Promise.resolve();
     }
-    setState((previous) => (previous.loading ? previous : { ...previous, loading: true }));
+    setState((previous) =>
+      previous.loading && previous.runFor === forTermId
+        ? previous
+        : { ...previous, loading: true, runFor: forTermId },
+    );
     const done = pending.then((value) => {
       if (inFlight.current?.done === done) inFlight.current = null;
-      if (mounted.current && runId === latestRun.current) setState({ value, loading: false });
+      if (mounted.current && runId === latestRun.current)
+        setState({ value, loading: false, runFor: forTermId });
     });
     inFlight.current = { termId: forTermId, done };
     return done;
@@ -67,5 +74,5 @@ export function useTermLoad<T>(
   }, [termId, run]);
 
   const refetch = useCallback(() => run(currentTermId.current), [run]);
-  return { value: state.value, loading: state.loading, refetch };
+  return { value: state.value, loading: state.loading || state.runFor !== termId, refetch };
 }

@@ -130,7 +130,7 @@ beforeAll(async () => {
 }, 120_000);
 
 afterAll(async () => {
-  await Promise.all([a?.client.auth.signOut(), b?.client.auth.signOut()]);
+  await Promise.all([a?.client.auth.signOut({ scope: 'local' }), b?.client.auth.signOut({ scope: 'local' })]);
 });
 
 describe('reading', () => {
@@ -431,7 +431,7 @@ describe('writing', () => {
       .update({ app_role: 'admin' })
       .eq('user_id', demo.faculty.userId);
     expect(promoted.error?.code).toBe('42501');
-    await faculty.auth.signOut();
+    await faculty.auth.signOut({ scope: 'local' });
   });
 
   test.each(cases)('$name', async ({ run, changes }) => {

@@ -220,8 +220,11 @@ beforeAll(async () => {
 
 afterAll(async () => {
   console.log(`access matrix and holes: ${probes} probes tried`);
-  await Promise.all([a, b, d].map((s) => s?.client.auth.signOut()));
-  await Promise.all([clients.outsider?.auth.signOut(), clients.faculty?.auth.signOut()]);
+  await Promise.all([a, b, d].map((s) => s?.client.auth.signOut({ scope: 'local' })));
+  await Promise.all([
+    clients.outsider?.auth.signOut({ scope: 'local' }),
+    clients.faculty?.auth.signOut({ scope: 'local' }),
+  ]);
 });
 
 const catalogue = (
@@ -571,7 +574,7 @@ describe('the holes that were found', () => {
       user_id: null,
       first_name: 'Staff',
     });
-    await attacker.auth.signOut();
+    await attacker.auth.signOut({ scope: 'local' });
   });
 
   test.each([

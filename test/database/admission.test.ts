@@ -25,7 +25,8 @@ describe('the access-token hook', () => {
       const refreshed = await client.auth.refreshSession();
       expect(refreshed.error).toBeNull();
       expect(claimsOf(refreshed.data.session!.access_token).role).toBe(role);
-      expect((await client.auth.signOut()).error).toBeNull();
+      // Only this session: other suites sign the same demo accounts in at the same time.
+      expect((await client.auth.signOut({ scope: 'local' })).error).toBeNull();
     },
   );
 

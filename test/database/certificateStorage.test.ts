@@ -11,7 +11,10 @@ beforeAll(async () => {
 }, 60_000);
 
 afterAll(async () => {
-  await Promise.all([owner?.client.auth.signOut(), stranger?.client.auth.signOut()]);
+  await Promise.all([
+    owner?.client.auth.signOut({ scope: 'local' }),
+    stranger?.client.auth.signOut({ scope: 'local' }),
+  ]);
 });
 
 const upload = (

@@ -322,6 +322,6 @@ describe('get_student_rankings', () => {
     });
     expect(other.error?.message).toBe('You can only view your own rankings.');
     expect(other.data).toBeNull();
-    await juan.auth.signOut();
+    await juan.auth.signOut({ scope: 'local' });
   });
 });

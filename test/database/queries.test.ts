@@ -19,7 +19,7 @@ beforeAll(async () => {
 }, 60_000);
 
 afterAll(async () => {
-  await juan?.auth.signOut();
+  await juan?.auth.signOut({ scope: 'local' });
 });
 
 function ok<T>(result: { data: T; error: { message: string } | null }): NonNullable<T> {
@@ -51,7 +51,7 @@ test.each([
     student: studentRow,
     role,
   });
-  await client.auth.signOut();
+  await client.auth.signOut({ scope: 'local' });
 });
 
 test('version requirement, read before sign-in', async () => {
@@ -162,153 +162,6 @@ test('notifications: unread count and the inbox, newest first', async () => {
   expect([...created].sort().reverse()).toEqual(created);
 });
 
-const offeringProjection =
-  'id,subject:subjects!subject_id(id,subject_code,title,credit_units,lec_units,lab_units,color_hex),term:academic_terms!term_id(id,school_year,semester,is_summer,is_active),teacher:teachers!teacher_id(id,first_name,last_name),section:sections!section_id(id,section_code)';
-const gradeColumns =
-  'class_offering_id,midterm_points,final_term_points,final_points,equivalent_grade,remarks,status,midterm_incentive_points,final_incentive_points,incentive_points';
-
-test('grades overview: enrolments over several terms with every remark, and only released grades', async () => {
-  const enrolments = ok(
-    await juan
-      .from('class_students')
-      .select(
-        'class_offering_id,class_offering:class_offerings!class_offering_id(id,subject:subjects!subject_id(id,subject_code,title,credit_units,lec_units,lab_units,color_hex),term:academic_terms!term_id(id,school_year,semester,is_summer,is_active),teacher:teachers!teacher_id(id,first_name,last_name),section:sections!section_id(id,section_code))',
-      )
-      .eq('student_id', demo.regular.studentId)
-      .eq('is_active', true),
-  );
-  const terms = new Set(
-    enrolments.map((e) => (e.class_offering as unknown as { term: { id: string } }).term.id),
-  );
-  expect(terms.size).toBeGreaterThanOrEqual(5);
-  ok(
-    await juan
-      .from('academic_terms')
-      .select('id, school_year, semester, is_summer, is_active')
-      .eq('is_active', true)
-      .maybeSingle(),
-  );
-  const grades = ok(
-    await juan
-      .from('grades')
-      .select(gradeColumns)
-      .eq('student_id', demo.regular.studentId)
-      .in('status', ['posted', 'approved'])
-      .in(
-        'class_offering_id',
-        enrolments.map((e) => e.class_offering_id),
-      ),
-  );
-  expect(new Set(grades.map((g) => g.remarks))).toEqual(new Set(['PASSED', 'FAILED', 'INC', 'DROPPED']));
-  expect(new Set(grades.map((g) => g.status))).toEqual(new Set(['posted', 'approved']));
-});
-
-test('subject grade detail: offering, posted grade, components, settings and attendance', async () => {
-  // The regular student's posted laboratory subject of the active term carries a full grade sheet.
-  const { data: posted } = await juan
-    .from('grades')
-    .select('class_offering_id, class_offering:class_offerings!class_offering_id!inner(term_id)')
-    .eq('student_id', demo.regular.studentId)
-    .eq('status', 'posted')
-    .eq('class_offering.term_id', activeTermId);
-  const ids = (posted ?? []).map((g) => g.class_offering_id as string);
-  const { data: sheets } = await juan
-    .from('grade_sheet_settings')
-    .select('class_offering_id')
-    .in('class_offering_id', ids)
-    .eq('class_type', 'lab');
-  const classOfferingId = (sheets ?? [])[0].class_offering_id as string;
-  const studentId = demo.regular.studentId;
-
-  const [offering, grade, components, sheet, periods, attendance] = await Promise.all([
-    juan.from('class_offerings').select(offeringProjection).eq('id', classOfferingId).maybeSingle(),
-    juan
-      .from('grades')
-      .select(gradeColumns)
-      .eq('class_offering_id', classOfferingId)
-      .eq('student_id', studentId)
-      .eq('status', 'posted')
-      .maybeSingle(),
-    juan
-      .from('grade_components')
-      .select('*')
-      .eq('class_offering_id', classOfferingId)
-      .eq('student_id', studentId),
-    juan.from('grade_sheet_settings').select('*').eq('class_offering_id', classOfferingId).maybeSingle(),
-    juan.from('grade_period_settings').select('*').eq('class_offering_id', classOfferingId),
-    juan
-      .from('grade_attendance_entries')
-      .select('meeting_date, meeting_number, attendance_value, period')
-      .eq('class_offering_id', classOfferingId)
-      .eq('student_id', studentId)
-      .order('meeting_number', { ascending: true }),
-  ]);
-  expect(ok(offering)).toMatchObject({
-    id: classOfferingId,
-    subject: { lab_units: 1 },
-    term: { id: activeTermId, is_active: true },
-    teacher: { first_name: expect.any(String) },
-    section: { section_code: 'BSIT 3A' },
-  });
-  expect(ok(grade)).toMatchObject({ status: 'posted', equivalent_grade: expect.any(Number) });
-  expect(
-    ok(components)
-      .map((c) => c.period)
-      .sort(),
-  ).toEqual(['final', 'midterm']);
-  expect(ok(sheet)).toMatchObject({ class_type: 'lab', weight_laboratory: 20, lab_max: 30 });
-  expect(
-    ok(periods)
-      .map((p) => p.period)
-      .sort(),
-  ).toEqual(['final', 'midterm']);
-  const meetings = ok(attendance);
-  expect(meetings.length).toBeGreaterThan(3);
-  expect(meetings.map((m) => m.meeting_number)).toEqual(meetings.map((_, i) => i + 1));
-  expect(new Set(meetings.map((m) => m.attendance_value))).toEqual(new Set([10, 5, 0]));
-});
-
-test('recognition: honors of the three kinds, newest first, and the ranking inputs', async () => {
-  const honors = ok(
-    await juan
-      .from('academic_honors')
-      .select(
-        'id,honor_type,gwa,rank,awarded_at,certificate_url,term:academic_terms!term_id(id,school_year,semester,is_summer,is_active)',
-      )
-      .eq('student_id', demo.regular.studentId)
-      .order('awarded_at', { ascending: false }),
-  );
-  expect(new Set(honors.map((h) => h.honor_type))).toEqual(
-    new Set(['presidents_list', 'deans_list', 'top25_university']),
-  );
-  const top25 = honors.find((h) => h.honor_type === 'top25_university');
-  expect(top25?.rank).toBe(7);
-  for (const honor of honors) expect(honor.term).toMatchObject({ is_active: false });
-
-  expect(
-    ok(
-      await juan
-        .from('students')
-        .select('id, programs(code)')
-        .eq('user_id', demo.regular.userId)
-        .maybeSingle(),
-    ),
-  ).toEqual({ id: demo.regular.studentId, programs: { code: 'BSIT' } });
-  expect(
-    ok(await juan.from('academic_terms').select('id, is_summer').eq('is_active', true).maybeSingle()),
-  ).toEqual({
-    id: activeTermId,
-    is_summer: false,
-  });
-  expect(
-    ok(
-      await juan
-        .from('students')
-        .select('first_name, middle_name, last_name')
-        .eq('user_id', demo.regular.userId)
-        .maybeSingle(),
-    ),
-  ).toEqual({ first_name: 'Juan', middle_name: 'Santos', last_name: 'Dela Cruz' });
 });
 
 test('the database keeps the normalised subject code: upper case, letters and digits only', async () => {

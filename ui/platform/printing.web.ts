@@ -26,6 +26,8 @@ export async function openPrintDialog(document: PrintableDocument): Promise<void
     }
     return;
   }
+  // A frame whose dialog ended without telling us (not every browser sends afterprint) goes now.
+  window.document.querySelectorAll(`iframe[title="${FRAME_TITLE}"]`).forEach((old) => old.remove());
   const frame = window.document.createElement('iframe');
   frame.title = FRAME_TITLE;
   frame.setAttribute('aria-hidden', 'true');

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '../../ui/palette';
+import { palette } from './palette';
 
 export type InfoRowProps = {
   icon: keyof typeof Ionicons.glyphMap;
@@ -11,6 +11,7 @@ export type InfoRowProps = {
   last?: boolean;
 };
 
+/** One line of a facts card: icon, label and value ("—" when missing), a divider below unless last. */
 export function InfoRow({ icon, label, value, last = false }: InfoRowProps) {
   const shown = value ?? '—';
   return (

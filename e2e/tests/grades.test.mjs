@@ -1,0 +1,138 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { DEMO, openBrowser, seeText, signIn, visit } from '../journeys.mjs';
+
+const REGULAR_STUDENT_ID = 'bbbbbbbb-0000-4000-8000-000000000001';
+
+let browser;
+before(async () => {
+  browser = await openBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+/** Reads the data interface as the staff systems do (service role), to know what the screen must show. */
+async function rest(path) {
+  const response = await fetch(`${process.env.E2E_BACKEND_URL}/rest/v1/${path}`, {
+    headers: {
+      apikey: process.env.E2E_SERVICE_ROLE_KEY,
+      Authorization: `Bearer ${process.env.E2E_SERVICE_ROLE_KEY}`,
+    },
+  });
+  assert.equal(response.status, 200, await response.clone().text());
+  return response.json();
+}
+
+/**
+ * The regular student's active enrolments by term, with the released grades, worked out from the
+ * rows themselves: the number of subjects per term and the active term's credit-weighted GWA.
+ */
+async function expectedGrades() {
+  const enrolments = await rest(
+    `class_students?select=class_offering_id,offering:class_offerings!class_offering_id(term:academic_terms!term_id(id,is_active),subject:subjects!subject_id(credit_units))&student_id=eq.${REGULAR_STUDENT_ID}&is_active=eq.true`,
+  );
+  const grades = await rest(
+    `grades?select=class_offering_id,equivalent_grade,remarks&student_id=eq.${REGULAR_STUDENT_ID}&status=in.(posted,approved)`,
+  );
+  const byOffering = new Map(grades.map((g) => [g.class_offering_id, g]));
+  const active = enrolments.filter((e) => e.offering.term.is_active);
+  let units = 0;
+  let weighted = 0;
+  for (const enrolment of active) {
+    const grade = byOffering.get(enrolment.class_offering_id);
+    if (!grade || grade.equivalent_grade === null || grade.remarks === 'DROPPED') continue;
+    units += Number(enrolment.offering.subject.credit_units);
+    weighted += Number(grade.equivalent_grade) * Number(enrolment.offering.subject.credit_units);
+  }
+  const perTerm = new Map();
+  for (const e of enrolments) perTerm.set(e.offering.term.id, (perTerm.get(e.offering.term.id) ?? 0) + 1);
+  return { activeCount: active.length, gwa: (weighted / units).toFixed(4), perTerm };
+}
+
+const subjectCards = (page) => page.locator('[data-testid^="subject-card-"]');
+
+async function seeCards(page, count) {
+  await page.waitForFunction(
+    (n) => document.querySelectorAll('[data-testid^="subject-card-"]').length === n,
+    count,
+    { timeout: 15000 },
+  );
+}
+
+test('the regular student reads their grades: the active term, an older one, and a subject’s breakdown that survives a reload', async () => {
+  const expected = await expectedGrades();
+  const { page, context, errors } = await visit(browser);
+  await signIn(page, DEMO.regular);
+  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 15000 });
+
+  await page.getByRole('tab', { name: 'Grades' }).click();
+  await seeText(page, 'My Grades');
+  await seeText(page, 'Enrolled Subjects');
+  assert.match(page.url(), /\/grades$/);
+  await seeText(page, expected.gwa);
+  await seeCards(page, expected.activeCount);
+  const selector = page.getByRole('button', { name: /^Term: / });
+  const activeLabel = (await selector.getAttribute('aria-label')).replace('Term: ', '');
+  assert.match(activeLabel, /^(1st Sem|2nd Sem) \d{4}-\d{4}$/);
+
+  // An older term from the picker, then back to the current one.
+  await selector.click();
+  await seeText(page, 'Grade History');
+  const rows = page.getByRole('button', { name: /subjects$/ });
+  assert.equal(await rows.count(), expected.perTerm.size);
+  assert.match(await rows.first().getAttribute('aria-label'), /, Current, /);
+  const older = rows.nth(1);
+  const olderLabel = (await older.getAttribute('aria-label')).split(', ')[0];
+  const olderCount = Number(/(\d+) subjects$/.exec(await older.getAttribute('aria-label'))[1]);
+  await older.click();
+  await page.getByRole('button', { name: `Term: ${olderLabel}` }).waitFor({ timeout: 15000 });
+  await seeCards(page, olderCount);
+  assert.notEqual(olderCount, 0);
+
+  await page.getByRole('button', { name: `Term: ${olderLabel}` }).click();
+  await page.getByRole('button', { name: /, Current, / }).click();
+  await page.getByRole('button', { name: `Term: ${activeLabel}` }).waitFor({ timeout: 15000 });
+  await seeCards(page, expected.activeCount);
+
+  // A subject opens to its breakdown; Back returns to the overview.
+  const firstCard = subjectCards(page).first();
+  const cardName = await firstCard.getAttribute('aria-label');
+  await firstCard.click();
+  await seeText(page, 'SUBJECT GRADE');
+  await seeText(page, 'Grade Breakdown');
+  await page.getByRole('tab', { name: 'Midterm', selected: true }).waitFor({ timeout: 15000 });
+  await seeText(page, 'MIDTERM');
+  assert.match(page.url(), new RegExp(`/grades/subject/[0-9a-f-]+/${REGULAR_STUDENT_ID}`));
+  await page.getByRole('button', { name: 'Back' }).click();
+  await seeText(page, 'My Grades');
+  await seeCards(page, expected.activeCount);
+  assert.match(page.url(), /\/grades$/);
+
+  // Again, into the final term's quizzes, and a reload keeps the subject open.
+  await page.getByRole('button', { name: cardName }).click();
+  await page.getByRole('tab', { name: 'Final Term' }).click();
+  await page.getByRole('tab', { name: 'Final Term', selected: true }).waitFor({ timeout: 15000 });
+  await seeText(page, 'FINAL TERM');
+  await page.getByRole('button', { name: /^Quizzes/ }).click();
+  await seeText(page, 'Quiz 1');
+  const detailUrl = page.url();
+  const title = cardName.split(' ').slice(2).join(' ');
+  const heading = page.getByRole('heading', { name: title, exact: true });
+  await heading.waitFor({ timeout: 15000 });
+
+  await page.reload();
+  await seeText(page, 'SUBJECT GRADE');
+  await heading.waitFor({ timeout: 15000 });
+  await seeText(page, 'Grade Breakdown');
+  await page.getByRole('tab', { name: 'Grades', selected: true }).waitFor({ timeout: 15000 });
+  assert.equal(page.url(), detailUrl);
+  // The overview is still beneath the reloaded subject.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await seeText(page, 'My Grades');
+  await seeCards(page, expected.activeCount);
+
+  assert.deepEqual(errors, []);
+  await context.close();
+});

@@ -1,0 +1,100 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { BottomSheet } from '../../ui/BottomSheet';
+import { palette } from '../../ui/palette';
+import { PressableScale } from '../../ui/PressableScale';
+import { StaggeredList } from '../../ui/StaggeredList';
+import { shortTermLabel, type TermGrades } from './gradesService';
+
+export type GradeHistorySheetProps = {
+  visible: boolean;
+  terms: readonly TermGrades[];
+  selectedIndex: number;
+  onSelect: (index: number) => void;
+  onClose: () => void;
+};
+
+/** The term picker: every term of the student's grades, newest first. */
+export function GradeHistorySheet({
+  visible,
+  terms,
+  selectedIndex,
+  onSelect,
+  onClose,
+}: GradeHistorySheetProps) {
+  return (
+    <BottomSheet
+      visible={visible}
+      onClose={onClose}
+      backdropLabel="Close Grade History"
+      testID="grade-history-sheet"
+    >
+      <View style={styles.titleRow}>
+        <Ionicons name="time-outline" size={18} color={palette.primary} />
+        <Text style={styles.title} accessibilityRole="header">
+          Grade History
+        </Text>
+      </View>
+      <ScrollView>
+        <StaggeredList step={40}>
+          {terms.map((group, index) => {
+            const label = shortTermLabel(group.term);
+            const selected = index === selectedIndex;
+            const count = `${group.grades.length} subjects`;
+            return (
+              <PressableScale
+                key={group.term.id}
+                onPress={() => onSelect(index)}
+                style={[styles.row, selected && styles.rowSelected]}
+                accessibilityRole="button"
+                accessibilityLabel={[label, group.term.is_active ? 'Current' : null, count]
+                  .filter(Boolean)
+                  .join(', ')}
+                aria-selected={selected}
+              >
+                <Text style={styles.label} numberOfLines={1}>
+                  {label}
+                </Text>
+                {group.term.is_active ? (
+                  <View style={styles.current}>
+                    <Text style={styles.currentText}>Current</Text>
+                  </View>
+                ) : null}
+                <Text style={styles.count}>{count}</Text>
+                {selected ? (
+                  <Ionicons name="checkmark-circle" size={20} color={palette.primary} style={styles.check} />
+                ) : null}
+              </PressableScale>
+            );
+          })}
+        </StaggeredList>
+      </ScrollView>
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
+  title: { fontSize: 18, fontWeight: '800', color: palette.textPrimary },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 14,
+    borderRadius: 12,
+    marginBottom: 4,
+  },
+  rowSelected: { backgroundColor: palette.selectedRow },
+  label: { flexShrink: 1, fontSize: 15, fontWeight: '700', color: palette.textPrimary },
+  current: {
+    marginLeft: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 999,
+    backgroundColor: palette.presentSoft,
+  },
+  currentText: { fontSize: 11, fontWeight: '700', color: palette.present },
+  count: { marginLeft: 'auto', paddingLeft: 10, fontSize: 13, color: palette.textSecondary },
+  check: { marginLeft: 8 },
+});

@@ -1,0 +1,275 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { StudentTabNavigator } from '../../app/StudentTabNavigator';
+import type { AuthState } from '../../auth/types';
+import { backendError, fakeBackend, installFakeBackend, type FakeReply } from '../../test/fakeBackend';
+import { mockReduceMotion } from '../../test/screenHelpers';
+import { palette } from '../../ui/palette';
+import { ACTIVE_TERM_SELECT, ENROLMENT_SELECT, GRADE_SELECT, STUDENT_ID_SELECT } from './gradesService';
+import { ACTIVE_GWA, ACTIVE_TERM, ENROLMENTS, GRADES, STUDENT } from './gradesTestRows';
+
+installFakeBackend();
+
+let mockAuth: AuthState;
+jest.mock('../../auth/AuthProvider', () => ({ useAuth: () => mockAuth }));
+
+/** A reply held back until the test lets it go. */
+function deferred() {
+  let release: (reply: FakeReply) => void = () => {};
+  const reply = new Promise<FakeReply>((resolve) => (release = resolve));
+  return { reply, release };
+}
+
+function answerGrades({
+  enrolments = ENROLMENTS as unknown[],
+  activeTerm = [ACTIVE_TERM] as unknown[],
+  grades = GRADES as unknown[],
+} = {}) {
+  fakeBackend.on('GET', 'students', () => ({ body: [STUDENT] }));
+  fakeBackend.on('GET', 'class_students', () => ({ body: enrolments }));
+  fakeBackend.on('GET', 'academic_terms', () => ({ body: activeTerm }));
+  fakeBackend.on('GET', 'grades', () => ({ body: grades }));
+}
+
+// The detail's reads, answered with the bare minimum: an offering and nothing else.
+function answerDetail() {
+  fakeBackend.on('GET', 'class_offerings', (request) => {
+    const id = request.query.get('id')!.slice(3);
+    const enrolment = ENROLMENTS.find((e) => e.class_offering_id === id)!;
+    return { body: [enrolment.class_offering] };
+  });
+  for (const table of [
+    'grade_components',
+    'grade_sheet_settings',
+    'grade_period_settings',
+    'grade_attendance_entries',
+  ])
+    fakeBackend.on('GET', table, () => ({ body: [] }));
+}
+
+const Root = createNativeStackNavigator();
+
+async function openGradesTab() {
+  render(
+    <NavigationContainer>
+      <Root.Navigator screenOptions={{ headerShown: false }}>
+        <Root.Screen name="StudentApp" component={StudentTabNavigator} />
+      </Root.Navigator>
+    </NavigationContainer>,
+  );
+  await switchTab('Grades');
+}
+
+async function switchTab(name: string) {
+  fireEvent.press(await screen.findByRole('tab', { name }));
+  // The tab view ends its switch-over on a short timer of its own, after its animation frame.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+}
+
+const paths = () => fakeBackend.requests.map((request) => request.path);
+const cardNames = () =>
+  screen.queryAllByRole('button', { name: /^[A-Z]+ \d+ / }).map((card) => card.props.accessibilityLabel);
+const termSelector = () => screen.getByRole('button', { name: /^Term: / });
+const textColour = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+
+async function pullToRefresh() {
+  await act(async () => {
+    await screen.getByTestId('grades-scroll').props.refreshControl.props.onRefresh();
+  });
+}
+
+beforeEach(() => {
+  fakeBackend.reset();
+  mockReduceMotion(true);
+  mockAuth = { user: { id: 'user-1' } } as unknown as AuthState;
+});
+
+describe('GradesOverview', () => {
+  it('loads in three exchanges one after the other, with the skeleton until the last has answered', async () => {
+    const student = deferred();
+    const enrolments = deferred();
+    const term = deferred();
+    const grades = deferred();
+    fakeBackend.on('GET', 'students', () => student.reply);
+    fakeBackend.on('GET', 'class_students', () => enrolments.reply);
+    fakeBackend.on('GET', 'academic_terms', () => term.reply);
+    fakeBackend.on('GET', 'grades', () => grades.reply);
+    await openGradesTab();
+
+    expect(screen.getByTestId('grades-skeleton')).toBeTruthy();
+    expect(paths()).toEqual(['students']);
+    student.release({ body: [STUDENT] });
+    await waitFor(() => expect(paths()).toEqual(['students', 'class_students', 'academic_terms']));
+    enrolments.release({ body: ENROLMENTS });
+    await act(async () => {});
+    expect(paths()).toHaveLength(3);
+    term.release({ body: [ACTIVE_TERM] });
+    await waitFor(() => expect(paths()).toEqual(['students', 'class_students', 'academic_terms', 'grades']));
+    expect(screen.getByTestId('grades-skeleton')).toBeTruthy();
+    grades.release({ body: GRADES });
+    await screen.findByText('Enrolled Subjects');
+    expect(screen.queryByTestId('grades-skeleton')).toBeNull();
+
+    const [studentRead, enrolmentRead, termRead, gradeRead] = fakeBackend.requests;
+    expect(Object.fromEntries(studentRead.query)).toEqual({
+      select: STUDENT_ID_SELECT,
+      user_id: 'eq.user-1',
+    });
+    expect(Object.fromEntries(enrolmentRead.query)).toEqual({
+      select: ENROLMENT_SELECT,
+      student_id: 'eq.student-1',
+      is_active: 'eq.true',
+    });
+    expect(Object.fromEntries(termRead.query)).toEqual({
+      select: ACTIVE_TERM_SELECT.replace(/\s/g, ''),
+      is_active: 'eq.true',
+    });
+    expect(Object.fromEntries(gradeRead.query)).toEqual({
+      select: GRADE_SELECT,
+      student_id: 'eq.student-1',
+      status: 'in.(posted,approved)',
+      class_offering_id: 'in.(o-db,o-prog,o-ethics,o-rizal,o-net)',
+    });
+    expect(fakeBackend.requests).toHaveLength(4);
+  });
+
+  it('shows the active term: its GWA in its band, the counts, and a card per subject with its status', async () => {
+    answerGrades();
+    await openGradesTab();
+    expect(await screen.findByText(ACTIVE_GWA)).toBeTruthy();
+    expect(textColour(ACTIVE_GWA)).toBe(palette.gradeGreen);
+    expect(screen.getByLabelText('1 Passed')).toBeTruthy();
+    expect(screen.getByLabelText('4 Subjects')).toBeTruthy();
+    expect(termSelector().props.accessibilityLabel).toBe('Term: 1st Sem 2026-2027');
+    expect(cardNames()).toEqual([
+      'IT 301 Advanced Database Systems',
+      'CC 106 Applications Development',
+      'GE 8 Ethics',
+      'GE 9 Life and Works of Rizal',
+    ]);
+
+    const card = (code: string) => within(screen.getByRole('button', { name: new RegExp(`^${code} `) }));
+    const badge = (code: string) => {
+      const pill = card(code).getByTestId('grade-status-badge');
+      const label = within(pill).getByText(/.+/);
+      return [label.props.children, StyleSheet.flatten(pill.props.style).backgroundColor];
+    };
+    expect(badge('IT 301')).toEqual(['PASSED', palette.passedSoft]);
+    expect(badge('CC 106')).toEqual(['INC', palette.incompleteSoft]);
+    expect(badge('GE 8')).toEqual(['APPROVED', palette.approvedSoft]);
+    expect(badge('GE 9')).toEqual(['PENDING', palette.neutralSoft]);
+    expect(card('CC 106').getByText('2(1) units')).toBeTruthy();
+    expect(card('GE 8').getByText('3 units')).toBeTruthy();
+    expect(card('IT 301').getByText('1.25')).toBeTruthy();
+    expect(card('IT 301').getByText('Ramon Aquino')).toBeTruthy();
+    expect(card('GE 9').getByText('—')).toBeTruthy();
+  });
+
+  it('switches terms in the Grade History picker, and shows the active term again after a subject', async () => {
+    answerGrades();
+    answerDetail();
+    await openGradesTab();
+    await screen.findByText(ACTIVE_GWA);
+
+    fireEvent.press(termSelector());
+    const sheet = within(screen.getByTestId('grade-history-sheet'));
+    expect(sheet.getByText('Grade History')).toBeTruthy();
+    const rows = sheet.getAllByRole('button', { name: /subjects$/ });
+    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
+      '1st Sem 2026-2027, Current, 4 subjects',
+      '2nd Sem 2025-2026, 1 subjects',
+    ]);
+    expect(rows[0]).toBeSelected();
+    expect(rows[1]).not.toBeSelected();
+    expect(sheet.getByText('1 subjects')).toBeTruthy();
+
+    fireEvent.press(rows[1]);
+    await waitFor(() => expect(termSelector().props.accessibilityLabel).toBe('Term: 2nd Sem 2025-2026'));
+    expect(cardNames()).toEqual(['IT 203 Networking 2']);
+    expect(screen.getByText('5.0000')).toBeTruthy();
+    expect(textColour('5.0000')).toBe(palette.gradeRed);
+    expect(screen.getByLabelText('0 Passed')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: /^IT 203 / }));
+    expect(await screen.findByText('SUBJECT GRADE')).toBeTruthy();
+    expect(fakeBackend.requestsTo('GET', 'class_offerings')[0].query.get('id')).toBe('eq.o-net');
+    const loadsBefore = fakeBackend.requestsTo('GET', 'students').length;
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(fakeBackend.requestsTo('GET', 'students')).toHaveLength(loadsBefore + 1));
+    await waitFor(() => expect(termSelector().props.accessibilityLabel).toBe('Term: 1st Sem 2026-2027'));
+    expect(cardNames()).toHaveLength(4);
+  });
+
+  it('keeps an open subject and its period when the student comes back to the tab, and reloads it', async () => {
+    answerGrades();
+    answerDetail();
+    await openGradesTab();
+    fireEvent.press(await screen.findByRole('button', { name: /^IT 301 / }));
+    await screen.findByText('SUBJECT GRADE');
+    expect(fakeBackend.requestsTo('GET', 'class_offerings')).toHaveLength(1);
+    fireEvent.press(await screen.findByRole('tab', { name: 'Final Term' }));
+
+    await switchTab('Home');
+    await switchTab('Grades');
+    expect(screen.getByText('SUBJECT GRADE')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Advanced Database Systems' })).toBeTruthy();
+    await waitFor(() => expect(fakeBackend.requestsTo('GET', 'class_offerings')).toHaveLength(2));
+    expect(await screen.findByRole('tab', { name: 'Final Term' })).toBeSelected();
+  });
+
+  it('shows the error, keeps the term selector of the earlier load, and recovers on a pull', async () => {
+    answerGrades();
+    await openGradesTab();
+    await screen.findByText(ACTIVE_GWA);
+
+    fakeBackend.on('GET', 'class_students', () => backendError('connection reset', 500));
+    await pullToRefresh();
+    expect(screen.getByText('Could not load grades. Pull down to retry.')).toBeTruthy();
+    expect(screen.queryByText('Enrolled Subjects')).toBeNull();
+    expect(termSelector().props.accessibilityLabel).toBe('Term: 1st Sem 2026-2027');
+    expect(screen.queryByTestId('grades-skeleton')).toBeNull();
+
+    answerGrades();
+    await pullToRefresh();
+    expect(screen.queryByText('Could not load grades. Pull down to retry.')).toBeNull();
+    expect(screen.getByText(ACTIVE_GWA)).toBeTruthy();
+  });
+
+  it('shows an active term without enrolments as empty, without a grades read', async () => {
+    answerGrades({ enrolments: [] });
+    await openGradesTab();
+    expect(await screen.findByText('No subjects enrolled yet for this term.')).toBeTruthy();
+    expect(screen.getByTestId('gwa-value')).toHaveTextContent('—');
+    expect(StyleSheet.flatten(screen.getByTestId('gwa-value').props.style).color).toBe(palette.textMuted);
+    expect(screen.getByLabelText('0 Passed')).toBeTruthy();
+    expect(screen.getByLabelText('0 Subjects')).toBeTruthy();
+    expect(paths()).not.toContain('grades');
+  });
+
+  it.each<[string, () => void]>([
+    ['no enrolment and no active term', () => answerGrades({ enrolments: [], activeTerm: [] })],
+    ['nobody signed in', () => (mockAuth = { user: null } as unknown as AuthState)],
+  ])('shows "No enrolled subjects" with %s', async (_case, arrange) => {
+    arrange();
+    await openGradesTab();
+    expect(await screen.findByText('No enrolled subjects')).toBeTruthy();
+    expect(screen.getByText('Your subjects will appear here once you are added to a class.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Term: / })).toBeNull();
+  });
+
+  it('shows the newest term when none of them is active', async () => {
+    answerGrades({
+      enrolments: ENROLMENTS.map((e) => ({
+        ...e,
+        class_offering: { ...e.class_offering, term: { ...e.class_offering.term, is_active: false } },
+      })),
+      activeTerm: [],
+    });
+    await openGradesTab();
+    await waitFor(() => expect(termSelector().props.accessibilityLabel).toBe('Term: 1st Sem 2026-2027'));
+    expect(cardNames()).toHaveLength(4);
+  });
+});

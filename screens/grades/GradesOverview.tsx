@@ -1,0 +1,198 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { GradesStackNavigation } from '../../app/navigationTypes';
+import { ROUTES } from '../../app/routes';
+import { useFocusRefresh } from '../../app/useFocusRefresh';
+import { useAuth } from '../../auth/AuthProvider';
+import { cardSurface } from '../../ui/Card';
+import { FadeInSection } from '../../ui/FadeInSection';
+import { palette } from '../../ui/palette';
+import { PressableScale } from '../../ui/PressableScale';
+import { StaggeredList } from '../../ui/StaggeredList';
+import { HeaderBand } from '../../ui/HeaderBand';
+import { RefreshableScrollView } from '../../ui/RefreshableScrollView';
+import { useScrollParallax } from '../../ui/useParallaxMotion';
+import { GradeHistorySheet } from './GradeHistorySheet';
+import { GradesSkeleton } from './GradesSkeleton';
+import {
+  computeTermGwa,
+  fetchStudentGrades,
+  shortTermLabel,
+  type SubjectGrade,
+  type TermGrades,
+} from './gradesService';
+import { GwaSummaryCard } from './GwaSummaryCard';
+import { SubjectCard } from './SubjectCard';
+
+export const GRADES_LOAD_ERROR = 'Could not load grades. Pull down to retry.';
+
+/** Where the active term sits among the terms; the newest when none is active. */
+function activeIndex(terms: readonly TermGrades[]): number {
+  return Math.max(
+    0,
+    terms.findIndex((group) => group.term.is_active),
+  );
+}
+
+/** The Grades tab's first screen: one term's GWA and subjects, and a picker for the others. */
+export function GradesOverview() {
+  const { user } = useAuth();
+  const navigation = useNavigation<GradesStackNavigation>();
+  const [loading, setLoading] = useState(true);
+  const [terms, setTerms] = useState<TermGrades[]>([]);
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [errorText, setErrorText] = useState('');
+  const [pickerOpen, setPickerOpen] = useState(false);
+
+  const { onScroll, drift } = useScrollParallax({ factor: 0.25, clamp: 200 });
+
+  const userId = user?.id;
+  const load = useCallback(
+    async (silent: boolean) => {
+      if (!userId) {
+        setLoading(false);
+        return;
+      }
+      if (!silent) setLoading(true);
+      setErrorText('');
+      const { data, error } = await fetchStudentGrades(userId);
+      if (error || !data) {
+        // The terms of an earlier load stay, so the term selector still shows them.
+        setErrorText(GRADES_LOAD_ERROR);
+      } else {
+        const loaded = data.terms ?? [];
+        setTerms(loaded);
+        setSelectedIndex(activeIndex(loaded));
+      }
+      setLoading(false);
+    },
+    [userId],
+  );
+
+  // Every return to the overview (the first show, back from a subject, back to the tab) reloads
+  // with the skeleton and shows the active term again.
+  const { refreshing, refresh } = useFocusRefresh(load);
+
+  function openSubject(grade: SubjectGrade) {
+    navigation.navigate(ROUTES.SUBJECT_GRADE_DETAIL, {
+      classOfferingId: grade.classOfferingId,
+      studentId: grade.studentId,
+      subjectTitle: grade.subject?.title || 'Subject',
+    });
+  }
+
+  const selected: TermGrades | undefined = terms[selectedIndex];
+  const grades = selected?.grades ?? [];
+  const termLabel = shortTermLabel(selected?.term);
+
+  return (
+    <View style={styles.page}>
+      <HeaderBand caption="GRADES" title="My Grades" drift={drift}>
+        <View style={styles.subtitleRow}>
+          <Text style={styles.subtitle}>Your academic performance</Text>
+          {terms.length > 0 ? (
+            <PressableScale
+              scaleTo={0.94}
+              onPress={() => setPickerOpen(true)}
+              style={styles.termSelector}
+              accessibilityRole="button"
+              accessibilityLabel={`Term: ${termLabel || 'Select Term'}`}
+              accessibilityHint="Opens Grade History"
+              testID="term-selector"
+            >
+              <Text style={styles.termSelectorText} numberOfLines={1}>
+                {termLabel || 'Select Term'}
+              </Text>
+              <Ionicons name="chevron-down" size={14} color={palette.white} />
+            </PressableScale>
+          ) : null}
+        </View>
+      </HeaderBand>
+
+      <RefreshableScrollView
+        refreshing={refreshing}
+        onRefresh={refresh}
+        onScroll={onScroll}
+        testID="grades-scroll"
+      >
+        {loading ? (
+          <GradesSkeleton />
+        ) : errorText ? (
+          <Text style={styles.message}>{errorText}</Text>
+        ) : terms.length === 0 ? (
+          <View style={styles.empty}>
+            <Text style={styles.emptyTitle}>No enrolled subjects</Text>
+            <Text style={styles.emptyText}>
+              Your subjects will appear here once you are added to a class.
+            </Text>
+          </View>
+        ) : (
+          // A new term builds the block anew, so its entrances play again.
+          <View key={selected?.term.id ?? selectedIndex}>
+            <FadeInSection index={0}>
+              <GwaSummaryCard
+                gwa={computeTermGwa(grades)}
+                termLabel={termLabel}
+                subjectCount={grades.length}
+                passedCount={grades.filter((grade) => grade.remarks === 'PASSED').length}
+              />
+            </FadeInSection>
+            <FadeInSection index={1} style={[cardSurface, styles.titleCard]}>
+              <Text style={styles.titleCardText} accessibilityRole="header">
+                Enrolled Subjects
+              </Text>
+            </FadeInSection>
+            {grades.length === 0 ? (
+              <FadeInSection index={2}>
+                <Text style={styles.message}>No subjects enrolled yet for this term.</Text>
+              </FadeInSection>
+            ) : (
+              <StaggeredList step={55} delay={140}>
+                {grades.map((grade) => (
+                  <SubjectCard key={grade.classOfferingId} grade={grade} onPress={() => openSubject(grade)} />
+                ))}
+              </StaggeredList>
+            )}
+          </View>
+        )}
+      </RefreshableScrollView>
+
+      <GradeHistorySheet
+        visible={pickerOpen}
+        terms={terms}
+        selectedIndex={selectedIndex}
+        onSelect={(index) => {
+          setSelectedIndex(index);
+          setPickerOpen(false);
+        }}
+        onClose={() => setPickerOpen(false)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.bgPage },
+  subtitleRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4, gap: 10 },
+  subtitle: { flex: 1, color: palette.primarySoft, fontSize: 13 },
+  termSelector: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    maxWidth: '55%',
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: 999,
+    backgroundColor: palette.headerCircle,
+  },
+  termSelectorText: { flexShrink: 1, color: palette.white, fontSize: 12, fontWeight: '700' },
+  message: { textAlign: 'center', color: palette.textSecondary, fontSize: 14, paddingVertical: 24 },
+  empty: { alignItems: 'center', paddingVertical: 40, paddingHorizontal: 20 },
+  emptyTitle: { fontSize: 16, fontWeight: '800', color: palette.textPrimary },
+  emptyText: { marginTop: 6, textAlign: 'center', fontSize: 13, color: palette.textSecondary },
+  titleCard: { paddingHorizontal: 16, paddingVertical: 12 },
+  titleCardText: { fontSize: 14, fontWeight: '800', color: palette.textPrimary },
+});

@@ -1,0 +1,421 @@
+import type {
+  AcademicTermsRow,
+  GradeAttendanceEntriesRow,
+  GradeComponentsRow,
+  GradePeriodSettingsRow,
+  GradeSheetSettingsRow,
+  GradesRow,
+  SectionsRow,
+  SubjectsRow,
+  TeachersRow,
+} from '../../backend/database.types';
+import { failure, queryData, settle, type BackendError, type DataResult } from '../../backend/result';
+import { sharedClient, type BackendClient } from '../../backend/supabase';
+
+// The embedded rows of a class offering, as both reads project them.
+export type GradeSubject = Pick<
+  SubjectsRow,
+  'id' | 'subject_code' | 'title' | 'credit_units' | 'lec_units' | 'lab_units' | 'color_hex'
+>;
+export type GradeTerm = Pick<AcademicTermsRow, 'id' | 'school_year' | 'semester' | 'is_summer' | 'is_active'>;
+export type GradeTeacher = Pick<TeachersRow, 'id' | 'first_name' | 'last_name'>;
+export type GradeSection = Pick<SectionsRow, 'id' | 'section_code'>;
+
+type OfferingProjection = {
+  subject: GradeSubject | null;
+  term: GradeTerm | null;
+  teacher: GradeTeacher | null;
+  section: GradeSection | null;
+};
+
+/** One active enrolment of the student with its released grade; a missing grade is null, never 0. */
+export type SubjectGrade = OfferingProjection & {
+  classOfferingId: string;
+  /** The student's `students.id`, not the account's user id. */
+  studentId: string;
+  midGrade: number | null;
+  finGrade: number | null;
+  finalPoints: number | null;
+  equivalent: number | null;
+  remarks: string | null;
+  /** "posted" or "approved". */
+  gradeStatus: string | null;
+};
+
+export type TermGrades = { term: GradeTerm; grades: SubjectGrade[] };
+
+export type StudentGrades = {
+  studentId: string;
+  /** Newest term first; the active term is always among them. */
+  terms: TermGrades[];
+};
+
+export type AttendanceEntry = Pick<
+  GradeAttendanceEntriesRow,
+  'meeting_date' | 'meeting_number' | 'attendance_value' | 'period'
+>;
+
+/** Everything about one subject's grade, for its detail screen. */
+export type GradeDetail = OfferingProjection & {
+  classOfferingId: string;
+  studentId: string;
+  midtermComponent: GradeComponentsRow | null;
+  finalComponent: GradeComponentsRow | null;
+  components: GradeComponentsRow[];
+  sheetSettings: GradeSheetSettingsRow | null;
+  midPeriodSettings: GradePeriodSettingsRow | null;
+  finPeriodSettings: GradePeriodSettingsRow | null;
+  midAttendance: AttendanceEntry[];
+  finAttendance: AttendanceEntry[];
+  /** Whether the grade has been released ("posted"); an approved grade is not yet shown as final. */
+  hasPostedGrade: boolean;
+  midGrade: number | null;
+  finGrade: number | null;
+  finalPoints: number | null;
+  equivalent: number | null;
+  remarks: string | null;
+  midtermIncentive: number;
+  finalTermIncentive: number;
+  gradeIncentive: number;
+};
+
+/** What the GWA needs of a grade; `SubjectGrade` is one, and so is the home screen's snapshot row. */
+export type GwaInput = {
+  equivalent: number | null;
+  remarks: string | null;
+  subject: { credit_units: number | string | null } | null;
+};
+
+/** A subject's unit columns; a missing one may be null or absent. */
+export type UnitsSubject = {
+  credit_units?: number | string | null;
+  lec_units?: number | string | null;
+  lab_units?: number | string | null;
+};
+
+export const STUDENT_NOT_FOUND = 'Student not found';
+
+export const STUDENT_ID_SELECT = 'id';
+
+/** A class offering with its subject, term, teacher and section. */
+export const OFFERING_SELECT =
+  'id,subject:subjects!subject_id(id,subject_code,title,credit_units,lec_units,lab_units,color_hex),term:academic_terms!term_id(id,school_year,semester,is_summer,is_active),teacher:teachers!teacher_id(id,first_name,last_name),section:sections!section_id(id,section_code)';
+
+export const ENROLMENT_SELECT = `class_offering_id,class_offering:class_offerings!class_offering_id(${OFFERING_SELECT})`;
+
+export const ACTIVE_TERM_SELECT = 'id, school_year, semester, is_summer, is_active';
+
+export const GRADE_SELECT =
+  'class_offering_id,midterm_points,final_term_points,final_points,equivalent_grade,remarks,status,midterm_incentive_points,final_incentive_points,incentive_points';
+
+export const GRADE_COMPONENTS_SELECT = '*';
+export const GRADE_SHEET_SETTINGS_SELECT = '*';
+export const GRADE_PERIOD_SETTINGS_SELECT = '*';
+export const ATTENDANCE_SELECT = 'meeting_date, meeting_number, attendance_value, period';
+
+/** The grade statuses a student may see. */
+export const RELEASED_GRADE_STATUSES = ['posted', 'approved'] as const;
+
+type OfferingRow = OfferingProjection & { id: string };
+type EnrolmentRow = { class_offering_id: string; class_offering: OfferingRow | null };
+type GradeRow = Pick<
+  GradesRow,
+  | 'class_offering_id'
+  | 'midterm_points'
+  | 'final_term_points'
+  | 'final_points'
+  | 'equivalent_grade'
+  | 'remarks'
+  | 'status'
+  | 'midterm_incentive_points'
+  | 'final_incentive_points'
+  | 'incentive_points'
+>;
+
+/** A stored number, which may arrive as numeric text, as a double; nothing or non-numeric text is null. */
+function numberOrNull(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const parsed = Number(value);
+    return Number.isFinite(parsed) ? parsed : null;
+  }
+  return null;
+}
+
+function numberOrZero(value: unknown): number {
+  return numberOrNull(value) ?? 0;
+}
+
+function errorPair<T>(error: BackendError): DataResult<T | null> {
+  return { data: null, error };
+}
+
+function projectionOf(offering: OfferingProjection | null | undefined): OfferingProjection {
+  return {
+    subject: offering?.subject ?? null,
+    term: offering?.term ?? null,
+    teacher: offering?.teacher ?? null,
+    section: offering?.section ?? null,
+  };
+}
+
+function gradeFields(row: GradeRow | null | undefined) {
+  return {
+    midGrade: numberOrNull(row?.midterm_points),
+    finGrade: numberOrNull(row?.final_term_points),
+    finalPoints: numberOrNull(row?.final_points),
+    equivalent: numberOrNull(row?.equivalent_grade),
+    remarks: row?.remarks ?? null,
+  };
+}
+
+/** Groups by term in arrival order, keeps the active term listed, and puts the newest term first. */
+function groupByTerm(grades: SubjectGrade[], activeTerm: GradeTerm | null): TermGrades[] {
+  const groups = new Map<string, TermGrades>();
+  for (const grade of grades) {
+    if (!grade.term) continue;
+    const group = groups.get(grade.term.id);
+    if (group) group.grades.push(grade);
+    else groups.set(grade.term.id, { term: grade.term, grades: [grade] });
+  }
+  if (activeTerm && !groups.has(activeTerm.id)) groups.set(activeTerm.id, { term: activeTerm, grades: [] });
+  return [...groups.values()].sort((a, b) => {
+    const yearA = a.term.school_year ?? '';
+    const yearB = b.term.school_year ?? '';
+    if (yearA !== yearB) return yearA < yearB ? 1 : -1;
+    return Number(b.term.semester) - Number(a.term.semester);
+  });
+}
+
+/**
+ * The signed-in student's subjects of every term with an active enrolment (and the active term,
+ * even without one), each with its posted or approved grade. Three exchanges: the student; the
+ * enrolments with the active term; the grades of those enrolments (skipped without enrolments).
+ */
+export function fetchStudentGrades(
+  userId: string,
+  client: BackendClient = sharedClient(),
+): Promise<DataResult<StudentGrades | null>> {
+  return settle<DataResult<StudentGrades | null>>(async () => {
+    const student = await queryData(
+      () =>
+        client.from('students').select(STUDENT_ID_SELECT).eq('user_id', userId).maybeSingle<{ id: string }>(),
+      null,
+    );
+    if (student.error) return errorPair(student.error);
+    if (!student.data) return errorPair(failure(STUDENT_NOT_FOUND));
+    const studentId = student.data.id;
+
+    const [enrolments, activeTerm] = await Promise.all([
+      queryData(
+        () =>
+          client
+            .from('class_students')
+            .select(ENROLMENT_SELECT)
+            .eq('student_id', studentId)
+            .eq('is_active', true)
+            .returns<EnrolmentRow[]>(),
+        [],
+      ),
+      queryData(
+        () =>
+          client
+            .from('academic_terms')
+            .select(ACTIVE_TERM_SELECT)
+            .eq('is_active', true)
+            .maybeSingle<GradeTerm>(),
+        null,
+      ),
+    ]);
+    if (enrolments.error) return errorPair(enrolments.error);
+
+    const offeringIds = enrolments.data.map((enrolment) => enrolment.class_offering_id);
+    let gradeRows: GradeRow[] = [];
+    if (offeringIds.length > 0) {
+      const grades = await queryData(
+        () =>
+          client
+            .from('grades')
+            .select(GRADE_SELECT)
+            .eq('student_id', studentId)
+            .in('status', [...RELEASED_GRADE_STATUSES])
+            .in('class_offering_id', offeringIds)
+            .returns<GradeRow[]>(),
+        [],
+      );
+      if (grades.error) return errorPair(grades.error);
+      gradeRows = grades.data;
+    }
+
+    const gradeByOffering = new Map<string, GradeRow>();
+    for (const row of gradeRows) gradeByOffering.set(row.class_offering_id, row);
+
+    const subjects = enrolments.data.map((enrolment): SubjectGrade => {
+      const row = gradeByOffering.get(enrolment.class_offering_id);
+      return {
+        classOfferingId: enrolment.class_offering_id,
+        studentId,
+        ...projectionOf(enrolment.class_offering),
+        ...gradeFields(row),
+        gradeStatus: row?.status ?? null,
+      };
+    });
+    return { data: { studentId, terms: groupByTerm(subjects, activeTerm.data) }, error: null };
+  }, errorPair);
+}
+
+function firstOfPeriod<T extends { period: string }>(rows: T[], period: string): T | null {
+  return rows.find((row) => row.period === period) ?? null;
+}
+
+/**
+ * One subject's grade for its detail screen, in one exchange of six parallel reads. Only a failed
+ * offering read is an error; the other five count as nothing found when they fail.
+ */
+export function fetchGradeDetail(
+  classOfferingId: string,
+  studentId: string,
+  client: BackendClient = sharedClient(),
+): Promise<DataResult<GradeDetail | null>> {
+  return settle<DataResult<GradeDetail | null>>(async () => {
+    const [offering, grade, components, sheet, periods, attendance] = await Promise.all([
+      queryData(
+        () =>
+          client
+            .from('class_offerings')
+            .select(OFFERING_SELECT)
+            .eq('id', classOfferingId)
+            .maybeSingle<OfferingRow>(),
+        null,
+      ),
+      queryData(
+        () =>
+          client
+            .from('grades')
+            .select(GRADE_SELECT)
+            .eq('class_offering_id', classOfferingId)
+            .eq('student_id', studentId)
+            .eq('status', 'posted')
+            .maybeSingle<GradeRow>(),
+        null,
+      ),
+      queryData(
+        () =>
+          client
+            .from('grade_components')
+            .select(GRADE_COMPONENTS_SELECT)
+            .eq('class_offering_id', classOfferingId)
+            .eq('student_id', studentId)
+            .returns<GradeComponentsRow[]>(),
+        [],
+      ),
+      queryData(
+        () =>
+          client
+            .from('grade_sheet_settings')
+            .select(GRADE_SHEET_SETTINGS_SELECT)
+            .eq('class_offering_id', classOfferingId)
+            .maybeSingle<GradeSheetSettingsRow>(),
+        null,
+      ),
+      queryData(
+        () =>
+          client
+            .from('grade_period_settings')
+            .select(GRADE_PERIOD_SETTINGS_SELECT)
+            .eq('class_offering_id', classOfferingId)
+            .returns<GradePeriodSettingsRow[]>(),
+        [],
+      ),
+      queryData(
+        () =>
+          client
+            .from('grade_attendance_entries')
+            .select(ATTENDANCE_SELECT)
+            .eq('class_offering_id', classOfferingId)
+            .eq('student_id', studentId)
+            .order('meeting_number', { ascending: true })
+            .returns<AttendanceEntry[]>(),
+        [],
+      ),
+    ]);
+    if (offering.error) return errorPair(offering.error);
+
+    // A failed secondary read has already become its empty value (no row, an empty list).
+    const posted = grade.data;
+    return {
+      data: {
+        classOfferingId,
+        studentId,
+        ...projectionOf(offering.data),
+        midtermComponent: firstOfPeriod(components.data, 'midterm'),
+        finalComponent: firstOfPeriod(components.data, 'final'),
+        components: components.data,
+        sheetSettings: sheet.data,
+        midPeriodSettings: firstOfPeriod(periods.data, 'midterm'),
+        finPeriodSettings: firstOfPeriod(periods.data, 'final'),
+        midAttendance: attendance.data.filter((entry) => entry.period === 'midterm'),
+        finAttendance: attendance.data.filter((entry) => entry.period === 'final'),
+        hasPostedGrade: posted !== null,
+        ...gradeFields(posted),
+        midtermIncentive: numberOrZero(posted?.midterm_incentive_points),
+        finalTermIncentive: numberOrZero(posted?.final_incentive_points),
+        gradeIncentive: numberOrZero(posted?.incentive_points),
+      },
+      error: null,
+    };
+  }, errorPair);
+}
+
+/** The leading decimal number of a credit-units value (3, "3" and "3.0" give 3); anything else 0. */
+export function creditUnitsOf(value: number | string | null | undefined): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value !== 'string') return 0;
+  const leading = /^\d+(?:\.\d+)?/.exec(value);
+  return leading ? Number(leading[0]) : 0;
+}
+
+/**
+ * The General Weighted Average: equivalent grades weighted by credit units, with four decimals (a
+ * tie rounds up: 1.03125 gives "1.0313"). Dropped and ungraded subjects are left out; failed and
+ * incomplete ones count. Null when nothing counts or the units add up to 0.
+ */
+export function computeTermGwa(grades: readonly GwaInput[]): string | null {
+  let units = 0;
+  let weighted = 0;
+  let counted = 0;
+  for (const grade of grades) {
+    if (grade.equivalent === null || grade.equivalent === undefined || grade.remarks === 'DROPPED') continue;
+    const gradeUnits = creditUnitsOf(grade.subject?.credit_units);
+    counted += 1;
+    units += gradeUnits;
+    weighted += grade.equivalent * gradeUnits;
+  }
+  if (counted === 0 || units === 0) return null;
+  // toFixed rounds the exact binary value to the nearest, taking the larger on a tie.
+  return (weighted / units).toFixed(4);
+}
+
+function present(value: unknown): boolean {
+  return value !== null && value !== undefined && value !== '';
+}
+
+/** "2(1)" for lecture and laboratory units, else the credit units as stored, or "—". */
+export function formatCreditUnits(subject: UnitsSubject | null | undefined): string {
+  if (!subject) return '—';
+  const { credit_units: credit, lec_units: lec, lab_units: lab } = subject;
+  if (present(lec) && present(lab) && Number(lab) > 0) return `${lec}(${lab})`;
+  return present(credit) ? String(credit) : '—';
+}
+
+/**
+ * The short term label of the grades and schedule screens: "1st Sem 2026-2027", "2nd Sem …" (any
+ * semester but 1) or "Summer Term …"; empty without a term.
+ */
+export function shortTermLabel(
+  term: Pick<GradeTerm, 'school_year' | 'semester' | 'is_summer'> | null | undefined,
+): string {
+  if (!term) return '';
+  const kind = term.is_summer ? 'Summer Term' : Number(term.semester) === 1 ? '1st Sem' : '2nd Sem';
+  return `${kind} ${term.school_year ?? ''}`.trim();
+}

@@ -1,0 +1,147 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { User } from '@supabase/supabase-js';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { cardSurface } from '../../ui/Card';
+import { CountUpNumber } from '../../ui/CountUpNumber';
+import { palette } from '../../ui/palette';
+import { PressableScale } from '../../ui/PressableScale';
+import { useToast } from '../../ui/ToastProvider';
+import { getOrGenerateCertificateUrl, openCertificate } from './certificateGenerator';
+import { HonorBand } from './HonorBand';
+import { honorStyle, honorTermLabel } from './honorStyles';
+import type { AcademicHonor } from './recognitionService';
+
+export type HonorCardProps = {
+  item: AcademicHonor;
+  user: Pick<User, 'id'> | null;
+  onCertificateGenerated: (honorId: string, url: string) => void;
+};
+
+type ButtonLook = { icon: 'document-text-outline' | 'ribbon-outline' | null; text: string };
+
+function buttonLook(generating: boolean, hasCertificate: boolean): ButtonLook {
+  if (generating) return { icon: null, text: 'Generating…' };
+  return hasCertificate
+    ? { icon: 'document-text-outline', text: 'View Certificate' }
+    : { icon: 'ribbon-outline', text: 'Generate Certificate' };
+}
+
+/** One earned honor: its band, term, rank and GWA, and the button that generates or opens its certificate. */
+export function HonorCard({ item, user, onCertificateGenerated }: HonorCardProps) {
+  const toast = useToast();
+  const look = honorStyle(item.honor_type);
+  const [generating, setGenerating] = useState(false);
+  // The state redraws the button; the ref turns away a second press before that redraw.
+  const busy = useRef(false);
+  const button = buttonLook(generating, Boolean(item.certificate_url));
+  const hasRank = item.rank != null && item.rank !== 0;
+
+  async function handleCertificatePress() {
+    if (busy.current) return;
+    if (item.certificate_url) {
+      void openCertificate({ url: item.certificate_url });
+      return;
+    }
+    busy.current = true;
+    setGenerating(true);
+    const result = await getOrGenerateCertificateUrl(user, item);
+    busy.current = false;
+    setGenerating(false);
+    if (!result.error && result.url) {
+      onCertificateGenerated(item.id, result.url);
+      void openCertificate({ url: result.url, localUri: result.localUri });
+      return;
+    }
+    // No link and no error: the browser printed the page through its own dialog.
+    if (!result.error) return;
+    toast.show({
+      type: 'error',
+      title: 'Could not generate certificate',
+      message: result.error.message || 'Please try again.',
+    });
+  }
+
+  return (
+    <View style={[cardSurface, styles.card]} testID={`honor-card-${item.id}`}>
+      <HonorBand look={look} zoomIn>
+        {item.term?.is_active ? (
+          <View style={styles.currentBadge}>
+            <Text style={styles.currentText}>Current Term</Text>
+          </View>
+        ) : null}
+      </HonorBand>
+
+      <View style={styles.body}>
+        <View style={styles.termColumn}>
+          <Text style={styles.caption}>TERM</Text>
+          <Text style={styles.termText}>{honorTermLabel(item.term)}</Text>
+        </View>
+        <View style={styles.figures}>
+          {hasRank ? (
+            <View style={styles.figure}>
+              <Text style={styles.caption}>RANK</Text>
+              <Text style={[styles.number, { color: look.colour }]}>
+                {'#'}
+                <CountUpNumber value={item.rank} decimals={0} />
+              </Text>
+            </View>
+          ) : null}
+          <View style={styles.figure}>
+            <Text style={styles.caption}>GWA</Text>
+            <CountUpNumber value={item.gwa} decimals={4} style={[styles.number, { color: look.colour }]} />
+          </View>
+        </View>
+      </View>
+
+      <PressableScale
+        onPress={() => void handleCertificatePress()}
+        disabled={generating}
+        style={[styles.button, generating && styles.buttonBusy]}
+        accessibilityRole="button"
+        accessibilityLabel={button.text}
+        accessibilityState={{ disabled: generating, busy: generating }}
+      >
+        {button.icon ? (
+          <Ionicons name={button.icon} size={17} color={palette.primary} />
+        ) : (
+          <ActivityIndicator size="small" color={palette.primary} />
+        )}
+        <Text style={styles.buttonText}>{button.text}</Text>
+      </PressableScale>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { overflow: 'hidden' },
+  currentBadge: {
+    marginTop: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 999,
+    backgroundColor: palette.iconTileOnColour,
+  },
+  currentText: { color: palette.white, fontSize: 10, fontWeight: '800', letterSpacing: 0.5 },
+  body: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 14, gap: 12 },
+  termColumn: { flex: 1 },
+  caption: { fontSize: 10, fontWeight: '700', letterSpacing: 1, color: palette.textMuted },
+  termText: { fontSize: 14, fontWeight: '700', color: palette.textPrimary, marginTop: 4 },
+  figures: { flexDirection: 'row', gap: 18 },
+  figure: { alignItems: 'flex-end' },
+  number: { fontSize: 18, fontWeight: '800', marginTop: 2 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    marginHorizontal: 16,
+    marginBottom: 14,
+    paddingVertical: 11,
+    borderRadius: 12,
+    backgroundColor: palette.primarySoft,
+  },
+  buttonBusy: { opacity: 0.7 },
+  buttonText: { fontSize: 14, fontWeight: '700', color: palette.primary },
+});

@@ -1,0 +1,198 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { RootNavigation } from '../../app/navigationTypes';
+import { ROOT_STUDENT_APP, ROUTES } from '../../app/routes';
+import { useAuth } from '../../auth/AuthProvider';
+import { cardSurface } from '../../ui/Card';
+import { FadeInSection } from '../../ui/FadeInSection';
+import { palette } from '../../ui/palette';
+import { PressableScale } from '../../ui/PressableScale';
+import { RefreshableScrollView } from '../../ui/RefreshableScrollView';
+import { StaggeredList } from '../../ui/StaggeredList';
+import { useScrollParallax } from '../../ui/useParallaxMotion';
+import { HonorCard } from './HonorCard';
+import { RankingCard } from './RankingCard';
+import { RecognitionHeader } from './RecognitionHeader';
+import { RecognitionSkeleton } from './RecognitionSkeleton';
+import { fetchMyHonors, fetchStudentRankings, type AcademicHonor, type Ranking } from './recognitionService';
+
+export const SUMMER_NOTICE = "Rankings and new honors aren't computed during Summer Term.";
+export const RECOGNITION_LOAD_ERROR = 'Could not load recognition. Pull down to retry.';
+
+/** The student's live ranking in the active term and the honors they have earned, with certificates. */
+export function MyRecognition() {
+  const { user } = useAuth();
+  const navigation = useNavigation<RootNavigation>();
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [honors, setHonors] = useState<AcademicHonor[]>([]);
+  const [rankings, setRankings] = useState<Ranking | null>(null);
+  const [programCode, setProgramCode] = useState<string | null>(null);
+  const [isSummer, setIsSummer] = useState(false);
+  const [errorText, setErrorText] = useState('');
+
+  const { onScroll, drift } = useScrollParallax({ factor: 0.25, clamp: 200 });
+
+  const userId = user?.id;
+  const load = useCallback(
+    async (silent: boolean) => {
+      if (!userId) {
+        setLoading(false);
+        return;
+      }
+      if (!silent) setLoading(true);
+      setErrorText('');
+      const [honorsResult, rankingResult] = await Promise.all([
+        fetchMyHonors(userId),
+        fetchStudentRankings(userId),
+      ]);
+      if (honorsResult.error) setErrorText(RECOGNITION_LOAD_ERROR);
+      else setHonors(honorsResult.data);
+      // A failed ranking load keeps the last ranking shown, and says nothing.
+      if (!rankingResult.error && rankingResult.data) {
+        setRankings(rankingResult.data.rankings);
+        setProgramCode(rankingResult.data.programCode);
+        setIsSummer(rankingResult.data.isSummerTerm);
+      }
+      setLoading(false);
+    },
+    [userId],
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      void load(false);
+    }, [load]),
+  );
+
+  async function handleRefresh() {
+    setRefreshing(true);
+    await load(true);
+    setRefreshing(false);
+  }
+
+  const handleCertificateGenerated = useCallback((honorId: string, url: string) => {
+    setHonors((current) =>
+      current.map((honor) => (honor.id === honorId ? { ...honor, certificate_url: url } : honor)),
+    );
+  }, []);
+
+  function goBack() {
+    if (navigation.canGoBack()) navigation.goBack();
+    // Opened from its address, with nothing beneath: back leads where the screen is opened from.
+    else navigation.replace(ROOT_STUDENT_APP, { screen: ROUTES.PROFILE });
+  }
+
+  return (
+    <View style={styles.page}>
+      <RecognitionHeader
+        title="My Recognition"
+        subtitle="Academic honors & awards"
+        onBack={goBack}
+        springyBack
+        drift={drift}
+      />
+      <RefreshableScrollView
+        refreshing={refreshing}
+        onRefresh={() => void handleRefresh()}
+        onScroll={onScroll}
+        testID="recognition-scroll"
+      >
+        <FadeInSection index={0}>
+          <PressableScale
+            onPress={() => navigation.navigate(ROUTES.RECOGNITION_CRITERIA)}
+            style={[cardSurface, styles.criteriaButton]}
+            accessibilityRole="button"
+            accessibilityLabel="View Honor Criteria"
+          >
+            <Ionicons name="information-circle-outline" size={20} color={palette.primary} />
+            <Text style={styles.criteriaText}>View Honor Criteria</Text>
+            <Ionicons name="chevron-forward" size={18} color={palette.textMuted} />
+          </PressableScale>
+        </FadeInSection>
+
+        {isSummer ? (
+          <FadeInSection index={1} style={styles.summerNotice}>
+            <Ionicons name="sunny-outline" size={20} color={palette.presidentsList} />
+            <Text style={styles.summerText}>{SUMMER_NOTICE}</Text>
+          </FadeInSection>
+        ) : rankings ? (
+          <FadeInSection index={1}>
+            <RankingCard rankings={rankings} programCode={programCode} />
+          </FadeInSection>
+        ) : null}
+
+        <FadeInSection index={2}>
+          <Text style={styles.sectionLabel} accessibilityRole="header">
+            Earned Honors
+          </Text>
+        </FadeInSection>
+
+        {loading ? (
+          <RecognitionSkeleton />
+        ) : errorText ? (
+          <View style={[cardSurface, styles.messageCard]}>
+            <Ionicons name="alert-circle-outline" size={28} color={palette.danger} />
+            <Text style={styles.messageText}>{errorText}</Text>
+          </View>
+        ) : honors.length === 0 ? (
+          <View style={[cardSurface, styles.messageCard]}>
+            <Ionicons name="trophy-outline" size={30} color={palette.presidentsList} />
+            <Text style={styles.emptyTitle}>No honors yet</Text>
+            <Text style={styles.messageText}>
+              Keep your GWA within the qualifying range and complete all subjects to earn an academic honor.
+            </Text>
+          </View>
+        ) : (
+          <StaggeredList step={60} delay={160}>
+            {honors.map((honor) => (
+              <HonorCard
+                key={honor.id}
+                item={honor}
+                user={user}
+                onCertificateGenerated={handleCertificateGenerated}
+              />
+            ))}
+          </StaggeredList>
+        )}
+      </RefreshableScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.bgPage },
+  criteriaButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  criteriaText: { flex: 1, fontSize: 15, fontWeight: '700', color: palette.textPrimary },
+  summerNotice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 14,
+    borderRadius: 14,
+    marginBottom: 14,
+    backgroundColor: palette.warningSoft,
+  },
+  summerText: { flex: 1, fontSize: 13, fontWeight: '600', color: palette.warning },
+  sectionLabel: {
+    fontSize: 12,
+    fontWeight: '700',
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+    color: palette.textSecondary,
+    marginTop: 4,
+    marginBottom: 10,
+  },
+  messageCard: { alignItems: 'center', paddingHorizontal: 20, paddingVertical: 24, gap: 8 },
+  emptyTitle: { fontSize: 16, fontWeight: '800', color: palette.textPrimary },
+  messageText: { fontSize: 13, lineHeight: 19, textAlign: 'center', color: palette.textSecondary },
+});

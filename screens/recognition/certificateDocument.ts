@@ -1,0 +1,291 @@
+/**
+ * The honor certificate as one HTML page: a landscape sheet of 792 × 612 points whose images and
+ * script face are embedded, so printing it needs no network. Pure text building, so the page can be
+ * built and checked anywhere (the phone, a test, the local backend's demo data).
+ */
+import type { AcademicHonor, CertificateStudent, HonorTerm } from './recognitionService';
+
+/** The printed sheet, in points: the printer's own default height, so no empty second page follows. */
+export const CERTIFICATE_PAGE = { width: 792, height: 612 } as const;
+
+/** The packaged files the page embeds, by their role on it. */
+export type CertificateAssetRole = 'logoLeft' | 'appLogo' | 'logoRight' | 'building' | 'scriptFont';
+
+/** Each asset's path in the repository (the app loads the same files through the bundler). */
+export const CERTIFICATE_ASSET_PATHS: Record<CertificateAssetRole, string> = {
+  logoLeft: 'assets/images/formlogo/logoLeft.jpg',
+  appLogo: 'assets/images/ulmora-logo-new.png',
+  logoRight: 'assets/images/formlogo/logoRight.jpg',
+  building: 'assets/images/certificate_building_background.png',
+  scriptFont: 'assets/fonts/AlexBrush-Regular.ttf',
+};
+
+/** The assets as Base64 text. */
+export type CertificateAssets = Record<CertificateAssetRole, string>;
+
+export type CertificateContent = {
+  /** As `certificateStudentName` gives it, before escaping. */
+  studentName: string;
+  honorType: string;
+  rank: number | null;
+  /** As `formatTermLabel` gives it; empty without a term. */
+  termLabel: string;
+  /** The award's timestamp; the present moment stands in when it is missing or unreadable. */
+  awardedAt: string | null;
+  /** Printed above "Campus Director". */
+  signatoryName: string;
+};
+
+function isWordCharacter(character: string): boolean {
+  // Letters of any alphabet (those with a case), digits and the underscore.
+  return /[0-9_]/.test(character) || character.toLowerCase() !== character.toUpperCase();
+}
+
+/**
+ * "DELA CRUZ" → "Dela Cruz", "O'NEIL" → "O'Neil": every word character that starts the text or
+ * follows a character of another kind is upper-cased, the rest lower-cased. Letters outside A–Z
+ * count as word characters, so "IBAÑEZ" reads "Ibañez".
+ */
+export function toTitleCase(text: string | null | undefined): string {
+  let result = '';
+  let previous = '';
+  for (const character of (text ?? '').toLowerCase()) {
+    const startsWord = isWordCharacter(character) && (previous === '' || !isWordCharacter(previous));
+    result += startsWord ? character.toUpperCase() : character;
+    previous = character;
+  }
+  return result;
+}
+
+/** "Summer Term", else "1st Semester" for semester 1 and "2nd Semester" for any other. */
+export function longTermKind(term: Pick<HonorTerm, 'semester' | 'is_summer'>): string {
+  if (term.is_summer) return 'Summer Term';
+  return term.semester === 1 ? '1st Semester' : '2nd Semester';
+}
+
+/** "2nd Semester, Academic Year 2024-2025"; empty without a term. */
+export function formatTermLabel(term: HonorTerm | null | undefined): string {
+  if (!term) return '';
+  return `${longTermKind(term)}, Academic Year ${term.school_year}`;
+}
+
+/** "Dela Cruz, Juan S.": the family name in title case, the first name as stored, the middle initial. */
+export function certificateStudentName(student: CertificateStudent): string {
+  const family = toTitleCase(student.last_name);
+  const middle = (student.middle_name ?? '').trim();
+  return [family ? `${family},` : '', student.first_name ?? '', middle ? `${middle[0].toUpperCase()}.` : '']
+    .filter((part) => part !== '')
+    .join(' ');
+}
+
+/** 72 pt up to 16 characters; longer names shrink in proportion, never below 38 pt. */
+export function certificateNameSize(name: string): number {
+  const length = Array.from(name).length;
+  if (length <= 16) return 72;
+  return Math.max(38, Math.round((72 * 16) / length));
+}
+
+/** "st", "nd", "rd" or "th" for a day of the month. */
+export function daySuffix(day: number): string {
+  if (day >= 4 && day <= 20) return 'th';
+  switch (day % 10) {
+    case 1:
+      return 'st';
+    case 2:
+      return 'nd';
+    case 3:
+      return 'rd';
+    default:
+      return 'th';
+  }
+}
+
+/** The award date in the device's local time: day with its suffix, month name, four-digit year. */
+export function certificateDate(
+  awardedAt: string | null,
+  now: Date = new Date(),
+): {
+  day: string;
+  month: string;
+  year: string;
+} {
+  const parsed = awardedAt ? new Date(awardedAt) : null;
+  const date = parsed && !Number.isNaN(parsed.getTime()) ? parsed : now;
+  const day = date.getDate();
+  return {
+    day: `${day}${daySuffix(day)}`,
+    month: date.toLocaleDateString('en-PH', { month: 'long' }),
+    year: String(date.getFullYear()),
+  };
+}
+
+/** The text as it must appear literally in the page. */
+export function escapeCertificateText(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/** What the honor is for; `termLabel` is placed as given (escape it first for the page). */
+export function certificateCitation(honorType: string, rank: number | null, termLabel: string): string {
+  if (honorType === 'top25_university') {
+    return `for achieving Rank ${rank ?? '—'} among the Top 25 Academic Achievers of Morvane State University – Dalmoria Campus during ${termLabel}.`;
+  }
+  const lister = honorType === 'presidents_list' ? 'President’s Lister' : 'Dean’s Lister';
+  return `for his/her excellent academic performance as ${lister} during ${termLabel}.`;
+}
+
+/** What the certificate of `honor` says for `student`. */
+export function certificateContentFor(
+  student: CertificateStudent,
+  honor: Pick<AcademicHonor, 'honor_type' | 'rank' | 'awarded_at' | 'term'>,
+  signatoryName: string,
+): CertificateContent {
+  return {
+    studentName: certificateStudentName(student),
+    honorType: honor.honor_type,
+    rank: honor.rank,
+    termLabel: formatTermLabel(honor.term),
+    awardedAt: honor.awarded_at,
+    signatoryName,
+  };
+}
+
+const FRAME_INSET = 16;
+const FRAME_HEIGHT = 468;
+const STRIP_HEIGHT = 74;
+const BUILDING_TOP = 254;
+const BUILDING_BOTTOM = 484;
+
+export function buildCertificateHtml(
+  content: CertificateContent,
+  assets: CertificateAssets,
+  now: Date = new Date(),
+): string {
+  const name = escapeCertificateText(content.studentName);
+  const citation = certificateCitation(
+    content.honorType,
+    content.rank,
+    escapeCertificateText(content.termLabel),
+  );
+  const { day, month, year } = certificateDate(content.awardedAt, now);
+  const nameSize = certificateNameSize(content.studentName);
+  const image = (role: CertificateAssetRole, type: string) => `data:${type};base64,${assets[role]}`;
+
+  return `<!DOCTYPE html>
+<html lang="en">
+<head>
+<meta charset="utf-8" />
+<title>Certificate of Recognition</title>
+<style>
+@font-face {
+  font-family: 'CertScript';
+  src: url(data:font/ttf;base64,${assets.scriptFont}) format('truetype');
+}
+@page { size: ${CERTIFICATE_PAGE.width}pt ${CERTIFICATE_PAGE.height}pt; margin: 0; }
+* { box-sizing: border-box; margin: 0; padding: 0; }
+html, body { width: ${CERTIFICATE_PAGE.width}pt; height: ${CERTIFICATE_PAGE.height}pt; }
+body {
+  position: relative;
+  overflow: hidden;
+  background: #FDFAF3;
+  color: #2E1E18;
+  font-family: Georgia, 'Times New Roman', serif;
+  -webkit-print-color-adjust: exact;
+  print-color-adjust: exact;
+}
+.frame {
+  position: absolute;
+  left: ${FRAME_INSET}pt; right: ${FRAME_INSET}pt; top: ${FRAME_INSET}pt;
+  height: ${FRAME_HEIGHT}pt;
+  border: 3pt solid #7A1F2B;
+  border-radius: 14pt;
+  overflow: hidden;
+}
+.strip {
+  position: absolute; left: 0; right: 0; top: 0; height: ${STRIP_HEIGHT}pt;
+  background: linear-gradient(to right, #5A141E, #7A1F2B, #8F2A38);
+}
+.badges { position: absolute; left: 16pt; top: 13pt; display: flex; gap: 8pt; }
+.badge { width: 46pt; height: 46pt; border-radius: 50%; overflow: hidden; }
+.badge.white { background: #FFFFFF; }
+.badge img { width: 100%; height: 100%; object-fit: contain; display: block; }
+.university { position: absolute; left: 0; right: 0; top: 15pt; text-align: center; color: #FFFFFF; }
+.university .school { font-weight: bold; font-size: 21pt; letter-spacing: 2pt; }
+.university .campus { font-size: 12pt; letter-spacing: 1.5pt; margin-top: 4pt; }
+.building {
+  position: absolute; left: 0; right: 0;
+  top: ${BUILDING_TOP - FRAME_INSET}pt; height: ${BUILDING_BOTTOM - BUILDING_TOP}pt;
+  background: url(${image('building', 'image/png')}) center top / cover no-repeat;
+}
+.building::after {
+  content: '';
+  position: absolute; left: 0; right: 0; top: 0; bottom: 0;
+  background: linear-gradient(to bottom, #FDFAF3 0%, rgba(253, 250, 243, 0.6) 45%, rgba(122, 31, 43, 0.45) 100%);
+}
+.ribbon {
+  position: absolute; left: 655pt; top: 130pt; width: 60pt; height: 96pt;
+  background: linear-gradient(to right, #5A141E, #8F2A38);
+  clip-path: polygon(0 0, 100% 0, 100% 100%, 50% 80%, 0 100%);
+}
+.medallion {
+  position: absolute; left: 628pt; top: 40pt; width: 114pt; height: 114pt;
+  border-radius: 50%; background: #FFFFFF; border: 4pt solid #7A1F2B; overflow: hidden;
+  box-shadow: 0 2pt 6pt rgba(46, 30, 24, 0.35);
+}
+.medallion img { width: 100%; height: 100%; object-fit: contain; display: block; }
+.text { position: absolute; top: 98pt; left: 50pt; right: 46pt; text-align: left; }
+.title { font-size: 46pt; font-weight: bold; letter-spacing: 3pt; color: #7A1F2B; line-height: 1; }
+.subtitle { font-size: 15pt; letter-spacing: 9pt; color: #5A141E; margin-top: 6pt; }
+.presented { font-size: 10.5pt; letter-spacing: 2pt; color: #6B574C; margin-top: 18pt; }
+.name {
+  font-family: 'CertScript', cursive;
+  font-size: ${nameSize}pt;
+  line-height: 1.15;
+  max-width: 500pt;
+  overflow-wrap: break-word;
+  color: #5A141E;
+  margin-top: 4pt;
+}
+.citation { font-size: 12.5pt; line-height: 1.45; font-style: italic; max-width: 540pt; margin-top: 6pt; }
+.given { font-size: 11pt; line-height: 1.4; max-width: 540pt; margin-top: 10pt; }
+.signature {
+  position: absolute; top: 433pt; right: 56pt; width: 210pt; text-align: center;
+}
+.signature .rule { border-top: 1pt solid #2E1E18; margin-bottom: 4pt; }
+.signature .signatory { font-weight: bold; font-size: 11.5pt; }
+.signature .role { font-size: 10pt; margin-top: 2pt; }
+</style>
+</head>
+<body>
+<div class="frame">
+  <div class="building"></div>
+  <div class="strip">
+    <div class="badges">
+      <div class="badge white"><img src="${image('logoLeft', 'image/jpeg')}" alt="" /></div>
+      <div class="badge"><img src="${image('appLogo', 'image/png')}" alt="" /></div>
+      <div class="badge white"><img src="${image('logoRight', 'image/jpeg')}" alt="" /></div>
+    </div>
+    <div class="university">
+      <div class="school">MORVANE STATE UNIVERSITY</div>
+      <div class="campus">Dalmoria Campus</div>
+    </div>
+  </div>
+</div>
+<div class="ribbon"></div>
+<div class="medallion"><img src="${image('logoRight', 'image/jpeg')}" alt="" /></div>
+<div class="text">
+  <div class="title">CERTIFICATE</div>
+  <div class="subtitle">OF RECOGNITION</div>
+  <div class="presented">THIS CERTIFICATE IS PRESENTED TO</div>
+  <div class="name">${name}</div>
+  <div class="citation">${citation}</div>
+  <div class="given">Given this ${day} day of ${month} ${year} at Morvane State University, Dalmoria Campus.</div>
+</div>
+<div class="signature">
+  <div class="rule"></div>
+  <div class="signatory">${content.signatoryName}</div>
+  <div class="role">Campus Director</div>
+</div>
+</body>
+</html>
+`;
+}

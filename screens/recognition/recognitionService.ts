@@ -1,0 +1,178 @@
+import type {
+  AcademicHonorsRow,
+  AcademicTermsRow,
+  ProgramsRow,
+  StudentsRow,
+} from '../../backend/database.types';
+import { logger } from '../../backend/log';
+import { dataResult, failure, settle, type DataResult } from '../../backend/result';
+import { sharedClient, type BackendClient } from '../../backend/supabase';
+import { STUDENT_RECORD_NOT_FOUND } from '../profile/profileService';
+
+/** The honor's term as the honor list embeds it. */
+export type HonorTerm = Pick<AcademicTermsRow, 'id' | 'school_year' | 'semester' | 'is_summer' | 'is_active'>;
+
+/** An academic honor awarded by the school's system, with its term. */
+export type AcademicHonor = Pick<
+  AcademicHonorsRow,
+  'id' | 'honor_type' | 'gwa' | 'rank' | 'awarded_at' | 'certificate_url'
+> & { term: HonorTerm | null };
+
+/** The student's standing in the active term, as the rankings procedure computes it. */
+export type Ranking = {
+  department_rank: number | null;
+  campus_rank: number | null;
+  in_top25_department: boolean;
+  in_top25_campus: boolean;
+};
+
+export type RankingSummary = {
+  /** Null during a summer term, when no ranking is computed. */
+  rankings: Ranking | null;
+  programCode: string | null;
+  isSummerTerm: boolean;
+};
+
+export const STUDENT_NOT_FOUND = 'Student not found';
+export const NO_ACTIVE_TERM = 'No active term';
+
+export const HONOR_STUDENT_SELECT = 'id';
+export const HONORS_SELECT =
+  'id,honor_type,gwa,rank,awarded_at,certificate_url,term:academic_terms!term_id(id,school_year,semester,is_summer,is_active)';
+export const RANKING_STUDENT_SELECT = 'id, programs(code)';
+export const ACTIVE_TERM_SELECT = 'id, is_summer';
+
+const log = logger('rankings');
+
+type RankingStudent = { id: string; programs: Pick<ProgramsRow, 'code'> | null };
+
+/** The honors of the signed-in student, newest first. */
+export function fetchMyHonors(
+  userId: string,
+  client: BackendClient = sharedClient(),
+): Promise<DataResult<AcademicHonor[]>> {
+  const none: AcademicHonor[] = [];
+  return settle(
+    async () => {
+      const student = await client
+        .from('students')
+        .select(HONOR_STUDENT_SELECT)
+        .eq('user_id', userId)
+        .maybeSingle<{ id: string }>();
+      if (student.error || !student.data) return notFound(none, student.error);
+      const honors = await client
+        .from('academic_honors')
+        .select(HONORS_SELECT)
+        .eq('student_id', student.data.id)
+        .order('awarded_at', { ascending: false })
+        .overrideTypes<AcademicHonor[], { merge: false }>();
+      return dataResult(honors.error ? none : (honors.data ?? none), honors.error);
+    },
+    (error) => ({ data: none, error }),
+  );
+}
+
+/**
+ * The signed-in student's live standing in the active term, by department and campus-wide. A summer
+ * term has no ranking, and the procedure is not asked then.
+ */
+export function fetchStudentRankings(
+  userId: string,
+  client: BackendClient = sharedClient(),
+): Promise<DataResult<RankingSummary | null>> {
+  return settle(
+    async () => {
+      const student = await client
+        .from('students')
+        .select(RANKING_STUDENT_SELECT)
+        .eq('user_id', userId)
+        .maybeSingle<RankingStudent>();
+      if (student.error || !student.data) return notFound(null, student.error);
+      const programCode = student.data.programs?.code ?? null;
+
+      const term = await client
+        .from('academic_terms')
+        .select(ACTIVE_TERM_SELECT)
+        .eq('is_active', true)
+        .maybeSingle<Pick<AcademicTermsRow, 'id' | 'is_summer'>>();
+      if (term.error) return dataResult(null, term.error);
+      if (!term.data) return { data: null, error: failure(NO_ACTIVE_TERM) };
+      if (term.data.is_summer) return dataResult({ rankings: null, programCode, isSummerTerm: true });
+
+      log.info(`student: ${student.data.id} | term: ${term.data.id}`);
+      const { data, error } = await client.rpc('get_student_rankings', {
+        p_student_id: student.data.id,
+        p_term_id: term.data.id,
+      });
+      log.info(`result: ${JSON.stringify(data ?? null)} | error: ${error ? JSON.stringify(error) : null}`);
+      if (error) return dataResult(null, error);
+      return dataResult({ rankings: (data as Ranking | null) ?? null, programCode, isSummerTerm: false });
+    },
+    (error) => ({ data: null, error }),
+  );
+}
+
+function notFound<T>(empty: T, error: unknown): DataResult<T> {
+  return error ? dataResult(empty, error) : { data: empty, error: failure(STUDENT_NOT_FOUND) };
+}
+
+// Certificates ----------------------------------------------------------------------------------------
+
+export const CERTIFICATE_BUCKET = 'certificates';
+export const CERTIFICATE_STUDENT_SELECT = 'first_name, middle_name, last_name';
+export const NO_CERTIFICATE_URL = 'Could not resolve certificate URL.';
+
+export type CertificateStudent = Pick<StudentsRow, 'first_name' | 'middle_name' | 'last_name'>;
+
+/** Where an honor's certificate is stored: the account's own folder, one file per honor. */
+export function certificatePath(userId: string, honorId: string): string {
+  return `${userId}/${honorId}.pdf`;
+}
+
+/** The name parts printed on the signed-in student's certificates. */
+export function fetchCertificateStudent(
+  userId: string,
+  client: BackendClient = sharedClient(),
+): Promise<DataResult<CertificateStudent | null>> {
+  return settle(
+    async () => {
+      const { data, error } = await client
+        .from('students')
+        .select(CERTIFICATE_STUDENT_SELECT)
+        .eq('user_id', userId)
+        .maybeSingle<CertificateStudent>();
+      if (error) return dataResult(null, error);
+      return data ? dataResult(data) : { data: null, error: failure(STUDENT_RECORD_NOT_FOUND) };
+    },
+    (error) => ({ data: null, error }),
+  );
+}
+
+/**
+ * Stores a printed certificate: the PDF replaces any earlier file of the honor, and the honor records
+ * the file's public link. Gives the link. When the honor cannot be updated the file stays, and the
+ * next generation overwrites it.
+ */
+export function storeCertificate(
+  userId: string,
+  honorId: string,
+  pdf: Uint8Array,
+  client: BackendClient = sharedClient(),
+): Promise<DataResult<string | null>> {
+  return settle(
+    async () => {
+      const bucket = client.storage.from(CERTIFICATE_BUCKET);
+      const path = certificatePath(userId, honorId);
+      // Its own ArrayBuffer: the phone's request body takes a buffer, not a view into a larger one.
+      const body = pdf.slice().buffer;
+      const uploaded = await bucket.upload(path, body, { contentType: 'application/pdf', upsert: true });
+      if (uploaded.error) return dataResult(null, uploaded.error);
+      const url = bucket.getPublicUrl(path).data?.publicUrl;
+      if (!url) return { data: null, error: failure(NO_CERTIFICATE_URL) };
+      const linked = await client.from('academic_honors').update({ certificate_url: url }).eq('id', honorId);
+      if (linked.error) return dataResult(null, linked.error);
+      return dataResult(url);
+    },
+    (error) => ({ data: null, error }),
+  );
+}

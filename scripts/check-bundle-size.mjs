@@ -1,0 +1,62 @@
+// The bundle's size budget: exports the web and Android builds (offline, in a
+// temporary folder), fails when the web build's JavaScript exceeds the budget
+// in gzip bytes, and reports the Android export's assets and bundle beside it.
+// Export bytes are deterministic for a given tree, so CI runs this on every change.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { exportApp, measureAndroid, measureWebJs } from './expo-export.mjs';
+
+// gzip -9 bytes of all of the web build's JavaScript. Set at the measured size plus 5 %,
+// so that ordinary growth passes and a whole library pulled in by one import does not.
+// History: 475,219 once each icon set was imported on its own (budget 498,980); 504,443 with the
+// Grades, Recognition and Schedule tabs (budget 529,666).
+const WEB_JS_GZIP_BUDGET = 529_666;
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+
+async function main() {
+  const outDir = mkdtempSync(join(tmpdir(), 'ulmora-bundle-'));
+  try {
+    const started = Date.now();
+    // One platform per export: a shared export numbers the two graphs' modules from one
+    // counter in whatever order they finish, which changes the web bundle's bytes run to run.
+    await exportApp(root, join(outDir, 'web'), ['web']);
+    await exportApp(root, join(outDir, 'android'), ['android']);
+    const web = measureWebJs(join(outDir, 'web'));
+    const android = measureAndroid(join(outDir, 'android'));
+    const share = ((web.gzip / WEB_JS_GZIP_BUDGET) * 100).toFixed(1);
+    console.log(`exported web and Android in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+    console.log(
+      `web JS:  ${web.gzip} bytes gzip (${kb(web.gzip)}; ${kb(web.raw)} raw, ${web.files} file(s)), ` +
+        `budget ${WEB_JS_GZIP_BUDGET} (${share} % used)`,
+    );
+    console.log(
+      `Android: assets ${android.assets} bytes (${kb(android.assets)} in ${android.assetCount} files, ` +
+        `${kb(android.fonts)} of fonts), Hermes bundle ${android.bundle} bytes (${kb(android.bundle)})`,
+    );
+    if (web.gzip > WEB_JS_GZIP_BUDGET) {
+      const suggested = Math.ceil(web.gzip * 1.05);
+      console.error(
+        [
+          ``,
+          `The web JS is ${web.gzip - WEB_JS_GZIP_BUDGET} gzip bytes over its budget.`,
+          `- If a change pulled in more than it uses (an index import such as '@expo/vector-icons',`,
+          `  a whole library for one function), import the one module it needs instead.`,
+          `- If the growth is deliberate (a new screen or feature), raise WEB_JS_GZIP_BUDGET in`,
+          `  scripts/check-bundle-size.mjs to the new size plus 5 % (${suggested}) in the same`,
+          `  commit, and say there what grew and why.`,
+        ].join('\n'),
+      );
+      process.exitCode = 1;
+    }
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+await main();

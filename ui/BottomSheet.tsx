@@ -1,0 +1,82 @@
+import type { ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { palette } from './palette';
+
+export type BottomSheetProps = {
+  visible: boolean;
+  /** The device's back action always closes the sheet. */
+  onClose: () => void;
+  /** What a tap on the dimmed area does; by default it closes the sheet, null leaves it open. */
+  onBackdropPress?: (() => void) | null;
+  /** The dimmed area's accessible name. */
+  backdropLabel: string;
+  backdropTestID?: string;
+  testID?: string;
+  children?: ReactNode;
+};
+
+/** A sheet that slides up over the dimmed screen, with a grab handle; keyboards push it up. */
+export function BottomSheet({
+  visible,
+  onClose,
+  onBackdropPress,
+  backdropLabel,
+  backdropTestID,
+  testID,
+  children,
+}: BottomSheetProps) {
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const backdropPress = onBackdropPress === undefined ? onClose : (onBackdropPress ?? undefined);
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.layer}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={backdropPress}
+          accessibilityRole="button"
+          accessibilityLabel={backdropLabel}
+          testID={backdropTestID}
+        />
+        <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <View
+            testID={testID}
+            style={[styles.sheet, { maxHeight: height * 0.85, paddingBottom: insets.bottom + 16 }]}
+          >
+            <View style={styles.handle} />
+            {children}
+          </View>
+        </KeyboardAvoidingView>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, justifyContent: 'flex-end', backgroundColor: palette.sheetBackdrop },
+  sheet: {
+    backgroundColor: palette.white,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 20,
+    paddingTop: 10,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: palette.border,
+    marginBottom: 12,
+  },
+});
