@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import requestLogs from '../../test/requestLog.cjs';
 import { DEMO, openBrowser, seeText, signIn, visit } from '../journeys.mjs';
+
+const { exchangeNames, requestLog } = requestLogs;
+const log = requestLog({
+  url: process.env.E2E_BACKEND_URL,
+  serviceRoleKey: process.env.E2E_SERVICE_ROLE_KEY,
+});
 
 let browser;
 before(async () => {
@@ -14,6 +21,10 @@ after(async () => {
 const PORTAL = () => `${process.env.E2E_BACKEND_URL}/portal/`;
 const PORTAL_PASSWORD = process.env.LOCAL_PORTAL_PASSWORD || 'dalmoria-portal-demo';
 const IRREGULAR_STUDENT_ID = 'bbbbbbbb-0000-4000-8000-000000000002';
+const IRREGULAR_USER_ID = 'aaaaaaaa-0000-4000-8000-000000000002';
+
+/** What the student's app asked of the backend since `mark`, once all of it has been answered. */
+const askedSince = async (mark) => exchangeNames(await log.settled(mark, { user: IRREGULAR_USER_ID }));
 const NOT_SCRIPTABLE =
   'This portal cannot be scanned from the browser. Scan your evaluation in the Ulmora app on your phone.';
 
@@ -44,7 +55,7 @@ async function student(email) {
 }
 
 /** From the plan builder: the viewer, the portal's sign-in (when asked for), the evaluation, a scan and Done. */
-async function scanEvaluation(page, { signInToPortal }) {
+async function scanEvaluation(page, { signInToPortal, afterScan = async () => {} }) {
   await page.getByRole('button', { name: 'Evaluation Viewer' }).first().click();
   await seeText(page, 'Evaluation Viewer');
   const portal = page.frameLocator('iframe[title="Institution portal"]');
@@ -62,6 +73,7 @@ async function scanEvaluation(page, { signInToPortal }) {
   const total = Number((await page.getByText(/^\d+ subjects$/).textContent()).split(' ')[0]);
   const completed = Number((await page.getByText(/^✓ \d+ completed$/).textContent()).split(' ')[1]);
   await seeText(page, `${total - completed} remaining`);
+  await afterScan();
   await page.getByRole('button', { name: 'Done' }).click();
   await seeText(page, 'ELIGIBLE SUBJECTS');
   assert.match(page.url(), /\/advising$/);
@@ -80,13 +92,31 @@ async function backendRows(table, query) {
 test('the irregular student scans her evaluation in the portal, builds a plan, records it and prints the form; Reset starts over', async () => {
   const { page, context, appErrors } = await student(DEMO.irregular);
   try {
+    let mark = await log.mark();
     await page.getByRole('tab', { name: 'Advising' }).click();
     await seeText(page, 'No scan data');
     await seeText(page, 'Scan your evaluation to load subjects.');
+    // Without a scan: the student and the term, then the term's publication; no meetings.
+    assert.deepEqual(await askedSince(mark), [
+      'GET students',
+      'GET academic_terms',
+      'GET schedule_publications',
+    ]);
 
-    const total = await scanEvaluation(page, { signInToPortal: true });
+    const total = await scanEvaluation(page, {
+      signInToPortal: true,
+      afterScan: async () => (mark = await log.mark()),
+    });
     await page.getByLabel(`${total} scanned`).waitFor();
     await seeText(page, 'CURRENT YEAR');
+    // Back from the viewer: the reads again with the publication, then the eligible subjects' meetings.
+    const back = await askedSince(mark);
+    assert.deepEqual([...back.slice(0, 3)].sort(), [
+      'GET academic_terms',
+      'GET schedule_publications',
+      'GET students',
+    ]);
+    assert.deepEqual(back.slice(3), ['GET subjects', 'GET schedule_entries']);
 
     // Every eligible subject, and a teacher for each: "TBA" where the term has such meetings.
     const rows = page.getByRole('checkbox');
@@ -124,11 +154,14 @@ test('the irregular student scans her evaluation in the portal, builds a plan, r
     assert.equal(await page.getByLabel(/ Scheduled$/).getAttribute('aria-label'), scheduled);
 
     await page.getByRole('button', { name: 'Generate Pre-Registration Form' }).click();
+    mark = await log.mark();
     await page.getByRole('button', { name: 'Generate PDF' }).click();
     await page.waitForFunction(() => (window.printedPages || []).length > 0, null, { timeout: 15000 });
     const [printed] = await page.evaluate(() => window.printedPages);
     assert.match(printed, /PRE-REGISTRATION FORM/);
     assert.match(printed, /REYES, Maria, L\./);
+    // The student as the form prints her, then the plan.
+    assert.deepEqual(await askedSince(mark), ['GET students', 'POST advising_plans']);
 
     const plans = await backendRows(
       'advising_plans',

@@ -2,24 +2,28 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
+import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AdvisingFormPreviewRoute, AdvisingStackNavigation } from '../../app/navigationTypes';
+import { ROUTES } from '../../app/routes';
 import { useAuth } from '../../auth/AuthProvider';
 import { useAlert } from '../../ui/AlertProvider';
 import { cardSurface } from '../../ui/Card';
 import { FadeInSection } from '../../ui/FadeInSection';
 import { palette } from '../../ui/palette';
 import { PressableScale } from '../../ui/PressableScale';
+import { TAB_BAR_CLEARANCE } from '../../ui/RefreshableScrollView';
+import { SectionLabel } from '../../ui/SectionLabel';
 import { StaggeredList } from '../../ui/StaggeredList';
 import { useToast } from '../../ui/ToastProvider';
+import { useScrollParallax } from '../../ui/useParallaxMotion';
 import { CourseTableView } from '../schedule/CourseTableView';
 import { ScheduleGrid } from '../schedule/ScheduleGrid';
 import { SummaryDivider, SummaryFigure, SummaryRow } from '../schedule/ScheduleCards';
 import { usePublishedSchedule } from '../schedule/usePublishedSchedule';
 import { useScheduleWindow } from '../schedule/useScheduleWindow';
-import { AdvisingHeader } from './AdvisingHeader';
+import { ADVISING_PARALLAX, AdvisingHeader } from './AdvisingHeader';
 import { generatePreRegistrationForm } from './formGeneration';
 import { planSubjectColors, planTotalUnits, unitDecimals } from './formPreview';
 
@@ -52,10 +56,7 @@ export function AdvisingFormPreview() {
   const [busy, setBusy] = useState(false);
   const generatingRef = useRef(false);
 
-  const scrollOffset = useSharedValue(0);
-  const onScroll = useAnimatedScrollHandler((event) => {
-    scrollOffset.set(event.contentOffset.y);
-  });
+  const { onScroll, drift } = useScrollParallax(ADVISING_PARALLAX);
 
   const subjectColors = useMemo(() => planSubjectColors(assigned), [assigned]);
   const totalUnits = useMemo(() => planTotalUnits(assigned), [assigned]);
@@ -102,6 +103,10 @@ export function AdvisingFormPreview() {
     }
   };
 
+  // An address opened directly may have nothing beneath it to return to.
+  const goBack = () =>
+    navigation.canGoBack() ? navigation.goBack() : navigation.navigate(ROUTES.BUILD_ADVISING_PLAN);
+
   const nothing = assigned.length === 0 && unscheduled.length === 0;
   const count = unscheduled.length;
 
@@ -110,13 +115,13 @@ export function AdvisingFormPreview() {
       <AdvisingHeader
         title="Form Preview"
         subtitle={termLabel || 'Active Term'}
-        onBack={() => navigation.goBack()}
-        scrollOffset={scrollOffset}
+        onBack={goBack}
+        drift={drift}
       />
       <Animated.ScrollView
         onScroll={onScroll}
         scrollEventThrottle={16}
-        contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 110 }]}
+        contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + TAB_BAR_CLEARANCE + 22 }]}
         testID="preview-scroll"
       >
         <FadeInSection index={0}>
@@ -150,9 +155,7 @@ export function AdvisingFormPreview() {
 
         {count > 0 ? (
           <FadeInSection index={2} style={styles.block}>
-            <Text style={styles.sectionLabel} accessibilityRole="header">
-              COULD NOT BE SCHEDULED
-            </Text>
+            <SectionLabel style={styles.sectionLabel}>COULD NOT BE SCHEDULED</SectionLabel>
             <View style={styles.amberBanner}>
               <Ionicons name="alert-circle-outline" size={18} color={palette.warning} />
               <Text style={styles.amberText}>
@@ -223,14 +226,7 @@ const styles = StyleSheet.create({
   body: { padding: 16 },
   block: { marginBottom: 14 },
   tableGap: { height: 12 },
-  sectionLabel: {
-    fontSize: 12,
-    fontWeight: '700',
-    letterSpacing: 1,
-    color: palette.textSecondary,
-    marginBottom: 8,
-    marginTop: 4,
-  },
+  sectionLabel: { marginBottom: 8, marginTop: 4 },
   amberBanner: {
     flexDirection: 'row',
     alignItems: 'center',

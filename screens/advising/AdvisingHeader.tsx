@@ -1,92 +1,61 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps, ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import Animated, { type SharedValue } from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { ComponentProps } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
+import { HeaderBand } from '../../ui/HeaderBand';
 import { palette } from '../../ui/palette';
 import { PressableScale } from '../../ui/PressableScale';
 import { useParallaxMotion } from '../../ui/useParallaxMotion';
 
 export type IoniconName = ComponentProps<typeof Ionicons>['name'];
 
-/**
- * The advising screens' dark header: "ADVISING", the screen's title and a line under it, a back
- * button where the screen has one, and a decorative circle that drifts as the page scrolls.
- */
+/** The drift of the advising headers' circle: a quarter of the scroll, up to 220 points. */
+export const ADVISING_PARALLAX = { factor: 0.25, clamp: 220 } as const;
+
+/** The advising screens' header band: "ADVISING", the title, a line under it, and a back button where there is one. */
 export function AdvisingHeader({
   title,
   subtitle,
   onBack,
-  scrollOffset,
-  children,
+  drift,
 }: {
   title: string;
   subtitle: string;
   onBack?: () => void;
-  scrollOffset?: SharedValue<number>;
-  children?: ReactNode;
+  /** The circle's scroll-driven motion; it stands still without one. */
+  drift?: ReturnType<typeof useParallaxMotion>;
 }) {
-  const insets = useSafeAreaInsets();
-  const drift = useParallaxMotion(scrollOffset, { factor: 0.25, clamp: 220 });
+  const still = useParallaxMotion(null);
+  const back = onBack ? (
+    <PressableScale
+      onPress={onBack}
+      scaleTo={0.86}
+      hitSlop={8}
+      style={styles.back}
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+    >
+      <Ionicons name="chevron-back" size={20} color={palette.white} />
+    </PressableScale>
+  ) : undefined;
   return (
-    <View style={[styles.header, { paddingTop: insets.top + 14 }]}>
-      <Animated.View style={[styles.circle, drift]} pointerEvents="none" />
-      <View style={styles.row}>
-        {onBack ? (
-          <PressableScale
-            onPress={onBack}
-            style={styles.back}
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            hitSlop={8}
-          >
-            <Ionicons name="chevron-back" size={22} color={palette.white} />
-          </PressableScale>
-        ) : null}
-        <View style={styles.titles}>
-          <Text style={styles.label}>ADVISING</Text>
-          <Text style={styles.title} accessibilityRole="header">
-            {title}
-          </Text>
-          <Text style={styles.subtitle} numberOfLines={1}>
-            {subtitle}
-          </Text>
-        </View>
-      </View>
-      {children}
-    </View>
+    <HeaderBand caption="ADVISING" title={title} titleLines={1} drift={drift ?? still} leading={back}>
+      <Text style={styles.subtitle} numberOfLines={1}>
+        {subtitle}
+      </Text>
+    </HeaderBand>
   );
 }
 
 const styles = StyleSheet.create({
-  header: {
-    backgroundColor: palette.headerBg,
-    paddingHorizontal: 20,
-    paddingBottom: 20,
-    overflow: 'hidden',
-  },
-  circle: {
-    position: 'absolute',
-    width: 220,
-    height: 220,
-    borderRadius: 110,
-    right: -60,
-    top: -80,
-    backgroundColor: palette.headerCircle,
-  },
-  row: { flexDirection: 'row', alignItems: 'center' },
   back: {
-    width: 38,
-    height: 38,
-    borderRadius: 19,
-    marginRight: 12,
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    marginBottom: 10,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: palette.headerCircle,
   },
-  titles: { flex: 1 },
-  label: { color: palette.textMuted, fontSize: 11, fontWeight: '700', letterSpacing: 1.5 },
-  title: { color: palette.white, fontSize: 22, fontWeight: '800', marginTop: 4 },
   subtitle: { color: palette.primarySoft, fontSize: 13, marginTop: 4 },
 });

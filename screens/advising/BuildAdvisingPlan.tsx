@@ -2,8 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Animated from 'react-native-reanimated';
 
 import type { AdvisingStackNavigation } from '../../app/navigationTypes';
 import { ROUTES } from '../../app/routes';
@@ -12,11 +11,12 @@ import { useAlert } from '../../ui/AlertProvider';
 import { cardSurface } from '../../ui/Card';
 import { FadeInSection } from '../../ui/FadeInSection';
 import { palette } from '../../ui/palette';
-import { PullToRefresh } from '../../ui/platform/PullToRefresh';
 import { PressableScale } from '../../ui/PressableScale';
+import { RefreshableScrollView } from '../../ui/RefreshableScrollView';
 import { SkeletonBox } from '../../ui/Skeleton';
+import { useScrollParallax } from '../../ui/useParallaxMotion';
 import { usePublishedSchedule } from '../schedule/usePublishedSchedule';
-import { AdvisingHeader, type IoniconName } from './AdvisingHeader';
+import { ADVISING_PARALLAX, AdvisingHeader, type IoniconName } from './AdvisingHeader';
 import { usePulseOnChange } from './advisingMotion';
 import {
   allTeachersChosen,
@@ -68,7 +68,6 @@ export function BuildAdvisingPlan() {
   const navigation = useNavigation<AdvisingStackNavigation>();
   const { user } = useAuth();
   const alert = useAlert();
-  const insets = useSafeAreaInsets();
 
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
@@ -85,10 +84,7 @@ export function BuildAdvisingPlan() {
   const publication = usePublishedSchedule(term?.id);
   const { refetch: refetchPublication } = publication;
 
-  const scrollOffset = useSharedValue(0);
-  const onScroll = useAnimatedScrollHandler((event) => {
-    scrollOffset.set(event.contentOffset.y);
-  });
+  const { onScroll, drift } = useScrollParallax(ADVISING_PARALLAX);
 
   const userId = user?.id;
   const load = useCallback(
@@ -260,16 +256,12 @@ export function BuildAdvisingPlan() {
 
   return (
     <View style={styles.page}>
-      <AdvisingHeader
-        title="Build Plan"
-        subtitle="Select subjects for this term"
-        scrollOffset={scrollOffset}
-      />
-      <Animated.ScrollView
+      <AdvisingHeader title="Build Plan" subtitle="Select subjects for this term" drift={drift} />
+      <RefreshableScrollView
+        refreshing={refreshing}
+        onRefresh={refresh}
         onScroll={onScroll}
-        scrollEventThrottle={16}
-        contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 110 }]}
-        refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={refresh} />}
+        clearance={110}
         testID="advising-scroll"
       >
         <FadeInSection index={0}>
@@ -341,7 +333,7 @@ export function BuildAdvisingPlan() {
             />
           </FadeInSection>
         ) : null}
-      </Animated.ScrollView>
+      </RefreshableScrollView>
     </View>
   );
 }
@@ -541,7 +533,6 @@ function RoundButton({ icon, label, onPress }: { icon: IoniconName; label: strin
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.bgPage },
-  body: { padding: 16 },
   strip: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 10 },
   stripInfo: { flex: 1 },
   termLabel: { color: palette.textPrimary, fontSize: 14, fontWeight: '700' },

@@ -162,8 +162,6 @@ test('notifications: unread count and the inbox, newest first', async () => {
   expect([...created].sort().reverse()).toEqual(created);
 });
 
-});
-
 test('the database keeps the normalised subject code: upper case, letters and digits only', async () => {
   const service = serviceClient();
   const cases = [
