@@ -1,5 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
+import { AdvisingStackNavigator } from '../screens/advising/AdvisingStackNavigator';
 import { HomeDashboard } from '../screens/dashboard/HomeDashboard';
 import { GradesStackNavigator } from '../screens/grades/GradesStackNavigator';
 import { Profile } from '../screens/profile/Profile';
@@ -7,12 +8,8 @@ import { WeeklySchedule } from '../screens/schedule/WeeklySchedule';
 import { FloatingTabBar } from './FloatingTabBar';
 import type { StudentTabParamList } from './navigationTypes';
 import { ROUTES } from './routes';
-import { ScreenPlaceholder } from './ScreenPlaceholder';
 
 const Tabs = createBottomTabNavigator<StudentTabParamList>();
-
-// Tabs whose screens come later; each shows its header until then.
-const AdvisingScreen = () => <ScreenPlaceholder title="Advising" />;
 
 /** The student area: five tabs under the floating bar; every visited tab keeps its state. */
 export function StudentTabNavigator() {
@@ -25,7 +22,7 @@ export function StudentTabNavigator() {
       <Tabs.Screen name={ROUTES.HOME} component={HomeDashboard} />
       <Tabs.Screen name={ROUTES.SCHEDULE} component={WeeklySchedule} />
       <Tabs.Screen name={ROUTES.GRADES} component={GradesStackNavigator} />
-      <Tabs.Screen name={ROUTES.ADVISING_PLAN} component={AdvisingScreen} />
+      <Tabs.Screen name={ROUTES.ADVISING_PLAN} component={AdvisingStackNavigator} />
       <Tabs.Screen name={ROUTES.PROFILE} component={Profile} />
     </Tabs.Navigator>
   );

@@ -42,7 +42,7 @@ beforeAll(async () => {
 }, 60_000);
 
 afterAll(async () => {
-  await juan?.auth.signOut();
+  await juan?.auth.signOut({ scope: 'local' });
 });
 
 describe('the demo campus', () => {
@@ -76,7 +76,7 @@ describe('the demo campus', () => {
   it('has no student record for the faculty account, so its Home shows the empty cards', async () => {
     const liza = await signInAs(demo.faculty.email);
     expect(await fetchStudentProfile(demo.faculty.userId, liza)).toEqual({ data: null, error: null });
-    await liza.auth.signOut();
+    await liza.auth.signOut({ scope: 'local' });
   });
 });
 
@@ -110,7 +110,7 @@ describe('rules', () => {
   });
 
   afterEach(async () => {
-    await student.client.auth.signOut();
+    await student.client.auth.signOut({ scope: 'local' });
   });
 
   it('weighs only released, counted grades of the active term, and lists at most ten enrolments', async () => {

@@ -257,12 +257,12 @@ describe('the demo campus', () => {
     expect(new Set(data!.map((n) => n.is_read))).toEqual(new Set([true, false]));
     const created = data!.map((n) => n.created_at);
     expect([...created].sort().reverse()).toEqual(created);
-    await juan.auth.signOut();
+    await juan.auth.signOut({ scope: 'local' });
   });
 
   it('gives the faculty account no notifications', async () => {
     const liza = await signInAs(demo.faculty.email);
     expect(await fetchUnreadCount(demo.faculty.userId, liza)).toEqual({ count: 0, error: null });
-    await liza.auth.signOut();
+    await liza.auth.signOut({ scope: 'local' });
   });
 });
