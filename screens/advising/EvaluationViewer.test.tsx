@@ -15,6 +15,12 @@ installFakeBackend();
 
 let mockAuth: AuthState;
 jest.mock('../../auth/AuthProvider', () => ({ useAuth: () => mockAuth }));
+// Home, the first tab, loads data of its own; it has its own suite, and here it would only add its
+// requests to the ones this suite counts.
+jest.mock('../dashboard/HomeDashboard', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { HomeDashboard: () => <Text>home</Text> };
+});
 
 // The portal address is a build setting, which tests do not load.
 jest.mock('../../backend/config', () => ({
