@@ -49,8 +49,11 @@ async function student(email) {
       top.printedPages = (top.printedPages || []).concat([document.body ? document.body.innerText : '']);
     };
   });
+  const signingIn = await log.mark();
   await signIn(visitor.page, email);
   await visitor.page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 15000 });
+  // Home loads its own cards first; the requests counted after this are the Advising tab's.
+  await log.settled(signingIn);
   return visitor;
 }
 
