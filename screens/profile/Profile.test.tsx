@@ -21,12 +21,8 @@ installFakeBackend();
 
 let mockAuth: AuthState;
 jest.mock('../../auth/AuthProvider', () => ({ useAuth: () => mockAuth }));
-// Home, the first tab, looks the student up too; it has its own suite, and here it would only add
-// its requests to the ones this suite counts.
-jest.mock('../dashboard/HomeDashboard', () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { HomeDashboard: () => <Text>home</Text> };
-});
+// Home, the first tab, has its own suite; its requests would join the ones counted here.
+jest.mock('../dashboard/HomeDashboard', () => jest.requireActual('../../test/homeStandIn'));
 
 const JUAN: StudentProfile = {
   id: 'student-1',

@@ -12,12 +12,8 @@ installFakeBackend();
 
 let mockAuth: AuthState;
 jest.mock('../../auth/AuthProvider', () => ({ useAuth: () => mockAuth }));
-// Home, the first tab, loads data of its own; it has its own suite, and here it would only add its
-// requests to the ones this suite counts.
-jest.mock('../dashboard/HomeDashboard', () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { HomeDashboard: () => <Text>home</Text> };
-});
+// Home, the first tab, has its own suite; its requests would join the ones counted here.
+jest.mock('../dashboard/HomeDashboard', () => jest.requireActual('../../test/homeStandIn'));
 
 const TERM = { id: 'term-1', school_year: '2026-2027', semester: 1, is_summer: false, is_active: true };
 const OLD_TERM = { ...TERM, id: 'term-0', school_year: '2025-2026', semester: 2, is_active: false };
