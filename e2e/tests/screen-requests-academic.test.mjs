@@ -70,6 +70,18 @@ async function sentFor(page, act) {
   }
 }
 
+// What a reload sends before any screen: the release gate's read and the account state's reads of the
+// restored session, which it may make twice (once for the restored session, once for its notice).
+const RESTORE_READS = ['GET app_versions', 'GET students', 'GET profiles'];
+
+/** A reload's exchanges less the restore's own reads: what a screen that makes none of them sent. */
+function beyondRestore(exchanges) {
+  assert.ok(exchanges.flat().includes('GET profiles'), 'the reload restored the session');
+  return exchanges
+    .map((names) => names.filter((name) => !RESTORE_READS.includes(name)))
+    .filter((names) => names.length > 0);
+}
+
 /** The filters of a logged request, by column ("eq.…", "in.(…)"). */
 const filters = (request) => new URLSearchParams(request.query);
 
@@ -204,6 +216,13 @@ test('the Grades tab: three exchanges in turn for the overview, one of six for a
   const pulledDetail = await sentFor(page, () => pullToRefresh(page, 'grade-detail-scroll'));
   assert.deepEqual(pulledDetail.exchanges, detail);
 
+  // A reload at the subject's address: the subject's six, and nothing of the overview beneath it.
+  const reloaded = await sentFor(page, async () => {
+    await page.reload();
+    await seeText(page, 'Grade Breakdown');
+  });
+  assert.deepEqual(beyondRestore(reloaded.exchanges), detail);
+
   // Back to the overview: it loads again, in the same three exchanges.
   const back = await sentFor(page, async () => {
     await page.getByRole('button', { name: 'Back' }).click();
@@ -244,6 +263,13 @@ test('My Recognition: the honors and the ranking side by side, each in turn; the
     await seeText(page, 'GWA 1.26 – 1.75');
   });
   assert.deepEqual(criteria.exchanges, []);
+
+  // A reload of the criteria loads nothing of My Recognition beneath them, until Back shows it.
+  const reloaded = await sentFor(page, async () => {
+    await page.reload();
+    await page.getByRole('heading', { name: 'Honor Criteria' }).waitFor({ timeout: 15000 });
+  });
+  assert.deepEqual(beyondRestore(reloaded.exchanges), []);
 
   const returned = await sentFor(page, async () => {
     await page.getByRole('button', { name: 'Back' }).click();
