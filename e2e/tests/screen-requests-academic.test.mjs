@@ -8,7 +8,7 @@ import { after, before, test } from 'node:test';
 import requestLogs from '../../test/requestLog.cjs';
 import { DEMO, openBrowser, pullToRefresh, seeText, signIn, visit } from '../journeys.mjs';
 
-const { exchangeNames, recordExchanges, requestLog } = requestLogs;
+const { exchangeName, exchangeNames, recordExchanges, requestLog } = requestLogs;
 const log = requestLog({
   url: process.env.E2E_BACKEND_URL,
   serviceRoleKey: process.env.E2E_SERVICE_ROLE_KEY,
@@ -86,7 +86,7 @@ function beyondRestore(exchanges) {
 const filters = (request) => new URLSearchParams(request.query);
 
 /** The logged requests with this exchange name, in arrival order. */
-const named = (requests, name) => requests.filter((request) => exchangeNames([request])[0] === name);
+const named = (requests, name) => requests.filter((request) => exchangeName(request) === name);
 
 test('the Schedule tab: the student, enrolments and meetings in turn, then the term’s publication and day window; each focus and pull the same again', async () => {
   const { page, context, errors } = await signedInRegular();
