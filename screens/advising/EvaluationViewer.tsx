@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -152,6 +152,77 @@ export function EvaluationViewer() {
   );
 }
 
+type BannerLook = {
+  style: StyleProp<ViewStyle>;
+  /** null: a spinner. */
+  icon: IoniconName | null;
+  iconColor: string;
+  textColor: string;
+  text: string;
+};
+
+/** The banner of the first condition that holds, from the scan in progress down to the hint. */
+function bannerLook(
+  state: ScanState,
+  errorText: string,
+  scriptable: boolean,
+  onEvaluationPage: boolean,
+): BannerLook {
+  const light = { textColor: palette.white };
+  if (state === 'scanning') {
+    return {
+      ...light,
+      style: styles.bannerDark,
+      icon: null,
+      iconColor: palette.white,
+      text: 'Scanning your evaluation…',
+    };
+  }
+  if (state === 'error') {
+    return {
+      style: styles.bannerError,
+      icon: 'alert-circle',
+      iconColor: palette.danger,
+      textColor: palette.danger,
+      text: errorText,
+    };
+  }
+  if (state === 'done') {
+    return {
+      ...light,
+      style: styles.bannerDark,
+      icon: 'checkmark-circle',
+      iconColor: palette.scanDoneIcon,
+      text: '',
+    };
+  }
+  if (!scriptable) {
+    return {
+      style: styles.bannerWarning,
+      icon: 'information-circle-outline',
+      iconColor: palette.warning,
+      textColor: palette.warning,
+      text: NOT_SCRIPTABLE_TEXT,
+    };
+  }
+  if (onEvaluationPage) {
+    return {
+      ...light,
+      style: styles.bannerDetected,
+      icon: 'radio-button-on',
+      iconColor: palette.white,
+      text: 'Evaluation page detected. Tap Scan when ready.',
+    };
+  }
+  return {
+    style: styles.bannerHint,
+    icon: 'information-circle-outline',
+    iconColor: palette.primary,
+    textColor: palette.primary,
+    text: 'Log in and open the evaluation page to start scanning.',
+  };
+}
+
 function StatusBanner({
   state,
   errorText,
@@ -165,93 +236,23 @@ function StatusBanner({
   scriptable: boolean;
   onEvaluationPage: boolean;
 }) {
-  if (state === 'scanning') {
-    return (
-      <View style={[styles.banner, styles.bannerDark]} testID="scan-banner" accessibilityLiveRegion="polite">
-        <ActivityIndicator size="small" color={palette.white} />
-        <Text style={styles.bannerTextLight}>Scanning your evaluation…</Text>
-      </View>
-    );
-  }
-  if (state === 'error') {
-    return (
-      <Banner testID="scan-banner" style={styles.bannerError} icon="alert-circle" iconColor={palette.danger}>
-        <Text style={[styles.bannerText, { color: palette.danger }]}>{errorText}</Text>
-      </Banner>
-    );
-  }
-  if (state === 'done') {
-    const remaining = summary.total - summary.completed;
-    return (
-      <Banner
-        testID="scan-banner"
-        style={styles.bannerDark}
-        icon="checkmark-circle"
-        iconColor={palette.scanDoneIcon}
-      >
+  const look = bannerLook(state, errorText, scriptable, onEvaluationPage);
+  return (
+    <View style={[styles.banner, look.style]} testID="scan-banner" accessibilityLiveRegion="polite">
+      {look.icon ? (
+        <Ionicons name={look.icon} size={18} color={look.iconColor} />
+      ) : (
+        <ActivityIndicator size="small" color={look.iconColor} />
+      )}
+      {state === 'done' ? (
         <View style={styles.chips}>
           <Chip text={`${summary.total} subjects`} />
           <Chip text={`✓ ${summary.completed} completed`} highlighted />
-          <Chip text={`${remaining} remaining`} />
+          <Chip text={`${summary.total - summary.completed} remaining`} />
         </View>
-      </Banner>
-    );
-  }
-  if (!scriptable) {
-    return (
-      <Banner
-        testID="scan-banner"
-        style={styles.bannerWarning}
-        icon="information-circle-outline"
-        iconColor={palette.warning}
-      >
-        <Text style={[styles.bannerText, { color: palette.warning }]}>{NOT_SCRIPTABLE_TEXT}</Text>
-      </Banner>
-    );
-  }
-  if (onEvaluationPage) {
-    return (
-      <Banner
-        testID="scan-banner"
-        style={styles.bannerDetected}
-        icon="radio-button-on"
-        iconColor={palette.white}
-      >
-        <Text style={styles.bannerTextLight}>Evaluation page detected. Tap Scan when ready.</Text>
-      </Banner>
-    );
-  }
-  return (
-    <Banner
-      testID="scan-banner"
-      style={styles.bannerHint}
-      icon="information-circle-outline"
-      iconColor={palette.primary}
-    >
-      <Text style={[styles.bannerText, { color: palette.primary }]}>
-        Log in and open the evaluation page to start scanning.
-      </Text>
-    </Banner>
-  );
-}
-
-function Banner({
-  icon,
-  iconColor,
-  style,
-  testID,
-  children,
-}: {
-  icon: IoniconName;
-  iconColor: string;
-  style: StyleProp<ViewStyle>;
-  testID: string;
-  children: ReactNode;
-}) {
-  return (
-    <View style={[styles.banner, style]} testID={testID} accessibilityLiveRegion="polite">
-      <Ionicons name={icon} size={18} color={iconColor} />
-      {children}
+      ) : (
+        <Text style={[styles.bannerText, { color: look.textColor }]}>{look.text}</Text>
+      )}
     </View>
   );
 }
@@ -279,7 +280,6 @@ const styles = StyleSheet.create({
   bannerDetected: { backgroundColor: palette.primary },
   bannerHint: { backgroundColor: palette.scanHintBg },
   bannerText: { flex: 1, fontSize: 13, fontWeight: '600' },
-  bannerTextLight: { flex: 1, fontSize: 13, fontWeight: '600', color: palette.white },
   chips: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   chip: {
     borderRadius: 999,

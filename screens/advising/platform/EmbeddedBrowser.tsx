@@ -1,8 +1,8 @@
 import { useImperativeHandle, useRef } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { palette } from '../../../ui/palette';
+import { BrowserLoading, browserFrameStyle } from './BrowserLoading';
 import type { EmbeddedBrowserProps } from './embeddedBrowserTypes';
 
 export type {
@@ -38,31 +38,17 @@ export function EmbeddedBrowser({
   );
 
   return (
-    <View style={[styles.frame, style]} accessibilityLabel={accessibilityLabel}>
+    <View style={[browserFrameStyle, style]} accessibilityLabel={accessibilityLabel}>
       <WebView
         ref={view}
         source={{ uri: url }}
         sharedCookiesEnabled
         thirdPartyCookiesEnabled
         startInLoadingState
-        renderLoading={() => (
-          <View style={styles.loading}>
-            <ActivityIndicator color={palette.primary} accessibilityLabel="Loading the portal" />
-          </View>
-        )}
+        renderLoading={() => <BrowserLoading />}
         onNavigationStateChange={(state) => onNavigationChange(state.url ?? '')}
         onMessage={(event) => onMessage({ data: event.nativeEvent.data, sourceUrl: event.nativeEvent.url })}
       />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  frame: { flex: 1, overflow: 'hidden', backgroundColor: palette.white },
-  loading: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.white,
-  },
-});

@@ -1,7 +1,7 @@
 import { createElement, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { palette } from '../../../ui/palette';
+import { BrowserLoading, browserFrameStyle } from './BrowserLoading';
 import type { EmbeddedBrowserProps } from './embeddedBrowserTypes';
 import { createFramedPortalLink, type FramedPortalLink } from './framedPortalLink';
 
@@ -86,7 +86,7 @@ export function EmbeddedBrowser({
   );
 
   return (
-    <View style={[styles.frame, style]}>
+    <View style={[browserFrameStyle, style]}>
       {createElement('iframe', {
         ref: frame,
         src: url,
@@ -99,11 +99,7 @@ export function EmbeddedBrowser({
           link.current?.pageLoaded();
         },
       })}
-      {loaded ? null : (
-        <View style={styles.loading}>
-          <ActivityIndicator color={palette.primary} accessibilityLabel="Loading the portal" />
-        </View>
-      )}
+      {loaded ? null : <BrowserLoading />}
     </View>
   );
 }
@@ -111,13 +107,3 @@ export function EmbeddedBrowser({
 const UNWIND_WAIT_MS = 1000;
 
 const FRAME_STYLE = { border: 'none', width: '100%', height: '100%', display: 'block' } as const;
-
-const styles = StyleSheet.create({
-  frame: { flex: 1, overflow: 'hidden', backgroundColor: palette.white },
-  loading: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.white,
-  },
-});
