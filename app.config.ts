@@ -63,7 +63,10 @@ const emailDomain = setting('INSTITUTION_EMAIL_DOMAIN', 'dalmoria.morvane.edu.ph
 if (emailDomain.includes('@') || /\s/.test(emailDomain)) {
   fail('EXPO_PUBLIC_INSTITUTION_EMAIL_DOMAIN is the domain alone, without "@" or spaces');
 }
-const portalUrl = checkUrl('PORTAL_URL', setting('PORTAL_URL', `${backendUrl}/portal/`));
+// The portal's root page is kept as given: its address with and without the closing "/" are two
+// different pages (and cookie paths) to a web server.
+const portalUrl = setting('PORTAL_URL', `${backendUrl}/portal/`);
+checkUrl('PORTAL_URL', portalUrl);
 const appVersion = setting('APP_VERSION', '1.0.0');
 
 const config: ExpoConfig = {

@@ -1,5 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
+import { AdvisingStackNavigator } from '../screens/advising/AdvisingStackNavigator';
 import { GradesStackNavigator } from '../screens/grades/GradesStackNavigator';
 import { Profile } from '../screens/profile/Profile';
 import { WeeklySchedule } from '../screens/schedule/WeeklySchedule';
@@ -12,7 +13,6 @@ const Tabs = createBottomTabNavigator<StudentTabParamList>();
 
 // Tabs whose screens come later; each shows its header until then.
 const HomeScreen = () => <ScreenPlaceholder title="Home" />;
-const AdvisingScreen = () => <ScreenPlaceholder title="Advising" />;
 
 /** The student area: five tabs under the floating bar; every visited tab keeps its state. */
 export function StudentTabNavigator() {
@@ -25,7 +25,7 @@ export function StudentTabNavigator() {
       <Tabs.Screen name={ROUTES.HOME} component={HomeScreen} />
       <Tabs.Screen name={ROUTES.SCHEDULE} component={WeeklySchedule} />
       <Tabs.Screen name={ROUTES.GRADES} component={GradesStackNavigator} />
-      <Tabs.Screen name={ROUTES.ADVISING_PLAN} component={AdvisingScreen} />
+      <Tabs.Screen name={ROUTES.ADVISING_PLAN} component={AdvisingStackNavigator} />
       <Tabs.Screen name={ROUTES.PROFILE} component={Profile} />
     </Tabs.Navigator>
   );

@@ -1,6 +1,7 @@
 import type { InitialState, LinkingOptions } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
+import { previewAddressParse, previewAddressStringify } from '../screens/advising/previewAddress';
 import type { RootParamList } from './navigationTypes';
 import { ROOT_AUTH, ROOT_STUDENT_APP, ROUTES } from './routes';
 
@@ -36,7 +37,20 @@ const webLinking: LinkingOptions<RootParamList> = {
               [ROUTES.SUBJECT_GRADE_DETAIL]: 'subject/:classOfferingId/:studentId',
             },
           },
-          [ROUTES.ADVISING_PLAN]: 'advising',
+          [ROUTES.ADVISING_PLAN]: {
+            path: 'advising',
+            // The viewer or a preview opened from its address still has the plan builder beneath it.
+            initialRouteName: ROUTES.BUILD_ADVISING_PLAN,
+            screens: {
+              [ROUTES.BUILD_ADVISING_PLAN]: '',
+              [ROUTES.EVALUATION_VIEWER]: 'evaluation',
+              [ROUTES.ADVISING_FORM_PREVIEW]: {
+                path: 'preview',
+                parse: previewAddressParse,
+                stringify: previewAddressStringify,
+              },
+            },
+          },
           [ROUTES.PROFILE]: 'profile',
         },
       },

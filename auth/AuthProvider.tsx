@@ -21,6 +21,7 @@ import { registerForPushNotificationsAsync, savePushToken } from './push';
 import { signInWithGoogle } from './signInWithGoogle';
 import type { AuthState } from './types';
 import { createProviderContext } from '../ui/providerContext';
+import { advisingStorage } from '../screens/advising/advisingStorage';
 
 const [AuthContext, useAuthProvided] = createProviderContext<AuthState>('useAuth', 'AuthProvider');
 
@@ -77,6 +78,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (controller.current === account) controller.current = null;
     };
   }, []);
+
+  // Signed out (or refused): the advising scan and selection on the device go with the account.
+  const signedOut = !snapshot.isLoading && snapshot.session === null;
+  useEffect(() => {
+    if (signedOut) void advisingStorage.forget();
+  }, [signedOut]);
 
   const value = useMemo<AuthState>(
     () => ({

@@ -619,3 +619,55 @@ join public.sections sec on sec.id = co.section_id and sec.section_code = 'BSIT 
 join public.subjects sub on sub.id = co.subject_id and coalesce(sub.lab_units, 0) = 0
 order by sub.subject_code desc
 limit 1;
+
+-- Advising tool (plan builder, subject list and teacher picker, form preview) ------------------------
+-- The irregular student's evaluation (the demo portal) offers back, current and blocked subjects in
+-- either semester; these rows give her plan builder the cases the catalogue alone lacks, whichever
+-- semester is active:
+-- * a failed second-year elective of each semester that is in the catalogue but offered in no term
+--   (a subject without meetings: no teacher to pick, and "No available schedule found." in the plan);
+-- * a petition class of the failed second-year laboratory subject of the active semester (CC 104 or
+--   IT 204) with no section and no teacher yet (the "TBA" option), on Tuesday 09:00 to 12:00, where
+--   the first-year back subject of that semester (GE 4 or IT 102) already meets: choosing "TBA"
+--   with both selected leaves the laboratory subject unplaced;
+-- * an evening section BSCS 3A with the third-year general subject of the active semester (GE 8 or
+--   GE 9) under a second teacher, Monday and Wednesday 17:30 to 19:00: one subject taught by two
+--   teachers, in sections of two programs. (In the first semester GE 4 also has one teacher in
+--   sections of two programs, BSIT 1A and BSED 1A, from the schedule above.)
+-- Nothing here is in a demo student's own timetable or enrolments.
+
+insert into public.subjects (id, subject_code, title, credit_units, lec_units, lab_units, delivery_pattern, color_hex)
+values
+  (md5('subject:IT 206')::uuid, 'IT 206', 'IT Elective 1: Web Frameworks', 3, 2, 1, 'lecture_lab', '#CDEAC0'),
+  (md5('subject:IT 207')::uuid, 'IT 207', 'IT Elective 2: Game Development', 3, 2, 1, 'lecture_lab', '#FFD3B4');
+
+insert into public.schedule_entries (
+  id, term_id, subject_id, section_id, teacher_id, venue_id, day_of_week, start_time, end_time, schedule_status
+)
+select md5('petition:' || t.id)::uuid, t.id, sub.id, null, null,
+       '66666666-0000-4000-8000-000000000007', 2, time '09:00', time '12:00', 'scheduled'
+from public.academic_terms t
+join public.subjects sub on sub.subject_code = case t.semester when 1 then 'CC 104' else 'IT 204' end
+where t.is_active and not t.is_summer;
+
+insert into public.sections (id, section_code, year_level, program_id) values
+  ('44444444-0000-4000-8000-000000000131', 'BSCS 3A', 3, '11111111-0000-4000-8000-000000000002');
+
+insert into public.class_offerings (id, term_id, subject_id, section_id, teacher_id)
+select md5('offering:evening:' || t.id)::uuid, t.id, sub.id, '44444444-0000-4000-8000-000000000131',
+       (select te.id from public.teachers te
+         where te.id not in (select co.teacher_id from public.class_offerings co
+                              where co.term_id = t.id and co.subject_id = sub.id and co.teacher_id is not null)
+         order by te.id desc limit 1)
+from public.academic_terms t
+join public.subjects sub on sub.subject_code = case t.semester when 1 then 'GE 8' else 'GE 9' end
+where t.is_active and not t.is_summer;
+
+insert into public.schedule_entries (
+  id, term_id, subject_id, section_id, teacher_id, venue_id, day_of_week, start_time, end_time, schedule_status
+)
+select md5('evening:' || co.id || ':' || d.day)::uuid, co.term_id, co.subject_id, co.section_id, co.teacher_id,
+       '66666666-0000-4000-8000-000000000004', d.day, time '17:30', time '19:00', 'scheduled'
+from public.class_offerings co
+cross join (values (1), (3)) as d (day)
+where co.id = (select md5('offering:evening:' || t.id)::uuid from public.academic_terms t where t.is_active);

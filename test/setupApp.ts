@@ -17,6 +17,18 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// The web view has no native module under jest and publishes no mock: a plain view stands in for it
+// (screens reach it only through screens/advising/platform/EmbeddedBrowser).
+jest.mock('react-native-webview', () => {
+  const { createElement, forwardRef } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    WebView: forwardRef(function WebView(_props: object, _ref) {
+      return createElement(View, { testID: 'web-view' });
+    }),
+  };
+});
+
 setUpTests();
 
 // Screen tests draw whole navigators with their animations; on a loaded machine one can take several

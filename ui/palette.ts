@@ -85,6 +85,17 @@ export const palette = {
   subjectFallback: '#3B82F6',
   gridLine: '#d4d4d4',
   gridHourLine: '#BFBFBF',
+
+  // The advising tool: its banners, the selected subject row, the summer and regular-track notices,
+  // and a plan subject without a colour of its own.
+  scanDoneIcon: '#4FC3F7',
+  scanHintBg: '#EBF4FC',
+  selectedRowBg: '#F3F8FD',
+  summerIcon: '#D97706',
+  regularTrack: '#1a6e4a',
+  planSubjectFill: '#DBEAFE',
+  planSubjectText: '#1E40AF',
+  planSubjectBorder: '#93C5FD',
 } as const;
 
 export type PaletteColor = keyof typeof palette;

@@ -5,6 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Database, SerialQueue } from '../db';
 import { header, readBody, sendJson, sendText } from '../http';
+import { portalBridgeScript } from './bridge';
 import { buildEvaluation, irregularStanding, regularStanding } from './evaluation';
 import { portalHtml, portalScript } from './page';
 
@@ -62,6 +63,21 @@ const studentSql = `
 
 const noStore = { 'Cache-Control': 'no-store' };
 
+/**
+ * The session cookie's attributes. Shown in a frame of the app's browser build, the portal is usually
+ * another site than the page around it, and browsers refuse a SameSite=Lax cookie set there, or any
+ * third-party cookie where those are blocked. In a frame the cookie is therefore partitioned (kept
+ * for the portal under the site of the page around it only, which browsers allow even where they
+ * block third-party cookies); partitioned cookies must be Secure, which browsers grant to the
+ * loopback addresses over plain http. Opened directly (the phone's web view, a browser tab) it is
+ * the plain first-party cookie.
+ */
+function cookieAttributes(req: IncomingMessage, maxAge: number): string {
+  const framed = ['iframe', 'frame'].includes(header(req, 'sec-fetch-dest') ?? '');
+  const scope = framed ? 'SameSite=None; Secure; Partitioned' : 'SameSite=Lax';
+  return `Path=/portal/; HttpOnly; ${scope}; Max-Age=${maxAge}`;
+}
+
 export function createPortalSurface(context: PortalContext) {
   const { db, queue } = context;
   const sessions = new Map<string, Session>();
@@ -95,17 +111,18 @@ export function createPortalSurface(context: PortalContext) {
     }
     const token = randomBytes(32).toString('base64url');
     sessions.set(token, { studentId: found[0].id, expiresAt: Date.now() + sessionSeconds * 1000 });
+    // The marker lets the page tell a sign-in whose cookie the browser refused from no sign-in.
     redirect(
       res,
-      `/portal/${next}`,
-      `${sessionCookie}=${token}; Path=/portal/; HttpOnly; SameSite=Lax; Max-Age=${sessionSeconds}`,
+      `/portal/?signed-in=1${next}`,
+      `${sessionCookie}=${token}; ${cookieAttributes(req, sessionSeconds)}`,
     );
   }
 
   function signOut(req: IncomingMessage, res: ServerResponse): void {
     const token = readCookie(req, sessionCookie);
     if (token) sessions.delete(token);
-    redirect(res, '/portal/', `${sessionCookie}=; Path=/portal/; HttpOnly; SameSite=Lax; Max-Age=0`);
+    redirect(res, '/portal/', `${sessionCookie}=; ${cookieAttributes(req, 0)}`);
   }
 
   async function sessionStudent(req: IncomingMessage): Promise<PortalStudent | null> {
@@ -142,6 +159,11 @@ export function createPortalSurface(context: PortalContext) {
       sendText(res, 200, portalHtml, { 'Content-Type': 'text/html; charset=utf-8', ...noStore });
     } else if (subpath === 'app.js' && reading) {
       sendText(res, 200, portalScript, { 'Content-Type': 'text/javascript; charset=utf-8', ...noStore });
+    } else if (subpath === 'bridge.js' && reading) {
+      sendText(res, 200, portalBridgeScript, {
+        'Content-Type': 'text/javascript; charset=utf-8',
+        ...noStore,
+      });
     } else if (subpath === 'login' && method === 'POST') {
       await signIn(req, res);
     } else if (subpath === 'logout' && method === 'POST') {

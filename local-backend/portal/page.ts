@@ -42,6 +42,7 @@ export const portalHtml = `<!doctype html>
 </header>
 <main id="view">Loading…</main>
 <form id="logout-form" method="post" action="/portal/logout" hidden></form>
+<script src="/portal/bridge.js"></script>
 <script src="/portal/app.js"></script>
 </body>
 </html>
@@ -76,17 +77,22 @@ export const portalScript = `(function () {
     });
   }
 
-  function loginView() {
+  function loginView(next) {
     nav.hidden = true;
     var failed = /[?&]error=1(&|$)/.test(location.search);
+    // Signed in a moment ago, yet no session: the browser did not keep the session cookie.
+    var refused = /[?&]signed-in=1(&|$)/.test(location.search);
     var form = el('form', { class: 'login', method: 'post', action: '/portal/login' }, [
       el('h2', {}, ['Sign in']),
       failed ? el('p', { class: 'error' }, ['Invalid student number/e-mail or password.']) : el('span'),
+      refused
+        ? el('p', { class: 'error' }, ['Your browser did not keep the portal sign-in. Allow cookies for this site and sign in again.'])
+        : el('span'),
       el('label', { for: 'username' }, ['Student number or e-mail']),
       el('input', { id: 'username', name: 'username', autocomplete: 'username', required: 'required' }),
       el('label', { for: 'password' }, ['Password']),
       el('input', { id: 'password', name: 'password', type: 'password', autocomplete: 'current-password', required: 'required' }),
-      el('input', { type: 'hidden', name: 'next', value: location.hash }),
+      el('input', { type: 'hidden', name: 'next', value: next }),
       el('button', { type: 'submit' }, ['Sign in']),
     ]);
     show(form);
@@ -156,15 +162,24 @@ export const portalScript = `(function () {
     );
   }
 
+  // The sign-in has an address of its own ("#login:" and the page asked for), so the sign-in page
+  // is never taken for the page behind it; the replacement adds no history entry.
+  var LOGIN = '#login:';
+
   function route() {
     var hash = location.hash;
     if (hash === '#logout') {
       document.getElementById('logout-form').submit();
       return;
     }
+    if (hash.indexOf(LOGIN) === 0) {
+      nav.hidden = true;
+      loginView('#' + hash.slice(LOGIN.length));
+      return;
+    }
     var wanted = hash === '#student/evaluation' ? '/portal/api/evaluation' : '/portal/api/session';
     fetchJson(wanted).then(function (data) {
-      if (!data) return loginView();
+      if (!data) return location.replace(location.search + LOGIN + (hash.slice(1) || 'student/home'));
       nav.hidden = false;
       if (hash === '#student/evaluation') evaluationView(data);
       else homeView(data.student);

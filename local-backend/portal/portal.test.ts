@@ -1,4 +1,6 @@
 import { randomUUID } from 'node:crypto';
+import { createServer, request as httpRequest, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 
 import { freshPagePerTest } from '../../test/chromium.cjs';
@@ -9,7 +11,9 @@ import {
   type ScannedSubject,
 } from '../../screens/advising/advisingRules';
 import { buildEvaluationScanScript } from '../../screens/advising/evaluationScan';
+import { PORTAL_FRAME_CHANNEL } from '../../screens/advising/platform/portalFrameProtocol';
 import { backendEnv, serviceClient } from '../../test/localBackend';
+import { runScan, signInToPortal } from '../../test/portalScan';
 import { irregularDemoEmail, portalPasswordFromEnv } from './handler';
 
 const portal = () => `${backendEnv().url}/portal/`;
@@ -39,7 +43,7 @@ describe('portal sign-in', () => {
 
     const accepted = await signIn(irregularDemoEmail.toUpperCase(), password);
     expect(accepted.status).toBe(303);
-    expect(accepted.headers.get('location')).toBe('/portal/#student/evaluation');
+    expect(accepted.headers.get('location')).toBe('/portal/?signed-in=1#student/evaluation');
     const cookie = accepted.headers.get('set-cookie') ?? '';
     expect(cookie).toMatch(/^portal_session=[A-Za-z0-9_-]{43};/);
     expect(cookie).toContain('HttpOnly');
@@ -71,7 +75,7 @@ describe('portal sign-in', () => {
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({ username: studentNumber, password, next: '//evil.test/' }).toString(),
     });
-    expect(response.headers.get('location')).toBe('/portal/#student/home');
+    expect(response.headers.get('location')).toBe('/portal/?signed-in=1#student/home');
     expect(sessionCookieOf(response)).toMatch(/^portal_session=/);
   });
 });
@@ -80,25 +84,8 @@ describe('evaluation page in a browser', () => {
   let page: Page;
   freshPagePerTest((next) => (page = next));
 
-  async function signInThroughForm(username: string): Promise<void> {
-    await page.goto(`${portal()}#student/evaluation`);
-    await page.waitForSelector('form.login');
-    expect(await page.locator('table').count()).toBe(0);
-    await page.fill('#username', username);
-    await page.fill('#password', password);
-    await Promise.all([page.waitForURL(/#student\/evaluation$/), page.click('button[type=submit]')]);
-    await page.waitForSelector('table.evaluation');
-  }
-
   async function scan(): Promise<ScannedSubject[]> {
-    const posted = await page.evaluate((script) => {
-      const messages: unknown[] = [];
-      (window as unknown as Record<string, unknown>).ReactNativeWebView = {
-        postMessage: (text: string) => messages.push(JSON.parse(text)),
-      };
-      (0, eval)(script);
-      return messages;
-    }, buildEvaluationScanScript());
+    const posted = await runScan(page);
     expect(posted).toHaveLength(1);
     const message = posted[0] as { type: string; subjects: ScannedSubject[] };
     expect(message.type).toBe('EVALUATION_SCAN');
@@ -106,7 +93,7 @@ describe('evaluation page in a browser', () => {
   }
 
   it("gives the scanner the irregular student's evaluation: back, current and blocked subjects in either semester", async () => {
-    await signInThroughForm(irregularDemoEmail);
+    await signInToPortal(page, irregularDemoEmail);
     const header = await page.locator('table.evaluation tr').first().locator('th').allInnerTexts();
     expect(header).toEqual([
       'No.',
@@ -172,7 +159,7 @@ describe('evaluation page in a browser', () => {
         current_year_level: 2,
       });
     expect(error).toBeNull();
-    await signInThroughForm(email);
+    await signInToPortal(page, email);
     await expect(page.locator('.student-info td').first().innerText()).resolves.toBe(
       'Tester, <img src=x onerror="document.title=\'owned\'">',
     );
@@ -182,5 +169,138 @@ describe('evaluation page in a browser', () => {
     const statuses = (await scan()).map((subject) => [subject.yearLevel, subject.status]);
     expect(statuses.filter(([year]) => year === 1).every(([, status]) => status === 'success')).toBe(true);
     expect(statuses.filter(([year]) => year !== 1).every(([, status]) => status === 'none')).toBe(true);
+  });
+});
+
+describe('the portal in a frame of the app', () => {
+  let page: Page;
+  freshPagePerTest((next) => (page = next));
+
+  const portalOrigin = () => new URL(portal()).origin;
+
+  // The page around the frame, served on this machine (browsers refuse to let a page from elsewhere
+  // frame a loopback address at all) and opened as localhost: a site other than the portal's.
+  let host: Server;
+  let hostUrl: string;
+  beforeAll(async () => {
+    const html = () => `<!doctype html><body>
+<iframe id="portal" src="${portal()}#student/evaluation" style="width:800px;height:600px"></iframe>
+<script>
+  window.heard = [];
+  window.addEventListener('message', function (event) {
+    if (event.origin === ${JSON.stringify(portalOrigin())}) window.heard.push(event.data);
+  });
+  window.sendToPortal = function (message) {
+    document.getElementById('portal').contentWindow.postMessage(
+      Object.assign({ channel: ${JSON.stringify(PORTAL_FRAME_CHANNEL)} }, message),
+      ${JSON.stringify(portalOrigin())}
+    );
+  };
+</script></body>`;
+    host = createServer((_req, res) => res.writeHead(200, { 'content-type': 'text/html' }).end(html()));
+    await new Promise<void>((resolve) => host.listen(0, '127.0.0.1', resolve));
+    hostUrl = `http://localhost:${(host.address() as AddressInfo).port}/`;
+  });
+  afterAll(() => new Promise<void>((resolve) => host.close(() => resolve())));
+
+  type Heard = { type: string; url?: string; data?: string }[];
+  const heard = () => page.evaluate(() => (window as unknown as { heard: Heard }).heard);
+  const hearAtLeast = (count: number) =>
+    page.waitForFunction((n) => (window as unknown as { heard: unknown[] }).heard.length >= n, count);
+  const send = (message: object) =>
+    page.evaluate(
+      (m) => (window as unknown as { sendToPortal(message: object): void }).sendToPortal(m),
+      message,
+    );
+
+  it('keeps its sign-in in a frame of another site, and lets that page scan through the bridge', async () => {
+    await page.goto(hostUrl);
+    const frame = page.frameLocator('#portal');
+    await frame.locator('#username').fill(irregularDemoEmail);
+    await frame.locator('#password').fill(password);
+    // (Playwright's pointer clicks do not reach this cross-site frame under jest; keys and events do.)
+    await frame.locator('#password').press('Enter');
+    await frame.locator('table.evaluation').waitFor();
+
+    await send({ type: 'connect' });
+    await hearAtLeast(2);
+    expect(await heard()).toEqual([
+      { channel: PORTAL_FRAME_CHANNEL, type: 'ready' },
+      {
+        channel: PORTAL_FRAME_CHANNEL,
+        type: 'navigation',
+        url: expect.stringContaining('#student/evaluation'),
+      },
+    ]);
+
+    await frame.getByRole('link', { name: 'Home' }).dispatchEvent('click');
+    await hearAtLeast(3);
+    expect((await heard())[2]).toMatchObject({
+      type: 'navigation',
+      url: expect.stringMatching(/#student\/home$/),
+    });
+    await frame.getByRole('link', { name: 'Evaluation', exact: true }).dispatchEvent('click');
+    await frame.locator('table.evaluation').waitFor();
+
+    await send({ type: 'run', script: buildEvaluationScanScript() });
+    await page.waitForFunction(() =>
+      (window as unknown as { heard: { type: string }[] }).heard.some((m) => m.type === 'message'),
+    );
+    const posted = (await heard()).filter((m) => m.type === 'message');
+    expect(posted).toHaveLength(1);
+    const message = JSON.parse(posted[0].data ?? '') as { type: string; subjects: ScannedSubject[] };
+    expect(message.type).toBe('EVALUATION_SCAN');
+    expect(message.subjects.length).toBeGreaterThan(40);
+  });
+
+  it('answers only a parent window on the loopback interface', async () => {
+    await page.goto(hostUrl);
+    const portalFrame = page.frames().find((frame) => frame.url().startsWith(portal()));
+    await page.frameLocator('#portal').locator('form.login').waitFor();
+    // As if from the parent window, but from another origin: the bridge stays silent.
+    const fromOrigin = (origin: string) =>
+      portalFrame!.evaluate(
+        (message) =>
+          window.dispatchEvent(
+            new MessageEvent('message', {
+              data: { channel: message.channel, type: 'connect' },
+              origin: message.origin,
+              source: window.parent,
+            }),
+          ),
+        { origin, channel: PORTAL_FRAME_CHANNEL },
+      );
+    await fromOrigin('https://advising.example.test');
+    await fromOrigin('http://192.168.1.20:8081');
+    await page.waitForTimeout(300);
+    expect(await heard()).toEqual([]);
+    await fromOrigin(new URL(hostUrl).origin);
+    await hearAtLeast(1);
+    expect((await heard())[0]).toEqual({ channel: PORTAL_FRAME_CHANNEL, type: 'ready' });
+  });
+
+  it('partitions the session cookie of a sign-in inside a frame', async () => {
+    const framed = await new Promise<string>((resolve, reject) => {
+      const body = new URLSearchParams({
+        username: irregularDemoEmail,
+        password,
+        next: '#student/evaluation',
+      });
+      const request = httpRequest(
+        `${portal()}login`,
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded', 'sec-fetch-dest': 'iframe' },
+        },
+        (response) => {
+          response.resume();
+          resolve(String(response.headers['set-cookie'] ?? ''));
+        },
+      );
+      request.on('error', reject);
+      request.end(body.toString());
+    });
+    expect(framed).toMatch(/^portal_session=[A-Za-z0-9_-]{43};/);
+    expect(framed).toContain('HttpOnly; SameSite=None; Secure; Partitioned');
   });
 });

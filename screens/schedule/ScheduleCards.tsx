@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { cardSurface } from '../../ui/Card';
@@ -74,29 +74,54 @@ export function NoticeCard({ icon, title, text }: { icon: IconName; title?: stri
 export function SummaryCard({ summary }: { summary: ScheduleSummary }) {
   const { subjects, totalUnits, meetings } = summary;
   return (
-    <View style={[styles.card, styles.summary]}>
-      <Figure value={subjects} decimals={0} caption="Subjects" />
-      <View style={styles.summaryDivider} />
-      <Figure value={totalUnits} decimals={Number.isInteger(totalUnits) ? 0 : 1} caption="Total Units" />
-      <View style={styles.summaryDivider} />
-      <Figure value={meetings} decimals={0} caption="Meetings" />
-    </View>
+    <SummaryRow>
+      <SummaryFigure value={subjects} decimals={0} caption="Subjects" />
+      <SummaryDivider />
+      <SummaryFigure
+        value={totalUnits}
+        decimals={Number.isInteger(totalUnits) ? 0 : 1}
+        caption="Total Units"
+      />
+      <SummaryDivider />
+      <SummaryFigure value={meetings} decimals={0} caption="Meetings" />
+    </SummaryRow>
   );
 }
 
-function Figure({ value, decimals, caption }: { value: number; decimals: number; caption: string }) {
+/** One counted-up figure of a summary card, over its caption; `color` overrides the figure's colour. */
+export function SummaryFigure({
+  value,
+  decimals,
+  caption,
+  color,
+}: {
+  value: number;
+  decimals: number;
+  caption: string;
+  color?: string;
+}) {
   // Read out as the final figure, not the number the count is passing through.
   return (
     <View style={styles.figure} accessible accessibilityLabel={`${value.toFixed(decimals)} ${caption}`}>
       <CountUpNumber
         value={value}
         decimals={decimals}
-        style={styles.figureValue}
+        style={[styles.figureValue, color ? { color } : null]}
         testID={`summary-${caption}`}
       />
       <Text style={styles.figureCaption}>{caption}</Text>
     </View>
   );
+}
+
+/** The thin line between two figures of a summary card. */
+export function SummaryDivider() {
+  return <View style={styles.summaryDivider} />;
+}
+
+/** A summary card: its figures side by side, divided by `SummaryDivider`s. */
+export function SummaryRow({ children }: { children?: ReactNode }) {
+  return <View style={[styles.card, styles.summary]}>{children}</View>;
 }
 
 const styles = StyleSheet.create({

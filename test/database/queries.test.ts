@@ -4,7 +4,6 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { fetchAccountProfile, fetchStudentStatus } from '../../auth/accountService';
 import { fetchVersionRequirement } from '../../backend/releaseGate';
-import { fetchScheduleEntriesForSubjects } from '../../screens/advising/advisingRules';
 import { fetchPrograms } from '../../screens/onboarding/profileSetupService';
 import { fetchStudentProfile } from '../../screens/profile/profileService';
 import { anonClient, serviceClient, signInAs } from '../localBackend';
@@ -161,63 +160,6 @@ test('notifications: unread count and the inbox, newest first', async () => {
   );
   const created = inbox.map((n) => n.created_at);
   expect([...created].sort().reverse()).toEqual(created);
-});
-
-test('advising: subjects by normalised code, and their meetings in the active term', async () => {
-  // A second-year subject (a back subject for the third years) and a third-year one, both this term.
-  const offered = ok(
-    await juan
-      .from('class_offerings')
-      .select('subject:subjects!subject_id(subject_code), section:sections!section_id(section_code)')
-      .eq('term_id', activeTermId),
-  ) as unknown as { subject: { subject_code: string }; section: { section_code: string } | null }[];
-  const codeIn = (section: string) =>
-    offered.filter(
-      (o) => o.section?.section_code === section && !/^(GE|PE|NSTP)/.test(o.subject.subject_code),
-    )[0].subject.subject_code;
-  const wanted = [codeIn('BSIT 2A'), codeIn('BSIT 3A')];
-  // As the portal writes them: lower case, dashed.
-  const scanned = wanted.map((code) => code.toLowerCase().replace(' ', '-'));
-  const found = await fetchScheduleEntriesForSubjects(activeTermId, scanned, juan);
-  expect([...found.keys()].sort()).toEqual([...scanned].sort());
-  const entries = [...found.values()].flat();
-  // The third-year subject runs in both third-year sections, the back subject in the second-year one.
-  const sections = new Set(entries.map((e) => e.sections?.section_code));
-  expect(sections).toEqual(new Set(['BSIT 2A', 'BSIT 3A', 'BSIT 3B']));
-  expect(entries[0]).toMatchObject({
-    subjects: {
-      normalized_subject_code: expect.stringMatching(/^[A-Z0-9]+$/),
-      delivery_pattern: expect.any(String),
-    },
-    sections: { programs: { code: 'BSIT' } },
-    venues: { name: expect.any(String) },
-  });
-
-  const student = ok(
-    await juan
-      .from('students')
-      .select('id, program_id, current_year_level, programs(code, name)')
-      .eq('user_id', demo.regular.userId)
-      .maybeSingle(),
-  );
-  expect(student).toMatchObject({ current_year_level: 3, programs: { code: 'BSIT' } });
-  const term = ok(
-    await juan
-      .from('academic_terms')
-      .select('id, semester, school_year, is_summer')
-      .eq('is_active', true)
-      .limit(1),
-  );
-  expect(term).toHaveLength(1);
-  ok(
-    await juan
-      .from('students')
-      .select(
-        'id, student_number, first_name, middle_name, last_name, contact_number, email, current_year_level, programs(code, name)',
-      )
-      .eq('user_id', demo.regular.userId)
-      .maybeSingle(),
-  );
 });
 
 test('the database keeps the normalised subject code: upper case, letters and digits only', async () => {

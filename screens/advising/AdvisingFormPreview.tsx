@@ -1,0 +1,270 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import Animated from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { AdvisingFormPreviewRoute, AdvisingStackNavigation } from '../../app/navigationTypes';
+import { ROUTES } from '../../app/routes';
+import { useAuth } from '../../auth/AuthProvider';
+import { useAlert } from '../../ui/AlertProvider';
+import { cardSurface } from '../../ui/Card';
+import { FadeInSection } from '../../ui/FadeInSection';
+import { palette } from '../../ui/palette';
+import { PressableScale } from '../../ui/PressableScale';
+import { TAB_BAR_CLEARANCE } from '../../ui/RefreshableScrollView';
+import { SectionLabel } from '../../ui/SectionLabel';
+import { StaggeredList } from '../../ui/StaggeredList';
+import { useToast } from '../../ui/ToastProvider';
+import { useScrollParallax } from '../../ui/useParallaxMotion';
+import { CourseTableView } from '../schedule/CourseTableView';
+import { ScheduleGrid } from '../schedule/ScheduleGrid';
+import { SummaryDivider, SummaryFigure, SummaryRow } from '../schedule/ScheduleCards';
+import { usePublishedSchedule } from '../schedule/usePublishedSchedule';
+import { useScheduleWindow } from '../schedule/useScheduleWindow';
+import { ADVISING_PARALLAX, AdvisingHeader } from './AdvisingHeader';
+import { generatePreRegistrationForm } from './formGeneration';
+import { planSubjectColors, planTotalUnits, unitDecimals } from './formPreview';
+
+export const GENERATE_FORM_FALLBACK = 'Could not generate form. Please try again.';
+
+/**
+ * The generated plan: its counts, the week grid and course table of the placed meetings, the
+ * subjects that could not be placed, and the button that records the plan and prints the form.
+ */
+export function AdvisingFormPreview() {
+  const navigation = useNavigation<AdvisingStackNavigation>();
+  const { params } = useRoute<AdvisingFormPreviewRoute>();
+  const { user } = useAuth();
+  const alert = useAlert();
+  const toast = useToast();
+  const insets = useSafeAreaInsets();
+
+  const givenAssigned = params?.assigned;
+  const givenUnscheduled = params?.unscheduled;
+  const assigned = useMemo(() => (Array.isArray(givenAssigned) ? givenAssigned : []), [givenAssigned]);
+  const unscheduled = useMemo(
+    () => (Array.isArray(givenUnscheduled) ? givenUnscheduled : []),
+    [givenUnscheduled],
+  );
+  const termId = params?.termId ?? null;
+  const termLabel = params?.termLabel;
+
+  const publication = usePublishedSchedule(termId);
+  const scheduleWindow = useScheduleWindow(termId);
+  const [busy, setBusy] = useState(false);
+  const generatingRef = useRef(false);
+
+  const { onScroll, drift } = useScrollParallax(ADVISING_PARALLAX);
+
+  const subjectColors = useMemo(() => planSubjectColors(assigned), [assigned]);
+  const totalUnits = useMemo(() => planTotalUnits(assigned), [assigned]);
+
+  const doGenerateForm = async () => {
+    if (!user || generatingRef.current) return;
+    generatingRef.current = true;
+    setBusy(true);
+    const { error } = await generatePreRegistrationForm(user.id, {
+      assigned,
+      unscheduled,
+      termId,
+      termSemester: params?.termSemester ?? null,
+      isSummer: Boolean(params?.isSummer),
+      schoolYear: params?.schoolYear ?? '',
+    });
+    if (error)
+      toast.show({ type: 'error', title: 'Error', message: error.message || GENERATE_FORM_FALLBACK });
+    generatingRef.current = false;
+    setBusy(false);
+  };
+
+  const handleGenerateForm = () => {
+    // Until the publication check has answered, the schedule counts as not published.
+    if (publication.isPublished && !publication.loading) {
+      alert.show({
+        type: 'info',
+        title: 'Generate Pre-Registration Form',
+        message:
+          'This creates a printable PDF of your advising plan to physically submit to your coordinator.',
+        buttons: [
+          { text: 'Cancel', style: 'cancel' },
+          { text: 'Generate PDF', onPress: () => void doGenerateForm() },
+        ],
+      });
+    } else {
+      alert.show({
+        type: 'warning',
+        title: 'Schedule Not Published Yet',
+        message:
+          "The Admin hasn't published the class schedule for this term yet. Please wait until it's published before generating your pre-registration form.",
+        buttons: [{ text: 'OK', style: 'cancel' }],
+      });
+    }
+  };
+
+  // An address opened directly may have nothing beneath it to return to.
+  const goBack = () =>
+    navigation.canGoBack() ? navigation.goBack() : navigation.navigate(ROUTES.BUILD_ADVISING_PLAN);
+
+  const nothing = assigned.length === 0 && unscheduled.length === 0;
+  const count = unscheduled.length;
+
+  return (
+    <View style={styles.page}>
+      <AdvisingHeader
+        title="Form Preview"
+        subtitle={termLabel || 'Active Term'}
+        onBack={goBack}
+        drift={drift}
+      />
+      <Animated.ScrollView
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + TAB_BAR_CLEARANCE + 22 }]}
+        testID="preview-scroll"
+      >
+        <FadeInSection index={0}>
+          <SummaryRow>
+            <SummaryFigure value={assigned.length} decimals={0} caption="Scheduled" />
+            <SummaryDivider />
+            <SummaryFigure value={totalUnits} decimals={unitDecimals(totalUnits)} caption="Total Units" />
+            <SummaryDivider />
+            <SummaryFigure
+              value={count}
+              decimals={0}
+              caption="Unscheduled"
+              color={count > 0 ? palette.warning : undefined}
+            />
+          </SummaryRow>
+        </FadeInSection>
+
+        {assigned.length > 0 ? (
+          <FadeInSection index={1} style={styles.block}>
+            <ScheduleGrid
+              entries={assigned}
+              subjectColors={subjectColors}
+              dayStartMinutes={scheduleWindow.dayStartMinutes}
+              dayEndMinutes={scheduleWindow.dayEndMinutes}
+              gridHourlyView={scheduleWindow.gridHourlyView}
+            />
+            <View style={styles.tableGap} />
+            <CourseTableView assigned={assigned} subjectColors={subjectColors} />
+          </FadeInSection>
+        ) : null}
+
+        {count > 0 ? (
+          <FadeInSection index={2} style={styles.block}>
+            <SectionLabel style={styles.sectionLabel}>COULD NOT BE SCHEDULED</SectionLabel>
+            <View style={styles.amberBanner}>
+              <Ionicons name="alert-circle-outline" size={18} color={palette.warning} />
+              <Text style={styles.amberText}>
+                {`${count} ${count > 1 ? 'subjects' : 'subject'} could not be fitted. Coordinate with your adviser.`}
+              </Text>
+            </View>
+            <View
+              role="list"
+              accessibilityLabel="Subjects that could not be scheduled"
+              testID="unscheduled-list"
+            >
+              <StaggeredList step={40} delay={120}>
+                {unscheduled.map((item, index) => (
+                  <View key={`${item.subjectCode}-${index}`} style={styles.unscheduledRow} role="listitem">
+                    <View style={styles.amberTag}>
+                      <Text style={styles.amberTagText}>{item.subjectCode}</Text>
+                    </View>
+                    <Text style={styles.reason} numberOfLines={2}>
+                      {item.reason}
+                    </Text>
+                  </View>
+                ))}
+              </StaggeredList>
+            </View>
+          </FadeInSection>
+        ) : null}
+
+        {nothing ? (
+          <FadeInSection index={1}>
+            <View style={[cardSurface, styles.emptyCard]}>
+              <Ionicons name="document-outline" size={36} color={palette.textMuted} />
+              <Text style={styles.emptyTitle} accessibilityRole="header">
+                No plan generated
+              </Text>
+              <Text style={styles.emptyText}>Go back and select subjects to build your plan.</Text>
+            </View>
+          </FadeInSection>
+        ) : null}
+
+        {assigned.length > 0 ? (
+          <FadeInSection index={3}>
+            <PressableScale
+              onPress={handleGenerateForm}
+              disabled={busy}
+              style={[styles.generate, busy && styles.generateBusy]}
+              accessibilityRole="button"
+              accessibilityLabel={busy ? 'Generating...' : 'Generate Pre-Registration Form'}
+              accessibilityState={{ disabled: busy, busy }}
+            >
+              {busy ? (
+                <ActivityIndicator size="small" color={palette.white} />
+              ) : (
+                <Ionicons name="print-outline" size={18} color={palette.white} />
+              )}
+              <Text style={styles.generateText}>
+                {busy ? 'Generating...' : 'Generate Pre-Registration Form'}
+              </Text>
+            </PressableScale>
+          </FadeInSection>
+        ) : null}
+      </Animated.ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.bgPage },
+  body: { padding: 16 },
+  block: { marginBottom: 14 },
+  tableGap: { height: 12 },
+  sectionLabel: { marginBottom: 8, marginTop: 4 },
+  amberBanner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderRadius: 12,
+    padding: 12,
+    marginBottom: 10,
+    backgroundColor: palette.warningSoft,
+  },
+  amberText: { flex: 1, color: palette.warning, fontSize: 13, fontWeight: '600' },
+  unscheduledRow: {
+    ...cardSurface,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 12,
+    marginBottom: 8,
+  },
+  amberTag: {
+    backgroundColor: palette.warningSoft,
+    borderRadius: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  },
+  amberTagText: { color: palette.warning, fontSize: 12, fontWeight: '800' },
+  reason: { flex: 1, color: palette.textSecondary, fontSize: 13 },
+  emptyCard: { alignItems: 'center', paddingVertical: 28, paddingHorizontal: 16, gap: 8 },
+  emptyTitle: { color: palette.textPrimary, fontSize: 17, fontWeight: '800' },
+  emptyText: { color: palette.textSecondary, fontSize: 14, textAlign: 'center' },
+  generate: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    backgroundColor: palette.headerBg,
+    borderRadius: 14,
+    paddingVertical: 15,
+  },
+  generateBusy: { opacity: 0.6 },
+  generateText: { color: palette.white, fontSize: 15, fontWeight: '700' },
+});
