@@ -102,6 +102,23 @@ export function seeText(page, text, timeout = 15000) {
   return page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout });
 }
 
+/**
+ * Pull-to-refresh as a person does it in the browser: from the top of the scroll view with the given
+ * test id, press and drag the content down, then let go.
+ */
+export async function pullToRefresh(page, scrollTestId) {
+  const scroll = page.getByTestId(scrollTestId);
+  await scroll.evaluate((node) => node.scrollTo(0, 0));
+  const box = await scroll.boundingBox();
+  const x = box.x + box.width / 2;
+  const y = box.y + 30;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 220, { steps: 12 });
+  await page.getByTestId('pull-to-refresh-indicator').waitFor({ timeout: 2000 });
+  await page.mouse.up();
+}
+
 /** Stops or starts the local backend (keeping its data), as if the school's servers went away. */
 export async function backendControl(action) {
   const response = await fetch(`${process.env.E2E_CONTROL_URL}/backend/${action}`, { method: 'POST' });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { DEMO, openBrowser, seeText, signIn, staffAct, visit } from '../journeys.mjs';
+import { DEMO, openBrowser, pullToRefresh, seeText, signIn, staffAct, visit } from '../journeys.mjs';
 
 let browser;
 before(async () => {
@@ -15,23 +15,6 @@ after(async () => {
 function activeTermLabel(now = new Date()) {
   const year = now.getFullYear();
   return now.getMonth() >= 7 ? `1st Sem ${year}-${year + 1}` : `2nd Sem ${year - 1}-${year}`;
-}
-
-/**
- * Pull-to-refresh as a person does it in the browser: from the top of the list, press and drag the
- * content down, then let go.
- */
-async function pullToRefresh(page) {
-  const scroll = page.getByTestId('schedule-scroll');
-  await scroll.evaluate((node) => node.scrollTo(0, 0));
-  const box = await scroll.boundingBox();
-  const x = box.x + box.width / 2;
-  const y = box.y + 30;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y + 220, { steps: 12 });
-  await page.getByTestId('pull-to-refresh-indicator').waitFor({ timeout: 2000 });
-  await page.mouse.up();
 }
 
 const figure = (page, caption) => page.getByTestId(`summary-${caption}`);
@@ -101,7 +84,7 @@ test("the regular student's week: term, summary, grid and table; a staff unpubli
 
     let started = Date.now();
     await staffAct('unpublish-schedule');
-    await pullToRefresh(page);
+    await pullToRefresh(page, 'schedule-scroll');
     await seeText(page, 'Schedule Not Published Yet');
     await seeText(page, 'Pull down to check again');
     console.log(`unpublish and pull to the waiting card: ${Date.now() - started} ms`);
@@ -109,7 +92,7 @@ test("the regular student's week: term, summary, grid and table; a staff unpubli
 
     started = Date.now();
     await staffAct('publish-schedule');
-    await pullToRefresh(page);
+    await pullToRefresh(page, 'schedule-scroll');
     await seeText(page, 'Weekly Schedule');
     await meetings.first().waitFor();
     console.log(`publish and pull to the grid: ${Date.now() - started} ms`);
