@@ -10,7 +10,16 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const children = [];
 
 function stopAll(code = 0) {
-  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  // Each child leads a process group of its own: npx hands the work to a process of its own, so the
+  // whole group is stopped, not only the npx in front.
+  for (const child of children) {
+    if (child.exitCode !== null) continue;
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      child.kill('SIGTERM');
+    }
+  }
   process.exit(code);
 }
 process.on('SIGINT', () => stopAll(0));
@@ -21,6 +30,7 @@ function startBackend() {
     const backend = spawn('npx', ['tsx', 'local-backend/main.ts', ...process.argv.slice(2)], {
       cwd: root,
       stdio: ['ignore', 'pipe', 'inherit'],
+      detached: true,
     });
     children.push(backend);
     const values = {};
@@ -52,6 +62,7 @@ const web = spawn('npx', ['expo', 'start', '--web', '--clear', '--port', port], 
   cwd: root,
   stdio: 'inherit',
   env,
+  detached: true,
 });
 children.push(web);
 web.on('exit', (code) => stopAll(code ?? 0));
