@@ -12,8 +12,9 @@ import { exportApp, measureAndroid, measureWebJs } from './expo-export.mjs';
 // gzip -9 bytes of all of the web build's JavaScript. Set at the measured size plus 5 %,
 // so that ordinary growth passes and a whole library pulled in by one import does not.
 // History: 475,219 once each icon set was imported on its own (budget 498,980); 504,443 with the
-// Grades, Recognition and Schedule tabs (budget 529,666).
-const WEB_JS_GZIP_BUDGET = 529_666;
+// Grades, Recognition and Schedule tabs (budget 529,666); 536,222 with the Advising tab, Home and the
+// notification inbox (budget 563,033).
+const WEB_JS_GZIP_BUDGET = 563_033;
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
