@@ -4,6 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../auth/AuthProvider';
+import { QueryProvider } from '../backend/QueryProvider';
 import { UpdateProvider } from '../backend/UpdateProvider';
 import { AlertProvider } from '../ui/AlertProvider';
 import { ToastProvider } from '../ui/ToastProvider';
@@ -14,14 +15,16 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <UpdateProvider>
-        <AuthProvider>
-          <ToastProvider>
-            <AlertProvider>
-              <StatusBar style="light" />
-              <AppNavigator />
-            </AlertProvider>
-          </ToastProvider>
-        </AuthProvider>
+        <QueryProvider>
+          <AuthProvider>
+            <ToastProvider>
+              <AlertProvider>
+                <StatusBar style="light" />
+                <AppNavigator />
+              </AlertProvider>
+            </ToastProvider>
+          </AuthProvider>
+        </QueryProvider>
       </UpdateProvider>
     </SafeAreaProvider>
   );

@@ -39,3 +39,4 @@ export { InfoRow, type InfoRowProps } from './InfoRow';
 export { HeaderBand, type HeaderBandProps } from './HeaderBand';
 export { RefreshableScrollView, type RefreshableScrollViewProps } from './RefreshableScrollView';
 export { SectionLabel } from './SectionLabel';
+export { LoadError, RETRY_LABEL, type LoadErrorProps } from './LoadError';

@@ -1,0 +1,11 @@
+/**
+ * The query cache's keys, all in one place so that two screens asking the same thing share one entry
+ * and one request. A key is [feature, what, ...the values the read depends on]; the signed-in user's
+ * id is always among them, so one account never sees another's cached answers.
+ */
+export const queryKeys = {
+  recognition: {
+    honors: (userId: string) => ['recognition', 'honors', userId] as const,
+    rankings: (userId: string) => ['recognition', 'rankings', userId] as const,
+  },
+} as const;
