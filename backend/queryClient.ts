@@ -1,6 +1,7 @@
 import { focusManager, onlineManager, QueryClient, type DefaultOptions } from '@tanstack/react-query';
 import { AppState } from 'react-native';
 
+import { failureKind, type FailureKind } from './plainMessage';
 import { subscribeConnectivity } from './platform/connectivity';
 import type { BackendError } from './result';
 
@@ -12,13 +13,18 @@ export class QueryFailure extends Error {
   }
 }
 
+const RETRIED: FailureKind[] = ['connection', 'server', 'unreadable'];
+
 export const QUERY_DEFAULTS: DefaultOptions = {
   queries: {
     // A read fails and says so even when the device reports no network, rather than waiting unseen.
     networkMode: 'always',
-    // The client itself already tries a read again when the connection drops on the way; one more
-    // round here would only hold the error back from the student.
-    retry: false,
+    // One more try a second later for a read that failed on the way (a dropped connection, a
+    // server error, a garbled answer); not after a time-out, which has already made the student
+    // wait, nor after a refusal, which would only be refused again.
+    retry: (failures, error) =>
+      failures < 1 && error instanceof QueryFailure && RETRIED.includes(failureKind(error.backendError)),
+    retryDelay: 1000,
     // Every show of a screen reads afresh, as the screens always have; the cache keeps the last good
     // answer on screen meanwhile.
     staleTime: 0,

@@ -21,6 +21,7 @@ export function startBackendClient(): BackendClient {
     settings.BACKEND_URL,
     settings.BACKEND_ANON_KEY,
     createSessionStorageAdapter(encryptedStorage),
+    { requestTimeoutMs: settings.REQUEST_TIMEOUT_MS },
   );
   setSharedClient(client);
   started = client;
