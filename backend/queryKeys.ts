@@ -8,4 +8,8 @@ export const queryKeys = {
     honors: (userId: string) => ['recognition', 'honors', userId] as const,
     rankings: (userId: string) => ['recognition', 'rankings', userId] as const,
   },
+  notifications: {
+    inbox: (userId: string) => ['notifications', 'inbox', userId] as const,
+    unreadCount: (userId: string) => ['notifications', 'unreadCount', userId] as const,
+  },
 } as const;

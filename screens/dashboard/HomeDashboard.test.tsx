@@ -1,3 +1,6 @@
+import { QueryProvider } from '../../backend/QueryProvider';
+import { testQueryClient } from '../../test/screenHelpers';
+import { ToastProvider } from '../../ui/ToastProvider';
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
@@ -145,12 +148,16 @@ function InboxStandIn() {
 
 function openHome() {
   render(
-    <NavigationContainer>
-      <Root.Navigator screenOptions={{ headerShown: false }}>
-        <Root.Screen name="StudentApp" component={StudentTabNavigator} />
-        <Root.Screen name="Notifications" component={InboxStandIn} />
-      </Root.Navigator>
-    </NavigationContainer>,
+    <QueryProvider client={testQueryClient()}>
+      <ToastProvider>
+        <NavigationContainer>
+          <Root.Navigator screenOptions={{ headerShown: false }}>
+            <Root.Screen name="StudentApp" component={StudentTabNavigator} />
+            <Root.Screen name="Notifications" component={InboxStandIn} />
+          </Root.Navigator>
+        </NavigationContainer>
+      </ToastProvider>
+    </QueryProvider>,
   );
 }
 

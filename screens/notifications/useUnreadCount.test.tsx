@@ -1,0 +1,86 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { QueryProvider } from '../../backend/QueryProvider';
+import { countReply, deferredReply, fakeBackend, installFakeBackend } from '../../test/fakeBackend';
+import { testQueryClient } from '../../test/screenHelpers';
+import { ToastProvider } from '../../ui/ToastProvider';
+import { useUnreadCount } from './useUnreadCount';
+
+installFakeBackend();
+
+const USER = 'user-1';
+const STUCK_AFTER_MS = 80;
+
+function CountProbe() {
+  const count = useUnreadCount(USER, STUCK_AFTER_MS);
+  return <Text testID="count">{count.data === undefined ? 'none' : String(count.data)}</Text>;
+}
+
+function renderProbe() {
+  render(
+    <QueryProvider client={testQueryClient()}>
+      <ToastProvider>
+        <NavigationContainer>
+          <CountProbe />
+        </NavigationContainer>
+      </ToastProvider>
+    </QueryProvider>,
+  );
+}
+
+const shown = () => screen.getByTestId('count').props.children as string;
+const countRequests = () => fakeBackend.requestsTo('HEAD', 'notifications');
+const feedUpdate = () =>
+  act(() =>
+    fakeBackend.realtime.emit({
+      table: 'notifications',
+      type: 'UPDATE',
+      record: { id: 'n-1', is_read: true, recipient_user_id: USER },
+    }),
+  );
+
+beforeEach(() => fakeBackend.reset());
+
+describe('useUnreadCount', () => {
+  it('does not wait for ever on a count request that never answered: a later ask starts afresh', async () => {
+    let reply: Promise<unknown> | { headers: Record<string, string> } = countReply(2);
+    fakeBackend.on('HEAD', 'notifications', () => reply as never);
+    renderProbe();
+    await waitFor(() => expect(shown()).toBe('2'));
+    await waitFor(() => expect(fakeBackend.realtime.channels()).toHaveLength(1));
+
+    const lost = deferredReply();
+    reply = lost.reply;
+    feedUpdate();
+    await waitFor(() => expect(countRequests()).toHaveLength(2));
+    // Within the limit, an ask joins the request under way.
+    feedUpdate();
+    expect(countRequests()).toHaveLength(2);
+
+    reply = countReply(5);
+    await act(() => new Promise((resolve) => setTimeout(resolve, STUCK_AFTER_MS + 20)));
+    feedUpdate();
+    await waitFor(() => expect(shown()).toBe('5'));
+    // The lost answer arriving late changes nothing.
+    await act(async () => lost.release(countReply(9)));
+    expect(shown()).toBe('5');
+  });
+
+  it.each([
+    ['a failed count', { status: 500, body: { code: 'XX000', message: 'boom' } }],
+    ['an answer without a readable count', { headers: { 'Content-Range': '*/garbled' } }],
+  ])('keeps the last count after %s, never 0 or NaN', async (_case, failing) => {
+    let reply: object = countReply(3);
+    fakeBackend.on('HEAD', 'notifications', () => reply as never);
+    renderProbe();
+    await waitFor(() => expect(shown()).toBe('3'));
+    await waitFor(() => expect(fakeBackend.realtime.channels()).toHaveLength(1));
+    reply = failing;
+    feedUpdate();
+    await waitFor(() => expect(countRequests()).toHaveLength(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    expect(shown()).toBe('3');
+  });
+});
