@@ -1,5 +1,5 @@
 import { QueryProvider } from '../../backend/QueryProvider';
-import { testQueryClient } from '../../test/screenHelpers';
+import { mockReduceMotion, testQueryClient } from '../../test/screenHelpers';
 import { ToastProvider } from '../../ui/ToastProvider';
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -16,7 +16,6 @@ import {
   type FakeReply,
   type RecordedRequest,
 } from '../../test/fakeBackend';
-import { mockReduceMotion } from '../../test/screenHelpers';
 import type { StudentProfile } from '../profile/profileService';
 import {
   ACTIVE_TERM_CARD_SELECT,
