@@ -8,6 +8,11 @@ export const queryKeys = {
     honors: (userId: string) => ['recognition', 'honors', userId] as const,
     rankings: (userId: string) => ['recognition', 'rankings', userId] as const,
   },
+  grades: {
+    overview: (userId: string) => ['grades', 'overview', userId] as const,
+    detail: (userId: string, classOfferingId: string, studentId: string) =>
+      ['grades', 'detail', userId, classOfferingId, studentId] as const,
+  },
   notifications: {
     inbox: (userId: string) => ['notifications', 'inbox', userId] as const,
     unreadCount: (userId: string) => ['notifications', 'unreadCount', userId] as const,

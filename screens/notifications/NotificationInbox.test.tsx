@@ -47,7 +47,7 @@ const Root = createNativeStackNavigator();
 const HomeStandIn = () => <Text>home screen</Text>;
 
 /** The inbox opened above a stand-in of the student area, as the bell opens it. */
-function openInbox(rows: Notification[] | FakeReply, { alone = false } = {}) {
+function openInbox(rows: Notification[] | FakeReply | Promise<FakeReply>, { alone = false } = {}) {
   fakeBackend.on('GET', 'notifications', () => (Array.isArray(rows) ? { body: rows } : rows));
   const routes = alone ? [{ name: 'Notifications' }] : [{ name: 'StudentApp' }, { name: 'Notifications' }];
   render(

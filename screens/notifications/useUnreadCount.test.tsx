@@ -3,7 +3,13 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { QueryProvider } from '../../backend/QueryProvider';
-import { countReply, deferredReply, fakeBackend, installFakeBackend } from '../../test/fakeBackend';
+import {
+  countReply,
+  deferredReply,
+  fakeBackend,
+  installFakeBackend,
+  type FakeReply,
+} from '../../test/fakeBackend';
 import { testQueryClient } from '../../test/screenHelpers';
 import { ToastProvider } from '../../ui/ToastProvider';
 import { useUnreadCount } from './useUnreadCount';
@@ -45,8 +51,8 @@ beforeEach(() => fakeBackend.reset());
 
 describe('useUnreadCount', () => {
   it('does not wait for ever on a count request that never answered: a later ask starts afresh', async () => {
-    let reply: Promise<unknown> | { headers: Record<string, string> } = countReply(2);
-    fakeBackend.on('HEAD', 'notifications', () => reply as never);
+    let reply: FakeReply | Promise<FakeReply> = countReply(2);
+    fakeBackend.on('HEAD', 'notifications', () => reply);
     renderProbe();
     await waitFor(() => expect(shown()).toBe('2'));
     await waitFor(() => expect(fakeBackend.realtime.channels()).toHaveLength(1));
@@ -68,12 +74,12 @@ describe('useUnreadCount', () => {
     expect(shown()).toBe('5');
   });
 
-  it.each([
+  it.each<[string, FakeReply]>([
     ['a failed count', { status: 500, body: { code: 'XX000', message: 'boom' } }],
     ['an answer without a readable count', { headers: { 'Content-Range': '*/garbled' } }],
   ])('keeps the last count after %s, never 0 or NaN', async (_case, failing) => {
-    let reply: object = countReply(3);
-    fakeBackend.on('HEAD', 'notifications', () => reply as never);
+    let reply: FakeReply = countReply(3);
+    fakeBackend.on('HEAD', 'notifications', () => reply);
     renderProbe();
     await waitFor(() => expect(shown()).toBe('3'));
     await waitFor(() => expect(fakeBackend.realtime.channels()).toHaveLength(1));
