@@ -13,6 +13,11 @@ export const queryKeys = {
     detail: (userId: string, classOfferingId: string, studentId: string) =>
       ['grades', 'detail', userId, classOfferingId, studentId] as const,
   },
+  schedule: {
+    student: (userId: string) => ['schedule', 'student', userId] as const,
+    publication: (userId: string, termId: string) => ['schedule', 'publication', userId, termId] as const,
+    window: (userId: string, termId: string | null) => ['schedule', 'window', userId, termId] as const,
+  },
   notifications: {
     inbox: (userId: string) => ['notifications', 'inbox', userId] as const,
     unreadCount: (userId: string) => ['notifications', 'unreadCount', userId] as const,

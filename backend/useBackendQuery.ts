@@ -83,17 +83,22 @@ export function useBackendQuery<T>({
   }, [query.errorUpdatedAt, error, hasData, refreshFailureTitle, isFocused, toast]);
 
   const { refetch } = query;
+  const key = JSON.stringify(queryKey);
   const refresh = useCallback(async () => {
+    // A read that cannot be made yet (no user, no id) is not sent by a pull either.
+    if (!enabled) return;
     setRefreshing(true);
     try {
+      // A pull asks afresh: a first load still under way (perhaps one that will never answer) is
+      // dropped rather than joined, as the cache would otherwise do while it has no data.
+      await queryClient.cancelQueries({ queryKey: JSON.parse(key) as QueryKey, exact: true });
       await refetch();
     } finally {
       setRefreshing(false);
     }
-  }, [refetch]);
-  const retry = useCallback(() => void refetch(), [refetch]);
+  }, [refetch, enabled, queryClient, key]);
+  const retry = useCallback(() => void (enabled && refetch()), [refetch, enabled]);
 
-  const key = JSON.stringify(queryKey);
   const setData = useCallback(
     (update: (current: T | undefined) => T | undefined) =>
       queryClient.setQueryData<T>(JSON.parse(key) as QueryKey, update),

@@ -8,6 +8,7 @@ import { ROUTES } from '../../app/routes';
 import { useAuth } from '../../auth/AuthProvider';
 import { queryKeys } from '../../backend/queryKeys';
 import { useBackendQuery } from '../../backend/useBackendQuery';
+import { NO_STUDENT_RECORD } from '../../ui/accountTexts';
 import { cardSurface } from '../../ui/Card';
 import { FadeInSection } from '../../ui/FadeInSection';
 import { LoadError } from '../../ui/LoadError';
@@ -31,7 +32,6 @@ import { GwaSummaryCard } from './GwaSummaryCard';
 import { SubjectCard } from './SubjectCard';
 
 export const GRADES_LOAD_ERROR = 'Could not load grades. Pull down to retry.';
-export const NO_STUDENT_RECORD = 'No student record is linked to this account.';
 
 const NO_TERMS: TermGrades[] = [];
 
