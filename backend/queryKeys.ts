@@ -8,6 +8,12 @@ export const queryKeys = {
     honors: (userId: string) => ['recognition', 'honors', userId] as const,
     rankings: (userId: string) => ['recognition', 'rankings', userId] as const,
   },
+  advising: {
+    student: (userId: string) => ['advising', 'student', userId] as const,
+    term: (userId: string) => ['advising', 'term', userId] as const,
+    meetings: (userId: string, termId: string, subjectCodes: string) =>
+      ['advising', 'meetings', userId, termId, subjectCodes] as const,
+  },
   grades: {
     overview: (userId: string) => ['grades', 'overview', userId] as const,
     detail: (userId: string, classOfferingId: string, studentId: string) =>
