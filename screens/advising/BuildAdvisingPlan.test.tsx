@@ -13,7 +13,7 @@ import {
   TERM,
   USER_ID,
 } from '../../test/advisingScreens';
-import { backendError, fakeBackend, installFakeBackend, type FakeReply } from '../../test/fakeBackend';
+import { fakeBackend, installFakeBackend, type FakeReply } from '../../test/fakeBackend';
 import { mockReduceMotion } from '../../test/screenHelpers';
 import { SCHEDULE_ENTRY_SELECT, SUBJECT_SELECT } from './advisingRules';
 import { ADVISING_STUDENT_SELECT, ADVISING_TERM_SELECT } from './advisingService';
