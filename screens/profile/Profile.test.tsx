@@ -15,7 +15,6 @@ import {
   deferredReply,
   fakeBackend,
   installFakeBackend,
-  type FakeReply,
 } from '../../test/fakeBackend';
 import { displayNameOf, initialsOf, sexLabel, yearLevelLabel } from './profileDisplay';
 import { PROFILE_LOAD_ERROR } from './Profile';
