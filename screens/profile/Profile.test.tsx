@@ -10,12 +10,7 @@ import { FAILURE_MESSAGES } from '../../backend/plainMessage';
 import { QueryProvider } from '../../backend/QueryProvider';
 import { testQueryClient } from '../../test/screenHelpers';
 import { ToastProvider } from '../../ui/ToastProvider';
-import {
-  backendError,
-  deferredReply,
-  fakeBackend,
-  installFakeBackend,
-} from '../../test/fakeBackend';
+import { backendError, deferredReply, fakeBackend, installFakeBackend } from '../../test/fakeBackend';
 import { displayNameOf, initialsOf, sexLabel, yearLevelLabel } from './profileDisplay';
 import { PROFILE_LOAD_ERROR } from './Profile';
 import type { StudentProfile } from './profileService';
