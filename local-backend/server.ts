@@ -200,7 +200,12 @@ export async function startLocalBackend(options: StartOptions = {}): Promise<Loc
     });
     surfaces.push({
       prefix: '/portal/',
-      handle: createPortalSurface({ db, queue, password: portalPasswordFromEnv() }),
+      handle: createPortalSurface({
+        db,
+        queue,
+        password: portalPasswordFromEnv(),
+        appOrigins: settings.portalAppOrigins,
+      }),
     });
     if (requestLog) {
       surfaces.push({
