@@ -165,37 +165,37 @@ alter table public.profiles
 -- 4. Certificate uploads -------------------------------------------------------------------------------
 -- Only the one file of an honor of the caller's own active student record. The bucket itself holds
 -- the size limit and the one allowed type, application/pdf (20261223100300).
+create or replace function private.is_own_certificate_file(p_name text) returns boolean
+language sql stable security definer
+set search_path = ''
+as $$
+  select exists (
+    select 1
+    from public.academic_honors h
+    where h.student_id = private.current_student_id()
+      and p_name = auth.uid()::text || '/' || h.id::text || '.pdf'
+  )
+$$;
+
+revoke all on function private.is_own_certificate_file(text) from public, anon;
+grant execute on function private.is_own_certificate_file(text) to authenticated, service_role;
+
 alter policy "Students upload certificates to their own folder" on storage.objects
   with check (
     bucket_id = 'certificates'
     and (select private.is_active_member())
-    and exists (
-      select 1
-      from public.academic_honors h
-      where h.student_id = (select private.current_student_id())
-        and objects.name = (select auth.uid())::text || '/' || h.id::text || '.pdf'
-    )
+    and private.is_own_certificate_file(name)
   );
 alter policy "Students replace certificates in their own folder" on storage.objects
   using (
     bucket_id = 'certificates'
     and (select private.is_active_member())
-    and exists (
-      select 1
-      from public.academic_honors h
-      where h.student_id = (select private.current_student_id())
-        and objects.name = (select auth.uid())::text || '/' || h.id::text || '.pdf'
-    )
+    and private.is_own_certificate_file(name)
   )
   with check (
     bucket_id = 'certificates'
     and (select private.is_active_member())
-    and exists (
-      select 1
-      from public.academic_honors h
-      where h.student_id = (select private.current_student_id())
-        and objects.name = (select auth.uid())::text || '/' || h.id::text || '.pdf'
-    )
+    and private.is_own_certificate_file(name)
   );
 
 -- 5. Advising plans -----------------------------------------------------------------------------------
