@@ -301,7 +301,10 @@ export function generatedSql(): string {
     valuesTable(
       'seed_sheet_types',
       [['class_type', 'text primary key'], ...SHEET_COLUMNS.map((c): [string, string] => [c, numeric])],
-      (['lecture', 'lab'] as const).map((type) => [type, ...SHEET_COLUMNS.map((c) => SHEETS[type][c] ?? null)]),
+      (['lecture', 'lab'] as const).map((type) => [
+        type,
+        ...SHEET_COLUMNS.map((c) => SHEETS[type][c] ?? null),
+      ]),
     ),
     valuesTable(
       'seed_period_types',
@@ -403,4 +406,3 @@ if (require.main === module) {
     writeFileSync(SEED_PATH, next);
   }
 }
-

@@ -117,7 +117,8 @@ function standingOf(record: EnrolmentRecord): SubjectStanding {
   const grade = record.equivalent === null ? '' : record.equivalent.toFixed(2);
   if (released && record.remarks === 'PASSED') return { standing: 'success', grade, remarks: 'PASSED' };
   if (released && record.remarks === 'FAILED') return { standing: 'danger', grade, remarks: 'FAILED' };
-  if (released && record.remarks === 'INC') return { standing: 'warning', grade: 'INC', remarks: 'INCOMPLETE' };
+  if (released && record.remarks === 'INC')
+    return { standing: 'warning', grade: 'INC', remarks: 'INCOMPLETE' };
   if (released && record.remarks === 'DROPPED') return { standing: 'none', grade: '', remarks: 'DROPPED' };
   if (record.activeTerm) return { standing: 'info', grade: '', remarks: 'ENROLLED' };
   return NOT_TAKEN;

@@ -200,9 +200,7 @@ export function createPortalSurface(context: PortalContext) {
         sendJson(res, 200, { student: describe(student) }, noStore);
         return;
       }
-      const rows = (
-        await queue.run(() => db.query<RecordRow>(recordsSql, [student.id]))
-      ).rows;
+      const rows = (await queue.run(() => db.query<RecordRow>(recordsSql, [student.id]))).rows;
       const records: EnrolmentRecord[] = rows.map((row) => ({
         subjectCode: row.subject_code,
         termStart: row.term_start,

@@ -150,7 +150,12 @@ export function deriveGrade(
   const midtermShown = shown(midterm, midtermPoints);
   const finalShown = shown(final, finalTermPoints);
   if (midtermShown === null || finalShown === null) {
-    return { midterm_points: midtermPoints, final_term_points: finalTermPoints, ...incomplete, remarks: 'INC' };
+    return {
+      midterm_points: midtermPoints,
+      final_term_points: finalTermPoints,
+      ...incomplete,
+      remarks: 'INC',
+    };
   }
   const finalPoints = round2((midtermShown + finalShown) / 2 + gradeIncentive);
   const equivalent = equivalentOf(finalPoints);

@@ -52,17 +52,27 @@ test('seed.sql holds what the generator writes', () => {
 });
 
 test('every grade, period grade and remark follows from its grade sheet', async () => {
-  type Attendance = { class_offering_id: string; student_id: string; period: string; attendance_value: number };
+  type Attendance = {
+    class_offering_id: string;
+    student_id: string;
+    period: string;
+    attendance_value: number;
+  };
   const [grades, components, sheets, periodSettings, attendance] = await Promise.all([
     readAll<GradesRow & { id: string }>('grades'),
     readAll<GradeComponentsRow>('grade_components'),
     readAll<GradeSheetSettingsRow>('grade_sheet_settings'),
     readAll<GradePeriodSettingsRow>('grade_period_settings'),
-    readAll<Attendance>('grade_attendance_entries', 'id,class_offering_id,student_id,period,attendance_value'),
+    readAll<Attendance>(
+      'grade_attendance_entries',
+      'id,class_offering_id,student_id,period,attendance_value',
+    ),
   ]);
   const sheetOf = new Map(sheets.map((s) => [s.class_offering_id, s]));
   const periodOf = new Map(periodSettings.map((p) => [`${p.class_offering_id}/${p.period}`, p]));
-  const componentOf = new Map(components.map((c) => [`${key(c.class_offering_id, c.student_id)}/${c.period}`, c]));
+  const componentOf = new Map(
+    components.map((c) => [`${key(c.class_offering_id, c.student_id)}/${c.period}`, c]),
+  );
   const meetings = new Map<string, Attendance[]>();
   for (const entry of attendance) {
     const at = `${key(entry.class_offering_id, entry.student_id)}/${entry.period}`;
@@ -95,7 +105,9 @@ test('every grade, period grade and remark follows from its grade sheet', async 
       remarks: grade.remarks,
     };
     if (JSON.stringify(stored) !== JSON.stringify(derived)) {
-      disagreements.push(`${at}: stored ${JSON.stringify(stored)}, its sheet gives ${JSON.stringify(derived)}`);
+      disagreements.push(
+        `${at}: stored ${JSON.stringify(stored)}, its sheet gives ${JSON.stringify(derived)}`,
+      );
     }
     // The chips of the final grade card are the breakdown's period grades, incentives included.
     for (const [name, points, incentive] of [
@@ -146,8 +158,15 @@ test("every honor meets the criteria screen's rules, with its term's GWA", async
     .from('academic_honors')
     .select('honor_type,gwa,term_id,student:students!student_id(user_id)');
   expect(error).toBeNull();
-  const rows = honors as unknown as { honor_type: string; gwa: number; term_id: string; student: { user_id: string } }[];
-  expect(new Set(rows.map((h) => h.honor_type))).toEqual(new Set(['presidents_list', 'deans_list', 'top25_university']));
+  const rows = honors as unknown as {
+    honor_type: string;
+    gwa: number;
+    term_id: string;
+    student: { user_id: string };
+  }[];
+  expect(new Set(rows.map((h) => h.honor_type))).toEqual(
+    new Set(['presidents_list', 'deans_list', 'top25_university']),
+  );
 
   const findings: object[] = [];
   for (const honor of rows) {
@@ -194,9 +213,13 @@ async function portalEvaluation(email: string): Promise<EvaluationRow[]> {
 const normalized = (code: string) => code.toUpperCase().replace(/[^A-Z0-9]/g, '');
 
 /** What a subject's latest grade record says the evaluation shows. */
-function expectedRow(code: string, record: { grade: SubjectGrade; active: boolean } | undefined): EvaluationRow {
+function expectedRow(
+  code: string,
+  record: { grade: SubjectGrade; active: boolean } | undefined,
+): EvaluationRow {
   const grade = record?.grade;
-  const shown = grade?.equivalent === null || grade?.equivalent === undefined ? '' : grade.equivalent.toFixed(2);
+  const shown =
+    grade?.equivalent === null || grade?.equivalent === undefined ? '' : grade.equivalent.toFixed(2);
   if (grade?.remarks === 'PASSED') return { code, standing: 'success', grade: shown };
   if (grade?.remarks === 'FAILED') return { code, standing: 'danger', grade: shown };
   if (grade?.remarks === 'INC') return { code, standing: 'warning', grade: 'INC' };
