@@ -732,7 +732,7 @@ select g.class_offering_id, g.student_id, r.midterm_points, r.final_term_points,
 from seed_grades g
 join seed_sheet_results r using (class_type, outcome, with_incentive);
 
--- Grade sheets: every class has one, with per-period maxima and assessment dates (written as dates,
+-- Grade sheets: every class of the active term and every graded one has one, with per-period maxima and assessment dates (written as dates,
 -- so that every date of a period shows the same way); each grade has its component scores and
 -- attendance, one meeting a week from the start of the term.
 
@@ -749,7 +749,8 @@ select o.id, st.weight_attendance, st.weight_quizzes, st.weight_activities, st.w
        to_char(t.start_date + 56, 'YYYY-MM-DD'), to_char(t.start_date + 119, 'YYYY-MM-DD')
 from seed_offerings o
 join public.academic_terms t on t.id = o.term_id
-join seed_sheet_types st on st.class_type = case when o.lab > 0 then 'lab' else 'lecture' end;
+join seed_sheet_types st on st.class_type = case when o.lab > 0 then 'lab' else 'lecture' end
+where o.is_active or o.id in (select class_offering_id from seed_grades);
 
 insert into public.grade_period_settings (
   class_offering_id, period, q1_max, q2_max, q3_max, q4_max, q5_max, a1_max, a2_max, a3_max, a4_max,
@@ -770,7 +771,8 @@ select o.id, p.period, pt.q1_max, pt.q2_max, pt.q3_max, pt.q4_max, pt.q5_max, pt
 from seed_offerings o
 join public.academic_terms t on t.id = o.term_id
 cross join (values ('midterm', 0), ('final', 63)) as p (period, offset_days)
-join seed_period_types pt on pt.period = p.period;
+join seed_period_types pt on pt.period = p.period
+where o.is_active or o.id in (select class_offering_id from seed_grades);
 
 insert into public.grade_components (
   class_offering_id, student_id, period, incentive_points, term_grade_numeric,
@@ -873,8 +875,8 @@ limit 1;
 -- The irregular student's evaluation (the demo portal) offers back, current and blocked subjects in
 -- either semester; these rows give her plan builder the cases the catalogue alone lacks, whichever
 -- semester is active:
--- * a failed second-year elective of each semester that is in the catalogue but offered in no term
---   (a subject without meetings: no teacher to pick, and "No available schedule found." in the plan);
+-- * a failed second-year elective of each semester (above) that ran in an earlier term only (a subject
+--   without meetings this term: no teacher to pick, and "No available schedule found." in the plan);
 -- * a petition class of the failed second-year laboratory subject of the active semester (CC 104 or
 --   IT 204) with no section and no teacher yet (the "TBA" option), on Tuesday 09:00 to 12:00, where
 --   the first-year back subject of that semester (GE 4 or IT 102) already meets: choosing "TBA"
