@@ -812,16 +812,24 @@ cross join lateral (select g.gwa from public.term_gwas(o.term_id) g where g.stud
 group by h.student_id, o.term_id, award.honor_type, gwa.gwa, award.rank, t.end_date;
 
 -- Notifications ------------------------------------------------------------------------------------
+-- The regular student's two latest posted grades of the active term (whichever semester it is) were
+-- announced.
+insert into public.notifications (recipient_user_id, notification_type, title, message, is_read, read_at, link, metadata, created_at)
+select 'aaaaaaaa-0000-4000-8000-000000000001', 'grade_posted', 'Grade posted: ' || h.subject_code,
+       'Your grade in ' || c.title || ' has been posted.', n.is_read,
+       case when n.is_read then now() - (n.days_ago * interval '1 day') + interval '2 hours' end,
+       'ulmora://grades', jsonb_build_object('subject_code', h.subject_code), now() - (n.days_ago * interval '1 day')
+from seed_history h
+join seed_curriculum c on c.subject_code = h.subject_code
+join (values (3, false, 0.1), (2, true, 6)) as n (position, is_read, days_ago) on n.position = h.position
+where h.is_active and h.student_id = 'bbbbbbbb-0000-4000-8000-000000000001';
+
 
 insert into public.notifications (recipient_user_id, notification_type, title, message, is_read, read_at, link, metadata, created_at)
 select n.user_id::uuid, n.type, n.title, n.message, n.is_read,
        case when n.is_read then now() - (n.days_ago * interval '1 day') + interval '2 hours' end,
        n.link, n.metadata::jsonb, now() - (n.days_ago * interval '1 day')
 from (values
-  ('aaaaaaaa-0000-4000-8000-000000000001', 'grade_posted', 'Grade posted: IT 301',
-   'Your grade in Advanced Database Systems has been posted.', false, 0.1, 'ulmora://grades', '{"subject_code": "IT 301"}'),
-  ('aaaaaaaa-0000-4000-8000-000000000001', 'grade_posted', 'Grade posted: GE 8',
-   'Your grade in Ethics has been posted.', true, 6, 'ulmora://grades', '{"subject_code": "GE 8"}'),
   ('aaaaaaaa-0000-4000-8000-000000000001', 'enrollment', 'Enrollment confirmed',
    'You are enrolled in BSIT 3A for this term. Check your class schedule.', true, 40, null, null),
   ('aaaaaaaa-0000-4000-8000-000000000001', 'enrollment', 'Section change approved',
