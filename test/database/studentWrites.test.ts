@@ -86,6 +86,13 @@ describe('policy helpers', () => {
     expect({ data, code: error?.code }).toEqual({ data: null, code: 'PGRST202' });
   });
 
+  test('nor of the schema they moved to, which the data interface does not serve', async () => {
+    const { data, error } = await a.client
+      .schema('private')
+      .rpc('grade_released', { p_class_offering_id: randomUUID(), p_student_id: b.studentId });
+    expect({ data, code: error?.code }).toEqual({ data: null, code: 'PGRST106' });
+  });
+
   test("the app's two procedures still answer their caller", async () => {
     expect(
       await must(
