@@ -7,6 +7,7 @@ import { AuthProvider } from '../auth/AuthProvider';
 import { QueryProvider } from '../backend/QueryProvider';
 import { UpdateProvider } from '../backend/UpdateProvider';
 import { AlertProvider } from '../ui/AlertProvider';
+import { OfflineNotice } from '../ui/OfflineNotice';
 import { ToastProvider } from '../ui/ToastProvider';
 import { AppNavigator } from './AppNavigator';
 
@@ -21,6 +22,7 @@ export default function App() {
               <AlertProvider>
                 <StatusBar style="light" />
                 <AppNavigator />
+                <OfflineNotice />
               </AlertProvider>
             </ToastProvider>
           </AuthProvider>

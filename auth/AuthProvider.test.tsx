@@ -3,8 +3,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '../app/AppNavigator';
 import type { ProfilesRow } from '../backend/database.types';
-import { fakeBackend, installFakeBackend, type FakeReply } from '../test/fakeBackend';
 import { QueryProvider } from '../backend/QueryProvider';
+import { fakeBackend, installFakeBackend, type FakeReply } from '../test/fakeBackend';
 import { testQueryClient } from '../test/screenHelpers';
 import { AlertProvider } from '../ui/AlertProvider';
 import { ToastProvider } from '../ui/ToastProvider';

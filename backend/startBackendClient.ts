@@ -3,6 +3,7 @@ import { AppState, Platform } from 'react-native';
 import { settings } from './config';
 import { installCryptoPrimitives } from './cryptoPrimitives';
 import { secureRandomBytes, sha256Bytes } from './platform/cryptoSource';
+import { subscribeConnectivity } from './platform/connectivity';
 import { encryptedStorage } from './platform/encryptedStorage';
 import { createSessionStorageAdapter } from './sessionStorage';
 import { createBackendClient, setSharedClient, type BackendClient } from './supabase';
@@ -35,5 +36,12 @@ export function startBackendClient(): BackendClient {
       else client.auth.stopAutoRefresh();
     });
   }
+  // Back online: the realtime socket reconnects at once rather than at its next backoff step, and
+  // its channels join again as it opens.
+  subscribeConnectivity((online) => {
+    if (online && client.getChannels().length > 0 && !client.realtime.isConnected()) {
+      client.realtime.connect();
+    }
+  });
   return client;
 }

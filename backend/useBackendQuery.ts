@@ -19,6 +19,11 @@ export type BackendQueryOptions<T> = {
    * part of the screen already tells (one card of several sharing a read).
    */
   refreshFailureTitle?: string | null;
+  /**
+   * False for a read that a screen makes once (and on pull-to-refresh), not on every return to it: it
+   * is then read again on a return only when its last read failed. Reconnecting reloads it either way.
+   */
+  reloadOnFocus?: boolean;
 };
 
 export type BackendQuery<T> = {
@@ -54,6 +59,7 @@ export function useBackendQuery<T>({
   service,
   enabled = true,
   refreshFailureTitle = 'Could not refresh',
+  reloadOnFocus = true,
 }: BackendQueryOptions<T>): BackendQuery<T> {
   const isFocused = useIsFocused();
   const queryClient = useQueryClient();
@@ -67,6 +73,8 @@ export function useBackendQuery<T>({
     },
     enabled,
     subscribed: isFocused,
+    refetchOnMount: reloadOnFocus ? true : (cached) => cached.state.status === 'error',
+    refetchOnWindowFocus: reloadOnFocus ? true : (cached) => cached.state.status === 'error',
   });
   const [refreshing, setRefreshing] = useState(false);
 
