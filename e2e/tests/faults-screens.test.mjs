@@ -38,6 +38,13 @@ const SCREEN_FALSE_FACTS = {
   ],
 };
 
+// A meeting as the plan builder reads it (the screen's own select).
+const MEETING_SELECT =
+  'id,subject_id,section_id,teacher_id,venue_id,day_of_week,start_time,end_time,schedule_status,' +
+  'subjects:subject_id(id,subject_code,normalized_subject_code,title,credit_units,lec_units,lab_units,delivery_pattern,color_hex),' +
+  'sections:section_id(id,section_code,year_level,programs:program_id(code,name)),' +
+  'teachers:teacher_id(id,first_name,last_name),venues:venue_id(id,name)';
+
 const IRREGULAR_USER_ID = 'aaaaaaaa-0000-4000-8000-000000000002';
 const IRREGULAR_STUDENT_ID = 'bbbbbbbb-0000-4000-8000-000000000002';
 
@@ -315,20 +322,23 @@ for (const kind of FAULTS.filter((kind) => kind !== 'expired token')) {
     const email = await setUpNewStudent(page, 'Noel', 'Ramos');
     const [{ id: studentId }] = await staffRest(`students?select=id&email=eq.${email}`);
     const [term] = await staffRest('academic_terms?select=id,semester,school_year&is_active=eq.true');
-    // A plan of one subject that found no meeting, in the tab's storage as the builder leaves it.
-    await page.evaluate(() =>
-      sessionStorage.setItem(
-        'advising.previewPlans',
-        JSON.stringify({
-          none: '[]',
-          one: JSON.stringify([{ subjectCode: 'IT 999', reason: 'No available schedule found.' }]),
-        }),
-      ),
+    // A plan of one of the term's meetings, in the tab's storage as the builder leaves it.
+    const [entry] = await staffRest(
+      `schedule_entries?select=${MEETING_SELECT}&term_id=eq.${term.id}&teacher_id=not.is.null&limit=1`,
+    );
+    const assigned = [{ ...entry, _subjectCode: entry.subjects.subject_code }];
+    await page.evaluate(
+      (plan) =>
+        sessionStorage.setItem(
+          'advising.previewPlans',
+          JSON.stringify({ none: '[]', plan: JSON.stringify(plan) }),
+        ),
+      assigned,
     );
     const address = new URL('/advising/preview', process.env.E2E_WEB_URL);
     for (const [name, value] of Object.entries({
-      assigned: 'none',
-      unscheduled: 'one',
+      assigned: 'plan',
+      unscheduled: 'none',
       termId: term.id,
       termSemester: String(term.semester),
       isSummer: 'false',
