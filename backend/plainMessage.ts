@@ -43,7 +43,15 @@ export function failureKind(error: BackendError): FailureKind {
   return 'other';
 }
 
-/** A failed request in plain words, for a toast or an error line. */
-export function plainMessage(error: BackendError | null | undefined): string {
-  return error ? FAILURE_MESSAGES[failureKind(error)] : FAILURE_MESSAGES.other;
+/**
+ * A failure in plain words, for a toast or an error line. `ownMessages` are the caller's own fixed
+ * texts (such as "Student record not found."), shown as they are when the error is one of them.
+ */
+export function plainMessage(
+  error: BackendError | null | undefined,
+  ownMessages: readonly string[] = [],
+): string {
+  if (!error) return FAILURE_MESSAGES.other;
+  if (error.code === null && ownMessages.includes(error.message)) return error.message;
+  return FAILURE_MESSAGES[failureKind(error)];
 }

@@ -144,6 +144,21 @@ for (const kind of FAULTS) {
   });
 }
 
+for (const kind of ['dropped', 'no answer']) {
+  test(`a sign-in whose account reads fail (${kind}): "can't reach", never profile setup, then Home`, async () => {
+    const { page, context } = await visit(browser);
+    const fault = await injectFault(page, kind, restRead(['students', 'profiles']));
+    await signIn(page, DEMO.regular);
+    const retry = await seeErrorWithRetry(page, CANT_REACH);
+    await assertNoneVisible(page, [...FALSE_FACTS.account, ...FALSE_FACTS.raw]);
+    await fault.lift();
+    await retry.click();
+    await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 15000 });
+    await seeText(page, 'Juan Dela Cruz');
+    await context.close();
+  });
+}
+
 test('Home keeps what it showed when a pull-to-refresh fails, and says the refresh failed', async () => {
   const { page, context } = await signedInAt();
   await seeText(page, 'Enrolled');

@@ -69,12 +69,7 @@ export function EditProfileModal({ visible, student, onClose, onSaved }: EditPro
     const { error } = await updateStudentProfile(student?.id, changes);
     setSaving(false);
     // In plain words: our own "Student record not found.", or what kind of failure it was.
-    if (error)
-      setErrorText(
-        error.code === null && error.message === STUDENT_RECORD_NOT_FOUND
-          ? error.message
-          : plainMessage(error),
-      );
+    if (error) setErrorText(plainMessage(error, [STUDENT_RECORD_NOT_FOUND]));
     else onSaved(changes);
   }
 

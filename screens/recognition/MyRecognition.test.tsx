@@ -369,7 +369,8 @@ describe('MyRecognition', () => {
     await screen.findByText("Dean's List");
     fireEvent.press(certificateButton('honor-deans'));
     expect(await screen.findByText('Could not generate certificate')).toBeTruthy();
-    expect(screen.getByText('new row violates row-level security policy')).toBeTruthy();
+    expect(screen.getByText(FAILURE_MESSAGES.forbidden)).toBeTruthy();
+    expect(screen.queryByText(/row-level security/)).toBeNull();
     expect(certificateButton('honor-deans').props.accessibilityLabel).toBe('Generate Certificate');
     expect(sharing.shareFile).not.toHaveBeenCalled();
   });
