@@ -21,6 +21,8 @@ export type Table = {
   /** Primary key and unique constraints, each a column list. */
   uniqueKeys: string[][];
   insertable: boolean;
+  /** Computed fields: functions of one argument, this table's row, returning one value. */
+  computed: Map<string, { function: string; type: string }>;
 };
 
 export type FunctionArg = { name: string; type: string; hasDefault: boolean; isArray: boolean };
@@ -134,6 +136,17 @@ export async function loadCatalog(db: Queryable): Promise<Catalog> {
       where n.nspname = 'public' and p.prokind = 'f'`,
   );
 
+  const computedRows = await db.query<{ name: string; table: string; type: string }>(
+    `select p.proname as name, c.relname as table, format_type(p.prorettype, null) as type
+       from pg_proc p
+       join pg_namespace n on n.oid = p.pronamespace
+       join pg_type arg on arg.oid = p.proargtypes[0]
+       join pg_class c on c.oid = arg.typrelid
+       join pg_namespace cn on cn.oid = c.relnamespace
+      where n.nspname = 'public' and cn.nspname = 'public' and p.prokind = 'f' and p.pronargs = 1
+        and not p.proretset and p.prorettype <> 'void'::regtype`,
+  );
+
   const tables = new Map<string, Table>();
   for (const row of tableRows.rows) {
     tables.set(row.name, {
@@ -143,6 +156,7 @@ export async function loadCatalog(db: Queryable): Promise<Catalog> {
       primaryKey: [],
       uniqueKeys: [],
       insertable: row.kind === 'r' || row.kind === 'p' || row.kind === 'v' || row.kind === 'f',
+      computed: new Map(),
     });
   }
   for (const row of columnRows.rows) {
@@ -172,6 +186,10 @@ export async function loadCatalog(db: Queryable): Promise<Catalog> {
     }
   }
   for (const row of uniqueIndexRows.rows) tables.get(row.table)?.uniqueKeys.push(row.columns);
+  for (const row of computedRows.rows) {
+    const table = tables.get(row.table);
+    if (table && !table.columns.has(row.name)) table.computed.set(row.name, { function: row.name, type: row.type });
+  }
 
   const functions = new Map<string, DbFunction[]>();
   for (const row of functionRows.rows) {
