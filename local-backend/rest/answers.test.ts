@@ -8,14 +8,27 @@ const service = serviceClient();
 describe('single objects', () => {
   it.each([
     ['several rows', () => anon.from('lb_students').select('name').single(), 'The result contains 3 rows'],
-    ['no row', () => anon.from('lb_students').select('name').eq('name', 'Zed').single(), 'The result contains 0 rows'],
-    ["a procedure's several rows", () => anon.rpc('lb_offerings_of', { p_term: 2 }).single(), 'The result contains 2 rows'],
+    [
+      'no row',
+      () => anon.from('lb_students').select('name').eq('name', 'Zed').single(),
+      'The result contains 0 rows',
+    ],
+    [
+      "a procedure's several rows",
+      () => anon.rpc('lb_offerings_of', { p_term: 2 }).single(),
+      'The result contains 2 rows',
+    ],
   ])('%s: 406 PGRST116', async (_label, query, details) => {
     const { status, data, error } = await query();
     expect({ status, data, error }).toEqual({
       status: 406,
       data: null,
-      error: { code: 'PGRST116', message: 'JSON object requested, multiple (or no) rows returned', details, hint: null },
+      error: {
+        code: 'PGRST116',
+        message: 'JSON object requested, multiple (or no) rows returned',
+        details,
+        hint: null,
+      },
     });
   });
 });
@@ -23,15 +36,25 @@ describe('single objects', () => {
 describe('upserts', () => {
   it('answers 201 when a row was inserted and 200 when every row already existed', async () => {
     const topic = `upsert-${Date.now()}`;
-    const first = await service.from('lb_tallies').upsert({ topic, quantity: 1 }, { onConflict: 'topic' }).select('quantity');
+    const first = await service
+      .from('lb_tallies')
+      .upsert({ topic, quantity: 1 }, { onConflict: 'topic' })
+      .select('quantity');
     expect({ status: first.status, data: first.data }).toEqual({ status: 201, data: [{ quantity: 1 }] });
-    const again = await service.from('lb_tallies').upsert({ topic, quantity: 2 }, { onConflict: 'topic' }).select('quantity');
+    const again = await service
+      .from('lb_tallies')
+      .upsert({ topic, quantity: 2 }, { onConflict: 'topic' })
+      .select('quantity');
     expect({ status: again.status, data: again.data }).toEqual({ status: 200, data: [{ quantity: 2 }] });
     const minimal = await service.from('lb_tallies').upsert({ topic, quantity: 3 }, { onConflict: 'topic' });
     expect({ status: minimal.status, error: minimal.error }).toEqual({ status: 200, error: null });
-    const mixed = await service
-      .from('lb_tallies')
-      .upsert([{ topic, quantity: 4 }, { topic: `${topic}-new`, quantity: 5 }], { onConflict: 'topic' });
+    const mixed = await service.from('lb_tallies').upsert(
+      [
+        { topic, quantity: 4 },
+        { topic: `${topic}-new`, quantity: 5 },
+      ],
+      { onConflict: 'topic' },
+    );
     expect(mixed.status).toBe(201);
     const ignored = await service
       .from('lb_tallies')
@@ -43,14 +66,38 @@ describe('upserts', () => {
 
 describe('counts of procedure calls', () => {
   it.each([
-    ['POST, rows of a table type', () => anon.rpc('lb_offerings_of', { p_term: 2 }, { count: 'exact' }), 2, 200],
-    ['POST, one page', () => anon.rpc('lb_offerings_of', { p_term: 2 }, { count: 'exact' }).range(0, 0), 2, 206],
-    ['GET, a set of scalars', () => anon.rpc('lb_numbers', { p_upto: 5 }, { get: true, count: 'exact' }).limit(2), 5, 206],
-    ['GET, filtered', () => anon.rpc('lb_numbers', { p_upto: 5 }, { get: true, count: 'exact' }).gt('lb_numbers', 3), 2, 200],
+    [
+      'POST, rows of a table type',
+      () => anon.rpc('lb_offerings_of', { p_term: 2 }, { count: 'exact' }),
+      2,
+      200,
+    ],
+    [
+      'POST, one page',
+      () => anon.rpc('lb_offerings_of', { p_term: 2 }, { count: 'exact' }).range(0, 0),
+      2,
+      206,
+    ],
+    [
+      'GET, a set of scalars',
+      () => anon.rpc('lb_numbers', { p_upto: 5 }, { get: true, count: 'exact' }).limit(2),
+      5,
+      206,
+    ],
+    [
+      'GET, filtered',
+      () => anon.rpc('lb_numbers', { p_upto: 5 }, { get: true, count: 'exact' }).gt('lb_numbers', 3),
+      2,
+      200,
+    ],
     ['HEAD', () => anon.rpc('lb_numbers', { p_upto: 5 }, { head: true, count: 'exact' }), 5, 200],
   ])('%s', async (_label, query, count, status) => {
     const result = await query();
-    expect({ error: result.error, count: result.count, status: result.status }).toEqual({ error: null, count, status });
+    expect({ error: result.error, count: result.count, status: result.status }).toEqual({
+      error: null,
+      count,
+      status,
+    });
   });
 
   it('answers the page of a set of scalars as values', async () => {
@@ -66,12 +113,14 @@ describe('embedding', () => {
       status: 300,
       error: {
         code: 'PGRST201',
-        message: "Could not embed because more than one relationship was found for 'lb_transfers' and 'lb_programs'",
+        message:
+          "Could not embed because more than one relationship was found for 'lb_transfers' and 'lb_programs'",
         details: [
           {
             cardinality: 'many-to-one',
             embedding: 'lb_transfers with lb_programs',
-            relationship: 'lb_transfers_from_program_fkey using lb_transfers(from_program) and lb_programs(id)',
+            relationship:
+              'lb_transfers_from_program_fkey using lb_transfers(from_program) and lb_programs(id)',
           },
           {
             cardinality: 'many-to-one',
@@ -92,25 +141,51 @@ describe('embedding', () => {
       .select('lb_programs!from_program(code), lb_programs!to_program(code)');
     expect({ status, error }).toEqual({
       status: 400,
-      error: { code: '42712', details: null, hint: null, message: 'table name "lb_transfers_lb_programs_1" specified more than once' },
+      error: {
+        code: '42712',
+        details: null,
+        hint: null,
+        message: 'table name "lb_transfers_lb_programs_1" specified more than once',
+      },
     });
   });
 
   it.each([
-    ['filters through an empty !inner embed without showing it', () =>
-      anon.from('lb_students').select('name, lb_enrolments!inner()').gte('lb_enrolments.grade', 2), [{ name: 'Ben' }]],
-    ['leaves an empty embed out of the rows', () =>
-      anon.from('lb_students').select('name, lb_cards()').order('name'), [{ name: 'Ana' }, { name: 'Ben' }, { name: 'Cy' }]],
-    ['tests an empty embed for rows', () =>
-      anon.from('lb_students').select('name, lb_cards()').not('lb_cards', 'is', null), [{ name: 'Ana' }]],
-    ['tests an embed for no rows (an anti-join)', () =>
-      anon.from('lb_students').select('name, lb_enrolments()').is('lb_enrolments', null), [{ name: 'Cy' }]],
-    ['embeds the children of a table that references itself', () =>
-      anon.from('lb_staff').select('name, lb_staff(name)').eq('id', 1).order('name', { referencedTable: 'lb_staff' }),
-      [{ name: 'Dean', lb_staff: [{ name: 'Chair' }, { name: 'Clerk' }] }]],
-    ['embeds the parent through the foreign-key column', () =>
-      anon.from('lb_staff').select('name, supervisor:supervisor_id(name)').eq('id', 3),
-      [{ name: 'Adviser', supervisor: { name: 'Chair' } }]],
+    [
+      'filters through an empty !inner embed without showing it',
+      () => anon.from('lb_students').select('name, lb_enrolments!inner()').gte('lb_enrolments.grade', 2),
+      [{ name: 'Ben' }],
+    ],
+    [
+      'leaves an empty embed out of the rows',
+      () => anon.from('lb_students').select('name, lb_cards()').order('name'),
+      [{ name: 'Ana' }, { name: 'Ben' }, { name: 'Cy' }],
+    ],
+    [
+      'tests an empty embed for rows',
+      () => anon.from('lb_students').select('name, lb_cards()').not('lb_cards', 'is', null),
+      [{ name: 'Ana' }],
+    ],
+    [
+      'tests an embed for no rows (an anti-join)',
+      () => anon.from('lb_students').select('name, lb_enrolments()').is('lb_enrolments', null),
+      [{ name: 'Cy' }],
+    ],
+    [
+      'embeds the children of a table that references itself',
+      () =>
+        anon
+          .from('lb_staff')
+          .select('name, lb_staff(name)')
+          .eq('id', 1)
+          .order('name', { referencedTable: 'lb_staff' }),
+      [{ name: 'Dean', lb_staff: [{ name: 'Chair' }, { name: 'Clerk' }] }],
+    ],
+    [
+      'embeds the parent through the foreign-key column',
+      () => anon.from('lb_staff').select('name, supervisor:supervisor_id(name)').eq('id', 3),
+      [{ name: 'Adviser', supervisor: { name: 'Chair' } }],
+    ],
   ])('%s', async (_label, query, expected) => {
     const { data, error } = await query();
     expect({ data, error }).toEqual({ data: expected, error: null });
@@ -122,13 +197,19 @@ describe('writes without a filter', () => {
     ['UPDATE', () => service.from('lb_tallies').update({ note: 'everyone' })],
     ['DELETE', () => service.from('lb_tallies').delete()],
   ])('refuses an unfiltered %s as the hosted database does, and changes nothing', async (command, write) => {
-    const before = await service.from('lb_tallies').select('*', { count: 'exact', head: true }).neq('note', 'everyone');
+    const before = await service
+      .from('lb_tallies')
+      .select('*', { count: 'exact', head: true })
+      .neq('note', 'everyone');
     const { status, error } = await write();
     expect({ status, error }).toEqual({
       status: 400,
       error: { code: '21000', details: null, hint: null, message: `${command} requires a WHERE clause` },
     });
-    const after = await service.from('lb_tallies').select('*', { count: 'exact', head: true }).neq('note', 'everyone');
+    const after = await service
+      .from('lb_tallies')
+      .select('*', { count: 'exact', head: true })
+      .neq('note', 'everyone');
     expect(after.count).toBe(before.count);
   });
 });

@@ -188,7 +188,8 @@ export async function loadCatalog(db: Queryable): Promise<Catalog> {
   for (const row of uniqueIndexRows.rows) tables.get(row.table)?.uniqueKeys.push(row.columns);
   for (const row of computedRows.rows) {
     const table = tables.get(row.table);
-    if (table && !table.columns.has(row.name)) table.computed.set(row.name, { function: row.name, type: row.type });
+    if (table && !table.columns.has(row.name))
+      table.computed.set(row.name, { function: row.name, type: row.type });
   }
 
   const functions = new Map<string, DbFunction[]>();

@@ -17,14 +17,29 @@ async function ids(query: Query, key = 'id'): Promise<unknown[]> {
 describe('logic trees', () => {
   it.each([
     ['or', () => students().or('year_level.eq.2,year_level.is.null'), ['Ana', 'Ben']],
-    ['nested and negated', () => students().or('name.eq.Cy,not.and(year_level.gte.2,name.neq.Ana)'), ['Ana', 'Cy']],
+    [
+      'nested and negated',
+      () => students().or('name.eq.Cy,not.and(year_level.gte.2,name.neq.Ana)'),
+      ['Ana', 'Cy'],
+    ],
     ['nested and', () => students().or('name.eq.Ben,and(year_level.gt.1,year_level.lt.3)'), ['Ana', 'Ben']],
     ['a quoted value with a comma', () => students().or('name.eq."Ana, the first",name.eq.Cy'), ['Cy']],
     ['in inside a tree', () => students().or('name.in.(Ben,Cy),year_level.eq.2'), ['Ana', 'Ben', 'Cy']],
-    ['with a plain filter beside it', () => students().or('year_level.eq.2,year_level.eq.4').neq('name', 'Cy'), ['Ana']],
-    ['testing embeds for rows', () =>
-      anon.from('lb_students').select('name, lb_cards(), lb_enrolments()').or('lb_cards.not.is.null,lb_enrolments.is.null').order('name'),
-      ['Ana', 'Cy']],
+    [
+      'with a plain filter beside it',
+      () => students().or('year_level.eq.2,year_level.eq.4').neq('name', 'Cy'),
+      ['Ana'],
+    ],
+    [
+      'testing embeds for rows',
+      () =>
+        anon
+          .from('lb_students')
+          .select('name, lb_cards(), lb_enrolments()')
+          .or('lb_cards.not.is.null,lb_enrolments.is.null')
+          .order('name'),
+      ['Ana', 'Cy'],
+    ],
   ])('%s', async (_label, query, expected) => {
     expect(await ids(query() as Query, 'name')).toEqual(expected);
   });
@@ -35,9 +50,12 @@ describe('logic trees', () => {
     ['not.or', 'not.or=(year_level.eq.2,year_level.is.null)', ['Cy']],
     ['not.and', 'not.and=(year_level.gte.2,year_level.lt.4)', ['Cy']],
   ])('%s', async (_label, query, expected) => {
-    const response = await fetch(`${process.env.LOCAL_BACKEND_URL}/rest/v1/lb_students?select=name&order=name&${query}`, {
-      headers: { apikey: process.env.LOCAL_BACKEND_ANON_KEY! },
-    });
+    const response = await fetch(
+      `${process.env.LOCAL_BACKEND_URL}/rest/v1/lb_students?select=name&order=name&${query}`,
+      {
+        headers: { apikey: process.env.LOCAL_BACKEND_ANON_KEY! },
+      },
+    );
     expect(((await response.json()) as { name: string }[]).map((row) => row.name)).toEqual(expected);
   });
 
@@ -60,7 +78,10 @@ describe('logic trees', () => {
     ['no operator', 'or=(name)'],
     ['no parentheses', 'or=name.eq.Ana'],
     ['unbalanced', 'or=(name.eq.Ana'],
-    ['nested past the bound', `or=${'or('.repeat(20)}name.eq.Ana${')'.repeat(20)}`.replace(/^or=or\(/, 'or=(')],
+    [
+      'nested past the bound',
+      `or=${'or('.repeat(20)}name.eq.Ana${')'.repeat(20)}`.replace(/^or=or\(/, 'or=('),
+    ],
   ])('refuses %s with PGRST100', async (_label, query) => {
     const response = await fetch(`${process.env.LOCAL_BACKEND_URL}/rest/v1/lb_students?${query}`, {
       headers: { apikey: process.env.LOCAL_BACKEND_ANON_KEY! },
@@ -94,15 +115,25 @@ describe('operators', () => {
     ['fts without a configuration', () => items().textSearch('blurb', 'lazy'), [2]],
     ['plfts', () => items().textSearch('blurb', 'quick foxes', { type: 'plain', config: 'english' }), [1]],
     ['phfts', () => items().textSearch('blurb', 'lazy dog', { type: 'phrase', config: 'english' }), [2]],
-    ['phfts, words out of order', () => items().textSearch('blurb', 'dog lazy', { type: 'phrase', config: 'english' }), []],
-    ['wfts', () => items().textSearch('blurb', '"brown fox" -lazy', { type: 'websearch', config: 'english' }), [1]],
+    [
+      'phfts, words out of order',
+      () => items().textSearch('blurb', 'dog lazy', { type: 'phrase', config: 'english' }),
+      [],
+    ],
+    [
+      'wfts',
+      () => items().textSearch('blurb', '"brown fox" -lazy', { type: 'websearch', config: 'english' }),
+      [1],
+    ],
     ['not.fts', () => items().not('blurb', 'fts', 'lazy'), [1]],
   ])('%s', async (_label, query, expected) => {
     expect(await ids(query() as Query)).toEqual(expected);
   });
 
   it('binds the text-search configuration: an unknown one is an error, not SQL', async () => {
-    const { error } = await items().textSearch('blurb', 'lazy', { config: "english'); drop table x; --" as never });
+    const { error } = await items().textSearch('blurb', 'lazy', {
+      config: "english'); drop table x; --" as never,
+    });
     expect(error?.code).toBe('PGRST100');
     const unknown = await items().textSearch('blurb', 'lazy', { config: 'klingon' });
     expect(unknown.error?.code).toBe('42704');

@@ -7,7 +7,7 @@ import { HttpError, header, readJsonBody, sendJson, sendText } from '../http';
 import { identifyRequest, type RequestIdentity } from '../settings';
 import { loadCatalog, type Catalog } from './catalog';
 import { fromPgError, isPgError, restError } from './errors';
-import { budgetedQuery } from './workBudget';
+import { budgetedQuery, estimateWork } from './workBudget';
 import { parsePrefer, type Prefer } from './prefer';
 import { Params, jsonArraySql, qualified, requireTable, rowsSql, type PlanNode } from './query';
 import {
@@ -21,7 +21,6 @@ import {
   writeStatement,
   type Statement,
 } from './statements';
-import { estimateWork } from './workBudget';
 import { quoteIdent } from '../sqlNames';
 
 export type RestContext = {
@@ -267,8 +266,11 @@ async function countTotal(
     return Math.round((await estimateWork(tx, statement.sql, statement.params)).planRows);
   };
   if (prefer.count === 'planned') return planned();
-  if (prefer.count === 'exact') return (await one<{ n: number }>(tx, countStatement(root, from, { params: fromParams() }))).n;
-  const upTo = (await one<{ n: number }>(tx, countStatement(root, from, { params: fromParams(), upTo: maxRows + 1 }))).n;
+  if (prefer.count === 'exact')
+    return (await one<{ n: number }>(tx, countStatement(root, from, { params: fromParams() }))).n;
+  const upTo = (
+    await one<{ n: number }>(tx, countStatement(root, from, { params: fromParams(), upTo: maxRows + 1 }))
+  ).n;
   return upTo <= maxRows ? upTo : planned();
 }
 
@@ -277,12 +279,32 @@ function preferenceApplied(prefer: Prefer, applies: (item: string) => boolean): 
   return applied.length > 0 ? { 'Preference-Applied': applied.join(', ') } : {};
 }
 
+/** `Prefer: timezone=…`: a zone the database knows is set for the transaction; another is ignored, or refused when strict. */
+async function applyTimezone(tx: Transaction, prefer: Prefer): Promise<void> {
+  if (prefer.timezone === undefined) return;
+  const known = await tx.query<{ ok: boolean }>(
+    'select exists (select 1 from pg_timezone_names where name = $1) as ok',
+    [prefer.timezone],
+  );
+  if (known.rows[0]?.ok) {
+    await tx.query(`select set_config('timezone', $1, true)`, [prefer.timezone]);
+    prefer.applied.push(`timezone=${prefer.timezone}`);
+  } else if (prefer.strict) {
+    throw restError(
+      'PGRST122',
+      'Invalid preferences given with handling=strict',
+      `Invalid preferences: timezone=${prefer.timezone}`,
+    );
+  }
+}
+
 async function execute(
   tx: Transaction,
   catalog: Catalog,
   request: RestRequest,
   maxRows: number,
 ): Promise<RestResponse> {
+  await applyTimezone(tx, request.prefer);
   if (request.isRpc) return executeRpc(tx, catalog, request, maxRows);
   const table = requireTable(catalog, request.resource);
   const { method, prefer } = request;
@@ -291,7 +313,14 @@ async function execute(
     root.limit = Math.min(root.limit ?? maxRows, maxRows);
     const from = qualified(table);
     const total = await countTotal(tx, prefer, root, from, maxRows);
-    const applied = preferenceApplied(prefer, (item) => item.startsWith('count=') || item === 'handling=strict' || item.startsWith('tx='));
+    const applied = preferenceApplied(
+      prefer,
+      (item) =>
+        item.startsWith('count=') ||
+        item === 'handling=strict' ||
+        item.startsWith('tx=') ||
+        item.startsWith('timezone='),
+    );
     const offset = root.offset ?? 0;
     if (method === 'HEAD') {
       const page = (await one<{ n: number }>(tx, countStatement(root, from, { paged: true }))).n;
@@ -410,7 +439,9 @@ async function executeRpc(
       ? `select row_to_json(_r)::text as body from ${call} as _r`
       : `select coalesce(to_json(${call})::text, 'null') as body`;
     const row = (await budgetedQuery<{ body: string }>(tx, sql, params.values)).rows[0];
-    return head ? { status: 200, headers: applied } : { status: 200, body: row?.body ?? 'null', headers: applied };
+    return head
+      ? { status: 200, headers: applied }
+      : { status: 200, body: row?.body ?? 'null', headers: applied };
   }
   if (fn.returnsRow && fn.returnColumns.length === 0)
     throw restError('PGRST100', `${fn.name} returns rows without named columns`);
@@ -418,7 +449,11 @@ async function executeRpc(
   // filters it; its answer is the list of values.
   const scalar = !fn.returnsRow;
   const table = scalar
-    ? { ...resultTable(fn), columns: new Map([[fn.name, { name: fn.name, type: fn.returnType, nullable: true, isArray: false }]]), columnOrder: [fn.name] }
+    ? {
+        ...resultTable(fn),
+        columns: new Map([[fn.name, { name: fn.name, type: fn.returnType, nullable: true, isArray: false }]]),
+        columnOrder: [fn.name],
+      }
     : resultTable(fn);
   const root = planFromQuery(catalog, table, request.query, skip);
   root.limit = Math.min(root.limit ?? maxRows, maxRows);

@@ -279,7 +279,18 @@ const filterOps = new Set<FilterOp>([
   'phfts',
   'wfts',
 ]);
-const quantifiable = new Set<FilterOp>(['eq', 'neq', 'gt', 'gte', 'lt', 'lte', 'like', 'ilike', 'match', 'imatch']);
+const quantifiable = new Set<FilterOp>([
+  'eq',
+  'neq',
+  'gt',
+  'gte',
+  'lt',
+  'lte',
+  'like',
+  'ilike',
+  'match',
+  'imatch',
+]);
 const textSearch = new Set<FilterOp>(['fts', 'plfts', 'phfts', 'wfts']);
 
 /** How deep logic trees may nest (`or=(and(or(…)))`): far beyond any real query, well within the parser's stack. */
@@ -294,7 +305,11 @@ export function parseColumnRef(text: string, context: string): ColumnRef {
     const raw = parts[i + 1]?.trim() ?? '';
     const key = raw.startsWith('"') && raw.endsWith('"') && raw.length >= 2 ? raw.slice(1, -1) : raw;
     if (key === '' || /[(),"]/.test(raw.startsWith('"') ? '' : raw))
-      throw restError('PGRST100', `"failed to parse json path (${text})"`, `unexpected "${raw}" in "${context}"`);
+      throw restError(
+        'PGRST100',
+        `"failed to parse json path (${text})"`,
+        `unexpected "${raw}" in "${context}"`,
+      );
     json.push({ arrow: parts[i] as JsonStep['arrow'], key });
   }
   return { name, json };
@@ -306,7 +321,8 @@ function failed(value: string, details: string | null = null): never {
 
 /** A value quoted inside a logic tree ("a,b") loses its quotes and escapes. */
 function unquoteValue(text: string): string {
-  if (text.length >= 2 && text.startsWith('"') && text.endsWith('"')) return text.slice(1, -1).replace(/\\(.)/g, '$1');
+  if (text.length >= 2 && text.startsWith('"') && text.endsWith('"'))
+    return text.slice(1, -1).replace(/\\(.)/g, '$1');
   return text;
 }
 
@@ -324,7 +340,8 @@ function parseLeaf(column: ColumnRef, value: string, inTree: boolean): Leaf {
     else if (textSearch.has(op) && modifier !== '') leaf.config = modifier;
     else failed(value, `"${op}" takes no "(${modifier})"`);
   }
-  if (leaf.quantifier && !/^\{.*\}$/s.test(operand)) failed(value, `"${op}(${leaf.quantifier})" expects a list in braces, e.g. {a,b}`);
+  if (leaf.quantifier && !/^\{.*\}$/s.test(operand))
+    failed(value, `"${op}(${leaf.quantifier})" expects a list in braces, e.g. {a,b}`);
   if (op === 'in') {
     const list = parseInList(operand);
     if (!list.ok) failed(value, list.reason);

@@ -15,6 +15,8 @@ export type Prefer = {
   /** `max-affected=N`; it only binds with `handling=strict`, as on the hosted service. */
   maxAffected?: number;
   rollback: boolean;
+  /** `timezone=…`, applied only when the database knows the zone. */
+  timezone?: string;
   /** The preferences carried out, for the Preference-Applied header. */
   applied: string[];
 };
@@ -27,7 +29,13 @@ export function notImplementedError(what: string) {
 }
 
 export function parsePrefer(text: string | undefined): Prefer {
-  const prefer: Prefer = { returnRepresentation: false, missingDefault: false, strict: false, rollback: false, applied: [] };
+  const prefer: Prefer = {
+    returnRepresentation: false,
+    missingDefault: false,
+    strict: false,
+    rollback: false,
+    applied: [],
+  };
   const items = (text ?? '')
     .split(',')
     .map((item) => item.trim())
@@ -35,10 +43,11 @@ export function parsePrefer(text: string | undefined): Prefer {
   const invalid: string[] = [];
   const applied = new Set<string>();
   for (const item of items) {
-    if (notImplemented.has(item) || item.startsWith('timezone=')) throw notImplementedError(`Prefer: ${item}`);
+    if (notImplemented.has(item)) throw notImplementedError(`Prefer: ${item}`);
     const [key, value, ...extra] = item.split('=');
     const known = extra.length === 0 && value !== undefined;
-    if (known && key === 'handling' && (value === 'strict' || value === 'lenient')) prefer.strict = value === 'strict';
+    if (known && key === 'handling' && (value === 'strict' || value === 'lenient'))
+      prefer.strict = value === 'strict';
     else if (known && key === 'return' && (value === 'representation' || value === 'minimal'))
       prefer.returnRepresentation = value === 'representation';
     else if (known && key === 'count' && (value === 'exact' || value === 'planned' || value === 'estimated'))
@@ -47,9 +56,14 @@ export function parsePrefer(text: string | undefined): Prefer {
       prefer.resolution = value === 'merge-duplicates' ? 'merge' : 'ignore';
     else if (known && key === 'missing' && (value === 'default' || value === 'null'))
       prefer.missingDefault = value === 'default';
-    else if (known && key === 'tx' && (value === 'commit' || value === 'rollback')) prefer.rollback = value === 'rollback';
+    else if (known && key === 'tx' && (value === 'commit' || value === 'rollback'))
+      prefer.rollback = value === 'rollback';
     else if (known && key === 'max-affected' && /^\d+$/.test(value)) prefer.maxAffected = Number(value);
-    else {
+    else if (known && key === 'timezone' && value !== '') {
+      // Checked against the database's zones when the request runs.
+      prefer.timezone = value;
+      continue;
+    } else {
       invalid.push(item);
       continue;
     }

@@ -101,7 +101,13 @@ function sameColumns(a: string[], b: string[]): boolean {
   return a.length === b.length && a.every((c) => b.includes(c));
 }
 
-type Candidate = { relationship: Relationship; name: string; hintName: string; fromCols: string; toCols: string };
+type Candidate = {
+  relationship: Relationship;
+  name: string;
+  hintName: string;
+  fromCols: string;
+  toCols: string;
+};
 
 function manyToOne(catalog: Catalog, fk: ForeignKey): Relationship {
   const target = requireTable(catalog, fk.refTable);
@@ -136,7 +142,8 @@ function manyToManyCandidates(catalog: Catalog, parent: Table, targetName: strin
     const inKey = (fk: ForeignKey) => fk.columns.every((c) => junction.primaryKey.includes(c));
     if (!inKey(toParent)) continue;
     for (const toTarget of catalog.foreignKeys) {
-      if (toTarget === toParent || toTarget.table !== junction.name || toTarget.refTable !== targetName) continue;
+      if (toTarget === toParent || toTarget.table !== junction.name || toTarget.refTable !== targetName)
+        continue;
       if (!inKey(toTarget) || toTarget.refTable === junction.name) continue;
       const target = requireTable(catalog, toTarget.refTable);
       found.push({
@@ -182,15 +189,23 @@ function resolveRelationship(catalog: Catalog, parent: Table, name: string, hint
     }
     if (incoming && (fk.table === name || fk.name === name)) direct.push({ fk, direction: 'in' });
   }
-  const candidates: (Candidate & { fk?: ForeignKey; direction?: 'out' | 'in' })[] = direct.map(({ fk, direction }) => ({
-    fk,
-    direction,
-    relationship: direction === 'out' ? manyToOne(catalog, fk) : oneToMany(catalog, fk),
-    name: fk.name,
-    hintName: fk.name,
-    fromCols: direction === 'out' ? `${fk.table}(${fk.columns.join(', ')})` : `${fk.refTable}(${fk.refColumns.join(', ')})`,
-    toCols: direction === 'out' ? `${fk.refTable}(${fk.refColumns.join(', ')})` : `${fk.table}(${fk.columns.join(', ')})`,
-  }));
+  const candidates: (Candidate & { fk?: ForeignKey; direction?: 'out' | 'in' })[] = direct.map(
+    ({ fk, direction }) => ({
+      fk,
+      direction,
+      relationship: direction === 'out' ? manyToOne(catalog, fk) : oneToMany(catalog, fk),
+      name: fk.name,
+      hintName: fk.name,
+      fromCols:
+        direction === 'out'
+          ? `${fk.table}(${fk.columns.join(', ')})`
+          : `${fk.refTable}(${fk.refColumns.join(', ')})`,
+      toCols:
+        direction === 'out'
+          ? `${fk.refTable}(${fk.refColumns.join(', ')})`
+          : `${fk.table}(${fk.columns.join(', ')})`,
+    }),
+  );
   candidates.push(...manyToManyCandidates(catalog, parent, name));
   const matching = hint
     ? candidates.filter((c) =>
@@ -204,7 +219,8 @@ function resolveRelationship(catalog: Catalog, parent: Table, name: string, hint
   const unique = matching.filter(
     (c, i) =>
       matching.findIndex(
-        (o) => o.name === c.name && o.direction === c.direction && o.relationship.target === c.relationship.target,
+        (o) =>
+          o.name === c.name && o.direction === c.direction && o.relationship.target === c.relationship.target,
       ) === i,
   );
   if (unique.length === 0) {
@@ -255,7 +271,14 @@ export function planSelect(
   aliases: AliasCounter,
   depth = 0,
 ): PlanNode {
-  const node: PlanNode = { table, alias: aliases.table(), outputs: [], embeds: [], conditions: [], order: [] };
+  const node: PlanNode = {
+    table,
+    alias: aliases.table(),
+    outputs: [],
+    embeds: [],
+    conditions: [],
+    order: [],
+  };
   aliases.selected += items.reduce((n, item) => n + (item.kind === 'star' ? table.columnOrder.length : 1), 0);
   if (aliases.selected > selectLimits.maxItems) tooWide(`selects more than ${selectLimits.maxItems} columns`);
   for (const item of items) {
@@ -404,7 +427,9 @@ function embedTested(node: PlanNode, leaf: Leaf): EmbedNode | undefined {
 }
 
 function embedPresentSql(embed: EmbedNode): string {
-  return embed.relationship.toOne ? `${embed.lateral}.j is not null` : `json_array_length(${embed.lateral}.j) > 0`;
+  return embed.relationship.toOne
+    ? `${embed.lateral}.j is not null`
+    : `json_array_length(${embed.lateral}.j) > 0`;
 }
 
 const comparison: Record<string, string> = {
@@ -537,7 +562,11 @@ type RowsOptions = {
   toOne?: boolean;
 };
 
-function aggregateSql(node: PlanNode, output: Extract<Output, { kind: 'aggregate' }>, params: Params): string {
+function aggregateSql(
+  node: PlanNode,
+  output: Extract<Output, { kind: 'aggregate' }>,
+  params: Params,
+): string {
   const argument = output.column ? columnSql(node.alias, node.table, output.column, params) : '*';
   const sql = `${output.fn}(${argument})`;
   return output.cast ? `${sql}::${output.cast}` : sql;

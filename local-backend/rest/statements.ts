@@ -189,8 +189,7 @@ export function writeStatement(request: WriteRequest): Statement & { returnsBody
   // for a plain select.
   const used = prefer.returnRepresentation ? columnsUsed(root) : [];
   // An upsert's row was inserted when no earlier transaction's version of it exists (xmax is 0).
-  const inserted =
-    request.method !== 'POST' ? 'false' : prefer.resolution ? `${alias}.xmax = 0` : 'true';
+  const inserted = request.method !== 'POST' ? 'false' : prefer.resolution ? `${alias}.xmax = 0` : 'true';
   const returning = ` returning ${[...used.map((c) => `${alias}.${quoteIdent(c)}`), `${inserted} as "_inserted"`].join(', ')}`;
   const noRows = `select ${[...used.map((c) => `${alias}.${quoteIdent(c)}`), 'false as "_inserted"'].join(', ')} from ${target} as ${alias} where false`;
   let changes: string[];
@@ -204,7 +203,8 @@ export function writeStatement(request: WriteRequest): Statement & { returnsBody
       : '';
     const onConflict = (present: string[]) => {
       if (!prefer.resolution) return '';
-      if (prefer.resolution === 'ignore' || columns.length === 0) return ` on conflict (${conflict}) do nothing`;
+      if (prefer.resolution === 'ignore' || columns.length === 0)
+        return ` on conflict (${conflict}) do nothing`;
       // A column missing from a row takes its default on insert, and so on update too.
       const set = columns.map((c) =>
         present.includes(c) ? `${quoteIdent(c)} = excluded.${quoteIdent(c)}` : `${quoteIdent(c)} = default`,
@@ -212,7 +212,8 @@ export function writeStatement(request: WriteRequest): Statement & { returnsBody
       return ` on conflict (${conflict}) do update set ${set.join(', ')}`;
     };
     const insert = (present: string[], json: string) => {
-      if (present.length === 0) return `insert into ${target} as ${alias} default values${onConflict(present)}`;
+      if (present.length === 0)
+        return `insert into ${target} as ${alias} default values${onConflict(present)}`;
       const list = present.map(quoteIdent).join(', ');
       return `insert into ${target} as ${alias} (${list}) select ${list} from json_populate_recordset(null::${target}, ${params.text(json)}::json) as _p${onConflict(present)}`;
     };
@@ -257,7 +258,8 @@ export function writeStatement(request: WriteRequest): Statement & { returnsBody
     changes = [`delete from ${target} as ${alias}${whereSql}`];
   }
   const ctes = changes.map((change, i) => `_c${i} as (${change}${returning})`);
-  const union = changes.length > 0 ? changes.map((_, i) => `select * from _c${i}`).join(' union all ') : noRows;
+  const union =
+    changes.length > 0 ? changes.map((_, i) => `select * from _c${i}`).join(' union all ') : noRows;
   const prefix = `with ${[...ctes, `_m as (${union})`].join(', ')} `;
   const counts = `(select count(*) from _m)::int as affected, (select count(*) from _m where "_inserted")::int as inserted`;
   if (!prefer.returnRepresentation) {
