@@ -17,6 +17,11 @@ function rest(path: string, init: RequestInit & { headers?: Record<string, strin
   });
 }
 
+/** The client offers `maxAffected` only to typed projects on newer servers; the request is the same. */
+function maxAffected<T>(builder: T, rows: number): T {
+  return (builder as unknown as { maxAffected(rows: number): T }).maxAffected(rows);
+}
+
 async function seedTallies(prefix: string, count: number): Promise<void> {
   const rows = Array.from({ length: count }, (_, i) => ({ topic: `${prefix}-${i}` }));
   const { error } = await service.from('lb_tallies').insert(rows);
@@ -80,11 +85,10 @@ describe('max-affected with handling=strict', () => {
   it('refuses an update or delete past the bound (PGRST124) and changes nothing; within it, applies it', async () => {
     const topic = `affected-${Date.now()}`;
     await seedTallies(topic, 3);
-    const over = await service
-      .from('lb_tallies')
-      .update({ quantity: 0 })
-      .like('topic', `${topic}%`)
-      .maxAffected(2);
+    const over = await maxAffected(
+      service.from('lb_tallies').update({ quantity: 0 }).like('topic', `${topic}%`),
+      2,
+    );
     expect({ status: over.status, error: over.error }).toEqual({
       status: 400,
       error: {
@@ -94,11 +98,11 @@ describe('max-affected with handling=strict', () => {
         hint: null,
       },
     });
-    const deleteOver = await service.from('lb_tallies').delete().like('topic', `${topic}%`).maxAffected(1);
+    const deleteOver = await maxAffected(service.from('lb_tallies').delete().like('topic', `${topic}%`), 1);
     expect(deleteOver.error?.code).toBe('PGRST124');
     const kept = await service.from('lb_tallies').select('quantity').like('topic', `${topic}%`);
     expect(kept.data).toEqual([{ quantity: 7 }, { quantity: 7 }, { quantity: 7 }]);
-    const within = await service.from('lb_tallies').delete().like('topic', `${topic}%`).maxAffected(3);
+    const within = await maxAffected(service.from('lb_tallies').delete().like('topic', `${topic}%`), 3);
     expect({ status: within.status, error: within.error }).toEqual({ status: 204, error: null });
   });
 
@@ -113,9 +117,9 @@ describe('max-affected with handling=strict', () => {
   });
 
   it('bounds the rows a procedure returns, and needs one that returns a set', async () => {
-    const over = await service.rpc('lb_numbers', { p_upto: 4 }).maxAffected(3);
+    const over = await maxAffected(service.rpc('lb_numbers', { p_upto: 4 }), 3);
     expect(over.error).toMatchObject({ code: 'PGRST124', details: 'The query affects 4 rows' });
-    const scalar = await service.rpc('lb_add', { a: 1 }).maxAffected(3);
+    const scalar = await maxAffected(service.rpc('lb_add', { a: 1 }), 3);
     expect(scalar.error?.code).toBe('PGRST128');
   });
 });
