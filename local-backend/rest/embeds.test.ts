@@ -1,0 +1,105 @@
+// Spread embeds, JSON paths, computed fields and many-to-many embedding, through the real client.
+import { anonClient } from '../../test/localBackend';
+
+const anon = anonClient();
+
+describe('select shapes', () => {
+  it.each([
+    [
+      'a spread to-one embed joins its columns to the row',
+      () =>
+        anon
+          .from('lb_enrolments')
+          .select('grade, ...lb_offerings!offering_id(title, term:term_id)')
+          .order('grade'),
+      [
+        { grade: 1.25, title: 'Algebra', term: 1 },
+        { grade: 1.5, title: 'Calculus', term: 2 },
+        { grade: 2, title: 'Databases', term: 2 },
+      ],
+    ],
+    [
+      'spreads nest',
+      () =>
+        anon
+          .from('lb_enrolments')
+          .select('grade, ...lb_offerings!offering_id(...lb_terms(label))')
+          .eq('grade', 2),
+      [{ grade: 2, label: '2025-2026 2' }],
+    ],
+    [
+      'a spread embed of no row gives nulls',
+      () => anon.from('lb_students').select('name, ...lb_cards(color)').order('name'),
+      [
+        { name: 'Ana', color: 'teal' },
+        { name: 'Ben', color: null },
+        { name: 'Cy', color: null },
+      ],
+    ],
+    [
+      'JSON paths in the select list, named by their last key or an alias',
+      () =>
+        anon
+          .from('lb_items')
+          .select('id, data->owner->>name, size:data->size, first:data->codes->0')
+          .lte('id', 2)
+          .order('id'),
+      [
+        { id: 1, name: 'Ana', size: 3, first: 10 },
+        { id: 2, name: 'Ben', size: 12, first: 30 },
+      ],
+    ],
+    [
+      'JSON paths in filters: ->> compares text, -> compares JSON',
+      () => anon.from('lb_items').select('id').eq('data->owner->>name', 'Ben').gt('data->size', 5),
+      [{ id: 2 }],
+    ],
+    [
+      'JSON paths in ordering',
+      () => anon.from('lb_items').select('id').order('data->size', { ascending: false, nullsFirst: false }),
+      [{ id: 2 }, { id: 1 }, { id: 3 }],
+    ],
+    [
+      'a computed field, selected and filtered, but not part of *',
+      () => anon.from('lb_items').select('id, lb_label_upper').eq('lb_label_upper', 'BETA'),
+      [{ id: 2, lb_label_upper: 'BETA' }],
+    ],
+    [
+      'many-to-many through a junction table',
+      () =>
+        anon
+          .from('lb_students')
+          .select('name, lb_offerings(title)')
+          .eq('name', 'Ana')
+          .order('title', { referencedTable: 'lb_offerings' }),
+      [{ name: 'Ana', lb_offerings: [{ title: 'Algebra' }, { title: 'Calculus' }] }],
+    ],
+    [
+      'many-to-many the other way, filtered with !inner',
+      () => anon.from('lb_offerings').select('title, lb_students!inner(name)').eq('lb_students.name', 'Ben'),
+      [{ title: 'Databases', lb_students: [{ name: 'Ben' }] }],
+    ],
+  ])('%s', async (_label, query, expected) => {
+    const { data, error } = await query();
+    expect({ data, error }).toEqual({ data: expected, error: null });
+  });
+
+  it('leaves computed fields out of *', async () => {
+    const { data } = await anon.from('lb_items').select('*').eq('id', 1).single();
+    expect(Object.keys(data as object)).not.toContain('lb_label_upper');
+  });
+
+  it.each([
+    [
+      'a spread of a to-many embed',
+      () => anon.from('lb_students').select('name, ...lb_enrolments(grade)'),
+      400,
+      'PGRST119',
+    ],
+    ['a JSON key with a parenthesis', () => anon.from('lb_items').select('data->a(b'), 400, 'PGRST100'],
+    ['an unknown column under a path', () => anon.from('lb_items').select('nothing->a'), 400, '42703'],
+  ])('refuses %s', async (_label, query, status, code) => {
+    const result = await query();
+    expect({ status: result.status, code: result.error?.code }).toEqual({ status, code });
+  });
+});
