@@ -9,7 +9,7 @@ export type SelectItem =
   | { kind: 'star' }
   | { kind: 'column'; column: ColumnRef; alias?: string; cast?: string }
   /** `count()`, `col.sum()`, `col.avg()::int`: the other selected columns group the rows. */
-  | { kind: 'aggregate'; fn: AggregateFn; column?: ColumnRef; alias?: string; cast?: string }
+  | { kind: 'aggregate'; fn: AggregateFn; column?: ColumnRef; inputCast?: string; alias?: string; cast?: string }
   | {
       kind: 'embed';
       name: string;
@@ -206,17 +206,19 @@ function parseSelectItem(raw: string, context: string, depth: number, count: Sel
   const colon = spread ? -1 : aliasColon(item);
   const alias = colon > 0 ? unquoteName(item.slice(0, colon), context) : undefined;
   const rest = colon > 0 ? item.slice(colon + 1) : item;
-  const aggregate = /^(?:(.*)\.)?(count|sum|avg|min|max)\(\)(?:::(.+))?$/s.exec(rest);
+  // `[column[::input cast].]fn()[::output cast]`
+  const aggregate = /^(?:(.*?)(?:::([A-Za-z0-9_]+))?\.)?(count|sum|avg|min|max)\(\)(?:::(.+))?$/s.exec(rest);
   if (aggregate && !spread) {
-    const fn = aggregate[2] as AggregateFn;
+    const fn = aggregate[3] as AggregateFn;
     if (aggregate[1] === undefined && fn !== 'count')
       throw restError('PGRST100', `"${fn}()" needs a column, e.g. "amount.${fn}()"`);
     return {
       kind: 'aggregate',
       fn,
       column: aggregate[1] === undefined ? undefined : parseColumnRef(aggregate[1], context),
+      inputCast: parseCast(aggregate[2], raw),
       alias,
-      cast: parseCast(aggregate[3], raw),
+      cast: parseCast(aggregate[4], raw),
     };
   }
   const open = rest.indexOf('(');

@@ -48,7 +48,14 @@ type Relationship = {
 
 type Output =
   | { kind: 'column'; column: ColumnRef; outName: string; cast?: string }
-  | { kind: 'aggregate'; fn: AggregateFn; column?: ColumnRef; outName: string; cast?: string }
+  | {
+      kind: 'aggregate';
+      fn: AggregateFn;
+      column?: ColumnRef;
+      inputCast?: string;
+      outName: string;
+      cast?: string;
+    }
   | { kind: 'embed'; embed: EmbedNode };
 
 export type PlanNode = {
@@ -299,6 +306,7 @@ export function planSelect(
         kind: 'aggregate',
         fn: item.fn,
         column: item.column,
+        inputCast: item.inputCast,
         outName: item.alias ?? item.fn,
         cast: item.cast,
       });
@@ -312,6 +320,13 @@ export function planSelect(
           hint: null,
           message: `table name "${table.name}_${key}_${depth + 1}" specified more than once`,
         });
+      }
+      if (item.spread && item.select.some((i) => i.kind === 'aggregate')) {
+        throw restError(
+          'PGRST127',
+          'Feature not implemented',
+          `Aggregates inside a spread embed ('...${item.name}') are not supported by the local backend`,
+        );
       }
       if (item.spread && !relationship.toOne) {
         throw restError(
@@ -567,7 +582,8 @@ function aggregateSql(
   output: Extract<Output, { kind: 'aggregate' }>,
   params: Params,
 ): string {
-  const argument = output.column ? columnSql(node.alias, node.table, output.column, params) : '*';
+  const column = output.column ? columnSql(node.alias, node.table, output.column, params) : '*';
+  const argument = output.inputCast ? `(${column})::${output.inputCast}` : column;
   const sql = `${output.fn}(${argument})`;
   return output.cast ? `${sql}::${output.cast}` : sql;
 }
