@@ -197,19 +197,14 @@ describe('writes without a filter', () => {
     ['UPDATE', () => service.from('lb_tallies').update({ note: 'everyone' })],
     ['DELETE', () => service.from('lb_tallies').delete()],
   ])('refuses an unfiltered %s as the hosted database does, and changes nothing', async (command, write) => {
-    const before = await service
-      .from('lb_tallies')
-      .select('*', { count: 'exact', head: true })
-      .neq('note', 'everyone');
+    const topic = `unfiltered-${command}-${Date.now()}`;
+    await service.from('lb_tallies').insert({ topic, note: 'mine' });
     const { status, error } = await write();
     expect({ status, error }).toEqual({
       status: 400,
       error: { code: '21000', details: null, hint: null, message: `${command} requires a WHERE clause` },
     });
-    const after = await service
-      .from('lb_tallies')
-      .select('*', { count: 'exact', head: true })
-      .neq('note', 'everyone');
-    expect(after.count).toBe(before.count);
+    const kept = await service.from('lb_tallies').select('note').eq('topic', topic);
+    expect(kept.data).toEqual([{ note: 'mine' }]);
   });
 });

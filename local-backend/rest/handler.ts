@@ -8,8 +8,8 @@ import { identifyRequest, type RequestIdentity } from '../settings';
 import { loadCatalog, type Catalog } from './catalog';
 import { fromPgError, isPgError, restError } from './errors';
 import { budgetedQuery, estimateWork } from './workBudget';
-import { parsePrefer, type Prefer } from './prefer';
-import { Params, jsonArraySql, qualified, requireTable, rowsSql, type PlanNode } from './query';
+import { notImplementedError, parsePrefer, type Prefer } from './prefer';
+import { Params, csvSql, jsonArraySql, qualified, requireTable, rowsSql, type PlanNode } from './query';
 import {
   callSql,
   chooseFunction,
@@ -47,6 +47,8 @@ type RestRequest = {
   query: URLSearchParams;
   prefer: Prefer;
   single: boolean;
+  /** `Accept: text/csv`: the rows as CSV, a header line of their names first. */
+  csv: boolean;
   body: unknown;
   identity: RequestIdentity;
 };
@@ -128,8 +130,10 @@ export function createRestSurface(context: RestContext) {
           `Could not find the table 'public.${segments.join('/')}' in the schema cache`,
         );
       const accept = header(req, 'accept') ?? '';
+      const csv = accept.includes('text/csv');
+      // GeoJSON (PostGIS output) and plan explanations are not served; CSV only for reads.
       if (
-        accept.includes('text/csv') ||
+        (csv && method !== 'GET' && method !== 'HEAD' && !isRpc) ||
         accept.includes('application/geo+json') ||
         accept.includes('application/vnd.pgrst.plan')
       ) {
@@ -139,6 +143,13 @@ export function createRestSurface(context: RestContext) {
           details: null,
           hint: null,
         });
+      }
+      const contentType = (header(req, 'content-type') ?? '').split(';')[0].trim().toLowerCase();
+      if (
+        (method === 'POST' || method === 'PATCH') &&
+        (contentType === 'text/csv' || contentType === 'application/x-www-form-urlencoded')
+      ) {
+        throw notImplementedError(`A request body of type ${contentType}`);
       }
       const body =
         method === 'POST' || method === 'PATCH'
@@ -160,16 +171,18 @@ export function createRestSurface(context: RestContext) {
         query: url.searchParams,
         prefer,
         single: accept.includes('application/vnd.pgrst.object+json'),
+        csv,
         body,
         identity: identified.identity,
       });
-      const stripNulls = accept.includes('nulls=stripped');
+      const stripNulls = !csv && accept.includes('nulls=stripped');
       const text =
         stripNulls && response.body ? JSON.stringify(JSON.parse(response.body), dropNulls) : response.body;
+      const contentHeaders = csv ? { 'Content-Type': 'text/csv; charset=utf-8' } : jsonHeaders;
       if (text === undefined) {
-        res.writeHead(response.status, response.headers);
+        res.writeHead(response.status, { ...contentHeaders, ...response.headers });
         res.end();
-      } else sendText(res, response.status, text, { ...jsonHeaders, ...response.headers });
+      } else sendText(res, response.status, text, { ...contentHeaders, ...response.headers });
     } catch (error) {
       sendRestError(res, error);
     }
@@ -327,7 +340,15 @@ async function execute(
       const answer = rangeAnswer(offset, page, total);
       return { status: answer.status, headers: { ...answer.headers, ...applied } };
     }
-    const read = await one<{ body: string; n: number }>(tx, readStatement(root, from));
+    if (request.csv && request.single) {
+      throw new HttpError(406, {
+        code: 'PGRST107',
+        message: 'None of these media types are available: text/csv, application/vnd.pgrst.object+json',
+        details: null,
+        hint: null,
+      });
+    }
+    const read = await one<{ body: string; n: number }>(tx, readStatement(root, from, request.csv));
     const answer = rangeAnswer(offset, read.n, total);
     return {
       status: answer.status,
@@ -413,6 +434,14 @@ async function executeRpc(
       'Function must return SETOF or TABLE when max-affected preference is used with handling=strict',
     );
   }
+  if (request.csv && !fn.returnsSet) {
+    throw new HttpError(406, {
+      code: 'PGRST107',
+      message: `None of these media types are available: text/csv (${fn.name} returns one value)`,
+      details: null,
+      hint: null,
+    });
+  }
   const head = method === 'HEAD';
   const applied = preferenceApplied(prefer, (item) => !item.startsWith('max-affected=') || limited);
   const checkAffected = (affected: number) => {
@@ -476,9 +505,11 @@ async function executeRpc(
   const params = new Params();
   const from = callWith(params);
   const rows = rowsSql(root, params, { from });
-  const read = scalar
-    ? `select coalesce(json_agg(_s.${quoteIdent(fn.name)}), '[]'::json)::text as body, count(*)::int as n from (${rows}) as _s`
-    : jsonArraySql(rows);
+  const read = request.csv
+    ? csvSql(rows)
+    : scalar
+      ? `select coalesce(json_agg(_s.${quoteIdent(fn.name)}), '[]'::json)::text as body, count(*)::int as n from (${rows}) as _s`
+      : jsonArraySql(rows);
   const row = (await budgetedQuery<{ body: string; n: number }>(tx, read, params.values)).rows[0];
   checkAffected(row.n);
   const body = request.single ? singleOrError(row.body, row.n) : row.body;

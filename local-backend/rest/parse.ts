@@ -9,7 +9,14 @@ export type SelectItem =
   | { kind: 'star' }
   | { kind: 'column'; column: ColumnRef; alias?: string; cast?: string }
   /** `count()`, `col.sum()`, `col.avg()::int`: the other selected columns group the rows. */
-  | { kind: 'aggregate'; fn: AggregateFn; column?: ColumnRef; inputCast?: string; alias?: string; cast?: string }
+  | {
+      kind: 'aggregate';
+      fn: AggregateFn;
+      column?: ColumnRef;
+      inputCast?: string;
+      alias?: string;
+      cast?: string;
+    }
   | {
       kind: 'embed';
       name: string;

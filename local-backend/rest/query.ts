@@ -663,3 +663,12 @@ export function rowsSql(node: PlanNode, params: Params, options: RowsOptions): s
 export function jsonArraySql(rows: string): string {
   return `select coalesce(json_agg(_s), '[]'::json)::text as body, count(*)::int as n from (${rows}) as _s`;
 }
+
+/**
+ * Wraps rows into CSV as the hosted service writes it: the first row's names joined by commas, then
+ * each row as PostgreSQL writes a record (values quoted where they hold a comma, quote, parenthesis,
+ * backslash or space; null as nothing), without its parentheses.
+ */
+export function csvSql(rows: string): string {
+  return `select (select coalesce(string_agg(_k, ','), '') from (select json_object_keys(row_to_json(_h)) as _k from (select * from (${rows}) as _f limit 1) as _h) as _a) || chr(10) || coalesce(string_agg(substring(_s::text, 2, length(_s::text) - 2), chr(10)), '') as body, count(*)::int as n from (${rows}) as _s`;
+}

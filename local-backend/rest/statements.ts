@@ -11,6 +11,7 @@ import {
   addFilter,
   columnsUsed,
   conditionsSql,
+  csvSql,
   jsonArraySql,
   nodeAt,
   planSelect,
@@ -51,9 +52,10 @@ function planSelectOf(catalog: Catalog, table: Table, select: string): PlanNode 
 
 export type Statement = { sql: string; params: string[] };
 
-export function readStatement(root: PlanNode, from: string): Statement {
+export function readStatement(root: PlanNode, from: string, csv = false): Statement {
   const params = new Params();
-  const sql = jsonArraySql(rowsSql(root, params, { from }));
+  const rows = rowsSql(root, params, { from });
+  const sql = csv ? csvSql(rows) : jsonArraySql(rows);
   return { sql, params: params.values };
 }
 
