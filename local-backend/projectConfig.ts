@@ -16,6 +16,8 @@ export type FunctionHook = { schema: string; name: string };
 export type ProjectConfig = {
   /** Most rows one read answers (`[api] max_rows`). */
   maxRows: number;
+  /** The schemas the data interface serves (`[api] schemas`); the first is the default. */
+  apiSchemas: string[];
   /** Largest stored file in bytes (`[storage] file_size_limit`). */
   fileSizeLimit: number;
   /** `[auth.hook.custom_access_token]`, when enabled. */
@@ -109,8 +111,20 @@ function functionHook(table: TomlTable, name: string): FunctionHook | null {
 export function projectConfigFrom(root: TomlTable): ProjectConfig {
   const api = tableAt(root, ['api']);
   const maxRows = typeof api.max_rows === 'number' && api.max_rows > 0 ? api.max_rows : 1000;
+  const schemas = Array.isArray(api.schemas)
+    ? api.schemas.filter((s): s is string => typeof s === 'string')
+    : [];
+  // The data interface here reads one schema's catalogue; a project exposing more is not one it can
+  // stand in for, so it says so at start instead of answering 406 for a schema the project serves.
+  const unsupported = schemas.filter((s) => s !== 'public');
+  if (unsupported.length > 0) {
+    throw new Error(
+      `config.toml: [api] schemas lists ${unsupported.join(', ')}; the local backend serves only the public schema`,
+    );
+  }
   return {
     maxRows,
+    apiSchemas: schemas.length > 0 ? schemas : ['public'],
     fileSizeLimit: parseSize(tableAt(root, ['storage']).file_size_limit, 50 * 1024 ** 2),
     customAccessTokenHook: functionHook(
       tableAt(root, ['auth', 'hook', 'custom_access_token']),

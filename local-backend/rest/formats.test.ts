@@ -1,5 +1,6 @@
 // Media types and schemas: CSV answers, the schemas config.toml exposes, and what is refused by name.
 import { anonClient, backendEnv } from '../../test/localBackend';
+import { parseToml, projectConfigFrom } from '../projectConfig';
 
 const anon = anonClient();
 
@@ -40,7 +41,13 @@ describe('CSV', () => {
 describe('schemas and media types not served', () => {
   it.each([
     ['a schema config.toml does not expose', 'lb_items', { 'Accept-Profile': 'private' }, 406, 'PGRST106'],
-    ['a write to such a schema', 'lb_items', { 'Content-Profile': 'auth' }, 406, 'PGRST106'],
+    [
+      'a procedure call in such a schema',
+      'rpc/lb_numbers?p_upto=1',
+      { 'Accept-Profile': 'auth' },
+      406,
+      'PGRST106',
+    ],
     ['GeoJSON (PostGIS output)', 'lb_items', { Accept: 'application/geo+json' }, 406, 'PGRST107'],
     ['a plan explanation', 'lb_items', { Accept: 'application/vnd.pgrst.plan+json' }, 406, 'PGRST107'],
     [
@@ -54,7 +61,31 @@ describe('schemas and media types not served', () => {
     const response = await rest(path, headers);
     const body = await response.json();
     expect({ status: response.status, code: body.code }).toEqual({ status, code });
-    expect(body.message).toMatch(/private|auth|geo\+json|vnd\.pgrst\.plan|text\/csv/);
+    expect(body.message).toMatch(/following: public$|geo\+json|vnd\.pgrst\.plan|text\/csv/);
+  });
+
+  it('serves the schemas of config.toml, and refuses to stand in for a project that exposes more', () => {
+    expect(projectConfigFrom(parseToml('[api]\nschemas = ["public"]')).apiSchemas).toEqual(['public']);
+    expect(() => projectConfigFrom(parseToml('[api]\nschemas = ["public", "reports"]'))).toThrow(
+      'config.toml: [api] schemas lists reports; the local backend serves only the public schema',
+    );
+  });
+
+  it('answers a write naming a schema not served with 406', async () => {
+    const response = await rest(
+      'lb_tallies',
+      { 'Content-Profile': 'auth', 'Content-Type': 'application/json' },
+      { method: 'POST', body: '{"topic":"x"}' },
+    );
+    expect({ status: response.status, body: await response.json() }).toEqual({
+      status: 406,
+      body: {
+        code: 'PGRST106',
+        message: 'The schema must be one of the following: public',
+        details: null,
+        hint: null,
+      },
+    });
   });
 
   it.each([['text/csv'], ['application/x-www-form-urlencoded']])(

@@ -29,6 +29,8 @@ export type RestContext = {
   jwtSecret: string;
   /** Most rows one read answers, as `[api] max_rows` of supabase/config.toml says. */
   maxRows: number;
+  /** The schemas served, as `[api] schemas` of supabase/config.toml says (only public here). */
+  schemas: string[];
 };
 
 type RestResponse = { status: number; body?: string; headers: Record<string, string> };
@@ -106,16 +108,14 @@ export function createRestSurface(context: RestContext) {
             })
           : restError('PGRST301', 'JWT invalid', identified.reason, null);
       }
-      const profile = header(req, 'accept-profile') ?? header(req, 'content-profile');
-      if (profile !== undefined && profile !== 'public') {
-        throw restError(
-          'PGRST106',
-          'Invalid schema: ' + profile,
-          null,
-          'Only the following schemas are exposed: public',
-        );
-      }
       const method = req.method ?? 'GET';
+      // Reads name their schema in Accept-Profile, writes and procedure calls in Content-Profile.
+      const reads = method === 'GET' || method === 'HEAD';
+      const profile = header(req, reads ? 'accept-profile' : 'content-profile');
+      if (profile !== undefined && !context.schemas.includes(profile)) {
+        throw restError('PGRST106', `The schema must be one of the following: ${context.schemas.join(', ')}`);
+      }
+      const profileHeaders: Record<string, string> = profile ? { 'Content-Profile': profile } : {};
       if (!['GET', 'HEAD', 'POST', 'PATCH', 'DELETE'].includes(method)) {
         throw restError('PGRST105', `Unsupported HTTP method: ${method}`);
       }
@@ -178,7 +178,10 @@ export function createRestSurface(context: RestContext) {
       const stripNulls = !csv && accept.includes('nulls=stripped');
       const text =
         stripNulls && response.body ? JSON.stringify(JSON.parse(response.body), dropNulls) : response.body;
-      const contentHeaders = csv ? { 'Content-Type': 'text/csv; charset=utf-8' } : jsonHeaders;
+      const contentHeaders = {
+        ...(csv ? { 'Content-Type': 'text/csv; charset=utf-8' } : jsonHeaders),
+        ...profileHeaders,
+      };
       if (text === undefined) {
         res.writeHead(response.status, { ...contentHeaders, ...response.headers });
         res.end();
