@@ -186,6 +186,7 @@ export async function loadCatalog(db: Queryable): Promise<Catalog> {
     }
   }
   for (const row of uniqueIndexRows.rows) tables.get(row.table)?.uniqueKeys.push(row.columns);
+  foreignKeys.push(...(await viewForeignKeys(db, foreignKeys)));
   for (const row of computedRows.rows) {
     const table = tables.get(row.table);
     if (table && !table.columns.has(row.name))
@@ -226,4 +227,131 @@ export async function loadCatalog(db: Queryable): Promise<Catalog> {
     functions.set(row.name, list);
   }
   return { tables, foreignKeys, functions };
+}
+
+/**
+ * The output columns of a view's top-level query with the table column each comes from, read from
+ * the view's stored rule (each target entry's `resorigtbl`/`resorigcol`): a column computed rather
+ * than taken from a table has none.
+ */
+export function viewColumnOrigins(rule: string): { name: string; relid: number; attnum: number }[] {
+  const origins: { name: string; relid: number; attnum: number }[] = [];
+  let depth = 0;
+  let start = -1;
+  for (let i = 0; i < rule.length; i++) {
+    const c = rule[i];
+    if (c === '\\') i++;
+    else if (c === '{') depth++;
+    else if (c === '}') depth--;
+    else if (depth === 1 && rule.startsWith(':targetList (', i)) {
+      start = i + ':targetList ('.length;
+      break;
+    }
+  }
+  if (start < 0) return origins;
+  let entry = '';
+  depth = 1;
+  for (let i = start; i < rule.length && depth >= 1; i++) {
+    const c = rule[i];
+    if (c === '\\') {
+      if (depth === 2) entry += rule.slice(i, i + 2);
+      i++;
+      continue;
+    }
+    if (c === '{') {
+      depth++;
+      continue;
+    }
+    if (c === '}') {
+      depth--;
+      if (depth === 1) {
+        const name = /:resname ((?:\\.|\S)+)/.exec(entry)?.[1].replace(/\\(.)/g, '$1');
+        const relid = Number(/:resorigtbl (\d+)/.exec(entry)?.[1] ?? 0);
+        const attnum = Number(/:resorigcol (\d+)/.exec(entry)?.[1] ?? 0);
+        if (name && relid > 0 && !/:resjunk true/.test(entry)) origins.push({ name, relid, attnum });
+        entry = '';
+      }
+      continue;
+    }
+    if (c === ')' && depth === 1) break;
+    if (depth === 2) entry += c;
+  }
+  return origins;
+}
+
+/**
+ * Foreign keys of views, from their base tables: a view that shows a foreign key's columns takes part
+ * in that relationship, from either end, and so does a view over such a view.
+ */
+async function viewForeignKeys(db: Queryable, tableKeys: ForeignKey[]): Promise<ForeignKey[]> {
+  const views = await db.query<{ oid: number; name: string; rule: string }>(
+    `select c.oid::int as oid, c.relname as name, r.ev_action::text as rule
+       from pg_rewrite r join pg_class c on c.oid = r.ev_class join pg_namespace n on n.oid = c.relnamespace
+      where n.nspname = 'public' and c.relkind in ('v', 'm') and r.rulename = '_RETURN'`,
+  );
+  if (views.rows.length === 0) return [];
+  const relations = await db.query<{
+    oid: number;
+    name: string;
+    public: boolean;
+    attnum: number;
+    column: string;
+  }>(
+    `select c.oid::int as oid, c.relname as name, n.nspname = 'public' as public, a.attnum::int as attnum, a.attname as column
+       from pg_class c join pg_namespace n on n.oid = c.relnamespace
+       join pg_attribute a on a.attrelid = c.oid and a.attnum > 0 and not a.attisdropped
+      where c.relkind in ('r', 'p', 'v', 'm', 'f')`,
+  );
+  const columnOf = new Map<string, { table: string; column: string; public: boolean }>();
+  for (const row of relations.rows)
+    columnOf.set(`${row.oid}.${row.attnum}`, { table: row.name, column: row.column, public: row.public });
+  const viewOids = new Map(views.rows.map((v) => [v.oid, v]));
+  const direct = new Map(views.rows.map((v) => [v.name, viewColumnOrigins(v.rule)]));
+  /** A view column's base table column, through views over views. */
+  const baseOf = (relid: number, attnum: number, seen = 0): { table: string; column: string } | undefined => {
+    const view = viewOids.get(relid);
+    const column = columnOf.get(`${relid}.${attnum}`);
+    if (!view || seen > 16) return column?.public ? column : undefined;
+    const origin = direct.get(view.name)?.find((o) => o.name === column?.column);
+    return origin ? baseOf(origin.relid, origin.attnum, seen + 1) : undefined;
+  };
+  /** For each public table, the views showing its columns: view name → (table column → view column). */
+  const showing = new Map<string, { view: string; columns: Map<string, string> }[]>();
+  for (const view of views.rows) {
+    const byTable = new Map<string, Map<string, string>>();
+    for (const origin of direct.get(view.name) ?? []) {
+      const base = baseOf(origin.relid, origin.attnum);
+      if (!base) continue;
+      const columns = byTable.get(base.table) ?? new Map<string, string>();
+      if (!columns.has(base.column)) columns.set(base.column, origin.name);
+      byTable.set(base.table, columns);
+    }
+    for (const [table, columns] of byTable) {
+      const list = showing.get(table) ?? [];
+      list.push({ view: view.name, columns });
+      showing.set(table, list);
+    }
+  }
+  const ends = (table: string, columns: string[]) => [
+    { name: table, columns },
+    ...(showing.get(table) ?? [])
+      .filter((v) => columns.every((c) => v.columns.has(c)))
+      .map((v) => ({ name: v.view, columns: columns.map((c) => v.columns.get(c)!) })),
+  ];
+  const derived: ForeignKey[] = [];
+  for (const fk of tableKeys) {
+    for (const from of ends(fk.table, fk.columns)) {
+      for (const to of ends(fk.refTable, fk.refColumns)) {
+        if (from.name === fk.table && to.name === fk.refTable) continue;
+        derived.push({
+          name: fk.name,
+          table: from.name,
+          columns: from.columns,
+          refTable: to.name,
+          refColumns: to.columns,
+        });
+      }
+    }
+  }
+  return derived;
 }

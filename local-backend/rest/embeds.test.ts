@@ -79,9 +79,43 @@ describe('select shapes', () => {
       () => anon.from('lb_offerings').select('title, lb_students!inner(name)').eq('lb_students.name', 'Ben'),
       [{ title: 'Databases', lb_students: [{ name: 'Ben' }] }],
     ],
+    [
+      'from a view to a table, through a renamed foreign-key column',
+      () => anon.from('lb_enrolment_cards').select('grade, lb_students(name)').order('grade'),
+      [
+        { grade: 1.25, lb_students: { name: 'Ana' } },
+        { grade: 1.5, lb_students: { name: 'Ana' } },
+        { grade: 2, lb_students: { name: 'Ben' } },
+      ],
+    ],
+    [
+      'from a table to a view',
+      () => anon.from('lb_students').select('name, lb_enrolment_cards(points)').eq('name', 'Ben'),
+      [{ name: 'Ben', lb_enrolment_cards: [{ points: 20 }] }],
+    ],
+    [
+      'from a view to a view over a view',
+      () => anon.from('lb_enrolment_cards').select('grade, lb_offering_titles_again(title)').eq('grade', 2),
+      [{ grade: 2, lb_offering_titles_again: { title: 'Databases' } }],
+    ],
+    [
+      'many-to-many to a view, through the junction table',
+      () => anon.from('lb_students').select('name, lb_offering_titles(title)').eq('name', 'Ben'),
+      [{ name: 'Ben', lb_offering_titles: [{ title: 'Databases' }] }],
+    ],
   ])('%s', async (_label, query, expected) => {
     const { data, error } = await query();
     expect({ data, error }).toEqual({ data: expected, error: null });
+  });
+
+  it('finds a foreign-key column shared by a table and a view ambiguous, as the hosted service does', async () => {
+    const { status, error } = await anon.from('lb_enrolments').select('offering_id(title)');
+    expect(status).toBe(300);
+    expect((error?.details as unknown as { embedding: string }[]).map((d) => d.embedding)).toEqual([
+      'lb_enrolments with lb_offerings',
+      'lb_enrolments with lb_offering_titles',
+      'lb_enrolments with lb_offering_titles_again',
+    ]);
   });
 
   it('leaves computed fields out of *', async () => {
