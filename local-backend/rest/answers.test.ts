@@ -207,4 +207,13 @@ describe('writes without a filter', () => {
     const kept = await service.from('lb_tallies').select('note').eq('topic', topic);
     expect(kept.data).toEqual([{ note: 'mine' }]);
   });
+
+  it('refuses a write whose only filter tests an embedded resource for rows', async () => {
+    const { status, error } = await service
+      .from('lb_students')
+      .update({ year_level: 9 })
+      .not('lb_cards', 'is', null)
+      .select('name, lb_cards()');
+    expect({ status, code: error?.code }).toEqual({ status: 400, code: 'PGRST100' });
+  });
 });

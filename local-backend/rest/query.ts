@@ -540,7 +540,7 @@ export function conditionsSql(node: PlanNode, params: Params): string[] {
 }
 
 /** The embeds a node's conditions test for rows (`rel=not.is.null`, also inside logic trees). */
-function embedsTested(node: PlanNode): Set<EmbedNode> {
+export function embedsTested(node: PlanNode): Set<EmbedNode> {
   const found = new Set<EmbedNode>();
   const visit = (c: Condition): void => {
     if (c.kind === 'tree') c.children.forEach(visit);

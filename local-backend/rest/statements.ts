@@ -12,6 +12,7 @@ import {
   columnsUsed,
   conditionsSql,
   csvSql,
+  embedsTested,
   jsonArraySql,
   nodeAt,
   planSelect,
@@ -180,6 +181,14 @@ export function writeStatement(request: WriteRequest): Statement & { returnsBody
   const { table, root, prefer } = request;
   if (root.limit !== undefined || root.offset !== undefined || root.order.length > 0) {
     throw restError('PGRST100', 'limit, offset and order are not supported on insert, update or delete');
+  }
+  if (embedsTested(root).size > 0) {
+    throw restError(
+      'PGRST100',
+      'Testing an embedded resource for rows is not supported on insert, update or delete',
+      null,
+      'Filter the rows to change on their own columns.',
+    );
   }
   const params = new Params();
   const target = qualified(table);
