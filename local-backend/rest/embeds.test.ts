@@ -80,6 +80,19 @@ describe('select shapes', () => {
       [{ title: 'Databases', lb_students: [{ name: 'Ben' }] }],
     ],
     [
+      'ordering by a column of a to-one embed',
+      () =>
+        anon
+          .from('lb_students')
+          .select('name, program:lb_programs(code)')
+          .order('program(code)', { ascending: false, nullsFirst: false }),
+      [
+        { name: 'Ben', program: { code: 'BSIT' } },
+        { name: 'Ana', program: { code: 'BSCS' } },
+        { name: 'Cy', program: null },
+      ],
+    ],
+    [
       'from a view to a table, through a renamed foreign-key column',
       () => anon.from('lb_enrolment_cards').select('grade, lb_students(name)').order('grade'),
       [
@@ -129,6 +142,12 @@ describe('select shapes', () => {
       () => anon.from('lb_students').select('name, ...lb_enrolments(grade)'),
       400,
       'PGRST119',
+    ],
+    [
+      'ordering by a column of a to-many embed',
+      () => anon.from('lb_students').select('name, lb_enrolments(grade)').order('lb_enrolments(grade)'),
+      400,
+      'PGRST118',
     ],
     ['a JSON key with a parenthesis', () => anon.from('lb_items').select('data->a(b'), 400, 'PGRST100'],
     ['an unknown column under a path', () => anon.from('lb_items').select('nothing->a'), 400, '42703'],

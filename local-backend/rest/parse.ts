@@ -86,7 +86,13 @@ export type Filter = {
   condition: Condition;
 };
 
-export type OrderTerm = { column: ColumnRef; descending: boolean; nulls?: 'first' | 'last' };
+export type OrderTerm = {
+  /** The to-one embedded resource (alias or name) whose column orders the rows. */
+  relation?: string;
+  column: ColumnRef;
+  descending: boolean;
+  nulls?: 'first' | 'last';
+};
 
 const allowedCasts = new Set([
   'text',
@@ -397,9 +403,15 @@ export function parseFilter(key: string, value: string): Filter {
 export function parseOrder(text: string): OrderTerm[] {
   return splitTopLevel(text).map((raw) => {
     const parts = raw.trim().split('.');
-    if (parts[0].includes('('))
-      throw restError('PGRST100', `ordering by an embedded column is not supported ("${raw}")`);
-    const term: OrderTerm = { column: parseColumnRef(parts[0], text), descending: false };
+    // `rel(column)`: a column of a to-one embedded resource.
+    const related = /^([^()]+)\(([^()]+)\)$/.exec(parts[0]);
+    const term: OrderTerm = related
+      ? {
+          relation: unquoteName(related[1], text),
+          column: parseColumnRef(related[2], text),
+          descending: false,
+        }
+      : { column: parseColumnRef(parts[0], text), descending: false };
     for (const modifier of parts.slice(1)) {
       if (modifier === 'asc') term.descending = false;
       else if (modifier === 'desc') term.descending = true;

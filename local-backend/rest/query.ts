@@ -381,7 +381,7 @@ function usesComputed(node: PlanNode): boolean {
   const computedRef = (ref?: ColumnRef) => ref !== undefined && !node.table.columns.has(ref.name);
   return (
     node.outputs.some((o) => o.kind !== 'embed' && computedRef(o.column)) ||
-    node.order.some((t) => computedRef(t.column)) ||
+    node.order.some((t) => t.relation === undefined && computedRef(t.column)) ||
     node.conditions.some(function refs(c: Condition): boolean {
       return c.kind === 'tree' ? c.children.some(refs) : computedRef(c.column);
     })
@@ -430,8 +430,41 @@ export function addFilter(root: PlanNode, filter: Filter): void {
 }
 
 export function setOrder(node: PlanNode, order: OrderTerm[]): void {
-  for (const term of order) columnType(node.table, term.column);
+  for (const term of order) {
+    if (term.relation === undefined) {
+      columnType(node.table, term.column);
+      continue;
+    }
+    const embed = node.embeds.find((e) => e.key === term.relation);
+    if (!embed) {
+      throw restError(
+        'PGRST108',
+        `'${term.relation}' is not an embedded resource in this request`,
+        null,
+        `Verify that '${term.relation}' is included in the 'select' query parameter.`,
+      );
+    }
+    if (!embed.relationship.toOne) {
+      throw restError(
+        'PGRST118',
+        `A related order on '${term.relation}' is not possible`,
+        `'${node.table.name}' and '${term.relation}' do not form a many-to-one or one-to-one relationship`,
+      );
+    }
+    columnType(embed.node.table, term.column);
+  }
   node.order = order;
+}
+
+/** The value a row's to-one embed has in `column`, under that embed's own filters, for ordering. */
+function relatedColumnSql(node: PlanNode, embed: EmbedNode, column: ColumnRef, params: Params): string {
+  const child = embed.node;
+  const join = embed.relationship.join.map(
+    ([childColumn, parentColumn]) =>
+      `${child.alias}.${quoteIdent(childColumn)} = ${node.alias}.${quoteIdent(parentColumn)}`,
+  );
+  const conditions = [...join, ...conditionsSql(child, params)];
+  return `(select ${columnSql(child.alias, child.table, column, params)} from ${qualified(child.table)} as ${child.alias} where ${conditions.join(' and ')} limit 1)`;
 }
 
 /** `rel=is.null` / `rel=not.is.null` on an embedded resource: whether it has rows. */
@@ -555,10 +588,13 @@ export function embedsTested(node: PlanNode): Set<EmbedNode> {
 
 function orderSql(node: PlanNode, params: Params): string {
   if (node.order.length === 0) return '';
-  const terms = node.order.map(
-    (t) =>
-      `${columnSql(node.alias, node.table, t.column, params)} ${t.descending ? 'desc' : 'asc'}${t.nulls ? ` nulls ${t.nulls}` : ''}`,
-  );
+  const terms = node.order.map((t) => {
+    const embed = t.relation === undefined ? undefined : node.embeds.find((e) => e.key === t.relation);
+    const value = embed
+      ? relatedColumnSql(node, embed, t.column, params)
+      : columnSql(node.alias, node.table, t.column, params);
+    return `${value} ${t.descending ? 'desc' : 'asc'}${t.nulls ? ` nulls ${t.nulls}` : ''}`;
+  });
   return ` order by ${terms.join(', ')}`;
 }
 
