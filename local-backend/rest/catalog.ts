@@ -23,6 +23,8 @@ export type Table = {
   insertable: boolean;
   /** Computed fields: functions of one argument, this table's row, returning one value. */
   computed: Map<string, { function: string; type: string }>;
+  /** Computed relationships: functions of this table's row returning rows of a table (`rows 1`: to-one). */
+  computedRelations: Map<string, { function: string; target: string; toOne: boolean }>;
 };
 
 export type FunctionArg = { name: string; type: string; hasDefault: boolean; isArray: boolean };
@@ -147,6 +149,20 @@ export async function loadCatalog(db: Queryable): Promise<Catalog> {
         and not p.proretset and p.prorettype <> 'void'::regtype`,
   );
 
+  const relationRows = await db.query<{ name: string; table: string; target: string; rows: number }>(
+    `select p.proname as name, pc.relname as table, rc.relname as target, p.prorows::float8 as rows
+       from pg_proc p
+       join pg_namespace n on n.oid = p.pronamespace
+       join pg_type arg on arg.oid = p.proargtypes[0]
+       join pg_class pc on pc.oid = arg.typrelid
+       join pg_namespace pn on pn.oid = pc.relnamespace
+       join pg_type ret on ret.oid = p.prorettype
+       join pg_class rc on rc.oid = ret.typrelid
+       join pg_namespace rn on rn.oid = rc.relnamespace
+      where n.nspname = 'public' and pn.nspname = 'public' and rn.nspname = 'public'
+        and p.prokind = 'f' and p.pronargs = 1 and p.proretset`,
+  );
+
   const tables = new Map<string, Table>();
   for (const row of tableRows.rows) {
     tables.set(row.name, {
@@ -157,6 +173,7 @@ export async function loadCatalog(db: Queryable): Promise<Catalog> {
       uniqueKeys: [],
       insertable: row.kind === 'r' || row.kind === 'p' || row.kind === 'v' || row.kind === 'f',
       computed: new Map(),
+      computedRelations: new Map(),
     });
   }
   for (const row of columnRows.rows) {
@@ -187,6 +204,12 @@ export async function loadCatalog(db: Queryable): Promise<Catalog> {
   }
   for (const row of uniqueIndexRows.rows) tables.get(row.table)?.uniqueKeys.push(row.columns);
   foreignKeys.push(...(await viewForeignKeys(db, foreignKeys)));
+  for (const row of relationRows.rows) {
+    if (tables.has(row.target))
+      tables
+        .get(row.table)
+        ?.computedRelations.set(row.name, { function: row.name, target: row.target, toOne: row.rows === 1 });
+  }
   for (const row of computedRows.rows) {
     const table = tables.get(row.table);
     if (table && !table.columns.has(row.name))

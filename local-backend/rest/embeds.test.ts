@@ -80,6 +80,26 @@ describe('select shapes', () => {
       [{ title: 'Databases', lb_students: [{ name: 'Ben' }] }],
     ],
     [
+      'computed relationships: a function of the row giving rows of a table (rows 1: one row)',
+      () =>
+        anon
+          .from('lb_staff')
+          .select('name, lb_supervisees(name), boss:lb_supervisor(name)')
+          .eq('id', 2)
+          .order('name', { referencedTable: 'lb_supervisees' }),
+      [{ name: 'Chair', lb_supervisees: [{ name: 'Adviser' }], boss: { name: 'Dean' } }],
+    ],
+    [
+      'filtering through a computed relationship with !inner',
+      () =>
+        anon
+          .from('lb_staff')
+          .select('name, lb_supervisor!inner()')
+          .eq('lb_supervisor.name', 'Dean')
+          .order('name'),
+      [{ name: 'Chair' }, { name: 'Clerk' }],
+    ],
+    [
       'ordering by a column of a to-one embed',
       () =>
         anon

@@ -42,6 +42,8 @@ type Relationship = {
   cardinality: Cardinality;
   /** Pairs of (column of the embedded table, column of the parent) that must be equal. */
   join: [string, string][];
+  /** A computed relationship: the function of the parent's row that gives the embedded rows. */
+  computed?: string;
   /** Many-to-many: the junction table, its columns towards the target and towards the parent. */
   junction?: { table: Table; toTarget: [string, string][]; toParent: [string, string][] };
 };
@@ -182,6 +184,17 @@ function manyToManyCandidates(catalog: Catalog, parent: Table, targetName: strin
  * children by its own name, and its parent by the foreign-key column.
  */
 function resolveRelationship(catalog: Catalog, parent: Table, name: string, hint?: string): Relationship {
+  // A function of the parent's row named so is the relationship, over any foreign key of that name.
+  const computed = hint === undefined ? parent.computedRelations.get(name) : undefined;
+  if (computed) {
+    return {
+      target: requireTable(catalog, computed.target),
+      toOne: computed.toOne,
+      cardinality: computed.toOne ? 'many-to-one' : 'one-to-many',
+      join: [],
+      computed: computed.function,
+    };
+  }
   type Direct = { fk: ForeignKey; direction: 'out' | 'in' };
   const direct: Direct[] = [];
   for (const fk of catalog.foreignKeys) {
@@ -380,6 +393,7 @@ function columnSql(alias: string, table: Table, ref: ColumnRef, params: Params):
 function usesComputed(node: PlanNode): boolean {
   const computedRef = (ref?: ColumnRef) => ref !== undefined && !node.table.columns.has(ref.name);
   return (
+    node.embeds.some((e) => e.relationship.computed !== undefined) ||
     node.outputs.some((o) => o.kind !== 'embed' && computedRef(o.column)) ||
     node.order.some((t) => t.relation === undefined && computedRef(t.column)) ||
     node.conditions.some(function refs(c: Condition): boolean {
@@ -456,6 +470,12 @@ export function setOrder(node: PlanNode, order: OrderTerm[]): void {
   node.order = order;
 }
 
+/** What an embed's rows are read from: its table, or a computed relationship's call on the parent row. */
+function relationFrom(parent: PlanNode, embed: EmbedNode): string {
+  const computed = embed.relationship.computed;
+  return computed ? `${qualifiedName('public', computed)}(${parent.alias})` : qualified(embed.node.table);
+}
+
 /** The value a row's to-one embed has in `column`, under that embed's own filters, for ordering. */
 function relatedColumnSql(node: PlanNode, embed: EmbedNode, column: ColumnRef, params: Params): string {
   const child = embed.node;
@@ -464,7 +484,8 @@ function relatedColumnSql(node: PlanNode, embed: EmbedNode, column: ColumnRef, p
       `${child.alias}.${quoteIdent(childColumn)} = ${node.alias}.${quoteIdent(parentColumn)}`,
   );
   const conditions = [...join, ...conditionsSql(child, params)];
-  return `(select ${columnSql(child.alias, child.table, column, params)} from ${qualified(child.table)} as ${child.alias} where ${conditions.join(' and ')} limit 1)`;
+  const where = conditions.length > 0 ? ` where ${conditions.join(' and ')}` : '';
+  return `(select ${columnSql(child.alias, child.table, column, params)} from ${relationFrom(node, embed)} as ${child.alias}${where} limit 1)`;
 }
 
 /** `rel=is.null` / `rel=not.is.null` on an embedded resource: whether it has rows. */
@@ -671,8 +692,8 @@ export function rowsSql(node: PlanNode, params: Params, options: RowsOptions): s
           )
           .join(' and ');
     const inner = rowsSql(child, params, {
-      from: qualified(child.table),
-      joinCondition,
+      from: relationFrom(node, embed),
+      joinCondition: relationship.computed ? undefined : joinCondition,
       toOne: relationship.toOne,
     });
     const aggregate = relationship.toOne ? 'row_to_json(_s)' : `coalesce(json_agg(_s), '[]'::json)`;

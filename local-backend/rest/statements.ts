@@ -336,5 +336,6 @@ export function resultTable(fn: DbFunction): Table {
     uniqueKeys: [],
     insertable: false,
     computed: new Map(),
+    computedRelations: new Map(),
   };
 }
