@@ -114,14 +114,9 @@ export function projectConfigFrom(root: TomlTable): ProjectConfig {
   const schemas = Array.isArray(api.schemas)
     ? api.schemas.filter((s): s is string => typeof s === 'string')
     : [];
-  // The data interface here reads one schema's catalogue; a project exposing more is not one it can
-  // stand in for, so it says so at start instead of answering 406 for a schema the project serves.
-  const unsupported = schemas.filter((s) => s !== 'public');
-  if (unsupported.length > 0) {
-    throw new Error(
-      `config.toml: [api] schemas lists ${unsupported.join(', ')}; the local backend serves only the public schema`,
-    );
-  }
+  const invalid = schemas.filter((s) => !/^[A-Za-z_][A-Za-z0-9_$]*$/.test(s));
+  if (invalid.length > 0)
+    throw new Error(`config.toml: [api] schemas has names that are not schemas: ${invalid.join(', ')}`);
   return {
     maxRows,
     apiSchemas: schemas.length > 0 ? schemas : ['public'],

@@ -13,6 +13,7 @@ export type ForeignKey = {
 };
 
 export type Table = {
+  schema: string;
   name: string;
   columns: Map<string, Column>;
   /** Column order as declared, for `*`. */
@@ -30,6 +31,7 @@ export type Table = {
 export type FunctionArg = { name: string; type: string; hasDefault: boolean; isArray: boolean };
 
 export type DbFunction = {
+  schema: string;
   name: string;
   args: FunctionArg[];
   returnType: string;
@@ -42,6 +44,7 @@ export type DbFunction = {
 };
 
 export type Catalog = {
+  schema: string;
   tables: Map<string, Table>;
   foreignKeys: ForeignKey[];
   functions: Map<string, DbFunction[]>;
@@ -49,11 +52,13 @@ export type Catalog = {
 
 type Queryable = Pick<Transaction, 'query'>;
 
-export async function loadCatalog(db: Queryable): Promise<Catalog> {
+/** The catalogue of one schema served by the data interface. */
+export async function loadCatalog(db: Queryable, schema = 'public'): Promise<Catalog> {
   const tableRows = await db.query<{ name: string; kind: string }>(
     `select c.relname as name, c.relkind as kind
        from pg_class c join pg_namespace n on n.oid = c.relnamespace
-      where n.nspname = 'public' and c.relkind in ('r', 'v', 'm', 'p', 'f')`,
+      where n.nspname = $1 and c.relkind in ('r', 'v', 'm', 'p', 'f')`,
+    [schema],
   );
   // Types without their modifier: filter values are cast to them, and a cast to numeric(4,1) or
   // varchar(n) would round or cut the value before it is compared.
@@ -70,8 +75,9 @@ export async function loadCatalog(db: Queryable): Promise<Catalog> {
        join pg_class c on c.oid = a.attrelid
        join pg_namespace n on n.oid = c.relnamespace
        join pg_type t on t.oid = a.atttypid
-      where n.nspname = 'public' and c.relkind in ('r', 'v', 'm', 'p', 'f') and a.attnum > 0 and not a.attisdropped
+      where n.nspname = $1 and c.relkind in ('r', 'v', 'm', 'p', 'f') and a.attnum > 0 and not a.attisdropped
       order by c.relname, a.attnum`,
+    [schema],
   );
   const constraintRows = await db.query<{
     name: string;
@@ -94,14 +100,16 @@ export async function loadCatalog(db: Queryable): Promise<Catalog> {
        join pg_namespace n on n.oid = c.relnamespace
        left join pg_class rc on rc.oid = con.confrelid
        left join pg_namespace rn on rn.oid = rc.relnamespace
-      where n.nspname = 'public' and con.contype in ('p', 'u', 'f') and (con.contype <> 'f' or rn.nspname = 'public')`,
+      where n.nspname = $1 and con.contype in ('p', 'u', 'f') and (con.contype <> 'f' or rn.nspname = $1)`,
+    [schema],
   );
   const uniqueIndexRows = await db.query<{ table: string; columns: string[] }>(
     `select c.relname as table,
             array(select a.attname from unnest(i.indkey) with ordinality k(attnum, o)
                     join pg_attribute a on a.attrelid = i.indrelid and a.attnum = k.attnum order by k.o)::text[] as columns
        from pg_index i join pg_class c on c.oid = i.indrelid join pg_namespace n on n.oid = c.relnamespace
-      where n.nspname = 'public' and i.indisunique and i.indpred is null and not (0 = any(i.indkey::int2[]))`,
+      where n.nspname = $1 and i.indisunique and i.indpred is null and not (0 = any(i.indkey::int2[]))`,
+    [schema],
   );
   const functionRows = await db.query<{
     name: string;
@@ -135,7 +143,8 @@ export async function loadCatalog(db: Queryable): Promise<Catalog> {
        from pg_proc p
        join pg_namespace n on n.oid = p.pronamespace
        join pg_type rt on rt.oid = p.prorettype
-      where n.nspname = 'public' and p.prokind = 'f'`,
+      where n.nspname = $1 and p.prokind = 'f'`,
+    [schema],
   );
 
   const computedRows = await db.query<{ name: string; table: string; type: string }>(
@@ -145,8 +154,9 @@ export async function loadCatalog(db: Queryable): Promise<Catalog> {
        join pg_type arg on arg.oid = p.proargtypes[0]
        join pg_class c on c.oid = arg.typrelid
        join pg_namespace cn on cn.oid = c.relnamespace
-      where n.nspname = 'public' and cn.nspname = 'public' and p.prokind = 'f' and p.pronargs = 1
+      where n.nspname = $1 and cn.nspname = $1 and p.prokind = 'f' and p.pronargs = 1
         and not p.proretset and p.prorettype <> 'void'::regtype`,
+    [schema],
   );
 
   const relationRows = await db.query<{ name: string; table: string; target: string; rows: number }>(
@@ -159,13 +169,15 @@ export async function loadCatalog(db: Queryable): Promise<Catalog> {
        join pg_type ret on ret.oid = p.prorettype
        join pg_class rc on rc.oid = ret.typrelid
        join pg_namespace rn on rn.oid = rc.relnamespace
-      where n.nspname = 'public' and pn.nspname = 'public' and rn.nspname = 'public'
+      where n.nspname = $1 and pn.nspname = $1 and rn.nspname = $1
         and p.prokind = 'f' and p.pronargs = 1 and p.proretset`,
+    [schema],
   );
 
   const tables = new Map<string, Table>();
   for (const row of tableRows.rows) {
     tables.set(row.name, {
+      schema,
       name: row.name,
       columns: new Map(),
       columnOrder: [],
@@ -203,7 +215,7 @@ export async function loadCatalog(db: Queryable): Promise<Catalog> {
     }
   }
   for (const row of uniqueIndexRows.rows) tables.get(row.table)?.uniqueKeys.push(row.columns);
-  foreignKeys.push(...(await viewForeignKeys(db, foreignKeys)));
+  foreignKeys.push(...(await viewForeignKeys(db, foreignKeys, schema)));
   for (const row of relationRows.rows) {
     if (tables.has(row.target))
       tables
@@ -234,6 +246,7 @@ export async function loadCatalog(db: Queryable): Promise<Catalog> {
     for (let i = inputs.length - row.n_defaults; i < inputs.length; i++)
       if (i >= 0) inputs[i].hasDefault = true;
     const fn: DbFunction = {
+      schema,
       name: row.name,
       args: inputs,
       returnType: row.return_type,
@@ -249,7 +262,7 @@ export async function loadCatalog(db: Queryable): Promise<Catalog> {
     list.push(fn);
     functions.set(row.name, list);
   }
-  return { tables, foreignKeys, functions };
+  return { schema, tables, foreignKeys, functions };
 }
 
 /**
@@ -306,39 +319,45 @@ export function viewColumnOrigins(rule: string): { name: string; relid: number; 
  * Foreign keys of views, from their base tables: a view that shows a foreign key's columns takes part
  * in that relationship, from either end, and so does a view over such a view.
  */
-async function viewForeignKeys(db: Queryable, tableKeys: ForeignKey[]): Promise<ForeignKey[]> {
+async function viewForeignKeys(
+  db: Queryable,
+  tableKeys: ForeignKey[],
+  schema: string,
+): Promise<ForeignKey[]> {
   const views = await db.query<{ oid: number; name: string; rule: string }>(
     `select c.oid::int as oid, c.relname as name, r.ev_action::text as rule
        from pg_rewrite r join pg_class c on c.oid = r.ev_class join pg_namespace n on n.oid = c.relnamespace
-      where n.nspname = 'public' and c.relkind in ('v', 'm') and r.rulename = '_RETURN'`,
+      where n.nspname = $1 and c.relkind in ('v', 'm') and r.rulename = '_RETURN'`,
+    [schema],
   );
   if (views.rows.length === 0) return [];
   const relations = await db.query<{
     oid: number;
     name: string;
-    public: boolean;
+    served: boolean;
     attnum: number;
     column: string;
   }>(
-    `select c.oid::int as oid, c.relname as name, n.nspname = 'public' as public, a.attnum::int as attnum, a.attname as column
+    `select c.oid::int as oid, c.relname as name, n.nspname = $1 as served, a.attnum::int as attnum, a.attname as column
        from pg_class c join pg_namespace n on n.oid = c.relnamespace
        join pg_attribute a on a.attrelid = c.oid and a.attnum > 0 and not a.attisdropped
       where c.relkind in ('r', 'p', 'v', 'm', 'f')`,
+    [schema],
   );
-  const columnOf = new Map<string, { table: string; column: string; public: boolean }>();
+  const columnOf = new Map<string, { table: string; column: string; served: boolean }>();
   for (const row of relations.rows)
-    columnOf.set(`${row.oid}.${row.attnum}`, { table: row.name, column: row.column, public: row.public });
+    columnOf.set(`${row.oid}.${row.attnum}`, { table: row.name, column: row.column, served: row.served });
   const viewOids = new Map(views.rows.map((v) => [v.oid, v]));
   const direct = new Map(views.rows.map((v) => [v.name, viewColumnOrigins(v.rule)]));
   /** A view column's base table column, through views over views. */
   const baseOf = (relid: number, attnum: number, seen = 0): { table: string; column: string } | undefined => {
     const view = viewOids.get(relid);
     const column = columnOf.get(`${relid}.${attnum}`);
-    if (!view || seen > 16) return column?.public ? column : undefined;
+    if (!view || seen > 16) return column?.served ? column : undefined;
     const origin = direct.get(view.name)?.find((o) => o.name === column?.column);
     return origin ? baseOf(origin.relid, origin.attnum, seen + 1) : undefined;
   };
-  /** For each public table, the views showing its columns: view name → (table column → view column). */
+  /** For each table of the schema, the views showing its columns: view name → (table column → view column). */
   const showing = new Map<string, { view: string; columns: Map<string, string> }[]>();
   for (const view of views.rows) {
     const byTable = new Map<string, Map<string, string>>();

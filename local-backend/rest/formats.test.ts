@@ -1,5 +1,5 @@
 // Media types and schemas: CSV answers, the schemas config.toml exposes, and what is refused by name.
-import { anonClient, backendEnv } from '../../test/localBackend';
+import { anonClient, backendEnv, serviceClient } from '../../test/localBackend';
 import { parseToml, projectConfigFrom } from '../projectConfig';
 
 const anon = anonClient();
@@ -38,6 +38,43 @@ describe('CSV', () => {
   });
 });
 
+describe('schemas beyond public', () => {
+  // The test run's backend serves public and the fixture's lb_reports, as config.toml listing both would.
+  const reports = anonClient().schema('lb_reports');
+
+  it('reads, embeds, counts and calls in the schema the profile names', async () => {
+    const read = await reports.from('lb_programs').select('code, headcount, lb_terms_summary(passed)');
+    expect({ data: read.data, error: read.error }).toEqual({
+      data: [{ code: 'REPORTED', headcount: 40, lb_terms_summary: [{ passed: 31 }] }],
+      error: null,
+    });
+    const counted = await reports.from('lb_terms_summary').select('*', { count: 'exact', head: true });
+    expect(counted.count).toBe(1);
+    const called = await reports.rpc('lb_headcount', { p_code: 'REPORTED' });
+    expect({ data: called.data, error: called.error }).toEqual({ data: 40, error: null });
+    const response = await rest('lb_programs?select=code', { 'Accept-Profile': 'lb_reports' });
+    expect(response.headers.get('content-profile')).toBe('lb_reports');
+  });
+
+  it('writes in the schema of Content-Profile, and keeps public the default', async () => {
+    const service = serviceClient().schema('lb_reports');
+    const id = 1000 + (Date.now() % 100000);
+    const written = await service
+      .from('lb_programs')
+      .insert({ id, code: `R${id}` })
+      .select('code, headcount')
+      .single();
+    expect(written.data).toEqual({ code: `R${id}`, headcount: 0 });
+    const publicPrograms = await anon.from('lb_programs').select('code').eq('id', 1);
+    expect(publicPrograms.data).toEqual([{ code: 'BSCS' }]);
+    const missing = await reports.from('lb_students').select('name');
+    expect(missing.error).toMatchObject({
+      code: 'PGRST205',
+      message: "Could not find the table 'lb_reports.lb_students' in the schema cache",
+    });
+  });
+});
+
 describe('schemas and media types not served', () => {
   it.each([
     ['a schema config.toml does not expose', 'lb_items', { 'Accept-Profile': 'private' }, 406, 'PGRST106'],
@@ -61,14 +98,16 @@ describe('schemas and media types not served', () => {
     const response = await rest(path, headers);
     const body = await response.json();
     expect({ status: response.status, code: body.code }).toEqual({ status, code });
-    expect(body.message).toMatch(/following: public$|geo\+json|vnd\.pgrst\.plan|text\/csv/);
+    expect(body.message).toMatch(/following: public, lb_reports$|geo\+json|vnd\.pgrst\.plan|text\/csv/);
   });
 
-  it('serves the schemas of config.toml, and refuses to stand in for a project that exposes more', () => {
-    expect(projectConfigFrom(parseToml('[api]\nschemas = ["public"]')).apiSchemas).toEqual(['public']);
-    expect(() => projectConfigFrom(parseToml('[api]\nschemas = ["public", "reports"]'))).toThrow(
-      'config.toml: [api] schemas lists reports; the local backend serves only the public schema',
-    );
+  it("reads the schemas of config.toml's [api] schemas", () => {
+    expect(projectConfigFrom(parseToml('[api]\nschemas = ["public", "reports"]')).apiSchemas).toEqual([
+      'public',
+      'reports',
+    ]);
+    expect(projectConfigFrom(parseToml('[api]\nmax_rows = 5')).apiSchemas).toEqual(['public']);
+    expect(() => projectConfigFrom(parseToml('[api]\nschemas = ["public", "x; drop"]'))).toThrow('x; drop');
   });
 
   it('answers a write naming a schema not served with 406', async () => {
@@ -81,7 +120,7 @@ describe('schemas and media types not served', () => {
       status: 406,
       body: {
         code: 'PGRST106',
-        message: 'The schema must be one of the following: public',
+        message: 'The schema must be one of the following: public, lb_reports',
         details: null,
         hint: null,
       },

@@ -29,7 +29,7 @@ export type RestContext = {
   jwtSecret: string;
   /** Most rows one read answers, as `[api] max_rows` of supabase/config.toml says. */
   maxRows: number;
-  /** The schemas served, as `[api] schemas` of supabase/config.toml says (only public here). */
+  /** The schemas served, as `[api] schemas` of supabase/config.toml says; the first is the default. */
   schemas: string[];
 };
 
@@ -44,6 +44,8 @@ class RolledBack extends Error {
 
 type RestRequest = {
   method: string;
+  /** The schema served: the profile asked for, or the first of the list. */
+  schema: string;
   resource: string;
   isRpc: boolean;
   query: URLSearchParams;
@@ -61,13 +63,24 @@ const staleCatalogCodes = new Set(['PGRST200', 'PGRST202', 'PGRST204', 'PGRST205
 const jsonHeaders = { 'Content-Type': 'application/json; charset=utf-8' };
 
 export function createRestSurface(context: RestContext) {
-  let catalog: Catalog | null = null;
+  /** Each served schema's catalogue, read on its first request. */
+  const catalogs = new Map<string, Catalog>();
 
   async function runOnce(request: RestRequest, reloadCatalog: boolean): Promise<RestResponse> {
     try {
       return await context.db.transaction(async (tx) => {
-        if (!catalog || reloadCatalog) catalog = await loadCatalog(tx);
+        let catalog = catalogs.get(request.schema);
+        if (!catalog || reloadCatalog) {
+          catalog = await loadCatalog(tx, request.schema);
+          catalogs.set(request.schema, catalog);
+        }
         await actAs(tx, request.identity);
+        // As the hosted service does, a request in another schema resolves names there first.
+        if (request.schema !== 'public') {
+          await tx.query(`select set_config('search_path', $1, true)`, [
+            `${quoteIdent(request.schema)}, public`,
+          ]);
+        }
         try {
           const response = await execute(tx, catalog, request, context.maxRows);
           // `tx=rollback`: the answer stands, the transaction's changes do not (the hosted project's
@@ -127,7 +140,7 @@ export function createRestSurface(context: RestContext) {
       if (!isRpc && segments.length !== 1)
         throw restError(
           'PGRST205',
-          `Could not find the table 'public.${segments.join('/')}' in the schema cache`,
+          `Could not find the table '${profile ?? context.schemas[0]}.${segments.join('/')}' in the schema cache`,
         );
       const accept = header(req, 'accept') ?? '';
       const csv = accept.includes('text/csv');
@@ -166,6 +179,7 @@ export function createRestSurface(context: RestContext) {
       const prefer = parsePrefer(header(req, 'prefer'));
       const response = await run({
         method,
+        schema: profile ?? context.schemas[0],
         resource: isRpc ? segments[1] : segments[0],
         isRpc,
         query: url.searchParams,

@@ -19,7 +19,7 @@ import {
 } from './parse';
 
 export function qualified(table: Table): string {
-  return qualifiedName('public', table.name);
+  return qualifiedName(table.schema, table.name);
 }
 
 /** Bound parameters; every value travels as text and is cast in SQL to the column's own type. */
@@ -95,7 +95,7 @@ export class AliasCounter {
 export function requireTable(catalog: Catalog, name: string): Table {
   const table = catalog.tables.get(name);
   if (!table) {
-    throw restError('PGRST205', `Could not find the table 'public.${name}' in the schema cache`);
+    throw restError('PGRST205', `Could not find the table '${catalog.schema}.${name}' in the schema cache`);
   }
   return table;
 }
@@ -247,7 +247,7 @@ function resolveRelationship(catalog: Catalog, parent: Table, name: string, hint
     throw restError(
       'PGRST200',
       `Could not find a relationship between '${parent.name}' and '${name}' in the schema cache`,
-      `Searched for a foreign key relationship between '${parent.name}' and '${name}'${hint ? ` using the hint '${hint}'` : ''} in the schema 'public', but no matches were found.`,
+      `Searched for a foreign key relationship between '${parent.name}' and '${name}'${hint ? ` using the hint '${hint}'` : ''} in the schema '${catalog.schema}', but no matches were found.`,
     );
   }
   if (unique.length > 1) {
@@ -378,7 +378,7 @@ function columnSql(alias: string, table: Table, ref: ColumnRef, params: Params):
   else {
     const computed = table.computed.get(ref.name);
     if (!computed) throw unknownColumn(table.name, ref.name);
-    sql = `${qualifiedName('public', computed.function)}(${alias})`;
+    sql = `${qualifiedName(table.schema, computed.function)}(${alias})`;
   }
   if (ref.json.length === 0) return sql;
   sql = `to_jsonb(${sql})`;
@@ -473,7 +473,9 @@ export function setOrder(node: PlanNode, order: OrderTerm[]): void {
 /** What an embed's rows are read from: its table, or a computed relationship's call on the parent row. */
 function relationFrom(parent: PlanNode, embed: EmbedNode): string {
   const computed = embed.relationship.computed;
-  return computed ? `${qualifiedName('public', computed)}(${parent.alias})` : qualified(embed.node.table);
+  return computed
+    ? `${qualifiedName(parent.table.schema, computed)}(${parent.alias})`
+    : qualified(embed.node.table);
 }
 
 /** The value a row's to-one embed has in `column`, under that embed's own filters, for ordering. */

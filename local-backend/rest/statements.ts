@@ -1,6 +1,6 @@
 // The three kinds of data request (read, write, procedure call) turned into SQL over a planned query.
 import type { Catalog, DbFunction, Table } from './catalog';
-import { quoteIdent } from '../sqlNames';
+import { qualifiedName, quoteIdent } from '../sqlNames';
 import { restError } from './errors';
 import type { Prefer } from './prefer';
 import { parseFilter, parseNonNegativeInt, parseOrder, parseSelect } from './parse';
@@ -296,11 +296,11 @@ export function chooseFunction(catalog: Catalog, name: string, args: Record<stri
     throw restError(
       fits.length > 1 ? 'PGRST203' : 'PGRST202',
       fits.length > 1
-        ? `Could not choose the best candidate function between several overloads of public.${name}(${signature})`
-        : `Could not find the function public.${name}(${signature}) in the schema cache`,
+        ? `Could not choose the best candidate function between several overloads of ${catalog.schema}.${name}(${signature})`
+        : `Could not find the function ${catalog.schema}.${name}(${signature}) in the schema cache`,
       fits.length > 1
         ? null
-        : `Searched for the function public.${name} with parameters ${signature || 'none'}`,
+        : `Searched for the function ${catalog.schema}.${name} with parameters ${signature || 'none'}`,
     );
   }
   return fits[0];
@@ -320,15 +320,19 @@ export function callSql(fn: DbFunction, args: Record<string, unknown>, params: P
   const list = Object.entries(args).map(([name, value]) => {
     const arg = fn.args.find((a) => a.name === name);
     if (!arg)
-      throw restError('PGRST202', `Could not find the function public.${fn.name} with parameter ${name}`);
+      throw restError(
+        'PGRST202',
+        `Could not find the function ${fn.schema}.${fn.name} with parameter ${name}`,
+      );
     return `${quoteIdent(name)} => ${argumentSql(arg.type, arg.isArray, value, params)}`;
   });
-  return `public.${quoteIdent(fn.name)}(${list.join(', ')})`;
+  return `${qualifiedName(fn.schema, fn.name)}(${list.join(', ')})`;
 }
 
 /** A pseudo-table over a procedure's result columns, so its rows can be selected, filtered and ordered. */
 export function resultTable(fn: DbFunction): Table {
   return {
+    schema: fn.schema,
     name: fn.name,
     columns: new Map(fn.returnColumns.map((c) => [c.name, c])),
     columnOrder: fn.returnColumns.map((c) => c.name),
