@@ -28,32 +28,14 @@ export type SelectItem =
       select: SelectItem[];
     };
 
+/** Operators that also take an `(any)`/`(all)` list. */
+const quantifiableOps = ['eq', 'neq', 'gt', 'gte', 'lt', 'lte', 'like', 'ilike', 'match', 'imatch'] as const;
+/** Full-text search, with an optional configuration: `fts(english)`. */
+const textSearchOps = ['fts', 'plfts', 'phfts', 'wfts'] as const;
+const otherOps = ['is', 'isdistinct', 'in', 'cs', 'cd', 'ov', 'sl', 'sr', 'nxl', 'nxr', 'adj'] as const;
+
 export type FilterOp =
-  | 'eq'
-  | 'neq'
-  | 'gt'
-  | 'gte'
-  | 'lt'
-  | 'lte'
-  | 'like'
-  | 'ilike'
-  | 'match'
-  | 'imatch'
-  | 'is'
-  | 'isdistinct'
-  | 'in'
-  | 'cs'
-  | 'cd'
-  | 'ov'
-  | 'sl'
-  | 'sr'
-  | 'nxl'
-  | 'nxr'
-  | 'adj'
-  | 'fts'
-  | 'plfts'
-  | 'phfts'
-  | 'wfts';
+  (typeof quantifiableOps)[number] | (typeof textSearchOps)[number] | (typeof otherOps)[number];
 
 /** A step into a JSON (or composite, or array) value: `->key` keeps JSON, `->>key` gives text. */
 export type JsonStep = { arrow: '->' | '->>'; key: string };
@@ -267,46 +249,9 @@ function parseSelectItem(raw: string, context: string, depth: number, count: Sel
   return { kind: 'column', column: parseColumnRef(namePart, context), alias, cast: parseCast(cast, raw) };
 }
 
-const filterOps = new Set<FilterOp>([
-  'eq',
-  'neq',
-  'gt',
-  'gte',
-  'lt',
-  'lte',
-  'like',
-  'ilike',
-  'match',
-  'imatch',
-  'is',
-  'isdistinct',
-  'in',
-  'cs',
-  'cd',
-  'ov',
-  'sl',
-  'sr',
-  'nxl',
-  'nxr',
-  'adj',
-  'fts',
-  'plfts',
-  'phfts',
-  'wfts',
-]);
-const quantifiable = new Set<FilterOp>([
-  'eq',
-  'neq',
-  'gt',
-  'gte',
-  'lt',
-  'lte',
-  'like',
-  'ilike',
-  'match',
-  'imatch',
-]);
-const textSearch = new Set<FilterOp>(['fts', 'plfts', 'phfts', 'wfts']);
+const quantifiable = new Set<FilterOp>(quantifiableOps);
+const textSearch = new Set<FilterOp>(textSearchOps);
+const filterOps = new Set<FilterOp>([...quantifiableOps, ...textSearchOps, ...otherOps]);
 
 /** How deep logic trees may nest (`or=(and(or(…)))`): far beyond any real query, well within the parser's stack. */
 export const maxTreeDepth = 16;

@@ -419,19 +419,22 @@ export function columnsUsed(node: PlanNode): string[] {
 /** The node an embed path (aliases, or names where no alias was given) leads to. */
 export function nodeAt(root: PlanNode, path: string[]): PlanNode {
   let node = root;
-  for (const key of path) {
-    const embed = node.embeds.find((e) => e.key === key);
-    if (!embed) {
-      throw restError(
-        'PGRST108',
-        `'${key}' is not an embedded resource in this request`,
-        null,
-        `Verify that '${key}' is included in the 'select' query parameter.`,
-      );
-    }
-    node = embed.node;
-  }
+  for (const key of path) node = embedAt(node, key).node;
   return node;
+}
+
+/** The node's embed under `key` (an alias, or the name where no alias was given). */
+function embedAt(node: PlanNode, key: string): EmbedNode {
+  const embed = node.embeds.find((e) => e.key === key);
+  if (!embed) {
+    throw restError(
+      'PGRST108',
+      `'${key}' is not an embedded resource in this request`,
+      null,
+      `Verify that '${key}' is included in the 'select' query parameter.`,
+    );
+  }
+  return embed;
 }
 
 export function addFilter(root: PlanNode, filter: Filter): void {
@@ -449,15 +452,7 @@ export function setOrder(node: PlanNode, order: OrderTerm[]): void {
       columnType(node.table, term.column);
       continue;
     }
-    const embed = node.embeds.find((e) => e.key === term.relation);
-    if (!embed) {
-      throw restError(
-        'PGRST108',
-        `'${term.relation}' is not an embedded resource in this request`,
-        null,
-        `Verify that '${term.relation}' is included in the 'select' query parameter.`,
-      );
-    }
+    const embed = embedAt(node, term.relation);
     if (!embed.relationship.toOne) {
       throw restError(
         'PGRST118',
