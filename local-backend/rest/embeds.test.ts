@@ -100,6 +100,12 @@ describe('select shapes', () => {
       [{ name: 'Chair' }, { name: 'Clerk' }],
     ],
     [
+      'from the rows a procedure returns, as from its table',
+      () =>
+        anon.rpc('lb_offerings_of', { p_term: 2 }).select('title, lb_terms(label)').eq('title', 'Calculus'),
+      [{ title: 'Calculus', lb_terms: { label: '2025-2026 2' } }],
+    ],
+    [
       'ordering by a column of a to-one embed',
       () =>
         anon

@@ -5,7 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { actAs, type Database, type SerialQueue } from '../db';
 import { HttpError, header, readJsonBody, sendJson, sendText } from '../http';
 import { identifyRequest, type RequestIdentity } from '../settings';
-import { loadCatalog, type Catalog } from './catalog';
+import { loadCatalog, type Catalog, type DbFunction, type Table } from './catalog';
 import { fromPgError, isPgError, restError } from './errors';
 import { budgetedQuery, estimateWork } from './workBudget';
 import { notImplementedError, parsePrefer, type Prefer } from './prefer';
@@ -413,6 +413,13 @@ async function execute(
   return { status, body: written.body, headers };
 }
 
+/** The table whose rows a procedure returns (`setof table`), so its rows embed what the table embeds. */
+function returnedTable(catalog: Catalog, fn: DbFunction): Table | undefined {
+  return [...catalog.tables.values()].find(
+    (t) => fn.returnType === t.name || fn.returnType === `${t.schema}.${t.name}`,
+  );
+}
+
 async function executeRpc(
   tx: Transaction,
   catalog: Catalog,
@@ -500,7 +507,7 @@ async function executeRpc(
         columns: new Map([[fn.name, { name: fn.name, type: fn.returnType, nullable: true, isArray: false }]]),
         columnOrder: [fn.name],
       }
-    : resultTable(fn);
+    : (returnedTable(catalog, fn) ?? resultTable(fn));
   const root = planFromQuery(catalog, table, request.query, skip);
   root.limit = Math.min(root.limit ?? maxRows, maxRows);
   // The call goes first in the statement, so that its arguments are its first parameters.
