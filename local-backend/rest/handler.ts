@@ -51,6 +51,8 @@ type RestRequest = {
   query: URLSearchParams;
   prefer: Prefer;
   single: boolean;
+  /** The `Range: first-last` header of a read, in rows. */
+  range?: { first: number; last?: number };
   /** `Accept: text/csv`: the rows as CSV, a header line of their names first. */
   csv: boolean;
   body: unknown;
@@ -188,6 +190,7 @@ export function createRestSurface(context: RestContext) {
         csv,
         body,
         identity: identified.identity,
+        range: reads || isRpc ? parseRangeHeader(header(req, 'range')) : undefined,
       });
       const stripNulls = !csv && accept.includes('nulls=stripped');
       const text =
@@ -340,7 +343,7 @@ async function execute(
   const { method, prefer } = request;
   if (method === 'GET' || method === 'HEAD') {
     const root = planFromQuery(catalog, table, request.query);
-    root.limit = Math.min(root.limit ?? maxRows, maxRows);
+    applyRange(root, request.range, maxRows);
     const from = qualified(table);
     const total = await countTotal(tx, prefer, root, from, maxRows);
     const applied = preferenceApplied(
@@ -411,6 +414,35 @@ async function execute(
   // Without a representation an update or delete answers 204; an insert keeps its 201 or 200.
   if (!prefer.returnRepresentation) return { status: method === 'POST' ? status : 204, headers };
   return { status, body: written.body, headers };
+}
+
+/** `Range: 0-9` or `Range: 10-` (rows); anything else in the header is ignored, as the hosted service does. */
+function parseRangeHeader(text: string | undefined): RestRequest['range'] {
+  const match = /^\s*(?:items=)?(\d+)-(\d*)\s*$/.exec(text ?? '');
+  if (!match) return undefined;
+  const first = Number(match[1]);
+  const last = match[2] === '' ? undefined : Number(match[2]);
+  if (last !== undefined && last < first) {
+    throw new HttpError(416, {
+      code: 'PGRST103',
+      message: 'Requested range not satisfiable',
+      details: 'The lower boundary must be lower than or equal to the upper boundary in the Range header.',
+      hint: null,
+    });
+  }
+  return { first, last };
+}
+
+/** The page of a read: `limit`/`offset` within the Range header's rows, at most `max_rows` of them. */
+function applyRange(root: PlanNode, range: RestRequest['range'], maxRows: number): void {
+  let first = root.offset ?? 0;
+  let end = root.limit === undefined ? Infinity : first + root.limit;
+  if (range) {
+    first = Math.max(first, range.first);
+    end = Math.min(end, range.last === undefined ? Infinity : range.last + 1);
+  }
+  if (first > 0) root.offset = first;
+  root.limit = Math.min(Math.max(0, end - first), maxRows);
 }
 
 /** The table whose rows a procedure returns (`setof table`), so its rows embed what the table embeds. */
@@ -509,7 +541,7 @@ async function executeRpc(
       }
     : (returnedTable(catalog, fn) ?? resultTable(fn));
   const root = planFromQuery(catalog, table, request.query, skip);
-  root.limit = Math.min(root.limit ?? maxRows, maxRows);
+  applyRange(root, request.range, maxRows);
   // The call goes first in the statement, so that its arguments are its first parameters.
   const callWith = (params: Params) => {
     const call = callSql(fn, args, params);

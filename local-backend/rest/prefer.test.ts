@@ -164,6 +164,35 @@ describe('counts', () => {
   });
 });
 
+describe('the Range header', () => {
+  it.each([
+    ['one row', { Range: '1-1' }, '', 200, '1-1/*', ['Ben']],
+    ['from a row on', { Range: '1-' }, '', 200, '1-2/*', ['Ben', 'Cy']],
+    ['within limit and offset', { Range: '0-1' }, '&offset=1', 200, '1-1/*', ['Ben']],
+    ['with an exact count', { Range: '0-0', Prefer: 'count=exact' }, '', 206, '0-0/3', ['Ana']],
+  ])('%s', async (_label, headers, query, status, range, names) => {
+    const response = await rest(`lb_students?select=name&order=name${query}`, { headers });
+    const rows = (await response.json()) as { name: string }[];
+    expect({
+      status: response.status,
+      range: response.headers.get('content-range'),
+      names: rows.map((r) => r.name),
+    }).toEqual({
+      status,
+      range,
+      names,
+    });
+  });
+
+  it('refuses a range whose end comes before its start', async () => {
+    const response = await rest('lb_students?select=name', { headers: { Range: '3-1' } });
+    expect({ status: response.status, code: (await response.json()).code }).toEqual({
+      status: 416,
+      code: 'PGRST103',
+    });
+  });
+});
+
 describe('missing=default', () => {
   const byTopic = (rows: { topic: string }[] | null) =>
     rows && [...rows].sort((a, b) => a.topic.localeCompare(b.topic));
