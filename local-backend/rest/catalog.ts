@@ -341,7 +341,7 @@ async function viewForeignKeys(
     `select c.oid::int as oid, c.relname as name, n.nspname = $1 as served, a.attnum::int as attnum, a.attname as column
        from pg_class c join pg_namespace n on n.oid = c.relnamespace
        join pg_attribute a on a.attrelid = c.oid and a.attnum > 0 and not a.attisdropped
-      where c.relkind in ('r', 'p', 'v', 'm', 'f')`,
+      where c.relkind in ('r', 'p', 'v', 'm', 'f') and n.nspname not in ('pg_catalog', 'information_schema')`,
     [schema],
   );
   const columnOf = new Map<string, { table: string; column: string; served: boolean }>();
