@@ -16,7 +16,7 @@ type Cli = {
   port?: number;
   sql: string[];
   requestLog: boolean;
-  apiSchemas?: string[];
+  exposedSchemas?: string[];
 };
 
 function parseArgs(argv: string[]): Cli {
@@ -39,7 +39,7 @@ function parseArgs(argv: string[]): Cli {
     } else if (arg === '--api-schemas') {
       const list = (argv[++i] ?? '').split(',').filter((s) => s !== '');
       if (list.length === 0) throw new Error('--api-schemas needs a list of schemas');
-      cli.apiSchemas = list;
+      cli.exposedSchemas = list;
     } else throw new Error(`unknown option ${arg}`);
   }
   return cli;
@@ -77,7 +77,7 @@ async function main(): Promise<void> {
     seed: cli.seed,
     extraSql: cli.sql,
     requestLog: cli.requestLog,
-    projectConfig: cli.apiSchemas ? { apiSchemas: cli.apiSchemas } : undefined,
+    projectConfig: cli.exposedSchemas ? { exposedSchemas: cli.exposedSchemas } : undefined,
   });
   process.stdout.write(
     `BACKEND_URL=${backend.url}\nBACKEND_ANON_KEY=${backend.anonKey}\nBACKEND_SERVICE_ROLE_KEY=${backend.serviceRoleKey}\nready\n`,

@@ -17,7 +17,7 @@ export type ProjectConfig = {
   /** Most rows one read answers (`[api] max_rows`). */
   maxRows: number;
   /** The schemas the data interface serves (`[api] schemas`); the first is the default. */
-  apiSchemas: string[];
+  exposedSchemas: string[];
   /** Largest stored file in bytes (`[storage] file_size_limit`). */
   fileSizeLimit: number;
   /** `[auth.hook.custom_access_token]`, when enabled. */
@@ -119,7 +119,7 @@ export function projectConfigFrom(root: TomlTable): ProjectConfig {
     throw new Error(`config.toml: [api] schemas has names that are not schemas: ${invalid.join(', ')}`);
   return {
     maxRows,
-    apiSchemas: schemas.length > 0 ? schemas : ['public'],
+    exposedSchemas: schemas.length > 0 ? schemas : ['public'],
     fileSizeLimit: parseSize(tableAt(root, ['storage']).file_size_limit, 50 * 1024 ** 2),
     customAccessTokenHook: functionHook(
       tableAt(root, ['auth', 'hook', 'custom_access_token']),

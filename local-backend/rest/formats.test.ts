@@ -102,11 +102,11 @@ describe('schemas and media types not served', () => {
   });
 
   it("reads the schemas of config.toml's [api] schemas", () => {
-    expect(projectConfigFrom(parseToml('[api]\nschemas = ["public", "reports"]')).apiSchemas).toEqual([
+    expect(projectConfigFrom(parseToml('[api]\nschemas = ["public", "reports"]')).exposedSchemas).toEqual([
       'public',
       'reports',
     ]);
-    expect(projectConfigFrom(parseToml('[api]\nmax_rows = 5')).apiSchemas).toEqual(['public']);
+    expect(projectConfigFrom(parseToml('[api]\nmax_rows = 5')).exposedSchemas).toEqual(['public']);
     expect(() => projectConfigFrom(parseToml('[api]\nschemas = ["public", "x; drop"]'))).toThrow('x; drop');
   });
 
