@@ -1,6 +1,6 @@
 // Answers of the data interface that callers read closely (status, code, message, details), compared
 // with what the hosted service sends for the same request, through the real supabase-js client.
-import { anonClient, serviceClient } from '../../test/localBackend';
+import { anonClient, serviceClient, signInAs } from '../../test/localBackend';
 
 const anon = anonClient();
 const service = serviceClient();
@@ -62,6 +62,13 @@ describe('upserts', () => {
       .select('quantity');
     expect({ status: ignored.status, data: ignored.data }).toEqual({ status: 200, data: [] });
   });
+});
+
+it("upserts where the role may read only some columns, answering 201 as it cannot tell an update's rows", async () => {
+  const user = await signInAs(`badges-upsert.${Date.now()}@dalmoria.morvane.edu.ph`);
+  const label = `upsert-badge-${Date.now()}`;
+  const { status, error, data } = await user.from('lb_badges').upsert({ label }).select('label');
+  expect({ status, error, data }).toEqual({ status: 201, error: null, data: [{ label }] });
 });
 
 describe('counts of procedure calls', () => {

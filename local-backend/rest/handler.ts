@@ -378,6 +378,14 @@ async function execute(
   }
   const root = planFromQuery(catalog, table, request.query);
   const representation = prefer.returnRepresentation || request.single;
+  const upsert = method === 'POST' && prefer.resolution !== undefined;
+  const readsWholeTable =
+    upsert &&
+    (
+      await tx.query<{ ok: boolean }>(`select has_table_privilege($1::regclass, 'select') as ok`, [
+        qualified(table),
+      ])
+    ).rows[0]?.ok === true;
   const statement = writeStatement({
     method: method as 'POST' | 'PATCH' | 'DELETE',
     table,
@@ -385,6 +393,7 @@ async function execute(
     body: request.body,
     query: request.query,
     prefer: { ...prefer, returnRepresentation: representation },
+    readsWholeTable,
   });
   const written = await one<{ body?: string; n?: number; affected: number; inserted: number }>(tx, statement);
   // `max-affected` binds only with `handling=strict`, and only updates and deletes.
@@ -406,7 +415,7 @@ async function execute(
     }),
   };
   // An upsert that only updated existing rows answers 200; an insert that added any, 201.
-  const upsertOnly = method === 'POST' && prefer.resolution !== undefined && written.inserted === 0;
+  const upsertOnly = upsert && written.inserted === 0;
   const status = method === 'POST' && !upsertOnly ? 201 : 200;
   if (request.single) {
     return { status, body: singleOrError(written.body ?? '[]', written.n ?? 0), headers };

@@ -133,6 +133,8 @@ export type WriteRequest = {
   body: unknown;
   query: URLSearchParams;
   prefer: Prefer;
+  /** Whether the role may select the whole table (not only some columns). */
+  readsWholeTable?: boolean;
 };
 
 /** The hosted database refuses an update or delete without a WHERE clause (its safe-update guard). */
@@ -199,8 +201,14 @@ export function writeStatement(request: WriteRequest): Statement & { returnsBody
   // Return only the columns the representation reads, so column-level SELECT grants hold as they do
   // for a plain select.
   const used = prefer.returnRepresentation ? columnsUsed(root) : [];
-  // An upsert's row was inserted when no earlier transaction's version of it exists (xmax is 0).
-  const inserted = request.method !== 'POST' ? 'false' : prefer.resolution ? `${alias}.xmax = 0` : 'true';
+  // An upsert's row was inserted when no earlier transaction's version of it exists (xmax is 0). The
+  // system column needs SELECT on the whole table; a role with column grants only is told 201 as before.
+  const inserted =
+    request.method !== 'POST'
+      ? 'false'
+      : prefer.resolution && request.readsWholeTable
+        ? `${alias}.xmax = 0`
+        : 'true';
   const returning = ` returning ${[...used.map((c) => `${alias}.${quoteIdent(c)}`), `${inserted} as "_inserted"`].join(', ')}`;
   const noRows = `select ${[...used.map((c) => `${alias}.${quoteIdent(c)}`), 'false as "_inserted"'].join(', ')} from ${target} as ${alias} where false`;
   let changes: string[];
