@@ -123,7 +123,7 @@ describe('UpdateModal', () => {
   });
 
   test('the back button and the close request leave the dialog up', () => {
-    const handlers: (() => boolean | null | undefined)[] = [];
+    const handlers: Parameters<typeof BackHandler.addEventListener>[1][] = [];
     const remove = jest.fn();
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
       handlers.push(handler);
@@ -131,7 +131,7 @@ describe('UpdateModal', () => {
     });
     const { rerender } = render(<UpdateModal visible requirement={requirement()} />);
     expect(handlers).toHaveLength(1);
-    expect(handlers[0]()).toBe(true);
+    expect(handlers[0]({ type: 'hardwareBackPress', timeStamp: 0 })).toBe(true);
 
     act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
     expect(screen.getByText('Update Required')).toBeOnTheScreen();
