@@ -35,6 +35,25 @@ jest.mock('react-native-webview', () => {
   };
 });
 
+// jest-expo's native mocks cover expo-notifications' iOS side only; its Android side also loads the
+// channel managers, which keep their channels here as the phone does.
+function channelStore(kind: 'Channel' | 'ChannelGroup') {
+  const saved = new Map<string, object>();
+  return {
+    [`getNotification${kind}sAsync`]: async () => [...saved.values()],
+    [`getNotification${kind}Async`]: async (id: string) => saved.get(id) ?? null,
+    [`setNotification${kind}Async`]: async (id: string, input: object) => {
+      saved.set(id, { id, ...input });
+      return saved.get(id);
+    },
+    [`deleteNotification${kind}Async`]: async (id: string) => void saved.delete(id),
+  };
+}
+Object.assign(globalThis.expo.modules, {
+  ExpoNotificationChannelManager: channelStore('Channel'),
+  ExpoNotificationChannelGroupManager: channelStore('ChannelGroup'),
+});
+
 setUpTests();
 
 // Screen tests draw whole navigators with their animations; on a loaded machine one can take several
