@@ -32,7 +32,12 @@ export function GoogleSignInButton({ onPress, loading }: GoogleSignInButtonProps
         <ActivityIndicator testID="google-sign-in-spinner" size="small" color={palette.primary} />
       ) : (
         <>
-          <Image source={GOOGLE_MARK} style={styles.mark} testID="google-mark" accessibilityIgnoresInvertColors />
+          <Image
+            source={GOOGLE_MARK}
+            style={styles.mark}
+            testID="google-mark"
+            accessibilityIgnoresInvertColors
+          />
           <Text style={styles.label}>Continue with Google</Text>
         </>
       )}

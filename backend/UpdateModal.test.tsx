@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { pressBack } from '../test/androidDevice';
 import { advance } from '../test/screenHelpers';
+import Ionicons from '../ui/Ionicons';
 import { openInAppBrowser } from './platform/inAppBrowser';
 import type { VersionRequirement } from './releaseGate';
 import { UpdateModal } from './UpdateModal';

@@ -2,7 +2,7 @@
 import 'react-native-gesture-handler/jestSetup';
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 import { setUpTests } from 'react-native-reanimated';
-import '@expo/vector-icons/Ionicons';
+import '../ui/Ionicons';
 import '@react-navigation/bottom-tabs';
 import '@react-navigation/native';
 import '@react-navigation/native-stack';

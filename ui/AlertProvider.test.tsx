@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { Modal, Text } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
@@ -6,6 +5,7 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 import { AlertProvider, useAlert, type AlertApi, type AlertOptions } from './AlertProvider';
 import { advance } from '../test/screenHelpers';
 import { pressBack } from '../test/androidDevice';
+import Ionicons from './Ionicons';
 
 // Icons draw only once their font has loaded; load it up front so no test sees the late update.
 beforeAll(() => Ionicons.loadFont());
