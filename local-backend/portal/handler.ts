@@ -6,7 +6,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Database, SerialQueue } from '../db';
 import { header, readBody, sendJson, sendText } from '../http';
 import { portalBridgeScript } from './bridge';
-import { buildEvaluation, irregularStanding, regularStanding } from './evaluation';
+import { buildEvaluation, standingsFromRecords, type EnrolmentRecord } from './evaluation';
 import { portalHtml, portalScript } from './page';
 
 /** The demo password when LOCAL_PORTAL_PASSWORD is not set. */
@@ -60,6 +60,28 @@ const studentSql = `
   select s.id, s.student_number, s.first_name, s.last_name, s.email, s.current_year_level, p.code as program
     from public.students s
     left join public.programs p on p.id = s.program_id`;
+
+// The student's enrolments with their released grades: what the registrar's evaluation is made of.
+const recordsSql = `
+  select sub.subject_code, t.start_date::text as term_start, t.is_active, g.status,
+         g.equivalent_grade, g.remarks
+    from public.class_students cs
+    join public.class_offerings co on co.id = cs.class_offering_id
+    join public.subjects sub on sub.id = co.subject_id
+    join public.academic_terms t on t.id = co.term_id
+    left join public.grades g
+      on g.class_offering_id = cs.class_offering_id and g.student_id = cs.student_id
+     and g.status in ('posted', 'approved')
+   where cs.student_id = $1 and cs.is_active`;
+
+type RecordRow = {
+  subject_code: string;
+  term_start: string;
+  is_active: boolean;
+  status: string | null;
+  equivalent_grade: string | number | null;
+  remarks: string | null;
+};
 
 const noStore = { 'Cache-Control': 'no-store' };
 
@@ -178,11 +200,17 @@ export function createPortalSurface(context: PortalContext) {
         sendJson(res, 200, { student: describe(student) }, noStore);
         return;
       }
-      const standing =
-        student.email?.toLowerCase() === irregularDemoEmail
-          ? irregularStanding
-          : regularStanding(student.current_year_level ?? 1);
-      sendJson(res, 200, { student: describe(student), groups: buildEvaluation(standing) }, noStore);
+      const rows = (await queue.run(() => db.query<RecordRow>(recordsSql, [student.id]))).rows;
+      const records: EnrolmentRecord[] = rows.map((row) => ({
+        subjectCode: row.subject_code,
+        termStart: row.term_start,
+        activeTerm: row.is_active,
+        status: row.status,
+        equivalent: row.equivalent_grade === null ? null : Number(row.equivalent_grade),
+        remarks: row.remarks,
+      }));
+      const groups = buildEvaluation(standingsFromRecords(records));
+      sendJson(res, 200, { student: describe(student), groups }, noStore);
     } else {
       sendJson(res, 404, { message: 'Not found' });
     }

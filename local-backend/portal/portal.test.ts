@@ -165,10 +165,10 @@ describe('evaluation page in a browser', () => {
     );
     expect(await page.locator('main img').count()).toBe(0);
     expect(await page.title()).toBe('MVU Student Portal');
-    // A regular second-year student: the first year passed, nothing else taken yet.
-    const statuses = (await scan()).map((subject) => [subject.yearLevel, subject.status]);
-    expect(statuses.filter(([year]) => year === 1).every(([, status]) => status === 'success')).toBe(true);
-    expect(statuses.filter(([year]) => year !== 1).every(([, status]) => status === 'none')).toBe(true);
+    // A student without enrolments on record: the whole curriculum, nothing taken yet.
+    const statuses = (await scan()).map((subject) => subject.status);
+    expect(statuses.length).toBeGreaterThan(40);
+    expect(new Set(statuses)).toEqual(new Set(['none']));
   });
 });
 

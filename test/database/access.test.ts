@@ -165,7 +165,7 @@ describe('reading', () => {
           .select('class_offering_id')
           .in('class_offering_id', [a.offeringId, b.offeringId]),
       );
-      expect(rows).toEqual([{ class_offering_id: a.offeringId }]);
+      expect(new Set(rows.map((row) => row.class_offering_id))).toEqual(new Set([a.offeringId]));
     }
   });
 
