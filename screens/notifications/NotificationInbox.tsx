@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -15,6 +14,7 @@ import { useAlert } from '../../ui/AlertProvider';
 import { cardSurface } from '../../ui/Card';
 import { FadeInSection } from '../../ui/FadeInSection';
 import { LoadError } from '../../ui/LoadError';
+import Ionicons from '../../ui/Ionicons';
 import { distance, duration } from '../../ui/motion';
 import { palette } from '../../ui/palette';
 import { PullToRefresh } from '../../ui/platform/PullToRefresh';
