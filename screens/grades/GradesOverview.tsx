@@ -7,7 +7,7 @@ import { ROUTES } from '../../app/routes';
 import { useAuth } from '../../auth/AuthProvider';
 import { queryKeys } from '../../backend/queryKeys';
 import { useBackendQuery } from '../../backend/useBackendQuery';
-import { NO_STUDENT_RECORD } from '../../ui/accountTexts';
+import { NO_STUDENT_RECORD } from '../dashboard/homeTexts';
 import { cardSurface } from '../../ui/Card';
 import { FadeInSection } from '../../ui/FadeInSection';
 import { LoadError } from '../../ui/LoadError';

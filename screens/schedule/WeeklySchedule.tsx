@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '../../auth/AuthProvider';
 import { queryKeys } from '../../backend/queryKeys';
 import { useBackendQuery } from '../../backend/useBackendQuery';
-import { NO_STUDENT_RECORD } from '../../ui/accountTexts';
+import { NO_STUDENT_RECORD } from '../dashboard/homeTexts';
 import { FadeInSection } from '../../ui/FadeInSection';
 import { HeaderBand } from '../../ui/HeaderBand';
 import { LoadError } from '../../ui/LoadError';
