@@ -24,6 +24,11 @@ export type BackendQueryOptions<T> = {
    * is then read again on a return only when its last read failed. Reconnecting reloads it either way.
    */
   reloadOnFocus?: boolean;
+  /**
+   * True for a live value that stays in sight beneath another screen (the bell's unread badge under
+   * the inbox): its answers reach the screen even while it is not focused.
+   */
+  followWhenHidden?: boolean;
 };
 
 export type BackendQuery<T> = {
@@ -60,6 +65,7 @@ export function useBackendQuery<T>({
   enabled = true,
   refreshFailureTitle = 'Could not refresh',
   reloadOnFocus = true,
+  followWhenHidden = false,
 }: BackendQueryOptions<T>): BackendQuery<T> {
   const isFocused = useIsFocused();
   const queryClient = useQueryClient();
@@ -72,7 +78,7 @@ export function useBackendQuery<T>({
       return result.data;
     },
     enabled,
-    subscribed: isFocused,
+    subscribed: isFocused || followWhenHidden,
     refetchOnMount: reloadOnFocus ? true : (cached) => cached.state.status === 'error',
     refetchOnWindowFocus: reloadOnFocus ? true : (cached) => cached.state.status === 'error',
   });

@@ -1,4 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -36,7 +37,27 @@ function renderProbe() {
   );
 }
 
-const shown = () => screen.getByTestId('count').props.children as string;
+const Stack = createNativeStackNavigator();
+const OnTop = () => <Text>the inbox</Text>;
+
+/** The probe as the bell is: on a screen beneath another one. */
+function renderProbeBeneath() {
+  const routes = [{ name: 'Home' }, { name: 'Inbox' }];
+  render(
+    <QueryProvider client={testQueryClient()}>
+      <ToastProvider>
+        <NavigationContainer initialState={{ index: 1, routes }}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Home" component={CountProbe} />
+            <Stack.Screen name="Inbox" component={OnTop} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </ToastProvider>
+    </QueryProvider>,
+  );
+}
+
+const shown = () => screen.getByTestId('count', { includeHiddenElements: true }).props.children as string;
 const countRequests = () => fakeBackend.requestsTo('HEAD', 'notifications');
 const feedUpdate = () =>
   act(() =>
@@ -72,6 +93,17 @@ describe('useUnreadCount', () => {
     // The lost answer arriving late changes nothing.
     await act(async () => lost.release(countReply(9)));
     expect(shown()).toBe('5');
+  });
+
+  it('follows the feed while its screen lies beneath another one', async () => {
+    let reply = countReply(2);
+    fakeBackend.on('HEAD', 'notifications', () => reply);
+    renderProbeBeneath();
+    await waitFor(() => expect(shown()).toBe('2'));
+    await waitFor(() => expect(fakeBackend.realtime.channels()).toHaveLength(1));
+    reply = countReply(3);
+    feedUpdate();
+    await waitFor(() => expect(shown()).toBe('3'));
   });
 
   it.each<[string, FakeReply]>([

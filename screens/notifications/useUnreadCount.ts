@@ -35,6 +35,8 @@ export function useUnreadCount(
     },
     enabled: id !== '',
     refreshFailureTitle: null,
+    // The bell stays in sight under the inbox, and follows the feed there too.
+    followWhenHidden: true,
   });
 
   const running = useRef<{ startedAt: number } | null>(null);
