@@ -11,6 +11,7 @@ import { QueryProvider } from '../../backend/QueryProvider';
 import { testQueryClient } from '../../test/screenHelpers';
 import { ToastProvider } from '../../ui/ToastProvider';
 import { backendError, deferredReply, fakeBackend, installFakeBackend } from '../../test/fakeBackend';
+import { pressBack, showKeyboardOver } from '../../test/androidDevice';
 import { displayNameOf, initialsOf, sexLabel, yearLevelLabel } from './profileDisplay';
 import { PROFILE_LOAD_ERROR } from './Profile';
 import type { StudentProfile } from './profileService';
@@ -326,12 +327,20 @@ describe('EditProfileModal', () => {
     fireEvent.press(screen.getByTestId('edit-profile-backdrop'));
     expect(isOpen()).toBe(true);
 
-    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    expect(pressBack()).toBe('modal');
     expect(isOpen()).toBe(false);
 
     update.release({ body: [{ id: 'student-1' }] });
     expect(await screen.findByText('Profile updated')).toBeTruthy();
     expect(rowValue('Full Name')).toBe('Full Name: Johnny Dela Cruz');
+  });
+
+  it('rises above the keyboard, so the focused field at its foot stays in sight', async () => {
+    await openEditor();
+    const keyboardTop = 520;
+    const field = sheet().getByLabelText('Contact Number');
+    const { contentBottom } = await showKeyboardOver(field, { y: 380, height: 420 }, keyboardTop);
+    expect(contentBottom).toBeLessThanOrEqual(keyboardTop);
   });
 
   it.each<[string, string]>([
