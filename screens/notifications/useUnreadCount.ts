@@ -1,3 +1,4 @@
+import { useFocusEffect } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef } from 'react';
 
@@ -63,6 +64,15 @@ export function useUnreadCount(
     void run();
   }, [id, key, queryClient, stuckAfterMs]);
 
+  // Followed while hidden, the count is not read anew by the return of its screen: asked here, on
+  // every focus after the first (whose read the cache has just made).
+  const focusedBefore = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (focusedBefore.current) requestRefresh();
+      focusedBefore.current = true;
+    }, [requestRefresh]),
+  );
   useEffect(() => pushEvents.onReceived(requestRefresh), [requestRefresh]);
   useEffect(
     () =>
