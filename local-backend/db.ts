@@ -105,9 +105,22 @@ function pgliteVersion(): string {
 /** Changes whenever what a snapshot holds changes beyond the SQL files (2: analysed statistics). */
 const snapshotFormat = '2';
 
+/**
+ * The seed works its terms and dates out from the day it runs (the engine's clock, in UTC), so a
+ * seeded snapshot holds for that day only: the day is part of its key.
+ */
+function seedDay(files: SqlFile[]): string {
+  return files.some((f) => f.name === 'seed.sql') ? new Date().toISOString().slice(0, 10) : '';
+}
+
 function snapshotPath(files: SqlFile[]): string {
   const key = sha256(
-    [snapshotFormat, pgliteVersion(), ...files.map((f) => `${f.name}\n${sha256(f.sql)}`)].join('\n'),
+    [
+      snapshotFormat,
+      pgliteVersion(),
+      seedDay(files),
+      ...files.map((f) => `${f.name}\n${sha256(f.sql)}`),
+    ].join('\n'),
   );
   return path.join(snapshotCacheDir, `${key.slice(0, 32)}.tar.gz`);
 }

@@ -679,6 +679,10 @@ select cs.class_offering_id, cs.student_id, o.subject_code, o.lab, t.semester, t
             then dense_rank() over (partition by cs.student_id, t.semester = 3 order by t.ordinal) - 1 end
          as term_index,
        row_number() over (partition by cs.student_id, t.ordinal order by o.subject_code) as position,
+       -- 0 for the term's last subject, 1 for the one before it, ...: a section has six subjects in
+       -- one semester and five in the other, so the active term's grade states count from the end
+       count(*) over (partition by cs.student_id, t.ordinal)
+         - row_number() over (partition by cs.student_id, t.ordinal order by o.subject_code) as from_last,
        pg_temp.seed_hash(cs.student_id || o.subject_code) as h
 from public.class_students cs
 join seed_offerings o on o.id = cs.class_offering_id
@@ -686,7 +690,7 @@ join seed_terms t on t.ordinal = o.ordinal
 where cs.is_active;
 
 create temporary table seed_grades as
-select h.class_offering_id, h.student_id, h.is_active, h.position,
+select h.class_offering_id, h.student_id, h.is_active, h.position, h.from_last,
        case when h.lab > 0 then 'lab' else 'lecture' end as class_type,
        case
          when h.is_active and h.student_id = 'bbbbbbbb-0000-4000-8000-000000000001' then to_char(1.00 + 0.25 * (h.h % 2), 'FM0.00')
@@ -705,16 +709,17 @@ select h.class_offering_id, h.student_id, h.is_active, h.position,
                 else to_char(1.75 + 0.25 * (h.h % 5), 'FM0.00') end
          else to_char(2.00 + 0.25 * (h.h % 3), 'FM0.00')
        end as outcome,
-       -- the regular student's third subject of the active term has incentives from the teacher
-       h.is_active and h.student_id = 'bbbbbbbb-0000-4000-8000-000000000001' and h.position = 3 as with_incentive,
-       -- Active term: the first three subjects are posted, the fourth approved (not yet posted), the
-       -- fifth still a draft; later ones have no grade yet, nor has the irregular student (she has
-       -- only just enrolled). Earlier terms are all posted, except the summer subjects, which were
+       -- the regular student's last posted subject of the active term has incentives from the teacher
+       h.is_active and h.student_id = 'bbbbbbbb-0000-4000-8000-000000000001' and h.from_last = 3 as with_incentive,
+       -- Active term: the last subject has no grade yet, the one before it is still a draft, the one
+       -- before that approved (not yet posted), and the others are posted (three of six in the first
+       -- semester, two of five in the second); the irregular student has no grade yet (she has only
+       -- just enrolled). Earlier terms are all posted, except the summer subjects, which were
        -- approved.
        case
          when h.is_active and h.student_id = 'bbbbbbbb-0000-4000-8000-000000000002' then null
-         when h.is_active then case when h.position <= 3 then 'posted' when h.position = 4 then 'approved'
-                                    when h.position = 5 then 'draft' end
+         when h.is_active then case h.from_last when 0 then null when 1 then 'draft' when 2 then 'approved'
+                                                else 'posted' end
          when h.semester = 3 then 'approved'
          else 'posted'
        end as status
@@ -821,7 +826,7 @@ select 'aaaaaaaa-0000-4000-8000-000000000001', 'grade_posted', 'Grade posted: ' 
        'ulmora://grades', jsonb_build_object('subject_code', h.subject_code), now() - (n.days_ago * interval '1 day')
 from seed_history h
 join seed_curriculum c on c.subject_code = h.subject_code
-join (values (3, false, 0.1), (2, true, 6)) as n (position, is_read, days_ago) on n.position = h.position
+join (values (3, false, 0.1), (4, true, 6)) as n (from_last, is_read, days_ago) on n.from_last = h.from_last
 where h.is_active and h.student_id = 'bbbbbbbb-0000-4000-8000-000000000001';
 
 
