@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { DEMO, openBrowser, pullToRefresh, seeText, signIn, staffAct, staffRest, visit } from '../journeys.mjs';
+import {
+  DEMO,
+  openBrowser,
+  pullToRefresh,
+  seeText,
+  signIn,
+  staffAct,
+  staffRest,
+  visit,
+} from '../journeys.mjs';
 
 let browser;
 before(async () => {
