@@ -20,6 +20,11 @@ export type OpenDatabaseOptions = {
   seed?: boolean;
   /** Extra SQL applied after the migrations and seed (tests use it for fixtures). */
   extraSql?: string[];
+  /**
+   * For tests: seed the demo campus as it stands on this day (YYYY-MM-DD) rather than today, so a
+   * test can see a semester that the calendar has not reached.
+   */
+  seedDay?: string;
 };
 
 export type OpenedDatabase = { db: Database; close: () => Promise<void> };
@@ -105,9 +110,28 @@ function pgliteVersion(): string {
 /** Changes whenever what a snapshot holds changes beyond the SQL files (2: analysed statistics). */
 const snapshotFormat = '2';
 
-function snapshotPath(files: SqlFile[]): string {
+/**
+ * The day the seed dates the demo campus by: the given one, or today by the engine's clock (UTC).
+ * A seeded snapshot holds for that day only, so the day is part of its key.
+ */
+function seedDayOf(files: SqlFile[], given: string | undefined): string {
+  if (!files.some((f) => f.name === 'seed.sql')) return '';
+  if (given === undefined) return new Date().toISOString().slice(0, 10);
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(given) || Number.isNaN(Date.parse(given)))
+    throw new Error(`seedDay is not a day (YYYY-MM-DD): ${given}`);
+  return given;
+}
+
+/** Applies the pending files, the seed dated by `seedDay` (read by seed.sql as ulmora.seed_day). */
+async function applySchema(db: Database, files: SqlFile[], seedDay: string): Promise<void> {
+  if (seedDay) await db.query("select set_config('ulmora.seed_day', $1, false)", [seedDay]);
+  await applyPending(db, files);
+  await db.exec('analyze');
+}
+
+function snapshotPath(files: SqlFile[], seedDay: string): string {
   const key = sha256(
-    [snapshotFormat, pgliteVersion(), ...files.map((f) => `${f.name}\n${sha256(f.sql)}`)].join('\n'),
+    [snapshotFormat, pgliteVersion(), seedDay, ...files.map((f) => `${f.name}\n${sha256(f.sql)}`)].join('\n'),
   );
   return path.join(snapshotCacheDir, `${key.slice(0, 32)}.tar.gz`);
 }
@@ -180,7 +204,8 @@ function isAlive(pid: number): boolean {
  */
 export async function openDatabase(options: OpenDatabaseOptions = {}): Promise<OpenedDatabase> {
   const files = schemaFiles(options.seed ?? true);
-  const snapshotFile = snapshotPath(files);
+  const seedDay = seedDayOf(files, options.seedDay);
+  const snapshotFile = snapshotPath(files, seedDay);
   const snapshot = await loadSnapshot(snapshotFile);
   let releaseLock = () => {};
   let db: Database;
@@ -191,8 +216,7 @@ export async function openDatabase(options: OpenDatabaseOptions = {}): Promise<O
       const pgdata = path.join(dir, 'pgdata');
       const fresh = !fs.existsSync(path.join(pgdata, 'PG_VERSION'));
       db = await PGlite.create({ dataDir: pgdata, ...(fresh && snapshot ? { loadDataDir: snapshot } : {}) });
-      await applyPending(db, files);
-      await db.exec('analyze');
+      await applySchema(db, files, seedDay);
     } catch (error) {
       releaseLock();
       throw error;
@@ -200,8 +224,7 @@ export async function openDatabase(options: OpenDatabaseOptions = {}): Promise<O
   } else {
     db = await PGlite.create(snapshot ? { loadDataDir: snapshot } : {});
     if (!snapshot) {
-      await applyPending(db, files);
-      await db.exec('analyze');
+      await applySchema(db, files, seedDay);
       await saveSnapshot(db, snapshotFile);
     }
   }

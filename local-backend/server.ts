@@ -36,6 +36,8 @@ export type StartOptions = {
   persist?: string;
   /** Apply supabase/seed.sql to a new database (default true). */
   seed?: boolean;
+  /** For tests: seed the demo campus as on this day (YYYY-MM-DD) instead of today. */
+  seedDay?: string;
   /** Extra SQL applied after migrations and seed, for test fixtures. */
   extraSql?: string[];
   /** Give the demo honor its stored certificate (default: when seeding). */
@@ -81,6 +83,7 @@ export async function startLocalBackend(options: StartOptions = {}): Promise<Loc
   const { db, close } = await openDatabase({
     persist: options.persist,
     seed: options.seed,
+    seedDay: options.seedDay,
     extraSql: options.extraSql,
   });
   const queue = new SerialQueue();

@@ -151,6 +151,12 @@ insert into public.venues (id, name, building) values
 insert into public.scheduling_day_settings (id, generation_start_time, day_end_time, grid_hourly_view)
 values ('77777777-0000-4000-8000-000000000001', '07:00', '19:00', false);
 
+-- The seed's clock: today and now, or for a test a day the local backend was given (its `seedDay`
+-- option sets ulmora.seed_day), at the same time of day.
+create temporary table seed_clock as
+select day, now() + (day - current_date) * interval '1 day' as at
+from (select coalesce(nullif(current_setting('ulmora.seed_day', true), '')::date, current_date) as day) d;
+
 -- Terms ----------------------------------------------------------------------------------------------
 -- Terms are numbered 3 × (first calendar year of the school year) + 0 / 1 / 2 for the first
 -- semester, second semester and summer. The active term and the seven before it are seeded.
@@ -160,40 +166,45 @@ create temporary table seed_terms (
   id uuid not null,
   school_year_start int not null,
   semester int not null, -- 3 = summer
-  is_active boolean not null
+  is_active boolean not null,
+  -- the term's calendar dates (the active term's are widened below)
+  start_date date not null,
+  end_date date not null
 );
 
 insert into seed_terms
-select o, md5('term:' || o)::uuid, o / 3, o % 3 + 1, o = active.ordinal
+select o, md5('term:' || o)::uuid, o / 3, o % 3 + 1, o = active.ordinal,
+       case o % 3
+         when 0 then make_date(o / 3, 8, 11)
+         when 1 then make_date(o / 3 + 1, 1, 12)
+         else make_date(o / 3 + 1, 6, 8) end,
+       case o % 3
+         when 0 then make_date(o / 3, 12, 19)
+         when 1 then make_date(o / 3 + 1, 5, 23)
+         else make_date(o / 3 + 1, 7, 25) end
 from (
-  select case when extract(month from current_date) >= 8
-              then 3 * extract(year from current_date)::int
-              else 3 * (extract(year from current_date)::int - 1) + 1 end as ordinal
+  select case when extract(month from (select day from seed_clock)) >= 8
+              then 3 * extract(year from (select day from seed_clock))::int
+              else 3 * (extract(year from (select day from seed_clock))::int - 1) + 1 end as ordinal
 ) active,
 generate_series(active.ordinal - 7, active.ordinal) o;
 
+-- The active term has been under way for a month and has a month to go, but never starts before the
+-- term before it has ended (early in January or August it starts the day after).
 insert into public.academic_terms (id, school_year, semester, is_summer, start_date, end_date, is_active)
 select t.id,
        t.school_year_start || '-' || (t.school_year_start + 1),
        least(t.semester, 2), -- a summer term carries the number of the semester it follows
        t.semester = 3,
-       case when t.is_active then least(d.start_date, current_date - 30) else d.start_date end,
-       case when t.is_active then greatest(d.end_date, current_date + 30) else d.end_date end,
+       case when t.is_active then greatest(least(t.start_date, (select day from seed_clock) - 30), previous.end_date + 1)
+            else t.start_date end,
+       case when t.is_active then greatest(t.end_date, (select day from seed_clock) + 30) else t.end_date end,
        t.is_active
 from seed_terms t
-cross join lateral (
-  select case t.semester
-           when 1 then make_date(t.school_year_start, 8, 11)
-           when 2 then make_date(t.school_year_start + 1, 1, 12)
-           else make_date(t.school_year_start + 1, 6, 8) end as start_date,
-         case t.semester
-           when 1 then make_date(t.school_year_start, 12, 19)
-           when 2 then make_date(t.school_year_start + 1, 5, 23)
-           else make_date(t.school_year_start + 1, 7, 25) end as end_date
-) d;
+left join seed_terms previous on previous.ordinal = t.ordinal - 1;
 
 insert into public.schedule_publications (term_id, status, published_at)
-select id, 'published', now() - interval '21 days' from seed_terms where is_active;
+select id, 'published', (select at from seed_clock) - interval '21 days' from seed_terms where is_active;
 
 -- Accounts --------------------------------------------------------------------------------------------
 
@@ -202,10 +213,10 @@ insert into auth.users (
   created_at, updated_at
 )
 select id::uuid, '00000000-0000-0000-0000-000000000000', 'authenticated', 'authenticated', email,
-       now() - interval '400 days',
+       (select at from seed_clock) - interval '400 days',
        '{"provider": "google", "providers": ["google"]}'::jsonb,
        jsonb_build_object('full_name', full_name, 'name', full_name, 'email', email),
-       now() - interval '400 days', now() - interval '400 days'
+       (select at from seed_clock) - interval '400 days', (select at from seed_clock) - interval '400 days'
 from (values
   ('aaaaaaaa-0000-4000-8000-000000000001', 'juan.delacruz@dalmoria.morvane.edu.ph', 'Juan Santos Dela Cruz'),
   ('aaaaaaaa-0000-4000-8000-000000000002', 'maria.reyes@dalmoria.morvane.edu.ph', 'Maria Lopez Reyes'),
@@ -404,13 +415,13 @@ where case when t.is_active
       end;
 
 insert into public.class_students (class_offering_id, student_id, is_active, enrolled_at)
-select o.id, c.id, true, now() - interval '40 days'
+select o.id, c.id, true, (select at from seed_clock) - interval '40 days'
 from seed_classmates c
 join seed_offerings o on o.is_active and o.section_code = c.section_code;
 
 -- An enrolment in the other section that was withdrawn when the student moved to 3A: never shown.
 insert into public.class_students (class_offering_id, student_id, is_active, enrolled_at)
-select o.id, 'bbbbbbbb-0000-4000-8000-000000000001', false, now() - interval '45 days'
+select o.id, 'bbbbbbbb-0000-4000-8000-000000000001', false, (select at from seed_clock) - interval '45 days'
 from seed_offerings o
 where o.is_active and o.section_code = 'BSIT 3B'
 order by o.subject_code desc
@@ -679,6 +690,10 @@ select cs.class_offering_id, cs.student_id, o.subject_code, o.lab, t.semester, t
             then dense_rank() over (partition by cs.student_id, t.semester = 3 order by t.ordinal) - 1 end
          as term_index,
        row_number() over (partition by cs.student_id, t.ordinal order by o.subject_code) as position,
+       -- 0 for the term's last subject, 1 for the one before it, ...: a section has six subjects in
+       -- one semester and five in the other, so the active term's grade states count from the end
+       count(*) over (partition by cs.student_id, t.ordinal)
+         - row_number() over (partition by cs.student_id, t.ordinal order by o.subject_code) as from_last,
        pg_temp.seed_hash(cs.student_id || o.subject_code) as h
 from public.class_students cs
 join seed_offerings o on o.id = cs.class_offering_id
@@ -686,7 +701,7 @@ join seed_terms t on t.ordinal = o.ordinal
 where cs.is_active;
 
 create temporary table seed_grades as
-select h.class_offering_id, h.student_id, h.is_active, h.position,
+select h.class_offering_id, h.student_id, h.is_active, h.position, h.from_last,
        case when h.lab > 0 then 'lab' else 'lecture' end as class_type,
        case
          when h.is_active and h.student_id = 'bbbbbbbb-0000-4000-8000-000000000001' then to_char(1.00 + 0.25 * (h.h % 2), 'FM0.00')
@@ -705,16 +720,17 @@ select h.class_offering_id, h.student_id, h.is_active, h.position,
                 else to_char(1.75 + 0.25 * (h.h % 5), 'FM0.00') end
          else to_char(2.00 + 0.25 * (h.h % 3), 'FM0.00')
        end as outcome,
-       -- the regular student's third subject of the active term has incentives from the teacher
-       h.is_active and h.student_id = 'bbbbbbbb-0000-4000-8000-000000000001' and h.position = 3 as with_incentive,
-       -- Active term: the first three subjects are posted, the fourth approved (not yet posted), the
-       -- fifth still a draft; later ones have no grade yet, nor has the irregular student (she has
-       -- only just enrolled). Earlier terms are all posted, except the summer subjects, which were
+       -- the regular student's last posted subject of the active term has incentives from the teacher
+       h.is_active and h.student_id = 'bbbbbbbb-0000-4000-8000-000000000001' and h.from_last = 3 as with_incentive,
+       -- Active term: the last subject has no grade yet, the one before it is still a draft, the one
+       -- before that approved (not yet posted), and the others are posted (three of six in the first
+       -- semester, two of five in the second); the irregular student has no grade yet (she has only
+       -- just enrolled). Earlier terms are all posted, except the summer subjects, which were
        -- approved.
        case
          when h.is_active and h.student_id = 'bbbbbbbb-0000-4000-8000-000000000002' then null
-         when h.is_active then case when h.position <= 3 then 'posted' when h.position = 4 then 'approved'
-                                    when h.position = 5 then 'draft' end
+         when h.is_active then case h.from_last when 0 then null when 1 then 'draft' when 2 then 'approved'
+                                                else 'posted' end
          when h.semester = 3 then 'approved'
          else 'posted'
        end as status
@@ -817,18 +833,18 @@ group by h.student_id, o.term_id, award.honor_type, gwa.gwa, award.rank, t.end_d
 insert into public.notifications (recipient_user_id, notification_type, title, message, is_read, read_at, link, metadata, created_at)
 select 'aaaaaaaa-0000-4000-8000-000000000001', 'grade_posted', 'Grade posted: ' || h.subject_code,
        'Your grade in ' || c.title || ' has been posted.', n.is_read,
-       case when n.is_read then now() - (n.days_ago * interval '1 day') + interval '2 hours' end,
-       'ulmora://grades', jsonb_build_object('subject_code', h.subject_code), now() - (n.days_ago * interval '1 day')
+       case when n.is_read then (select at from seed_clock) - (n.days_ago * interval '1 day') + interval '2 hours' end,
+       'ulmora://grades', jsonb_build_object('subject_code', h.subject_code), (select at from seed_clock) - (n.days_ago * interval '1 day')
 from seed_history h
 join seed_curriculum c on c.subject_code = h.subject_code
-join (values (3, false, 0.1), (2, true, 6)) as n (position, is_read, days_ago) on n.position = h.position
+join (values (3, false, 0.1), (4, true, 6)) as n (from_last, is_read, days_ago) on n.from_last = h.from_last
 where h.is_active and h.student_id = 'bbbbbbbb-0000-4000-8000-000000000001';
 
 
 insert into public.notifications (recipient_user_id, notification_type, title, message, is_read, read_at, link, metadata, created_at)
 select n.user_id::uuid, n.type, n.title, n.message, n.is_read,
-       case when n.is_read then now() - (n.days_ago * interval '1 day') + interval '2 hours' end,
-       n.link, n.metadata::jsonb, now() - (n.days_ago * interval '1 day')
+       case when n.is_read then (select at from seed_clock) - (n.days_ago * interval '1 day') + interval '2 hours' end,
+       n.link, n.metadata::jsonb, (select at from seed_clock) - (n.days_ago * interval '1 day')
 from (values
   ('aaaaaaaa-0000-4000-8000-000000000001', 'enrollment', 'Enrollment confirmed',
    'You are enrolled in BSIT 3A for this term. Check your class schedule.', true, 40, null, null),
@@ -858,7 +874,7 @@ from (values
    'Your student account is on hold. Please visit the Registrar.', false, 10, null, null)
 ) as n (user_id, type, title, message, is_read, days_ago, link, metadata);
 
-drop table seed_grades, seed_history, seed_active_offerings, seed_offerings, seed_classmates, seed_terms, seed_curriculum,
+drop table seed_clock, seed_grades, seed_history, seed_active_offerings, seed_offerings, seed_classmates, seed_terms, seed_curriculum,
   seed_sheet_types, seed_period_types, seed_attendance_pattern, seed_sheet_results, seed_sheet_scores;
 drop function pg_temp.seed_hash(text);
 

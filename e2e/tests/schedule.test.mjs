@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { DEMO, openBrowser, pullToRefresh, seeText, signIn, staffAct, visit } from '../journeys.mjs';
+import {
+  DEMO,
+  openBrowser,
+  pullToRefresh,
+  seeText,
+  signIn,
+  staffAct,
+  staffRest,
+  visit,
+} from '../journeys.mjs';
 
 let browser;
 before(async () => {
@@ -11,10 +20,13 @@ after(async () => {
   await browser?.close();
 });
 
-/** The active term's short label as the demo seed dates it: August to December is the first semester. */
-function activeTermLabel(now = new Date()) {
-  const year = now.getFullYear();
-  return now.getMonth() >= 7 ? `1st Sem ${year}-${year + 1}` : `2nd Sem ${year - 1}-${year}`;
+/**
+ * The active term's short label, from the row itself (the seed dates its terms by the database's
+ * clock, whose day may not be this machine's local day).
+ */
+async function activeTermLabel() {
+  const [term] = await staffRest('academic_terms?select=semester,is_summer,school_year&is_active=eq.true');
+  return `${term.is_summer ? 'Summer Term' : term.semester === 1 ? '1st Sem' : '2nd Sem'} ${term.school_year}`;
 }
 
 const figure = (page, caption) => page.getByTestId(`summary-${caption}`);
@@ -33,7 +45,7 @@ test("the regular student's week: term, summary, grid and table; a staff unpubli
     });
     await page.getByRole('tab', { name: 'Schedule' }).click();
     await seeText(page, 'My Schedule');
-    await seeText(page, activeTermLabel());
+    await seeText(page, await activeTermLabel());
     await seeText(page, 'Weekly Schedule');
     assert.match(page.url(), /\/schedule$/);
 

@@ -238,3 +238,37 @@ export async function checkEvaluation(
     unlisted: [...latest.keys()].filter((code) => !listed.has(code)),
   };
 }
+
+/**
+ * The states of a student's subjects in the active term ("posted", "approved", "draft", or "none"
+ * for a subject without a grade yet), each once.
+ */
+export async function activeTermStates(client: SupabaseClient, studentId: string): Promise<string[]> {
+  const term = await client.from('academic_terms').select('id').eq('is_active', true).single();
+  if (term.error) throw new Error(`academic_terms: ${term.error.message}`);
+  const [offerings, enrolments, grades] = await Promise.all([
+    client
+      .from('class_offerings')
+      .select('id')
+      .eq('term_id', (term.data as { id: string }).id),
+    client
+      .from('class_students')
+      .select('class_offering_id')
+      .eq('student_id', studentId)
+      .eq('is_active', true),
+    client.from('grades').select('class_offering_id,status').eq('student_id', studentId),
+  ]);
+  const failed = offerings.error ?? enrolments.error ?? grades.error;
+  if (failed) throw new Error(`the active term's subjects: ${failed.message}`);
+  const active = new Set((offerings.data as { id: string }[]).map((o) => o.id));
+  const statusOf = new Map(
+    (grades.data as { class_offering_id: string; status: string }[]).map((g) => [
+      g.class_offering_id,
+      g.status,
+    ]),
+  );
+  const states = (enrolments.data as { class_offering_id: string }[])
+    .filter((e) => active.has(e.class_offering_id))
+    .map((e) => statusOf.get(e.class_offering_id) ?? 'none');
+  return [...new Set(states)].sort();
+}
