@@ -81,19 +81,21 @@ test('profile setup reads the programs once, then writes the profile, then runs 
   assert.equal(decodeURIComponent(requests[2].query), 'select=id,code,name&order=code.asc');
 
   // Typing and choosing load nothing again; the submit is the upsert, then (once it has answered) the
-  // procedure, then the account state's refresh that lets the student area in. What the student area
-  // loads after that is its own screens' business.
+  // procedure, the read of the names it stored (the new profile already has them, so no rename), then
+  // the account state's refresh that lets the student area in. What the student area loads after
+  // that is its own screens' business.
   const recorder = await recordExchanges(page);
   const submitted = exchangeNames(await createAccount(page, user));
   await recorder.stop();
-  const setup = ['POST profiles', 'POST rpc/setup_student_profile'];
-  assert.deepEqual(submitted.slice(0, 4), [...setup, ...ACCOUNT_READS]);
+  const writes = ['POST profiles', 'POST rpc/setup_student_profile'];
+  const setup = [...writes, 'GET students'];
+  assert.deepEqual(submitted.slice(0, 5), [...setup, ...ACCOUNT_READS]);
   assert.deepEqual(
-    submitted.filter((name) => setup.includes(name) || name === 'GET programs'),
-    setup,
+    submitted.filter((name) => writes.includes(name) || name === 'PATCH profiles' || name === 'GET programs'),
+    writes,
   );
   assert.deepEqual(
-    recorder.exchanges.slice(0, 4),
+    recorder.exchanges.slice(0, 5),
     [...setup, ...ACCOUNT_READS].map((name) => [name]),
     'each exchange waits for the answer of the one before',
   );

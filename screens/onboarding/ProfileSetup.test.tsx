@@ -29,8 +29,27 @@ beforeEach(() => {
   procedureReply = { body: 'student-1' };
   upsertReply = { status: 201 };
   fakeBackend.on('GET', 'programs', () => ({ body: PROGRAMS }));
-  fakeBackend.on('POST', 'profiles', () => upsertReply);
+  // The first write inserts the profile and returns it; a later one meets that row and returns none.
+  // The record the procedure made holds the form's names.
+  fakeBackend.on('POST', 'profiles', (request) => {
+    if (upsertReply.status !== 201) return upsertReply;
+    if (fakeBackend.requestsTo('POST', 'profiles').length > 1) return { status: 201, body: [] };
+    const { full_name } = request.body as { full_name: string };
+    return { status: 201, body: [{ full_name }] };
+  });
   fakeBackend.on('POST', 'rpc/setup_student_profile', () => procedureReply);
+  fakeBackend.on('GET', 'students', (request) => {
+    const sent = procedureCalls().at(-1)?.body as Record<string, string>;
+    expect(request.query.get('id')).toBe('eq.student-1');
+    return {
+      body: {
+        first_name: sent.p_first_name,
+        middle_name: sent.p_middle_name || null,
+        last_name: sent.p_last_name,
+      },
+    };
+  });
+  fakeBackend.on('PATCH', 'profiles', () => ({ status: 204 }));
 });
 
 const createButton = () => screen.getByRole('button', { name: 'Create Account' });
@@ -136,6 +155,7 @@ describe('ProfileSetup', () => {
       'GET programs',
       'POST profiles',
       'POST rpc/setup_student_profile',
+      'GET students',
     ]);
     expect(fakeBackend.requestsTo('POST', 'profiles')[0].body).toEqual({
       user_id: 'user-1',
@@ -213,10 +233,15 @@ describe('ProfileSetup', () => {
     procedureReply = { body: 'student-1' };
     fireEvent.press(createButton());
     await waitFor(() => expect(mockAuth.refreshProfile).toHaveBeenCalledTimes(1));
-    // The second write meets the row the first one left, so it must merge rather than insert.
+    // The second write meets the row the first one left: it must keep that row rather than fail or
+    // overwrite it, and the profile's name then follows the record.
     const writes = fakeBackend.requestsTo('POST', 'profiles');
     expect(writes).toHaveLength(2);
-    expect(writes[1].headers.get('Prefer')).toContain('resolution=merge-duplicates');
+    expect(writes[1].headers.get('Prefer')).toContain('resolution=ignore-duplicates');
+    const renames = fakeBackend.requestsTo('PATCH', 'profiles');
+    expect(renames).toHaveLength(1);
+    expect(renames[0].query.get('user_id')).toBe('eq.user-1');
+    expect(renames[0].body).toEqual({ full_name: 'Juan Dela Cruz' });
     expect(procedureCalls()).toHaveLength(2);
     expect(procedureCalls()[1].body).toMatchObject({ p_program_id: 'p-bscs', p_self_reported_year_level: 2 });
   });

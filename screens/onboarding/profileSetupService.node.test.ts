@@ -2,7 +2,13 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { signInNewAccount } from '../../test/database/freshStudent';
 import { demo } from '../../test/database/demoCampus';
-import { fetchPrograms, saveStudentProfile, type StudentProfileInput } from './profileSetupService';
+import { serviceClient } from '../../test/localBackend';
+import {
+  fetchPrograms,
+  saveStudentProfile,
+  studentNumberFromEmail,
+  type StudentProfileInput,
+} from './profileSetupService';
 
 async function newAccount() {
   const account = await signInNewAccount();
@@ -21,7 +27,10 @@ async function newAccount() {
 }
 
 async function ownRecords(client: SupabaseClient, userId: string) {
-  const profile = await client.from('profiles').select('full_name, app_role').eq('user_id', userId);
+  const profile = await client
+    .from('profiles')
+    .select('full_name, app_role, push_token')
+    .eq('user_id', userId);
   const student = await client
     .from('students')
     .select('first_name, middle_name, last_name, contact_number, program_id, current_year_level')
@@ -37,27 +46,56 @@ it('lists the programs by code for a signed-in account', async () => {
   expect(Object.keys(data[0]).sort()).toEqual(['code', 'id', 'name']);
 });
 
-it('creates the profile and the student record, and a repeat with fields left empty loses nothing', async () => {
-  const { client, userId, input } = await newAccount();
-  expect(
-    await saveStudentProfile({ ...input, middleName: 'Cruz', contactNumber: '09170000000' }, client),
-  ).toEqual({
-    error: null,
-  });
-  expect(await saveStudentProfile(input, client)).toEqual({ error: null });
+const STORED_STUDENT = {
+  first_name: 'Ana',
+  middle_name: 'Cruz',
+  last_name: 'Santos',
+  contact_number: '09170000000',
+  program_id: demo.programs.BSCS,
+};
 
-  expect(await ownRecords(client, userId)).toEqual({
-    profiles: [{ full_name: 'Ana Santos', app_role: 'student' }],
-    students: [
-      {
-        first_name: 'Ana',
-        middle_name: 'Cruz',
-        last_name: 'Santos',
-        contact_number: '09170000000',
-        program_id: demo.programs.BSCS,
-        current_year_level: expect.any(Number),
-      },
-    ],
+describe('a repeated or mistaken submission loses nothing', () => {
+  it('keeps the record and the profile of an account that already went through setup', async () => {
+    const { client, userId, input } = await newAccount();
+    const first = { ...input, middleName: 'Cruz', contactNumber: '09170000000' };
+    expect(await saveStudentProfile(first, client)).toEqual({ error: null });
+    expect(
+      await client.from('profiles').update({ push_token: 'device-token' }).eq('user_id', userId),
+    ).toMatchObject({ error: null });
+
+    // The same student again, middle name and contact number left empty and the wrong program picked.
+    expect(await saveStudentProfile({ ...input, programId: demo.programs.BSIT }, client)).toEqual({
+      error: null,
+    });
+
+    expect(await ownRecords(client, userId)).toEqual({
+      profiles: [{ full_name: 'Ana Cruz Santos', app_role: 'student', push_token: 'device-token' }],
+      students: [{ ...STORED_STUDENT, current_year_level: expect.any(Number) }],
+    });
+  });
+
+  it('links a record the registrar stored, and names the new profile after it rather than the form', async () => {
+    const { client, userId, email, input } = await newAccount();
+    const seeded = await serviceClient()
+      .from('students')
+      .insert({
+        ...STORED_STUDENT,
+        student_number: studentNumberFromEmail(email),
+        email,
+        current_year_level: 3,
+      });
+    expect(seeded.error).toBeNull();
+
+    expect(
+      await saveStudentProfile({ ...input, firstName: 'Anna', programId: demo.programs.BSIT }, client),
+    ).toEqual({
+      error: null,
+    });
+
+    expect(await ownRecords(client, userId)).toEqual({
+      profiles: [{ full_name: 'Ana Cruz Santos', app_role: 'student', push_token: null }],
+      students: [{ ...STORED_STUDENT, current_year_level: 3 }],
+    });
   });
 });
 
@@ -76,7 +114,7 @@ it('returns the procedure’s refusal after the profile is written, and a correc
   const { error } = await saveStudentProfile({ ...input, programId: unknownProgram }, client);
   expect(error?.message).toBe('Unknown program.');
   expect(await ownRecords(client, userId)).toEqual({
-    profiles: [{ full_name: 'Ana Santos', app_role: 'student' }],
+    profiles: [{ full_name: 'Ana Santos', app_role: 'student', push_token: null }],
     students: [],
   });
 
