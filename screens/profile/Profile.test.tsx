@@ -104,6 +104,13 @@ describe('derived values', () => {
     ['three words', { ...JUAN, middle_name: 'Santos' }, null, 'Juan Santos Dela Cruz', 'JS'],
     ['no row: profile name', null, 'bea  villanueva', 'bea  villanueva', 'BV'],
     ['no row, no name', null, null, '', ''],
+    [
+      'decomposed initials',
+      null,
+      'E\u0301mile N\u0303un\u0303ez',
+      'E\u0301mile N\u0303un\u0303ez',
+      '\u00c9\u00d1',
+    ],
   ])('%s', (_case, student, fullName, name, initials) => {
     expect(displayNameOf(student, profileRow(fullName))).toBe(name);
     expect(initialsOf(name)).toBe(initials);
