@@ -16,7 +16,7 @@ export type UpdateModalProps = {
   requirement: VersionRequirement | null;
 };
 
-const DISABLED_GREY = palette.textMuted;
+const DISABLED_GREY = palette.mutedGrey;
 
 const ignore = () => {};
 
@@ -60,7 +60,14 @@ export function UpdateModal({ visible, requirement }: UpdateModalProps) {
   const versionLine = latest ? `Version ${version} → ${latest}` : `Version ${version}`;
 
   return (
-    <Modal visible transparent statusBarTranslucent animationType="none" onRequestClose={ignore}>
+    <Modal
+      visible
+      transparent
+      statusBarTranslucent
+      animationType="none"
+      onRequestClose={ignore}
+      aria-label="Update Required"
+    >
       <View testID="update-backdrop" style={styles.backdrop}>
         <Animated.View testID="update-card" accessibilityViewIsModal style={[styles.card, entrance]}>
           <Ionicons name="warning" size={32} color={palette.warning} style={styles.icon} />

@@ -123,6 +123,7 @@ export function AlertProvider({ children }: { children?: ReactNode }) {
         animationType="none"
         // The back request closes the dialog without running any button's action.
         onRequestClose={dismiss}
+        aria-label={alert?.options.title || alert?.options.message || 'Alert'}
       >
         <View style={styles.backdrop}>
           {alert ? (

@@ -18,6 +18,8 @@ export type BottomSheetProps = {
   onClose: () => void;
   /** What a tap on the dimmed area does; by default it closes the sheet, null leaves it open. */
   onBackdropPress?: (() => void) | null;
+  /** The sheet's accessible name (its title). */
+  label: string;
   /** The dimmed area's accessible name. */
   backdropLabel: string;
   backdropTestID?: string;
@@ -30,6 +32,7 @@ export function BottomSheet({
   visible,
   onClose,
   onBackdropPress,
+  label,
   backdropLabel,
   backdropTestID,
   testID,
@@ -39,13 +42,15 @@ export function BottomSheet({
   const insets = useSafeAreaInsets();
   const backdropPress = onBackdropPress === undefined ? onClose : (onBackdropPress ?? undefined);
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} aria-label={label}>
       <View style={styles.layer}>
+        {/* Out of the keyboard's way: focus starts in the sheet, and Escape or Back closes it. */}
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={backdropPress}
           accessibilityRole="button"
           accessibilityLabel={backdropLabel}
+          focusable={false}
           testID={backdropTestID}
         />
         <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>

@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
     top: -80,
     backgroundColor: palette.headerCircle,
   },
-  caption: { color: palette.textMuted, fontSize: 11, fontWeight: '700', letterSpacing: 1.5 },
+  caption: { color: palette.textOnDarkSoft, fontSize: 11, fontWeight: '700', letterSpacing: 1.5 },
   title: { color: palette.white, fontSize: 22, fontWeight: '800', marginTop: 4 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   titleBeside: { flex: 1 },

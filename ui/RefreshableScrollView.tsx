@@ -42,6 +42,8 @@ export function RefreshableScrollView({
         contentContainerStyle,
       ]}
       refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={onRefresh} />}
+      // A keyboard can scroll it even where the screen has nothing else to focus.
+      focusable
       testID={testID}
     >
       {children}

@@ -91,7 +91,13 @@ export function EnrollmentStatusCard({
         </View>
       ) : enrolled ? (
         <>
-          <ScrollView style={styles.list} nestedScrollEnabled testID="enrolled-subjects">
+          <ScrollView
+            style={styles.list}
+            nestedScrollEnabled
+            focusable
+            aria-label="Enrolled subjects"
+            testID="enrolled-subjects"
+          >
             <StaggeredList step={45}>
               {rows.map((row, index) => {
                 const subject = row.class_offering?.subject;

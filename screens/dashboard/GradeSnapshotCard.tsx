@@ -47,12 +47,14 @@ export function GradeSnapshotCard({ studentId, refreshKey }: GradeSnapshotCardPr
       style={[cardSurface, styles.card]}
       accessibilityRole="button"
       accessibilityLabel={
-        shownGwa ? `Current GWA ${shownGwa}, ${shownLabel}. Open grades` : 'No grades posted yet. Open grades'
+        shownGwa
+          ? `Current GWA ${shownGwa}, General Weighted Average, ${shownLabel}. Open grades`
+          : 'Current GWA, No grades posted yet. Open grades'
       }
       testID="grade-snapshot-card"
     >
       <View style={styles.left}>
-        <Text style={styles.label}>CURRENT GWA</Text>
+        <Text style={styles.label}>CURRENT GWA </Text>
         {loading ? (
           <SkeletonBox width={110} height={52} borderRadius={10} style={styles.gap} />
         ) : (
@@ -65,7 +67,9 @@ export function GradeSnapshotCard({ studentId, refreshKey }: GradeSnapshotCardPr
             />
           </FadeInSection>
         )}
-        <Text style={styles.caption}>{shownGwa ? 'General Weighted Average' : 'No grades posted yet'}</Text>
+        <Text style={styles.caption}>
+          {shownGwa ? ' General Weighted Average ' : ' No grades posted yet '}
+        </Text>
         {shownLabel ? <Text style={styles.term}>{shownLabel}</Text> : null}
       </View>
       <View style={styles.right}>

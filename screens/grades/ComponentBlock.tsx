@@ -41,7 +41,7 @@ export function ComponentBlock({ icon, title, weightPct, children }: ComponentBl
           <Ionicons name={icon} size={16} color={palette.primary} />
         </View>
         <Text style={styles.title} numberOfLines={1}>
-          {title}
+          {chip ? `${title} ` : title}
         </Text>
         {chip ? (
           <View style={styles.chip}>

@@ -13,7 +13,7 @@ export function GradeStatusBadge({ remarks, gradeStatus }: GradeStatusBadgeProps
   return (
     <View style={[styles.badge, { backgroundColor: look.background }]} testID="grade-status-badge">
       <Text style={[styles.text, { color: look.text }]} numberOfLines={1}>
-        {look.label}
+        {`${look.label} `}
       </Text>
     </View>
   );

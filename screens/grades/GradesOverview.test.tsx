@@ -72,8 +72,12 @@ async function switchTab(name: string) {
 }
 
 const paths = () => fakeBackend.requests.map((request) => request.path);
+/** Each subject card's code and title, from its spoken name (code, status, title, units, …). */
 const cardNames = () =>
-  screen.queryAllByRole('button', { name: /^[A-Z]+ \d+ / }).map((card) => card.props.accessibilityLabel);
+  screen.queryAllByRole('button', { name: /^[A-Z]+ \d+, / }).map((card) => {
+    const [code, , title] = String(card.props.accessibilityLabel).split(', ');
+    return `${code} ${title}`;
+  });
 const termSelector = () => screen.getByRole('button', { name: /^Term: / });
 const textColour = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 
@@ -153,11 +157,11 @@ describe('GradesOverview', () => {
       'GE 9 Life and Works of Rizal',
     ]);
 
-    const card = (code: string) => within(screen.getByRole('button', { name: new RegExp(`^${code} `) }));
+    const card = (code: string) => within(screen.getByRole('button', { name: new RegExp(`^${code}, `) }));
     const badge = (code: string) => {
       const pill = card(code).getByTestId('grade-status-badge');
       const label = within(pill).getByText(/.+/);
-      return [label.props.children, StyleSheet.flatten(pill.props.style).backgroundColor];
+      return [String(label.props.children).trim(), StyleSheet.flatten(pill.props.style).backgroundColor];
     };
     expect(badge('IT 301')).toEqual(['PASSED', palette.passedSoft]);
     expect(badge('CC 106')).toEqual(['INC', palette.incompleteSoft]);
@@ -179,14 +183,14 @@ describe('GradesOverview', () => {
     fireEvent.press(termSelector());
     const sheet = within(screen.getByTestId('grade-history-sheet'));
     expect(sheet.getByText('Grade History')).toBeTruthy();
-    const rows = sheet.getAllByRole('button', { name: /subjects$/ });
+    const rows = sheet.getAllByRole('radio', { name: /subjects?$/ });
     expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
       '1st Sem 2026-2027, Current, 4 subjects',
-      '2nd Sem 2025-2026, 1 subjects',
+      '2nd Sem 2025-2026, 1 subject',
     ]);
-    expect(rows[0]).toBeSelected();
-    expect(rows[1]).not.toBeSelected();
-    expect(sheet.getByText('1 subjects')).toBeTruthy();
+    expect(rows[0]).toBeChecked();
+    expect(rows[1]).not.toBeChecked();
+    expect(sheet.getByText('1 subject')).toBeTruthy();
 
     fireEvent.press(rows[1]);
     await waitFor(() => expect(termSelector().props.accessibilityLabel).toBe('Term: 2nd Sem 2025-2026'));
@@ -195,7 +199,7 @@ describe('GradesOverview', () => {
     expect(textColour('5.0000')).toBe(palette.gradeRed);
     expect(screen.getByLabelText('0 Passed')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: /^IT 203 / }));
+    fireEvent.press(screen.getByRole('button', { name: /^IT 203, / }));
     expect(await screen.findByText('SUBJECT GRADE')).toBeTruthy();
     expect(fakeBackend.requestsTo('GET', 'class_offerings')[0].query.get('id')).toBe('eq.o-net');
     const loadsBefore = fakeBackend.requestsTo('GET', 'students').length;
@@ -209,7 +213,7 @@ describe('GradesOverview', () => {
     answerGrades();
     answerDetail();
     await openGradesTab();
-    fireEvent.press(await screen.findByRole('button', { name: /^IT 301 / }));
+    fireEvent.press(await screen.findByRole('button', { name: /^IT 301, / }));
     await screen.findByText('SUBJECT GRADE');
     expect(fakeBackend.requestsTo('GET', 'class_offerings')).toHaveLength(1);
     fireEvent.press(await screen.findByRole('tab', { name: 'Final Term' }));

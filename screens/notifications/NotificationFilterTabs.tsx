@@ -34,7 +34,9 @@ export function NotificationFilterTabs({ active, onSelect, unreadCount }: Notifi
             aria-selected={isActive}
           >
             <View style={styles.labelRow}>
-              <Text style={[styles.label, isActive ? styles.labelActive : styles.labelIdle]}>{label}</Text>
+              <Text style={[styles.label, isActive ? styles.labelActive : styles.labelIdle]}>
+                {shownBadge ? `${label} ` : label}
+              </Text>
               {shownBadge ? (
                 <View style={styles.badge} testID="unread-tab-badge">
                   <Text style={styles.badgeText}>{shownBadge}</Text>

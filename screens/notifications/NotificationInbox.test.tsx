@@ -62,8 +62,12 @@ function openInbox(rows: Notification[] | FakeReply, { alone = false } = {}) {
   );
 }
 
+/** Each card's spoken name without its message (every message here is "{title} in full."). */
+const withoutMessage = (label: string) => label.replace(/, [^,]* in full\./, '');
 const cards = () =>
-  screen.queryAllByTestId('notification-card').map((card) => card.props.accessibilityLabel as string);
+  screen
+    .queryAllByTestId('notification-card')
+    .map((card) => withoutMessage(card.props.accessibilityLabel as string));
 const card = (title: string) => screen.getByRole(/button|checkbox/, { name: new RegExp(`^${title},`) });
 const tab = (name: 'All' | 'Unread') => screen.getByRole('tab', { name: new RegExp(`^${name}`) });
 
@@ -163,7 +167,7 @@ describe('NotificationInbox', () => {
     expect(screen.getByText('2 selected')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Select all' })).toBeTruthy();
     expect(card('Welcome to Ulmora').props.accessibilityLabel).toBe(
-      'Welcome to Ulmora, 3d ago, read, not selected',
+      'Welcome to Ulmora, 3d ago, Welcome to Ulmora in full., read, not selected',
     );
 
     fireEvent.press(screen.getByRole('button', { name: 'Select all' }));

@@ -74,6 +74,7 @@ export function EditProfileModal({ visible, student, onClose, onSaved }: EditPro
       visible={visible}
       onClose={onClose}
       onBackdropPress={saving ? null : onClose}
+      label="Edit Profile"
       backdropLabel="Close editor"
       backdropTestID="edit-profile-backdrop"
       testID="edit-profile-sheet"
