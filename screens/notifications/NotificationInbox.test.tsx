@@ -177,6 +177,20 @@ describe('NotificationInbox', () => {
     expect(screen.queryByRole('button', { name: /^Delete/ })).toBeNull();
   });
 
+  it('"Select" starts selecting with nothing chosen, for those who cannot long-press; "Cancel" leaves', async () => {
+    openInbox([GRADE, CLOSED, WELCOME]);
+    await screen.findByText('2 unread');
+    fireEvent.press(screen.getByRole('button', { name: 'Select' }));
+    expect(screen.getByText('0 selected')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Delete (0)' })).toBeDisabled();
+    fireEvent.press(card('Campus closed on Friday'));
+    expect(screen.getByText('1 selected')).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: /^Campus closed on Friday,/, checked: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.getByText('Inbox')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Select' })).toBeTruthy();
+  });
+
   it('asks before deleting, in the singular and the plural, and "Cancel" deletes nothing', async () => {
     openInbox([GRADE, CLOSED, WELCOME]);
     await screen.findByText('2 unread');

@@ -211,8 +211,13 @@ export function NotificationInbox() {
               label={everySelected ? 'Deselect all' : 'Select all'}
               onPress={() => dispatch({ type: 'toggleAll' })}
             />
-          ) : unreadCount > 0 ? (
-            <HeaderTextButton label="Mark all read" onPress={handleMarkAllRead} />
+          ) : visible.length > 0 ? (
+            <View style={styles.headerActions}>
+              {unreadCount > 0 ? (
+                <HeaderTextButton label="Mark all read" onPress={handleMarkAllRead} />
+              ) : null}
+              <HeaderTextButton label="Select" onPress={() => dispatch({ type: 'startSelect' })} />
+            </View>
           ) : null
         }
       >
@@ -353,6 +358,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.bgPage },
   headerSubtitle: { color: palette.textOnDarkSoft, fontSize: 13, marginTop: 4 },
   textButton: { paddingVertical: 4, paddingHorizontal: 2 },
+  headerActions: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   pressed: { opacity: 0.6 },
   textButtonLabel: { color: palette.primaryLight, fontSize: 13, fontWeight: '700' },
   body: { padding: 16 },
