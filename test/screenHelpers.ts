@@ -87,3 +87,8 @@ export function hostParentOf(node: ReactTestInstance): ReactTestInstance {
   if (!current) throw new Error('no host parent');
   return current;
 }
+
+/** Matches a shown text that may start or end with the zero-width `WORD_BREAK` of `ui/wordBreak.ts`. */
+export function shownText(text: string): RegExp {
+  return new RegExp(`^\u200B?${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\u200B?$`);
+}

@@ -72,7 +72,13 @@ describe('buildPlanCourses', () => {
         venues: null,
       }),
       planMeeting({ id: 'c', day_of_week: 3, start_time: '08:00', end_time: '09:30' }),
-      planMeeting({ id: 'd', _subjectCode: 'GE 1', day_of_week: 4, start_time: '13:00:00', end_time: '14:30:00' }),
+      planMeeting({
+        id: 'd',
+        _subjectCode: 'GE 1',
+        day_of_week: 4,
+        start_time: '13:00:00',
+        end_time: '14:30:00',
+      }),
       planMeeting({ id: 'e', day_of_week: 1 }),
     ]);
     expect(courseRows).toEqual([
@@ -108,7 +114,12 @@ describe('buildPlanCourses', () => {
   test('meetings at different times each show their own time with their own days', () => {
     const [row] = buildPlanCourses([
       planMeeting({ day_of_week: 1, start_time: '07:30', end_time: '10:30' }),
-      planMeeting({ day_of_week: 4, start_time: '13:00', end_time: '14:30', venues: { name: 'Lab 2' } as PlanMeeting['venues'] }),
+      planMeeting({
+        day_of_week: 4,
+        start_time: '13:00',
+        end_time: '14:30',
+        venues: { name: 'Lab 2' } as PlanMeeting['venues'],
+      }),
       planMeeting({ day_of_week: 3, start_time: '07:30:00', end_time: '10:30:00' }),
       planMeeting({ day_of_week: 7, start_time: '15:00', end_time: '16:00' }),
     ]).courseRows;

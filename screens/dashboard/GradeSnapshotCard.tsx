@@ -11,6 +11,7 @@ import { FadeInSection } from '../../ui/FadeInSection';
 import { palette } from '../../ui/palette';
 import { PressableScale } from '../../ui/PressableScale';
 import { SkeletonBox } from '../../ui/Skeleton';
+import { apart, WORD_BREAK } from '../../ui/wordBreak';
 import { fetchGradeSnapshot } from './dashboardService';
 
 export type GradeSnapshotCardProps = { studentId: string | undefined; refreshKey: number };
@@ -54,7 +55,7 @@ export function GradeSnapshotCard({ studentId, refreshKey }: GradeSnapshotCardPr
       testID="grade-snapshot-card"
     >
       <View style={styles.left}>
-        <Text style={styles.label}>CURRENT GWA </Text>
+        <Text style={styles.label}>{apart('CURRENT GWA')}</Text>
         {loading ? (
           <SkeletonBox width={110} height={52} borderRadius={10} style={styles.gap} />
         ) : (
@@ -68,7 +69,8 @@ export function GradeSnapshotCard({ studentId, refreshKey }: GradeSnapshotCardPr
           </FadeInSection>
         )}
         <Text style={styles.caption}>
-          {shownGwa ? ' General Weighted Average ' : ' No grades posted yet '}
+          {/* The number before it has no break of its own. */}
+          {WORD_BREAK + apart(shownGwa ? 'General Weighted Average' : 'No grades posted yet')}
         </Text>
         {shownLabel ? <Text style={styles.term}>{shownLabel}</Text> : null}
       </View>

@@ -13,7 +13,7 @@ import {
   type FakeReply,
   type RecordedRequest,
 } from '../../test/fakeBackend';
-import { mockReduceMotion } from '../../test/screenHelpers';
+import { mockReduceMotion, shownText } from '../../test/screenHelpers';
 import type { StudentProfile } from '../profile/profileService';
 import {
   ACTIVE_TERM_CARD_SELECT,
@@ -188,7 +188,7 @@ describe('HomeDashboard', () => {
     expect(within(term).getByText('10 days left')).toBeTruthy();
 
     await waitFor(() => expect(screen.getByTestId('snapshot-gwa')).toHaveTextContent('1.7500'));
-    expect(screen.getByText('General Weighted Average')).toBeTruthy();
+    expect(screen.getByText(shownText('General Weighted Average'))).toBeTruthy();
     expect(screen.getByText('1st Sem 2026-2027')).toBeTruthy();
 
     const enrolment = screen.getByTestId('enrollment-card');
@@ -238,7 +238,7 @@ describe('HomeDashboard', () => {
     expect(screen.queryByText('BSIT')).toBeNull();
     expect(await screen.findByText('1st Semester')).toBeTruthy();
     expect(screen.getByTestId('snapshot-gwa')).toHaveTextContent('—');
-    expect(screen.getByText('No grades posted yet')).toBeTruthy();
+    expect(screen.getByText(shownText('No grades posted yet'))).toBeTruthy();
     expect(screen.queryByText('1st Sem 2026-2027')).toBeNull();
     expect(screen.getByText('Not Enrolled')).toBeTruthy();
     expect(bell().props.accessibilityLabel).toBe('Notifications');
@@ -254,7 +254,7 @@ describe('HomeDashboard', () => {
     openHome();
     expect(await screen.findByText('No active term set')).toBeTruthy();
     expect(await screen.findByText('No enrolled subjects for this term.')).toBeTruthy();
-    expect(screen.getByText('No grades posted yet')).toBeTruthy();
+    expect(screen.getByText(shownText('No grades posted yet'))).toBeTruthy();
     expect(screen.queryByText('Active')).toBeNull();
   });
 

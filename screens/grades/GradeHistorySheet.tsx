@@ -5,6 +5,7 @@ import { BottomSheet } from '../../ui/BottomSheet';
 import { palette } from '../../ui/palette';
 import { PressableScale } from '../../ui/PressableScale';
 import { StaggeredList } from '../../ui/StaggeredList';
+import { apart } from '../../ui/wordBreak';
 import { shortTermLabel, type TermGrades } from './gradesService';
 
 export type GradeHistorySheetProps = {
@@ -60,11 +61,11 @@ export function GradeHistorySheet({
                 aria-checked={selected}
               >
                 <Text style={styles.label} numberOfLines={1}>
-                  {`${label} `}
+                  {apart(label)}
                 </Text>
                 {group.term.is_active ? (
                   <View style={styles.current}>
-                    <Text style={styles.currentText}>Current </Text>
+                    <Text style={styles.currentText}>{apart('Current')}</Text>
                   </View>
                 ) : null}
                 <Text style={styles.count}>{count}</Text>

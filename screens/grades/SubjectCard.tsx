@@ -5,6 +5,7 @@ import { cardSurface } from '../../ui/Card';
 import { CountUpNumber } from '../../ui/CountUpNumber';
 import { palette } from '../../ui/palette';
 import { PressableScale } from '../../ui/PressableScale';
+import { apart } from '../../ui/wordBreak';
 import { GradeStatusBadge } from './GradeStatusBadge';
 import { gradeBadgeLook, subjectIconName } from './gradeLooks';
 import { formatCreditUnits, type SubjectGrade } from './gradesService';
@@ -53,28 +54,28 @@ export function SubjectCard({ grade, onPress }: SubjectCardProps) {
         ) : null}
         <View style={styles.bannerTop}>
           <Text style={styles.code} numberOfLines={1}>
-            {`${code} `}
+            {apart(code)}
           </Text>
           <GradeStatusBadge remarks={grade.remarks} gradeStatus={grade.gradeStatus} />
         </View>
         <Text style={styles.title} numberOfLines={2}>
-          {`${title} `}
+          {apart(title)}
         </Text>
       </View>
       <View style={styles.body}>
         <View style={styles.infoLine}>
           <View style={styles.unitsChip}>
             <Ionicons name="school-outline" size={13} color={palette.primary} aria-hidden />
-            <Text style={styles.unitsText}>{`${units} `}</Text>
+            <Text style={styles.unitsText}>{apart(units)}</Text>
           </View>
           {teacherName ? (
             <Text style={styles.teacher} numberOfLines={1}>
-              {`${teacherName} `}
+              {apart(teacherName)}
             </Text>
           ) : null}
         </View>
         <View style={styles.gradeLine}>
-          <Text style={styles.gradeLabel}>Equivalent Grade </Text>
+          <Text style={styles.gradeLabel}>{apart('Equivalent Grade')}</Text>
           {grade.equivalent === null ? (
             <Text style={styles.noGrade}>—</Text>
           ) : (

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '../../ui/palette';
 import { PressableScale } from '../../ui/PressableScale';
+import { apart } from '../../ui/wordBreak';
 import type { Notification } from './notificationService';
 import { relativeTime } from './notificationTimes';
 import { lookOf } from './typeConfig';
@@ -62,9 +63,9 @@ export const NotificationCard = memo(function NotificationCard({
       <View style={styles.body}>
         <View style={styles.titleRow}>
           <Text style={[styles.title, unread ? styles.titleUnread : styles.titleRead]} numberOfLines={1}>
-            {`${item.title} `}
+            {apart(item.title)}
           </Text>
-          <Text style={styles.time}>{`${age} `}</Text>
+          <Text style={styles.time}>{apart(age)}</Text>
         </View>
         <Text style={styles.message} numberOfLines={3}>
           {item.message}

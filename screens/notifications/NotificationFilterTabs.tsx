@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '../../ui/palette';
+import { apart } from '../../ui/wordBreak';
 import { countBadgeText } from './countBadge';
 
 export type NotificationFilter = 'all' | 'unread';
@@ -35,7 +36,7 @@ export function NotificationFilterTabs({ active, onSelect, unreadCount }: Notifi
           >
             <View style={styles.labelRow}>
               <Text style={[styles.label, isActive ? styles.labelActive : styles.labelIdle]}>
-                {shownBadge ? `${label} ` : label}
+                {shownBadge ? apart(label) : label}
               </Text>
               {shownBadge ? (
                 <View style={styles.badge} testID="unread-tab-badge">

@@ -1,0 +1,76 @@
+// Layout checks of the journeys, by geometry rather than pixels: no text a student needs is cut,
+// nothing is wider than the screen, and the end of a list scrolls clear of the floating tab bar.
+import { settled } from './a11y.mjs';
+
+/** The phone widths and the tablet width every screen is checked at. */
+export const WIDTHS = [
+  { width: 320, height: 640 },
+  { width: 390, height: 844 },
+  { width: 768, height: 1024 },
+];
+
+/**
+ * What is wrong with the layout of the screen on show, one line each: a text cut off at its end
+ * (an ellipsis or a clamp that hides part of it), a page wider than the window, and scrolling
+ * content whose end stays under the tab bar.
+ */
+export async function layoutProblems(page) {
+  await settled(page);
+  return page.evaluate(async () => {
+    const problems = [];
+    const shown = (node) => {
+      const box = node.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && getComputedStyle(node).visibility !== 'hidden';
+    };
+    // Text elements that hide their overflow: a one-line ellipsis or a line clamp.
+    for (const node of document.querySelectorAll('#root div[dir], #root div, #root span')) {
+      if (!node.firstChild || node.firstChild.nodeType !== Node.TEXT_NODE) continue;
+      const style = getComputedStyle(node);
+      const clips =
+        style.overflow === 'hidden' || style.overflowX === 'hidden' || style.textOverflow === 'ellipsis';
+      if (!clips || !shown(node) || node.closest('[aria-hidden="true"]')) continue;
+      const text = node.textContent.trim();
+      if (!text) continue;
+      if (node.scrollWidth > node.clientWidth + 1 || node.scrollHeight > node.clientHeight + 1) {
+        problems.push(
+          `cut text: "${text.slice(0, 60)}" (${node.scrollWidth}×${node.scrollHeight} in ${node.clientWidth}×${node.clientHeight})`,
+        );
+      }
+    }
+    if (document.documentElement.scrollWidth > window.innerWidth + 1) {
+      problems.push(
+        `page wider than the window: ${document.documentElement.scrollWidth} > ${window.innerWidth}`,
+      );
+    }
+    // The tab bar, when shown: every vertical scroller's content must end above it.
+    const tabs = Array.from(document.querySelectorAll('[role="tablist"]')).find(
+      (node) =>
+        shown(node) &&
+        getComputedStyle(node).position === 'absolute' &&
+        node.querySelector('[data-testid^="tab-"]'),
+    );
+    if (tabs) {
+      const barTop = tabs.getBoundingClientRect().top;
+      for (const scroller of document.querySelectorAll('#root div')) {
+        const style = getComputedStyle(scroller);
+        if (!(style.overflowY === 'auto' || style.overflowY === 'scroll') || !shown(scroller)) continue;
+        if (scroller.scrollHeight <= scroller.clientHeight + 1) continue;
+        scroller.scrollTop = scroller.scrollHeight;
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        const content = Array.from(scroller.querySelectorAll('*')).filter(
+          (node) => node.firstChild?.nodeType === Node.TEXT_NODE && node.textContent.trim() && shown(node),
+        );
+        const lowest = Math.max(...content.map((node) => node.getBoundingClientRect().bottom));
+        if (lowest > barTop + 1) {
+          const scrollerBottom = scroller.getBoundingClientRect().bottom;
+          if (scrollerBottom > barTop)
+            problems.push(
+              `content under the tab bar: ends at ${Math.round(lowest)}, bar at ${Math.round(barTop)}`,
+            );
+        }
+        scroller.scrollTop = 0;
+      }
+    }
+    return problems;
+  });
+}
