@@ -18,17 +18,23 @@ export async function layoutProblems(page) {
   await settled(page);
   return page.evaluate(async () => {
     const problems = [];
+    // Laid out, visible, and not in a screen the navigator keeps hidden behind another.
     const shown = (node) => {
       const box = node.getBoundingClientRect();
-      return box.width > 0 && box.height > 0 && getComputedStyle(node).visibility !== 'hidden';
+      return (
+        box.width > 0 &&
+        box.height > 0 &&
+        node.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
+        !node.closest('[aria-hidden="true"]')
+      );
     };
     // Text elements that hide their overflow: a one-line ellipsis or a line clamp.
-    for (const node of document.querySelectorAll('#root div[dir], #root div, #root span')) {
+    for (const node of document.body.querySelectorAll('*')) {
       if (!node.firstChild || node.firstChild.nodeType !== Node.TEXT_NODE) continue;
       const style = getComputedStyle(node);
       const clips =
         style.overflow === 'hidden' || style.overflowX === 'hidden' || style.textOverflow === 'ellipsis';
-      if (!clips || !shown(node) || node.closest('[aria-hidden="true"]')) continue;
+      if (!clips || !shown(node)) continue;
       const text = node.textContent.trim();
       if (!text) continue;
       if (node.scrollWidth > node.clientWidth + 1 || node.scrollHeight > node.clientHeight + 1) {

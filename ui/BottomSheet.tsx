@@ -11,6 +11,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from './palette';
+import { readableColumn } from './readableColumn';
 
 export type BottomSheetProps = {
   visible: boolean;
@@ -56,7 +57,11 @@ export function BottomSheet({
         <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
           <View
             testID={testID}
-            style={[styles.sheet, { maxHeight: height * 0.85, paddingBottom: insets.bottom + 16 }]}
+            style={[
+              styles.sheet,
+              readableColumn,
+              { maxHeight: height * 0.85, paddingBottom: insets.bottom + 16 },
+            ]}
           >
             <View style={styles.handle} />
             {children}

@@ -9,6 +9,7 @@ import type { IoniconName } from './icons';
 import { palette } from './palette';
 import { PressableScale } from './PressableScale';
 import type { useParallaxMotion } from './useParallaxMotion';
+import { readableColumn } from './readableColumn';
 
 export type HeaderBandProps = {
   caption: string;
@@ -48,17 +49,19 @@ export function HeaderBand({
   return (
     <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
       <Animated.View style={[styles.circle, drift]} pointerEvents="none" />
-      {leading}
-      <Text style={styles.caption}>{caption}</Text>
-      {titleAction ? (
-        <View style={styles.titleRow}>
-          {titleText}
-          {titleAction}
-        </View>
-      ) : (
-        titleText
-      )}
-      {children}
+      <View style={readableColumn}>
+        {leading}
+        <Text style={styles.caption}>{caption}</Text>
+        {titleAction ? (
+          <View style={styles.titleRow}>
+            {titleText}
+            {titleAction}
+          </View>
+        ) : (
+          titleText
+        )}
+        {children}
+      </View>
     </View>
   );
 }

@@ -26,6 +26,7 @@ import { useScheduleWindow } from '../schedule/useScheduleWindow';
 import { ADVISING_PARALLAX, AdvisingHeader } from './AdvisingHeader';
 import { generatePreRegistrationForm } from './formGeneration';
 import { planSubjectColors, planTotalUnits, unitDecimals } from './formPreview';
+import { readableColumn } from '../../ui/readableColumn';
 
 export const GENERATE_FORM_FALLBACK = 'Could not generate form. Please try again.';
 
@@ -121,7 +122,11 @@ export function AdvisingFormPreview() {
       <Animated.ScrollView
         onScroll={onScroll}
         scrollEventThrottle={16}
-        contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + TAB_BAR_CLEARANCE + 22 }]}
+        contentContainerStyle={[
+          readableColumn,
+          styles.body,
+          { paddingBottom: insets.bottom + TAB_BAR_CLEARANCE + 22 },
+        ]}
         testID="preview-scroll"
       >
         <FadeInSection index={0}>

@@ -40,7 +40,7 @@ export function AdvisingHeader({
   ) : undefined;
   return (
     <HeaderBand caption="ADVISING" title={title} titleLines={1} drift={drift ?? still} leading={back}>
-      <Text style={styles.subtitle} numberOfLines={1}>
+      <Text style={styles.subtitle} numberOfLines={2}>
         {subtitle}
       </Text>
     </HeaderBand>

@@ -71,7 +71,7 @@ export function EnrollmentStatusCard({
         <View style={styles.iconTile}>
           <Ionicons name="school-outline" size={20} color={palette.primary} />
         </View>
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
           Active Term Enrolled Subject
         </Text>
         <View style={[styles.badge, { backgroundColor: status.fill }]} testID="enrollment-badge">
@@ -107,7 +107,7 @@ export function EnrollmentStatusCard({
                       <Text style={styles.code}>{subject?.subject_code || '—'}</Text>
                     </View>
                     {subject?.title ? (
-                      <Text style={styles.subjectTitle} numberOfLines={1}>
+                      <Text style={styles.subjectTitle} numberOfLines={2}>
                         {subject.title}
                       </Text>
                     ) : null}

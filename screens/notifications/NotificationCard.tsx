@@ -62,7 +62,7 @@ export const NotificationCard = memo(function NotificationCard({
       )}
       <View style={styles.body}>
         <View style={styles.titleRow}>
-          <Text style={[styles.title, unread ? styles.titleUnread : styles.titleRead]} numberOfLines={1}>
+          <Text style={[styles.title, unread ? styles.titleUnread : styles.titleRead]} numberOfLines={2}>
             {apart(item.title)}
           </Text>
           <Text style={styles.time}>{apart(age)}</Text>

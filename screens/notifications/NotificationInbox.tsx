@@ -32,6 +32,7 @@ import {
 import { NotificationCard } from './NotificationCard';
 import { NotificationDetailModal } from './NotificationDetailModal';
 import { NotificationFilterTabs } from './NotificationFilterTabs';
+import { readableColumn } from '../../ui/readableColumn';
 import {
   deleteNotifications,
   fetchNotifications,
@@ -274,7 +275,11 @@ export function NotificationInbox() {
         onScroll={onScroll}
         scrollEventThrottle={16}
         refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={() => void refresh()} />}
-        contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + (selectMode ? 96 : 24) }]}
+        contentContainerStyle={[
+          readableColumn,
+          styles.body,
+          { paddingBottom: insets.bottom + (selectMode ? 96 : 24) },
+        ]}
         testID="notification-list"
       />
 

@@ -14,6 +14,7 @@ import {
   installFakeBackend,
   type FakeReply,
 } from '../../test/fakeBackend';
+import { breakableAddress } from '../../ui/wordBreak';
 import { displayNameOf, initialsOf, sexLabel, yearLevelLabel } from './profileDisplay';
 import type { StudentProfile } from './profileService';
 
@@ -213,7 +214,9 @@ describe('Profile', () => {
     expect(await screen.findByTestId('profile-name')).toHaveTextContent('Bea Villanueva');
     expect(rowValue('Email')).toBe('Email: 2025-30077@dalmoria.morvane.edu.ph');
     // Without a student number the header falls back to the e-mail: it shows in the header and the row.
-    expect(screen.getAllByText('2025-30077@dalmoria.morvane.edu.ph')).toHaveLength(2);
+    // The subtitle, and the facts card's line, which may wrap at the address's separators.
+    expect(screen.getByText('2025-30077@dalmoria.morvane.edu.ph')).toBeTruthy();
+    expect(screen.getByText(breakableAddress('2025-30077@dalmoria.morvane.edu.ph'))).toBeTruthy();
     expect(screen.getByTestId('profile-avatar-image').props.source).toEqual({
       uri: 'https://photos.example/bea.jpg',
     });

@@ -21,6 +21,7 @@ import { useToast } from '../../ui/ToastProvider';
 import { useScrollParallax } from '../../ui/useParallaxMotion';
 import { EditProfileModal } from './EditProfileModal';
 import { InfoRow } from '../../ui/InfoRow';
+import { breakableAddress } from '../../ui/wordBreak';
 import {
   avatarAddressOf,
   displayNameOf,
@@ -30,6 +31,7 @@ import {
   yearLevelLabel,
 } from './profileDisplay';
 import { fetchStudentProfile, type StudentProfile, type StudentProfileChanges } from './profileService';
+import { readableColumn } from '../../ui/readableColumn';
 
 const SECTION_STEP = 45;
 const AVATAR_SIZE = 88;
@@ -83,7 +85,7 @@ export function Profile() {
       <Animated.ScrollView
         onScroll={onScroll}
         scrollEventThrottle={16}
-        contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 100 }]}
+        contentContainerStyle={[readableColumn, styles.body, { paddingBottom: insets.bottom + 100 }]}
         testID="profile-scroll"
       >
         <FadeInSection index={0} step={SECTION_STEP} style={[styles.card, styles.avatarCard]}>
@@ -148,7 +150,11 @@ export function Profile() {
             <StaggeredList step={35} delay={150}>
               <InfoRow icon="person-outline" label="Full Name" value={displayName} />
               <InfoRow icon="card-outline" label="Student No." value={student?.student_number} />
-              <InfoRow icon="mail-outline" label="Email" value={student?.email || user?.email} />
+              <InfoRow
+                icon="mail-outline"
+                label="Email"
+                value={breakableAddress(student?.email || user?.email || '') || null}
+              />
               <InfoRow icon="call-outline" label="Contact" value={student?.contact_number} />
               <InfoRow icon="male-female-outline" label="Sex" value={sexLabel(student?.sex)} last />
             </StaggeredList>
