@@ -57,22 +57,40 @@ export async function layoutProblems(page) {
     );
     if (tabs) {
       const barTop = tabs.getBoundingClientRect().top;
-      for (const scroller of document.querySelectorAll('#root div')) {
-        const style = getComputedStyle(scroller);
-        if (!(style.overflowY === 'auto' || style.overflowY === 'scroll') || !shown(scroller)) continue;
-        if (scroller.scrollHeight <= scroller.clientHeight + 1) continue;
+      const scrolling = (node) => {
+        const style = getComputedStyle(node);
+        return (
+          (style.overflowY === 'auto' || style.overflowY === 'scroll') &&
+          node.scrollHeight > node.clientHeight + 1 &&
+          shown(node)
+        );
+      };
+      const scrollers = Array.from(document.querySelectorAll('#root div')).filter(scrolling);
+      for (const scroller of scrollers) {
+        // A list inside a card scrolls within the screen's own scroller, which is the one to check.
+        if (scrollers.some((other) => other !== scroller && other.contains(scroller))) continue;
         scroller.scrollTop = scroller.scrollHeight;
         await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        // Its texts and its controls: what a student reads or presses.
         const content = Array.from(scroller.querySelectorAll('*')).filter(
-          (node) => node.firstChild?.nodeType === Node.TEXT_NODE && node.textContent.trim() && shown(node),
+          (node) =>
+            ((node.firstChild?.nodeType === Node.TEXT_NODE && node.textContent.trim()) ||
+              node.getAttribute('role') === 'button') &&
+            shown(node),
         );
-        const lowest = Math.max(...content.map((node) => node.getBoundingClientRect().bottom));
-        if (lowest > barTop + 1) {
-          const scrollerBottom = scroller.getBoundingClientRect().bottom;
-          if (scrollerBottom > barTop)
-            problems.push(
-              `content under the tab bar: ends at ${Math.round(lowest)}, bar at ${Math.round(barTop)}`,
-            );
+        // A text inside an inner list shows only as far down as that list reaches.
+        const shownBottom = (node) => {
+          let bottom = node.getBoundingClientRect().bottom;
+          for (let up = node.parentElement; up && up !== scroller; up = up.parentElement) {
+            if (scrollers.includes(up)) bottom = Math.min(bottom, up.getBoundingClientRect().bottom);
+          }
+          return bottom;
+        };
+        const lowest = Math.max(...content.map(shownBottom));
+        if (lowest > barTop + 1 && scroller.getBoundingClientRect().bottom > barTop) {
+          problems.push(
+            `content under the tab bar: ends at ${Math.round(lowest)}, bar at ${Math.round(barTop)}`,
+          );
         }
         scroller.scrollTop = 0;
       }

@@ -71,7 +71,7 @@ export function EnrollmentStatusCard({
         <View style={styles.iconTile}>
           <Ionicons name="school-outline" size={20} color={palette.primary} />
         </View>
-        <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header">
           Active Term Enrolled Subject
         </Text>
         <View style={[styles.badge, { backgroundColor: status.fill }]} testID="enrollment-badge">

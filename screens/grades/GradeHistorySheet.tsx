@@ -60,9 +60,7 @@ export function GradeHistorySheet({
                   .join(', ')}
                 aria-checked={selected}
               >
-                <Text style={styles.label} numberOfLines={1}>
-                  {apart(label)}
-                </Text>
+                <Text style={styles.label}>{apart(label)}</Text>
                 {group.term.is_active ? (
                   <View style={styles.current}>
                     <Text style={styles.currentText}>{apart('Current')}</Text>
