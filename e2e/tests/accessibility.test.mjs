@@ -27,14 +27,21 @@ function report(found) {
 test('the regular student: Home, the inbox and its dialogs, Schedule, Grades and a subject, Profile and its editor, My Recognition and the criteria', async () => {
   const audit = accessibilityAudit();
   const { page, context } = await visit(browser);
+  // The browser tab names each screen in words, not by its route.
+  const titles = [];
+  const noteTitle = async () => titles.push(await page.title());
+  await page.getByRole('button', { name: 'Continue with Google' }).waitFor({ timeout: 15000 });
+  await noteTitle();
   await signIn(page, DEMO.regular);
   await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 30000 });
   await seeText(page, 'CURRENT GWA');
   await audit.check(page, 'Home');
+  await noteTitle();
 
   await page.getByRole('button', { name: /^Notifications/ }).click();
   await seeText(page, 'Inbox');
   await audit.check(page, 'Inbox, unread');
+  await noteTitle();
   await page.getByRole('tab', { name: /^All/ }).click();
   const card = page.getByTestId('notification-card').first();
   await card.waitFor();
@@ -67,6 +74,7 @@ test('the regular student: Home, the inbox and its dialogs, Schedule, Grades and
   await page.getByRole('tab', { name: 'Grades' }).click();
   await seeText(page, 'Enrolled Subjects');
   await audit.check(page, 'Grades');
+  await noteTitle();
   await page.getByRole('button', { name: /^Term: / }).click();
   await seeText(page, 'Grade History');
   await audit.check(page, 'Grade history sheet');
@@ -74,6 +82,7 @@ test('the regular student: Home, the inbox and its dialogs, Schedule, Grades and
   await page.locator('[data-testid^="subject-card-"]').first().click();
   await seeText(page, 'Grade Breakdown');
   await audit.check(page, 'Subject grade detail');
+  await noteTitle();
   await page.getByRole('button', { name: 'Back' }).click();
 
   await page.getByRole('tab', { name: 'Profile' }).click();
@@ -89,8 +98,17 @@ test('the regular student: Home, the inbox and its dialogs, Schedule, Grades and
   await page.getByRole('button', { name: 'View Honor Criteria' }).click();
   await page.getByRole('heading', { name: 'Honor Criteria' }).waitFor({ timeout: 15000 });
   await audit.check(page, 'Honor criteria');
+  await noteTitle();
   await context.close();
   report(audit.found);
+  assert.deepEqual(titles, [
+    'Sign in · Ulmora',
+    'Home · Ulmora',
+    'Notifications · Ulmora',
+    'Grades · Ulmora',
+    'Subject Grade · Ulmora',
+    'Honor Criteria · Ulmora',
+  ]);
 });
 
 test('the irregular student’s advising: before a scan, the portal viewer, the plan with its subjects and teachers, the preview and its dialogs', async () => {
