@@ -5,7 +5,8 @@
 //
 //   npm run backend:act -- <action> [args]      (run without arguments for the list)
 //
-// BACKEND_URL and BACKEND_SERVICE_ROLE_KEY choose the backend (default: the local backend's defaults).
+// BACKEND_URL and BACKEND_SERVICE_ROLE_KEY choose the backend (default: the local backend's defaults);
+// see the usage text below.
 // The actions are exported for tests, each returning { data, error } and never throwing.
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
@@ -38,13 +39,22 @@ export const NOTIFICATION_TYPES = [
   'general',
 ] as const;
 
+export const DEFAULT_BACKEND_URL = 'http://127.0.0.1:54321';
+
 export function staffClient(env: NodeJS.ProcessEnv = process.env): SupabaseClient {
-  const url = env.BACKEND_URL || 'http://127.0.0.1:54321';
+  const url = env.BACKEND_URL || DEFAULT_BACKEND_URL;
   const key =
     env.BACKEND_SERVICE_ROLE_KEY ||
     deriveApiKeys(env.LOCAL_BACKEND_JWT_SECRET || defaultJwtSecret).serviceRoleKey;
+  // A backend that cannot be reached is named, so a wrong BACKEND_URL shows at once.
+  const reaching: typeof fetch = (input, init) =>
+    fetch(input, init).catch((error: unknown) => {
+      const cause = (error as { cause?: { code?: string } })?.cause?.code;
+      throw new Error(`cannot reach the backend at ${url}${cause ? ` (${cause})` : ''}`);
+    });
   return createClient(url, key, {
     auth: { persistSession: false, autoRefreshToken: false },
+    global: { fetch: reaching },
     // Node 20 has no WebSocket of its own; the client wants one even when no channel is opened.
     realtime: { transport: WebSocket as never },
   });
@@ -315,7 +325,10 @@ const usage = `usage: npm run backend:act -- <action> [args]
   reactivate <student>                                     mark it active again
   publish-schedule | unpublish-schedule                    the active term's schedule
   min-version <version> [platform]                         set the oldest supported version (default android)
-A <student> is an e-mail, a student number or a record id; a <recipient> also a user id.`;
+A <student> is an e-mail, a student number or a record id; a <recipient> also a user id.
+The backend: BACKEND_URL (default ${DEFAULT_BACKEND_URL}, the local backend) and BACKEND_SERVICE_ROLE_KEY,
+its service-role key (default the local backend's development key; for a hosted project, the project's
+own service-role key, which must never reach the app).`;
 
 type Outcome = { message: string } | { error: string };
 

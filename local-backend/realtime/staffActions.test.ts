@@ -7,6 +7,7 @@ import {
   sendNotification,
   setMinimumVersion,
   setStudentActive,
+  staffClient,
 } from '../../scripts/backend-act';
 import { serviceClient } from '../../test/localBackend';
 import { closeClients, enrol, newUser, track, type LiveUser } from './liveTestUsers';
@@ -147,3 +148,13 @@ describe('staff actions', () => {
     await staff.from('app_versions').delete().eq('platform', platform);
   });
 });
+
+test('without a reachable backend an action fails naming the address; without arguments it says what it needs', async () => {
+  const unreachable = staffClient({ ...process.env, BACKEND_URL: 'http://127.0.0.1:9' });
+  const outcome = await runAction(unreachable, ['publish-schedule']);
+  expect(outcome).toEqual({
+    error: expect.stringContaining('cannot reach the backend at http://127.0.0.1:9'),
+  });
+  const usage = await runAction(unreachable, []);
+  expect(usage).toEqual({ error: expect.stringMatching(/BACKEND_URL.*BACKEND_SERVICE_ROLE_KEY/s) });
+}, 30_000);
