@@ -10,6 +10,7 @@ import { useDialogEntrance } from '../ui/useDialogEntrance';
 import { openInAppBrowser } from './platform/inAppBrowser';
 import { settings } from './config';
 import type { VersionRequirement } from './releaseGate';
+import { SUBHEADING } from '../ui/headingLevel';
 
 export type UpdateModalProps = {
   visible: boolean;
@@ -70,8 +71,8 @@ export function UpdateModal({ visible, requirement }: UpdateModalProps) {
     >
       <View testID="update-backdrop" style={styles.backdrop}>
         <Animated.View testID="update-card" accessibilityViewIsModal style={[styles.card, entrance]}>
-          <Ionicons name="warning" size={32} color={palette.warning} style={styles.icon} />
-          <Text style={styles.title} accessibilityRole="header">
+          <Ionicons aria-hidden name="warning" size={32} color={palette.warning} style={styles.icon} />
+          <Text style={styles.title} accessibilityRole="header" {...SUBHEADING}>
             Update Required
           </Text>
           <Text style={styles.message}>

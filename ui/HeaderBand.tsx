@@ -79,7 +79,7 @@ export function HeaderBandButton({ icon, label, onPress }: HeaderBandButtonProps
       accessibilityRole="button"
       accessibilityLabel={label}
     >
-      <Ionicons name={icon} size={20} color={palette.white} />
+      <Ionicons aria-hidden name={icon} size={20} color={palette.white} />
     </PressableScale>
   );
 }

@@ -23,7 +23,7 @@ export function InfoRow({ icon, label, value, last = false }: InfoRowProps) {
       testID={`info-row-${label}`}
     >
       <View style={styles.left}>
-        <Ionicons name={icon} size={16} color={palette.textSecondary} />
+        <Ionicons aria-hidden name={icon} size={16} color={palette.textSecondary} />
         <Text style={styles.label}>{label}</Text>
       </View>
       <Text style={styles.value}>{shown}</Text>

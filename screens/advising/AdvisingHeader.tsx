@@ -35,7 +35,7 @@ export function AdvisingHeader({
       accessibilityRole="button"
       accessibilityLabel="Back"
     >
-      <Ionicons name="chevron-back" size={20} color={palette.white} />
+      <Ionicons aria-hidden name="chevron-back" size={20} color={palette.white} />
     </PressableScale>
   ) : undefined;
   return (

@@ -10,6 +10,7 @@ import type { PlanSubject } from './advisingPlan';
 import { SubjectRow } from './SubjectRow';
 import type { TeacherOption } from './teacherOptions';
 import type { AvailableEntries } from './types';
+import { SUBHEADING } from '../../ui/headingLevel';
 
 export type SubjectPoolListProps = {
   subjects: readonly PlanSubject[] | unknown;
@@ -54,7 +55,7 @@ export function SubjectPoolList({
           return (
             <Animated.View key={repeat === 0 ? key : `${key}#${repeat}`} layout={layout} role="listitem">
               {index === 0 ? null : previous?.isBack && !subject.isBack ? (
-                <View style={styles.break} accessibilityRole="header">
+                <View style={styles.break} accessibilityRole="header" {...SUBHEADING}>
                   <View style={styles.breakLine} />
                   <Text style={styles.breakLabel}>CURRENT YEAR</Text>
                   <View style={styles.breakLine} />

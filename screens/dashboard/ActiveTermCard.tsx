@@ -33,7 +33,7 @@ export function ActiveTermCard({ refreshKey }: { refreshKey: number }) {
     <View style={[cardSurface, styles.card]} testID="active-term-card">
       <View style={styles.topRow}>
         <View style={styles.iconTile}>
-          <Ionicons name="calendar" size={20} color={palette.primary} />
+          <Ionicons aria-hidden name="calendar" size={20} color={palette.primary} />
         </View>
         <View style={styles.texts}>
           <Text style={styles.label}>ACTIVE TERM</Text>

@@ -9,6 +9,7 @@ import { palette } from '../../ui/palette';
 import { SkeletonBox } from '../../ui/Skeleton';
 import { StaggeredList } from '../../ui/StaggeredList';
 import { ENROLLED_SUBJECTS_LIMIT, fetchEnrolledSubjects, type EnrolledSubject } from './dashboardService';
+import { SUBHEADING } from '../../ui/headingLevel';
 
 export type EnrollmentStatusCardProps = {
   studentId: string | undefined;
@@ -69,13 +70,13 @@ export function EnrollmentStatusCard({
     <View style={[cardSurface, styles.card, style]} testID="enrollment-card">
       <View style={styles.header}>
         <View style={styles.iconTile}>
-          <Ionicons name="school-outline" size={20} color={palette.primary} />
+          <Ionicons aria-hidden name="school-outline" size={20} color={palette.primary} />
         </View>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" {...SUBHEADING}>
           Active Term Enrolled Subject
         </Text>
         <View style={[styles.badge, { backgroundColor: status.fill }]} testID="enrollment-badge">
-          <Ionicons name={status.icon} size={14} color={status.color} />
+          <Ionicons aria-hidden name={status.icon} size={14} color={status.color} />
           <Text style={[styles.badgeText, { color: status.color }]}>{status.label}</Text>
         </View>
       </View>
@@ -122,7 +123,7 @@ export function EnrollmentStatusCard({
         </>
       ) : (
         <View style={styles.empty}>
-          <Ionicons name="calendar-outline" size={28} color={palette.textMuted} />
+          <Ionicons aria-hidden name="calendar-outline" size={28} color={palette.textMuted} />
           <Text style={styles.emptyText}>No enrolled subjects for this term.</Text>
         </View>
       )}

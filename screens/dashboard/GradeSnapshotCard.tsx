@@ -76,10 +76,10 @@ export function GradeSnapshotCard({ studentId, refreshKey }: GradeSnapshotCardPr
       </View>
       <View style={styles.right}>
         <View style={styles.chartCircle}>
-          <Ionicons name="bar-chart" size={24} color={palette.primary} />
+          <Ionicons aria-hidden name="bar-chart" size={24} color={palette.primary} />
         </View>
         <View style={styles.arrowCircle}>
-          <Ionicons name="arrow-forward" size={14} color={palette.white} />
+          <Ionicons aria-hidden name="arrow-forward" size={14} color={palette.white} />
         </View>
       </View>
     </PressableScale>

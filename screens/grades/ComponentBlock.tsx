@@ -39,7 +39,7 @@ export function ComponentBlock({ icon, title, weightPct, children }: ComponentBl
         aria-expanded={open}
       >
         <View style={styles.iconTile}>
-          <Ionicons name={icon} size={16} color={palette.primary} />
+          <Ionicons aria-hidden name={icon} size={16} color={palette.primary} />
         </View>
         <Text style={styles.title} numberOfLines={1}>
           {chip ? apart(title) : title}

@@ -7,6 +7,7 @@ import { PressableScale } from '../../ui/PressableScale';
 import { StaggeredList } from '../../ui/StaggeredList';
 import { apart } from '../../ui/wordBreak';
 import { shortTermLabel, type TermGrades } from './gradesService';
+import { SUBHEADING } from '../../ui/headingLevel';
 
 export type GradeHistorySheetProps = {
   visible: boolean;
@@ -39,7 +40,7 @@ export function GradeHistorySheet({
     >
       <View style={styles.titleRow}>
         <Ionicons name="time-outline" size={18} color={palette.primary} aria-hidden />
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" {...SUBHEADING}>
           Grade History
         </Text>
       </View>

@@ -8,6 +8,7 @@ import { PrimaryButton } from '../../ui/PrimaryButton';
 import type { Notification } from './notificationService';
 import { creationTime } from './notificationTimes';
 import { lookOf } from './typeConfig';
+import { SUBHEADING } from '../../ui/headingLevel';
 
 export type NotificationDetailModalProps = {
   item: Notification | null;
@@ -43,7 +44,7 @@ export function NotificationDetailModal({ item, onClose }: NotificationDetailMod
           <View style={[styles.iconTile, { backgroundColor: look.bg }]}>
             <Ionicons name={look.icon} size={28} color={look.color} testID="detail-type-icon" aria-hidden />
           </View>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} accessibilityRole="header" {...SUBHEADING}>
             {shown?.title}
           </Text>
           <Text style={styles.time}>{creationTime(shown?.created_at)}</Text>

@@ -305,7 +305,7 @@ export function NotificationInbox() {
             accessibilityLabel={`Delete (${selection.length})`}
             aria-disabled={selection.length === 0}
           >
-            <Ionicons name="trash-outline" size={18} color={palette.white} />
+            <Ionicons aria-hidden name="trash-outline" size={18} color={palette.white} />
             <Text style={styles.deleteText}>{`Delete (${selection.length})`}</Text>
           </PressableScale>
         </Animated.View>
@@ -341,7 +341,7 @@ function StateCard({
 }) {
   return (
     <View style={[cardSurface, styles.stateCard]}>
-      <Ionicons name={icon} size={34} color={palette.textMuted} />
+      <Ionicons aria-hidden name={icon} size={34} color={palette.textMuted} />
       {title ? <Text style={styles.stateTitle}>{title}</Text> : null}
       <Text style={styles.stateText}>{text}</Text>
     </View>

@@ -13,6 +13,7 @@ import {
   type StudentProfile,
   type StudentProfileChanges,
 } from './profileService';
+import { SUBHEADING } from '../../ui/headingLevel';
 
 export type EditProfileModalProps = {
   visible: boolean;
@@ -80,7 +81,7 @@ export function EditProfileModal({ visible, student, onClose, onSaved }: EditPro
       testID="edit-profile-sheet"
     >
       <View style={styles.titleRow}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" {...SUBHEADING}>
           Edit Profile
         </Text>
         <Pressable
@@ -90,7 +91,7 @@ export function EditProfileModal({ visible, student, onClose, onSaved }: EditPro
           accessibilityRole="button"
           accessibilityLabel="Close"
         >
-          <Ionicons name="close" size={22} color={palette.textSecondary} />
+          <Ionicons aria-hidden name="close" size={22} color={palette.textSecondary} />
         </Pressable>
       </View>
       <ScrollView keyboardShouldPersistTaps="handled">

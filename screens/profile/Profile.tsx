@@ -137,7 +137,7 @@ export function Profile() {
               accessibilityRole="button"
               accessibilityLabel="Edit"
             >
-              <Ionicons name="pencil" size={13} color={palette.primary} />
+              <Ionicons aria-hidden name="pencil" size={13} color={palette.primary} />
               <Text style={styles.editText}>Edit</Text>
             </PressableScale>
           )}
@@ -189,10 +189,10 @@ export function Profile() {
             accessibilityLabel="My Recognition"
           >
             <View style={styles.trophyTile}>
-              <Ionicons name="trophy-outline" size={18} color={palette.trophy} />
+              <Ionicons aria-hidden name="trophy-outline" size={18} color={palette.trophy} />
             </View>
             <Text style={styles.linkText}>My Recognition</Text>
-            <Ionicons name="chevron-forward" size={18} color={palette.textMuted} />
+            <Ionicons aria-hidden name="chevron-forward" size={18} color={palette.textMuted} />
           </PressableScale>
         </FadeInSection>
 
@@ -204,7 +204,7 @@ export function Profile() {
             accessibilityRole="button"
             accessibilityLabel="Sign Out"
           >
-            <Ionicons name="log-out-outline" size={18} color={palette.danger} />
+            <Ionicons aria-hidden name="log-out-outline" size={18} color={palette.danger} />
             <Text style={styles.signOutText}>Sign Out</Text>
           </PressableScale>
         </FadeInSection>

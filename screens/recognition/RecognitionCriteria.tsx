@@ -70,7 +70,7 @@ export function RecognitionCriteria() {
                 style={[styles.requirement, index < honor.requirements.length - 1 && styles.divided]}
               >
                 <View style={[styles.requirementTile, { backgroundColor: honor.tint }]}>
-                  <Ionicons name={requirement.icon} size={16} color={honor.colour} />
+                  <Ionicons aria-hidden name={requirement.icon} size={16} color={honor.colour} />
                 </View>
                 <Text style={styles.requirementText}>{requirement.text}</Text>
               </View>

@@ -78,7 +78,7 @@ export function CourseTableView({ assigned, subjectColors }: CourseTableViewProp
       ) : (
         <View style={[styles.row, styles.emptyRow]} role="row" accessible>
           <View style={styles.emptyCell} role="cell">
-            <Ionicons name="calendar-outline" size={18} color={palette.textMuted} />
+            <Ionicons aria-hidden name="calendar-outline" size={18} color={palette.textMuted} />
             <Text style={styles.emptyText}>No courses to display</Text>
           </View>
         </View>
