@@ -13,7 +13,8 @@ import { exportApp, measureAndroid, measureWebJs } from './expo-export.mjs';
 // so that ordinary growth passes and a whole library pulled in by one import does not.
 // History: 475,219 once each icon set was imported on its own (budget 498,980); 504,443 with the
 // Grades, Recognition and Schedule tabs (budget 529,666); 536,222 with the Advising tab, Home and the
-// notification inbox (budget 563,033).
+// notification inbox (budget 563,033); 543,078 on Expo SDK 57, then 531,243 with the app's own Ionicons set of
+// only the glyphs it names (budget kept).
 const WEB_JS_GZIP_BUDGET = 563_033;
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { AuthState } from '../../auth/types';
+import { showKeyboardOver } from '../../test/androidDevice';
 import { backendError, fakeBackend, installFakeBackend, type FakeReply } from '../../test/fakeBackend';
 import { exchangeNames } from '../../test/requestLog.cjs';
 import { ProfileSetup } from './ProfileSetup';
@@ -93,6 +94,23 @@ describe('ProfileSetup', () => {
     expect(screen.queryByRole('radio', { name: '3rd Year' })).toBeNull();
     fireEvent.press(screen.getByRole('checkbox', { name: "I'm a transferee or shifter" }));
     expect(screen.getByRole('radio', { name: '3rd Year', checked: false })).toBeTruthy();
+    expect(createButton()).toBeDisabled();
+  });
+
+  it('says under a field that is longer than the database keeps, and holds the button until it fits', async () => {
+    await renderSetup();
+    type('First Name', 'Juan');
+    type('Last Name', 'Dela Cruz');
+    fireEvent.press(screen.getByRole('radio', { name: /^BSIT/ }));
+    type('Middle Name', 'S'.repeat(51));
+    expect(screen.getByText('Middle name can have at most 50 characters.')).toBeTruthy();
+    expect(createButton()).toBeDisabled();
+    type('Contact Number', ` ${'0'.repeat(20)} `);
+    type('Middle Name', ` ${'S'.repeat(50)} `);
+    expect(screen.queryByText(/can have at most/)).toBeNull();
+    expect(createButton()).toBeEnabled();
+    type('Contact Number', '0'.repeat(21));
+    expect(screen.getByText('Contact number can have at most 20 characters.')).toBeTruthy();
     expect(createButton()).toBeDisabled();
   });
 
@@ -214,6 +232,14 @@ describe('ProfileSetup', () => {
     expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
     expect(procedureCalls()).toHaveLength(0);
     expect(mockAuth.refreshProfile).not.toHaveBeenCalled();
+  });
+
+  it('makes room for the keyboard, so the focused field and the button stay above it', async () => {
+    await renderSetup();
+    const keyboardTop = 460;
+    const field = screen.getByLabelText('Contact Number');
+    const { contentBottom } = await showKeyboardOver(field, { y: 120, height: 680 }, keyboardTop);
+    expect(contentBottom).toBeLessThanOrEqual(keyboardTop);
   });
 
   it('toggling the transferee option clears a shown error', async () => {

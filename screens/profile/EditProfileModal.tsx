@@ -1,11 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BottomSheet } from '../../ui/BottomSheet';
 import { FORM_FALLBACK_ERROR, FormError } from '../../ui/FormError';
+import Ionicons from '../../ui/Ionicons';
 import { palette } from '../../ui/palette';
 import { PrimaryButton } from '../../ui/PrimaryButton';
+import { firstTooLongMessage } from '../onboarding/basicInfoLimits';
 import { BasicInfoForm, type BasicInfo } from '../onboarding/BasicInfoForm';
 import {
   changesFromForm,
@@ -51,13 +52,14 @@ export function EditProfileModal({ visible, student, onClose, onSaved }: EditPro
     }
   }
 
-  const valid = form.firstName.trim() !== '' && form.lastName.trim() !== '';
+  const tooLong = firstTooLongMessage(form);
+  const valid = form.firstName.trim() !== '' && form.lastName.trim() !== '' && tooLong === null;
   const canSave = valid && !saving;
   const edit = (field: keyof EditForm, text: string) => setForm((current) => ({ ...current, [field]: text }));
 
   async function handleSave() {
     if (!valid) {
-      setErrorText('First and last name are required.');
+      setErrorText(tooLong ?? 'First and last name are required.');
       return;
     }
     setSaving(true);

@@ -14,6 +14,7 @@ import {
   installFakeBackend,
   type FakeReply,
 } from '../../test/fakeBackend';
+import { pressBack, showKeyboardOver } from '../../test/androidDevice';
 import { breakableAddress } from '../../ui/wordBreak';
 import { displayNameOf, initialsOf, sexLabel, yearLevelLabel } from './profileDisplay';
 import type { StudentProfile } from './profileService';
@@ -280,6 +281,18 @@ describe('EditProfileModal', () => {
     expect(saveButton()).toBeDisabled();
   });
 
+  it('holds a name longer than the database keeps, with its message, and sends nothing', async () => {
+    await openEditor();
+    fireEvent.changeText(sheet().getByLabelText('Last Name'), 'L'.repeat(51));
+    expect(sheet().getByText('Last name can have at most 50 characters.')).toBeTruthy();
+    expect(saveButton()).toBeDisabled();
+    fireEvent.press(saveButton());
+    expect(fakeBackend.requestsTo('PATCH', 'students')).toHaveLength(0);
+    fireEvent.changeText(sheet().getByLabelText('Last Name'), 'L'.repeat(50));
+    expect(sheet().queryByText(/can have at most/)).toBeNull();
+    expect(saveButton()).toBeEnabled();
+  });
+
   it('holds the close button and backdrop during a save, but the back button closes and the save still lands', async () => {
     const update = deferredReply();
     fakeBackend.on('PATCH', 'students', () => update.reply);
@@ -292,12 +305,20 @@ describe('EditProfileModal', () => {
     fireEvent.press(screen.getByTestId('edit-profile-backdrop'));
     expect(isOpen()).toBe(true);
 
-    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    expect(pressBack()).toBe('modal');
     expect(isOpen()).toBe(false);
 
     update.release({ body: [{ id: 'student-1' }] });
     expect(await screen.findByText('Profile updated')).toBeTruthy();
     expect(rowValue('Full Name')).toBe('Full Name: Johnny Dela Cruz');
+  });
+
+  it('rises above the keyboard, so the focused field at its foot stays in sight', async () => {
+    await openEditor();
+    const keyboardTop = 520;
+    const field = sheet().getByLabelText('Contact Number');
+    const { contentBottom } = await showKeyboardOver(field, { y: 380, height: 420 }, keyboardTop);
+    expect(contentBottom).toBeLessThanOrEqual(keyboardTop);
   });
 
   it.each<[string, string]>([

@@ -1,17 +1,17 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { User } from '@supabase/supabase-js';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { cardSurface } from '../../ui/Card';
 import { CountUpNumber } from '../../ui/CountUpNumber';
+import Ionicons from '../../ui/Ionicons';
 import { palette } from '../../ui/palette';
 import { PressableScale } from '../../ui/PressableScale';
 import { useToast } from '../../ui/ToastProvider';
 import { getOrGenerateCertificateUrl, openCertificate } from './certificateGenerator';
 import { HonorBand } from './HonorBand';
 import { honorStyle, honorTermLabel } from './honorStyles';
-import type { AcademicHonor } from './recognitionService';
+import { isCertificateLink, type AcademicHonor } from './recognitionService';
 
 export type HonorCardProps = {
   item: AcademicHonor;
@@ -35,13 +35,15 @@ export function HonorCard({ item, user, onCertificateGenerated }: HonorCardProps
   const [generating, setGenerating] = useState(false);
   // The state redraws the button; the ref turns away a second press before that redraw.
   const busy = useRef(false);
-  const button = buttonLook(generating, Boolean(item.certificate_url));
+  // A link the app would not open is no certificate: the button generates one in its place.
+  const storedLink = isCertificateLink(item.certificate_url) ? item.certificate_url : null;
+  const button = buttonLook(generating, storedLink !== null);
   const hasRank = item.rank != null && item.rank !== 0;
 
   async function handleCertificatePress() {
     if (busy.current) return;
-    if (item.certificate_url) {
-      void openCertificate({ url: item.certificate_url });
+    if (storedLink) {
+      void openCertificate({ url: storedLink });
       return;
     }
     busy.current = true;

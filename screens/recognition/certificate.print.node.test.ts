@@ -8,6 +8,7 @@ import {
   buildCertificateHtml,
   CERTIFICATE_PAGE,
   certificateNameSize,
+  certificateStudentName,
   type CertificateContent,
 } from './certificateDocument';
 
@@ -131,3 +132,14 @@ test.each([
   },
   30_000,
 );
+
+test('a name at the longest the database keeps (50-character first and last names) stays on one page', async () => {
+  const studentName = certificateStudentName({
+    first_name: 'Maximiliana Wilhelmina Guadalupe Concepcion Marian',
+    middle_name: 'M'.repeat(50),
+    last_name: 'Villanueva-Del Rosario Santisima Trinidad Montemay',
+  });
+  expect(studentName).toHaveLength(105);
+  const pages = await print({ ...base, studentName });
+  expect(pages).toHaveLength(1);
+}, 30_000);
