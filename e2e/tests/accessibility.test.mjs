@@ -20,6 +20,15 @@ async function signInToHome(page, email) {
   await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 30000 });
 }
 
+/** Opens each tab after Home in turn and checks it. */
+async function checkTabs(page, audit, state) {
+  for (const tab of ['Schedule', 'Grades', 'Advising', 'Profile']) {
+    await page.getByRole('tab', { name: tab }).click();
+    await page.getByRole('tab', { name: tab, selected: true }).waitFor();
+    await audit.check(page, `${tab}, ${state}`);
+  }
+}
+
 function report(found) {
   if (found.length > 0) assert.fail(`axe-core found critical or serious violations:\n${found.join('\n')}`);
 }
@@ -175,11 +184,7 @@ test('an account without a student record: the empty cards, the empty inbox, and
   await seeText(page, 'No notifications yet');
   await audit.check(page, 'Inbox, empty');
   await page.getByRole('button', { name: 'Back' }).click();
-  for (const tab of ['Schedule', 'Grades', 'Advising', 'Profile']) {
-    await page.getByRole('tab', { name: tab }).click();
-    await page.getByRole('tab', { name: tab, selected: true }).waitFor();
-    await audit.check(page, `${tab}, no student record`);
-  }
+  await checkTabs(page, audit, 'no student record');
   await context.close();
   report(audit.found);
 });
@@ -190,11 +195,7 @@ test('when the backend cannot be reached: the error states with their Retry', as
   await signInToHome(page, DEMO.regular);
   await seeText(page, 'CURRENT GWA');
   await page.route('**/rest/v1/**', (route) => route.abort('connectionrefused'));
-  for (const tab of ['Schedule', 'Grades', 'Advising', 'Profile']) {
-    await page.getByRole('tab', { name: tab }).click();
-    await page.getByRole('tab', { name: tab, selected: true }).waitFor();
-    await audit.check(page, `${tab}, unreachable`);
-  }
+  await checkTabs(page, audit, 'unreachable');
   await page.getByRole('tab', { name: 'Home' }).click();
   await page.getByRole('button', { name: /^Notifications/ }).click();
   await seeText(page, 'Inbox');

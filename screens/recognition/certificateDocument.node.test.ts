@@ -91,6 +91,13 @@ describe('names', () => {
       38,
       ['Villanueva Montemayor', 'Del Rosario, Maria Q.'],
     ],
+    // Several splits fit at the largest size; the one with the narrowest wider line wins.
+    [
+      'balances its two lines when more than one split would fit',
+      'Aaaa Bbbb Cccc Dddd Eeee Ffff Gggg',
+      38,
+      ['Aaaa Bbbb Cccc', 'Dddd Eeee Ffff Gggg'],
+    ],
     ['shrinks a single long word on one line', 'x'.repeat(40), 24.5, ['x'.repeat(40)]],
   ])('a name that %s', (_case, name, size, lines) => {
     expect(certificateNameLayout(name, halfWidth)).toEqual({ size, lines });

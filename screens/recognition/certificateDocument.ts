@@ -127,12 +127,17 @@ export function certificateNameLayout(name: string, widthAt1pt: (text: string) =
   const oneLine = { size: sizeFor([name]), lines: [name] };
   if (oneLine.size >= NAME_ONE_LINE_FLOOR) return oneLine;
 
+  // The space that leaves the wider of the two lines narrowest: the most balanced pair.
   let best = oneLine;
+  let bestWidest = Infinity;
   for (let at = name.indexOf(' '); at > 0; at = name.indexOf(' ', at + 1)) {
     const lines = [name.slice(0, at).trimEnd(), name.slice(at + 1).trimStart()];
     if (lines.some((line) => line === '')) continue;
-    const size = sizeFor(lines);
-    if (size > best.size) best = { size, lines };
+    const widest = Math.max(...lines.map(widthAt1pt));
+    if (widest < bestWidest) {
+      bestWidest = widest;
+      best = { size: sizeFor(lines), lines };
+    }
   }
   return best;
 }
