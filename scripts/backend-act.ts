@@ -254,12 +254,49 @@ export async function setStudentActive(
 }
 
 /** Publishes the active term's schedule, or takes it back to draft. */
+export const SCHEDULE_PUBLISHED_NOTICE = {
+  type: 'announcement',
+  title: 'Class schedule published',
+  message: 'The class schedule for this term is out. Open Schedule to see your classes.',
+} as const;
+
+/**
+ * The app accounts of the students with an active enrolment in a term's classes, for telling them
+ * that its schedule is out.
+ */
+async function enrolledAccounts(client: SupabaseClient, termId: string): Promise<ActionResult<string[]>> {
+  const offerings = await client.from('class_offerings').select('id').eq('term_id', termId);
+  if (offerings.error) return fail(`Could not read the term's classes: ${offerings.error.message}`);
+  const offeringIds = (offerings.data ?? []).map((row) => (row as { id: string }).id);
+  if (offeringIds.length === 0) return ok([]);
+  const enrolments = await client
+    .from('class_students')
+    .select('student_id')
+    .eq('is_active', true)
+    .in('class_offering_id', offeringIds);
+  if (enrolments.error) return fail(`Could not read the term's enrolments: ${enrolments.error.message}`);
+  const studentIds = [
+    ...new Set((enrolments.data ?? []).map((row) => (row as { student_id: string }).student_id)),
+  ];
+  if (studentIds.length === 0) return ok([]);
+  const students = await client.from('students').select('user_id').in('id', studentIds);
+  if (students.error) return fail(`Could not read the enrolled students: ${students.error.message}`);
+  const accounts = (students.data ?? []).map((row) => (row as { user_id: string | null }).user_id);
+  return ok([...new Set(accounts.filter((id): id is string => Boolean(id)))]);
+}
+
+/**
+ * Publishes or unpublishes the active term's schedule. Publishing a schedule that was not published
+ * also sends every student enrolled in the term an "announcement", as the app promises them while
+ * they wait; publishing it again sends nothing.
+ */
 export async function setSchedulePublished(
   client: SupabaseClient,
   published: boolean,
-): Promise<ActionResult<{ termId: string; published: boolean }>> {
+): Promise<ActionResult<{ termId: string; published: boolean; notified: number }>> {
   const term = await activeTermId(client);
   if (term.error) return term;
+  let notified = 0;
   if (published) {
     const existing = await client
       .from('schedule_publications')
@@ -278,6 +315,22 @@ export async function setSchedulePublished(
             .from('schedule_publications')
             .insert({ term_id: term.data, status: 'published', published_at: new Date().toISOString() });
       if (write.error) return fail(`Could not publish the schedule: ${write.error.message}`);
+      const accounts = await enrolledAccounts(client, term.data);
+      if (accounts.error) return fail(`Published the schedule, but ${accounts.error.message}`);
+      if (accounts.data.length > 0) {
+        const { type, title, message } = SCHEDULE_PUBLISHED_NOTICE;
+        const sent = await client.from('notifications').insert(
+          accounts.data.map((userId) => ({
+            recipient_user_id: userId,
+            notification_type: type,
+            title,
+            message,
+          })),
+        );
+        if (sent.error)
+          return fail(`Published the schedule, but could not notify the students: ${sent.error.message}`);
+        notified = accounts.data.length;
+      }
     }
   } else {
     const { error } = await client
@@ -287,7 +340,7 @@ export async function setSchedulePublished(
       .eq('status', 'published');
     if (error) return fail(`Could not unpublish the schedule: ${error.message}`);
   }
-  return ok({ termId: term.data, published });
+  return ok({ termId: term.data, published, notified });
 }
 
 /** Sets the oldest supported version of a platform (default android); empty text removes the minimum. */
@@ -323,7 +376,7 @@ const usage = `usage: npm run backend:act -- <action> [args]
   notify <recipient> <title> <message> [type]             send a notification (type: ${NOTIFICATION_TYPES.join(', ')})
   deactivate <student>                                     mark a student's record inactive
   reactivate <student>                                     mark it active again
-  publish-schedule | unpublish-schedule                    the active term's schedule
+  publish-schedule | unpublish-schedule                    the active term's schedule (publishing tells its students)
   min-version <version> [platform]                         set the oldest supported version (default android)
 A <student> is an e-mail, a student number or a record id; a <recipient> also a user id.
 The backend: BACKEND_URL (default ${DEFAULT_BACKEND_URL}, the local backend) and BACKEND_SERVICE_ROLE_KEY,
@@ -376,7 +429,9 @@ export async function runAction(client: SupabaseClient, args: string[]): Promise
       const result = await setSchedulePublished(client, action === 'publish-schedule');
       return describe(
         result,
-        (d) => `${d.published ? 'Published' : 'Unpublished'} the schedule of term ${d.termId}`,
+        (d) =>
+          `${d.published ? 'Published' : 'Unpublished'} the schedule of term ${d.termId}` +
+          (d.notified > 0 ? `; ${d.notified} enrolled students were notified` : ''),
       );
     }
     case 'min-version': {

@@ -6,6 +6,8 @@ import {
   runAction,
   sendNotification,
   setMinimumVersion,
+  SCHEDULE_PUBLISHED_NOTICE,
+  setSchedulePublished,
   setStudentActive,
   staffClient,
 } from '../../scripts/backend-act';
@@ -48,6 +50,35 @@ function listen(table: string, filter: string, event: 'INSERT' | 'UPDATE'): Prom
 }
 
 describe('staff actions', () => {
+  it('publishing the schedule tells each enrolled student once, live; publishing again tells no one', async () => {
+    const { data: term } = await staff.from('academic_terms').select('id').eq('is_active', true).single();
+    const { data: offering } = await staff
+      .from('class_offerings')
+      .select('id')
+      .eq('term_id', (term as { id: string }).id)
+      .limit(1)
+      .single();
+    const { data: record } = await staff.from('students').select('id').eq('user_id', student.id).single();
+    await staff.from('class_students').insert({
+      class_offering_id: (offering as { id: string }).id,
+      student_id: (record as { id: string }).id,
+    });
+    const inbox = await listen('notifications', `recipient_user_id=eq.${student.id}`, 'INSERT');
+
+    expect((await setSchedulePublished(staff, false)).error).toBeNull();
+    const published = await setSchedulePublished(staff, true);
+    expect(published.data?.notified).toBeGreaterThan(0);
+    await eventually(() => inbox.length === 1);
+    expect(inbox[0].new).toMatchObject({
+      notification_type: SCHEDULE_PUBLISHED_NOTICE.type,
+      title: SCHEDULE_PUBLISHED_NOTICE.title,
+      message: SCHEDULE_PUBLISHED_NOTICE.message,
+    });
+    expect((await setSchedulePublished(staff, true)).data?.notified).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(inbox).toHaveLength(1);
+  });
+
   it('deactivates and reactivates a student, live on the student-status feed', async () => {
     const status = await listen('students', `user_id=eq.${student.id}`, 'UPDATE');
     const off = await setStudentActive(staff, student.email.toUpperCase(), false);
