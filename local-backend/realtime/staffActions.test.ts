@@ -49,20 +49,28 @@ function listen(table: string, filter: string, event: 'INSERT' | 'UPDATE'): Prom
   });
 }
 
+/** Puts the test student in the first class of the active term, as staff would; gives the ids. */
+async function enrolInClassThisTerm() {
+  const { data: term } = await staff.from('academic_terms').select('id').eq('is_active', true).single();
+  const { data: offering } = await staff
+    .from('class_offerings')
+    .select('id, subject:subjects!subject_id(subject_code)')
+    .eq('term_id', (term as { id: string }).id)
+    .limit(1)
+    .single();
+  const { id: offeringId, subject } = offering as unknown as {
+    id: string;
+    subject: { subject_code: string };
+  };
+  const { data: record } = await staff.from('students').select('id').eq('user_id', student.id).single();
+  const studentId = (record as { id: string }).id;
+  await staff.from('class_students').insert({ class_offering_id: offeringId, student_id: studentId });
+  return { offeringId, subject };
+}
+
 describe('staff actions', () => {
   it('publishing the schedule tells each enrolled student once, live; publishing again tells no one', async () => {
-    const { data: term } = await staff.from('academic_terms').select('id').eq('is_active', true).single();
-    const { data: offering } = await staff
-      .from('class_offerings')
-      .select('id')
-      .eq('term_id', (term as { id: string }).id)
-      .limit(1)
-      .single();
-    const { data: record } = await staff.from('students').select('id').eq('user_id', student.id).single();
-    await staff.from('class_students').insert({
-      class_offering_id: (offering as { id: string }).id,
-      student_id: (record as { id: string }).id,
-    });
+    await enrolInClassThisTerm();
     const inbox = await listen('notifications', `recipient_user_id=eq.${student.id}`, 'INSERT');
 
     expect((await setSchedulePublished(staff, false)).error).toBeNull();
@@ -89,20 +97,7 @@ describe('staff actions', () => {
   });
 
   it("posts a grade of the student's class this term and tells the student", async () => {
-    const { data: term } = await staff.from('academic_terms').select('id').eq('is_active', true).single();
-    const { data: offering } = await staff
-      .from('class_offerings')
-      .select('id, subject:subjects!subject_id(subject_code)')
-      .eq('term_id', (term as { id: string }).id)
-      .limit(1)
-      .single();
-    const { id: offeringId, subject } = offering as unknown as {
-      id: string;
-      subject: { subject_code: string };
-    };
-    const { data: record } = await staff.from('students').select('id').eq('user_id', student.id).single();
-    const studentId = (record as { id: string }).id;
-    await staff.from('class_students').insert({ class_offering_id: offeringId, student_id: studentId });
+    const { offeringId, subject } = await enrolInClassThisTerm();
 
     const notes = await listen('notifications', `recipient_user_id=eq.${student.id}`, 'INSERT');
     // The code as a registrar might type it: lower case, with a dash.
