@@ -286,15 +286,16 @@ async function enrolledAccounts(client: SupabaseClient, termId: string): Promise
 }
 
 /**
- * Publishes or unpublishes the active term's schedule. Publishing a schedule that was not published
- * also sends every student enrolled in the term an "announcement", as the app promises them while
- * they wait; publishing it again sends nothing.
+ * Publishes or unpublishes a term's schedule (the active term's unless `termId` names another).
+ * Publishing a schedule that was not published also sends every student enrolled in the term an
+ * "announcement", as the app promises them while they wait; publishing it again sends nothing.
  */
 export async function setSchedulePublished(
   client: SupabaseClient,
   published: boolean,
+  termId?: string,
 ): Promise<ActionResult<{ termId: string; published: boolean; notified: number }>> {
-  const term = await activeTermId(client);
+  const term = termId ? ok(termId) : await activeTermId(client);
   if (term.error) return term;
   let notified = 0;
   if (published) {

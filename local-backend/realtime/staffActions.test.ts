@@ -70,19 +70,36 @@ async function enrolInClassThisTerm() {
 
 describe('staff actions', () => {
   it('publishing the schedule tells each enrolled student once, live; publishing again tells no one', async () => {
-    await enrolInClassThisTerm();
+    // A closed term of its own, so that no other test's reading of the active term's publication
+    // sees it unpublished meanwhile.
+    const { data: term } = await staff
+      .from('academic_terms')
+      .insert({ school_year: '1992-1993', semester: 1, is_active: false })
+      .select('id')
+      .single();
+    const termId = (term as { id: string }).id;
+    const { data: subject } = await staff.from('subjects').select('id').limit(1).single();
+    const { data: offering } = await staff
+      .from('class_offerings')
+      .insert({ term_id: termId, subject_id: (subject as { id: string }).id })
+      .select('id')
+      .single();
+    const { data: record } = await staff.from('students').select('id').eq('user_id', student.id).single();
+    await staff.from('class_students').insert({
+      class_offering_id: (offering as { id: string }).id,
+      student_id: (record as { id: string }).id,
+    });
     const inbox = await listen('notifications', `recipient_user_id=eq.${student.id}`, 'INSERT');
 
-    expect((await setSchedulePublished(staff, false)).error).toBeNull();
-    const published = await setSchedulePublished(staff, true);
-    expect(published.data?.notified).toBeGreaterThan(0);
+    const published = await setSchedulePublished(staff, true, termId);
+    expect(published).toMatchObject({ error: null, data: { termId, published: true, notified: 1 } });
     await eventually(() => inbox.length === 1);
     expect(inbox[0].new).toMatchObject({
       notification_type: SCHEDULE_PUBLISHED_NOTICE.type,
       title: SCHEDULE_PUBLISHED_NOTICE.title,
       message: SCHEDULE_PUBLISHED_NOTICE.message,
     });
-    expect((await setSchedulePublished(staff, true)).data?.notified).toBe(0);
+    expect((await setSchedulePublished(staff, true, termId)).data?.notified).toBe(0);
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(inbox).toHaveLength(1);
   });
