@@ -5,8 +5,10 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../auth/AuthProvider';
+import { QueryProvider } from '../backend/QueryProvider';
 import { UpdateProvider } from '../backend/UpdateProvider';
 import { AlertProvider } from '../ui/AlertProvider';
+import { OfflineNotice } from '../ui/OfflineNotice';
 import { ToastProvider } from '../ui/ToastProvider';
 import { AppNavigator } from './AppNavigator';
 
@@ -15,17 +17,20 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <UpdateProvider>
-        <AuthProvider>
-          <ToastProvider>
-            <AlertProvider>
-              <StatusBar style="light" />
-              {/* The app's one landmark: assistive technology finds every screen inside it. */}
-              <View style={styles.main} role="main">
-                <AppNavigator />
-              </View>
-            </AlertProvider>
-          </ToastProvider>
-        </AuthProvider>
+        <QueryProvider>
+          <AuthProvider>
+            <ToastProvider>
+              <AlertProvider>
+                <StatusBar style="light" />
+                {/* The app's one landmark: assistive technology finds every screen inside it. */}
+                <View style={styles.main} role="main">
+                  <AppNavigator />
+                </View>
+                <OfflineNotice />
+              </AlertProvider>
+            </ToastProvider>
+          </AuthProvider>
+        </QueryProvider>
       </UpdateProvider>
     </SafeAreaProvider>
   );

@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { StudentTabNavigation } from '../../app/navigationTypes';
@@ -11,36 +10,62 @@ import Ionicons from '../../ui/Ionicons';
 import { palette } from '../../ui/palette';
 import { PressableScale } from '../../ui/PressableScale';
 import { SkeletonBox } from '../../ui/Skeleton';
+import { queryKeys } from '../../backend/queryKeys';
+import { useBackendQuery, type BackendQuery } from '../../backend/useBackendQuery';
+import { LoadError } from '../../ui/LoadError';
+import { HOME_REFRESH_FAILED } from './homeTexts';
+import { fetchGradeSnapshot, type ActiveTerm } from './dashboardService';
 import { apart, WORD_BREAK } from '../../ui/wordBreak';
-import { fetchGradeSnapshot } from './dashboardService';
 
-export type GradeSnapshotCardProps = { studentId: string | undefined; refreshKey: number };
+export type GradeSnapshotCardProps = {
+  userId: string;
+  studentId: string;
+  /** Home's one read of the active term. */
+  termQuery: BackendQuery<ActiveTerm | null>;
+};
+
+export const GWA_LOAD_ERROR = 'Could not load your GWA. Pull down to retry.';
+
+/** Home's read of the GWA: once, and again on pull-to-refresh (or after a failure). */
+export function useGradeSnapshot(
+  userId: string,
+  studentId: string,
+  termQuery: BackendQuery<ActiveTerm | null>,
+) {
+  const term = termQuery.data;
+  return useBackendQuery({
+    queryKey: queryKeys.dashboard.gradeSnapshot(userId, studentId, term?.id ?? 'none'),
+    service: () => fetchGradeSnapshot(studentId, term ?? null),
+    enabled: term !== undefined,
+    reloadOnFocus: false,
+    refreshFailureTitle: HOME_REFRESH_FAILED,
+  });
+}
 
 /** The GWA of the active term with the term's short label; the whole card opens the Grades tab. */
-export function GradeSnapshotCard({ studentId, refreshKey }: GradeSnapshotCardProps) {
+export function GradeSnapshotCard({ userId, studentId, termQuery }: GradeSnapshotCardProps) {
   const navigation = useNavigation<StudentTabNavigation>();
-  // What the loads found so far, and the load that last finished; a load that finds less than the
-  // one before keeps what was shown.
-  const request = `${studentId}|${refreshKey}`;
-  const [shown, setShown] = useState({ request: '', gwa: null as string | null, termLabel: '' });
-  useEffect(() => {
-    if (!studentId) return;
-    let current = true;
-    void fetchGradeSnapshot(studentId).then(({ data }) => {
-      if (!current) return;
-      setShown((before) => ({
-        request,
-        gwa: data.gwa ?? before.gwa,
-        termLabel: data.termLabel || before.termLabel,
-      }));
-    });
-    return () => {
-      current = false;
-    };
-  }, [studentId, request]);
-  const loading = Boolean(studentId) && shown.request !== request;
-  const shownGwa = studentId ? shown.gwa : null;
-  const shownLabel = studentId ? shown.termLabel : '';
+  const snapshot = useGradeSnapshot(userId, studentId, termQuery);
+  const loading = termQuery.loading || snapshot.loading;
+  const shownGwa = snapshot.data?.gwa ?? null;
+  const shownLabel = snapshot.data?.termLabel ?? '';
+
+  // Without its term or its grades the card cannot say anything about the GWA: it says what failed.
+  if (termQuery.failed || snapshot.failed) {
+    const failed = termQuery.failed ? termQuery : snapshot;
+    return (
+      <View style={[cardSurface, styles.card, styles.failed]} testID="grade-snapshot-card">
+        <Text style={styles.label}>CURRENT GWA</Text>
+        <LoadError
+          message={GWA_LOAD_ERROR}
+          error={failed.error}
+          onRetry={failed.retry}
+          retrying={failed.retrying}
+          style={styles.error}
+        />
+      </View>
+    );
+  }
 
   return (
     <PressableScale
@@ -50,7 +75,9 @@ export function GradeSnapshotCard({ studentId, refreshKey }: GradeSnapshotCardPr
       accessibilityLabel={
         shownGwa
           ? `Current GWA ${shownGwa}, General Weighted Average, ${shownLabel}. Open grades`
-          : 'Current GWA, No grades posted yet. Open grades'
+          : loading
+            ? 'Current GWA, loading. Open grades'
+            : 'Current GWA, No grades posted yet. Open grades'
       }
       testID="grade-snapshot-card"
     >
@@ -68,9 +95,12 @@ export function GradeSnapshotCard({ studentId, refreshKey }: GradeSnapshotCardPr
             />
           </FadeInSection>
         )}
+        {/* While loading nothing is known yet: no "No grades posted yet". The number before the
+            caption has no break of its own. */}
         <Text style={styles.caption}>
-          {/* The number before it has no break of its own. */}
-          {WORD_BREAK + apart(shownGwa ? 'General Weighted Average' : 'No grades posted yet')}
+          {shownGwa || !loading
+            ? WORD_BREAK + apart(shownGwa ? 'General Weighted Average' : 'No grades posted yet')
+            : ' '}
         </Text>
         {shownLabel ? <Text style={styles.term}>{shownLabel}</Text> : null}
       </View>
@@ -88,6 +118,8 @@ export function GradeSnapshotCard({ studentId, refreshKey }: GradeSnapshotCardPr
 
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', padding: 16, marginBottom: 0 },
+  failed: { flexDirection: 'column', alignItems: 'stretch' },
+  error: { marginTop: 8, shadowOpacity: 0, elevation: 0, paddingVertical: 12 },
   left: { flex: 1 },
   label: { fontSize: 11, fontWeight: '700', letterSpacing: 1, color: palette.textSecondary },
   gap: { marginTop: 6 },
