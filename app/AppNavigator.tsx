@@ -13,6 +13,7 @@ import { RecognitionCriteria } from '../screens/recognition/RecognitionCriteria'
 import { BrandedLoader } from '../ui/BrandedLoader';
 import { AuthNavigator } from './AuthNavigator';
 import { linking, startingState } from './linking';
+import { documentTitleOf } from './screenTitles';
 import type { RootParamList } from './navigationTypes';
 import { hideSplash } from './platform/splash';
 import { useInboxOnPushTap, usePushTapRouting } from './pushTapRouting';
@@ -43,7 +44,11 @@ const FIRST_ROUTE: Record<ShownBranch, keyof RootParamList> = {
 function RootContainer({ branch, children }: { branch: ShownBranch; children: ReactNode }) {
   const [initialState] = useState(() => startingState(FIRST_ROUTE[branch]));
   return (
-    <NavigationContainer linking={linking} initialState={initialState}>
+    <NavigationContainer
+      linking={linking}
+      initialState={initialState}
+      documentTitle={{ formatter: (_options, route) => documentTitleOf(route?.name) }}
+    >
       {children}
     </NavigationContainer>
   );
