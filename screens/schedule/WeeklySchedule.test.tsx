@@ -259,6 +259,48 @@ describe('WeeklySchedule', () => {
     expect(screen.getAllByTestId('schedule-block')).toHaveLength(3);
   });
 
+  it("follows the term's publication live: the grid when the staff publish it, the waiting card when they take it back", async () => {
+    let isPublished = false;
+    serve({ published: () => ({ body: isPublished ? [{ id: 'publication-1' }] : [] }) });
+    await openSchedule();
+    expect(await screen.findByText('Schedule Not Published Yet')).toBeTruthy();
+    await waitFor(() => expect(fakeBackend.realtime.channels()).toEqual(['realtime:schedule-publication-term-1']));
+
+    // Another term's publication is not this screen's concern: no check is made for it.
+    act(() =>
+      fakeBackend.realtime.emit({
+        table: 'schedule_publications',
+        type: 'INSERT',
+        record: { id: 'publication-0', term_id: 'term-0', status: 'published' },
+      }),
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    expect(count('schedule_publications')).toBe(1);
+
+    isPublished = true;
+    act(() =>
+      fakeBackend.realtime.emit({
+        table: 'schedule_publications',
+        type: 'UPDATE',
+        record: { id: 'publication-1', term_id: 'term-1', status: 'published' },
+      }),
+    );
+    expect(await screen.findByText('Weekly Schedule')).toBeTruthy();
+    expect(screen.getAllByTestId('schedule-block')).toHaveLength(3);
+    expect(screen.queryByText('Schedule Not Published Yet')).toBeNull();
+
+    isPublished = false;
+    act(() =>
+      fakeBackend.realtime.emit({
+        table: 'schedule_publications',
+        type: 'DELETE',
+        old_record: { id: 'publication-1', term_id: 'term-1', status: 'published' },
+      }),
+    );
+    expect(await screen.findByText('Schedule Not Published Yet')).toBeTruthy();
+    expect(screen.queryByText('Weekly Schedule')).toBeNull();
+  });
+
   it.each<[string, Backend]>([
     ['no enrolment at all', { enrolments: { body: [] } }],
     ['enrolments only in earlier terms', { enrolments: { body: [enrolment(OLD_TERM)] } }],

@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../auth/AuthProvider';
@@ -16,7 +16,12 @@ import { shortTermLabel } from '../grades/gradesService';
 import { CourseTableView } from './CourseTableView';
 import { NoticeCard, ScheduleSkeleton, SummaryCard, WaitingCard } from './ScheduleCards';
 import { ScheduleGrid } from './ScheduleGrid';
-import { fetchStudentSchedule, type ScheduleEntry, type StudentSchedule } from './scheduleService';
+import {
+  fetchStudentSchedule,
+  watchSchedulePublication,
+  type ScheduleEntry,
+  type StudentSchedule,
+} from './scheduleService';
 import { scheduleSummary, studentSubjectColors } from './scheduleSummary';
 import { usePublishedSchedule } from './usePublishedSchedule';
 import { useScheduleWindow } from './useScheduleWindow';
@@ -42,6 +47,13 @@ export function WeeklySchedule() {
   const { refetch: refetchPublication } = publication;
   const { refetch: refetchWindow } = window;
   const { refresh: refreshSchedule, retry: retrySchedule } = schedule;
+
+  // The staff may publish (or take back) the schedule while the screen is open: check again on each change.
+  const termId = term?.id;
+  useEffect(
+    () => (termId ? watchSchedulePublication(termId, () => void refetchPublication()) : undefined),
+    [termId, refetchPublication],
+  );
 
   const { onScroll, drift } = useScrollParallax({ factor: 0.25, clamp: 200 });
 

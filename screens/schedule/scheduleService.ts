@@ -172,6 +172,29 @@ export async function fetchSchedulePublished(
 }
 
 /**
+ * The live feed of a term's schedule publication rows ("schedule-publication-{term id}"): `onChange`
+ * runs on every insert, update or delete of them, so the caller checks the publication again.
+ * Returns the feed's removal.
+ */
+export function watchSchedulePublication(
+  termId: string,
+  onChange: () => void,
+  client: BackendClient = sharedClient(),
+): () => void {
+  const channel = client
+    .channel(`schedule-publication-${termId}`)
+    .on(
+      'postgres_changes',
+      { event: '*', schema: 'public', table: 'schedule_publications', filter: `term_id=eq.${termId}` },
+      onChange,
+    )
+    .subscribe();
+  return () => {
+    void client.removeChannel(channel);
+  };
+}
+
+/**
  * The day window of a term's timetables: its meetings' span (all sections), with the settings' end
  * able to push the end later and the settings' start used only when the term has no meetings.
  * A failed read is the result's error, with the window of what was read beside it.
