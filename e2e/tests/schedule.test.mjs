@@ -115,3 +115,35 @@ test("the regular student's week: term, summary, grid and table; a staff unpubli
     await context.close();
   }
 });
+
+test('the open Schedule tab follows the publication live: the staff publish and the grid appears, no pull or reload', async () => {
+  const { page, context, errors } = await visit(browser);
+  try {
+    await staffAct('unpublish-schedule');
+    await signIn(page, DEMO.regular);
+    await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 15000 });
+    await page.getByRole('tab', { name: 'Schedule' }).click();
+    await seeText(page, 'Schedule Not Published Yet');
+    // Whether the page reloads: a reload would clear this mark.
+    await page.evaluate(() => (window.stillSamePage = true));
+    // The screen subscribes to the publication feed as it learns the term (before this card shows);
+    // the join is a local round trip, so a second covers it before the change is made.
+    await page.waitForTimeout(1000);
+
+    let started = Date.now();
+    await staffAct('publish-schedule');
+    await seeText(page, 'Weekly Schedule');
+    await page.getByRole('list', { name: 'Class meetings' }).getByRole('listitem').first().waitFor();
+    console.log(`publish to the grid, live: ${Date.now() - started} ms`);
+
+    started = Date.now();
+    await staffAct('unpublish-schedule');
+    await seeText(page, 'Schedule Not Published Yet');
+    console.log(`unpublish to the waiting card, live: ${Date.now() - started} ms`);
+    assert.equal(await page.evaluate(() => window.stillSamePage), true);
+    assert.deepEqual(errors, []);
+  } finally {
+    await staffAct('publish-schedule');
+    await context.close();
+  }
+});
