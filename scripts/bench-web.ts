@@ -73,7 +73,7 @@ async function main(): Promise<void> {
       const js = measureWebJs(page.dir);
       console.log(
         `  ${page.name.padEnd(18)} ${ms(median(page.times)).padStart(7)}   ` +
-          `runs: ${page.times.map(ms).join(', ')}   JS ${kb(js.gzip)} gzip`,
+          `runs: ${page.times.map(ms).join(', ')}   JS at start ${kb(js.start.gzip)} gzip`,
       );
     }
     const [ours, bare] = pages.map((page) => median(page.times));

@@ -1,0 +1,81 @@
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { logger } from '../backend/log';
+import { palette } from '../ui/palette';
+import { PrimaryButton } from '../ui/PrimaryButton';
+
+const log = logger('lazyScreen');
+
+type LoadFailureProps = { children: ReactNode; onRetry: () => void };
+
+/** Catches a screen's code that failed to arrive (on web, a chunk over a dropped connection). */
+class LoadFailure extends Component<LoadFailureProps, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown) {
+    log.warn('a screen could not be loaded:', error instanceof Error ? error.message : String(error));
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={styles.page}>
+        <Text style={styles.message} accessibilityRole="alert">
+          This screen could not be loaded. Check your connection and try again.
+        </Text>
+        <PrimaryButton label="Retry" onPress={this.props.onRetry} />
+      </View>
+    );
+  }
+}
+
+function Loading() {
+  return (
+    <View style={styles.page}>
+      <ActivityIndicator color={palette.primary} accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+/**
+ * A screen whose code is loaded the first time it is shown rather than at start (on web, its own
+ * chunk). Until it has arrived the screen shows a spinner; when it cannot arrive, the failure with
+ * Retry, which asks for it again.
+ */
+export function lazyScreen<Props extends object>(
+  load: () => Promise<ComponentType<Props>>,
+): ComponentType<Props> {
+  const fresh = () => lazy(async () => ({ default: await load() }));
+  let Loaded = fresh();
+  return function LazyScreen(props: Props) {
+    const [attempt, setAttempt] = useState(0);
+    const retry = () => {
+      Loaded = fresh();
+      setAttempt((n) => n + 1);
+    };
+    return (
+      <LoadFailure key={attempt} onRetry={retry}>
+        <Suspense fallback={<Loading />}>
+          <Loaded {...props} />
+        </Suspense>
+      </LoadFailure>
+    );
+  };
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    gap: 16,
+    padding: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.bgPage,
+  },
+  message: { color: palette.textSecondary, fontSize: 15, textAlign: 'center' },
+});
