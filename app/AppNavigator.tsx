@@ -5,25 +5,23 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { AccountDeactivated } from '../auth/AccountDeactivated';
 import { useAuth } from '../auth/AuthProvider';
 import { DomainBlocked } from '../auth/DomainBlocked';
-import { NotificationInbox } from '../screens/notifications/NotificationInbox';
 import { BrandedLoader } from '../ui/BrandedLoader';
 import { AuthNavigator } from './AuthNavigator';
-import { MyRecognition, ProfileSetup, RecognitionCriteria } from './lazyScreens';
+import {
+  MyRecognition,
+  NotificationInbox,
+  ProfileSetup,
+  RecognitionCriteria,
+  StudentArea,
+} from './lazyScreens';
 import { linking, startingState } from './linking';
 import type { RootParamList } from './navigationTypes';
 import { hideSplash } from './platform/splash';
-import { useInboxOnPushTap, usePushTapRouting } from './pushTapRouting';
+import { usePushTapRouting } from './pushTapRouting';
 import { chooseRootBranch, type RootBranch } from './rootBranch';
 import { ROOT_AUTH, ROOT_STUDENT_APP, ROUTES, screenTransitions } from './routes';
-import { StudentTabNavigator } from './StudentTabNavigator';
 
 const RootStack = createNativeStackNavigator<RootParamList>();
-
-/** The student tabs, which a tapped push can open the inbox above while they are shown. */
-function StudentArea() {
-  useInboxOnPushTap();
-  return <StudentTabNavigator />;
-}
 
 type ShownBranch = Exclude<RootBranch, 'loading'>;
 
@@ -59,6 +57,15 @@ export function AppNavigator() {
   useEffect(() => {
     if (!auth.isLoading) hideSplash();
   }, [auth.isLoading]);
+
+  // A session is known (restored, or just signed in): the student area's code comes in while
+  // the account checks run.
+  const signedIn = auth.user !== null;
+  useEffect(() => {
+    if (!signedIn) return;
+    StudentArea.preload();
+    NotificationInbox.preload();
+  }, [signedIn]);
 
   if (branch === 'loading') return <BrandedLoader />;
 

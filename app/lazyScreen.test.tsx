@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { lazyScreen } from './lazyScreen';
@@ -37,4 +37,17 @@ test('code that does not arrive is a failure with Retry, and Retry asks for it a
   fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
   expect(await screen.findByText('Hello, Maria')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(2);
+});
+
+test('a preloaded screen is drawn at once, without the spinner, and its code is asked for once', async () => {
+  const load = jest.fn(() => Promise.resolve(Greeting));
+  const Lazy = lazyScreen(load);
+  Lazy.preload();
+  Lazy.preload();
+  await act(async () => {});
+
+  render(<Lazy name="Bea" />);
+  expect(screen.getByText('Hello, Bea')).toBeTruthy();
+  expect(screen.queryByLabelText('Loading')).toBeNull();
+  expect(load).toHaveBeenCalledTimes(1);
 });

@@ -42,18 +42,37 @@ function Loading() {
   );
 }
 
+export type LazyScreen<Props extends object> = ComponentType<Props> & {
+  /** Starts loading the code now, for a screen about to be shown; its failure waits for the screen. */
+  preload: () => void;
+};
+
 /**
- * A screen whose code is loaded the first time it is shown rather than at start (on web, its own
- * chunk). Until it has arrived the screen shows a spinner; when it cannot arrive, the failure with
- * Retry, which asks for it again.
+ * A screen whose code is loaded the first time it is shown (or preloaded) rather than at start (on
+ * web, its own chunk). Until it has arrived the screen shows a spinner; when it cannot arrive, the
+ * failure with Retry, which asks for it again. Once it has arrived it is drawn at once.
  */
 export function lazyScreen<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
-): ComponentType<Props> {
-  const fresh = () => lazy(async () => ({ default: await load() }));
+): LazyScreen<Props> {
+  let arrived: ComponentType<Props> | null = null;
+  let pending: Promise<ComponentType<Props>> | null = null;
+  const request = () => {
+    pending ??= load().then(
+      (screen) => (arrived = screen),
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  };
+  const fresh = () => lazy(async () => ({ default: await request() }));
   let Loaded = fresh();
-  return function LazyScreen(props: Props) {
+  function LazyScreen(props: Props) {
     const [attempt, setAttempt] = useState(0);
+    const Arrived = arrived;
+    if (Arrived) return <Arrived {...props} />;
     const retry = () => {
       Loaded = fresh();
       setAttempt((n) => n + 1);
@@ -65,7 +84,8 @@ export function lazyScreen<Props extends object>(
         </Suspense>
       </LoadFailure>
     );
-  };
+  }
+  return Object.assign(LazyScreen, { preload: () => void request().catch(() => {}) });
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,15 @@
 import { lazyScreen } from './lazyScreen';
 
 // The screens whose code arrives when they are first opened rather than at start (on web, each
-// its own chunk): what most visits never show.
+// its own chunk): what most visits never show, and the student area, which a visit that
+// starts signed out does not need for its first screen.
+
+/**
+ * The student tabs and the inbox above them. The root navigator preloads them as soon as a
+ * session is known, while the account checks run.
+ */
+export const StudentArea = lazyScreen(async () => (await import('./studentArea')).StudentArea);
+export const NotificationInbox = lazyScreen(async () => (await import('./studentArea')).NotificationInbox);
 
 /** Most students open Advising only around registration; the pre-registration form comes with it. */
 export const AdvisingStackNavigator = lazyScreen(
