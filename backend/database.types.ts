@@ -181,6 +181,7 @@ export type InstitutionSettingsRow = {
   id: boolean;
   email_domain: string;
   updated_at: string;
+  project_url: string | null;
 };
 
 export type NotificationsRow = {

@@ -26,11 +26,20 @@ const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 54399);
 const only = process.argv.slice(2);
 
 const { startLocalBackend } = await import('../local-backend/server.ts');
+// The build's server first (it serves the folder as the export fills it): its address is the app's
+// origin, the only page the demo portal lets frame it.
+const web = await serveStatic(distDir);
 // A data directory, so that a journey can stop the backend and start it again with its data.
 const dataDir = mkdtempSync(join(tmpdir(), 'ulmora-e2e-'));
 // With its request log, so that journeys can count the exchanges of each screen (test/requestLog.cjs).
 const startBackend = () =>
-  startLocalBackend({ port: backendPort, persist: dataDir, seed: true, requestLog: true });
+  startLocalBackend({
+    port: backendPort,
+    persist: dataDir,
+    seed: true,
+    requestLog: true,
+    settings: { portalAppOrigins: [web.url] },
+  });
 let backend = await startBackend();
 let backendRunning = true;
 
@@ -54,7 +63,6 @@ await new Promise((resolve) => control.listen(0, '127.0.0.1', resolve));
 const controlUrl = `http://127.0.0.1:${control.address().port}`;
 
 let status = 1;
-let web;
 try {
   const exported = await run(
     'npx',
@@ -73,7 +81,6 @@ try {
   );
   if (exported !== 0) throw new Error('web export failed');
 
-  web = await serveStatic(distDir);
   const suiteDir = join(root, process.env.E2E_SUITES ?? 'e2e/tests');
   const tests = readdirSync(suiteDir)
     .filter((name) => name.endsWith('.test.mjs'))
@@ -97,7 +104,7 @@ try {
 } catch (error) {
   console.error(error);
 } finally {
-  await web?.close();
+  await web.close();
   await new Promise((resolve) => control.close(resolve));
   if (backendRunning) await backend.stop();
   rmSync(dataDir, { recursive: true, force: true });

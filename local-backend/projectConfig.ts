@@ -16,6 +16,8 @@ export type FunctionHook = { schema: string; name: string };
 export type ProjectConfig = {
   /** Most rows one read answers (`[api] max_rows`). */
   maxRows: number;
+  /** The schemas the data interface serves (`[api] schemas`). */
+  exposedSchemas: string[];
   /** Largest stored file in bytes (`[storage] file_size_limit`). */
   fileSizeLimit: number;
   /** `[auth.hook.custom_access_token]`, when enabled. */
@@ -109,8 +111,12 @@ function functionHook(table: TomlTable, name: string): FunctionHook | null {
 export function projectConfigFrom(root: TomlTable): ProjectConfig {
   const api = tableAt(root, ['api']);
   const maxRows = typeof api.max_rows === 'number' && api.max_rows > 0 ? api.max_rows : 1000;
+  const schemas = Array.isArray(api.schemas)
+    ? api.schemas.filter((schema): schema is string => typeof schema === 'string')
+    : [];
   return {
     maxRows,
+    exposedSchemas: schemas.length > 0 ? schemas : ['public'],
     fileSizeLimit: parseSize(tableAt(root, ['storage']).file_size_limit, 50 * 1024 ** 2),
     customAccessTokenHook: functionHook(
       tableAt(root, ['auth', 'hook', 'custom_access_token']),

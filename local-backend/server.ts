@@ -154,6 +154,10 @@ export async function startLocalBackend(options: StartOptions = {}): Promise<Loc
   }
 
   async function mountSurfaces(): Promise<void> {
+    // Certificate links are checked against the project's address, which here changes with the port.
+    await queue.run(() =>
+      db.query('update public.institution_settings set project_url = $1::text', [baseUrl]),
+    );
     if (settings.institutionEmailDomain) {
       await queue.run(() =>
         db.query('update public.institution_settings set email_domain = lower($1::text)', [
@@ -196,7 +200,12 @@ export async function startLocalBackend(options: StartOptions = {}): Promise<Loc
     });
     surfaces.push({
       prefix: '/portal/',
-      handle: createPortalSurface({ db, queue, password: portalPasswordFromEnv() }),
+      handle: createPortalSurface({
+        db,
+        queue,
+        password: portalPasswordFromEnv(),
+        appOrigins: settings.portalAppOrigins,
+      }),
     });
     if (requestLog) {
       surfaces.push({

@@ -19,7 +19,33 @@ export type BackendSettings = {
    * written to the database's institution_settings at start so both admit the same accounts.
    */
   institutionEmailDomain?: string;
+  /**
+   * The origins of the app's web build, the only pages that may frame the demo portal and talk to its
+   * frame bridge: LOCAL_PORTAL_APP_ORIGINS (comma-separated), else `npm start`'s web address
+   * (localhost and 127.0.0.1 at WEB_PORT, default 8081).
+   */
+  portalAppOrigins: string[];
 };
+
+/** `http(s)://host[:port]` exactly as a browser names a page's origin. */
+export function parseOrigins(text: string, name: string): string[] {
+  return text
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '')
+    .map((item) => {
+      let origin = '';
+      try {
+        origin = new URL(item).origin;
+      } catch {
+        // reported below
+      }
+      if (origin !== item || !/^https?:/.test(origin)) {
+        throw new Error(`${name}: "${item}" is not an origin such as http://localhost:8081`);
+      }
+      return origin;
+    });
+}
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): BackendSettings {
   const jwtSecret = env.LOCAL_BACKEND_JWT_SECRET || defaultJwtSecret;
@@ -32,6 +58,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): BackendSe
     googleWebClientId: env.GOOGLE_WEB_CLIENT_ID || defaultGoogleWebClientId,
     accessTokenSeconds: expiry,
     institutionEmailDomain: env.EXPO_PUBLIC_INSTITUTION_EMAIL_DOMAIN || undefined,
+    portalAppOrigins: env.LOCAL_PORTAL_APP_ORIGINS
+      ? parseOrigins(env.LOCAL_PORTAL_APP_ORIGINS, 'LOCAL_PORTAL_APP_ORIGINS')
+      : [`http://localhost:${env.WEB_PORT || 8081}`, `http://127.0.0.1:${env.WEB_PORT || 8081}`],
   };
 }
 

@@ -2,8 +2,12 @@
 --
 -- Every date is worked out from the day the seed runs, so the active term is always under way and
 -- the history before it always lies in the past. The active term is the first semester from August
--- to December and the second semester from January to July; the six terms before it (two of them
--- summer terms) hold the demo students' earlier grades.
+-- to December and the second semester from January to July; the seven terms before it (two or three
+-- of them summer terms) hold the demo students' earlier grades, from their first semester on.
+--
+-- Every grade follows from its grade sheet: the scores, weights and maxima below are written by
+-- scripts/generate-seed.ts (npm run gen:seed), which works them out with the grade sheet's rules, and
+-- test/database/demoConsistency.test.ts checks the seeded grades, honors and portal evaluation.
 --
 -- Demo accounts (sign in through the local backend's development identity provider):
 --
@@ -79,6 +83,9 @@ insert into seed_curriculum values
   ('IT 205', 'Platform Technologies', 3, 0, 'BSIT', 2, 2, '#FFC6FF'),
   ('PE 4', 'Team Sports', 2, 0, 'ALL', 2, 2, '#FEC89A'),
   ('GEE 1', 'Living in the IT Era', 3, 0, 'ALL', 2, 3, '#D8E2DC'),
+  -- Electives: no section offers them; see the offerings below.
+  ('IT 206', 'IT Elective 1: Web Frameworks', 2, 1, 'ELECTIVE', 2, 1, '#CDEAC0'),
+  ('IT 207', 'IT Elective 2: Game Development', 2, 1, 'ELECTIVE', 2, 2, '#FFD3B4'),
   ('GE 8', 'Ethics', 3, 0, 'ALL', 3, 1, '#ECE4DB'),
   ('IT 301', 'Advanced Database Systems', 2, 1, 'BSIT', 3, 1, '#FFE5D9'),
   ('IT 302', 'Integrative Programming and Technologies', 2, 1, 'BSIT', 3, 1, '#D0F4DE'),
@@ -146,7 +153,7 @@ values ('77777777-0000-4000-8000-000000000001', '07:00', '19:00', false);
 
 -- Terms ----------------------------------------------------------------------------------------------
 -- Terms are numbered 3 × (first calendar year of the school year) + 0 / 1 / 2 for the first
--- semester, second semester and summer. The active term and the six before it are seeded.
+-- semester, second semester and summer. The active term and the seven before it are seeded.
 
 create temporary table seed_terms (
   ordinal int primary key,
@@ -163,7 +170,7 @@ from (
               then 3 * extract(year from current_date)::int
               else 3 * (extract(year from current_date)::int - 1) + 1 end as ordinal
 ) active,
-generate_series(active.ordinal - 6, active.ordinal) o;
+generate_series(active.ordinal - 7, active.ordinal) o;
 
 insert into public.academic_terms (id, school_year, semester, is_summer, start_date, end_date, is_active)
 select t.id,
@@ -297,6 +304,16 @@ join seed_curriculum c
  and c.program in (p.code, 'ALL')
 join public.subjects sub on sub.subject_code = c.subject_code;
 
+-- The electives ran in earlier terms only, in BSIT 2A, for the students who chose them.
+insert into seed_offerings
+select md5('offering:' || t.ordinal || ':' || c.subject_code || ':' || sec.section_code)::uuid,
+       t.ordinal, t.id, t.is_active, sub.id, c.subject_code, c.lab, sec.id, sec.section_code
+from seed_terms t
+join seed_curriculum c on c.program = 'ELECTIVE' and c.semester = t.semester
+join public.sections sec on sec.section_code = 'BSIT 2A'
+join public.subjects sub on sub.subject_code = c.subject_code
+where not t.is_active;
+
 -- A stable pseudo-random number 0..2^31 for a text, to vary grades and names reproducibly.
 create function pg_temp.seed_hash(p text) returns int
 language sql immutable
@@ -375,13 +392,15 @@ where case when t.is_active
            then o.section_code = demo.active_section
                 -- the irregular student is enrolled so far in her general subject and one major
                 and (s.id <> 'bbbbbbbb-0000-4000-8000-000000000002'
-                     or o.subject_code in (select min(subject_code) from seed_offerings x
-                                           where x.is_active and x.section_code = 'BSIT 3B'
-                                           union
-                                           select max(subject_code) from seed_offerings x
-                                           where x.is_active and x.section_code = 'BSIT 3B'))
+                     or o.subject_code in ('GE 8', 'IT 301', 'GE 9', 'IT 306'))
            else o.section_code = 'BSIT ' || (s.current_year_level
                   - ((select a.school_year_start from seed_terms a where a.is_active) - t.school_year_start)) || 'A'
+                -- only the irregular student took the electives; in the third year's first semester
+                -- she left out the subjects whose prerequisites she had not passed, and one more
+                and case when s.id = 'bbbbbbbb-0000-4000-8000-000000000002'
+                         then o.subject_code not in ('IT 302', 'CC 106', 'IT 304')
+                         else o.subject_code not in (select subject_code from seed_curriculum
+                                                     where program = 'ELECTIVE') end
       end;
 
 insert into public.class_students (class_offering_id, student_id, is_active, enrolled_at)
@@ -398,11 +417,261 @@ order by o.subject_code desc
 limit 1;
 
 -- Grades -------------------------------------------------------------------------------------------
--- Earlier terms are graded and posted. In each demo student's history the regular terms are numbered
--- from the oldest (0, 1, 2, 3), and each number has its own pattern: the regular student has an
--- excellent first term, a dropped subject in the second, an incomplete in the third and a failed
--- subject in the fourth; the irregular student fails or leaves incomplete the laboratory subjects of
--- the semester that the active term repeats, which she now has to take again.
+-- Every grade comes from its grade sheet: the seed gives each grade an outcome (an equivalent grade,
+-- or "INC" or "DROPPED"), and the sheet of that outcome and class type carries the scores and the
+-- grades that follow from them (the generated block below).
+--
+-- In each demo student's history the regular terms are numbered from the oldest (0, 1, 2, ...), and
+-- each number has its own pattern: the regular student has an excellent first term (President's
+-- List), a very good second (Dean's List) and third (top 25 %), and in the fourth a dropped, an
+-- incomplete and a failed subject. The irregular student left mathematics (GE 4) and web systems
+-- (IT 102) incomplete in her first year and failed data structures (CC 104), object-oriented
+-- programming (IT 204) and both electives in her second: the portal's evaluation of her, made from
+-- these grades, has back, current and blocked subjects in either semester.
+
+-- <generated grade sheets>
+-- Written by scripts/generate-seed.ts (npm run gen:seed): edit the generator, not this block.
+
+create temporary table seed_sheet_types (
+  class_type text primary key,
+  weight_attendance numeric,
+  weight_quizzes numeric,
+  weight_activities numeric,
+  weight_recitation numeric,
+  weight_laboratory numeric,
+  weight_major_exam numeric,
+  transmutation_base numeric,
+  q1_max numeric,
+  q2_max numeric,
+  q3_max numeric,
+  q4_max numeric,
+  q5_max numeric,
+  a1_max numeric,
+  a2_max numeric,
+  a3_max numeric,
+  a4_max numeric,
+  a5_max numeric,
+  recitation_max numeric,
+  lab_max numeric,
+  exam_max numeric
+);
+insert into seed_sheet_types values
+  ('lecture', 10, 20, 20, 10, 0, 40, 50, 20, 20, 25, 20, 30, 50, 50, 50, 100, null, 100, null, 100),
+  ('lab', 10, 15, 15, 10, 20, 30, 50, 20, 20, 25, 20, 30, 50, 50, 50, 100, null, 100, 30, 100);
+
+create temporary table seed_period_types (
+  period text primary key,
+  q1_max numeric,
+  q2_max numeric,
+  q3_max numeric,
+  q4_max numeric,
+  q5_max numeric,
+  a1_max numeric,
+  a2_max numeric,
+  a3_max numeric,
+  a4_max numeric,
+  a5_max numeric,
+  recitation_max numeric,
+  lab_max numeric,
+  exam_max numeric
+);
+insert into seed_period_types values
+  ('midterm', 20, 20, 25, null, null, null, null, null, null, null, null, null, 100),
+  ('final', 20, 20, 30, null, null, null, null, null, null, null, null, null, 100);
+
+create temporary table seed_attendance_pattern (
+  period text,
+  meeting_number int,
+  attendance_value smallint
+);
+insert into seed_attendance_pattern values
+  ('midterm', 1, 10),
+  ('midterm', 2, 5),
+  ('midterm', 3, 10),
+  ('midterm', 4, 0),
+  ('midterm', 5, 10),
+  ('midterm', 6, 10),
+  ('midterm', 7, 10),
+  ('midterm', 8, 10),
+  ('midterm', 9, 10),
+  ('final', 10, 10),
+  ('final', 11, 10),
+  ('final', 12, 10),
+  ('final', 13, 10),
+  ('final', 14, 5),
+  ('final', 15, 10),
+  ('final', 16, 10),
+  ('final', 17, 10),
+  ('final', 18, 10);
+
+create temporary table seed_sheet_results (
+  class_type text,
+  outcome text,
+  with_incentive boolean,
+  midterm_points numeric,
+  final_term_points numeric,
+  final_points numeric,
+  equivalent_grade numeric,
+  remarks text,
+  midterm_incentive_points numeric,
+  final_incentive_points numeric,
+  incentive_points numeric
+);
+insert into seed_sheet_results values
+  ('lecture', '1.00', false, 98.78, 98.24, 98.51, 1, 'PASSED', 0, 0, 0),
+  ('lecture', '1.00', true, 95.96, 95.03, 98.5, 1, 'PASSED', 1, 2, 1.5),
+  ('lecture', '1.25', false, 95.96, 95.03, 95.5, 1.25, 'PASSED', 0, 0, 0),
+  ('lecture', '1.25', true, 92.89, 92.01, 95.45, 1.25, 'PASSED', 1, 2, 1.5),
+  ('lecture', '1.50', false, 92.89, 92.01, 92.45, 1.5, 'PASSED', 0, 0, 0),
+  ('lecture', '1.50', true, 89.9, 89.24, 92.57, 1.5, 'PASSED', 1, 2, 1.5),
+  ('lecture', '1.75', false, 89.9, 89.24, 89.57, 1.75, 'PASSED', 0, 0, 0),
+  ('lecture', '1.75', true, 86.96, 86.03, 89.5, 1.75, 'PASSED', 1, 2, 1.5),
+  ('lecture', '2.00', false, 86.96, 86.03, 86.5, 2, 'PASSED', 0, 0, 0),
+  ('lecture', '2.00', true, 83.89, 83.01, 86.45, 2, 'PASSED', 1, 2, 1.5),
+  ('lecture', '2.25', false, 83.89, 83.01, 83.45, 2.25, 'PASSED', 0, 0, 0),
+  ('lecture', '2.25', true, 80.9, 79.99, 83.45, 2.25, 'PASSED', 1, 2, 1.5),
+  ('lecture', '2.50', false, 80.9, 79.99, 80.44, 2.5, 'PASSED', 0, 0, 0),
+  ('lecture', '2.50', true, 77.96, 77.03, 80.5, 2.5, 'PASSED', 1, 2, 1.5),
+  ('lecture', '2.75', false, 77.96, 77.03, 77.5, 2.75, 'PASSED', 0, 0, 0),
+  ('lecture', '2.75', true, 74.89, 74.01, 77.45, 2.75, 'PASSED', 1, 2, 1.5),
+  ('lecture', '3.00', false, 75.96, 75.04, 75.5, 3, 'PASSED', 0, 0, 0),
+  ('lecture', '3.00', true, 72.95, 72.08, 75.52, 3, 'PASSED', 1, 2, 1.5),
+  ('lecture', '5.00', false, 68.96, 68.03, 68.5, 5, 'FAILED', 0, 0, 0),
+  ('lecture', '5.00', true, 65.89, 65.01, 68.45, 5, 'FAILED', 1, 2, 1.5),
+  ('lecture', 'INC', false, 83.89, null, null, null, 'INC', 0, 0, 0),
+  ('lecture', 'DROPPED', false, 83.89, null, null, null, 'DROPPED', 0, 0, 0),
+  ('lab', '1.00', false, 98.88, 98.25, 98.57, 1, 'PASSED', 0, 0, 0),
+  ('lab', '1.00', true, 96.02, 95.09, 98.56, 1, 'PASSED', 1, 2, 1.5),
+  ('lab', '1.25', false, 95.83, 95.02, 95.43, 1.25, 'PASSED', 0, 0, 0),
+  ('lab', '1.25', true, 92.96, 92.07, 95.51, 1.25, 'PASSED', 1, 2, 1.5),
+  ('lab', '1.50', false, 92.96, 92.07, 92.51, 1.5, 'PASSED', 0, 0, 0),
+  ('lab', '1.50', true, 89.78, 89.05, 92.42, 1.5, 'PASSED', 1, 2, 1.5),
+  ('lab', '1.75', false, 89.78, 89.05, 89.42, 1.75, 'PASSED', 0, 0, 0),
+  ('lab', '1.75', true, 86.83, 86.02, 89.43, 1.75, 'PASSED', 1, 2, 1.5),
+  ('lab', '2.00', false, 86.83, 86.02, 86.43, 2, 'PASSED', 0, 0, 0),
+  ('lab', '2.00', true, 83.96, 83.07, 86.51, 2, 'PASSED', 1, 2, 1.5),
+  ('lab', '2.25', false, 83.96, 83.07, 83.51, 2.25, 'PASSED', 0, 0, 0),
+  ('lab', '2.25', true, 80.98, 80.05, 83.52, 2.25, 'PASSED', 1, 2, 1.5),
+  ('lab', '2.50', false, 80.98, 80.05, 80.52, 2.5, 'PASSED', 0, 0, 0),
+  ('lab', '2.50', true, 77.83, 77.02, 80.43, 2.5, 'PASSED', 1, 2, 1.5),
+  ('lab', '2.75', false, 77.83, 77.02, 77.43, 2.75, 'PASSED', 0, 0, 0),
+  ('lab', '2.75', true, 74.96, 74.07, 77.51, 2.75, 'PASSED', 1, 2, 1.5),
+  ('lab', '3.00', false, 75.85, 75.06, 75.46, 3, 'PASSED', 0, 0, 0),
+  ('lab', '3.00', true, 72.79, 72.24, 75.52, 3, 'PASSED', 1, 2, 1.5),
+  ('lab', '5.00', false, 69.02, 68.02, 68.52, 5, 'FAILED', 0, 0, 0),
+  ('lab', '5.00', true, 65.96, 65.07, 68.51, 5, 'FAILED', 1, 2, 1.5),
+  ('lab', 'INC', false, 83.96, null, null, null, 'INC', 0, 0, 0),
+  ('lab', 'DROPPED', false, 83.96, null, null, null, 'DROPPED', 0, 0, 0);
+
+create temporary table seed_sheet_scores (
+  class_type text,
+  outcome text,
+  with_incentive boolean,
+  period text,
+  incentive_points numeric,
+  term_grade_numeric numeric,
+  q1_score numeric,
+  q2_score numeric,
+  q3_score numeric,
+  q4_score numeric,
+  q5_score numeric,
+  a1_score numeric,
+  a2_score numeric,
+  a3_score numeric,
+  a4_score numeric,
+  a5_score numeric,
+  recitation_raw numeric,
+  laboratory_raw numeric,
+  major_exam_raw numeric
+);
+insert into seed_sheet_scores values
+  ('lecture', '1.00', false, 'midterm', 0, 98.78, 20, 19, 25, 20, null, 50, 49, 50, null, null, 100, null, 99),
+  ('lecture', '1.00', false, 'final', 0, 98.24, 20, 19, 29, null, null, 50, 47, null, null, null, 98, null, 96),
+  ('lecture', '1.00', true, 'midterm', 1, 95.96, 19, 18, 24, 18, null, 48, 46, 47, null, null, 94, null, 92),
+  ('lecture', '1.00', true, 'final', 2, 95.03, 18, 17, 27, null, null, 47, 44, null, null, null, 91, null, 89),
+  ('lecture', '1.25', false, 'midterm', 0, 95.96, 19, 18, 24, 18, null, 48, 46, 47, null, null, 94, null, 92),
+  ('lecture', '1.25', false, 'final', 0, 95.03, 18, 17, 27, null, null, 47, 44, null, null, null, 91, null, 89),
+  ('lecture', '1.25', true, 'midterm', 1, 92.89, 18, 17, 22, 17, null, 45, 42, 43, null, null, 87, null, 85),
+  ('lecture', '1.25', true, 'final', 2, 92.01, 17, 16, 25, null, null, 43, 41, null, null, null, 84, null, 82),
+  ('lecture', '1.50', false, 'midterm', 0, 92.89, 18, 17, 22, 17, null, 45, 42, 43, null, null, 87, null, 85),
+  ('lecture', '1.50', false, 'final', 0, 92.01, 17, 16, 25, null, null, 43, 41, null, null, null, 84, null, 82),
+  ('lecture', '1.50', true, 'midterm', 1, 89.9, 16, 15, 20, 16, null, 41, 39, 40, null, null, 81, null, 79),
+  ('lecture', '1.50', true, 'final', 2, 89.24, 16, 15, 23, null, null, 40, 37, null, null, null, 78, null, 76),
+  ('lecture', '1.75', false, 'midterm', 0, 89.9, 16, 15, 20, 16, null, 41, 39, 40, null, null, 81, null, 79),
+  ('lecture', '1.75', false, 'final', 0, 89.24, 16, 15, 23, null, null, 40, 37, null, null, null, 78, null, 76),
+  ('lecture', '1.75', true, 'midterm', 1, 86.96, 15, 14, 19, 14, null, 38, 36, 37, null, null, 74, null, 72),
+  ('lecture', '1.75', true, 'final', 2, 86.03, 14, 13, 21, null, null, 37, 34, null, null, null, 71, null, 69),
+  ('lecture', '2.00', false, 'midterm', 0, 86.96, 15, 14, 19, 14, null, 38, 36, 37, null, null, 74, null, 72),
+  ('lecture', '2.00', false, 'final', 0, 86.03, 14, 13, 21, null, null, 37, 34, null, null, null, 71, null, 69),
+  ('lecture', '2.00', true, 'midterm', 1, 83.89, 14, 13, 17, 13, null, 35, 32, 33, null, null, 67, null, 65),
+  ('lecture', '2.00', true, 'final', 2, 83.01, 13, 12, 19, null, null, 33, 31, null, null, null, 64, null, 62),
+  ('lecture', '2.25', false, 'midterm', 0, 83.89, 14, 13, 17, 13, null, 35, 32, 33, null, null, 67, null, 65),
+  ('lecture', '2.25', false, 'final', 0, 83.01, 13, 12, 19, null, null, 33, 31, null, null, null, 64, null, 62),
+  ('lecture', '2.25', true, 'midterm', 1, 80.9, 12, 11, 15, 12, null, 31, 29, 30, null, null, 61, null, 59),
+  ('lecture', '2.25', true, 'final', 2, 79.99, 12, 11, 17, null, null, 30, 27, null, null, null, 57, null, 55),
+  ('lecture', '2.50', false, 'midterm', 0, 80.9, 12, 11, 15, 12, null, 31, 29, 30, null, null, 61, null, 59),
+  ('lecture', '2.50', false, 'final', 0, 79.99, 12, 11, 17, null, null, 30, 27, null, null, null, 57, null, 55),
+  ('lecture', '2.50', true, 'midterm', 1, 77.96, 11, 10, 14, 10, null, 28, 26, 27, null, null, 54, null, 52),
+  ('lecture', '2.50', true, 'final', 2, 77.03, 10, 9, 15, null, null, 27, 24, null, null, null, 51, null, 49),
+  ('lecture', '2.75', false, 'midterm', 0, 77.96, 11, 10, 14, 10, null, 28, 26, 27, null, null, 54, null, 52),
+  ('lecture', '2.75', false, 'final', 0, 77.03, 10, 9, 15, null, null, 27, 24, null, null, null, 51, null, 49),
+  ('lecture', '2.75', true, 'midterm', 1, 74.89, 10, 9, 12, 9, null, 25, 22, 23, null, null, 47, null, 45),
+  ('lecture', '2.75', true, 'final', 2, 74.01, 9, 8, 13, null, null, 23, 21, null, null, null, 44, null, 42),
+  ('lecture', '3.00', false, 'midterm', 0, 75.96, 10, 9, 12, 10, null, 26, 23, 24, null, null, 50, null, 48),
+  ('lecture', '3.00', false, 'final', 0, 75.04, 10, 8, 14, null, null, 24, 22, null, null, null, 47, null, 44),
+  ('lecture', '3.00', true, 'midterm', 1, 72.95, 9, 8, 11, 8, null, 22, 20, 21, null, null, 43, null, 41),
+  ('lecture', '3.00', true, 'final', 2, 72.08, 8, 7, 12, null, null, 21, 18, null, null, null, 40, null, 38),
+  ('lecture', '5.00', false, 'midterm', 0, 68.96, 7, 6, 9, 6, null, 18, 16, 17, null, null, 34, null, 32),
+  ('lecture', '5.00', false, 'final', 0, 68.03, 6, 5, 9, null, null, 17, 14, null, null, null, 31, null, 29),
+  ('lecture', '5.00', true, 'midterm', 1, 65.89, 6, 5, 7, 5, null, 15, 12, 13, null, null, 27, null, 25),
+  ('lecture', '5.00', true, 'final', 2, 65.01, 5, 4, 7, null, null, 13, 11, null, null, null, 24, null, 22),
+  ('lecture', 'INC', false, 'midterm', 0, 83.89, 14, 13, 17, 13, null, 35, 32, 33, null, null, 67, null, 65),
+  ('lecture', 'INC', false, 'final', 0, null, 13, 12, 19, null, null, 33, 31, null, null, null, 64, null, null),
+  ('lecture', 'DROPPED', false, 'midterm', 0, 83.89, 14, 13, 17, 13, null, 35, 32, 33, null, null, 67, null, 65),
+  ('lab', '1.00', false, 'midterm', 0, 98.88, 20, 19, 25, 20, null, 50, 49, 50, null, null, 100, 30, 99),
+  ('lab', '1.00', false, 'final', 0, 98.25, 20, 19, 29, null, null, 50, 47, null, null, null, 98, 29, 96),
+  ('lab', '1.00', true, 'midterm', 1, 96.02, 19, 18, 24, 18, null, 48, 46, 47, null, null, 94, 28, 92),
+  ('lab', '1.00', true, 'final', 2, 95.09, 18, 17, 27, null, null, 47, 44, null, null, null, 91, 27, 89),
+  ('lab', '1.25', false, 'midterm', 0, 95.83, 19, 18, 23, 18, null, 48, 45, 46, null, null, 94, 28, 92),
+  ('lab', '1.25', false, 'final', 0, 95.02, 18, 17, 27, null, null, 46, 44, null, null, null, 91, 27, 89),
+  ('lab', '1.25', true, 'midterm', 1, 92.96, 18, 17, 22, 17, null, 45, 42, 43, null, null, 87, 26, 85),
+  ('lab', '1.25', true, 'final', 2, 92.07, 17, 16, 25, null, null, 43, 41, null, null, null, 84, 25, 82),
+  ('lab', '1.50', false, 'midterm', 0, 92.96, 18, 17, 22, 17, null, 45, 42, 43, null, null, 87, 26, 85),
+  ('lab', '1.50', false, 'final', 0, 92.07, 17, 16, 25, null, null, 43, 41, null, null, null, 84, 25, 82),
+  ('lab', '1.50', true, 'midterm', 1, 89.78, 16, 15, 20, 16, null, 41, 39, 40, null, null, 80, 24, 78),
+  ('lab', '1.50', true, 'final', 2, 89.05, 16, 15, 23, null, null, 40, 37, null, null, null, 77, 23, 75),
+  ('lab', '1.75', false, 'midterm', 0, 89.78, 16, 15, 20, 16, null, 41, 39, 40, null, null, 80, 24, 78),
+  ('lab', '1.75', false, 'final', 0, 89.05, 16, 15, 23, null, null, 40, 37, null, null, null, 77, 23, 75),
+  ('lab', '1.75', true, 'midterm', 1, 86.83, 15, 14, 18, 14, null, 38, 35, 36, null, null, 74, 22, 72),
+  ('lab', '1.75', true, 'final', 2, 86.02, 14, 13, 21, null, null, 36, 34, null, null, null, 71, 21, 69),
+  ('lab', '2.00', false, 'midterm', 0, 86.83, 15, 14, 18, 14, null, 38, 35, 36, null, null, 74, 22, 72),
+  ('lab', '2.00', false, 'final', 0, 86.02, 14, 13, 21, null, null, 36, 34, null, null, null, 71, 21, 69),
+  ('lab', '2.00', true, 'midterm', 1, 83.96, 14, 13, 17, 13, null, 35, 32, 33, null, null, 67, 20, 65),
+  ('lab', '2.00', true, 'final', 2, 83.07, 13, 12, 19, null, null, 33, 31, null, null, null, 64, 19, 62),
+  ('lab', '2.25', false, 'midterm', 0, 83.96, 14, 13, 17, 13, null, 35, 32, 33, null, null, 67, 20, 65),
+  ('lab', '2.25', false, 'final', 0, 83.07, 13, 12, 19, null, null, 33, 31, null, null, null, 64, 19, 62),
+  ('lab', '2.25', true, 'midterm', 1, 80.98, 12, 11, 15, 12, null, 31, 29, 30, null, null, 61, 18, 59),
+  ('lab', '2.25', true, 'final', 2, 80.05, 12, 11, 17, null, null, 30, 27, null, null, null, 57, 17, 55),
+  ('lab', '2.50', false, 'midterm', 0, 80.98, 12, 11, 15, 12, null, 31, 29, 30, null, null, 61, 18, 59),
+  ('lab', '2.50', false, 'final', 0, 80.05, 12, 11, 17, null, null, 30, 27, null, null, null, 57, 17, 55),
+  ('lab', '2.50', true, 'midterm', 1, 77.83, 11, 10, 13, 10, null, 28, 25, 26, null, null, 54, 16, 52),
+  ('lab', '2.50', true, 'final', 2, 77.02, 10, 9, 15, null, null, 26, 24, null, null, null, 51, 15, 49),
+  ('lab', '2.75', false, 'midterm', 0, 77.83, 11, 10, 13, 10, null, 28, 25, 26, null, null, 54, 16, 52),
+  ('lab', '2.75', false, 'final', 0, 77.02, 10, 9, 15, null, null, 26, 24, null, null, null, 51, 15, 49),
+  ('lab', '2.75', true, 'midterm', 1, 74.96, 10, 9, 12, 9, null, 25, 22, 23, null, null, 47, 14, 45),
+  ('lab', '2.75', true, 'final', 2, 74.07, 9, 8, 13, null, null, 23, 21, null, null, null, 44, 13, 42),
+  ('lab', '3.00', false, 'midterm', 0, 75.85, 10, 9, 12, 9, null, 26, 23, 24, null, null, 49, 15, 47),
+  ('lab', '3.00', false, 'final', 0, 75.06, 9, 8, 14, null, null, 24, 22, null, null, null, 46, 14, 44),
+  ('lab', '3.00', true, 'midterm', 1, 72.79, 9, 8, 11, 8, null, 22, 20, 21, null, null, 43, 12, 41),
+  ('lab', '3.00', true, 'final', 2, 72.24, 8, 7, 12, null, null, 21, 18, null, null, null, 40, 12, 38),
+  ('lab', '5.00', false, 'midterm', 0, 69.02, 7, 6, 9, 6, null, 18, 16, 17, null, null, 34, 10, 32),
+  ('lab', '5.00', false, 'final', 0, 68.02, 6, 5, 9, null, null, 16, 14, null, null, null, 31, 9, 29),
+  ('lab', '5.00', true, 'midterm', 1, 65.96, 6, 5, 7, 5, null, 15, 12, 13, null, null, 27, 8, 25),
+  ('lab', '5.00', true, 'final', 2, 65.07, 5, 4, 7, null, null, 13, 11, null, null, null, 24, 7, 22),
+  ('lab', 'INC', false, 'midterm', 0, 83.96, 14, 13, 17, 13, null, 35, 32, 33, null, null, 67, 20, 65),
+  ('lab', 'INC', false, 'final', 0, null, 13, 12, 19, null, null, 33, 31, null, null, null, 64, 19, null),
+  ('lab', 'DROPPED', false, 'midterm', 0, 83.96, 14, 13, 17, 13, null, 35, 32, 33, null, null, 67, 20, 65);
+-- </generated grade sheets>
 
 create temporary table seed_history as
 select cs.class_offering_id, cs.student_id, o.subject_code, o.lab, t.semester, t.is_active,
@@ -410,7 +679,6 @@ select cs.class_offering_id, cs.student_id, o.subject_code, o.lab, t.semester, t
             then dense_rank() over (partition by cs.student_id, t.semester = 3 order by t.ordinal) - 1 end
          as term_index,
        row_number() over (partition by cs.student_id, t.ordinal order by o.subject_code) as position,
-       row_number() over (partition by cs.student_id, t.ordinal, o.lab > 0 order by o.subject_code) as lab_position,
        pg_temp.seed_hash(cs.student_id || o.subject_code) as h
 from public.class_students cs
 join seed_offerings o on o.id = cs.class_offering_id
@@ -418,39 +686,33 @@ join seed_terms t on t.ordinal = o.ordinal
 where cs.is_active;
 
 create temporary table seed_grades as
-select h.class_offering_id, h.student_id, h.is_active, h.position, h.lab,
+select h.class_offering_id, h.student_id, h.is_active, h.position,
+       case when h.lab > 0 then 'lab' else 'lecture' end as class_type,
        case
-         when h.is_active and h.student_id = 'bbbbbbbb-0000-4000-8000-000000000001' then 1.00 + 0.25 * (h.h % 2)
-         when h.is_active then 1.00 + 0.25 * (h.h % 9)
+         when h.is_active and h.student_id = 'bbbbbbbb-0000-4000-8000-000000000001' then to_char(1.00 + 0.25 * (h.h % 2), 'FM0.00')
+         when h.is_active then to_char(1.00 + 0.25 * (h.h % 9), 'FM0.00')
          when h.student_id = 'bbbbbbbb-0000-4000-8000-000000000001' then
            case coalesce(h.term_index, -1)
-             when 0 then 1.00 + 0.25 * (h.h % 2)
-             when 1 then case when h.position = 1 then 5.00 else 1.25 + 0.25 * (h.h % 3) end
-             when 2 then case when h.position = 2 then null else 1.25 + 0.25 * (h.h % 3) end
-             when 3 then case when h.position = 3 then 5.00 else 1.50 + 0.25 * (h.h % 4) end
-             else 1.50 end
+             when 0 then to_char(1.00 + 0.25 * (h.h % 2), 'FM0.00')
+             when 1 then to_char(1.50 + 0.25 * (h.h % 2), 'FM0.00')
+             when 2 then to_char(1.25 + 0.25 * (h.h % 3), 'FM0.00')
+             when 3 then case h.position when 1 then 'DROPPED' when 2 then 'INC' when 3 then '5.00'
+                                         else to_char(1.50 + 0.25 * (h.h % 4), 'FM0.00') end
+             else '1.50' end
          when h.student_id = 'bbbbbbbb-0000-4000-8000-000000000002' then
-           case when h.semester = (select semester from seed_terms where is_active) and h.lab > 0
-                     and h.lab_position = 1 then 5.00
-                when h.semester = (select semester from seed_terms where is_active) and h.lab > 0
-                     and h.lab_position = 2 then null
-                else 1.75 + 0.25 * (h.h % 5) end
-         else 2.00 + 0.25 * (h.h % 3)
-       end::numeric(4, 2) as equivalent_grade,
-       case
-         when h.is_active then null
-         when h.student_id = 'bbbbbbbb-0000-4000-8000-000000000001' and h.term_index = 1 and h.position = 1 then 'DROPPED'
-         when h.student_id = 'bbbbbbbb-0000-4000-8000-000000000001' and h.term_index = 2 and h.position = 2 then 'INC'
-         when h.student_id = 'bbbbbbbb-0000-4000-8000-000000000001' and h.term_index = 3 and h.position = 3 then 'FAILED'
-         when h.student_id = 'bbbbbbbb-0000-4000-8000-000000000002'
-              and h.semester = (select semester from seed_terms where is_active) and h.lab > 0 and h.lab_position = 1 then 'FAILED'
-         when h.student_id = 'bbbbbbbb-0000-4000-8000-000000000002'
-              and h.semester = (select semester from seed_terms where is_active) and h.lab > 0 and h.lab_position = 2 then 'INC'
-       end as remarks,
+           case when h.subject_code in ('GE 4', 'IT 102') then 'INC'
+                when h.subject_code in ('CC 104', 'IT 204', 'IT 206', 'IT 207') then '5.00'
+                else to_char(1.75 + 0.25 * (h.h % 5), 'FM0.00') end
+         else to_char(2.00 + 0.25 * (h.h % 3), 'FM0.00')
+       end as outcome,
+       -- the regular student's third subject of the active term has incentives from the teacher
+       h.is_active and h.student_id = 'bbbbbbbb-0000-4000-8000-000000000001' and h.position = 3 as with_incentive,
        -- Active term: the first three subjects are posted, the fourth approved (not yet posted), the
-       -- fifth still a draft; later ones have no grade yet. Earlier terms are all posted, except the
-       -- summer subjects, which were approved.
+       -- fifth still a draft; later ones have no grade yet, nor has the irregular student (she has
+       -- only just enrolled). Earlier terms are all posted, except the summer subjects, which were
+       -- approved.
        case
+         when h.is_active and h.student_id = 'bbbbbbbb-0000-4000-8000-000000000002' then null
          when h.is_active then case when h.position <= 3 then 'posted' when h.position = 4 then 'approved'
                                     when h.position = 5 then 'draft' end
          when h.semester = 3 then 'approved'
@@ -458,31 +720,21 @@ select h.class_offering_id, h.student_id, h.is_active, h.position, h.lab,
        end as status
 from seed_history h;
 
+delete from seed_grades where status is null;
+
 insert into public.grades (
   class_offering_id, student_id, midterm_points, final_term_points, final_points, equivalent_grade,
   remarks, status, midterm_incentive_points, final_incentive_points, incentive_points
 )
-select g.class_offering_id, g.student_id,
-       case when g.equivalent_grade is null then 78.00 else points.final + 1.5 end,
-       case when g.equivalent_grade is null then null else points.final - 1.5 end,
-       points.final,
-       g.equivalent_grade,
-       coalesce(g.remarks, case when g.is_active and g.status not in ('posted', 'approved') then null
-                                when g.equivalent_grade <= 3.00 then 'PASSED' else 'FAILED' end),
-       g.status,
-       case when g.student_id = 'bbbbbbbb-0000-4000-8000-000000000001' and g.is_active and g.position = 3 then 1 else 0 end,
-       case when g.student_id = 'bbbbbbbb-0000-4000-8000-000000000001' and g.is_active and g.position = 3 then 2 else 0 end,
-       case when g.student_id = 'bbbbbbbb-0000-4000-8000-000000000001' and g.is_active and g.position = 3 then 1.5 else 0 end
+select g.class_offering_id, g.student_id, r.midterm_points, r.final_term_points, r.final_points,
+       r.equivalent_grade, r.remarks, g.status, r.midterm_incentive_points, r.final_incentive_points,
+       r.incentive_points
 from seed_grades g
-cross join lateral (
-  select case when g.equivalent_grade is null then null
-              when g.equivalent_grade > 3.00 then 62.00
-              else round(98 - (g.equivalent_grade - 1) * 11.5, 2) end as final
-) points
-where g.status is not null;
+join seed_sheet_results r using (class_type, outcome, with_incentive);
 
--- Grade sheets of the active term: every class has one, with per-period maxima and assessment
--- dates; the regular student's released subjects also have component scores and attendance.
+-- Grade sheets: every class of the active term and every graded one has one, with per-period maxima and assessment dates (written as dates,
+-- so that every date of a period shows the same way); each grade has its component scores and
+-- attendance, one meeting a week from the start of the term.
 
 insert into public.grade_sheet_settings (
   class_offering_id, weight_attendance, weight_quizzes, weight_activities, weight_recitation,
@@ -490,65 +742,63 @@ insert into public.grade_sheet_settings (
   q1_max, q2_max, q3_max, q4_max, q5_max, a1_max, a2_max, a3_max, a4_max, a5_max,
   recitation_max, lab_max, exam_max, exam_date_midterm, exam_date_final
 )
-select o.id, 10, case when o.lab > 0 then 15 else 20 end, case when o.lab > 0 then 15 else 20 end, 10,
-       case when o.lab > 0 then 20 else 0 end, case when o.lab > 0 then 30 else 40 end, 50,
-       case when o.lab > 0 then 'lab' else 'lecture' end,
-       20, 20, 25, 20, 30, 50, 50, 50, 100, null,
-       100, case when o.lab > 0 then 30 end, 100,
-       to_char(t.start_date + 56, 'FMMonth FMDD, YYYY'), to_char(t.end_date - 5, 'FMMonth FMDD, YYYY')
+select o.id, st.weight_attendance, st.weight_quizzes, st.weight_activities, st.weight_recitation,
+       st.weight_laboratory, st.weight_major_exam, st.transmutation_base, st.class_type,
+       st.q1_max, st.q2_max, st.q3_max, st.q4_max, st.q5_max, st.a1_max, st.a2_max, st.a3_max, st.a4_max, st.a5_max,
+       st.recitation_max, st.lab_max, st.exam_max,
+       to_char(t.start_date + 56, 'YYYY-MM-DD'), to_char(t.start_date + 119, 'YYYY-MM-DD')
 from seed_offerings o
 join public.academic_terms t on t.id = o.term_id
-where o.is_active;
+join seed_sheet_types st on st.class_type = case when o.lab > 0 then 'lab' else 'lecture' end
+where o.is_active or o.id in (select class_offering_id from seed_grades);
 
 insert into public.grade_period_settings (
-  class_offering_id, period, q1_max, q2_max, q3_max, exam_max, exam_date,
-  q1_date, q2_date, q3_date, a1_date, a2_date, lab_date
+  class_offering_id, period, q1_max, q2_max, q3_max, q4_max, q5_max, a1_max, a2_max, a3_max, a4_max,
+  a5_max, recitation_max, lab_max, exam_max, exam_date, q1_date, q2_date, q3_date, q4_date, a1_date,
+  a2_date, a3_date, lab_date
 )
-select o.id, p.period, 20, 20, case when p.period = 'midterm' then 25 else 30 end, 100,
-       to_char(t.start_date + p.offset_days + 49, 'FMMonth FMDD, YYYY'),
-       to_char(t.start_date + p.offset_days + 14, 'Mon DD'),
-       to_char(t.start_date + p.offset_days + 28, 'Mon DD'),
-       to_char(t.start_date + p.offset_days + 42, 'Mon DD'),
-       to_char(t.start_date + p.offset_days + 21, 'Mon DD'),
-       case when p.period = 'midterm' then to_char(t.start_date + p.offset_days + 35, 'Mon DD') end,
-       case when o.lab > 0 then to_char(t.start_date + p.offset_days + 45, 'Mon DD') end
+select o.id, p.period, pt.q1_max, pt.q2_max, pt.q3_max, pt.q4_max, pt.q5_max, pt.a1_max, pt.a2_max,
+       pt.a3_max, pt.a4_max, pt.a5_max, pt.recitation_max, pt.lab_max, pt.exam_max,
+       to_char(t.start_date + p.offset_days + 56, 'YYYY-MM-DD'),
+       to_char(t.start_date + p.offset_days + 14, 'YYYY-MM-DD'),
+       to_char(t.start_date + p.offset_days + 28, 'YYYY-MM-DD'),
+       to_char(t.start_date + p.offset_days + 42, 'YYYY-MM-DD'),
+       case when p.period = 'midterm' then to_char(t.start_date + p.offset_days + 49, 'YYYY-MM-DD') end,
+       to_char(t.start_date + p.offset_days + 21, 'YYYY-MM-DD'),
+       to_char(t.start_date + p.offset_days + 35, 'YYYY-MM-DD'),
+       case when p.period = 'midterm' then to_char(t.start_date + p.offset_days + 45, 'YYYY-MM-DD') end,
+       case when o.lab > 0 then to_char(t.start_date + p.offset_days + 47, 'YYYY-MM-DD') end
 from seed_offerings o
 join public.academic_terms t on t.id = o.term_id
 cross join (values ('midterm', 0), ('final', 63)) as p (period, offset_days)
-where o.is_active;
+join seed_period_types pt on pt.period = p.period
+where o.is_active or o.id in (select class_offering_id from seed_grades);
 
 insert into public.grade_components (
   class_offering_id, student_id, period, incentive_points, term_grade_numeric,
   q1_score, q2_score, q3_score, q4_score, q5_score, a1_score, a2_score, a3_score, a4_score, a5_score,
   recitation_raw, laboratory_raw, major_exam_raw
 )
-select g.class_offering_id, g.student_id, p.period,
-       case when p.period = 'final' then g.position - 1 else 0 end,
-       case when p.period = 'midterm' then 93.5 - g.position else 91 - g.position end,
-       18, 17 + g.position % 3, 22, case when p.period = 'final' then null else 19 end, null,
-       46, 48 - g.position, case when p.period = 'final' then null else 45 end, null, null,
-       case when p.period = 'final' then null else 92 end,
-       case when g.lab > 0 then 27 end,
-       case when p.period = 'final' then null else 88 + g.position end
+select g.class_offering_id, g.student_id, sc.period, sc.incentive_points, sc.term_grade_numeric,
+       sc.q1_score, sc.q2_score, sc.q3_score, sc.q4_score, sc.q5_score,
+       sc.a1_score, sc.a2_score, sc.a3_score, sc.a4_score, sc.a5_score,
+       sc.recitation_raw, sc.laboratory_raw, sc.major_exam_raw
 from seed_grades g
-cross join (values ('midterm'), ('final')) as p (period)
-where g.is_active and g.student_id = 'bbbbbbbb-0000-4000-8000-000000000001' and g.status in ('posted', 'approved');
+join seed_sheet_scores sc using (class_type, outcome, with_incentive);
 
--- One meeting a week since the start of the term: present, except late at the second meeting and
--- absent at the fourth (the active term always started at least a month ago).
+-- The meetings of each period that has scores (a dropped subject's end with the midterm).
 insert into public.grade_attendance_entries (class_offering_id, student_id, period, meeting_date, meeting_number, attendance_value)
-select g.class_offering_id, g.student_id,
-       case when m.n <= 9 then 'midterm' else 'final' end,
-       t.start_date + 7 * (m.n - 1), m.n,
-       case when m.n = 2 then 5 when m.n = 4 then 0 else 10 end
+select g.class_offering_id, g.student_id, a.period, t.start_date + 7 * (a.meeting_number - 1),
+       a.meeting_number, a.attendance_value
 from seed_grades g
+join seed_sheet_scores sc using (class_type, outcome, with_incentive)
+join seed_attendance_pattern a on a.period = sc.period
 join seed_offerings o on o.id = g.class_offering_id
-join public.academic_terms t on t.id = o.term_id
-cross join generate_series(1, 18) m (n)
-where g.is_active and g.student_id = 'bbbbbbbb-0000-4000-8000-000000000001' and g.status in ('posted', 'approved')
-  and t.start_date + 7 * (m.n - 1) < current_date;
+join public.academic_terms t on t.id = o.term_id;
 
--- Honors of the regular student, with the averages their terms really have ---------------------------
+-- Honors of the regular student, with the averages their terms really have: the President's and the
+-- Dean's List for terms that meet the criteria (a regular student, every subject graded, none
+-- failed, incomplete or dropped, the GWA in the honor's range), and a top 25 % ranking.
 
 insert into public.academic_honors (student_id, term_id, honor_type, gwa, rank, awarded_at)
 select h.student_id, o.term_id, award.honor_type, gwa.gwa, award.rank, t.end_date + 21
@@ -562,16 +812,24 @@ cross join lateral (select g.gwa from public.term_gwas(o.term_id) g where g.stud
 group by h.student_id, o.term_id, award.honor_type, gwa.gwa, award.rank, t.end_date;
 
 -- Notifications ------------------------------------------------------------------------------------
+-- The regular student's two latest posted grades of the active term (whichever semester it is) were
+-- announced.
+insert into public.notifications (recipient_user_id, notification_type, title, message, is_read, read_at, link, metadata, created_at)
+select 'aaaaaaaa-0000-4000-8000-000000000001', 'grade_posted', 'Grade posted: ' || h.subject_code,
+       'Your grade in ' || c.title || ' has been posted.', n.is_read,
+       case when n.is_read then now() - (n.days_ago * interval '1 day') + interval '2 hours' end,
+       'ulmora://grades', jsonb_build_object('subject_code', h.subject_code), now() - (n.days_ago * interval '1 day')
+from seed_history h
+join seed_curriculum c on c.subject_code = h.subject_code
+join (values (3, false, 0.1), (2, true, 6)) as n (position, is_read, days_ago) on n.position = h.position
+where h.is_active and h.student_id = 'bbbbbbbb-0000-4000-8000-000000000001';
+
 
 insert into public.notifications (recipient_user_id, notification_type, title, message, is_read, read_at, link, metadata, created_at)
 select n.user_id::uuid, n.type, n.title, n.message, n.is_read,
        case when n.is_read then now() - (n.days_ago * interval '1 day') + interval '2 hours' end,
        n.link, n.metadata::jsonb, now() - (n.days_ago * interval '1 day')
 from (values
-  ('aaaaaaaa-0000-4000-8000-000000000001', 'grade_posted', 'Grade posted: IT 301',
-   'Your grade in Advanced Database Systems has been posted.', false, 0.1, 'ulmora://grades', '{"subject_code": "IT 301"}'),
-  ('aaaaaaaa-0000-4000-8000-000000000001', 'grade_posted', 'Grade posted: GE 8',
-   'Your grade in Ethics has been posted.', true, 6, 'ulmora://grades', '{"subject_code": "GE 8"}'),
   ('aaaaaaaa-0000-4000-8000-000000000001', 'enrollment', 'Enrollment confirmed',
    'You are enrolled in BSIT 3A for this term. Check your class schedule.', true, 40, null, null),
   ('aaaaaaaa-0000-4000-8000-000000000001', 'enrollment', 'Section change approved',
@@ -600,7 +858,8 @@ from (values
    'Your student account is on hold. Please visit the Registrar.', false, 10, null, null)
 ) as n (user_id, type, title, message, is_read, days_ago, link, metadata);
 
-drop table seed_grades, seed_history, seed_active_offerings, seed_offerings, seed_classmates, seed_terms, seed_curriculum;
+drop table seed_grades, seed_history, seed_active_offerings, seed_offerings, seed_classmates, seed_terms, seed_curriculum,
+  seed_sheet_types, seed_period_types, seed_attendance_pattern, seed_sheet_results, seed_sheet_scores;
 drop function pg_temp.seed_hash(text);
 
 -- Weekly schedule (Schedule tab; the same grid draws the advising form preview) ---------------------
@@ -624,8 +883,8 @@ limit 1;
 -- The irregular student's evaluation (the demo portal) offers back, current and blocked subjects in
 -- either semester; these rows give her plan builder the cases the catalogue alone lacks, whichever
 -- semester is active:
--- * a failed second-year elective of each semester that is in the catalogue but offered in no term
---   (a subject without meetings: no teacher to pick, and "No available schedule found." in the plan);
+-- * a failed second-year elective of each semester (above) that ran in an earlier term only (a subject
+--   without meetings this term: no teacher to pick, and "No available schedule found." in the plan);
 -- * a petition class of the failed second-year laboratory subject of the active semester (CC 104 or
 --   IT 204) with no section and no teacher yet (the "TBA" option), on Tuesday 09:00 to 12:00, where
 --   the first-year back subject of that semester (GE 4 or IT 102) already meets: choosing "TBA"
@@ -635,11 +894,6 @@ limit 1;
 --   teachers, in sections of two programs. (In the first semester GE 4 also has one teacher in
 --   sections of two programs, BSIT 1A and BSED 1A, from the schedule above.)
 -- Nothing here is in a demo student's own timetable or enrolments.
-
-insert into public.subjects (id, subject_code, title, credit_units, lec_units, lab_units, delivery_pattern, color_hex)
-values
-  (md5('subject:IT 206')::uuid, 'IT 206', 'IT Elective 1: Web Frameworks', 3, 2, 1, 'lecture_lab', '#CDEAC0'),
-  (md5('subject:IT 207')::uuid, 'IT 207', 'IT Elective 2: Game Development', 3, 2, 1, 'lecture_lab', '#FFD3B4');
 
 insert into public.schedule_entries (
   id, term_id, subject_id, section_id, teacher_id, venue_id, day_of_week, start_time, end_time, schedule_status

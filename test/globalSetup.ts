@@ -1,6 +1,8 @@
 // Starts one local backend for the whole jest run (its first start costs most of a gigabyte, so tests
 // share it) and hands its address and keys to the test workers through the environment.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
@@ -9,8 +11,19 @@ declare global {
   var __localBackendProcess: ChildProcess | undefined;
 }
 
+/** A port free right now, for a server a test starts later. */
+async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return port;
+}
+
 export default async function globalSetup(): Promise<void> {
   if (process.env.LOCAL_BACKEND_URL && globalThis.__localBackendProcess) return;
+  // The app origin the demo portal lets frame it: the portal tests serve their app stand-in there.
+  process.env.LOCAL_PORTAL_APP_ORIGINS = `http://localhost:${await freePort()}`;
   const child = spawn(
     process.execPath,
     [

@@ -121,3 +121,8 @@ export async function signInAs(email: string, name?: string): Promise<SupabaseCl
   if (error) throw new Error(`sign-in as ${email} failed: ${error.message}`);
   return supabase;
 }
+
+/** The public address of an honor's certificate file, as the real client makes it. */
+export function certificateLink(userId: string, honorId: string): string {
+  return anonClient().storage.from('certificates').getPublicUrl(`${userId}/${honorId}.pdf`).data.publicUrl;
+}

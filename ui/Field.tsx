@@ -13,6 +13,8 @@ export type FieldProps = {
   keyboardType?: TextInputProps['keyboardType'];
   autoCapitalize?: TextInputProps['autoCapitalize'];
   editable?: boolean;
+  /** Shown under the input, which is then marked invalid; none when null or absent. */
+  error?: string | null;
 };
 
 /** A label over a single-line input that lights up while focused. */
@@ -25,6 +27,7 @@ export function Field({
   keyboardType = 'default',
   autoCapitalize = 'words',
   editable = true,
+  error = null,
 }: FieldProps) {
   const [focused, setFocused] = useState(false);
   return (
@@ -34,7 +37,7 @@ export function Field({
         {marker ? <Text style={styles.marker}>{marker}</Text> : null}
       </Text>
       <TextInput
-        style={[styles.input, focused && styles.inputFocused]}
+        style={[styles.input, focused && styles.inputFocused, error ? styles.inputInvalid : null]}
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
@@ -46,7 +49,14 @@ export function Field({
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         accessibilityLabel={label}
+        accessibilityHint={error ?? undefined}
+        aria-invalid={error ? true : undefined}
       />
+      {error ? (
+        <Text style={styles.error} accessibilityLiveRegion="polite">
+          {error}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -66,4 +76,6 @@ const styles = StyleSheet.create({
     color: palette.textPrimary,
   },
   inputFocused: { backgroundColor: palette.white, borderColor: palette.primary },
+  inputInvalid: { borderColor: palette.danger },
+  error: { color: palette.danger, fontSize: 12, marginTop: 4 },
 });

@@ -1,17 +1,18 @@
 // The demo portal's frame bridge: when the portal is shown in a frame of the app's browser build, it
 // lets the app do what the phone's web view does (hear the page's address, receive the texts the page
-// posts, run a script in the page). It answers only a parent window whose origin is an address of
-// this machine's loopback interface, so no site on the network can drive the portal through a frame.
+// posts, run a script in the page). It answers only a parent window whose origin is one of the app's
+// configured origins (the web build's address), so no other page, not even another server on this
+// machine, can drive the portal or read what it shows through a frame. The portal's pages also name
+// those origins as the only ones allowed to frame them (handler.ts).
 import { PORTAL_FRAME_CHANNEL } from '../../screens/advising/platform/portalFrameProtocol';
 
-/** http(s) origins on the loopback interface: localhost, 127.0.0.0/8 and [::1], with any port. */
-export const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/;
-
-export const portalBridgeScript = `(function () {
+/** The bridge for an app served from `appOrigins`. */
+export function portalBridgeScript(appOrigins: readonly string[]): string {
+  return `(function () {
   'use strict';
   if (window.parent === window) return;
   var CHANNEL = ${JSON.stringify(PORTAL_FRAME_CHANNEL)};
-  var LOOPBACK = ${LOOPBACK_ORIGIN.toString()};
+  var APP_ORIGINS = ${JSON.stringify(appOrigins)};
   var parentOrigin = null;
 
   function send(message) {
@@ -29,9 +30,13 @@ export const portalBridgeScript = `(function () {
       send({ type: 'message', data: String(data) });
     }
   };
+  // The sign-in form says which app frames it, so the session cookie is made for that frame only.
+  window.portalFrameParent = function () {
+    return parentOrigin;
+  };
 
   window.addEventListener('message', function (event) {
-    if (event.source !== window.parent || !LOOPBACK.test(event.origin)) return;
+    if (event.source !== window.parent || APP_ORIGINS.indexOf(event.origin) < 0) return;
     var message = event.data;
     if (!message || message.channel !== CHANNEL) return;
     if (message.type === 'connect') {
@@ -46,3 +51,4 @@ export const portalBridgeScript = `(function () {
   window.addEventListener('popstate', announce);
 })();
 `;
+}

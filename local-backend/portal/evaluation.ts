@@ -96,56 +96,47 @@ export function normalizeCode(code: string): string {
   return code.toUpperCase().replace(/[^A-Z0-9]/g, '');
 }
 
-/**
- * The irregular demo student: a third-year student with failed and incomplete subjects in both
- * semesters of earlier years, so that either semester of the active term offers back subjects,
- * current subjects and subjects blocked by an unmet prerequisite. Subjects not listed are not taken.
- */
-export const irregularStanding: Record<string, Standing> = Object.fromEntries(
-  Object.entries({
-    // First year: all passed but an incomplete mathematics (first semester) and web systems (second).
-    'GE 1': 'success',
-    'GE 2': 'success',
-    'GE 4': 'warning',
-    'CC 101': 'success',
-    'CC 102': 'success',
-    'PE 1': 'success',
-    'NSTP 1': 'success',
-    'GE 3': 'success',
-    'GE 5': 'success',
-    'CC 103': 'success',
-    'IT 101': 'success',
-    'IT 102': 'warning',
-    'PE 2': 'success',
-    'NSTP 2': 'success',
-    // Second year: data structures failed (first semester), object-oriented programming failed (second),
-    // and both electives failed (neither is offered this term).
-    'GE 6': 'success',
-    'CC 104': 'danger',
-    'IT 201': 'success',
-    'IT 202': 'success',
-    'PE 3': 'success',
-    'IT 206': 'danger',
-    'GE 7': 'success',
-    'CC 105': 'success',
-    'IT 203': 'success',
-    'IT 204': 'danger',
-    'IT 205': 'success',
-    'PE 4': 'success',
-    'IT 207': 'danger',
-    'GEE 1': 'success',
-    // Third year: ethics taken this term.
-    'GE 8': 'info',
-  }).map(([code, standing]) => [normalizeCode(code), standing as Standing]),
-);
+/** One of a student's enrolments as the registrar keeps it, with its released grade if any. */
+export type EnrolmentRecord = {
+  subjectCode: string;
+  /** The term's start date (ISO), which orders the records. */
+  termStart: string;
+  activeTerm: boolean;
+  /** The grade's status; null without a grade. */
+  status: string | null;
+  equivalent: number | null;
+  remarks: string | null;
+};
 
-/** A regular student's standing: every subject of an earlier year passed, the rest not taken. */
-export function regularStanding(yearLevel: number): Record<string, Standing> {
-  return Object.fromEntries(
-    curriculum
-      .filter((subject) => subject.year < yearLevel)
-      .map((subject) => [normalizeCode(subject.code), 'success']),
-  );
+export type SubjectStanding = { standing: Standing; grade: string; remarks: string };
+
+const NOT_TAKEN: SubjectStanding = { standing: 'none', grade: '', remarks: '' };
+
+function standingOf(record: EnrolmentRecord): SubjectStanding {
+  const released = record.status === 'posted' || record.status === 'approved';
+  const grade = record.equivalent === null ? '' : record.equivalent.toFixed(2);
+  if (released && record.remarks === 'PASSED') return { standing: 'success', grade, remarks: 'PASSED' };
+  if (released && record.remarks === 'FAILED') return { standing: 'danger', grade, remarks: 'FAILED' };
+  if (released && record.remarks === 'INC')
+    return { standing: 'warning', grade: 'INC', remarks: 'INCOMPLETE' };
+  if (released && record.remarks === 'DROPPED') return { standing: 'none', grade: '', remarks: 'DROPPED' };
+  if (record.activeTerm) return { standing: 'info', grade: '', remarks: 'ENROLLED' };
+  return NOT_TAKEN;
+}
+
+/**
+ * Each subject's standing from the student's enrolments: the latest one decides (a subject taken
+ * again replaces the earlier attempt); a subject of the active term without a released grade is
+ * "currently enrolled", and a dropped one counts as not taken. Keyed by normalised code.
+ */
+export function standingsFromRecords(records: readonly EnrolmentRecord[]): Map<string, SubjectStanding> {
+  const latest = new Map<string, EnrolmentRecord>();
+  for (const record of records) {
+    const code = normalizeCode(record.subjectCode);
+    const known = latest.get(code);
+    if (!known || known.termStart <= record.termStart) latest.set(code, record);
+  }
+  return new Map([...latest].map(([code, record]) => [code, standingOf(record)]));
 }
 
 const ordinal = (n: number) => `${n}${n === 1 ? 'st' : n === 2 ? 'nd' : n === 3 ? 'rd' : 'th'}`;
@@ -159,43 +150,23 @@ export function yearTermLabel(subject: CurriculumSubject): string {
 const yearWords = ['', 'First', 'Second', 'Third', 'Fourth'];
 const termWords = ['', 'First Semester', 'Second Semester', 'Summer'];
 
-// Grades shown for passed subjects: a fixed, plausible spread.
-const passingGrades = ['1.50', '1.75', '2.00', '1.25', '2.25', '1.75', '2.50'];
-
-function gradeOf(standing: Standing, index: number): { grade: string; remarks: string } {
-  switch (standing) {
-    case 'success':
-      return { grade: passingGrades[index % passingGrades.length], remarks: 'PASSED' };
-    case 'danger':
-      return { grade: '5.00', remarks: 'FAILED' };
-    case 'warning':
-      return { grade: 'INC', remarks: 'INCOMPLETE' };
-    case 'info':
-      return { grade: '', remarks: 'ENROLLED' };
-    case 'none':
-      return { grade: '', remarks: '' };
-  }
-}
-
 /** The evaluation grouped by curriculum year and term, each group with its unit total and average. */
-export function buildEvaluation(standing: Record<string, Standing>): EvaluationGroup[] {
+export function buildEvaluation(standings: ReadonlyMap<string, SubjectStanding>): EvaluationGroup[] {
   const groups: EvaluationGroup[] = [];
-  curriculum.forEach((subject, index) => {
+  curriculum.forEach((subject) => {
     const label = `${yearWords[subject.year]} Year - ${termWords[subject.term]}`;
     let group = groups[groups.length - 1];
     if (!group || group.label !== label) {
       group = { label, rows: [], totalUnits: 0, average: null };
       groups.push(group);
     }
-    const subjectStanding = standing[normalizeCode(subject.code)] ?? 'none';
     group.rows.push({
       code: subject.code,
       title: subject.title,
       yearTerm: yearTermLabel(subject),
       units: subject.units,
       prerequisites: subject.prerequisites.join(', '),
-      standing: subjectStanding,
-      ...gradeOf(subjectStanding, index),
+      ...(standings.get(normalizeCode(subject.code)) ?? NOT_TAKEN),
     });
     group.totalUnits += subject.units;
   });

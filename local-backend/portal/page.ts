@@ -41,7 +41,7 @@ export const portalHtml = `<!doctype html>
   </nav>
 </header>
 <main id="view">Loading…</main>
-<form id="logout-form" method="post" action="/portal/logout" hidden></form>
+<form id="logout-form" method="post" action="/portal/api/logout" hidden></form>
 <script src="/portal/bridge.js"></script>
 <script src="/portal/app.js"></script>
 </body>
@@ -93,8 +93,14 @@ export const portalScript = `(function () {
       el('label', { for: 'password' }, ['Password']),
       el('input', { id: 'password', name: 'password', type: 'password', autocomplete: 'current-password', required: 'required' }),
       el('input', { type: 'hidden', name: 'next', value: next }),
+      el('input', { type: 'hidden', name: 'frame', value: '' }),
       el('button', { type: 'submit' }, ['Sign in']),
     ]);
+    // In a frame of the app, the bridge knows the app's origin; the session is then made for it.
+    form.addEventListener('submit', function () {
+      var parent = typeof window.portalFrameParent === 'function' ? window.portalFrameParent() : null;
+      form.elements.namedItem('frame').value = parent || '';
+    });
     show(form);
   }
 

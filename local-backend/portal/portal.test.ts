@@ -165,10 +165,10 @@ describe('evaluation page in a browser', () => {
     );
     expect(await page.locator('main img').count()).toBe(0);
     expect(await page.title()).toBe('MVU Student Portal');
-    // A regular second-year student: the first year passed, nothing else taken yet.
-    const statuses = (await scan()).map((subject) => [subject.yearLevel, subject.status]);
-    expect(statuses.filter(([year]) => year === 1).every(([, status]) => status === 'success')).toBe(true);
-    expect(statuses.filter(([year]) => year !== 1).every(([, status]) => status === 'none')).toBe(true);
+    // A student without enrolments on record: the whole curriculum, nothing taken yet.
+    const statuses = (await scan()).map((subject) => subject.status);
+    expect(statuses.length).toBeGreaterThan(40);
+    expect(new Set(statuses)).toEqual(new Set(['none']));
   });
 });
 
@@ -178,10 +178,13 @@ describe('the portal in a frame of the app', () => {
 
   const portalOrigin = () => new URL(portal()).origin;
 
-  // The page around the frame, served on this machine (browsers refuse to let a page from elsewhere
-  // frame a loopback address at all) and opened as localhost: a site other than the portal's.
-  let host: Server;
-  let hostUrl: string;
+  // The page around the frame, served on this machine and opened as localhost, a site other than the
+  // portal's: once at the app's configured origin (LOCAL_PORTAL_APP_ORIGINS, test/globalSetup.ts) and
+  // once at another port, as another local server would.
+  const appOrigin = () => process.env.LOCAL_PORTAL_APP_ORIGINS ?? '';
+  const hosts: Server[] = [];
+  let appUrl: string;
+  let otherUrl: string;
   beforeAll(async () => {
     const html = () => `<!doctype html><body>
 <iframe id="portal" src="${portal()}#student/evaluation" style="width:800px;height:600px"></iframe>
@@ -197,11 +200,20 @@ describe('the portal in a frame of the app', () => {
     );
   };
 </script></body>`;
-    host = createServer((_req, res) => res.writeHead(200, { 'content-type': 'text/html' }).end(html()));
-    await new Promise<void>((resolve) => host.listen(0, '127.0.0.1', resolve));
-    hostUrl = `http://localhost:${(host.address() as AddressInfo).port}/`;
+    const serve = async (port: number) => {
+      const host = createServer((_req, res) =>
+        res.writeHead(200, { 'content-type': 'text/html' }).end(html()),
+      );
+      hosts.push(host);
+      await new Promise<void>((resolve) => host.listen(port, '127.0.0.1', resolve));
+      return `http://localhost:${(host.address() as AddressInfo).port}/`;
+    };
+    appUrl = await serve(Number(new URL(appOrigin()).port));
+    otherUrl = await serve(0);
   });
-  afterAll(() => new Promise<void>((resolve) => host.close(() => resolve())));
+  afterAll(() =>
+    Promise.all(hosts.map((host) => new Promise<void>((resolve) => host.close(() => resolve())))),
+  );
 
   type Heard = { type: string; url?: string; data?: string }[];
   const heard = () => page.evaluate(() => (window as unknown as { heard: Heard }).heard);
@@ -213,9 +225,13 @@ describe('the portal in a frame of the app', () => {
       message,
     );
 
-  it('keeps its sign-in in a frame of another site, and lets that page scan through the bridge', async () => {
-    await page.goto(hostUrl);
+  it('keeps its sign-in in a frame of the app, and lets the app scan through the bridge', async () => {
+    await page.goto(appUrl);
     const frame = page.frameLocator('#portal');
+    await frame.locator('form.login').waitFor();
+    // The app connects after every page load, so the bridge knows it before the student signs in.
+    await send({ type: 'connect' });
+    await hearAtLeast(2);
     await frame.locator('#username').fill(irregularDemoEmail);
     await frame.locator('#password').fill(password);
     // (Playwright's pointer clicks do not reach this cross-site frame under jest; keys and events do.)
@@ -223,8 +239,8 @@ describe('the portal in a frame of the app', () => {
     await frame.locator('table.evaluation').waitFor();
 
     await send({ type: 'connect' });
-    await hearAtLeast(2);
-    expect(await heard()).toEqual([
+    await hearAtLeast(4);
+    expect((await heard()).slice(-2)).toEqual([
       { channel: PORTAL_FRAME_CHANNEL, type: 'ready' },
       {
         channel: PORTAL_FRAME_CHANNEL,
@@ -234,11 +250,9 @@ describe('the portal in a frame of the app', () => {
     ]);
 
     await frame.getByRole('link', { name: 'Home' }).dispatchEvent('click');
-    await hearAtLeast(3);
-    expect((await heard())[2]).toMatchObject({
-      type: 'navigation',
-      url: expect.stringMatching(/#student\/home$/),
-    });
+    await page.waitForFunction(() =>
+      (window as unknown as { heard: Heard }).heard.some((m) => m.url?.endsWith('#student/home')),
+    );
     await frame.getByRole('link', { name: 'Evaluation', exact: true }).dispatchEvent('click');
     await frame.locator('table.evaluation').waitFor();
 
@@ -253,8 +267,18 @@ describe('the portal in a frame of the app', () => {
     expect(message.subjects.length).toBeGreaterThan(40);
   });
 
-  it('answers only a parent window on the loopback interface', async () => {
-    await page.goto(hostUrl);
+  // Before, any loopback page could frame the portal and drive its bridge: a page of another local
+  // server read the demo student's evaluation through it.
+  it('is not shown in a frame of any other page, not even another server on this machine', async () => {
+    await page.goto(otherUrl);
+    await page.waitForTimeout(300);
+    expect(await page.frameLocator('#portal').locator('form.login, main').count()).toBe(0);
+    const response = await fetch(portal());
+    expect(response.headers.get('content-security-policy')).toBe(`frame-ancestors 'self' ${appOrigin()}`);
+  });
+
+  it("answers only a parent window of the app's origins", async () => {
+    await page.goto(appUrl);
     const portalFrame = page.frames().find((frame) => frame.url().startsWith(portal()));
     await page.frameLocator('#portal').locator('form.login').waitFor();
     // As if from the parent window, but from another origin: the bridge stays silent.
@@ -271,36 +295,43 @@ describe('the portal in a frame of the app', () => {
         { origin, channel: PORTAL_FRAME_CHANNEL },
       );
     await fromOrigin('https://advising.example.test');
-    await fromOrigin('http://192.168.1.20:8081');
+    await fromOrigin(new URL(otherUrl).origin);
+    await fromOrigin('http://127.0.0.1:8082');
     await page.waitForTimeout(300);
     expect(await heard()).toEqual([]);
-    await fromOrigin(new URL(hostUrl).origin);
+    await fromOrigin(appOrigin());
     await hearAtLeast(1);
     expect((await heard())[0]).toEqual({ channel: PORTAL_FRAME_CHANNEL, type: 'ready' });
   });
 
-  it('partitions the session cookie of a sign-in inside a frame', async () => {
-    const framed = await new Promise<string>((resolve, reject) => {
-      const body = new URLSearchParams({
-        username: irregularDemoEmail,
-        password,
-        next: '#student/evaluation',
+  it('partitions the session cookie only for a sign-in in a frame of the app, and sends it only to its data', async () => {
+    const signInFramed = (frame: string) =>
+      new Promise<string>((resolve, reject) => {
+        const body = new URLSearchParams({
+          username: irregularDemoEmail,
+          password,
+          next: '#student/evaluation',
+          frame,
+        });
+        const request = httpRequest(
+          `${portal()}login`,
+          {
+            method: 'POST',
+            headers: { 'content-type': 'application/x-www-form-urlencoded', 'sec-fetch-dest': 'iframe' },
+          },
+          (response) => {
+            response.resume();
+            resolve(String(response.headers['set-cookie'] ?? ''));
+          },
+        );
+        request.on('error', reject);
+        request.end(body.toString());
       });
-      const request = httpRequest(
-        `${portal()}login`,
-        {
-          method: 'POST',
-          headers: { 'content-type': 'application/x-www-form-urlencoded', 'sec-fetch-dest': 'iframe' },
-        },
-        (response) => {
-          response.resume();
-          resolve(String(response.headers['set-cookie'] ?? ''));
-        },
-      );
-      request.on('error', reject);
-      request.end(body.toString());
-    });
+    const framed = await signInFramed(appOrigin());
     expect(framed).toMatch(/^portal_session=[A-Za-z0-9_-]{43};/);
-    expect(framed).toContain('HttpOnly; SameSite=None; Secure; Partitioned');
+    expect(framed).toContain('Path=/portal/api/; HttpOnly; SameSite=None; Secure; Partitioned');
+    for (const other of ['', new URL(otherUrl).origin, 'https://advising.example.test']) {
+      expect(await signInFramed(other)).toContain('Path=/portal/api/; HttpOnly; SameSite=Lax;');
+    }
   });
 });

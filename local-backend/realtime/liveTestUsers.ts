@@ -52,3 +52,21 @@ export async function enrol(user: LiveUser): Promise<void> {
 export function tokenFor(user: LiveUser, expiresIn: number): string {
   return userToken(user.id, user.email, expiresIn);
 }
+
+/** Gives an enrolled user (see `enrol`) an honor in the active term, as staff would; gives its id. */
+export async function awardHonor(
+  user: LiveUser,
+  honorType: 'presidents_list' | 'deans_list' | 'top25_university' = 'deans_list',
+): Promise<string> {
+  const service = serviceClient();
+  const student = await service.from('students').select('id').eq('user_id', user.id).single();
+  const term = await service.from('academic_terms').select('id').eq('is_active', true).single();
+  if (student.error || term.error) throw new Error((student.error ?? term.error)!.message);
+  const { data, error } = await service
+    .from('academic_honors')
+    .insert({ student_id: student.data.id, term_id: term.data.id, honor_type: honorType, gwa: 1.5 })
+    .select('id')
+    .single();
+  if (error) throw new Error(error.message);
+  return (data as { id: string }).id;
+}

@@ -80,13 +80,24 @@ function identify(req: IncomingMessage, secret: string): RequestIdentity {
   return identified.identity;
 }
 
-function mimeAllowed(allowed: string[] | null, mimetype: string): boolean {
-  if (!allowed || allowed.length === 0) return true;
-  const base = mimetype.split(';')[0].trim().toLowerCase();
-  return allowed.some((pattern) => {
-    const wanted = pattern.toLowerCase();
-    return wanted.endsWith('/*') ? base.startsWith(wanted.slice(0, -1)) : base === wanted;
+/** A media type alone ("type/subtype"), without parameters. */
+const bareMediaType = /^[a-z0-9][a-z0-9!#$&^_.+-]*\/[a-z0-9][a-z0-9!#$&^_.+-]*$/;
+
+/**
+ * The content type an object is stored and served with. A bucket with allowed types takes only those:
+ * the type alone, in any letter case (media types are case-insensitive), stored in lower case;
+ * parameters ("application/pdf;text/html", "; charset=…") or anything else are refused, as the hosted
+ * storage refuses them. A bucket without allowed types keeps what was sent. Null: refused.
+ */
+export function storedContentType(allowed: string[] | null, sent: string): string | null {
+  if (!allowed || allowed.length === 0) return sent;
+  const wanted = sent.trim().toLowerCase();
+  if (!bareMediaType.test(wanted)) return null;
+  const fits = allowed.some((pattern) => {
+    const type = pattern.toLowerCase();
+    return type.endsWith('/*') ? wanted.startsWith(type.slice(0, -1)) : wanted === type;
   });
+  return fits ? wanted : null;
 }
 
 type Upload = { data: Buffer; mimetype: string; cacheControl: string };
@@ -166,10 +177,11 @@ export function createStorageSurface(context: StorageContext) {
       bucket.file_size_limit === null
         ? context.fileSizeLimit
         : Math.min(Number(bucket.file_size_limit), context.fileSizeLimit);
-    const { data, mimetype, cacheControl } = await readUpload(req, limit);
+    const { data, mimetype: sent, cacheControl } = await readUpload(req, limit);
     if (data.length > limit) throw tooLarge();
-    if (!mimeAllowed(bucket.allowed_mime_types, mimetype)) {
-      throw storageError(415, 'invalid_mime_type', `mime type ${mimetype} is not supported`);
+    const mimetype = storedContentType(bucket.allowed_mime_types, sent);
+    if (mimetype === null) {
+      throw storageError(415, 'invalid_mime_type', `mime type ${sent} is not supported`);
     }
     const metadata: ObjectMetadata = {
       eTag: `"${createHash('md5').update(data).digest('hex')}"`,

@@ -1,14 +1,26 @@
 import { anonClient, backendEnv } from '../../test/localBackend';
-import { closeClients, newUser, track, type LiveUser } from '../realtime/liveTestUsers';
+import { awardHonor, closeClients, enrol, newUser, track, type LiveUser } from '../realtime/liveTestUsers';
 
 const pdf = (text: string) => new TextEncoder().encode(`%PDF-1.4\n${text}\n%%EOF\n`);
 
 let owner: LiveUser;
 let other: LiveUser;
+/** The owner's honors: a certificate goes only to {user id}/{honor id}.pdf of one of them. */
+const honors: string[] = [];
+let otherHonor: string;
 
 beforeAll(async () => {
   [owner, other] = await Promise.all([newUser('st-owner'), newUser('st-other')]);
+  await Promise.all([enrol(owner), enrol(other)]);
+  honors.push(
+    ...(await Promise.all(
+      (['presidents_list', 'deans_list', 'top25_university'] as const).map((type) => awardHonor(owner, type)),
+    )),
+  );
+  otherHonor = await awardHonor(other);
 }, 30_000);
+
+const ownPath = (at: number) => `${owner.id}/${honors[at]}.pdf`;
 
 afterAll(closeClients);
 
@@ -20,7 +32,7 @@ async function download(url: string): Promise<{ status: number; type: string | n
 describe('certificate storage', () => {
   it('uploads into the own folder, overwrites with upsert, and serves the public link', async () => {
     const bucket = owner.client.storage.from('certificates');
-    const objectPath = `${owner.id}/honor-1.pdf`;
+    const objectPath = ownPath(0);
     const first = await bucket.upload(objectPath, pdf('first'), {
       contentType: 'application/pdf',
       upsert: true,
@@ -46,7 +58,7 @@ describe('certificate storage', () => {
 
   it('refuses to replace an existing object without upsert', async () => {
     const bucket = owner.client.storage.from('certificates');
-    const objectPath = `${owner.id}/honor-2.pdf`;
+    const objectPath = ownPath(1);
     expect((await bucket.upload(objectPath, pdf('a'), { contentType: 'application/pdf' })).error).toBeNull();
     const again = await bucket.upload(objectPath, pdf('b'), { contentType: 'application/pdf' });
     expect(again.error).toMatchObject({ message: 'The resource already exists', statusCode: '409' });
@@ -56,9 +68,9 @@ describe('certificate storage', () => {
   });
 
   it.each([
-    ["another user's folder", () => other.id + '/honor-1.pdf', 'application/pdf', '403'],
+    ["another user's folder", () => `${other.id}/${otherHonor}.pdf`, 'application/pdf', '403'],
     ['the bucket root', () => 'loose.pdf', 'application/pdf', '403'],
-    ['a file that is not a PDF', () => owner.id + '/notes.txt', 'text/plain', '415'],
+    ['a file that is not a PDF', () => ownPath(2), 'text/plain', '415'],
   ])('refuses an upload to %s', async (_label, objectPath, contentType, statusCode) => {
     const { error } = await owner.client.storage
       .from('certificates')
@@ -84,7 +96,7 @@ describe('certificate storage', () => {
   });
 
   it('keeps an overwrite by someone else from replacing the owner file', async () => {
-    const objectPath = `${owner.id}/honor-1.pdf`;
+    const objectPath = ownPath(0);
     const { error } = await other.client.storage
       .from('certificates')
       .upload(objectPath, pdf('replaced'), { contentType: 'application/pdf', upsert: true });
@@ -105,5 +117,32 @@ describe('certificate storage', () => {
     ).toBe(404);
     const missingBucket = await owner.client.storage.from('nothing').upload(`${owner.id}/a.pdf`, pdf('x'));
     expect(missingBucket.error).toMatchObject({ message: 'Bucket not found', statusCode: '404' });
+  });
+
+  // The bucket allows application/pdf: a type with parameters or something else after it is refused
+  // (the browser would sniff or honour the rest), and the type in other letter case is stored and
+  // served as the bucket names it.
+  it.each([
+    ['application/pdf;text/html', 415, null],
+    ['application/pdf; charset=binary', 415, null],
+    ['application/pdf, text/html', 415, null],
+    ['APPLICATION/PDF', 200, 'application/pdf'],
+    [' Application/Pdf ', 200, 'application/pdf'],
+  ])('takes the content type %j as %s', async (contentType, status, served) => {
+    const response = await fetch(`${backendEnv().url}/storage/v1/object/certificates/${ownPath(2)}`, {
+      method: 'POST',
+      headers: {
+        apikey: backendEnv().anonKey,
+        authorization: `Bearer ${owner.token}`,
+        'content-type': contentType,
+        'x-upsert': 'true',
+      },
+      body: pdf('typed'),
+    });
+    expect(response.status).toBe(status);
+    const { publicUrl } = owner.client.storage.from('certificates').getPublicUrl(ownPath(2)).data;
+    const stored = await download(publicUrl);
+    if (served) expect(stored).toMatchObject({ status: 200, type: served });
+    else expect(stored.type).not.toBe(contentType);
   });
 });

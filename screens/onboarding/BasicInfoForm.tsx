@@ -1,4 +1,5 @@
 import { Field, type FieldProps } from '../../ui/Field';
+import { tooLongMessage } from './basicInfoLimits';
 
 export type BasicInfo = {
   firstName: string;
@@ -30,12 +31,18 @@ const FIELDS: [keyof BasicInfo, FieldLook][] = [
   ],
 ];
 
-/** The student's names and contact number. */
+/** The student's names and contact number; a field longer than the database keeps says so under it. */
 export function BasicInfoForm({ value, onChange }: BasicInfoFormProps) {
   return (
     <>
       {FIELDS.map(([field, look]) => (
-        <Field key={field} {...look} value={value[field]} onChangeText={(text) => onChange(field, text)} />
+        <Field
+          key={field}
+          {...look}
+          value={value[field]}
+          onChangeText={(text) => onChange(field, text)}
+          error={tooLongMessage(field, value[field])}
+        />
       ))}
     </>
   );

@@ -96,6 +96,23 @@ describe('ProfileSetup', () => {
     expect(createButton()).toBeDisabled();
   });
 
+  it('says under a field that is longer than the database keeps, and holds the button until it fits', async () => {
+    await renderSetup();
+    type('First Name', 'Juan');
+    type('Last Name', 'Dela Cruz');
+    fireEvent.press(screen.getByRole('radio', { name: /^BSIT/ }));
+    type('Middle Name', 'S'.repeat(51));
+    expect(screen.getByText('Middle name can have at most 50 characters.')).toBeTruthy();
+    expect(createButton()).toBeDisabled();
+    type('Contact Number', ` ${'0'.repeat(20)} `);
+    type('Middle Name', ` ${'S'.repeat(50)} `);
+    expect(screen.queryByText(/can have at most/)).toBeNull();
+    expect(createButton()).toBeEnabled();
+    type('Contact Number', '0'.repeat(21));
+    expect(screen.getByText('Contact number can have at most 20 characters.')).toBeTruthy();
+    expect(createButton()).toBeDisabled();
+  });
+
   it('writes the profile, then runs the setup procedure with the cleaned values, then refreshes the account', async () => {
     let finishRefresh = () => {};
     mockAuth.refreshProfile.mockImplementation(

@@ -37,7 +37,7 @@ it('lists the programs by code for a signed-in account', async () => {
   expect(Object.keys(data[0]).sort()).toEqual(['code', 'id', 'name']);
 });
 
-it('creates the profile and the student record, and a repeat changes nothing but the values', async () => {
+it('creates the profile and the student record, and a repeat with fields left empty loses nothing', async () => {
   const { client, userId, input } = await newAccount();
   expect(
     await saveStudentProfile({ ...input, middleName: 'Cruz', contactNumber: '09170000000' }, client),
@@ -51,9 +51,9 @@ it('creates the profile and the student record, and a repeat changes nothing but
     students: [
       {
         first_name: 'Ana',
-        middle_name: null,
+        middle_name: 'Cruz',
         last_name: 'Santos',
-        contact_number: null,
+        contact_number: '09170000000',
         program_id: demo.programs.BSCS,
         current_year_level: expect.any(Number),
       },

@@ -1,3 +1,4 @@
+import { firstTooLongMessage } from './basicInfoLimits';
 import type { YearLevel } from './yearLevels';
 
 export type SetupForm = {
@@ -20,8 +21,10 @@ export const EMPTY_SETUP_FORM: SetupForm = {
   yearLevel: null,
 };
 
+/** Complete, and no field longer than the database keeps (the field says so under it). */
 export function isSetupFormComplete(form: SetupForm): boolean {
   return (
+    firstTooLongMessage(form) === null &&
     form.firstName.trim() !== '' &&
     form.lastName.trim() !== '' &&
     form.programId !== '' &&
@@ -32,6 +35,8 @@ export function isSetupFormComplete(form: SetupForm): boolean {
 /** Why the form cannot be sent yet; none when it is complete. */
 export function incompleteFormMessage(form: SetupForm): string | null {
   if (isSetupFormComplete(form)) return null;
+  const tooLong = firstTooLongMessage(form);
+  if (tooLong) return tooLong;
   if (form.isTransferee && form.yearLevel === null) return 'Select your current year level.';
   return 'Fill in all required fields and select a program.';
 }

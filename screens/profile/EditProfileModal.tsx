@@ -6,6 +6,7 @@ import { BottomSheet } from '../../ui/BottomSheet';
 import { FORM_FALLBACK_ERROR, FormError } from '../../ui/FormError';
 import { palette } from '../../ui/palette';
 import { PrimaryButton } from '../../ui/PrimaryButton';
+import { firstTooLongMessage } from '../onboarding/basicInfoLimits';
 import { BasicInfoForm, type BasicInfo } from '../onboarding/BasicInfoForm';
 import {
   changesFromForm,
@@ -50,13 +51,14 @@ export function EditProfileModal({ visible, student, onClose, onSaved }: EditPro
     }
   }
 
-  const valid = form.firstName.trim() !== '' && form.lastName.trim() !== '';
+  const tooLong = firstTooLongMessage(form);
+  const valid = form.firstName.trim() !== '' && form.lastName.trim() !== '' && tooLong === null;
   const canSave = valid && !saving;
   const edit = (field: keyof EditForm, text: string) => setForm((current) => ({ ...current, [field]: text }));
 
   async function handleSave() {
     if (!valid) {
-      setErrorText('First and last name are required.');
+      setErrorText(tooLong ?? 'First and last name are required.');
       return;
     }
     setSaving(true);

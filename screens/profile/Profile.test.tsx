@@ -270,6 +270,18 @@ describe('EditProfileModal', () => {
     expect(saveButton()).toBeDisabled();
   });
 
+  it('holds a name longer than the database keeps, with its message, and sends nothing', async () => {
+    await openEditor();
+    fireEvent.changeText(sheet().getByLabelText('Last Name'), 'L'.repeat(51));
+    expect(sheet().getByText('Last name can have at most 50 characters.')).toBeTruthy();
+    expect(saveButton()).toBeDisabled();
+    fireEvent.press(saveButton());
+    expect(fakeBackend.requestsTo('PATCH', 'students')).toHaveLength(0);
+    fireEvent.changeText(sheet().getByLabelText('Last Name'), 'L'.repeat(50));
+    expect(sheet().queryByText(/can have at most/)).toBeNull();
+    expect(saveButton()).toBeEnabled();
+  });
+
   it('holds the close button and backdrop during a save, but the back button closes and the save still lands', async () => {
     const update = deferredReply();
     fakeBackend.on('PATCH', 'students', () => update.reply);

@@ -11,7 +11,7 @@ import { useToast } from '../../ui/ToastProvider';
 import { getOrGenerateCertificateUrl, openCertificate } from './certificateGenerator';
 import { HonorBand } from './HonorBand';
 import { honorStyle, honorTermLabel } from './honorStyles';
-import type { AcademicHonor } from './recognitionService';
+import { isCertificateLink, type AcademicHonor } from './recognitionService';
 
 export type HonorCardProps = {
   item: AcademicHonor;
@@ -35,13 +35,15 @@ export function HonorCard({ item, user, onCertificateGenerated }: HonorCardProps
   const [generating, setGenerating] = useState(false);
   // The state redraws the button; the ref turns away a second press before that redraw.
   const busy = useRef(false);
-  const button = buttonLook(generating, Boolean(item.certificate_url));
+  // A link the app would not open is no certificate: the button generates one in its place.
+  const storedLink = isCertificateLink(item.certificate_url) ? item.certificate_url : null;
+  const button = buttonLook(generating, storedLink !== null);
   const hasRank = item.rank != null && item.rank !== 0;
 
   async function handleCertificatePress() {
     if (busy.current) return;
-    if (item.certificate_url) {
-      void openCertificate({ url: item.certificate_url });
+    if (storedLink) {
+      void openCertificate({ url: storedLink });
       return;
     }
     busy.current = true;

@@ -84,7 +84,7 @@ const HONORS: AcademicHonor[] = [
     gwa: 1.1,
     rank: 0,
     awarded_at: '2025-01-09T00:00:00Z',
-    certificate_url: 'http://backend.test/stored/presidents.pdf',
+    certificate_url: `http://backend.test/storage/v1/object/public/certificates/${USER_ID}/honor-presidents.pdf`,
     term: null,
   },
 ];
@@ -333,6 +333,32 @@ describe('MyRecognition', () => {
     expect(screen.getByText('new row violates row-level security policy')).toBeTruthy();
     expect(certificateButton('honor-deans').props.accessibilityLabel).toBe('Generate Certificate');
     expect(sharing.shareFile).not.toHaveBeenCalled();
+  });
+
+  // A link the database would refuse now (stored before, or by hand) is never opened: the card
+  // offers to generate the certificate, which replaces the link.
+  it.each([
+    ['a script address', 'javascript:alert(1)'],
+    ['another site', `https://evil.test/storage/v1/object/public/certificates/${USER_ID}/honor-deans.pdf`],
+    ['another bucket', `http://backend.test/storage/v1/object/public/avatars/${USER_ID}/honor-deans.pdf`],
+    ['more after the file', `${STORED_URL}?download=../x`],
+  ])('a stored link to %s is not opened; the card generates a certificate instead', async (_case, link) => {
+    answer({
+      honors: () => ({
+        body: HONORS.map((h) => (h.id === 'honor-deans' ? { ...h, certificate_url: link } : h)),
+      }),
+    });
+    fakeBackend.on('POST', UPLOAD_PATH, () => ({ body: { Key: `certificates/${USER_ID}/honor-deans.pdf` } }));
+    fakeBackend.on('PATCH', 'academic_honors', () => ({ status: 204 }));
+    await openRecognition();
+    await screen.findByText("Dean's List");
+    expect(certificateButton('honor-deans').props.accessibilityLabel).toBe('Generate Certificate');
+    fireEvent.press(certificateButton('honor-deans'));
+    await card('honor-deans').findByRole('button', { name: 'View Certificate' });
+    expect(fakeBackend.requestsTo('PATCH', 'academic_honors')[0].body).toEqual({
+      certificate_url: STORED_URL,
+    });
+    expect(files.downloadToCache).not.toHaveBeenCalled();
   });
 
   it('"View Honor Criteria" opens the criteria; Back returns each step', async () => {

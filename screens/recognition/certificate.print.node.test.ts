@@ -4,7 +4,12 @@ import type { Browser } from 'playwright-core';
 import { readCertificateAssets, SAMPLE_CERTIFICATE } from '../../test/certificateFiles';
 import { launchChromium, printPdf } from '../../test/chromium.cjs';
 import { readPdfPages } from '../../test/pdfText';
-import { buildCertificateHtml, CERTIFICATE_PAGE, type CertificateContent } from './certificateDocument';
+import {
+  buildCertificateHtml,
+  CERTIFICATE_PAGE,
+  certificateStudentName,
+  type CertificateContent,
+} from './certificateDocument';
 
 const assets = readCertificateAssets();
 
@@ -64,4 +69,15 @@ test('a 40-character name with "&" and "<" wraps at 38 pt, prints literally and 
     'forhis/herexcellentacademicperformanceasPresident\u2019sListerduring2ndSemester,AcademicYear2024-2025.',
   );
   expect(pages[0].text).not.toContain('&amp;');
+}, 30_000);
+
+test('a name at the longest the database keeps (50-character first and last names) stays on one page', async () => {
+  const studentName = certificateStudentName({
+    first_name: 'Maximiliana Wilhelmina Guadalupe Concepcion Marian',
+    middle_name: 'M'.repeat(50),
+    last_name: 'Villanueva-Del Rosario Santisima Trinidad Montemay',
+  });
+  expect(studentName).toHaveLength(105);
+  const pages = await print({ ...base, studentName });
+  expect(pages).toHaveLength(1);
 }, 30_000);

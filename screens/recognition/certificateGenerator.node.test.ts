@@ -105,17 +105,16 @@ describe('getOrGenerateCertificateUrl', () => {
     const linked = (await fetchMyHonors(student.userId, student.client)).data.find(
       (row) => row.id === honor.id,
     )!;
-    expect(await getOrGenerateCertificateUrl({ id: student.userId }, linked, fakeBackend.client)).toEqual({
+    expect(await getOrGenerateCertificateUrl({ id: student.userId }, linked, student.client)).toEqual({
       url: first.url,
       localUri: null,
       error: null,
     });
-    expect(fakeBackend.requests).toHaveLength(0);
     expect(printing.printToPdfFile).not.toHaveBeenCalled();
   });
 
   test('opening the stored link downloads a fresh copy and shares it as a PDF', async () => {
-    await openCertificate({ url: first.url });
+    await openCertificate({ url: first.url }, student.client);
     expect(files.downloadToCache).toHaveBeenCalledWith(
       first.url,
       expect.stringMatching(/^certificate-\d+\.pdf$/),
@@ -128,6 +127,13 @@ describe('getOrGenerateCertificateUrl', () => {
     });
     expect(readFileSync(downloaded).equals(readFileSync(first.localUri!))).toBe(true);
   });
+
+  test('a stored link that is no certificate file of this backend is replaced, never returned', async () => {
+    const outside = { ...honor, certificate_url: 'https://evil.test/certificates/c.pdf' };
+    const result = await getOrGenerateCertificateUrl({ id: student.userId }, outside, student.client);
+    expect(result).toMatchObject({ url: first.url, error: null });
+    expect(printing.printToPdfFile).toHaveBeenCalledTimes(1);
+  }, 60_000);
 
   test.each([
     ['no account', null, () => honor],
@@ -215,6 +221,7 @@ describe('getOrGenerateCertificateUrl', () => {
 
 describe('openCertificate', () => {
   test('one opening at a time, in call order; a failure ends only its own request', async () => {
+    const storedLink = fakeBackend.client.storage.from('certificates').getPublicUrl('u/h.pdf').data.publicUrl;
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const events: string[] = [];
     let releaseFirst = () => {};
@@ -230,7 +237,8 @@ describe('openCertificate', () => {
 
     const done = [
       openCertificate({ localUri: 'first.pdf' }),
-      openCertificate({ url: 'https://example.test/c.pdf' }),
+      openCertificate({ url: storedLink }, fakeBackend.client),
+      openCertificate({ url: 'https://example.test/c.pdf' }, fakeBackend.client),
       openCertificate({}),
       openCertificate({ localUri: 'third.pdf', url: 'https://example.test/ignored.pdf' }),
     ];
@@ -246,6 +254,12 @@ describe('openCertificate', () => {
       'shared third.pdf',
     ]);
     expect(warn).toHaveBeenCalledWith('[certificate] could not open the certificate:', 'offline');
+    // A link elsewhere is not even downloaded.
+    expect(files.downloadToCache).toHaveBeenCalledTimes(1);
+    expect(warn).toHaveBeenCalledWith(
+      '[certificate] could not open the certificate:',
+      'the link is not a certificate file of this backend',
+    );
     warn.mockRestore();
   });
 

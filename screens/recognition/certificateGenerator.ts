@@ -21,7 +21,12 @@ import {
   type CertificateAssetRole,
   type CertificateAssets,
 } from './certificateDocument';
-import { fetchCertificateStudent, storeCertificate, type AcademicHonor } from './recognitionService';
+import {
+  fetchCertificateStudent,
+  isCertificateLink,
+  storeCertificate,
+  type AcademicHonor,
+} from './recognitionService';
 
 export { buildCertificateHtml, formatTermLabel, toTitleCase } from './certificateDocument';
 
@@ -71,7 +76,10 @@ export async function getOrGenerateCertificateUrl(
   honor: AcademicHonor | null | undefined,
   client: BackendClient = sharedClient(),
 ): Promise<CertificateResult> {
-  if (honor?.certificate_url) return { url: honor.certificate_url, localUri: null, error: null };
+  // A stored link the app would not open counts as none: a new certificate replaces it.
+  if (isCertificateLink(honor?.certificate_url, client)) {
+    return { url: honor.certificate_url, localUri: null, error: null };
+  }
   if (!user?.id || !honor?.id) return failed(failure(MISSING_USER_OR_HONOR));
   try {
     const student = await fetchCertificateStudent(user.id, client);
@@ -110,10 +118,13 @@ export async function shareCertificateFile(uri: string): Promise<void> {
   }
 }
 
-async function openOne({ url, localUri }: CertificateOpening): Promise<void> {
+async function openOne({ url, localUri }: CertificateOpening, client?: BackendClient): Promise<void> {
   let file = localUri;
   if (!file) {
     if (!url) return;
+    if (!isCertificateLink(url, client ?? sharedClient())) {
+      throw new Error('the link is not a certificate file of this backend');
+    }
     // A fresh copy every time: the stored file may have been replaced since.
     file = await downloadToCache(url, `certificate-${Date.now()}.pdf`);
   }
@@ -126,12 +137,13 @@ export type CertificateOpening = { url?: string | null; localUri?: string | null
 let openings: Promise<void> = Promise.resolve();
 
 /**
- * Opens a certificate: the freshly printed file, or else a downloaded copy of the stored link.
- * Completes when this request has ended; a failure ends this request only and is not shown.
+ * Opens a certificate: the freshly printed file, or else a downloaded copy of the stored link, which
+ * must be a certificate file of the backend (`isCertificateLink`). Completes when this request has
+ * ended; a failure ends this request only and is not shown.
  */
-export function openCertificate(request: CertificateOpening): Promise<void> {
+export function openCertificate(request: CertificateOpening, client?: BackendClient): Promise<void> {
   const next = openings.then(() =>
-    openOne(request).catch((error: unknown) => {
+    openOne(request, client).catch((error: unknown) => {
       log.warn('could not open the certificate:', toBackendError(error).message);
     }),
   );

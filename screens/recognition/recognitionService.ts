@@ -129,6 +129,25 @@ export function certificatePath(userId: string, honorId: string): string {
   return `${userId}/${honorId}.pdf`;
 }
 
+/**
+ * Whether a stored certificate link is one the app opens: a "{user id}/{honor id}.pdf" file of the
+ * certificates bucket of the backend the client is made for (so an https address for the hosted
+ * project, and the configured http address of a development backend), with nothing after it. A link
+ * to another site, a script address or anything else is never opened.
+ */
+export function isCertificateLink(
+  link: string | null | undefined,
+  client: BackendClient = sharedClient(),
+): link is string {
+  if (!link) return false;
+  const bucketPrefix = client.storage.from(CERTIFICATE_BUCKET).getPublicUrl('').data.publicUrl;
+  return (
+    link.startsWith(bucketPrefix) &&
+    /^https?:\/\//.test(bucketPrefix) &&
+    /^[A-Za-z0-9-]+\/[A-Za-z0-9-]+\.pdf$/.test(link.slice(bucketPrefix.length))
+  );
+}
+
 /** The name parts printed on the signed-in student's certificates. */
 export function fetchCertificateStudent(
   userId: string,

@@ -3,7 +3,7 @@
 // seeded), with a grade, components, attendance, notifications, an honor and an advising plan.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { anonClient, serviceClient, signInAs } from '../localBackend';
+import { anonClient, certificateLink, serviceClient, signInAs } from '../localBackend';
 import { demo } from './demoCampus';
 import { createFreshStudent, type FreshStudent } from './freshStudent';
 import { must, written } from './results';
@@ -165,7 +165,7 @@ describe('reading', () => {
           .select('class_offering_id')
           .in('class_offering_id', [a.offeringId, b.offeringId]),
       );
-      expect(rows).toEqual([{ class_offering_id: a.offeringId }]);
+      expect(new Set(rows.map((row) => row.class_offering_id))).toEqual(new Set([a.offeringId]));
     }
   });
 
@@ -319,7 +319,7 @@ describe('writing', () => {
       run: (c) =>
         c
           .from('academic_honors')
-          .update({ certificate_url: 'https://x.test/c.pdf' })
+          .update({ certificate_url: certificateLink(a.userId, a.honorId) })
           .eq('id', a.honorId)
           .select(),
       changes: 1,

@@ -1,13 +1,39 @@
-// Certificate files: a student writes only under their own folder; anyone can fetch a public link.
-import { anonClient } from '../localBackend';
+// Certificate files: a student writes only the one file of each of their own honors,
+// {user id}/{honor id}.pdf, as a PDF within the bucket's size limit; anyone can fetch a public link.
+import { anonClient, serviceClient } from '../localBackend';
 import { createFreshStudent, type FreshStudent } from './freshStudent';
+import { must } from './results';
 
-let owner: FreshStudent;
-let stranger: FreshStudent;
+type Holder = FreshStudent & { honorIds: string[] };
+
+let owner: Holder;
+let stranger: Holder;
 const pdf = new TextEncoder().encode('%PDF-1.4\n% test certificate\n%%EOF\n');
 
+async function withHonors(student: FreshStudent): Promise<Holder> {
+  const service = serviceClient();
+  const term = await must(service.from('academic_terms').select('id').eq('is_active', true).single());
+  const honors = await must(
+    service
+      .from('academic_honors')
+      .insert(
+        (['presidents_list', 'deans_list'] as const).map((honor_type) => ({
+          student_id: student.studentId,
+          term_id: term.id,
+          honor_type,
+          gwa: 1.2,
+        })),
+      )
+      .select('id'),
+  );
+  return { ...student, honorIds: honors.map((honor) => honor.id) };
+}
+
 beforeAll(async () => {
-  [owner, stranger] = await Promise.all([createFreshStudent(), createFreshStudent()]);
+  [owner, stranger] = await Promise.all([
+    createFreshStudent().then(withHonors),
+    createFreshStudent().then(withHonors),
+  ]);
 }, 60_000);
 
 afterAll(async () => {
@@ -24,8 +50,11 @@ const upload = (
   contentType = 'application/pdf',
 ) => student.client.storage.from('certificates').upload(path, body, { contentType, upsert: true });
 
+const publicStatus = async (path: string) =>
+  (await fetch(anonClient().storage.from('certificates').getPublicUrl(path).data.publicUrl)).status;
+
 test('a student uploads and replaces their certificate, and its public link serves it to anyone', async () => {
-  const path = `${owner.userId}/honor-1.pdf`;
+  const path = `${owner.userId}/${owner.honorIds[0]}.pdf`;
   expect((await upload(owner, path)).error).toBeNull();
   const replacement = new TextEncoder().encode('%PDF-1.4\n% regenerated\n%%EOF\n');
   expect((await upload(owner, path, replacement)).error).toBeNull();
@@ -36,31 +65,36 @@ test('a student uploads and replaces their certificate, and its public link serv
   expect(new Uint8Array(await response.arrayBuffer())).toEqual(replacement);
 });
 
+// Each of these was stored before the upload rule named the one file of an own honor.
 test.each([
-  ["another student's folder", () => `${owner.userId}/planted.pdf`],
-  ['the bucket root', () => 'planted.pdf'],
-  ['a folder named like no user', () => 'shared/planted.pdf'],
+  ["another student's folder", () => `${owner.userId}/${owner.honorIds[1]}.pdf`],
+  ["another student's honor in the own folder", () => `${stranger.userId}/${owner.honorIds[1]}.pdf`],
+  ['the bucket root', () => `${stranger.honorIds[0]}.pdf`],
+  ['a folder named like no user', () => `shared/${stranger.honorIds[0]}.pdf`],
+  ['any other name in the own folder', () => `${stranger.userId}/planted.pdf`],
+  ['an own honor under another extension', () => `${stranger.userId}/${stranger.honorIds[0]}.html`],
+  ['a sub-folder of the own folder', () => `${stranger.userId}/x/${stranger.honorIds[0]}.pdf`],
+  ['an honor id in other letter case', () => `${stranger.userId}/${stranger.honorIds[0].toUpperCase()}.pdf`],
 ])('writing to %s is refused', async (_name, path) => {
   const { error } = await upload(stranger, path());
   expect(error).not.toBeNull();
-  const { data } = anonClient().storage.from('certificates').getPublicUrl(path());
-  expect((await fetch(data.publicUrl)).status).not.toBe(200);
+  expect(await publicStatus(path())).not.toBe(200);
 });
 
-test('only PDF files are accepted', async () => {
-  const { error } = await upload(
-    owner,
-    `${owner.userId}/page.html`,
-    new TextEncoder().encode('<h1>x</h1>'),
-    'text/html',
-  );
-  expect(error).not.toBeNull();
+test('only PDF files within the bucket size limit are accepted', async () => {
+  const path = `${owner.userId}/${owner.honorIds[1]}.pdf`;
+  const html = await upload(owner, path, new TextEncoder().encode('<h1>x</h1>'), 'text/html');
+  expect(html.error).not.toBeNull();
+  // The bucket's limit is 10 MiB (the migration's storage.buckets row).
+  const oversized = await upload(owner, path, new Uint8Array(10 * 1024 * 1024 + 1));
+  expect(oversized.error).toMatchObject({ statusCode: '413' });
+  expect(await publicStatus(path)).toBe(404);
 });
 
 // Reading through the storage (listing, or a download with the caller's rights) follows the object
 // rows' read rule: a student's own folder only. The public link above needs no such right.
 test("a student's certificates are readable through the storage by that student only", async () => {
-  const path = `${owner.userId}/honor-2.pdf`;
+  const path = `${owner.userId}/${owner.honorIds[1]}.pdf`;
   expect((await upload(owner, path)).error).toBeNull();
   const own = await owner.client.storage.from('certificates').download(path);
   expect(own.error).toBeNull();

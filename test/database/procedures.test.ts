@@ -35,7 +35,9 @@ describe('setup_student_profile', () => {
     });
   });
 
-  test("a transferee's own year level wins; a retry updates the one record instead of adding one", async () => {
+  // A retry after a lost answer, or a form sent again with fields left empty or mistyped (as after a
+  // start-up that could not read the account), must not cost the student what is stored.
+  test("a transferee's own year level wins; a repeated or mistaken submission loses nothing", async () => {
     const { client, userId, email } = await signInNewAccount(0);
     const first = await must(
       client.rpc(
@@ -48,34 +50,40 @@ describe('setup_student_profile', () => {
         }),
       ),
     );
-    const again = await must(
-      client.rpc(
-        'setup_student_profile',
-        setupArguments(email, {
-          p_first_name: '  Juana ',
-          p_program_id: demo.programs.BSCS,
-          p_is_transferee: true,
-          p_self_reported_year_level: 2,
-        }),
-      ),
-    );
-    expect(again).toBe(first);
-    const rows = await must(
-      service
-        .from('students')
-        .select('id, first_name, middle_name, contact_number, program_id, current_year_level')
-        .eq('user_id', userId),
-    );
-    expect(rows).toEqual([
+    const stored = {
+      id: first,
+      first_name: 'Test',
+      middle_name: 'Santos',
+      last_name: 'Student',
+      contact_number: '09171234567',
+      program_id: demo.programs.BSIT,
+      current_year_level: 3,
+    };
+    const record = () =>
+      must(
+        service
+          .from('students')
+          .select('id, first_name, middle_name, last_name, contact_number, program_id, current_year_level')
+          .eq('user_id', userId),
+      );
+    expect(await record()).toEqual([stored]);
+
+    for (const retry of [
+      {},
+      { p_middle_name: '', p_contact_number: '' },
       {
-        id: first,
-        first_name: 'Juana',
-        middle_name: null,
-        contact_number: null,
-        program_id: demo.programs.BSCS,
-        current_year_level: 2,
+        p_first_name: '  Juana ',
+        p_last_name: 'Other',
+        p_middle_name: '',
+        p_contact_number: '',
+        p_program_id: demo.programs.BSCS,
+        p_is_transferee: true,
+        p_self_reported_year_level: 2,
       },
-    ]);
+    ]) {
+      expect(await must(client.rpc('setup_student_profile', setupArguments(email, retry)))).toBe(first);
+      expect({ retry, rows: await record() }).toEqual({ retry, rows: [stored] });
+    }
   });
 
   test('refuses incomplete or foreign input with a readable message and creates nothing', async () => {
@@ -113,6 +121,7 @@ describe('setup_student_profile', () => {
         .insert({
           student_number: number,
           first_name: 'Pre',
+          middle_name: ' ',
           last_name: 'Enrolled',
           program_id: demo.programs.BSCS,
           current_year_level: 2,
@@ -129,22 +138,32 @@ describe('setup_student_profile', () => {
       newcomer.rpc(
         'setup_student_profile',
         setupArguments(`${number}@dalmoria.morvane.edu.ph`, {
+          p_middle_name: 'Reyes',
+          p_contact_number: '09181234567',
           p_is_transferee: true,
           p_self_reported_year_level: 4,
         }),
       ),
     );
     expect(linked).toBe(staffRecord.id);
-    // Enrolled already: the registrar's program and year level stay, the student's own name is taken.
+    // What the registrar stored stays; only the empty fields are filled from the form.
     expect(
       await must(
         newcomer
           .from('students')
-          .select('first_name, program_id, current_year_level')
+          .select('first_name, middle_name, last_name, contact_number, email, program_id, current_year_level')
           .eq('id', linked)
           .single(),
       ),
-    ).toEqual({ first_name: 'Test', program_id: demo.programs.BSCS, current_year_level: 2 });
+    ).toEqual({
+      first_name: 'Pre',
+      middle_name: 'Reyes',
+      last_name: 'Enrolled',
+      contact_number: '09181234567',
+      email: `${number}@dalmoria.morvane.edu.ph`,
+      program_id: demo.programs.BSCS,
+      current_year_level: 2,
+    });
 
     const { student_number: juanNumber } = await must(
       service.from('students').select('student_number').eq('id', demo.regular.studentId).single(),
