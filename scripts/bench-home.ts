@@ -148,6 +148,11 @@ async function main(): Promise<void> {
         console.log(`      (CORS preflights answered by the proxy, undelayed: ${last.preflights})`);
       }
     }
+    console.log(
+      '  (exchanges in a row: the longest chain of requests each sent after the one before it was answered;' +
+        ' at a few milliseconds a read sent just after an unrelated answer also counts, so the longest' +
+        ' round trip shows best which reads wait for which)',
+    );
   } finally {
     await browser?.close();
     for (const server of servers) await server.close();

@@ -1,6 +1,6 @@
 // How long the web build takes to show its first screen: exports the app against
-// a local backend started here (the app passes its release gate before it shows
-// the sign-in screen) and a minimal Expo page made in a temporary folder from
+// a local backend started here (the app's release gate reads it while the sign-in
+// screen comes up) and a minimal Expo page made in a temporary folder from
 // this project's installed packages, serves both, and prints the median time
 // from navigation to each page's title being laid out in Chromium, and their ratio.
 //   npm run bench:web [-- --runs 5]

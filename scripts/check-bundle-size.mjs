@@ -15,10 +15,10 @@ import { exportApp, measureAndroid, measureWebJs } from './expo-export.mjs';
 // so that ordinary growth passes and a whole library pulled in by one import does not.
 // History: 475,219 once each icon set was imported on its own (budget 498,980); 504,443 with the
 // Grades, Recognition and Schedule tabs (budget 529,666); 536,222 with the Advising tab, Home and the
-// notification inbox (budget 563,033), all of it loaded at start; 437,905 loaded at start
-// with tree shaking, Reanimated's web layout presets cut to the ones used, and the Advising,
-// Recognition, profile setup and subject detail screens loaded when first opened (budget 459,801).
-const WEB_JS_GZIP_BUDGET = 459_801;
+// notification inbox (budget 563,033), all of it loaded at start; 410,711 loaded at start with
+// tree shaking, Reanimated's web layout presets cut to the ones used, and the student area, Advising,
+// Recognition, profile setup and subject detail screens loaded when first opened (budget 431,247).
+const WEB_JS_GZIP_BUDGET = 431_247;
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
