@@ -1,8 +1,9 @@
 // Flat config: Expo's rules, Prettier formatting, and two house rules — device
 // and platform libraries are imported only by our own platform modules, so
-// screens never reach a phone facility directly; and icons come one set per
-// module, because the icon index pulls every set's glyph map and font into the
-// bundle (the web bundle's size budget is checked by `npm run check:bundle`).
+// screens never reach a phone facility directly; and icons come from ui/Ionicons,
+// whose font holds only the glyphs the code names, because each icon set ships
+// its whole font and glyph map (the web bundle's size budget is checked by
+// `npm run check:bundle`).
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
@@ -36,8 +37,12 @@ const PLATFORM_MODULES = [
 
 const ICON_INDEX = {
   name: '@expo/vector-icons',
-  message:
-    "Import the one icon set you use from its own module (e.g. '@expo/vector-icons/Ionicons'); the index bundles all of them.",
+  message: "Draw icons with ui/Ionicons; the index bundles every set's glyph map and font.",
+};
+// Each set ships its whole font; ui/Ionicons ships only the glyphs the code names.
+const ICON_SETS = {
+  group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
+  message: 'Draw icons with ui/Ionicons (after a new icon name, `npm run gen:icons`).',
 };
 
 module.exports = defineConfig([
@@ -55,7 +60,7 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.{ts,tsx,js,mjs}'],
-    rules: { 'no-restricted-imports': ['error', { paths: [ICON_INDEX] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [ICON_INDEX], patterns: [ICON_SETS] }] },
   },
   // Overrides the block above outside the platform modules, so it repeats the icon rule.
   {
@@ -67,6 +72,7 @@ module.exports = defineConfig([
         {
           paths: [ICON_INDEX],
           patterns: [
+            ICON_SETS,
             {
               group: DEVICE_LIBRARIES,
               message: 'Device libraries are used only through our own platform modules (…/platform/).',

@@ -1,5 +1,6 @@
-// Two projects: screens and UI run under the React Native preset; the backend,
-// local backend and pure rules run in plain Node against the real client.
+// Two projects: screens and UI run under the Android preset (Android is the
+// platform students use, so Platform.OS is "android" and .android files win);
+// the backend, local backend and pure rules run in plain Node against the real client.
 const common = {
   setupFiles: ['<rootDir>/test/setupEnv.js'],
 };
@@ -9,7 +10,7 @@ module.exports = {
     {
       ...common,
       displayName: 'app',
-      preset: 'jest-expo',
+      preset: 'jest-expo/android',
       testMatch: ['<rootDir>/{app,auth,backend,ui,screens}/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
       setupFiles: [

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import Ionicons from '../ui/Ionicons';
 import { palette } from '../ui/palette';
 import { ROUTES } from './routes';
 

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import {
   NavigationContainer,
@@ -11,6 +10,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import Ionicons from '../ui/Ionicons';
 import { FloatingTabBar } from './FloatingTabBar';
 import { StudentTabNavigator } from './StudentTabNavigator';
 

@@ -1,8 +1,11 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
-import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, Text } from 'react-native';
 
 import { palette } from '../ui/palette';
 import { PressableScale } from '../ui/PressableScale';
+
+// Google's four-colour mark, drawn in assets/source/google-g.svg (`npm run assets`): a small image rather than
+// a whole icon font for one glyph.
+const GOOGLE_MARK = require('../assets/images/google-g.png');
 
 // Unit mass: Reanimated would otherwise assume a heavier spring than these numbers describe.
 const PRESS_SPRING = { damping: 15, stiffness: 300, mass: 1 };
@@ -29,7 +32,12 @@ export function GoogleSignInButton({ onPress, loading }: GoogleSignInButtonProps
         <ActivityIndicator testID="google-sign-in-spinner" size="small" color={palette.primary} />
       ) : (
         <>
-          <AntDesign name="google" size={20} color={palette.googleRed} />
+          <Image
+            source={GOOGLE_MARK}
+            style={styles.mark}
+            testID="google-mark"
+            accessibilityIgnoresInvertColors
+          />
           <Text style={styles.label}>Continue with Google</Text>
         </>
       )}
@@ -52,5 +60,6 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
     paddingHorizontal: 20,
   },
+  mark: { width: 20, height: 20 },
   label: { fontSize: 16, fontWeight: '600', color: palette.textPrimary },
 });

@@ -1,3 +1,6 @@
+import * as Notifications from 'expo-notifications';
+
+import { pushDevice } from './platform/pushDevice';
 import { registerForPushNotificationsAsync, type PushDevice } from './push';
 
 function device(overrides: Partial<PushDevice> & { permission?: string; answer?: string } = {}) {
@@ -34,6 +37,26 @@ describe('registerForPushNotificationsAsync', () => {
     const refused = device({ permission: 'denied', answer: 'denied' });
     expect(await registerForPushNotificationsAsync('p', refused.fake)).toBeNull();
     expect(refused.calls.some((c) => c.startsWith('token'))).toBe(false);
+  });
+
+  it("has the phone's channel at the highest importance before the token is asked for", async () => {
+    // The phone's own channel step; only the device check, the permission and the push service are stood in for.
+    let channelWhenAsked: unknown = 'the token was never asked for';
+    const phone: PushDevice = {
+      ...pushDevice,
+      isPhysicalDevice: () => true,
+      permissionStatus: async () => 'granted',
+      deviceToken: async () => {
+        channelWhenAsked = await Notifications.getNotificationChannelAsync('default');
+        return 'ExponentPushToken[x]';
+      },
+    };
+    expect(await registerForPushNotificationsAsync('proj-1', phone)).toBe('ExponentPushToken[x]');
+    expect(channelWhenAsked).toMatchObject({
+      id: 'default',
+      name: 'default',
+      importance: Notifications.AndroidImportance.MAX,
+    });
   });
 
   it('asks nothing on an emulator', async () => {

@@ -28,6 +28,7 @@ describe('Login', () => {
     render(<Login />);
     expect(screen.getByText('@dalmoria.morvane.edu.ph')).toBeTruthy();
 
+    expect(screen.getByTestId('google-mark').props.source).toBe(require('../assets/images/google-g.png'));
     fireEvent.press(screen.getByRole('button', { name: 'Continue with Google' }));
     expect(await screen.findByTestId('google-sign-in-spinner')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Continue with Google' }));

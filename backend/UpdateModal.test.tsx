@@ -1,9 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, Modal } from 'react-native';
+import { Modal } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
+import { pressBack } from '../test/androidDevice';
 import { advance } from '../test/screenHelpers';
+import Ionicons from '../ui/Ionicons';
 import { openInAppBrowser } from './platform/inAppBrowser';
 import type { VersionRequirement } from './releaseGate';
 import { UpdateModal } from './UpdateModal';
@@ -122,22 +123,15 @@ describe('UpdateModal', () => {
     expect(screen.queryByText(/no browser|error/i)).toBeNull();
   });
 
-  test('the back button and the close request leave the dialog up', () => {
-    const handlers: (() => boolean | null | undefined)[] = [];
-    const remove = jest.fn();
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-      handlers.push(handler);
-      return { remove };
-    });
+  test("the device's back button leaves the dialog up, and goes back to the app once it is gone", () => {
     const { rerender } = render(<UpdateModal visible requirement={requirement()} />);
-    expect(handlers).toHaveLength(1);
-    expect(handlers[0]()).toBe(true);
-
-    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(pressBack()).toBe('modal');
     expect(screen.getByText('Update Required')).toBeOnTheScreen();
+    expect(downloadButton()).toBeEnabled();
 
+    // Nothing of the dialog holds the button once it is hidden: with nothing else open the app leaves.
     rerender(<UpdateModal visible={false} requirement={requirement()} />);
-    expect(remove).toHaveBeenCalled();
+    expect(pressBack()).toBe('exited');
   });
 
   test('the card grows from 88 % and fades in each time it becomes visible', () => {

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Modal, StyleSheet, Text, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
 import { dialogStyles } from '../ui/dialogStyles';
+import Ionicons from '../ui/Ionicons';
 import { palette } from '../ui/palette';
 import { PressableScale } from '../ui/PressableScale';
 import { useDialogEntrance } from '../ui/useDialogEntrance';

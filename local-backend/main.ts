@@ -1,14 +1,23 @@
 // Command line: starts the local backend with the demo seed and prints its address and keys.
 //   tsx local-backend/main.ts [--persist [dir]] [--no-seed] [--port N] [--sql file.sql ...] [--request-log]
+//                             [--api-schemas a,b]
 // --sql applies extra SQL after the migrations and seed (the test run's fixtures); --request-log keeps
-// the log of served requests that tests read at /dev/requests.
+// the log of served requests that tests read at /dev/requests; --api-schemas serves these schemas
+// instead of config.toml's `[api] schemas` (the test run's fixture schema).
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import { repoRoot } from './db';
 import { startLocalBackend, type LocalBackend } from './server';
 
-type Cli = { persist?: string; seed: boolean; port?: number; sql: string[]; requestLog: boolean };
+type Cli = {
+  persist?: string;
+  seed: boolean;
+  port?: number;
+  sql: string[];
+  requestLog: boolean;
+  exposedSchemas?: string[];
+};
 
 function parseArgs(argv: string[]): Cli {
   const cli: Cli = { seed: true, sql: [], requestLog: false };
@@ -27,6 +36,10 @@ function parseArgs(argv: string[]): Cli {
       const file = argv[++i];
       if (!file) throw new Error('--sql needs a file');
       cli.sql.push(fs.readFileSync(path.resolve(file), 'utf8'));
+    } else if (arg === '--api-schemas') {
+      const list = (argv[++i] ?? '').split(',').filter((s) => s !== '');
+      if (list.length === 0) throw new Error('--api-schemas needs a list of schemas');
+      cli.exposedSchemas = list;
     } else throw new Error(`unknown option ${arg}`);
   }
   return cli;
@@ -64,6 +77,7 @@ async function main(): Promise<void> {
     seed: cli.seed,
     extraSql: cli.sql,
     requestLog: cli.requestLog,
+    projectConfig: cli.exposedSchemas ? { exposedSchemas: cli.exposedSchemas } : undefined,
   });
   process.stdout.write(
     `BACKEND_URL=${backend.url}\nBACKEND_ANON_KEY=${backend.anonKey}\nBACKEND_SERVICE_ROLE_KEY=${backend.serviceRoleKey}\nready\n`,

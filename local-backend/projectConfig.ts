@@ -16,7 +16,7 @@ export type FunctionHook = { schema: string; name: string };
 export type ProjectConfig = {
   /** Most rows one read answers (`[api] max_rows`). */
   maxRows: number;
-  /** The schemas the data interface serves (`[api] schemas`). */
+  /** The schemas the data interface serves (`[api] schemas`); the first is the default. */
   exposedSchemas: string[];
   /** Largest stored file in bytes (`[storage] file_size_limit`). */
   fileSizeLimit: number;
@@ -112,8 +112,11 @@ export function projectConfigFrom(root: TomlTable): ProjectConfig {
   const api = tableAt(root, ['api']);
   const maxRows = typeof api.max_rows === 'number' && api.max_rows > 0 ? api.max_rows : 1000;
   const schemas = Array.isArray(api.schemas)
-    ? api.schemas.filter((schema): schema is string => typeof schema === 'string')
+    ? api.schemas.filter((s): s is string => typeof s === 'string')
     : [];
+  const invalid = schemas.filter((s) => !/^[A-Za-z_][A-Za-z0-9_$]*$/.test(s));
+  if (invalid.length > 0)
+    throw new Error(`config.toml: [api] schemas has names that are not schemas: ${invalid.join(', ')}`);
   return {
     maxRows,
     exposedSchemas: schemas.length > 0 ? schemas : ['public'],

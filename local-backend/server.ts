@@ -174,7 +174,13 @@ export async function startLocalBackend(options: StartOptions = {}): Promise<Loc
     });
     surfaces.push({
       prefix: '/rest/v1/',
-      handle: createRestSurface({ db, queue, jwtSecret: settings.jwtSecret, maxRows: project.maxRows }),
+      handle: createRestSurface({
+        db,
+        queue,
+        jwtSecret: settings.jwtSecret,
+        maxRows: project.maxRows,
+        schemas: project.exposedSchemas,
+      }),
     });
     surfaces.push({
       prefix: '/auth/v1/',

@@ -19,6 +19,10 @@ const OUTPUTS = [
   { svg: 'form-logo-left.svg', out: 'images/formlogo/logoLeft.jpg', width: 400 },
   { svg: 'form-logo-right.svg', out: 'images/formlogo/logoRight.jpg', width: 400 },
   { svg: 'certificate-building.svg', out: 'images/certificate_building_background.png', width: 1600 },
+  // The sign-in button's 20-point mark, at each screen density Metro picks from.
+  { svg: 'google-g.svg', out: 'images/google-g.png', width: 20 },
+  { svg: 'google-g.svg', out: 'images/google-g@2x.png', width: 40 },
+  { svg: 'google-g.svg', out: 'images/google-g@3x.png', width: 60 },
 ];
 
 for (const { svg, out, width } of OUTPUTS) {

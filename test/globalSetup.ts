@@ -38,6 +38,9 @@ export default async function globalSetup(): Promise<void> {
       '--sql',
       path.join(root, 'local-backend', 'fixtures', 'realtime-fixture.sql'),
       '--request-log',
+      // The fixture's second schema, served beside public as a project listing it in config.toml would.
+      '--api-schemas',
+      'public,lb_reports',
     ],
     {
       cwd: root,

@@ -2,7 +2,7 @@
 import 'react-native-gesture-handler/jestSetup';
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 import { setUpTests } from 'react-native-reanimated';
-import '@expo/vector-icons/Ionicons';
+import '../ui/Ionicons';
 import '@react-navigation/bottom-tabs';
 import '@react-navigation/native';
 import '@react-navigation/native-stack';
@@ -33,6 +33,25 @@ jest.mock('react-native-webview', () => {
       return createElement(View, { testID: 'web-view' });
     }),
   };
+});
+
+// jest-expo's native mocks cover expo-notifications' iOS side only; its Android side also loads the
+// channel managers, which keep their channels here as the phone does.
+function channelStore(kind: 'Channel' | 'ChannelGroup') {
+  const saved = new Map<string, object>();
+  return {
+    [`getNotification${kind}sAsync`]: async () => [...saved.values()],
+    [`getNotification${kind}Async`]: async (id: string) => saved.get(id) ?? null,
+    [`setNotification${kind}Async`]: async (id: string, input: object) => {
+      saved.set(id, { id, ...input });
+      return saved.get(id);
+    },
+    [`deleteNotification${kind}Async`]: async (id: string) => void saved.delete(id),
+  };
+}
+Object.assign(globalThis.expo.modules, {
+  ExpoNotificationChannelManager: channelStore('Channel'),
+  ExpoNotificationChannelGroupManager: channelStore('ChannelGroup'),
 });
 
 setUpTests();

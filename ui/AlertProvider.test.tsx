@@ -1,10 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { Modal, Text } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { AlertProvider, useAlert, type AlertApi, type AlertOptions } from './AlertProvider';
 import { advance } from '../test/screenHelpers';
+import { pressBack } from '../test/androidDevice';
+import Ionicons from './Ionicons';
 
 // Icons draw only once their font has loaded; load it up front so no test sees the late update.
 beforeAll(() => Ionicons.loadFont());
@@ -149,7 +150,7 @@ describe('AlertProvider', () => {
     expect(screen.getByText('Second')).toBeOnTheScreen();
   });
 
-  test('the back request dismisses without running any action', () => {
+  test("the device's back button dismisses without running any action", () => {
     const { show } = renderWithAlerts();
     const onCancel = jest.fn();
     show({
@@ -158,7 +159,7 @@ describe('AlertProvider', () => {
     });
     const modal = screen.UNSAFE_getByType(Modal);
     expect(modal.props).toMatchObject({ transparent: true, statusBarTranslucent: true });
-    act(() => modal.props.onRequestClose());
+    expect(pressBack()).toBe('modal');
     expect(screen.queryByText('Leave?')).toBeNull();
     expect(onCancel).not.toHaveBeenCalled();
   });

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
 import { dialogStyles } from './dialogStyles';
+import Ionicons from './Ionicons';
 import { palette } from './palette';
 import { useDialogEntrance } from './useDialogEntrance';
 import { createProviderContext } from './providerContext';

@@ -1,13 +1,5 @@
 import type { ReactNode } from 'react';
-import {
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from './palette';
@@ -48,7 +40,8 @@ export function BottomSheet({
           accessibilityLabel={backdropLabel}
           testID={backdropTestID}
         />
-        <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        {/* Edge to edge, Android no longer shrinks the window for the keyboard: the sheet rises itself. */}
+        <KeyboardAvoidingView behavior="padding">
           <View
             testID={testID}
             style={[styles.sheet, { maxHeight: height * 0.85, paddingBottom: insets.bottom + 16 }]}

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Animated from 'react-native-reanimated';
@@ -6,6 +5,7 @@ import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { IoniconName } from './icons';
+import Ionicons from './Ionicons';
 import { palette } from './palette';
 import { PressableScale } from './PressableScale';
 import type { useParallaxMotion } from './useParallaxMotion';

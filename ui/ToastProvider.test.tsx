@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { advance } from '../test/screenHelpers';
+import Ionicons from './Ionicons';
 import { ToastProvider, useToast, type ToastApi, type ToastOptions } from './ToastProvider';
 
 // Icons draw only once their font has loaded; load it up front so no test sees the late update.

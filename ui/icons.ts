@@ -1,4 +1,4 @@
-import type Ionicons from '@expo/vector-icons/Ionicons';
+import type Ionicons from './Ionicons';
 
 /** A name of the Ionicons set ("calendar-outline"). */
 export type IoniconName = keyof typeof Ionicons.glyphMap;

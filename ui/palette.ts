@@ -43,7 +43,6 @@ export const palette = {
   toastInfoTile: '#5BA4D4',
   trophy: '#D97706',
   trophySoft: '#FEF3C7',
-  googleRed: '#DB4437',
   // Home and the notification inbox.
   unreadBadge: '#E4483A',
   activeGreen: '#1a6e4a',

@@ -13,6 +13,7 @@ export type ForeignKey = {
 };
 
 export type Table = {
+  schema: string;
   name: string;
   columns: Map<string, Column>;
   /** Column order as declared, for `*`. */
@@ -21,11 +22,16 @@ export type Table = {
   /** Primary key and unique constraints, each a column list. */
   uniqueKeys: string[][];
   insertable: boolean;
+  /** Computed fields: functions of one argument, this table's row, returning one value. */
+  computed: Map<string, { function: string; type: string }>;
+  /** Computed relationships: functions of this table's row returning rows of a table (`rows 1`: to-one). */
+  computedRelations: Map<string, { function: string; target: string; toOne: boolean }>;
 };
 
 export type FunctionArg = { name: string; type: string; hasDefault: boolean; isArray: boolean };
 
 export type DbFunction = {
+  schema: string;
   name: string;
   args: FunctionArg[];
   returnType: string;
@@ -38,6 +44,7 @@ export type DbFunction = {
 };
 
 export type Catalog = {
+  schema: string;
   tables: Map<string, Table>;
   foreignKeys: ForeignKey[];
   functions: Map<string, DbFunction[]>;
@@ -45,11 +52,13 @@ export type Catalog = {
 
 type Queryable = Pick<Transaction, 'query'>;
 
-export async function loadCatalog(db: Queryable): Promise<Catalog> {
+/** The catalogue of one schema served by the data interface. */
+export async function loadCatalog(db: Queryable, schema = 'public'): Promise<Catalog> {
   const tableRows = await db.query<{ name: string; kind: string }>(
     `select c.relname as name, c.relkind as kind
        from pg_class c join pg_namespace n on n.oid = c.relnamespace
-      where n.nspname = 'public' and c.relkind in ('r', 'v', 'm', 'p', 'f')`,
+      where n.nspname = $1 and c.relkind in ('r', 'v', 'm', 'p', 'f')`,
+    [schema],
   );
   // Types without their modifier: filter values are cast to them, and a cast to numeric(4,1) or
   // varchar(n) would round or cut the value before it is compared.
@@ -66,8 +75,9 @@ export async function loadCatalog(db: Queryable): Promise<Catalog> {
        join pg_class c on c.oid = a.attrelid
        join pg_namespace n on n.oid = c.relnamespace
        join pg_type t on t.oid = a.atttypid
-      where n.nspname = 'public' and c.relkind in ('r', 'v', 'm', 'p', 'f') and a.attnum > 0 and not a.attisdropped
+      where n.nspname = $1 and c.relkind in ('r', 'v', 'm', 'p', 'f') and a.attnum > 0 and not a.attisdropped
       order by c.relname, a.attnum`,
+    [schema],
   );
   const constraintRows = await db.query<{
     name: string;
@@ -90,14 +100,16 @@ export async function loadCatalog(db: Queryable): Promise<Catalog> {
        join pg_namespace n on n.oid = c.relnamespace
        left join pg_class rc on rc.oid = con.confrelid
        left join pg_namespace rn on rn.oid = rc.relnamespace
-      where n.nspname = 'public' and con.contype in ('p', 'u', 'f') and (con.contype <> 'f' or rn.nspname = 'public')`,
+      where n.nspname = $1 and con.contype in ('p', 'u', 'f') and (con.contype <> 'f' or rn.nspname = $1)`,
+    [schema],
   );
   const uniqueIndexRows = await db.query<{ table: string; columns: string[] }>(
     `select c.relname as table,
             array(select a.attname from unnest(i.indkey) with ordinality k(attnum, o)
                     join pg_attribute a on a.attrelid = i.indrelid and a.attnum = k.attnum order by k.o)::text[] as columns
        from pg_index i join pg_class c on c.oid = i.indrelid join pg_namespace n on n.oid = c.relnamespace
-      where n.nspname = 'public' and i.indisunique and i.indpred is null and not (0 = any(i.indkey::int2[]))`,
+      where n.nspname = $1 and i.indisunique and i.indpred is null and not (0 = any(i.indkey::int2[]))`,
+    [schema],
   );
   const functionRows = await db.query<{
     name: string;
@@ -131,18 +143,49 @@ export async function loadCatalog(db: Queryable): Promise<Catalog> {
        from pg_proc p
        join pg_namespace n on n.oid = p.pronamespace
        join pg_type rt on rt.oid = p.prorettype
-      where n.nspname = 'public' and p.prokind = 'f'`,
+      where n.nspname = $1 and p.prokind = 'f'`,
+    [schema],
+  );
+
+  const computedRows = await db.query<{ name: string; table: string; type: string }>(
+    `select p.proname as name, c.relname as table, format_type(p.prorettype, null) as type
+       from pg_proc p
+       join pg_namespace n on n.oid = p.pronamespace
+       join pg_type arg on arg.oid = p.proargtypes[0]
+       join pg_class c on c.oid = arg.typrelid
+       join pg_namespace cn on cn.oid = c.relnamespace
+      where n.nspname = $1 and cn.nspname = $1 and p.prokind = 'f' and p.pronargs = 1
+        and not p.proretset and p.prorettype <> 'void'::regtype`,
+    [schema],
+  );
+
+  const relationRows = await db.query<{ name: string; table: string; target: string; rows: number }>(
+    `select p.proname as name, pc.relname as table, rc.relname as target, p.prorows::float8 as rows
+       from pg_proc p
+       join pg_namespace n on n.oid = p.pronamespace
+       join pg_type arg on arg.oid = p.proargtypes[0]
+       join pg_class pc on pc.oid = arg.typrelid
+       join pg_namespace pn on pn.oid = pc.relnamespace
+       join pg_type ret on ret.oid = p.prorettype
+       join pg_class rc on rc.oid = ret.typrelid
+       join pg_namespace rn on rn.oid = rc.relnamespace
+      where n.nspname = $1 and pn.nspname = $1 and rn.nspname = $1
+        and p.prokind = 'f' and p.pronargs = 1 and p.proretset`,
+    [schema],
   );
 
   const tables = new Map<string, Table>();
   for (const row of tableRows.rows) {
     tables.set(row.name, {
+      schema,
       name: row.name,
       columns: new Map(),
       columnOrder: [],
       primaryKey: [],
       uniqueKeys: [],
       insertable: row.kind === 'r' || row.kind === 'p' || row.kind === 'v' || row.kind === 'f',
+      computed: new Map(),
+      computedRelations: new Map(),
     });
   }
   for (const row of columnRows.rows) {
@@ -172,6 +215,18 @@ export async function loadCatalog(db: Queryable): Promise<Catalog> {
     }
   }
   for (const row of uniqueIndexRows.rows) tables.get(row.table)?.uniqueKeys.push(row.columns);
+  foreignKeys.push(...(await viewForeignKeys(db, foreignKeys, schema)));
+  for (const row of relationRows.rows) {
+    if (tables.has(row.target))
+      tables
+        .get(row.table)
+        ?.computedRelations.set(row.name, { function: row.name, target: row.target, toOne: row.rows === 1 });
+  }
+  for (const row of computedRows.rows) {
+    const table = tables.get(row.table);
+    if (table && !table.columns.has(row.name))
+      table.computed.set(row.name, { function: row.name, type: row.type });
+  }
 
   const functions = new Map<string, DbFunction[]>();
   for (const row of functionRows.rows) {
@@ -191,6 +246,7 @@ export async function loadCatalog(db: Queryable): Promise<Catalog> {
     for (let i = inputs.length - row.n_defaults; i < inputs.length; i++)
       if (i >= 0) inputs[i].hasDefault = true;
     const fn: DbFunction = {
+      schema,
       name: row.name,
       args: inputs,
       returnType: row.return_type,
@@ -206,5 +262,138 @@ export async function loadCatalog(db: Queryable): Promise<Catalog> {
     list.push(fn);
     functions.set(row.name, list);
   }
-  return { tables, foreignKeys, functions };
+  return { schema, tables, foreignKeys, functions };
+}
+
+/**
+ * The output columns of a view's top-level query with the table column each comes from, read from
+ * the view's stored rule (each target entry's `resorigtbl`/`resorigcol`): a column computed rather
+ * than taken from a table has none.
+ */
+export function viewColumnOrigins(rule: string): { name: string; relid: number; attnum: number }[] {
+  const origins: { name: string; relid: number; attnum: number }[] = [];
+  let depth = 0;
+  let start = -1;
+  for (let i = 0; i < rule.length; i++) {
+    const c = rule[i];
+    if (c === '\\') i++;
+    else if (c === '{') depth++;
+    else if (c === '}') depth--;
+    else if (depth === 1 && rule.startsWith(':targetList (', i)) {
+      start = i + ':targetList ('.length;
+      break;
+    }
+  }
+  if (start < 0) return origins;
+  let entry = '';
+  depth = 1;
+  for (let i = start; i < rule.length && depth >= 1; i++) {
+    const c = rule[i];
+    if (c === '\\') {
+      if (depth === 2) entry += rule.slice(i, i + 2);
+      i++;
+      continue;
+    }
+    if (c === '{') {
+      depth++;
+      continue;
+    }
+    if (c === '}') {
+      depth--;
+      if (depth === 1) {
+        const name = /:resname ((?:\\.|\S)+)/.exec(entry)?.[1].replace(/\\(.)/g, '$1');
+        const relid = Number(/:resorigtbl (\d+)/.exec(entry)?.[1] ?? 0);
+        const attnum = Number(/:resorigcol (\d+)/.exec(entry)?.[1] ?? 0);
+        if (name && relid > 0 && !/:resjunk true/.test(entry)) origins.push({ name, relid, attnum });
+        entry = '';
+      }
+      continue;
+    }
+    if (c === ')' && depth === 1) break;
+    if (depth === 2) entry += c;
+  }
+  return origins;
+}
+
+/**
+ * Foreign keys of views, from their base tables: a view that shows a foreign key's columns takes part
+ * in that relationship, from either end, and so does a view over such a view.
+ */
+async function viewForeignKeys(
+  db: Queryable,
+  tableKeys: ForeignKey[],
+  schema: string,
+): Promise<ForeignKey[]> {
+  const views = await db.query<{ oid: number; name: string; rule: string }>(
+    `select c.oid::int as oid, c.relname as name, r.ev_action::text as rule
+       from pg_rewrite r join pg_class c on c.oid = r.ev_class join pg_namespace n on n.oid = c.relnamespace
+      where n.nspname = $1 and c.relkind in ('v', 'm') and r.rulename = '_RETURN'`,
+    [schema],
+  );
+  if (views.rows.length === 0) return [];
+  const relations = await db.query<{
+    oid: number;
+    name: string;
+    served: boolean;
+    attnum: number;
+    column: string;
+  }>(
+    `select c.oid::int as oid, c.relname as name, n.nspname = $1 as served, a.attnum::int as attnum, a.attname as column
+       from pg_class c join pg_namespace n on n.oid = c.relnamespace
+       join pg_attribute a on a.attrelid = c.oid and a.attnum > 0 and not a.attisdropped
+      where c.relkind in ('r', 'p', 'v', 'm', 'f') and n.nspname not in ('pg_catalog', 'information_schema')`,
+    [schema],
+  );
+  const columnOf = new Map<string, { table: string; column: string; served: boolean }>();
+  for (const row of relations.rows)
+    columnOf.set(`${row.oid}.${row.attnum}`, { table: row.name, column: row.column, served: row.served });
+  const viewOids = new Map(views.rows.map((v) => [v.oid, v]));
+  const direct = new Map(views.rows.map((v) => [v.name, viewColumnOrigins(v.rule)]));
+  /** A view column's base table column, through views over views. */
+  const baseOf = (relid: number, attnum: number, seen = 0): { table: string; column: string } | undefined => {
+    const view = viewOids.get(relid);
+    const column = columnOf.get(`${relid}.${attnum}`);
+    if (!view || seen > 16) return column?.served ? column : undefined;
+    const origin = direct.get(view.name)?.find((o) => o.name === column?.column);
+    return origin ? baseOf(origin.relid, origin.attnum, seen + 1) : undefined;
+  };
+  /** For each table of the schema, the views showing its columns: view name → (table column → view column). */
+  const showing = new Map<string, { view: string; columns: Map<string, string> }[]>();
+  for (const view of views.rows) {
+    const byTable = new Map<string, Map<string, string>>();
+    for (const origin of direct.get(view.name) ?? []) {
+      const base = baseOf(origin.relid, origin.attnum);
+      if (!base) continue;
+      const columns = byTable.get(base.table) ?? new Map<string, string>();
+      if (!columns.has(base.column)) columns.set(base.column, origin.name);
+      byTable.set(base.table, columns);
+    }
+    for (const [table, columns] of byTable) {
+      const list = showing.get(table) ?? [];
+      list.push({ view: view.name, columns });
+      showing.set(table, list);
+    }
+  }
+  const ends = (table: string, columns: string[]) => [
+    { name: table, columns },
+    ...(showing.get(table) ?? [])
+      .filter((v) => columns.every((c) => v.columns.has(c)))
+      .map((v) => ({ name: v.view, columns: columns.map((c) => v.columns.get(c)!) })),
+  ];
+  const derived: ForeignKey[] = [];
+  for (const fk of tableKeys) {
+    for (const from of ends(fk.table, fk.columns)) {
+      for (const to of ends(fk.refTable, fk.refColumns)) {
+        if (from.name === fk.table && to.name === fk.refTable) continue;
+        derived.push({
+          name: fk.name,
+          table: from.name,
+          columns: from.columns,
+          refTable: to.name,
+          refColumns: to.columns,
+        });
+      }
+    }
+  }
+  return derived;
 }

@@ -9,6 +9,10 @@ const restStatus: Record<string, number> = {
   PGRST106: 406, // unknown schema
   PGRST107: 415, // unsupported content type
   PGRST116: 406, // single object requested, not one row
+  PGRST122: 400, // invalid preferences with handling=strict
+  PGRST124: 400, // more rows affected than max-affected allows
+  PGRST127: 400, // feature not implemented
+  PGRST128: 400, // max-affected on a procedure that does not return a set
   PGRST200: 400, // no relationship
   PGRST201: 300, // ambiguous relationship
   PGRST202: 404, // unknown function

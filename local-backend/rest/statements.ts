@@ -1,13 +1,18 @@
 // The three kinds of data request (read, write, procedure call) turned into SQL over a planned query.
 import type { Catalog, DbFunction, Table } from './catalog';
-import { quoteIdent } from '../sqlNames';
+import { qualifiedName, quoteIdent } from '../sqlNames';
 import { restError } from './errors';
+import type { Prefer } from './prefer';
 import { parseFilter, parseNonNegativeInt, parseOrder, parseSelect } from './parse';
+import { HttpError } from '../http';
 import {
   AliasCounter,
   Params,
-  columnsUsed,
   addFilter,
+  columnsUsed,
+  conditionsSql,
+  csvSql,
+  embedsTested,
   jsonArraySql,
   nodeAt,
   planSelect,
@@ -16,7 +21,6 @@ import {
   rowsSql,
   setOrder,
   type PlanNode,
-  filterSql,
 } from './query';
 
 /** Query-string keys that are not filters. */
@@ -35,9 +39,6 @@ export function planFromQuery(
     const segments = key.split('.');
     const last = segments[segments.length - 1];
     const path = segments.slice(0, -1);
-    if (last === 'or' || last === 'and' || key === 'not.or' || key === 'not.and') {
-      throw restError('PGRST100', `logical filters ("${key}") are not supported by this backend`);
-    }
     if (last === 'order') setOrder(nodeAt(root, path), parseOrder(value));
     else if (last === 'limit') nodeAt(root, path).limit = parseNonNegativeInt('limit', value);
     else if (last === 'offset') nodeAt(root, path).offset = parseNonNegativeInt('offset', value);
@@ -52,37 +53,32 @@ function planSelectOf(catalog: Catalog, table: Table, select: string): PlanNode 
 
 export type Statement = { sql: string; params: string[] };
 
-export function readStatement(root: PlanNode, from: string): Statement {
+export function readStatement(root: PlanNode, from: string, csv = false): Statement {
   const params = new Params();
-  const sql = jsonArraySql(rowsSql(root, params, { from }));
+  const rows = rowsSql(root, params, { from });
+  const sql = csv ? csvSql(rows) : jsonArraySql(rows);
   return { sql, params: params.values };
 }
 
-export function countStatement(root: PlanNode, from: string): Statement {
-  const params = new Params();
-  const sql = `select count(*)::int as n from (${rowsSql(root, params, { from, omitPaging: true, countOnly: true })}) as _c`;
+/**
+ * Counts the rows a read matches: all of them, or with `paged` only those of the requested page, or
+ * with `upTo` at most that many (an estimated count's exact part).
+ */
+export function countStatement(
+  root: PlanNode,
+  from: string,
+  options: { params?: Params; paged?: boolean; upTo?: number } = {},
+): Statement {
+  const params = options.params ?? new Params();
+  let rows = rowsSql(root, params, { from, omitPaging: !options.paged, countOnly: true });
+  if (options.upTo !== undefined) rows += ` limit ${options.upTo}`;
+  const sql = `select count(*)::int as n from (${rows}) as _c`;
   return { sql, params: params.values };
 }
 
-export type Prefer = {
-  returnRepresentation: boolean;
-  count: boolean;
-  resolution?: 'merge' | 'ignore';
-  missingDefault: boolean;
-};
-
-export function parsePrefer(text: string | undefined): Prefer {
-  const prefer: Prefer = { returnRepresentation: false, count: false, missingDefault: false };
-  for (const raw of (text ?? '').split(',')) {
-    const item = raw.trim();
-    if (item === 'return=representation') prefer.returnRepresentation = true;
-    else if (item === 'count=exact' || item === 'count=planned' || item === 'count=estimated')
-      prefer.count = true;
-    else if (item === 'resolution=merge-duplicates') prefer.resolution = 'merge';
-    else if (item === 'resolution=ignore-duplicates') prefer.resolution = 'ignore';
-    else if (item === 'missing=default') prefer.missingDefault = true;
-  }
-  return prefer;
+/** The rows a read matches, for the planner's estimate of them (a planned count). */
+export function countedRowsStatement(root: PlanNode, from: string, params = new Params()): Statement {
+  return { sql: rowsSql(root, params, { from, omitPaging: true, countOnly: true }), params: params.values };
 }
 
 function asRows(body: unknown): Record<string, unknown>[] {
@@ -137,77 +133,159 @@ export type WriteRequest = {
   body: unknown;
   query: URLSearchParams;
   prefer: Prefer;
+  /** Whether the role may select the whole table (not only some columns). */
+  readsWholeTable?: boolean;
 };
+
+/** The hosted database refuses an update or delete without a WHERE clause (its safe-update guard). */
+function requireWhere(command: 'UPDATE' | 'DELETE', where: string[]): void {
+  if (where.length === 0) {
+    throw new HttpError(400, {
+      code: '21000',
+      details: null,
+      hint: null,
+      message: `${command} requires a WHERE clause`,
+    });
+  }
+}
+
+/** Most distinct column sets one `missing=default` insert may carry (each is its own INSERT). */
+export const maxColumnSets = 100;
+
+/** The rows grouped by the columns of the payload each one has, in order of first appearance. */
+function groupByColumnSet(rows: Record<string, unknown>[], columns: string[]) {
+  const groups = new Map<string, { columns: string[]; rows: Record<string, unknown>[] }>();
+  for (const row of rows) {
+    const present = columns.filter((c) => Object.prototype.hasOwnProperty.call(row, c));
+    const key = JSON.stringify(present);
+    const group = groups.get(key) ?? { columns: present, rows: [] };
+    group.rows.push(row);
+    groups.set(key, group);
+  }
+  if (groups.size > maxColumnSets) {
+    throw restError(
+      'PGRST102',
+      `The rows of a missing=default insert have more than ${maxColumnSets} different sets of columns`,
+      null,
+      'Send rows with the same keys together, in fewer requests.',
+    );
+  }
+  return [...groups.values()];
+}
 
 /**
  * The changing statement, and when a representation is wanted, the read that wraps it. Root filters
  * belong to the change itself (which rows to update or delete); filters on embedded resources shape
- * the representation.
+ * the representation. The changed rows carry `_inserted` (an upsert's inserted rather than updated
+ * rows) and are counted, so the answer can say 201 or 200 and check `max-affected`.
  */
 export function writeStatement(request: WriteRequest): Statement & { returnsBody: boolean } {
   const { table, root, prefer } = request;
   if (root.limit !== undefined || root.offset !== undefined || root.order.length > 0) {
     throw restError('PGRST100', 'limit, offset and order are not supported on insert, update or delete');
   }
+  if (embedsTested(root).size > 0) {
+    throw restError(
+      'PGRST100',
+      'Testing an embedded resource for rows is not supported on insert, update or delete',
+      null,
+      'Filter the rows to change on their own columns.',
+    );
+  }
   const params = new Params();
   const target = qualified(table);
   const alias = root.alias;
-  const where = root.filters.map((f) => filterSql(alias, table, f, params));
-  root.filters = [];
-  let change: string;
+  const where = conditionsSql(root, params);
+  root.conditions = [];
+  const whereSql = where.length ? ` where ${where.join(' and ')}` : '';
+  // Return only the columns the representation reads, so column-level SELECT grants hold as they do
+  // for a plain select.
+  const used = prefer.returnRepresentation ? columnsUsed(root) : [];
+  // An upsert's row was inserted when no earlier transaction's version of it exists (xmax is 0). The
+  // system column needs SELECT on the whole table; a role with column grants only is told 201 as before.
+  const inserted =
+    request.method !== 'POST'
+      ? 'false'
+      : prefer.resolution && request.readsWholeTable
+        ? `${alias}.xmax = 0`
+        : 'true';
+  const returning = ` returning ${[...used.map((c) => `${alias}.${quoteIdent(c)}`), `${inserted} as "_inserted"`].join(', ')}`;
+  const noRows = `select ${[...used.map((c) => `${alias}.${quoteIdent(c)}`), 'false as "_inserted"'].join(', ')} from ${target} as ${alias} where false`;
+  let changes: string[];
   if (request.method === 'POST') {
-    if (prefer.missingDefault)
-      throw restError('PGRST100', 'Prefer: missing=default is not supported by this backend');
     if (where.length > 0) throw restError('PGRST100', 'filters are not allowed on insert');
     if (request.body === undefined) throw restError('PGRST102', 'Empty or invalid json', 'The body is empty');
     const rows = asRows(request.body);
     const columns = payloadColumns(table, rows, request.query.get('columns'));
-    if (rows.length === 0) {
-      change = `select ${alias}.* from ${target} as ${alias} where false`;
-    } else if (columns.length === 0) {
+    const conflict = prefer.resolution
+      ? conflictTarget(table, request.query.get('on_conflict')).map(quoteIdent).join(', ')
+      : '';
+    const onConflict = (present: string[]) => {
+      if (!prefer.resolution) return '';
+      if (prefer.resolution === 'ignore' || columns.length === 0)
+        return ` on conflict (${conflict}) do nothing`;
+      // A column missing from a row takes its default on insert, and so on update too.
+      const set = columns.map((c) =>
+        present.includes(c) ? `${quoteIdent(c)} = excluded.${quoteIdent(c)}` : `${quoteIdent(c)} = default`,
+      );
+      return ` on conflict (${conflict}) do update set ${set.join(', ')}`;
+    };
+    const insert = (present: string[], json: string) => {
+      if (present.length === 0)
+        return `insert into ${target} as ${alias} default values${onConflict(present)}`;
+      const list = present.map(quoteIdent).join(', ');
+      return `insert into ${target} as ${alias} (${list}) select ${list} from json_populate_recordset(null::${target}, ${params.text(json)}::json) as _p${onConflict(present)}`;
+    };
+    if (rows.length === 0) changes = [];
+    else if (columns.length === 0) {
       if (rows.length !== 1)
         throw restError('PGRST102', 'rows without any column can only be inserted one at a time');
-      change = `insert into ${target} as ${alias} default values`;
-    } else {
-      const list = columns.map(quoteIdent).join(', ');
-      change = `insert into ${target} as ${alias} (${list}) select ${list} from json_populate_recordset(null::${target}, ${params.text(JSON.stringify(rows))}::json) as _p`;
-    }
-    if (prefer.resolution && rows.length > 0) {
-      const conflict = conflictTarget(table, request.query.get('on_conflict')).map(quoteIdent).join(', ');
-      if (prefer.resolution === 'ignore' || columns.length === 0)
-        change += ` on conflict (${conflict}) do nothing`;
-      else
-        change += ` on conflict (${conflict}) do update set ${columns.map((c) => `${quoteIdent(c)} = excluded.${quoteIdent(c)}`).join(', ')}`;
-    }
+      changes = [insert([], '')];
+    } else if (prefer.missingDefault) {
+      changes = groupByColumnSet(rows, columns).map((group) =>
+        group.columns.length === 0 && group.rows.length > 1
+          ? ((): never => {
+              throw restError('PGRST102', 'rows without any column can only be inserted one at a time');
+            })()
+          : insert(group.columns, JSON.stringify(group.rows)),
+      );
+    } else changes = [insert(columns, JSON.stringify(rows))];
   } else if (request.method === 'PATCH') {
     const body = request.body;
     if (body === undefined) throw restError('PGRST102', 'Empty or invalid json', 'The body is empty');
     if (body === null || typeof body !== 'object' || Array.isArray(body)) {
       throw restError('PGRST102', 'The body of an update must be a JSON object');
     }
-    const columns = payloadColumns(table, [body as Record<string, unknown>], null);
+    const record = body as Record<string, unknown>;
+    const columns = payloadColumns(table, [record], request.query.get('columns'));
     if (columns.length === 0) {
       // Nothing to change: nothing is written and no row is returned.
-      change = `select ${alias}.* from ${target} as ${alias}${where.length ? ` where ${where.join(' and ')}` : ''} limit 0`;
+      changes = [];
     } else {
-      change = `update ${target} as ${alias} set ${columns.map((c) => `${quoteIdent(c)} = _p.${quoteIdent(c)}`).join(', ')} from json_populate_record(null::${target}, ${params.text(JSON.stringify(body))}::json) as _p${where.length ? ` where ${where.join(' and ')}` : ''}`;
+      requireWhere('UPDATE', where);
+      const set = columns.map((c) =>
+        prefer.missingDefault && !Object.prototype.hasOwnProperty.call(record, c)
+          ? `${quoteIdent(c)} = default`
+          : `${quoteIdent(c)} = _p.${quoteIdent(c)}`,
+      );
+      changes = [
+        `update ${target} as ${alias} set ${set.join(', ')} from json_populate_record(null::${target}, ${params.text(JSON.stringify(body))}::json) as _p${whereSql}`,
+      ];
     }
   } else {
-    change = `delete from ${target} as ${alias}${where.length ? ` where ${where.join(' and ')}` : ''}`;
+    requireWhere('DELETE', where);
+    changes = [`delete from ${target} as ${alias}${whereSql}`];
   }
-  const isSelect = change.startsWith('select');
+  const ctes = changes.map((change, i) => `_c${i} as (${change}${returning})`);
+  const union =
+    changes.length > 0 ? changes.map((_, i) => `select * from _c${i}`).join(' union all ') : noRows;
+  const prefix = `with ${[...ctes, `_m as (${union})`].join(', ')} `;
+  const counts = `(select count(*) from _m)::int as affected, (select count(*) from _m where "_inserted")::int as inserted`;
   if (!prefer.returnRepresentation) {
-    return isSelect
-      ? { sql: 'select 1 where false', params: [], returnsBody: false }
-      : { sql: change, params: params.values, returnsBody: false };
+    return { sql: `${prefix}select ${counts}`, params: params.values, returnsBody: false };
   }
-  // Return only the columns the representation reads, so column-level SELECT grants hold as they do
-  // for a plain select.
-  const used = columnsUsed(root);
-  const returnList =
-    used.length > 0 ? used.map((c) => `${alias}.${quoteIdent(c)}`).join(', ') : '1 as "?column?"';
-  const returning = isSelect ? change : `${change} returning ${returnList}`;
-  const sql = `with _m as (${returning}) ${jsonArraySql(rowsSql(root, params, { from: '_m' }))}`;
+  const rows = rowsSql(root, params, { from: '_m' });
+  const sql = `${prefix}select coalesce(json_agg(_s), '[]'::json)::text as body, count(*)::int as n, ${counts} from (${rows}) as _s`;
   return { sql, params: params.values, returnsBody: true };
 }
 
@@ -226,11 +304,11 @@ export function chooseFunction(catalog: Catalog, name: string, args: Record<stri
     throw restError(
       fits.length > 1 ? 'PGRST203' : 'PGRST202',
       fits.length > 1
-        ? `Could not choose the best candidate function between several overloads of public.${name}(${signature})`
-        : `Could not find the function public.${name}(${signature}) in the schema cache`,
+        ? `Could not choose the best candidate function between several overloads of ${catalog.schema}.${name}(${signature})`
+        : `Could not find the function ${catalog.schema}.${name}(${signature}) in the schema cache`,
       fits.length > 1
         ? null
-        : `Searched for the function public.${name} with parameters ${signature || 'none'}`,
+        : `Searched for the function ${catalog.schema}.${name} with parameters ${signature || 'none'}`,
     );
   }
   return fits[0];
@@ -250,20 +328,26 @@ export function callSql(fn: DbFunction, args: Record<string, unknown>, params: P
   const list = Object.entries(args).map(([name, value]) => {
     const arg = fn.args.find((a) => a.name === name);
     if (!arg)
-      throw restError('PGRST202', `Could not find the function public.${fn.name} with parameter ${name}`);
+      throw restError(
+        'PGRST202',
+        `Could not find the function ${fn.schema}.${fn.name} with parameter ${name}`,
+      );
     return `${quoteIdent(name)} => ${argumentSql(arg.type, arg.isArray, value, params)}`;
   });
-  return `public.${quoteIdent(fn.name)}(${list.join(', ')})`;
+  return `${qualifiedName(fn.schema, fn.name)}(${list.join(', ')})`;
 }
 
 /** A pseudo-table over a procedure's result columns, so its rows can be selected, filtered and ordered. */
 export function resultTable(fn: DbFunction): Table {
   return {
+    schema: fn.schema,
     name: fn.name,
     columns: new Map(fn.returnColumns.map((c) => [c.name, c])),
     columnOrder: fn.returnColumns.map((c) => c.name),
     primaryKey: [],
     uniqueKeys: [],
     insertable: false,
+    computed: new Map(),
+    computedRelations: new Map(),
   };
 }

@@ -24,7 +24,8 @@ type PlanNode = {
   Plans?: PlanNode[];
 };
 
-export type WorkEstimate = { cost: number; rows: number; bytes: number };
+/** The plan's cost, the rows and bytes its scans produce, and the rows it returns (`planRows`). */
+export type WorkEstimate = { cost: number; rows: number; bytes: number; planRows: number };
 
 /** Rows and bytes the scans under `node` produce when it runs `loops` times. */
 function produced(node: PlanNode, loops: number, into: WorkEstimate): void {
@@ -56,7 +57,7 @@ export async function estimateWork(tx: Transaction, sql: string, params: unknown
     params,
   );
   const plan = result.rows[0]['QUERY PLAN'][0].Plan;
-  const estimate: WorkEstimate = { cost: plan['Total Cost'], rows: 0, bytes: 0 };
+  const estimate: WorkEstimate = { cost: plan['Total Cost'], rows: 0, bytes: 0, planRows: plan['Plan Rows'] };
   produced(plan, 1, estimate);
   return estimate;
 }

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { HeaderBand } from '../../ui/HeaderBand';
+import Ionicons from '../../ui/Ionicons';
 import { palette } from '../../ui/palette';
 import { PressableScale } from '../../ui/PressableScale';
 import { useParallaxMotion } from '../../ui/useParallaxMotion';

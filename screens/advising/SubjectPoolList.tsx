@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 import Animated, { LinearTransition } from 'react-native-reanimated';
 
+import Ionicons from '../../ui/Ionicons';
 import { duration } from '../../ui/motion';
 import { palette } from '../../ui/palette';
 import { StaggeredList } from '../../ui/StaggeredList';

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import Animated, {
@@ -9,6 +8,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import Ionicons from '../../ui/Ionicons';
 import { duration, easing } from '../../ui/motion';
 import { palette } from '../../ui/palette';
 import { useReduceMotion } from '../../ui/useReduceMotion';

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CountUpNumber } from '../../ui/CountUpNumber';
+import Ionicons from '../../ui/Ionicons';
 import { palette } from '../../ui/palette';
 import { GradeStatusBadge } from './GradeStatusBadge';
 import { twoDecimals } from './gradeLooks';

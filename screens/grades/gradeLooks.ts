@@ -1,5 +1,4 @@
-import type Ionicons from '@expo/vector-icons/Ionicons';
-
+import type Ionicons from '../../ui/Ionicons';
 import { palette } from '../../ui/palette';
 
 type IoniconName = keyof typeof Ionicons.glyphMap;

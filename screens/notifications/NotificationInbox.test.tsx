@@ -13,6 +13,7 @@ import {
   installFakeBackend,
   type FakeReply,
 } from '../../test/fakeBackend';
+import { pressBack } from '../../test/androidDevice';
 import { NotificationInbox } from './NotificationInbox';
 import { NOTIFICATION_SELECT, type Notification } from './notificationService';
 
@@ -261,6 +262,29 @@ describe('NotificationInbox', () => {
       }),
     );
     expect(cards()).toHaveLength(2);
+  });
+
+  it("the device's back button closes a dialog, then the detail sheet, and only then leaves the inbox", async () => {
+    fakeBackend.on('PATCH', 'notifications', () => ({ status: 204 }));
+    openInbox([GRADE, CLOSED, WELCOME]);
+    await screen.findByText('2 unread');
+    fireEvent(card('Campus closed on Friday'), 'longPress');
+    fireEvent.press(screen.getByRole('button', { name: 'Delete (1)' }));
+    await screen.findByTestId('alert-card');
+    expect(pressBack()).toBe('modal');
+    await waitFor(() => expect(screen.queryByTestId('alert-card')).toBeNull());
+    expect(screen.getByText('1 selected')).toBeTruthy();
+    expect(fakeBackend.requestsTo('DELETE', 'notifications')).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Leave selection' }));
+
+    fireEvent.press(card('Grade posted: IT 301'));
+    expect(await screen.findByText('Grade posted: IT 301 in full.')).toBeTruthy();
+    expect(pressBack()).toBe('modal');
+    await waitFor(() => expect(screen.queryByText('Grade posted: IT 301 in full.')).toBeNull());
+    expect(screen.queryByText('home screen')).toBeNull();
+
+    expect(pressBack()).toBe('handler');
+    expect(await screen.findByText('home screen')).toBeTruthy();
   });
 
   it('opened with nothing beneath it (from its address), closes to the student area', async () => {

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -12,6 +11,7 @@ import { useAuth } from '../../auth/AuthProvider';
 import { useAlert } from '../../ui/AlertProvider';
 import { cardSurface } from '../../ui/Card';
 import { FadeInSection } from '../../ui/FadeInSection';
+import Ionicons from '../../ui/Ionicons';
 import { distance, duration } from '../../ui/motion';
 import { palette } from '../../ui/palette';
 import { PullToRefresh } from '../../ui/platform/PullToRefresh';

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { AuthState } from '../../auth/types';
+import { showKeyboardOver } from '../../test/androidDevice';
 import { backendError, fakeBackend, installFakeBackend, type FakeReply } from '../../test/fakeBackend';
 import { exchangeNames } from '../../test/requestLog.cjs';
 import { ProfileSetup } from './ProfileSetup';
@@ -231,6 +232,14 @@ describe('ProfileSetup', () => {
     expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
     expect(procedureCalls()).toHaveLength(0);
     expect(mockAuth.refreshProfile).not.toHaveBeenCalled();
+  });
+
+  it('makes room for the keyboard, so the focused field and the button stay above it', async () => {
+    await renderSetup();
+    const keyboardTop = 460;
+    const field = screen.getByLabelText('Contact Number');
+    const { contentBottom } = await showKeyboardOver(field, { y: 120, height: 680 }, keyboardTop);
+    expect(contentBottom).toBeLessThanOrEqual(keyboardTop);
   });
 
   it('toggling the transferee option clears a shown error', async () => {

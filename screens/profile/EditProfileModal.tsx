@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BottomSheet } from '../../ui/BottomSheet';
 import { FORM_FALLBACK_ERROR, FormError } from '../../ui/FormError';
+import Ionicons from '../../ui/Ionicons';
 import { palette } from '../../ui/palette';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { firstTooLongMessage } from '../onboarding/basicInfoLimits';

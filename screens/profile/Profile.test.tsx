@@ -14,6 +14,7 @@ import {
   installFakeBackend,
   type FakeReply,
 } from '../../test/fakeBackend';
+import { pressBack, showKeyboardOver } from '../../test/androidDevice';
 import { displayNameOf, initialsOf, sexLabel, yearLevelLabel } from './profileDisplay';
 import type { StudentProfile } from './profileService';
 
@@ -294,12 +295,20 @@ describe('EditProfileModal', () => {
     fireEvent.press(screen.getByTestId('edit-profile-backdrop'));
     expect(isOpen()).toBe(true);
 
-    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    expect(pressBack()).toBe('modal');
     expect(isOpen()).toBe(false);
 
     update.release({ body: [{ id: 'student-1' }] });
     expect(await screen.findByText('Profile updated')).toBeTruthy();
     expect(rowValue('Full Name')).toBe('Full Name: Johnny Dela Cruz');
+  });
+
+  it('rises above the keyboard, so the focused field at its foot stays in sight', async () => {
+    await openEditor();
+    const keyboardTop = 520;
+    const field = sheet().getByLabelText('Contact Number');
+    const { contentBottom } = await showKeyboardOver(field, { y: 380, height: 420 }, keyboardTop);
+    expect(contentBottom).toBeLessThanOrEqual(keyboardTop);
   });
 
   it.each<[string, string]>([

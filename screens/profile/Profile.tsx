@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
@@ -11,6 +10,7 @@ import { useAuth } from '../../auth/AuthProvider';
 import { cardSurface } from '../../ui/Card';
 import { FadeInSection } from '../../ui/FadeInSection';
 import { HeaderBand } from '../../ui/HeaderBand';
+import Ionicons from '../../ui/Ionicons';
 import { SectionLabel } from '../../ui/SectionLabel';
 import { duration } from '../../ui/motion';
 import { palette } from '../../ui/palette';

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
+import Ionicons from '../../ui/Ionicons';
 import { spring } from '../../ui/motion';
 import { palette } from '../../ui/palette';
 import { useReduceMotion } from '../../ui/useReduceMotion';

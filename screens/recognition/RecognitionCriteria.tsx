@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootNavigation } from '../../app/navigationTypes';
 import { ROUTES } from '../../app/routes';
 import { cardSurface } from '../../ui/Card';
+import Ionicons from '../../ui/Ionicons';
 import { palette } from '../../ui/palette';
 import { HonorBand } from './HonorBand';
 import { HONOR_STYLES, type HonorStyle } from './honorStyles';

@@ -414,7 +414,9 @@ describe('writing', () => {
     },
     {
       name: 'catalogue: change the version requirement',
-      run: (c) => c.from('app_versions').update({ min_supported_version: '9' }).select(),
+      // Filtered, as the hosted database refuses an unfiltered update before any grant is checked.
+      run: (c) =>
+        c.from('app_versions').update({ min_supported_version: '9' }).not('platform', 'is', null).select(),
     },
   ];
 

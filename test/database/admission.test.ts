@@ -41,10 +41,13 @@ describe('the access-token hook', () => {
       'programs',
       'schedule_entries',
     ]) {
-      const [asOutsider, signedOut] = await Promise.all([
-        outsider.from(table).select('*').limit(5),
-        anon.from(table).select('*').limit(5),
-      ]);
+      // Other suites add rows of their own platforms to the public version table meanwhile; the
+      // release gate's row is the one both must see alike.
+      const read = (client: typeof anon) => {
+        const rows = client.from(table).select('*').limit(5);
+        return table === 'app_versions' ? rows.eq('platform', 'android') : rows;
+      };
+      const [asOutsider, signedOut] = await Promise.all([read(outsider), read(anon)]);
       expect({ table, data: asOutsider.data, code: asOutsider.error?.code }).toEqual({
         table,
         data: signedOut.data,

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import Ionicons from '../Ionicons';
 import { palette } from '../palette';
 import type { PullToRefreshProps } from './PullToRefresh';
 
