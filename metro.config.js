@@ -26,7 +26,7 @@ const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
     platform === 'web' &&
-    (moduleName === './config' || moduleName === '../config') &&
+    /^\.\.?\/config(\.js)?$/.test(moduleName) &&
     path.dirname(context.originModulePath).includes(REANIMATED_WEB_LAYOUT)
   ) {
     return { type: 'sourceFile', filePath: LAYOUT_ANIMATION_TABLE };
