@@ -16,10 +16,10 @@ import { exportApp, measureAndroid, measureWebJs } from './expo-export.mjs';
 // History: 475,219 once each icon set was imported on its own (budget 498,980); 504,443 with the
 // Grades, Recognition and Schedule tabs (budget 529,666); 536,222 with the Advising tab, Home and the
 // notification inbox (budget 563,033); 543,078 on Expo SDK 57, then 531,243 with the app's own Ionicons set of
-// only the glyphs it names (budget kept), all of it loaded at start; SDK57_START loaded at start with
+// only the glyphs it names (budget kept), all of it loaded at start; 401,975 loaded at start with
 // tree shaking, Reanimated's web layout presets cut to the ones used, and the student area, Advising,
-// Recognition, profile setup and subject detail screens loaded when first opened (budget SDK57_BUDGET).
-const WEB_JS_GZIP_BUDGET = 431_247;
+// Recognition, profile setup and subject detail screens loaded when first opened (budget 422,074).
+const WEB_JS_GZIP_BUDGET = 422_074;
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
