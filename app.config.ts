@@ -68,6 +68,11 @@ if (emailDomain.includes('@') || /\s/.test(emailDomain)) {
 const portalUrl = setting('PORTAL_URL', `${backendUrl}/portal/`);
 checkUrl('PORTAL_URL', portalUrl);
 const appVersion = setting('APP_VERSION', '1.0.0');
+// How long a backend request may go unanswered, in milliseconds (the browser tests make it short).
+const requestTimeoutMs = Number(setting('REQUEST_TIMEOUT_MS', '15000'));
+if (!Number.isInteger(requestTimeoutMs) || requestTimeoutMs <= 0) {
+  fail('EXPO_PUBLIC_REQUEST_TIMEOUT_MS is a whole number of milliseconds above 0');
+}
 
 const config: ExpoConfig = {
   name: 'Ulmora',
@@ -113,6 +118,7 @@ const config: ExpoConfig = {
       'GOOGLE_AUTHORIZE_URL',
       setting('GOOGLE_AUTHORIZE_URL', `${backendUrl}/dev-idp/authorize`),
     ),
+    requestTimeoutMs,
     eas: { projectId: setting('PUSH_PROJECT_ID', '') || undefined },
   },
 };

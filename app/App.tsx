@@ -4,8 +4,10 @@ import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../auth/AuthProvider';
+import { QueryProvider } from '../backend/QueryProvider';
 import { UpdateProvider } from '../backend/UpdateProvider';
 import { AlertProvider } from '../ui/AlertProvider';
+import { OfflineNotice } from '../ui/OfflineNotice';
 import { ToastProvider } from '../ui/ToastProvider';
 import { AppNavigator } from './AppNavigator';
 
@@ -14,14 +16,17 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <UpdateProvider>
-        <AuthProvider>
-          <ToastProvider>
-            <AlertProvider>
-              <StatusBar style="light" />
-              <AppNavigator />
-            </AlertProvider>
-          </ToastProvider>
-        </AuthProvider>
+        <QueryProvider>
+          <AuthProvider>
+            <ToastProvider>
+              <AlertProvider>
+                <StatusBar style="light" />
+                <AppNavigator />
+                <OfflineNotice />
+              </AlertProvider>
+            </ToastProvider>
+          </AuthProvider>
+        </QueryProvider>
       </UpdateProvider>
     </SafeAreaProvider>
   );

@@ -21,6 +21,7 @@ const SIGNED_OUT: AccountFlags = {
   isLoading: false,
   isDomainBlocked: false,
   isDeactivated: false,
+  isUnreachable: false,
   isAuthenticated: false,
   isProfileComplete: false,
 };
@@ -35,6 +36,7 @@ function auth(flags: Partial<AccountFlags>): AuthState {
     signInWithGoogle: jest.fn(async () => ({ error: null })),
     signOut: jest.fn(async () => {}),
     refreshProfile: jest.fn(async () => {}),
+    retryAccount: jest.fn(async () => {}),
   };
 }
 
@@ -43,6 +45,8 @@ describe('root decision', () => {
     [{ isLoading: true, isDomainBlocked: true, isAuthenticated: true }, 'loading'],
     [{ isDomainBlocked: true, isDeactivated: true }, 'domainBlocked'],
     [{ isDeactivated: true, isAuthenticated: true, isProfileComplete: true }, 'deactivated'],
+    [{ isUnreachable: true, isAuthenticated: true }, 'unreachable'],
+    [{ isUnreachable: true, isDeactivated: true }, 'deactivated'],
     [{ isAuthenticated: true, isProfileComplete: true }, 'student'],
     [{ isAuthenticated: true }, 'profileSetup'],
     [{ isProfileComplete: true }, 'signedOut'],
@@ -58,6 +62,7 @@ describe('AppNavigator', () => {
   it.each<[Partial<AccountFlags>, string]>([
     [{ isDomainBlocked: true, isDeactivated: true }, 'Access Restricted'],
     [{ isDeactivated: true }, 'Account Deactivated'],
+    [{ isUnreachable: true, isAuthenticated: true }, "Can't reach the server"],
     [{ isAuthenticated: true, isProfileComplete: true }, 'student tabs'],
     [{ isAuthenticated: true }, 'profile setup'],
     [{}, 'Continue with Google'],

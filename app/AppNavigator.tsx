@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, type ReactNode } from 'react';
 
 import { AccountDeactivated } from '../auth/AccountDeactivated';
+import { CantReachServer } from '../auth/CantReachServer';
 import { useAuth } from '../auth/AuthProvider';
 import { DomainBlocked } from '../auth/DomainBlocked';
 import { BrandedLoader } from '../ui/BrandedLoader';
@@ -23,7 +24,7 @@ import { ROOT_AUTH, ROOT_STUDENT_APP, ROUTES, screenTransitions } from './routes
 
 const RootStack = createNativeStackNavigator<RootParamList>();
 
-type ShownBranch = Exclude<RootBranch, 'loading'>;
+type ShownBranch = Exclude<RootBranch, 'loading' | 'unreachable'>;
 
 /** The screen each branch shows first (its first registration below). */
 const FIRST_ROUTE: Record<ShownBranch, keyof RootParamList> = {
@@ -68,6 +69,9 @@ export function AppNavigator() {
   }, [signedIn]);
 
   if (branch === 'loading') return <BrandedLoader />;
+  // Outside any navigator, like the loader: the address on web stays, and the branch the answers
+  // lead to starts afresh.
+  if (branch === 'unreachable') return <CantReachServer />;
 
   return (
     <RootContainer branch={branch}>

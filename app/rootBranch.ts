@@ -2,18 +2,21 @@ export type AccountFlags = {
   isLoading: boolean;
   isDomainBlocked: boolean;
   isDeactivated: boolean;
+  isUnreachable: boolean;
   isAuthenticated: boolean;
   isProfileComplete: boolean;
 };
 
 export type RootBranch =
-  'loading' | 'domainBlocked' | 'deactivated' | 'student' | 'profileSetup' | 'signedOut';
+  'loading' | 'domainBlocked' | 'deactivated' | 'unreachable' | 'student' | 'profileSetup' | 'signedOut';
 
 /** Which group of screens the root shows: the first row of the decision table whose condition holds. */
 export function chooseRootBranch(flags: AccountFlags): RootBranch {
   if (flags.isLoading) return 'loading';
   if (flags.isDomainBlocked) return 'domainBlocked';
   if (flags.isDeactivated) return 'deactivated';
+  // A check that could not be made decides nothing: not profile setup, not a refusal.
+  if (flags.isUnreachable) return 'unreachable';
   if (flags.isAuthenticated && flags.isProfileComplete) return 'student';
   if (flags.isAuthenticated) return 'profileSetup';
   return 'signedOut';

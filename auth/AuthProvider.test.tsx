@@ -3,7 +3,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '../app/AppNavigator';
 import type { ProfilesRow } from '../backend/database.types';
+import { QueryProvider } from '../backend/QueryProvider';
 import { fakeBackend, installFakeBackend, type FakeReply } from '../test/fakeBackend';
+import { testQueryClient } from '../test/screenHelpers';
 import { AlertProvider } from '../ui/AlertProvider';
 import { ToastProvider } from '../ui/ToastProvider';
 import { AuthProvider } from './AuthProvider';
@@ -86,13 +88,15 @@ const profileReads = () => fakeBackend.requestsTo('GET', 'profiles').length;
 async function signedIn() {
   render(
     <SafeAreaProvider>
-      <AuthProvider>
-        <ToastProvider>
-          <AlertProvider>
-            <AppNavigator />
-          </AlertProvider>
-        </ToastProvider>
-      </AuthProvider>
+      <QueryProvider client={testQueryClient()}>
+        <AuthProvider>
+          <ToastProvider>
+            <AlertProvider>
+              <AppNavigator />
+            </AlertProvider>
+          </ToastProvider>
+        </AuthProvider>
+      </QueryProvider>
     </SafeAreaProvider>,
   );
   await screen.findByRole('button', { name: 'Continue with Google' });

@@ -1,8 +1,9 @@
-import type { Session } from '@supabase/supabase-js';
+import { isAuthRetryableFetchError, type Session } from '@supabase/supabase-js';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 
 import { settings } from '../backend/config';
+import { subscribeConnectivity } from '../backend/platform/connectivity';
 import { errorResult } from '../backend/result';
 import { sharedClient } from '../backend/supabase';
 import { endSession, fetchAccountProfile, fetchStudentStatus, watchStudentStatus } from './accountService';
@@ -31,7 +32,9 @@ function backendDeps(): AccountDeps {
     emailDomain: settings.INSTITUTION_EMAIL_DOMAIN,
     async getSession() {
       const { data, error } = await supabase.auth.getSession();
-      return error ? null : data.session;
+      // A stored session whose renewal could not reach the backend is still held: ask again later.
+      if (error) return isAuthRetryableFetchError(error) ? 'unreachable' : null;
+      return data.session;
     },
     onAuthChange(listener) {
       // Handled after the client's own callback returns: backend calls made
@@ -52,6 +55,7 @@ function backendDeps(): AccountDeps {
       });
       return () => subscription.remove();
     },
+    onReconnect: (listener) => subscribeConnectivity((online) => online && listener()),
     registerForPushNotifications: () => registerForPushNotificationsAsync(settings.PUSH_PROJECT_ID),
     savePushToken: (userId, token) => savePushToken(userId, token, supabase),
   };
@@ -63,6 +67,7 @@ const INITIAL: AccountSnapshot = {
   isLoading: true,
   isDomainBlocked: false,
   isDeactivated: false,
+  isUnreachable: false,
 };
 
 export function AuthProvider({ children }: { children: ReactNode }) {
@@ -105,6 +110,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         ),
       signOut: async () => controller.current?.signOut(),
       refreshProfile: async () => controller.current?.refreshProfile(),
+      retryAccount: async () => controller.current?.retry(),
     }),
     [snapshot],
   );

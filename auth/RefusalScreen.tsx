@@ -13,10 +13,12 @@ type Props = {
   domainLine?: string;
   buttonLabel: string;
   onPress: () => void;
+  /** The button's action is running: it shows a spinner and is read as busy. */
+  busy?: boolean;
 };
 
-/** The shared layout of the two screens that tell a user why the app let them in no further. */
-export function RefusalScreen({ icon, title, message, domainLine, buttonLabel, onPress }: Props) {
+/** The shared layout of the screens that tell a user why the app let them in no further. */
+export function RefusalScreen({ icon, title, message, domainLine, buttonLabel, onPress, busy }: Props) {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <View style={styles.column}>
@@ -28,7 +30,13 @@ export function RefusalScreen({ icon, title, message, domainLine, buttonLabel, o
         </Text>
         <Text style={styles.message}>{message}</Text>
         {domainLine ? <Text style={styles.domain}>{domainLine}</Text> : null}
-        <PrimaryButton label={buttonLabel} onPress={onPress} style={styles.button} />
+        <PrimaryButton
+          label={buttonLabel}
+          onPress={onPress}
+          busy={busy}
+          disabled={busy}
+          style={styles.button}
+        />
       </View>
     </SafeAreaView>
   );

@@ -19,7 +19,7 @@ function sessionFor(email: string, id = 'user-1'): Session {
 }
 
 type World = {
-  stored: Session | null | 'fail';
+  stored: Session | null | 'fail' | 'unreachable';
   isActive: { data: { is_active: unknown } | null; error: BackendError | null } | 'throw';
   profile: { data: { user_id: string } | null; error: BackendError | null };
   /** When the backend reports the signed-out change of a sign-out: inside the call, or after it returns. */
@@ -46,6 +46,7 @@ function harness(overrides: Partial<World> = {}) {
   };
   let authListener: (s: Session | null) => void = () => {};
   let foreground: () => void = () => {};
+  let reconnect: () => void = () => {};
   const channels: { userId: string; onUpdate: (row: { is_active?: unknown }) => void; removed: boolean }[] =
     [];
   const calls = {
@@ -100,6 +101,10 @@ function harness(overrides: Partial<World> = {}) {
       foreground = listener;
       return () => (foreground = () => {});
     },
+    onReconnect(listener) {
+      reconnect = listener;
+      return () => (reconnect = () => {});
+    },
     async registerForPushNotifications() {
       if (world.pushToken === 'throw') throw new Error('push exploded');
       return world.pushToken;
@@ -121,6 +126,7 @@ function harness(overrides: Partial<World> = {}) {
     state: () => account.snapshot(),
     emit: (s: Session | null) => authListener(s),
     foreground: () => foreground(),
+    reconnect: () => reconnect(),
   };
 }
 
@@ -128,6 +134,7 @@ function situation(s: AccountSnapshot): string {
   if (s.isLoading) return 'checking';
   if (s.isDomainBlocked) return 'domain-blocked';
   if (s.isDeactivated) return 'deactivated';
+  if (s.isUnreachable) return "can't reach";
   if (!s.session) return 'signed out';
   return s.profile ? 'student' : 'needs profile';
 }
@@ -144,8 +151,9 @@ describe('start-up', () => {
     [
       'profile read fails',
       { stored: sessionFor(`ana@${DOMAIN}`), profile: { data: null, error: failure('x') } },
-      'needs profile',
+      "can't reach",
     ],
+    ['the stored session cannot be renewed for now', { stored: 'unreachable' }, "can't reach"],
     ['outside the domain', { stored: sessionFor('ana@gmail.com') }, 'domain-blocked'],
     [
       'deactivated record',
@@ -163,15 +171,11 @@ describe('start-up', () => {
       'student',
     ],
     [
-      'failed is_active read is active',
+      'failed is_active read',
       { stored: sessionFor(`ana@${DOMAIN}`), isActive: { data: null, error: failure('x') } },
-      'student',
+      "can't reach",
     ],
-    [
-      'thrown is_active read is active',
-      { stored: sessionFor(`ana@${DOMAIN}`), isActive: 'throw' },
-      'student',
-    ],
+    ['thrown is_active read', { stored: sessionFor(`ana@${DOMAIN}`), isActive: 'throw' }, "can't reach"],
   ])('%s → %s', async (_name, world, expected) => {
     const h = harness(world);
     expect(situation(h.state())).toBe('checking');
@@ -186,6 +190,81 @@ describe('start-up', () => {
     h.account.start();
     await flush();
     expect(situation(h.state())).toBe('signed out');
+  });
+});
+
+describe("can't reach", () => {
+  it.each<[string, Partial<World>, (world: World) => void, 'retry' | 'reconnect' | 'foreground', string]>([
+    [
+      'a registered student whose reads fail',
+      { stored: sessionFor(`ana@${DOMAIN}`), profile: { data: null, error: failure('Failed to fetch') } },
+      (w) => (w.profile = { data: { user_id: 'user-1' }, error: null }),
+      'retry',
+      'student',
+    ],
+    [
+      'a registered student whose status read fails, back online',
+      { stored: sessionFor(`ana@${DOMAIN}`), isActive: { data: null, error: failure('timed out') } },
+      (w) => (w.isActive = { data: { is_active: true }, error: null }),
+      'reconnect',
+      'student',
+    ],
+    [
+      'a new student, back in the app',
+      { stored: sessionFor(`ana@${DOMAIN}`), profile: { data: null, error: failure('offline') } },
+      (w) => (w.profile = { data: null, error: null }),
+      'foreground',
+      'needs profile',
+    ],
+    [
+      'a deactivated record',
+      { stored: sessionFor(`ana@${DOMAIN}`), isActive: 'throw' },
+      (w) => (w.isActive = { data: { is_active: false }, error: null }),
+      'retry',
+      'deactivated',
+    ],
+    [
+      'a session that could not be renewed',
+      { stored: 'unreachable' },
+      (w) => (w.stored = sessionFor(`ana@${DOMAIN}`)),
+      'reconnect',
+      'student',
+    ],
+  ])(
+    '%s: never routed on the failure, then where the answers lead',
+    async (_case, world, heal, how, expected) => {
+      const h = harness(world);
+      h.account.start();
+      await flush();
+      await flush();
+      expect(situation(h.state())).toBe("can't reach");
+      // Still failing: a retry changes nothing.
+      await h.account.retry();
+      expect(situation(h.state())).toBe("can't reach");
+      expect(h.seen.some((s) => !s.isLoading && !s.isUnreachable && s.session)).toBe(false);
+
+      heal(h.world);
+      if (how === 'retry') await h.account.retry();
+      else {
+        if (how === 'reconnect') h.reconnect();
+        else h.foreground();
+        await flush();
+        await flush();
+        await flush();
+      }
+      expect(situation(h.state())).toBe(expected);
+    },
+  );
+
+  it('a sign-in whose reads fail shows "can\'t reach", not profile setup', async () => {
+    const h = harness({ profile: { data: null, error: failure('500') } });
+    h.account.start();
+    await flush();
+    h.emit(sessionFor(`ana@${DOMAIN}`));
+    await flush();
+    await flush();
+    expect(situation(h.state())).toBe("can't reach");
+    expect(h.seen.some((s) => !s.isLoading && s.session && !s.profile && !s.isUnreachable)).toBe(false);
   });
 });
 
@@ -393,6 +472,7 @@ describe('a renewed session of the admitted user', () => {
   it.each<[string, string, (w: World) => void, Partial<AccountSnapshot>]>([
     ['checks pass', 'student', () => {}, {}],
     ['the profile read fails', 'student', (w) => (w.profile = { data: null, error: failure('offline') }), {}],
+    ['the status read fails', 'student', (w) => (w.isActive = { data: null, error: failure('offline') }), {}],
     ['the profile row is gone', 'needs profile', (w) => (w.profile = { data: null, error: null }), {}],
     [
       'the student was deactivated',

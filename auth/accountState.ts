@@ -24,13 +24,21 @@ export type AccountSnapshot = {
   isLoading: boolean;
   isDomainBlocked: boolean;
   isDeactivated: boolean;
+  /**
+   * The account could not be checked (the backend did not answer the session, student or profile
+   * read): the app says it cannot reach the server, instead of guessing where the account belongs.
+   */
+  isUnreachable: boolean;
 };
 
 export type AccountDeps = {
   /** The institution's e-mail domain, without "@". */
   emailDomain: string;
-  /** The restored session; a failed read answers none. */
-  getSession(): Promise<Session | null>;
+  /**
+   * The restored session: "unreachable" when it needs renewing and the backend could not be reached
+   * (the session is still held); any other failed read answers none.
+   */
+  getSession(): Promise<Session | null | 'unreachable'>;
   /** Subscribes to account changes; returns the unsubscribe. */
   onAuthChange(listener: (session: Session | null) => void): () => void;
   /** Ends the session on this device, even when the backend cannot be reached; an error means it is still held. */
@@ -42,6 +50,8 @@ export type AccountDeps = {
   watchStudentStatus(userId: string, onUpdate: (row: { is_active?: unknown }) => void): () => void;
   /** Calls the listener whenever the app becomes active again; returns the unsubscribe. */
   onForeground(listener: () => void): () => void;
+  /** Calls the listener whenever the device comes back online; returns the unsubscribe. */
+  onReconnect(listener: () => void): () => void;
   registerForPushNotifications(): Promise<string | null>;
   savePushToken(userId: string, token: string): Promise<ErrorResult>;
 };
@@ -63,6 +73,7 @@ export function createAccountState(deps: AccountDeps, onChange: (snapshot: Accou
     isLoading: true,
     isDomainBlocked: false,
     isDeactivated: false,
+    isUnreachable: false,
   };
   // Plain fields: read when a handler runs, never drawn.
   let keepDomainBlocked = false;
@@ -87,20 +98,27 @@ export function createAccountState(deps: AccountDeps, onChange: (snapshot: Accou
     await deps.signOutGoogle().catch(() => {});
   }
 
-  async function checkStillActive(user: User): Promise<boolean> {
+  /** Whether the student record is still active; "unknown" when it could not be read. */
+  async function checkStillActive(user: User): Promise<'active' | 'deactivated' | 'unknown'> {
     let isActive: unknown;
     try {
       const { data, error } = await deps.readIsActive(user.id);
-      if (error || !data) return true;
+      if (error) return 'unknown';
+      // No student record (a staff account) is not a deactivated one.
+      if (!data) return 'active';
       isActive = data.is_active;
     } catch {
-      return true;
+      return 'unknown';
     }
-    if (isActive !== false) return true;
+    if (isActive !== false) return 'active';
     keepDeactivated = true;
     await endSessionEverywhere();
     set({ isDeactivated: true });
-    return false;
+    return 'deactivated';
+  }
+
+  function unreachable() {
+    set({ isUnreachable: true, isLoading: false });
   }
 
   async function registerPush(userId: string) {
@@ -120,9 +138,10 @@ export function createAccountState(deps: AccountDeps, onChange: (snapshot: Accou
   }
 
   /**
-   * The admission check. `silent` is for a user already admitted whose session was renewed: a
-   * profile read that fails keeps the profile held rather than sending them to profile setup, and
-   * a result that arrives after the user has changed is dropped.
+   * The admission check. A read that fails never decides where the account goes: the check shows
+   * "can't reach" until a retry gets the answers. `silent` is for a user already admitted whose
+   * session was renewed: a failed read then changes nothing (the student keeps their screen), and a
+   * result that arrives after the user has changed is dropped.
    */
   async function fetchProfile(user: User, { silent = false } = {}): Promise<void> {
     if (!isInstitutionEmail(user.email, deps.emailDomain)) {
@@ -131,8 +150,13 @@ export function createAccountState(deps: AccountDeps, onChange: (snapshot: Accou
       set({ isDomainBlocked: true, isLoading: false });
       return;
     }
-    if (!(await checkStillActive(user))) {
-      set({ isLoading: false });
+    const status = await checkStillActive(user);
+    if (status === 'deactivated') {
+      set({ isLoading: false, isUnreachable: false });
+      return;
+    }
+    if (status === 'unknown') {
+      if (!silent) unreachable();
       return;
     }
     let profile: ProfilesRow | null = null;
@@ -144,11 +168,12 @@ export function createAccountState(deps: AccountDeps, onChange: (snapshot: Accou
     } catch {
       readFailed = true;
     }
-    if (silent) {
-      if (!stillHolds(user)) return;
-      if (readFailed) profile = state.profile;
+    if (silent && !stillHolds(user)) return;
+    if (readFailed) {
+      if (!silent) unreachable();
+      return;
     }
-    set({ profile, isLoading: false });
+    set({ profile, isLoading: false, isUnreachable: false });
     // After the navigator has been released, and without touching state.
     void registerPush(user.id);
   }
@@ -182,6 +207,7 @@ export function createAccountState(deps: AccountDeps, onChange: (snapshot: Accou
     set({
       session: null,
       profile: null,
+      isUnreachable: false,
       isDomainBlocked: keepDomainBlocked ? state.isDomainBlocked : false,
       isDeactivated: keepDeactivated ? state.isDeactivated : false,
       isLoading: false,
@@ -198,14 +224,35 @@ export function createAccountState(deps: AccountDeps, onChange: (snapshot: Accou
       return;
     }
     const renewal = renewsAdmittedSession(session);
-    set({ session });
+    // One change: a new user never shows for a moment as checked.
+    set(renewal ? { session } : { session, isLoading: true });
     followUser(session.user.id);
-    if (renewal) {
-      void fetchProfile(session.user, { silent: true });
+    void fetchProfile(session.user, { silent: renewal });
+  }
+
+  async function restore() {
+    const restored = await deps.getSession().catch(() => null);
+    if (stopped) return;
+    if (restored === 'unreachable') {
+      unreachable();
       return;
     }
-    set({ isLoading: true });
-    void fetchProfile(session.user);
+    set({ session: restored });
+    followUser(restored?.user?.id ?? null);
+    if (restored?.user) await fetchProfile(restored.user);
+    else set({ isLoading: false, isUnreachable: false });
+  }
+
+  let retrying: Promise<void> | null = null;
+  /** Runs the check that could not reach the backend again; one at a time. */
+  function retry(): Promise<void> {
+    if (!state.isUnreachable) return Promise.resolve();
+    retrying ??= (async () => {
+      const user = state.session?.user;
+      if (user) await fetchProfile(user);
+      else await restore();
+    })().finally(() => (retrying = null));
+    return retrying;
   }
 
   return {
@@ -215,21 +262,20 @@ export function createAccountState(deps: AccountDeps, onChange: (snapshot: Accou
       cleanups.push(deps.onAuthChange(handleAuthChange));
       cleanups.push(
         deps.onForeground(() => {
+          if (state.isUnreachable) {
+            void retry();
+            return;
+          }
           const user = state.session?.user;
+          // A quiet re-check: only an answer that the record is deactivated moves the student.
           if (user && !keepDomainBlocked && !keepDeactivated) void checkStillActive(user);
         }),
       );
-      deps
-        .getSession()
-        .catch(() => null)
-        .then((session) => {
-          if (stopped) return;
-          set({ session });
-          followUser(session?.user?.id ?? null);
-          if (session?.user) void fetchProfile(session.user);
-          else set({ isLoading: false });
-        });
+      cleanups.push(deps.onReconnect(() => void retry()));
+      void restore();
     },
+
+    retry,
 
     stop() {
       stopped = true;

@@ -13,9 +13,13 @@ export type AuthState = {
   isLoading: boolean;
   isDomainBlocked: boolean;
   isDeactivated: boolean;
+  /** The account could not be checked: the "can't reach" screen shows, with `retryAccount`. */
+  isUnreachable: boolean;
   isAuthenticated: boolean;
   isProfileComplete: boolean;
   signInWithGoogle: () => Promise<AuthResult>;
   signOut: () => Promise<void>;
   refreshProfile: () => Promise<void>;
+  /** Runs the account check that could not reach the backend again. */
+  retryAccount: () => Promise<void>;
 };

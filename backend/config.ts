@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
 
+import { DEFAULT_REQUEST_TIMEOUT_MS } from './supabase';
+
 /**
  * The app's build settings, read once from the build configuration
  * (app.config.ts). This is the only module that reads them.
@@ -17,6 +19,8 @@ export type AppSettings = {
   /** Where the web build's sign-in popup authorises (the identity provider's authorize endpoint). */
   GOOGLE_AUTHORIZE_URL: string;
   APP_VERSION: string;
+  /** How long any backend request may go unanswered before it ends as a failure. */
+  REQUEST_TIMEOUT_MS: number;
 };
 
 type Extra = Record<string, unknown>;
@@ -24,6 +28,10 @@ type Extra = Record<string, unknown>;
 function text(extra: Extra, key: string, fallback = ''): string {
   const value = extra[key];
   return typeof value === 'string' ? value : fallback;
+}
+
+function positiveNumber(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : fallback;
 }
 
 export function readSettings(
@@ -40,6 +48,7 @@ export function readSettings(
     CERTIFICATE_SIGNATORY_NAME: text(extra, 'certificateSignatoryName'),
     GOOGLE_AUTHORIZE_URL: text(extra, 'googleAuthorizeUrl'),
     APP_VERSION: expoConfig?.version || '0.0.0',
+    REQUEST_TIMEOUT_MS: positiveNumber(extra.requestTimeoutMs, DEFAULT_REQUEST_TIMEOUT_MS),
   };
 }
 

@@ -3,6 +3,7 @@ import { AppState, Platform } from 'react-native';
 import { settings } from './config';
 import { installCryptoPrimitives } from './cryptoPrimitives';
 import { secureRandomBytes, sha256Bytes } from './platform/cryptoSource';
+import { subscribeConnectivity } from './platform/connectivity';
 import { encryptedStorage } from './platform/encryptedStorage';
 import { createSessionStorageAdapter } from './sessionStorage';
 import { createBackendClient, setSharedClient, type BackendClient } from './supabase';
@@ -21,6 +22,7 @@ export function startBackendClient(): BackendClient {
     settings.BACKEND_URL,
     settings.BACKEND_ANON_KEY,
     createSessionStorageAdapter(encryptedStorage),
+    { requestTimeoutMs: settings.REQUEST_TIMEOUT_MS },
   );
   setSharedClient(client);
   started = client;
@@ -34,5 +36,12 @@ export function startBackendClient(): BackendClient {
       else client.auth.stopAutoRefresh();
     });
   }
+  // Back online: the realtime socket reconnects at once rather than at its next backoff step, and
+  // its channels join again as it opens.
+  subscribeConnectivity((online) => {
+    if (online && client.getChannels().length > 0 && !client.realtime.isConnected()) {
+      client.realtime.connect();
+    }
+  });
   return client;
 }

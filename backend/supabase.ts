@@ -1,5 +1,6 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { createClient, isAuthRetryableFetchError, type SupabaseClient } from '@supabase/supabase-js';
 
+import { createBackendFetch } from './backendFetch';
 import type { KeyValueStorage } from './platform/keyValueStorage';
 
 /**
@@ -18,9 +19,45 @@ const SESSION_ENTRIES = ['', '-code-verifier', '-user'].map((suffix) => SESSION_
 
 const sessionStorages = new WeakMap<BackendClient, KeyValueStorage>();
 
-/** The client with the app's session rules: kept in `storage`, renewed automatically, proof-key sign-in. */
-export function createBackendClient(url: string, anonKey: string, storage: KeyValueStorage): BackendClient {
+/** Fifteen seconds: a request with no answer by then ends as a failure. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 15_000;
+
+/**
+ * The client with the app's session rules: kept in `storage`, renewed automatically, proof-key
+ * sign-in; every request with a time limit, and one renewal of the session when a request is
+ * refused for an expired token (backend/backendFetch.ts).
+ */
+export function createBackendClient(
+  url: string,
+  anonKey: string,
+  storage: KeyValueStorage,
+  {
+    requestTimeoutMs = DEFAULT_REQUEST_TIMEOUT_MS,
+    fetch: baseFetch,
+  }: { requestTimeoutMs?: number; fetch?: typeof fetch } = {},
+): BackendClient {
+  let renewing: Promise<string | null> | null = null;
+  const renewSession = async (expired: string): Promise<string | null> => {
+    const { data } = await client.auth.getSession();
+    const current = data.session?.access_token ?? null;
+    // No session to renew, or another request has renewed it meanwhile.
+    if (!current || current !== expired) return current;
+    renewing ??= client.auth
+      .refreshSession()
+      .then(async ({ data: renewed, error }) => {
+        if (!error) return renewed.session?.access_token ?? null;
+        // Refused (not merely unreachable): the session is over. The client keeps a session whose
+        // token still looks valid by the device's clock, so it is ended here, on this device.
+        if (!isAuthRetryableFetchError(error) && error.name !== 'AuthRefreshDiscardedError') {
+          await client.auth.signOut({ scope: 'local' });
+        }
+        return null;
+      })
+      .finally(() => (renewing = null));
+    return renewing;
+  };
   const client = createClient(url, anonKey, {
+    global: { fetch: createBackendFetch({ timeoutMs: requestTimeoutMs, fetch: baseFetch, renewSession }) },
     auth: {
       storage,
       storageKey: SESSION_STORAGE_KEY,

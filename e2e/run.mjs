@@ -23,6 +23,9 @@ function run(command, args, options) {
 }
 
 const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 54399);
+// The build's time limit on backend requests, short so that the fault journeys see a request with no
+// answer end within seconds; every answer of the local backend comes far sooner.
+const requestTimeoutMs = process.env.E2E_REQUEST_TIMEOUT_MS ?? '5000';
 const only = process.argv.slice(2);
 
 const { startLocalBackend } = await import('../local-backend/server.ts');
@@ -76,6 +79,7 @@ try {
         CI: '1',
         EXPO_PUBLIC_BACKEND_URL: backend.url,
         EXPO_PUBLIC_BACKEND_ANON_KEY: backend.anonKey,
+        EXPO_PUBLIC_REQUEST_TIMEOUT_MS: requestTimeoutMs,
       },
     },
   );
@@ -99,6 +103,7 @@ try {
       E2E_ANON_KEY: backend.anonKey,
       E2E_SERVICE_ROLE_KEY: backend.serviceRoleKey,
       E2E_CONTROL_URL: controlUrl,
+      E2E_REQUEST_TIMEOUT_MS: requestTimeoutMs,
     },
   });
 } catch (error) {

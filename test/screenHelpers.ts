@@ -2,6 +2,9 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { act } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
+import type { QueryClient } from '@tanstack/react-query';
+
+import { createQueryClient } from '../backend/queryClient';
 import { stopDefaultReduceMotionWatch } from './reduceMotionWatch';
 import { watchReduceMotion } from '../ui/useReduceMotion';
 
@@ -86,4 +89,17 @@ export function hostParentOf(node: ReactTestInstance): ReactTestInstance {
   while (current && typeof current.type !== 'string') current = current.parent;
   if (!current) throw new Error('no host parent');
   return current;
+}
+
+const queryClients: QueryClient[] = [];
+afterEach(() => queryClients.splice(0).forEach((client) => client.clear()));
+
+/**
+ * A fresh query cache for one rendered screen, with the app's rules but no second try and no garbage
+ * collection timer (nothing outlives the test); cleared after the test.
+ */
+export function testQueryClient(): QueryClient {
+  const client = createQueryClient({ retry: false, gcTime: Infinity });
+  queryClients.push(client);
+  return client;
 }

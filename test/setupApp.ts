@@ -91,3 +91,8 @@ for (const name of [
 
 beforeEach(startDefaultReduceMotionWatch);
 afterEach(stopDefaultReduceMotionWatch);
+
+// The phone's network state has no native module under jest: the package's mock reports online.
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);

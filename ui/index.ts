@@ -39,3 +39,5 @@ export { InfoRow, type InfoRowProps } from './InfoRow';
 export { HeaderBand, type HeaderBandProps } from './HeaderBand';
 export { RefreshableScrollView, type RefreshableScrollViewProps } from './RefreshableScrollView';
 export { SectionLabel } from './SectionLabel';
+export { LoadError, RETRY_LABEL, type LoadErrorProps } from './LoadError';
+export { OfflineNotice, OFFLINE_NOTICE, useIsOnline } from './OfflineNotice';

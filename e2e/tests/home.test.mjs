@@ -186,14 +186,20 @@ test('in the inbox the student marks everything read and deletes two notificatio
   await context.close();
 });
 
-test('an account without a student record sees the empty cards, and an empty inbox', async () => {
+test('an account without a student record is told so, not shown empty cards or a load error, and an empty inbox', async () => {
   const { page, context, errors } = await visit(browser);
   await signInToHome(page, DEMO.faculty);
   await seeText(page, 'Student');
-  await seeText(page, 'No grades posted yet');
-  await seeText(page, 'Not Enrolled');
-  await seeText(page, 'No enrolled subjects for this term.');
+  await seeText(page, 'No student record is linked to this account.');
   await page.getByText(/^A\.Y\. \d{4}-\d{4}$/).waitFor({ timeout: 15000 });
+  for (const text of [
+    'No grades posted yet',
+    'Not Enrolled',
+    'No enrolled subjects for this term.',
+    'Retry',
+  ]) {
+    assert.equal(await page.getByText(text, { exact: true }).count(), 0, text);
+  }
   await page.getByRole('button', { name: 'Notifications', exact: true }).click();
   await seeText(page, 'No notifications yet');
   await page.getByRole('tab', { name: /^All/, selected: true }).waitFor({ timeout: 15000 });

@@ -141,9 +141,8 @@ test('Home reads the student, the unread count and each card once; the inbox rea
   const { user } = await onProfileSetup(page);
   // A new student is not enrolled: the grade snapshot stops at the enrolments, before the grades.
   const home = exchangeNames(await createAccount(page, user)).slice(4);
+  // The active term is read once for the three cards.
   assert.deepEqual(home.toSorted(), [
-    'GET academic_terms',
-    'GET academic_terms',
     'GET academic_terms',
     'GET class_students',
     'GET class_students',
@@ -157,12 +156,12 @@ test('Home reads the student, the unread count and each card once; the inbox rea
   await seeText(page, 'No notifications yet');
   assert.deepEqual(exchangeNames(await log.settled(mark, { user })), ['GET notifications']);
 
-  // Back on Home, its focus reloads the unread count and the enrolments, nothing else.
+  // Back on Home, its focus reloads the unread count and the enrolments (of the term already read),
+  // nothing else.
   mark = await log.mark();
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
   assert.deepEqual(exchangeNames(await log.settled(mark, { user })).toSorted(), [
-    'GET academic_terms',
     'GET class_students',
     'HEAD notifications',
   ]);

@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AnimatedBar } from '../../ui/AnimatedBar';
@@ -8,24 +7,20 @@ import Ionicons from '../../ui/Ionicons';
 import { palette } from '../../ui/palette';
 import { SkeletonBox } from '../../ui/Skeleton';
 import { activeTermName, daysLeftText, termDateRange, termProgress } from './dashboardDisplay';
-import { fetchActiveTerm, type ActiveTerm } from './dashboardService';
+import type { BackendQuery } from '../../backend/useBackendQuery';
+import { LoadError } from '../../ui/LoadError';
+import type { ActiveTerm } from './dashboardService';
 
-/** The institution's active term, its dates and, while it runs, its progress and days left. */
-export function ActiveTermCard({ refreshKey }: { refreshKey: number }) {
-  // The term of the last finished read, and the refresh it answered: the card is loading until the
-  // read of the current refresh is in.
-  const [read, setRead] = useState<{ refreshKey: number; term: ActiveTerm | null } | null>(null);
-  useEffect(() => {
-    let current = true;
-    void fetchActiveTerm().then(({ data }) => {
-      if (current) setRead({ refreshKey, term: data });
-    });
-    return () => {
-      current = false;
-    };
-  }, [refreshKey]);
-  const loading = read?.refreshKey !== refreshKey;
-  const term = read?.term ?? null;
+export const ACTIVE_TERM_LOAD_ERROR = 'Could not load the active term. Pull down to retry.';
+
+/**
+ * The institution's active term, its dates and, while it runs, its progress and days left. The term
+ * is Home's one read of it (shared with the other cards); a failed read is said, never "No active term
+ * set".
+ */
+export function ActiveTermCard({ termQuery }: { termQuery: BackendQuery<ActiveTerm | null> }) {
+  const loading = termQuery.loading;
+  const term = termQuery.data ?? null;
 
   const progress = term ? termProgress(term) : null;
 
@@ -42,7 +37,7 @@ export function ActiveTermCard({ refreshKey }: { refreshKey: number }) {
               <SkeletonBox width={130} height={16} borderRadius={6} style={styles.gap} />
               <SkeletonBox width={90} height={12} borderRadius={5} style={styles.gap} />
             </>
-          ) : term ? (
+          ) : termQuery.failed ? null : term ? (
             <FadeInSection rise={0}>
               <Text style={styles.termName}>{activeTermName(term)}</Text>
               <Text style={styles.year}>{`A.Y. ${term.school_year}`}</Text>
@@ -58,6 +53,15 @@ export function ActiveTermCard({ refreshKey }: { refreshKey: number }) {
           </View>
         ) : null}
       </View>
+      {termQuery.failed ? (
+        <LoadError
+          message={ACTIVE_TERM_LOAD_ERROR}
+          error={termQuery.error}
+          onRetry={termQuery.retry}
+          retrying={termQuery.retrying}
+          style={styles.error}
+        />
+      ) : null}
       {!loading && term && (term.start_date || term.end_date) ? (
         <View style={styles.footer}>
           <Text style={styles.dates}>{termDateRange(term)}</Text>
@@ -74,6 +78,7 @@ export function ActiveTermCard({ refreshKey }: { refreshKey: number }) {
 }
 
 const styles = StyleSheet.create({
+  error: { marginTop: 12, shadowOpacity: 0, elevation: 0, paddingVertical: 12 },
   card: { padding: 16, marginBottom: 0 },
   topRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   iconTile: {

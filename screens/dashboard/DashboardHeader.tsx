@@ -63,7 +63,11 @@ function useUnreadCount(userId: string | undefined): number {
         const current = user.current;
         if (!current) break;
         const result = await fetchUnreadCount(current);
-        if (user.current === current) setCount(result.count);
+        // A failed count keeps the badge the last good count gave it, rather than hiding it as if
+        // everything were read.
+        if (user.current === current && !result.error && Number.isFinite(result.count)) {
+          setCount(result.count);
+        }
       } while (again.current);
       running.current = false;
     })();

@@ -1,5 +1,3 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { cardSurface } from '../../ui/Card';
@@ -8,14 +6,39 @@ import Ionicons from '../../ui/Ionicons';
 import { palette } from '../../ui/palette';
 import { SkeletonBox } from '../../ui/Skeleton';
 import { StaggeredList } from '../../ui/StaggeredList';
-import { ENROLLED_SUBJECTS_LIMIT, fetchEnrolledSubjects, type EnrolledSubject } from './dashboardService';
+import { queryKeys } from '../../backend/queryKeys';
+import { useBackendQuery, type BackendQuery } from '../../backend/useBackendQuery';
+import { LoadError } from '../../ui/LoadError';
+import {
+  ENROLLED_SUBJECTS_LIMIT,
+  fetchEnrolledSubjects,
+  type ActiveTerm,
+  type EnrolledSubject,
+} from './dashboardService';
+import { HOME_REFRESH_FAILED } from './homeTexts';
 
 export type EnrollmentStatusCardProps = {
-  studentId: string | undefined;
-  ready?: boolean;
-  refreshKey: number;
+  userId: string;
+  studentId: string;
+  /** Home's one read of the active term. */
+  termQuery: BackendQuery<ActiveTerm | null>;
   style?: StyleProp<ViewStyle>;
 };
+
+export const ENROLMENT_LOAD_ERROR = 'Could not load your enrolled subjects. Pull down to retry.';
+const NO_ROWS: EnrolledSubject[] = [];
+
+/** Home's read of the enrolments: on every show of Home, and on pull-to-refresh. */
+export function useEnrolments(userId: string, studentId: string, termQuery: BackendQuery<ActiveTerm | null>) {
+  const term = termQuery.data;
+  return useBackendQuery({
+    queryKey: queryKeys.dashboard.enrolments(userId, studentId, term?.id ?? 'none'),
+    service: () => fetchEnrolledSubjects(studentId, term!.id),
+    // Without an active term there is nothing to be enrolled in, and nothing to ask.
+    enabled: Boolean(term),
+    refreshFailureTitle: HOME_REFRESH_FAILED,
+  });
+}
 
 type Status = { icon: IoniconName; label: string; color: string; fill: string };
 
@@ -33,34 +56,11 @@ const NOT_ENROLLED: Status = {
 };
 
 /** Whether the student is enrolled in the active term, with up to ten of its subjects. */
-export function EnrollmentStatusCard({
-  studentId,
-  ready = false,
-  refreshKey,
-  style,
-}: EnrollmentStatusCardProps) {
-  const [rows, setRows] = useState<EnrolledSubject[]>([]);
-  const [loading, setLoading] = useState(true);
-
-  const load = useCallback(async () => {
-    if (!studentId) {
-      setLoading(false);
-      return;
-    }
-    setLoading(true);
-    const { data } = await fetchEnrolledSubjects(studentId);
-    setRows(data);
-    setLoading(false);
-  }, [studentId]);
-
-  // Runs on every focus of Home, and again when the student, readiness or refresh changes while
-  // Home is in focus.
-  useFocusEffect(
-    useCallback(() => {
-      if (ready) void load();
-      // eslint-disable-next-line react-hooks/exhaustive-deps -- a new refresh is itself the reason to reload
-    }, [ready, load, refreshKey]),
-  );
+export function EnrollmentStatusCard({ userId, studentId, termQuery, style }: EnrollmentStatusCardProps) {
+  const enrolments = useEnrolments(userId, studentId, termQuery);
+  const failedQuery = termQuery.failed ? termQuery : enrolments.failed ? enrolments : null;
+  const loading = termQuery.loading || enrolments.loading;
+  const rows = enrolments.data ?? NO_ROWS;
 
   const enrolled = rows.length > 0;
   const status = enrolled ? ENROLLED : NOT_ENROLLED;
@@ -74,13 +74,23 @@ export function EnrollmentStatusCard({
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           Active Term Enrolled Subject
         </Text>
-        <View style={[styles.badge, { backgroundColor: status.fill }]} testID="enrollment-badge">
-          <Ionicons name={status.icon} size={14} color={status.color} />
-          <Text style={[styles.badgeText, { color: status.color }]}>{status.label}</Text>
-        </View>
+        {loading || failedQuery ? null : (
+          <View style={[styles.badge, { backgroundColor: status.fill }]} testID="enrollment-badge">
+            <Ionicons name={status.icon} size={14} color={status.color} />
+            <Text style={[styles.badgeText, { color: status.color }]}>{status.label}</Text>
+          </View>
+        )}
       </View>
       <View style={styles.divider} />
-      {loading ? (
+      {failedQuery ? (
+        <LoadError
+          message={ENROLMENT_LOAD_ERROR}
+          error={failedQuery.error}
+          onRetry={failedQuery.retry}
+          retrying={failedQuery.retrying}
+          style={styles.error}
+        />
+      ) : loading ? (
         <View style={styles.skeleton}>
           {[0, 1, 2].map((row) => (
             <View key={row} style={styles.skeletonRow}>
@@ -125,6 +135,7 @@ export function EnrollmentStatusCard({
 }
 
 const styles = StyleSheet.create({
+  error: { marginTop: 4, shadowOpacity: 0, elevation: 0, paddingVertical: 12 },
   card: { padding: 16, marginBottom: 0 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   iconTile: {

@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { StudentTabNavigation } from '../../app/navigationTypes';
@@ -11,35 +10,61 @@ import Ionicons from '../../ui/Ionicons';
 import { palette } from '../../ui/palette';
 import { PressableScale } from '../../ui/PressableScale';
 import { SkeletonBox } from '../../ui/Skeleton';
-import { fetchGradeSnapshot } from './dashboardService';
+import { queryKeys } from '../../backend/queryKeys';
+import { useBackendQuery, type BackendQuery } from '../../backend/useBackendQuery';
+import { LoadError } from '../../ui/LoadError';
+import { HOME_REFRESH_FAILED } from './homeTexts';
+import { fetchGradeSnapshot, type ActiveTerm } from './dashboardService';
 
-export type GradeSnapshotCardProps = { studentId: string | undefined; refreshKey: number };
+export type GradeSnapshotCardProps = {
+  userId: string;
+  studentId: string;
+  /** Home's one read of the active term. */
+  termQuery: BackendQuery<ActiveTerm | null>;
+};
+
+export const GWA_LOAD_ERROR = 'Could not load your GWA. Pull down to retry.';
+
+/** Home's read of the GWA: once, and again on pull-to-refresh (or after a failure). */
+export function useGradeSnapshot(
+  userId: string,
+  studentId: string,
+  termQuery: BackendQuery<ActiveTerm | null>,
+) {
+  const term = termQuery.data;
+  return useBackendQuery({
+    queryKey: queryKeys.dashboard.gradeSnapshot(userId, studentId, term?.id ?? 'none'),
+    service: () => fetchGradeSnapshot(studentId, term ?? null),
+    enabled: term !== undefined,
+    reloadOnFocus: false,
+    refreshFailureTitle: HOME_REFRESH_FAILED,
+  });
+}
 
 /** The GWA of the active term with the term's short label; the whole card opens the Grades tab. */
-export function GradeSnapshotCard({ studentId, refreshKey }: GradeSnapshotCardProps) {
+export function GradeSnapshotCard({ userId, studentId, termQuery }: GradeSnapshotCardProps) {
   const navigation = useNavigation<StudentTabNavigation>();
-  // What the loads found so far, and the load that last finished; a load that finds less than the
-  // one before keeps what was shown.
-  const request = `${studentId}|${refreshKey}`;
-  const [shown, setShown] = useState({ request: '', gwa: null as string | null, termLabel: '' });
-  useEffect(() => {
-    if (!studentId) return;
-    let current = true;
-    void fetchGradeSnapshot(studentId).then(({ data }) => {
-      if (!current) return;
-      setShown((before) => ({
-        request,
-        gwa: data.gwa ?? before.gwa,
-        termLabel: data.termLabel || before.termLabel,
-      }));
-    });
-    return () => {
-      current = false;
-    };
-  }, [studentId, request]);
-  const loading = Boolean(studentId) && shown.request !== request;
-  const shownGwa = studentId ? shown.gwa : null;
-  const shownLabel = studentId ? shown.termLabel : '';
+  const snapshot = useGradeSnapshot(userId, studentId, termQuery);
+  const loading = termQuery.loading || snapshot.loading;
+  const shownGwa = snapshot.data?.gwa ?? null;
+  const shownLabel = snapshot.data?.termLabel ?? '';
+
+  // Without its term or its grades the card cannot say anything about the GWA: it says what failed.
+  if (termQuery.failed || snapshot.failed) {
+    const failed = termQuery.failed ? termQuery : snapshot;
+    return (
+      <View style={[cardSurface, styles.card, styles.failed]} testID="grade-snapshot-card">
+        <Text style={styles.label}>CURRENT GWA</Text>
+        <LoadError
+          message={GWA_LOAD_ERROR}
+          error={failed.error}
+          onRetry={failed.retry}
+          retrying={failed.retrying}
+          style={styles.error}
+        />
+      </View>
+    );
+  }
 
   return (
     <PressableScale
@@ -47,7 +72,11 @@ export function GradeSnapshotCard({ studentId, refreshKey }: GradeSnapshotCardPr
       style={[cardSurface, styles.card]}
       accessibilityRole="button"
       accessibilityLabel={
-        shownGwa ? `Current GWA ${shownGwa}, ${shownLabel}. Open grades` : 'No grades posted yet. Open grades'
+        shownGwa
+          ? `Current GWA ${shownGwa}, ${shownLabel}. Open grades`
+          : loading
+            ? 'Current GWA, loading. Open grades'
+            : 'No grades posted yet. Open grades'
       }
       testID="grade-snapshot-card"
     >
@@ -65,7 +94,10 @@ export function GradeSnapshotCard({ studentId, refreshKey }: GradeSnapshotCardPr
             />
           </FadeInSection>
         )}
-        <Text style={styles.caption}>{shownGwa ? 'General Weighted Average' : 'No grades posted yet'}</Text>
+        {/* While loading nothing is known yet: no "No grades posted yet". */}
+        <Text style={styles.caption}>
+          {shownGwa ? 'General Weighted Average' : loading ? ' ' : 'No grades posted yet'}
+        </Text>
         {shownLabel ? <Text style={styles.term}>{shownLabel}</Text> : null}
       </View>
       <View style={styles.right}>
@@ -82,6 +114,8 @@ export function GradeSnapshotCard({ studentId, refreshKey }: GradeSnapshotCardPr
 
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', padding: 16, marginBottom: 0 },
+  failed: { flexDirection: 'column', alignItems: 'stretch' },
+  error: { marginTop: 8, shadowOpacity: 0, elevation: 0, paddingVertical: 12 },
   left: { flex: 1 },
   label: { fontSize: 11, fontWeight: '700', letterSpacing: 1, color: palette.textSecondary },
   gap: { marginTop: 6 },

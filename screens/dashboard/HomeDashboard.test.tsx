@@ -13,16 +13,20 @@ import {
   type FakeReply,
   type RecordedRequest,
 } from '../../test/fakeBackend';
-import { mockReduceMotion } from '../../test/screenHelpers';
+import { mockReduceMotion, testQueryClient } from '../../test/screenHelpers';
 import type { StudentProfile } from '../profile/profileService';
+import { QueryProvider } from '../../backend/QueryProvider';
+import { ToastProvider } from '../../ui/ToastProvider';
+import { ACTIVE_TERM_LOAD_ERROR } from './ActiveTermCard';
 import {
   ACTIVE_TERM_CARD_SELECT,
   ENROLLED_OFFERING_SELECT,
   ENROLLED_SUBJECTS_SELECT,
-  ENROLLED_TERM_SELECT,
   SNAPSHOT_GRADE_SELECT,
-  SNAPSHOT_TERM_SELECT,
 } from './dashboardService';
+import { ENROLMENT_LOAD_ERROR } from './EnrollmentStatusCard';
+import { GWA_LOAD_ERROR } from './GradeSnapshotCard';
+import { HOME_REFRESH_FAILED, NO_STUDENT_RECORD, STUDENT_LOAD_ERROR } from './homeTexts';
 import { greetingFor } from './dashboardDisplay';
 
 installFakeBackend();
@@ -145,12 +149,16 @@ function InboxStandIn() {
 
 function openHome() {
   render(
-    <NavigationContainer>
-      <Root.Navigator screenOptions={{ headerShown: false }}>
-        <Root.Screen name="StudentApp" component={StudentTabNavigator} />
-        <Root.Screen name="Notifications" component={InboxStandIn} />
-      </Root.Navigator>
-    </NavigationContainer>,
+    <QueryProvider client={testQueryClient()}>
+      <ToastProvider>
+        <NavigationContainer>
+          <Root.Navigator screenOptions={{ headerShown: false }}>
+            <Root.Screen name="StudentApp" component={StudentTabNavigator} />
+            <Root.Screen name="Notifications" component={InboxStandIn} />
+          </Root.Navigator>
+        </NavigationContainer>
+      </ToastProvider>
+    </QueryProvider>,
   );
 }
 
@@ -200,12 +208,10 @@ describe('HomeDashboard', () => {
     expect(bell().props.accessibilityLabel).toBe('Notifications, 3 unread');
     expect(within(screen.getByTestId('bell-badge')).getByText('3')).toBeTruthy();
 
-    // The reads the cards send, each once.
+    // The reads the cards send, each once; the active term once for all three cards.
     expect(selects('students')).toEqual(['*,programs(code,name)']);
     expect(requests('HEAD', 'notifications')).toHaveLength(1);
-    expect(selects('academic_terms').sort()).toEqual(
-      [ACTIVE_TERM_CARD_SELECT, SNAPSHOT_TERM_SELECT, ENROLLED_TERM_SELECT].map(compact).sort(),
-    );
+    expect(selects('academic_terms')).toEqual([compact(ACTIVE_TERM_CARD_SELECT)]);
     expect(selects('class_students').sort()).toEqual(
       [ENROLLED_OFFERING_SELECT, ENROLLED_SUBJECTS_SELECT].map(compact).sort(),
     );
@@ -226,36 +232,115 @@ describe('HomeDashboard', () => {
     });
   });
 
-  it('shows its no-data states for an account without a student record, and the real active term', async () => {
+  it('tells an account without a student record so, beside the real active term', async () => {
     mockAuth = {
       user: { id: USER, email: 'liza.bautista@dalmoria.morvane.edu.ph', user_metadata: {} },
     } as never;
     campus({ student: { body: [] }, unread: 0 });
     openHome();
-    expect(await screen.findByText('No enrolled subjects for this term.')).toBeTruthy();
+    expect(await screen.findByText(NO_STUDENT_RECORD)).toBeTruthy();
     expect(screen.getByText('Student')).toBeTruthy();
     expect(screen.getByTestId('header-initial')).toHaveTextContent('S');
     expect(screen.queryByText('BSIT')).toBeNull();
     expect(await screen.findByText('1st Semester')).toBeTruthy();
-    expect(screen.getByTestId('snapshot-gwa')).toHaveTextContent('—');
-    expect(screen.getByText('No grades posted yet')).toBeTruthy();
-    expect(screen.queryByText('1st Sem 2026-2027')).toBeNull();
-    expect(screen.getByText('Not Enrolled')).toBeTruthy();
+    // Not a load error, and no card that claims grades or enrolments.
+    for (const text of ['No grades posted yet', 'Not Enrolled', 'No enrolled subjects for this term.']) {
+      expect(screen.queryByText(text)).toBeNull();
+    }
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
     expect(bell().props.accessibilityLabel).toBe('Notifications');
     expect(requests('GET', 'class_students')).toHaveLength(0);
     expect(requests('GET', 'grades')).toHaveLength(0);
   });
 
-  it.each<[string, Campus]>([
-    ['no active term', { term: { body: [] } }],
-    ['a failed read', { term: backendError('permission denied for table academic_terms', 403) }],
-  ])('with %s says so on every card that needs the term', async (_case, replies) => {
-    campus(replies);
+  it('without an active term says so on every card that needs the term', async () => {
+    campus({ term: { body: [] } });
     openHome();
     expect(await screen.findByText('No active term set')).toBeTruthy();
     expect(await screen.findByText('No enrolled subjects for this term.')).toBeTruthy();
     expect(screen.getByText('No grades posted yet')).toBeTruthy();
     expect(screen.queryByText('Active')).toBeNull();
+    expect(requests('GET', 'class_students')).toHaveLength(0);
+  });
+
+  it.each<[string, Campus, string[]]>([
+    [
+      'the active term',
+      { term: { status: 500, body: { code: 'XX000', message: 'connection reset' } } },
+      [ACTIVE_TERM_LOAD_ERROR, GWA_LOAD_ERROR, ENROLMENT_LOAD_ERROR],
+    ],
+    [
+      'the enrolments',
+      { offerings: backendError('permission denied', 403), enrolled: backendError('permission denied', 403) },
+      [GWA_LOAD_ERROR, ENROLMENT_LOAD_ERROR],
+    ],
+    [
+      'the grades',
+      { grades: { status: 401, body: { code: 'PGRST303', message: 'JWT expired' } } },
+      [GWA_LOAD_ERROR],
+    ],
+    [
+      'the student lookup',
+      { student: { status: 500, body: { message: '<html>down</html>' } } },
+      [STUDENT_LOAD_ERROR],
+    ],
+  ])(
+    'a failed read of %s is said with Retry, never as "nothing there"; Retry recovers',
+    async (_case, faults, errors) => {
+      campus(faults);
+      openHome();
+      for (const text of errors) expect(await screen.findByText(text)).toBeTruthy();
+      await waitFor(() => expect(screen.queryAllByTestId(/skeleton/)).toHaveLength(0));
+      for (const text of [
+        'No active term set',
+        'No grades posted yet',
+        'Not Enrolled',
+        'No enrolled subjects for this term.',
+        NO_STUDENT_RECORD,
+      ]) {
+        expect(screen.queryByText(text)).toBeNull();
+      }
+      expect(screen.queryByText(/JWT|permission|html|reset/)).toBeNull();
+      const retries = screen.getAllByRole('button', { name: 'Retry' });
+      expect(retries.length).toBeGreaterThanOrEqual(1);
+
+      campus();
+      for (const retry of retries) fireEvent.press(retry);
+      await waitFor(() => expect(screen.getByTestId('snapshot-gwa')).toHaveTextContent('1.7500'));
+      expect(await screen.findByText('IT 301')).toBeTruthy();
+      expect(screen.getByText('1st Semester')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    },
+  );
+
+  it('a failed pull-to-refresh keeps the student, the GWA and the enrolments, and says the refresh failed', async () => {
+    campus();
+    openHome();
+    await waitFor(() => expect(screen.getByTestId('snapshot-gwa')).toHaveTextContent('1.7500'));
+    await screen.findByText('IT 301');
+    const failing = { status: 500, body: { code: 'XX000', message: 'boom' } };
+    campus({ student: failing, term: failing, grades: failing, enrolled: failing });
+    await pullToRefresh();
+    expect(await screen.findByText(HOME_REFRESH_FAILED)).toBeTruthy();
+    await waitFor(() => expect(requests('GET', 'academic_terms')).toHaveLength(2));
+    expect(screen.getByText('Juan Dela Cruz')).toBeTruthy();
+    expect(screen.getByText('BSIT')).toBeTruthy();
+    expect(screen.getByTestId('snapshot-gwa')).toHaveTextContent('1.7500');
+    expect(screen.getByText('IT 301')).toBeTruthy();
+    expect(screen.getByText('Enrolled')).toBeTruthy();
+    expect(screen.queryByText('Student')).toBeNull();
+  });
+
+  it('a failed unread count keeps the badge it had', async () => {
+    campus({ unread: 4 });
+    openHome();
+    await waitFor(() => expect(bell().props.accessibilityLabel).toBe('Notifications, 4 unread'));
+    await waitFor(() => expect(fakeBackend.realtime.channels()).toHaveLength(1));
+    fakeBackend.on('HEAD', 'notifications', () => ({ status: 500 }));
+    act(() => mockPushReceived.forEach((listener) => listener()));
+    await waitFor(() => expect(requests('HEAD', 'notifications')).toHaveLength(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(bell().props.accessibilityLabel).toBe('Notifications, 4 unread');
   });
 
   it('shows "+ more subjects enrolled" when the card got its ten rows', async () => {
@@ -283,7 +368,7 @@ describe('HomeDashboard', () => {
     await pullToRefresh();
     await waitFor(() => expect(requests('GET', 'grades')).toHaveLength(3));
     expect(requests('GET', 'students')).toHaveLength(3);
-    expect(requests('GET', 'academic_terms')).toHaveLength(9);
+    expect(requests('GET', 'academic_terms')).toHaveLength(3);
     expect(requests('GET', 'class_students')).toHaveLength(6);
     // The unread count follows its own triggers, not the pull.
     expect(requests('HEAD', 'notifications')).toHaveLength(1);

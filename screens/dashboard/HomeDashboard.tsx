@@ -1,56 +1,72 @@
-import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import Ionicons from '../../ui/Ionicons';
+import { useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
 
 import { useAuth } from '../../auth/AuthProvider';
+import { queryKeys } from '../../backend/queryKeys';
+import { useBackendQuery, type BackendQuery } from '../../backend/useBackendQuery';
+import { cardSurface } from '../../ui/Card';
 import { FadeInSection } from '../../ui/FadeInSection';
+import { LoadError } from '../../ui/LoadError';
 import { palette } from '../../ui/palette';
 import { RefreshableScrollView } from '../../ui/RefreshableScrollView';
-import { fetchStudentProfile, type StudentProfile } from '../profile/profileService';
+import { fetchStudentProfile } from '../profile/profileService';
 import { ActiveTermCard } from './ActiveTermCard';
 import { DashboardHeader } from './DashboardHeader';
+import { fetchActiveTerm, type ActiveTerm } from './dashboardService';
 import { EnrollmentStatusCard } from './EnrollmentStatusCard';
 import { GradeSnapshotCard } from './GradeSnapshotCard';
+import { HOME_REFRESH_FAILED, NO_STUDENT_RECORD, STUDENT_LOAD_ERROR } from './homeTexts';
 
 /**
- * The Home tab: the header over three cards. The student is looked up once, and again on
- * pull-to-refresh, which then tells every card to reload itself without waiting for them.
+ * The Home tab: the header over three cards. The student is looked up once (the same cached row
+ * Profile shows), and the active term is read once for all three cards; pull-to-refresh reloads the
+ * student, then tells every card to reload without waiting for them. A failed read is said where
+ * its answer would have been, never shown as "nothing there".
  */
 export function HomeDashboard() {
   const { user } = useAuth();
-  const userId = user?.id;
-  // The student record of the last lookup; the first finished lookup makes Home ready, whatever it found.
-  const [lookup, setLookup] = useState<{ student: StudentProfile | null } | null>(null);
+  const userId = user?.id ?? '';
+  const queryClient = useQueryClient();
   const [refreshing, setRefreshing] = useState(false);
-  const [refreshKey, setRefreshKey] = useState(0);
+
+  const lookup = useBackendQuery({
+    queryKey: queryKeys.account.student(userId),
+    service: () => fetchStudentProfile(userId),
+    enabled: userId !== '',
+    reloadOnFocus: false,
+    refreshFailureTitle: HOME_REFRESH_FAILED,
+  });
+  const termQuery = useBackendQuery({
+    queryKey: queryKeys.terms.active(userId),
+    service: () => fetchActiveTerm(),
+    enabled: userId !== '',
+    reloadOnFocus: false,
+    refreshFailureTitle: HOME_REFRESH_FAILED,
+  });
 
   const scrollY = useSharedValue(0);
   const onScroll = useAnimatedScrollHandler((event) => {
     scrollY.set(event.contentOffset.y);
   });
 
-  const lookUpStudent = useCallback(async () => {
-    if (!userId) return;
-    const { data } = await fetchStudentProfile(userId);
-    return { student: data };
-  }, [userId]);
-
-  useEffect(() => {
-    void lookUpStudent().then((found) => found && setLookup(found));
-  }, [lookUpStudent]);
-
   async function handleRefresh() {
     setRefreshing(true);
-    const found = await lookUpStudent();
-    if (found) setLookup(found);
-    setRefreshKey((key) => key + 1);
+    await lookup.refresh();
     setRefreshing(false);
+    // The cards reload after the student, each once, and are not waited for.
+    void termQuery
+      .refresh()
+      .then(() => queryClient.refetchQueries({ queryKey: queryKeys.dashboard.all, type: 'active' }));
   }
 
-  const student = lookup?.student ?? null;
-  const studentId = student?.id;
-  // Without a signed-in user there is nothing to look up.
-  const ready = lookup !== null || !userId;
+  const student = lookup.data ?? null;
+  // Until the student is known, the cards that need them wait with their placeholders.
+  const cardTerm: BackendQuery<ActiveTerm | null> = lookup.loading
+    ? { ...termQuery, data: undefined, loading: true, failed: false, error: null }
+    : termQuery;
 
   return (
     <View style={styles.page}>
@@ -65,19 +81,40 @@ export function HomeDashboard() {
         testID="home-scroll"
       >
         <FadeInSection index={1}>
-          <ActiveTermCard refreshKey={refreshKey} />
+          <ActiveTermCard termQuery={termQuery} />
         </FadeInSection>
-        <FadeInSection index={2}>
-          <GradeSnapshotCard studentId={studentId} refreshKey={refreshKey} />
-        </FadeInSection>
-        <FadeInSection index={3} style={styles.fill}>
-          <EnrollmentStatusCard
-            studentId={studentId}
-            ready={ready}
-            refreshKey={refreshKey}
-            style={styles.fill}
-          />
-        </FadeInSection>
+        {lookup.failed ? (
+          <FadeInSection index={2}>
+            <LoadError
+              message={STUDENT_LOAD_ERROR}
+              error={lookup.error}
+              onRetry={lookup.retry}
+              retrying={lookup.retrying}
+              testID="student-load-error"
+            />
+          </FadeInSection>
+        ) : !lookup.loading && !student ? (
+          <FadeInSection index={2}>
+            <View style={[cardSurface, styles.noRecord]} testID="no-student-record">
+              <Ionicons name="person-outline" size={28} color={palette.textMuted} />
+              <Text style={styles.noRecordText}>{NO_STUDENT_RECORD}</Text>
+            </View>
+          </FadeInSection>
+        ) : (
+          <>
+            <FadeInSection index={2}>
+              <GradeSnapshotCard userId={userId} studentId={student?.id ?? ''} termQuery={cardTerm} />
+            </FadeInSection>
+            <FadeInSection index={3} style={styles.fill}>
+              <EnrollmentStatusCard
+                userId={userId}
+                studentId={student?.id ?? ''}
+                termQuery={cardTerm}
+                style={styles.fill}
+              />
+            </FadeInSection>
+          </>
+        )}
       </RefreshableScrollView>
     </View>
   );
@@ -88,4 +125,6 @@ const styles = StyleSheet.create({
   // The last card reaches down to the bottom of a tall screen and scrolls clear of the tab bar.
   content: { flexGrow: 1, gap: 12, paddingBottom: 140 },
   fill: { flexGrow: 1 },
+  noRecord: { alignItems: 'center', paddingHorizontal: 20, paddingVertical: 28, gap: 10 },
+  noRecordText: { fontSize: 14, lineHeight: 20, textAlign: 'center', color: palette.textSecondary },
 });

@@ -55,7 +55,7 @@ describe('the demo campus', () => {
   });
 
   it("gives the regular student the active term's GWA the database itself computes", async () => {
-    const { data, error } = await fetchGradeSnapshot(demo.regular.studentId, juan);
+    const { data, error } = await fetchGradeSnapshot(demo.regular.studentId, activeTerm, juan);
     expect(error).toBeNull();
     const gwas = await service.rpc('term_gwas', { p_term_id: activeTerm.id });
     const own = (gwas.data as { student_id: string; gwa: number | string }[]).find(
@@ -65,7 +65,7 @@ describe('the demo campus', () => {
   });
 
   it('lists the regular student as enrolled in subjects of the active term, with code and title', async () => {
-    const { data, error } = await fetchEnrolledSubjects(demo.regular.studentId, juan);
+    const { data, error } = await fetchEnrolledSubjects(demo.regular.studentId, activeTerm.id, juan);
     expect(error).toBeNull();
     expect(data.length).toBeGreaterThanOrEqual(5);
     expect(data[0]).toEqual({
@@ -128,12 +128,12 @@ describe('rules', () => {
 
     const units = [posted, approved].map((o) => Number(o.subject.credit_units));
     const expected = ((1.5 * units[0] + 2.25 * units[1]) / (units[0] + units[1])).toFixed(4);
-    expect(await fetchGradeSnapshot(student.studentId, student.client)).toEqual({
+    expect(await fetchGradeSnapshot(student.studentId, activeTerm, student.client)).toEqual({
       data: { termLabel: shortTermLabel(activeTerm), gwa: expected },
       error: null,
     });
 
-    const enrolled = await fetchEnrolledSubjects(student.studentId, student.client);
+    const enrolled = await fetchEnrolledSubjects(student.studentId, activeTerm.id, student.client);
     expect(enrolled.error).toBeNull();
     expect(enrolled.data).toHaveLength(ENROLLED_SUBJECTS_LIMIT);
   });
@@ -141,18 +141,30 @@ describe('rules', () => {
   it('finds no GWA and no enrolment from offerings of other terms alone, but still names the term', async () => {
     await enrol([olderOffering]);
     await grade(olderOffering, 1.25, 'posted');
-    expect(await fetchGradeSnapshot(student.studentId, student.client)).toEqual({
+    expect(await fetchGradeSnapshot(student.studentId, activeTerm, student.client)).toEqual({
       data: { termLabel: shortTermLabel(activeTerm), gwa: null },
       error: null,
     });
-    expect(await fetchEnrolledSubjects(student.studentId, student.client)).toEqual({ data: [], error: null });
-  });
-
-  it("reads nothing of another student's", async () => {
-    expect(await fetchEnrolledSubjects(demo.regular.studentId, student.client)).toEqual({
+    expect(await fetchEnrolledSubjects(student.studentId, activeTerm.id, student.client)).toEqual({
       data: [],
       error: null,
     });
-    expect((await fetchGradeSnapshot(demo.regular.studentId, student.client)).data.gwa).toBeNull();
+  });
+
+  it('without an active term there is no GWA, and nothing is asked', async () => {
+    expect(await fetchGradeSnapshot(student.studentId, null, student.client)).toEqual({
+      data: { termLabel: null, gwa: null },
+      error: null,
+    });
+  });
+
+  it("reads nothing of another student's", async () => {
+    expect(await fetchEnrolledSubjects(demo.regular.studentId, activeTerm.id, student.client)).toEqual({
+      data: [],
+      error: null,
+    });
+    expect(
+      (await fetchGradeSnapshot(demo.regular.studentId, activeTerm, student.client)).data.gwa,
+    ).toBeNull();
   });
 });

@@ -8,16 +8,20 @@ import {
   type GwaInput,
 } from '../grades/gradesService';
 
-/** The reads of the Home cards. The student lookup is the profile's (`fetchStudentProfile`). */
+/**
+ * The reads of the Home cards. The student lookup is the profile's (`fetchStudentProfile`); the
+ * active term is read once and handed to the grade snapshot and the enrolments.
+ */
 
 export type ActiveTerm = Pick<
   AcademicTermsRow,
-  'school_year' | 'semester' | 'is_summer' | 'start_date' | 'end_date' | 'is_active'
+  'id' | 'school_year' | 'semester' | 'is_summer' | 'start_date' | 'end_date' | 'is_active'
 >;
 
-export const ACTIVE_TERM_CARD_SELECT = 'school_year, semester, is_summer, start_date, end_date, is_active';
+export const ACTIVE_TERM_CARD_SELECT =
+  'id, school_year, semester, is_summer, start_date, end_date, is_active';
 
-/** The active term as the active term card shows it; null data when there is none. */
+/** The active term for all three cards; null data when there is none. */
 export function fetchActiveTerm(
   client: BackendClient = sharedClient(),
 ): Promise<DataResult<ActiveTerm | null>> {
@@ -32,7 +36,6 @@ export function fetchActiveTerm(
   );
 }
 
-export const SNAPSHOT_TERM_SELECT = 'id, school_year, semester, is_summer';
 export const ENROLLED_OFFERING_SELECT = 'class_offering_id';
 export const SNAPSHOT_GRADE_SELECT =
   'equivalent_grade, remarks, class_offering:class_offerings!class_offering_id!inner ( term_id, subject:subjects!subject_id ( credit_units ) )';
@@ -65,28 +68,19 @@ export function gwaInputOf(row: SnapshotGrade): GwaInput {
 }
 
 /**
- * The student's GWA of the active term from its posted and approved grades, in up to three
- * exchanges: the active term; the student's active enrolments; their grades in that term. Each
- * step ends the load quietly when it finds nothing or fails: what was found so far is the answer,
- * with the failure beside it.
+ * The student's GWA of the active term (read by the caller) from its posted and approved grades, in
+ * up to two exchanges: the student's active enrolments; their grades in that term. Finding nothing
+ * is an answer (no GWA); a failed exchange is the result's error, never "no grades".
  */
 export function fetchGradeSnapshot(
   studentId: string,
+  term: SnapshotTerm | null,
   client: BackendClient = sharedClient(),
 ): Promise<DataResult<GradeSnapshot>> {
   return settle<DataResult<GradeSnapshot>>(
     async () => {
-      const term = await queryData(
-        () =>
-          client
-            .from('academic_terms')
-            .select(SNAPSHOT_TERM_SELECT)
-            .eq('is_active', true)
-            .maybeSingle<SnapshotTerm>(),
-        null,
-      );
-      if (!term.data) return { data: NOTHING, error: term.error };
-      const termLabel = shortTermLabel(term.data);
+      if (!term) return { data: NOTHING, error: null };
+      const termLabel = shortTermLabel(term);
 
       const enrolments = await queryData(
         () =>
@@ -98,8 +92,9 @@ export function fetchGradeSnapshot(
             .returns<{ class_offering_id: string }[]>(),
         [],
       );
+      if (enrolments.error) return { data: NOTHING, error: enrolments.error };
       const offeringIds = enrolments.data.map((row) => row.class_offering_id);
-      if (offeringIds.length === 0) return { data: { termLabel, gwa: null }, error: enrolments.error };
+      if (offeringIds.length === 0) return { data: { termLabel, gwa: null }, error: null };
 
       const grades = await queryData(
         () =>
@@ -107,14 +102,15 @@ export function fetchGradeSnapshot(
             .from('grades')
             .select(SNAPSHOT_GRADE_SELECT)
             .eq('student_id', studentId)
-            .eq('class_offering.term_id', term.data!.id)
+            .eq('class_offering.term_id', term.id)
             .in('class_offering_id', offeringIds)
             .in('status', [...RELEASED_GRADE_STATUSES])
             .returns<SnapshotGrade[]>(),
         [],
       );
+      if (grades.error) return { data: NOTHING, error: grades.error };
       const gwa = grades.data.length > 0 ? computeTermGwa(grades.data.map(gwaInputOf)) : null;
-      return { data: { termLabel, gwa }, error: grades.error };
+      return { data: { termLabel, gwa }, error: null };
     },
     (error) => ({ data: NOTHING, error }),
   );
@@ -127,43 +123,25 @@ export type EnrolledSubject = {
 /** The card lists at most this many; a full list means there may be more. */
 export const ENROLLED_SUBJECTS_LIMIT = 10;
 
-export const ENROLLED_TERM_SELECT = 'id';
 export const ENROLLED_SUBJECTS_SELECT =
   'class_offering:class_offerings!class_offering_id!inner ( subject:subjects!subject_id ( subject_code, title ) )';
 
-/**
- * Up to ten of the student's active enrolments in offerings of the active term, in two exchanges;
- * an empty list without an active term or on a failure (with the failure beside it).
- */
+/** Up to ten of the student's active enrolments in offerings of the active term (read by the caller). */
 export function fetchEnrolledSubjects(
   studentId: string,
+  termId: string,
   client: BackendClient = sharedClient(),
 ): Promise<DataResult<EnrolledSubject[]>> {
-  return settle<DataResult<EnrolledSubject[]>>(
-    async () => {
-      const term = await queryData(
-        () =>
-          client
-            .from('academic_terms')
-            .select(ENROLLED_TERM_SELECT)
-            .eq('is_active', true)
-            .maybeSingle<{ id: string }>(),
-        null,
-      );
-      if (!term.data) return { data: [], error: term.error };
-      return queryData(
-        () =>
-          client
-            .from('class_students')
-            .select(ENROLLED_SUBJECTS_SELECT)
-            .eq('student_id', studentId)
-            .eq('is_active', true)
-            .eq('class_offering.term_id', term.data!.id)
-            .limit(ENROLLED_SUBJECTS_LIMIT)
-            .returns<EnrolledSubject[]>(),
-        [],
-      );
-    },
-    (error) => ({ data: [], error }),
+  return queryData(
+    () =>
+      client
+        .from('class_students')
+        .select(ENROLLED_SUBJECTS_SELECT)
+        .eq('student_id', studentId)
+        .eq('is_active', true)
+        .eq('class_offering.term_id', termId)
+        .limit(ENROLLED_SUBJECTS_LIMIT)
+        .returns<EnrolledSubject[]>(),
+    [],
   );
 }

@@ -2,13 +2,15 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BottomSheet } from '../../ui/BottomSheet';
-import { FORM_FALLBACK_ERROR, FormError } from '../../ui/FormError';
+import { FormError } from '../../ui/FormError';
 import Ionicons from '../../ui/Ionicons';
 import { palette } from '../../ui/palette';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { firstTooLongMessage } from '../onboarding/basicInfoLimits';
 import { BasicInfoForm, type BasicInfo } from '../onboarding/BasicInfoForm';
+import { plainMessage } from '../../backend/plainMessage';
 import {
+  STUDENT_RECORD_NOT_FOUND,
   changesFromForm,
   updateStudentProfile,
   type StudentProfile,
@@ -66,7 +68,8 @@ export function EditProfileModal({ visible, student, onClose, onSaved }: EditPro
     const changes = changesFromForm(form);
     const { error } = await updateStudentProfile(student?.id, changes);
     setSaving(false);
-    if (error) setErrorText(error.message || FORM_FALLBACK_ERROR);
+    // In plain words: our own "Student record not found.", or what kind of failure it was.
+    if (error) setErrorText(plainMessage(error, [STUDENT_RECORD_NOT_FOUND]));
     else onSaved(changes);
   }
 

@@ -6,16 +6,14 @@ import { Modal, Text } from 'react-native';
 import { StudentTabNavigator } from '../../app/StudentTabNavigator';
 import type { AuthState } from '../../auth/types';
 import type { ProfilesRow } from '../../backend/database.types';
+import { FAILURE_MESSAGES } from '../../backend/plainMessage';
+import { QueryProvider } from '../../backend/QueryProvider';
+import { testQueryClient } from '../../test/screenHelpers';
 import { ToastProvider } from '../../ui/ToastProvider';
-import {
-  backendError,
-  deferredReply,
-  fakeBackend,
-  installFakeBackend,
-  type FakeReply,
-} from '../../test/fakeBackend';
+import { backendError, deferredReply, fakeBackend, installFakeBackend } from '../../test/fakeBackend';
 import { pressBack, showKeyboardOver } from '../../test/androidDevice';
 import { displayNameOf, initialsOf, sexLabel, yearLevelLabel } from './profileDisplay';
+import { PROFILE_LOAD_ERROR } from './Profile';
 import type { StudentProfile } from './profileService';
 
 installFakeBackend();
@@ -72,14 +70,16 @@ const RecognitionStandIn = () => <Text>recognition screen</Text>;
 
 async function openProfileTab() {
   render(
-    <ToastProvider>
-      <NavigationContainer>
-        <Root.Navigator screenOptions={{ headerShown: false }}>
-          <Root.Screen name="StudentApp" component={StudentTabNavigator} />
-          <Root.Screen name="MyRecognition" component={RecognitionStandIn} />
-        </Root.Navigator>
-      </NavigationContainer>
-    </ToastProvider>,
+    <QueryProvider client={testQueryClient()}>
+      <ToastProvider>
+        <NavigationContainer>
+          <Root.Navigator screenOptions={{ headerShown: false }}>
+            <Root.Screen name="StudentApp" component={StudentTabNavigator} />
+            <Root.Screen name="MyRecognition" component={RecognitionStandIn} />
+          </Root.Navigator>
+        </NavigationContainer>
+      </ToastProvider>
+    </QueryProvider>,
   );
   await switchTab('Profile');
 }
@@ -175,12 +175,9 @@ describe('Profile', () => {
     await waitFor(() => expect(rowValue('Year Level')).toBe('Year Level: 4th Year'));
   });
 
-  it.each<[string, FakeReply]>([
-    ['no row', { body: [] }],
-    ['a failed read', backendError('permission denied for table students', 403)],
-  ])('falls back to the placeholders after %s', async (_case, reply) => {
+  it('falls back to the placeholders without a row', async () => {
     mockAuth = authFor({ profile: null });
-    fakeBackend.on('GET', 'students', () => reply);
+    fakeBackend.on('GET', 'students', () => ({ body: [] }));
     await openProfileTab();
     expect(await screen.findByTestId('profile-name')).toHaveTextContent('—');
     expect(screen.getByRole('header', { name: 'My Profile' })).toBeTruthy();
@@ -194,6 +191,41 @@ describe('Profile', () => {
       'Year Level: —',
     ]);
     expect(screen.queryByText('STUDENT')).toBeNull();
+  });
+
+  it('a failed read says so with Retry: no "—" for what is unknown and no editor; Retry recovers', async () => {
+    let failing = true;
+    fakeBackend.on('GET', 'students', () =>
+      failing
+        ? { status: 500, body: { code: 'XX000', message: 'could not connect to server' } }
+        : { body: [JUAN] },
+    );
+    await openProfileTab();
+    expect(await screen.findByText(PROFILE_LOAD_ERROR)).toBeTruthy();
+    expect(screen.queryByText(/could not connect/)).toBeNull();
+    expect(screen.queryByTestId('info-row-Student No.')).toBeNull();
+    expect(screen.queryByTestId('info-row-Program')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Edit' })).toBeNull();
+    // Still there: the way to recognition and out.
+    expect(screen.getByRole('button', { name: 'Sign Out' })).toBeTruthy();
+
+    failing = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(rowValue('Student No.')).toBe(`Student No.: ${JUAN.student_number}`));
+    expect(screen.queryByText(PROFILE_LOAD_ERROR)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Edit' })).toBeTruthy();
+  });
+
+  it('a failed reload on return keeps the student shown and says the refresh failed', async () => {
+    fakeBackend.on('GET', 'students', () => ({ body: [JUAN] }));
+    await openProfileTab();
+    await waitFor(() => expect(rowValue('Student No.')).toBe(`Student No.: ${JUAN.student_number}`));
+    fakeBackend.on('GET', 'students', () => ({ status: 500, body: { message: 'boom' } }));
+    await switchTab('Home');
+    await switchTab('Profile');
+    expect(await screen.findByText('Could not refresh your profile')).toBeTruthy();
+    expect(rowValue('Student No.')).toBe(`Student No.: ${JUAN.student_number}`);
+    expect(screen.queryByText(PROFILE_LOAD_ERROR)).toBeNull();
   });
 
   it('without a row shows the profile’s name, the account e-mail and the photo from the account', async () => {
@@ -312,28 +344,28 @@ describe('EditProfileModal', () => {
   });
 
   it.each<[string, string]>([
-    [
-      'new row violates row-level security policy for table "students"',
-      'new row violates row-level security policy for table "students"',
-    ],
-    ['', 'Something went wrong. Please try again.'],
-  ])('keeps the sheet open with the input after a failed save (%p)', async (message, shown) => {
-    fakeBackend.on('PATCH', 'students', () => backendError(message, 403));
-    await openEditor();
-    fireEvent.changeText(sheet().getByLabelText('Contact Number'), '0999');
-    fireEvent.press(saveButton());
-    expect(await sheet().findByText(shown)).toBeTruthy();
-    expect(isOpen()).toBe(true);
-    expect(sheet().getByLabelText('Contact Number').props.value).toBe('0999');
-    expect(screen.queryByText('Profile updated')).toBeNull();
-    expect(rowValue('Contact')).toBe('Contact: 09171234567');
+    ['new row violates row-level security policy for table "students"', FAILURE_MESSAGES.other],
+    ['', FAILURE_MESSAGES.other],
+  ])(
+    'keeps the sheet open with the input after a failed save, in plain words (%p)',
+    async (message, shown) => {
+      fakeBackend.on('PATCH', 'students', () => backendError(message, 403));
+      await openEditor();
+      fireEvent.changeText(sheet().getByLabelText('Contact Number'), '0999');
+      fireEvent.press(saveButton());
+      expect(await sheet().findByText(shown)).toBeTruthy();
+      expect(isOpen()).toBe(true);
+      expect(sheet().getByLabelText('Contact Number').props.value).toBe('0999');
+      expect(screen.queryByText('Profile updated')).toBeNull();
+      expect(rowValue('Contact')).toBe('Contact: 09171234567');
 
-    // Closing drops the input; the next opening starts from the stored values without the message.
-    fireEvent.press(screen.getByTestId('edit-profile-backdrop'));
-    fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
-    expect(sheet().getByLabelText('Contact Number').props.value).toBe('09171234567');
-    expect(sheet().queryByText(shown)).toBeNull();
-  });
+      // Closing drops the input; the next opening starts from the stored values without the message.
+      fireEvent.press(screen.getByTestId('edit-profile-backdrop'));
+      fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+      expect(sheet().getByLabelText('Contact Number').props.value).toBe('09171234567');
+      expect(sheet().queryByText(shown)).toBeNull();
+    },
+  );
 
   it('answers a save without a student record inline and sends nothing', async () => {
     await openEditor(null);

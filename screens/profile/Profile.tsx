@@ -1,5 +1,5 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +7,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ROUTES } from '../../app/routes';
 import type { StudentTabNavigation } from '../../app/navigationTypes';
 import { useAuth } from '../../auth/AuthProvider';
+import { queryKeys } from '../../backend/queryKeys';
+import { useBackendQuery } from '../../backend/useBackendQuery';
+import { LoadError } from '../../ui/LoadError';
 import { cardSurface } from '../../ui/Card';
 import { FadeInSection } from '../../ui/FadeInSection';
 import { HeaderBand } from '../../ui/HeaderBand';
@@ -29,7 +32,9 @@ import {
   sexLabel,
   yearLevelLabel,
 } from './profileDisplay';
-import { fetchStudentProfile, type StudentProfile, type StudentProfileChanges } from './profileService';
+import { fetchStudentProfile, type StudentProfileChanges } from './profileService';
+
+export const PROFILE_LOAD_ERROR = 'Could not load your profile. Press Retry to try again.';
 
 const SECTION_STEP = 45;
 const AVATAR_SIZE = 88;
@@ -40,29 +45,25 @@ export function Profile() {
   const navigation = useNavigation<StudentTabNavigation>();
   const toast = useToast();
   const insets = useSafeAreaInsets();
-  const [student, setStudent] = useState<StudentProfile | null>(null);
-  const [loading, setLoading] = useState(true);
   const [editorVisible, setEditorVisible] = useState(false);
 
   const { onScroll, drift } = useScrollParallax({ factor: 0.25, clamp: 200 });
 
-  const userId = user?.id;
-  // Reloaded on every focus; only the first load shows skeletons.
-  useFocusEffect(
-    useCallback(() => {
-      if (!userId) {
-        setLoading(false);
-        return;
-      }
-      void fetchStudentProfile(userId).then(({ data }) => {
-        setStudent(data);
-        setLoading(false);
-      });
-    }, [userId]),
-  );
+  const userId = user?.id ?? '';
+  // Reloaded on every focus; only the first load shows skeletons. The row is the one Home shows.
+  const lookup = useBackendQuery({
+    queryKey: queryKeys.account.student(userId),
+    service: () => fetchStudentProfile(userId),
+    enabled: userId !== '',
+    refreshFailureTitle: 'Could not refresh your profile',
+  });
+  const student = lookup.data ?? null;
+  const loading = lookup.loading;
+  // Nothing could be read: no "—" for what is not known, and no editor that would start empty.
+  const failed = lookup.failed;
 
   function handleProfileSaved(changes: StudentProfileChanges) {
-    setStudent((current) => (current ? { ...current, ...changes } : current));
+    lookup.setData((current) => (current ? { ...current, ...changes } : current));
     setEditorVisible(false);
     toast.show({ type: 'success', title: 'Profile updated', message: 'Your changes have been saved.' });
   }
@@ -127,7 +128,7 @@ export function Profile() {
 
         <FadeInSection index={1} step={SECTION_STEP} style={styles.sectionRow}>
           <SectionLabel>Personal Information</SectionLabel>
-          {loading ? null : (
+          {loading || failed ? null : (
             <PressableScale
               scaleTo={0.92}
               onPress={() => setEditorVisible(true)}
@@ -141,8 +142,15 @@ export function Profile() {
           )}
         </FadeInSection>
 
-        <FadeInSection index={2} step={SECTION_STEP} style={styles.card}>
-          {loading ? (
+        <FadeInSection index={2} step={SECTION_STEP} style={failed ? undefined : styles.card}>
+          {failed ? (
+            <LoadError
+              message={PROFILE_LOAD_ERROR}
+              error={lookup.error}
+              onRetry={lookup.retry}
+              retrying={lookup.retrying}
+            />
+          ) : loading ? (
             <SkeletonBars count={5} />
           ) : (
             <StaggeredList step={35} delay={150}>
@@ -155,25 +163,29 @@ export function Profile() {
           )}
         </FadeInSection>
 
-        <FadeInSection index={3} step={SECTION_STEP} style={styles.sectionRow}>
-          <SectionLabel>Academic Information</SectionLabel>
-        </FadeInSection>
+        {failed ? null : (
+          <>
+            <FadeInSection index={3} step={SECTION_STEP} style={styles.sectionRow}>
+              <SectionLabel>Academic Information</SectionLabel>
+            </FadeInSection>
 
-        <FadeInSection index={4} step={SECTION_STEP} style={styles.card}>
-          {loading ? (
-            <SkeletonBars count={2} />
-          ) : (
-            <>
-              <InfoRow icon="school-outline" label="Program" value={programLabel(student)} />
-              <InfoRow
-                icon="layers-outline"
-                label="Year Level"
-                value={yearLevelLabel(student?.current_year_level)}
-                last
-              />
-            </>
-          )}
-        </FadeInSection>
+            <FadeInSection index={4} step={SECTION_STEP} style={styles.card}>
+              {loading ? (
+                <SkeletonBars count={2} />
+              ) : (
+                <>
+                  <InfoRow icon="school-outline" label="Program" value={programLabel(student)} />
+                  <InfoRow
+                    icon="layers-outline"
+                    label="Year Level"
+                    value={yearLevelLabel(student?.current_year_level)}
+                    last
+                  />
+                </>
+              )}
+            </FadeInSection>
+          </>
+        )}
 
         <FadeInSection index={5} step={SECTION_STEP}>
           <PressableScale

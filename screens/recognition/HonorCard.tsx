@@ -2,6 +2,8 @@ import type { User } from '@supabase/supabase-js';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { plainMessage } from '../../backend/plainMessage';
+import { STUDENT_RECORD_NOT_FOUND } from '../profile/profileService';
 import { cardSurface } from '../../ui/Card';
 import { CountUpNumber } from '../../ui/CountUpNumber';
 import Ionicons from '../../ui/Ionicons';
@@ -61,7 +63,8 @@ export function HonorCard({ item, user, onCertificateGenerated }: HonorCardProps
     toast.show({
       type: 'error',
       title: 'Could not generate certificate',
-      message: result.error.message || 'Please try again.',
+      // In plain words: "Student record not found." as it is, anything else by its kind.
+      message: plainMessage(result.error, [STUDENT_RECORD_NOT_FOUND]),
     });
   }
 

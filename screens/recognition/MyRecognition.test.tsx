@@ -11,7 +11,9 @@ import {
   installFakeBackend,
   type FakeReply,
 } from '../../test/fakeBackend';
-import { mockReduceMotion } from '../../test/screenHelpers';
+import { FAILURE_MESSAGES } from '../../backend/plainMessage';
+import { QueryProvider } from '../../backend/QueryProvider';
+import { mockReduceMotion, testQueryClient } from '../../test/screenHelpers';
 import { ToastProvider } from '../../ui/ToastProvider';
 import * as files from '../../ui/platform/files';
 import * as printing from '../../ui/platform/printing';
@@ -130,15 +132,17 @@ function ProfileStandIn() {
 
 async function openRecognition() {
   render(
-    <ToastProvider>
-      <NavigationContainer>
-        <Root.Navigator screenOptions={{ headerShown: false }}>
-          <Root.Screen name="StudentApp" component={ProfileStandIn} />
-          <Root.Screen name="MyRecognition" component={MyRecognition} />
-          <Root.Screen name="RecognitionCriteria" component={RecognitionCriteria} />
-        </Root.Navigator>
-      </NavigationContainer>
-    </ToastProvider>,
+    <QueryProvider client={testQueryClient()}>
+      <ToastProvider>
+        <NavigationContainer>
+          <Root.Navigator screenOptions={{ headerShown: false }}>
+            <Root.Screen name="StudentApp" component={ProfileStandIn} />
+            <Root.Screen name="MyRecognition" component={MyRecognition} />
+            <Root.Screen name="RecognitionCriteria" component={RecognitionCriteria} />
+          </Root.Navigator>
+        </NavigationContainer>
+      </ToastProvider>
+    </QueryProvider>,
   );
   fireEvent.press(await screen.findByText('profile stand-in'));
   await screen.findByRole('header', { name: 'My Recognition' });
@@ -241,18 +245,53 @@ describe('MyRecognition', () => {
     ).toBeTruthy();
   });
 
-  it('a failed honors load shows its message and pull-to-refresh retries without the skeleton', async () => {
+  it('a failed honors load shows its message with Retry, never "No honors yet"; Retry and pull-to-refresh reload', async () => {
     let failing = true;
-    answer({ honors: () => (failing ? backendError('timeout', 500) : { body: HONORS }) });
+    answer({
+      honors: () =>
+        failing ? { status: 401, body: { code: 'PGRST303', message: 'JWT expired' } } : { body: HONORS },
+    });
     await openRecognition();
     expect(await screen.findByText(RECOGNITION_LOAD_ERROR)).toBeTruthy();
+    expect(screen.getByText(FAILURE_MESSAGES.session)).toBeTruthy();
+    expect(screen.queryByText(/JWT/)).toBeNull();
+    expect(screen.queryByText('No honors yet')).toBeNull();
     expect(screen.getByTestId('ranking-card')).toBeTruthy();
 
+    // Still failing: Retry asks again and the error stays.
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(fakeBackend.requestsTo('GET', 'academic_honors')).toHaveLength(2));
+    expect(await screen.findByText(RECOGNITION_LOAD_ERROR)).toBeTruthy();
+
     failing = false;
-    await pullToRefresh();
-    expect(screen.queryByTestId('recognition-skeleton')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('Top 25 University')).toBeTruthy();
     expect(screen.queryByText(RECOGNITION_LOAD_ERROR)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+
+  it('a failed reload keeps the honors shown and says so in a toast; a return to the screen reloads', async () => {
+    let failing = false;
+    answer({ honors: () => (failing ? { status: 500, body: { message: 'boom' } } : { body: HONORS }) });
+    await openRecognition();
+    expect(await screen.findByText('Top 25 University')).toBeTruthy();
+
+    failing = true;
+    await pullToRefresh();
+    expect(await screen.findByText('Could not refresh your honors')).toBeTruthy();
+    expect(screen.queryByText('boom')).toBeNull();
+    expect(screen.queryByTestId('recognition-skeleton')).toBeNull();
+    expect(screen.getByText('Top 25 University')).toBeTruthy();
+    expect(screen.queryByText(RECOGNITION_LOAD_ERROR)).toBeNull();
+
+    // Coming back from the criteria reads the honors again, with the list still shown meanwhile.
+    failing = false;
+    const before = fakeBackend.requestsTo('GET', 'academic_honors').length;
+    fireEvent.press(screen.getByRole('button', { name: 'View Honor Criteria' }));
+    await screen.findByRole('header', { name: 'Honor Criteria' });
+    fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
+    await waitFor(() => expect(fakeBackend.requestsTo('GET', 'academic_honors')).toHaveLength(before + 1));
+    expect(screen.getByText('Top 25 University')).toBeTruthy();
   });
 
   it('a failed ranking load shows nothing, and a later failure keeps the last ranking', async () => {
@@ -330,7 +369,8 @@ describe('MyRecognition', () => {
     await screen.findByText("Dean's List");
     fireEvent.press(certificateButton('honor-deans'));
     expect(await screen.findByText('Could not generate certificate')).toBeTruthy();
-    expect(screen.getByText('new row violates row-level security policy')).toBeTruthy();
+    expect(screen.getByText(FAILURE_MESSAGES.forbidden)).toBeTruthy();
+    expect(screen.queryByText(/row-level security/)).toBeNull();
     expect(certificateButton('honor-deans').props.accessibilityLabel).toBe('Generate Certificate');
     expect(sharing.shareFile).not.toHaveBeenCalled();
   });

@@ -1,13 +1,16 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { RootNavigation } from '../../app/navigationTypes';
 import { ROOT_STUDENT_APP, ROUTES } from '../../app/routes';
 import { useAuth } from '../../auth/AuthProvider';
+import { queryKeys } from '../../backend/queryKeys';
+import { useBackendQuery } from '../../backend/useBackendQuery';
 import { cardSurface } from '../../ui/Card';
 import { FadeInSection } from '../../ui/FadeInSection';
 import Ionicons from '../../ui/Ionicons';
+import { LoadError } from '../../ui/LoadError';
 import { palette } from '../../ui/palette';
 import { PressableScale } from '../../ui/PressableScale';
 import { RefreshableScrollView } from '../../ui/RefreshableScrollView';
@@ -17,68 +20,55 @@ import { HonorCard } from './HonorCard';
 import { RankingCard } from './RankingCard';
 import { RecognitionHeader } from './RecognitionHeader';
 import { RecognitionSkeleton } from './RecognitionSkeleton';
-import { fetchMyHonors, fetchStudentRankings, type AcademicHonor, type Ranking } from './recognitionService';
+import { fetchMyHonors, fetchStudentRankings, type AcademicHonor } from './recognitionService';
 
 export const SUMMER_NOTICE = "Rankings and new honors aren't computed during Summer Term.";
 export const RECOGNITION_LOAD_ERROR = 'Could not load recognition. Pull down to retry.';
+
+const NO_HONORS: AcademicHonor[] = [];
 
 /** The student's live ranking in the active term and the honors they have earned, with certificates. */
 export function MyRecognition() {
   const { user } = useAuth();
   const navigation = useNavigation<RootNavigation>();
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [honors, setHonors] = useState<AcademicHonor[]>([]);
-  const [rankings, setRankings] = useState<Ranking | null>(null);
-  const [programCode, setProgramCode] = useState<string | null>(null);
-  const [isSummer, setIsSummer] = useState(false);
-  const [errorText, setErrorText] = useState('');
-
   const { onScroll, drift } = useScrollParallax({ factor: 0.25, clamp: 200 });
 
-  const userId = user?.id;
-  const load = useCallback(
-    async (silent: boolean) => {
-      if (!userId) {
-        setLoading(false);
-        return;
-      }
-      if (!silent) setLoading(true);
-      setErrorText('');
-      const [honorsResult, rankingResult] = await Promise.all([
-        fetchMyHonors(userId),
-        fetchStudentRankings(userId),
-      ]);
-      if (honorsResult.error) setErrorText(RECOGNITION_LOAD_ERROR);
-      else setHonors(honorsResult.data);
-      // A failed ranking load keeps the last ranking shown, and says nothing.
-      if (!rankingResult.error && rankingResult.data) {
-        setRankings(rankingResult.data.rankings);
-        setProgramCode(rankingResult.data.programCode);
-        setIsSummer(rankingResult.data.isSummerTerm);
-      }
-      setLoading(false);
-    },
-    [userId],
-  );
-
-  useFocusEffect(
-    useCallback(() => {
-      void load(false);
-    }, [load]),
-  );
+  const userId = user?.id ?? '';
+  const honorsQuery = useBackendQuery({
+    queryKey: queryKeys.recognition.honors(userId),
+    service: () => fetchMyHonors(userId),
+    enabled: userId !== '',
+    refreshFailureTitle: 'Could not refresh your honors',
+  });
+  // A failed ranking load keeps the last ranking shown, and says nothing.
+  const rankingQuery = useBackendQuery({
+    queryKey: queryKeys.recognition.rankings(userId),
+    service: () => fetchStudentRankings(userId),
+    enabled: userId !== '',
+    refreshFailureTitle: null,
+  });
+  const honors = honorsQuery.data ?? NO_HONORS;
+  // The first load shows both answers together, once both have come.
+  const loading = honorsQuery.loading || rankingQuery.loading;
+  const ranking = loading ? null : (rankingQuery.data ?? null);
+  const rankings = ranking?.rankings ?? null;
+  const programCode = ranking?.programCode ?? null;
+  const isSummer = ranking?.isSummerTerm ?? false;
+  const refreshing = honorsQuery.refreshing || rankingQuery.refreshing;
 
   async function handleRefresh() {
-    setRefreshing(true);
-    await load(true);
-    setRefreshing(false);
+    await Promise.all([honorsQuery.refresh(), rankingQuery.refresh()]);
   }
 
-  const handleCertificateGenerated = useCallback((honorId: string, url: string) => {
-    setHonors((current) =>
-      current.map((honor) => (honor.id === honorId ? { ...honor, certificate_url: url } : honor)),
-    );
-  }, []);
+  const { setData: setHonors } = honorsQuery;
+  const handleCertificateGenerated = useCallback(
+    (honorId: string, url: string) => {
+      setHonors((current) =>
+        current?.map((honor) => (honor.id === honorId ? { ...honor, certificate_url: url } : honor)),
+      );
+    },
+    [setHonors],
+  );
 
   function goBack() {
     if (navigation.canGoBack()) navigation.goBack();
@@ -133,11 +123,13 @@ export function MyRecognition() {
 
         {loading ? (
           <RecognitionSkeleton />
-        ) : errorText ? (
-          <View style={[cardSurface, styles.messageCard]}>
-            <Ionicons name="alert-circle-outline" size={28} color={palette.danger} />
-            <Text style={styles.messageText}>{errorText}</Text>
-          </View>
+        ) : honorsQuery.failed ? (
+          <LoadError
+            message={RECOGNITION_LOAD_ERROR}
+            error={honorsQuery.error}
+            onRetry={honorsQuery.retry}
+            retrying={honorsQuery.retrying}
+          />
         ) : honors.length === 0 ? (
           <View style={[cardSurface, styles.messageCard]}>
             <Ionicons name="trophy-outline" size={30} color={palette.presidentsList} />

@@ -1,0 +1,27 @@
+/**
+ * The query cache's keys, all in one place so that two screens asking the same thing share one entry
+ * and one request. A key is [feature, what, ...the values the read depends on]; the signed-in user's
+ * id is always among them, so one account never sees another's cached answers.
+ */
+export const queryKeys = {
+  account: {
+    /** The signed-in user's own `students` row with its program: Home's lookup and Profile's. */
+    student: (userId: string) => ['account', 'student', userId] as const,
+  },
+  terms: {
+    /** The institution's active term, read once for all of Home's cards. */
+    active: (userId: string) => ['terms', 'active', userId] as const,
+  },
+  dashboard: {
+    /** Every card read of Home, for its pull-to-refresh. */
+    all: ['dashboard'] as const,
+    gradeSnapshot: (userId: string, studentId: string, termId: string) =>
+      ['dashboard', 'gradeSnapshot', userId, studentId, termId] as const,
+    enrolments: (userId: string, studentId: string, termId: string) =>
+      ['dashboard', 'enrolments', userId, studentId, termId] as const,
+  },
+  recognition: {
+    honors: (userId: string) => ['recognition', 'honors', userId] as const,
+    rankings: (userId: string) => ['recognition', 'rankings', userId] as const,
+  },
+} as const;

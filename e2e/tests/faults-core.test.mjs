@@ -1,0 +1,227 @@
+// The student's first screens under a failing connection: start-up with a stored session, Home and
+// Profile under each fault, and the profile save. No failure may show as a fact, each shows its error
+// with Retry within the time limit, and once the fault is lifted the screen recovers without a reload.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import {
+  FALSE_FACTS,
+  FAULTS,
+  assertNoneVisible,
+  countRequests,
+  injectFault,
+  restRead,
+  restWrite,
+  seeErrorWithRetry,
+} from '../faults.mjs';
+import {
+  DEMO,
+  openBrowser,
+  pullToRefresh,
+  seeText,
+  setUpNewStudent,
+  signIn,
+  staffRest,
+  visit,
+} from '../journeys.mjs';
+
+const CANT_REACH = "Can't reach the server";
+const TERM_ERROR = 'Could not load the active term. Pull down to retry.';
+const STUDENT_ERROR = 'Could not load your student record. Pull down to retry.';
+const PROFILE_ERROR = 'Could not load your profile. Press Retry to try again.';
+// The regular demo student's number, as Profile shows it.
+const STUDENT_NUMBER = '2024-10001';
+const OFFLINE = "You're offline. What you see was loaded earlier; it updates once you're back.";
+
+let browser;
+before(async () => {
+  browser = await openBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+async function signedInAt(tab = 'Home') {
+  const visitor = await visit(browser);
+  await signIn(visitor.page, DEMO.regular);
+  await visitor.page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 15000 });
+  await seeText(visitor.page, 'Juan Dela Cruz');
+  if (tab !== 'Home') {
+    await visitor.page.getByRole('tab', { name: tab }).click();
+    await visitor.page.getByRole('tab', { name: tab, selected: true }).waitFor();
+    await seeText(visitor.page, STUDENT_NUMBER);
+  }
+  return visitor;
+}
+
+/** The requests that renew the session. */
+const renewals = (page) => countRequests(page, (request) => request.url().includes('/auth/v1/token'));
+
+// Home's own reads; the account check's student read asks for "is_active" only.
+const homeReads = restRead(['academic_terms', 'class_students', 'grades', 'students'], (select) =>
+  select === 'is_active' ? false : true,
+);
+const profileRead = restRead(['students'], (select) => select.includes('programs'));
+
+for (const kind of FAULTS) {
+  test(`start-up with a stored session, ${kind}: "can't reach" with Retry, then the student area`, async () => {
+    const { page, context, errors } = await signedInAt();
+    const renewed = renewals(page);
+    const fault = await injectFault(page, kind, restRead(['students', 'profiles']));
+    const started = Date.now();
+    await page.reload();
+    if (kind === 'expired token') {
+      // The refused token is renewed once and the reads are made again: the student sees nothing of it.
+      await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 15000 });
+      await seeText(page, 'Juan Dela Cruz');
+      assert.ok(renewed.count >= 1, 'the session was renewed');
+      await assertNoneVisible(page, [CANT_REACH]);
+    } else {
+      const retry = await seeErrorWithRetry(page, CANT_REACH, started);
+      await assertNoneVisible(page, [...FALSE_FACTS.account, ...FALSE_FACTS.raw]);
+      await fault.lift();
+      await retry.click();
+      await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 15000 });
+      await seeText(page, 'Juan Dela Cruz');
+    }
+    assert.ok(fault.hits >= 1);
+    await assertNoneVisible(page, FALSE_FACTS.account);
+    await fault.lift();
+    assert.deepEqual(
+      errors.filter((error) => !/Failed to load resource|ERR_|status of/.test(error)),
+      [],
+    );
+    await context.close();
+  });
+
+  test(`Home, ${kind}: each card says what failed with Retry, and recovers without a reload`, async () => {
+    const { page, context } = await signedInAt();
+    const fault = await injectFault(page, kind, homeReads);
+    const started = Date.now();
+    await page.reload();
+    await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 15000 });
+    if (kind === 'expired token') {
+      await seeText(page, 'Juan Dela Cruz');
+      await seeText(page, 'Enrolled');
+      await assertNoneVisible(page, [TERM_ERROR, STUDENT_ERROR, ...FALSE_FACTS.home]);
+    } else {
+      await seeErrorWithRetry(page, TERM_ERROR, started);
+      await seeErrorWithRetry(page, STUDENT_ERROR, started);
+      await assertNoneVisible(page, [...FALSE_FACTS.home, ...FALSE_FACTS.account, ...FALSE_FACTS.raw]);
+      await fault.lift();
+      const retries = page.getByRole('button', { name: 'Retry' }).filter({ visible: true });
+      for (let n = await retries.count(); n > 0; n--) await retries.first().click();
+      await seeText(page, 'Juan Dela Cruz');
+      await seeText(page, 'Enrolled');
+      await seeText(page, 'Active');
+      await assertNoneVisible(page, [TERM_ERROR, STUDENT_ERROR, ...FALSE_FACTS.home]);
+    }
+    await fault.lift();
+    await context.close();
+  });
+
+  test(`Profile, ${kind}: no dashes for what is unknown, Retry, then the record`, async () => {
+    const { page, context } = await signedInAt('Profile');
+    const fault = await injectFault(page, kind, profileRead);
+    const started = Date.now();
+    await page.reload();
+    await page.getByRole('tab', { name: 'Profile', selected: true }).waitFor({ timeout: 15000 });
+    if (kind === 'expired token') {
+      await seeText(page, STUDENT_NUMBER);
+      await assertNoneVisible(page, [PROFILE_ERROR]);
+    } else {
+      const retry = await seeErrorWithRetry(page, PROFILE_ERROR, started);
+      assert.equal(await page.getByText('Student No.', { exact: true }).count(), 0);
+      assert.equal(await page.getByRole('button', { name: 'Edit', exact: true }).count(), 0);
+      await assertNoneVisible(page, [...FALSE_FACTS.profile, ...FALSE_FACTS.raw]);
+      await fault.lift();
+      await retry.click();
+      await seeText(page, STUDENT_NUMBER);
+      await page.getByRole('button', { name: 'Edit', exact: true }).waitFor();
+    }
+    await fault.lift();
+    await context.close();
+  });
+}
+
+for (const kind of ['dropped', 'no answer']) {
+  test(`a sign-in whose account reads fail (${kind}): "can't reach", never profile setup, then Home`, async () => {
+    const { page, context } = await visit(browser);
+    const fault = await injectFault(page, kind, restRead(['students', 'profiles']));
+    await signIn(page, DEMO.regular);
+    const retry = await seeErrorWithRetry(page, CANT_REACH);
+    await assertNoneVisible(page, [...FALSE_FACTS.account, ...FALSE_FACTS.raw]);
+    await fault.lift();
+    await retry.click();
+    await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 15000 });
+    await seeText(page, 'Juan Dela Cruz');
+    await context.close();
+  });
+}
+
+test('Home keeps what it showed when a pull-to-refresh fails, and says the refresh failed', async () => {
+  const { page, context } = await signedInAt();
+  await seeText(page, 'Enrolled');
+  const fault = await injectFault(page, 'server error', homeReads);
+  await pullToRefresh(page, 'home-scroll');
+  await seeText(page, 'Could not refresh Home');
+  await seeText(page, 'Juan Dela Cruz');
+  await seeText(page, 'Enrolled');
+  await assertNoneVisible(page, [...FALSE_FACTS.home, STUDENT_ERROR, TERM_ERROR]);
+  await fault.lift();
+  await context.close();
+});
+
+test('offline: the notice shows while offline, and Home reloads by itself once back', async () => {
+  const { page, context } = await signedInAt();
+  await seeText(page, 'Enrolled');
+  await context.setOffline(true);
+  await seeText(page, OFFLINE, 5000);
+  await seeText(page, 'Juan Dela Cruz');
+  const reads = countRequests(page, restRead(['students', 'class_students', 'academic_terms', 'grades']));
+  await context.setOffline(false);
+  await page.getByText(OFFLINE, { exact: true }).waitFor({ state: 'hidden', timeout: 5000 });
+  const start = Date.now();
+  while (reads.count === 0 && Date.now() - start < 5000)
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  assert.ok(reads.count > 0, 'Home read again on reconnect');
+  await seeText(page, 'Enrolled');
+  await context.close();
+});
+
+for (const kind of FAULTS.filter((kind) => kind !== 'expired token')) {
+  test(`the profile save, ${kind}: not reported as saved, nothing changed, then saved once lifted`, async () => {
+    const { page, context, errors } = await visit(browser);
+    const email = await setUpNewStudent(page, 'Ines', 'Galvez');
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await seeText(page, 'Ines Galvez');
+    const [before] = await staffRest(`students?select=id,first_name,contact_number&email=eq.${email}`);
+
+    await page.getByRole('button', { name: 'Edit', exact: true }).click();
+    await seeText(page, 'Edit Profile');
+    await page.getByLabel('Contact Number').fill('09181234567');
+    const fault = await injectFault(page, kind, restWrite(['students']));
+    const started = Date.now();
+    await page.getByRole('button', { name: 'Save Changes' }).click();
+    // The sheet stays with the input and a plain error line.
+    await page
+      .getByText(/Can't reach the server|took too long|could not be read|ran into a problem/)
+      .first()
+      .waitFor({ timeout: Math.max(9000 - (Date.now() - started), 500) });
+    await assertNoneVisible(page, ['Profile updated', ...FALSE_FACTS.raw]);
+    assert.equal(await page.getByLabel('Contact Number').inputValue(), '09181234567');
+    const [during] = await staffRest(`students?select=id,first_name,contact_number&email=eq.${email}`);
+    if (kind !== 'no answer') assert.deepEqual(during, before);
+
+    await fault.lift();
+    await page.getByRole('button', { name: 'Save Changes' }).click();
+    await seeText(page, 'Profile updated');
+    const [saved] = await staffRest(`students?select=id,first_name,contact_number&email=eq.${email}`);
+    assert.deepEqual(saved, { ...before, contact_number: '09181234567' });
+    assert.deepEqual(
+      errors.filter((error) => !/Failed to load resource|ERR_|status of/.test(error)),
+      [],
+    );
+    await context.close();
+  });
+}
