@@ -18,8 +18,9 @@ import { exportApp, measureAndroid, measureWebJs } from './expo-export.mjs';
 // notification inbox (budget 563,033); 543,078 on Expo SDK 57, then 531,243 with the app's own Ionicons set of
 // only the glyphs it names (budget kept), all of it loaded at start; 401,975 loaded at start with
 // tree shaking, Reanimated's web layout presets cut to the ones used, and the student area, Advising,
-// Recognition, profile setup and subject detail screens loaded when first opened (budget 422,074).
-const WEB_JS_GZIP_BUDGET = 422_074;
+// Recognition, profile setup and subject detail screens loaded when first opened (budget 422,074);
+// 423,917 once the screens read through TanStack Query, with the offline notice (budget 445,113).
+const WEB_JS_GZIP_BUDGET = 445_113;
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
