@@ -24,4 +24,24 @@ export const queryKeys = {
     honors: (userId: string) => ['recognition', 'honors', userId] as const,
     rankings: (userId: string) => ['recognition', 'rankings', userId] as const,
   },
+  advising: {
+    student: (userId: string) => ['advising', 'student', userId] as const,
+    term: (userId: string) => ['advising', 'term', userId] as const,
+    meetings: (userId: string, termId: string, subjectCodes: string) =>
+      ['advising', 'meetings', userId, termId, subjectCodes] as const,
+  },
+  grades: {
+    overview: (userId: string) => ['grades', 'overview', userId] as const,
+    detail: (userId: string, classOfferingId: string, studentId: string) =>
+      ['grades', 'detail', userId, classOfferingId, studentId] as const,
+  },
+  schedule: {
+    student: (userId: string) => ['schedule', 'student', userId] as const,
+    publication: (userId: string, termId: string) => ['schedule', 'publication', userId, termId] as const,
+    window: (userId: string, termId: string | null) => ['schedule', 'window', userId, termId] as const,
+  },
+  notifications: {
+    inbox: (userId: string) => ['notifications', 'inbox', userId] as const,
+    unreadCount: (userId: string) => ['notifications', 'unreadCount', userId] as const,
+  },
 } as const;

@@ -24,6 +24,11 @@ export type BackendQueryOptions<T> = {
    * is then read again on a return only when its last read failed. Reconnecting reloads it either way.
    */
   reloadOnFocus?: boolean;
+  /**
+   * True for a live value that stays in sight beneath another screen (the bell's unread badge under
+   * the inbox): its answers reach the screen even while it is not focused.
+   */
+  followWhenHidden?: boolean;
 };
 
 export type BackendQuery<T> = {
@@ -60,6 +65,7 @@ export function useBackendQuery<T>({
   enabled = true,
   refreshFailureTitle = 'Could not refresh',
   reloadOnFocus = true,
+  followWhenHidden = false,
 }: BackendQueryOptions<T>): BackendQuery<T> {
   const isFocused = useIsFocused();
   const queryClient = useQueryClient();
@@ -72,7 +78,7 @@ export function useBackendQuery<T>({
       return result.data;
     },
     enabled,
-    subscribed: isFocused,
+    subscribed: isFocused || followWhenHidden,
     refetchOnMount: reloadOnFocus ? true : (cached) => cached.state.status === 'error',
     refetchOnWindowFocus: reloadOnFocus ? true : (cached) => cached.state.status === 'error',
   });
@@ -91,17 +97,22 @@ export function useBackendQuery<T>({
   }, [query.errorUpdatedAt, error, hasData, refreshFailureTitle, isFocused, toast]);
 
   const { refetch } = query;
+  const key = JSON.stringify(queryKey);
   const refresh = useCallback(async () => {
+    // A read that cannot be made yet (no user, no id) is not sent by a pull either.
+    if (!enabled) return;
     setRefreshing(true);
     try {
+      // A pull asks afresh: a first load still under way (perhaps one that will never answer) is
+      // dropped rather than joined, as the cache would otherwise do while it has no data.
+      await queryClient.cancelQueries({ queryKey: JSON.parse(key) as QueryKey, exact: true });
       await refetch();
     } finally {
       setRefreshing(false);
     }
-  }, [refetch]);
-  const retry = useCallback(() => void refetch(), [refetch]);
+  }, [refetch, enabled, queryClient, key]);
+  const retry = useCallback(() => void (enabled && refetch()), [refetch, enabled]);
 
-  const key = JSON.stringify(queryKey);
   const setData = useCallback(
     (update: (current: T | undefined) => T | undefined) =>
       queryClient.setQueryData<T>(JSON.parse(key) as QueryKey, update),

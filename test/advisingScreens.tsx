@@ -11,8 +11,8 @@ import type { ScannedSubject } from '../screens/advising/advisingRules';
 import { EVALUATION_SCAN_STORAGE_KEY } from '../screens/advising/evaluationScan';
 import type { ScheduleEntryRow } from '../screens/advising/types';
 import { AlertProvider } from '../ui/AlertProvider';
-import { ToastProvider } from '../ui/ToastProvider';
 import { fakeBackend, type FakeReply } from './fakeBackend';
+import { ScreenProviders } from './ScreenProviders';
 
 export const USER_ID = 'user-maria';
 export const TERM = { id: 'term-1', semester: 1, school_year: '2026-2027', is_summer: false };
@@ -98,13 +98,13 @@ export async function switchTab(name: string) {
 /** The student tabs, opened at the Advising tab. */
 export async function openAdvising() {
   render(
-    <ToastProvider>
+    <ScreenProviders>
       <AlertProvider>
         <NavigationContainer>
           <StudentTabNavigator />
         </NavigationContainer>
       </AlertProvider>
-    </ToastProvider>,
+    </ScreenProviders>,
   );
   await switchTab('Advising');
 }

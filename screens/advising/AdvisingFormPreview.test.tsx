@@ -9,9 +9,9 @@ import { meeting, SECTION_3B, TEACHER_B } from '../../test/advisingFixtures';
 import { serveAdvising, USER_ID } from '../../test/advisingScreens';
 import { fakeBackend, installFakeBackend, type FakeReply } from '../../test/fakeBackend';
 import { mockReduceMotion } from '../../test/screenHelpers';
+import { ScreenProviders } from '../../test/ScreenProviders';
 import { AlertProvider } from '../../ui/AlertProvider';
 import { palette } from '../../ui/palette';
-import { ToastProvider } from '../../ui/ToastProvider';
 import { FORM_STUDENT_SELECT } from './advisingService';
 import { AdvisingFormPreview } from './AdvisingFormPreview';
 import { generatePreRegistrationForm } from './formGeneration';
@@ -90,7 +90,7 @@ const Stack = createNativeStackNavigator<AdvisingStackParamList>();
 
 async function openPreview(params: Partial<typeof PARAMS> = PARAMS) {
   render(
-    <ToastProvider>
+    <ScreenProviders>
       <AlertProvider>
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -102,7 +102,7 @@ async function openPreview(params: Partial<typeof PARAMS> = PARAMS) {
           </Stack.Navigator>
         </NavigationContainer>
       </AlertProvider>
-    </ToastProvider>,
+    </ScreenProviders>,
   );
   await screen.findByRole('header', { name: 'Form Preview' });
 }
@@ -130,6 +130,12 @@ beforeEach(() => {
     release: null,
   });
 });
+
+/** The publication check has been asked and its answer let in (the cache hands it on a timer). */
+async function publicationAnswered(checks = 1) {
+  await waitFor(() => expect(fakeBackend.requestsTo('GET', 'schedule_publications')).toHaveLength(checks));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+}
 
 const releasePrint = async () => {
   await waitFor(() => expect(mockDevice.release).not.toBeNull());
@@ -186,7 +192,7 @@ describe('AdvisingFormPreview', () => {
   test('records the plan once per student and term, prints the form and opens the share sheet', async () => {
     serveAdvising();
     await openPreview();
-    await waitFor(() => expect(fakeBackend.requestsTo('GET', 'schedule_publications')).toHaveLength(1));
+    await publicationAnswered();
     fireEvent.press(generateButton());
     expect(
       await screen.findByText(
@@ -264,7 +270,7 @@ describe('AdvisingFormPreview', () => {
     mockDevice.logos = false;
     serveAdvising();
     await openPreview();
-    await waitFor(() => expect(fakeBackend.requestsTo('GET', 'schedule_publications')).toHaveLength(1));
+    await publicationAnswered();
     await confirmGenerate();
     await releasePrint();
     await waitFor(() => expect(mockDevice.dialogs).toEqual([{ uri: 'file:///cache/Print/form.pdf' }]));
@@ -276,7 +282,7 @@ describe('AdvisingFormPreview', () => {
     mockDevice.canPrintToFile = false;
     serveAdvising();
     await openPreview();
-    await waitFor(() => expect(fakeBackend.requestsTo('GET', 'schedule_publications')).toHaveLength(1));
+    await publicationAnswered();
     await confirmGenerate();
     await waitFor(() => expect(mockDevice.dialogs).toHaveLength(1));
     expect((mockDevice.dialogs[0] as { html: string }).html).toContain('PRE-REGISTRATION FORM');
@@ -286,6 +292,13 @@ describe('AdvisingFormPreview', () => {
 
   test.each([
     ['no student record', { formStudent: () => ({ body: null }) }, {}, 'Student record not found.', false],
+    [
+      'a failed student read',
+      { formStudent: () => ({ status: 500, body: { code: 'XX000', message: 'boom' } }) },
+      {},
+      'The server ran into a problem. Try again in a moment.',
+      false,
+    ],
     ['a failed print', {}, { printFailure: new Error('Printer is offline') }, 'Printer is offline', true],
     [
       'a failure without a message',
@@ -298,7 +311,7 @@ describe('AdvisingFormPreview', () => {
     Object.assign(mockDevice, device);
     serveAdvising(backend);
     await openPreview();
-    await waitFor(() => expect(fakeBackend.requestsTo('GET', 'schedule_publications')).toHaveLength(1));
+    await publicationAnswered();
     await confirmGenerate();
     expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(screen.getByText('Error')).toBeOnTheScreen();
@@ -309,6 +322,33 @@ describe('AdvisingFormPreview', () => {
 
   // Without a term the screen never gets this far (no publication to check), so the generation is
   // asked for directly.
+  test('a failed plan record write is said in plain words, and the form is still made', async () => {
+    serveAdvising({ plan: () => ({ status: 500, body: { code: 'XX000', message: 'deadlock detected' } }) });
+    await openPreview();
+    await publicationAnswered();
+    await confirmGenerate();
+    await releasePrint();
+    await waitFor(() => expect(mockDevice.shared).toHaveLength(1));
+    expect(await screen.findByText(/^Your plan was not saved\. /)).toBeOnTheScreen();
+    expect(screen.queryByText(/deadlock/)).toBeNull();
+    expect(fakeBackend.requestsTo('POST', 'advising_plans')).toHaveLength(1);
+  });
+
+  test('a failed publication check says so and checks again, never "Schedule Not Published Yet"', async () => {
+    let published: () => FakeReply = () => ({ status: 500, body: { code: 'XX000', message: 'boom' } });
+    serveAdvising({ published: () => published() });
+    await openPreview();
+    await publicationAnswered();
+    published = () => ({ body: [{ id: 'publication-1' }] });
+    fireEvent.press(generateButton());
+    expect(await screen.findByText('Could not check the schedule')).toBeOnTheScreen();
+    expect(screen.queryByText('Schedule Not Published Yet')).toBeNull();
+    await publicationAnswered(2);
+    await confirmGenerate();
+    await releasePrint();
+    await waitFor(() => expect(mockDevice.shared).toHaveLength(1));
+  });
+
   test('without a term nothing is recorded, and a failed write does not stop the form', async () => {
     serveAdvising({ plan: () => ({ status: 403, body: { message: 'denied', code: '42501' } }) });
     const form = {
@@ -321,13 +361,13 @@ describe('AdvisingFormPreview', () => {
 
     const withoutTerm = generatePreRegistrationForm(USER_ID, { ...form, termId: null });
     await releasePrint();
-    expect(await withoutTerm).toEqual({ error: null });
+    expect(await withoutTerm).toEqual({ error: null, planNotSaved: null });
     expect(fakeBackend.requestsTo('POST', 'advising_plans')).toHaveLength(0);
 
     mockDevice.release = null;
     const refused = generatePreRegistrationForm(USER_ID, { ...form, termId: 'term-1' });
     await releasePrint();
-    expect(await refused).toEqual({ error: null });
+    expect(await refused).toEqual({ error: null, planNotSaved: expect.objectContaining({ code: '42501' }) });
     expect(fakeBackend.requestsTo('POST', 'advising_plans')).toHaveLength(1);
     expect(mockDevice.shared).toHaveLength(2);
   });

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AdvisingFormPreviewRoute, AdvisingStackNavigation } from '../../app/navigationTypes';
 import { ROUTES } from '../../app/routes';
 import { useAuth } from '../../auth/AuthProvider';
+import { plainMessage } from '../../backend/plainMessage';
 import { useAlert } from '../../ui/AlertProvider';
 import { cardSurface } from '../../ui/Card';
 import { FadeInSection } from '../../ui/FadeInSection';
@@ -28,6 +29,8 @@ import { generatePreRegistrationForm } from './formGeneration';
 import { planSubjectColors, planTotalUnits, unitDecimals } from './formPreview';
 
 export const GENERATE_FORM_FALLBACK = 'Could not generate form. Please try again.';
+export const PLAN_NOT_SAVED =
+  'Your plan was not saved. You can still print this form; generate it again when you are back online to save your plan.';
 
 /**
  * The generated plan: its counts, the week grid and course table of the placed meetings, the
@@ -65,7 +68,7 @@ export function AdvisingFormPreview() {
     if (!user || generatingRef.current) return;
     generatingRef.current = true;
     setBusy(true);
-    const { error } = await generatePreRegistrationForm(user.id, {
+    const { error, planNotSaved } = await generatePreRegistrationForm(user.id, {
       assigned,
       unscheduled,
       termId,
@@ -75,11 +78,23 @@ export function AdvisingFormPreview() {
     });
     if (error)
       toast.show({ type: 'error', title: 'Error', message: error.message || GENERATE_FORM_FALLBACK });
+    // The form was made, but the record the coordinator sees was not: said, never shown as done.
+    else if (planNotSaved) toast.show({ type: 'error', title: 'Plan not saved', message: PLAN_NOT_SAVED });
     generatingRef.current = false;
     setBusy(false);
   };
 
   const handleGenerateForm = () => {
+    // A check that could not be made is not "not published": it is said, and made again.
+    if (publication.failed) {
+      toast.show({
+        type: 'error',
+        title: 'Could not check the schedule',
+        message: plainMessage(publication.error),
+      });
+      void publication.refetch();
+      return;
+    }
     // Until the publication check has answered, the schedule counts as not published.
     if (publication.isPublished && !publication.loading) {
       alert.show({

@@ -6,13 +6,14 @@ import { meeting, scanned, SECTION_3B, TEACHER_B } from '../../test/advisingFixt
 import {
   openAdvising,
   serveAdvising,
+  type AdvisingBackend,
   storedEntries,
   storeScan,
   STUDENT,
   TERM,
   USER_ID,
 } from '../../test/advisingScreens';
-import { backendError, fakeBackend, installFakeBackend, type FakeReply } from '../../test/fakeBackend';
+import { fakeBackend, installFakeBackend, type FakeReply } from '../../test/fakeBackend';
 import { mockReduceMotion } from '../../test/screenHelpers';
 import { SCHEDULE_ENTRY_SELECT, SUBJECT_SELECT } from './advisingRules';
 import { ADVISING_STUDENT_SELECT, ADVISING_TERM_SELECT } from './advisingService';
@@ -152,15 +153,94 @@ describe('BuildAdvisingPlan content', () => {
     expect(fakeBackend.requestsTo('GET', 'subjects')).toHaveLength(1);
   });
 
-  test('a failed read says so and keeps the content; missing data empties the subject card', async () => {
-    serveAdvising({ entries: ENTRIES, student: () => backendError('permission denied', 500) });
+  test('missing data (no year level) empties the subject card and says so', async () => {
+    serveAdvising({ entries: ENTRIES, student: () => ({ body: { ...STUDENT, current_year_level: null } }) });
+    await storeScan(SCAN);
+    await openAdvising();
+    expect(
+      await screen.findByText('Missing active term or year level. Check your profile.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('No eligible subjects for this term.')).toBeOnTheScreen();
+    expect(generateButton()).toBeDisabled();
+  });
+});
+
+describe('BuildAdvisingPlan failures', () => {
+  const SERVER_ERROR: FakeReply = { status: 500, body: { code: 'XX000', message: 'boom' } };
+  const STORED_SELECTION = {
+    selectedKeys: ['IT 301|3|1', 'IT 303|3|1'],
+    selectedSubjects: [],
+    updatedAt: '2026-12-24T03:00:00.000Z',
+    termId: 'term-1',
+  };
+
+  test.each<[string, AdvisingBackend]>([
+    ['the student', { student: () => SERVER_ERROR }],
+    ['the active term', { term: () => SERVER_ERROR }],
+  ])(
+    'a failed first read of %s is the error with Retry: no empty pools, and the picks are kept',
+    async (_case, failing) => {
+      serveAdvising({ entries: ENTRIES, ...failing });
+      await storeScan(SCAN);
+      await AsyncStorage.setItem(SELECTED_SUBJECTS_STORAGE_KEY, JSON.stringify(STORED_SELECTION));
+      await openAdvising();
+      expect(await screen.findByText('Failed to load advising data. Please try again.')).toBeOnTheScreen();
+      for (const falseFact of [
+        'Missing active term or year level. Check your profile.',
+        'No eligible subjects for this term.',
+        'Active term not set',
+        'Student record not found.',
+        'boom',
+      ])
+        expect(screen.queryByText(falseFact)).toBeNull();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect((await storedEntries()).selection).toEqual(STORED_SELECTION);
+
+      serveAdvising({ entries: ENTRIES });
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      expect(await screen.findByText('2/4')).toBeOnTheScreen();
+      expect(checkbox(/^IT 301/)).toBeChecked();
+      expect(checkbox(/^IT 303/)).toBeChecked();
+    },
+  );
+
+  test('a failed publication check is the error with Retry, not "Schedule not published yet"', async () => {
+    serveAdvising({ entries: ENTRIES, published: () => SERVER_ERROR });
     await storeScan(SCAN);
     await openAdvising();
     expect(await screen.findByText('Failed to load advising data. Please try again.')).toBeOnTheScreen();
-    // The student never loaded: there is no year level to read the scan against.
-    expect(screen.getByText('Missing active term or year level. Check your profile.')).toBeOnTheScreen();
-    expect(screen.getByText('No eligible subjects for this term.')).toBeOnTheScreen();
+    expect(screen.queryByText('Schedule not published yet')).toBeNull();
+    serveAdvising({ entries: ENTRIES });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('0/4')).toBeOnTheScreen();
+  });
+
+  test('a failed meetings read keeps the teacher options; a failed first one says so, and a pull reads them again', async () => {
+    let meetings: () => FakeReply = () => SERVER_ERROR;
+    serveAdvising({ entries: ENTRIES });
+    fakeBackend.on('GET', 'schedule_entries', () => meetings());
+    await storeScan(SCAN);
+    await AsyncStorage.setItem(
+      SELECTED_SUBJECTS_STORAGE_KEY,
+      JSON.stringify({ ...STORED_SELECTION, selectedKeys: ['IT 301|3|1'] }),
+    );
+    await openAdvising();
+    expect(
+      await screen.findByText('Could not load the teacher options. Pull down to retry.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByTestId('teachers-IT 301|3|1')).toBeNull();
     expect(generateButton()).toBeDisabled();
+
+    meetings = () => ({ body: ENTRIES });
+    await act(async () => screen.getByTestId('advising-scroll').props.refreshControl.props.onRefresh());
+    const picker = await screen.findByTestId('teachers-IT 301|3|1');
+    expect(within(picker).getAllByRole('radio')).toHaveLength(2);
+    expect(screen.queryByText('Could not load the teacher options. Pull down to retry.')).toBeNull();
+
+    meetings = () => SERVER_ERROR;
+    await act(async () => screen.getByTestId('advising-scroll').props.refreshControl.props.onRefresh());
+    expect(await screen.findByText('Could not refresh the teacher options')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('teachers-IT 301|3|1')).getAllByRole('radio')).toHaveLength(2);
   });
 });
 

@@ -1,14 +1,17 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
 import type { AdvisingStackNavigation } from '../../app/navigationTypes';
 import { ROUTES } from '../../app/routes';
 import { useAuth } from '../../auth/AuthProvider';
+import { queryKeys } from '../../backend/queryKeys';
+import { useBackendQuery } from '../../backend/useBackendQuery';
 import { useAlert } from '../../ui/AlertProvider';
 import { cardSurface } from '../../ui/Card';
 import { FadeInSection } from '../../ui/FadeInSection';
+import { LoadError } from '../../ui/LoadError';
 import Ionicons from '../../ui/Ionicons';
 import { palette } from '../../ui/palette';
 import { PressableScale } from '../../ui/PressableScale';
@@ -50,6 +53,7 @@ import type { AvailableEntries } from './types';
 export const LOAD_ERROR = 'Failed to load advising data. Please try again.';
 export const GENERATE_ERROR = 'Failed to generate plan. Please try again.';
 export const MISSING_DATA_TEXT = 'Missing active term or year level. Check your profile.';
+export const MEETINGS_LOAD_ERROR = 'Could not load the teacher options. Pull down to retry.';
 
 const NO_ENTRIES: AvailableEntries = new Map();
 
@@ -69,71 +73,63 @@ export function BuildAdvisingPlan() {
   const { user } = useAuth();
   const alert = useAlert();
 
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const [generating, setGenerating] = useState(false);
   const [storedScan, setStoredScan] = useState<StoredEvaluationScan | null>(null);
-  const [student, setStudent] = useState<AdvisingStudent | null>(null);
-  const [term, setTerm] = useState<AdvisingTerm | null>(null);
   const [selectedKeys, setSelectedKeys] = useState<ReadonlySet<string>>(new Set());
-  const [availableEntries, setAvailableEntries] = useState<AvailableEntries>(NO_ENTRIES);
   const [teacherSelections, setTeacherSelections] = useState<ReadonlyMap<string, TeacherOption>>(new Map());
   const [errorText, setErrorText] = useState('');
-  const [loaded, setLoaded] = useState(false);
+  const [storage, setStorage] = useState<'reading' | 'read' | 'failed'>('reading');
+  const [refreshing, setRefreshing] = useState(false);
+
+  const userId = user?.id ?? '';
+  const studentQuery = useBackendQuery<AdvisingStudent | null>({
+    queryKey: queryKeys.advising.student(userId),
+    service: () => fetchAdvisingStudent(userId),
+    enabled: userId !== '',
+    refreshFailureTitle: 'Could not refresh your advising data',
+  });
+  const termQuery = useBackendQuery<AdvisingTerm | null>({
+    queryKey: queryKeys.advising.term(userId),
+    service: () => fetchActiveAdvisingTerm(),
+    enabled: userId !== '',
+    refreshFailureTitle: null,
+  });
+  const student = studentQuery.data ?? null;
+  const term = termQuery.data ?? null;
 
   const publication = usePublishedSchedule(term?.id);
   const { refetch: refetchPublication } = publication;
 
   const { onScroll, drift } = useScrollParallax(ADVISING_PARALLAX);
 
-  const userId = user?.id;
-  const load = useCallback(
-    async (silent: boolean) => {
-      if (!userId) {
-        setLoading(false);
-        return;
-      }
-      if (!silent) setLoading(true);
-      setErrorText('');
-      try {
-        const [stored, studentRead, termRead] = await Promise.all([
-          advisingStorage.read(userId),
-          fetchAdvisingStudent(userId),
-          fetchActiveAdvisingTerm(),
-        ]);
-        // A failed read keeps what the screen had, and says so, rather than showing the student as
-        // having no year level or the campus as having no active term.
-        if (studentRead.error || termRead.error) setErrorText(LOAD_ERROR);
-        if (!studentRead.error) setStudent(studentRead.data);
-        if (!termRead.error) setTerm(termRead.data);
-        setStoredScan(parseStoredScan(stored.scan));
-        const keys = parseStoredSelectionKeys(stored.selection);
-        if (keys !== null) setSelectedKeys(new Set(keys));
-      } catch {
-        setErrorText(LOAD_ERROR);
-      }
-      setLoading(false);
-      setLoaded(true);
-    },
-    [userId],
-  );
-
-  // The first show loads in full (loading is on from the start); every later focus silently, so
-  // that returning from the viewer after a scan shows the new pools at once.
-  const focusedBefore = useRef(false);
+  // The scan and the selection are on the device: read on every focus (so that returning from the
+  // viewer after a scan shows the new pools at once) and on a pull.
+  const readStorage = useCallback(async () => {
+    if (!userId) return;
+    try {
+      const stored = await advisingStorage.read(userId);
+      setStoredScan(parseStoredScan(stored.scan));
+      const keys = parseStoredSelectionKeys(stored.selection);
+      if (keys !== null) setSelectedKeys(new Set(keys));
+      setStorage('read');
+    } catch {
+      setStorage((current) => (current === 'read' ? current : 'failed'));
+      setErrorText(LOAD_ERROR);
+    }
+  }, [userId]);
   useFocusEffect(
     useCallback(() => {
-      void load(focusedBefore.current);
-      focusedBefore.current = true;
-      void refetchPublication();
-    }, [load, refetchPublication]),
+      void readStorage();
+    }, [readStorage]),
   );
 
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    await Promise.all([load(true), refetchPublication()]);
-    setRefreshing(false);
-  }, [load, refetchPublication]);
+  // The pools, the pruning and the saved selection follow from the student, the term and the
+  // device's copy together: until all three have been read once, none of them is known, and a
+  // failed read never stands in for an empty one (a selection pruned against no pools is lost).
+  const loaded =
+    userId !== '' && storage === 'read' && studentQuery.data !== undefined && termQuery.data !== undefined;
+  const failed = studentQuery.failed || termQuery.failed || storage === 'failed';
+  const loading = userId !== '' && !loaded && !failed;
 
   const subjects = useMemo(() => scannedSubjectsOf(storedScan), [storedScan]);
   const view = useMemo(
@@ -145,9 +141,7 @@ export function BuildAdvisingPlan() {
     () => selectedSubjectsOf(eligible, selectedKeys),
     [eligible, selectedKeys],
   );
-  const teachersChosen = allTeachersChosen(selectedSubjects, availableEntries, teacherSelections);
-  const canGenerate = selectedSubjects.length > 0 && teachersChosen;
-  const termLabel = planTermLabel(term);
+  const termLabel = loaded || userId === '' ? planTermLabel(term) : '';
   const termId = term?.id ?? null;
 
   // Keys that no longer name an eligible subject (another term, a new scan) are dropped whenever the
@@ -159,21 +153,59 @@ export function BuildAdvisingPlan() {
     if (pruned !== selectedKeys) setSelectedKeys(pruned);
   }
 
-  // The meetings of the eligible subjects, read again only when their codes or the term change.
+  // The meetings of the eligible subjects, read again when their codes or the term change; while a
+  // new set is read, and when a reload fails, the last teacher options stay.
   const codes = useMemo(
     () => [...new Set(eligible.map((subject) => subject.subjectCode))].sort(),
     [eligible],
   );
   const codesKey = codes.join(',');
-  const meetingsRequest = useRef(0);
-  useEffect(() => {
-    if (!termId || codesKey === '') return;
-    const request = ++meetingsRequest.current;
-    void fetchScheduleEntriesForSubjects(termId, codesKey.split(',')).then((entries) => {
-      if (request === meetingsRequest.current) setAvailableEntries(entries);
-    });
-    // codesKey stands for the codes themselves.
-  }, [termId, codesKey]);
+  const meetings = useBackendQuery<AvailableEntries>({
+    queryKey: queryKeys.advising.meetings(userId, termId ?? '', codesKey),
+    service: () => fetchScheduleEntriesForSubjects(termId, codesKey.split(',')),
+    enabled: loaded && termId !== null && codesKey !== '',
+    refreshFailureTitle: 'Could not refresh the teacher options',
+  });
+  const [lastEntries, setLastEntries] = useState<AvailableEntries>(NO_ENTRIES);
+  if (meetings.data && meetings.data !== lastEntries) setLastEntries(meetings.data);
+  const availableEntries = meetings.data ?? lastEntries;
+  // Without the meetings no subject can be checked for a teacher: no plan is made from none.
+  const meetingsKnown =
+    codesKey === '' || termId === null || meetings.data !== undefined || lastEntries !== NO_ENTRIES;
+  const teachersChosen = allTeachersChosen(selectedSubjects, availableEntries, teacherSelections);
+  const canGenerate = selectedSubjects.length > 0 && teachersChosen && meetingsKnown;
+
+  const { refresh: refreshStudent, retry: retryStudent } = studentQuery;
+  const { refresh: refreshTerm, retry: retryTerm } = termQuery;
+  const { refresh: refreshMeetings, retry: retryMeetings } = meetings;
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    setErrorText('');
+    await Promise.all([
+      readStorage(),
+      refreshStudent(),
+      refreshTerm(),
+      refetchPublication(),
+      refreshMeetings(),
+    ]);
+    setRefreshing(false);
+  }, [readStorage, refreshStudent, refreshTerm, refetchPublication, refreshMeetings]);
+  const retry = useCallback(() => {
+    setErrorText('');
+    if (studentQuery.failed) retryStudent();
+    if (termQuery.failed) retryTerm();
+    if (storage === 'failed') void readStorage();
+    if (publication.failed) void refetchPublication();
+  }, [
+    studentQuery.failed,
+    termQuery.failed,
+    storage,
+    publication.failed,
+    retryStudent,
+    retryTerm,
+    readStorage,
+    refetchPublication,
+  ]);
 
   useEffect(() => {
     if (!loaded || !userId) return;
@@ -236,7 +268,7 @@ export function BuildAdvisingPlan() {
               setStoredScan(null);
               setSelectedKeys(new Set());
               setTeacherSelections(new Map());
-              setAvailableEntries(NO_ENTRIES);
+              setLastEntries(NO_ENTRIES);
               setErrorText('');
             });
           },
@@ -246,11 +278,14 @@ export function BuildAdvisingPlan() {
 
   const content = builderContent({
     loading,
+    failed,
     isSummer: Boolean(term?.is_summer),
     view,
     publicationLoading: publication.loading,
+    publicationFailed: publication.failed,
     isPublished: publication.isPublished,
   });
+  const loadFailure = studentQuery.error ?? termQuery.error ?? publication.error;
 
   const scanTime = scanTimeText(storedScan?.scannedAt);
 
@@ -299,7 +334,7 @@ export function BuildAdvisingPlan() {
             <Text style={[styles.bannerText, { color: palette.danger }]}>{errorText}</Text>
           </View>
         ) : null}
-        {view.missingData ? (
+        {loaded && view.missingData ? (
           <View style={[styles.banner, styles.missingBanner]}>
             <Text style={[styles.bannerText, { color: palette.warning }]}>{MISSING_DATA_TEXT}</Text>
           </View>
@@ -310,8 +345,27 @@ export function BuildAdvisingPlan() {
             content={content}
             termLabel={termLabel}
             onOpenViewer={openViewer}
+            loadError={
+              <LoadError
+                message={LOAD_ERROR}
+                error={loadFailure}
+                onRetry={retry}
+                retrying={studentQuery.retrying || termQuery.retrying}
+              />
+            }
             subjectCard={
               <SubjectCard
+                meetingsError={
+                  meetings.failed && !meetingsKnown ? (
+                    <LoadError
+                      message={MEETINGS_LOAD_ERROR}
+                      error={meetings.error}
+                      onRetry={retryMeetings}
+                      retrying={meetings.retrying}
+                      style={styles.meetingsError}
+                    />
+                  ) : null
+                }
                 view={view}
                 selectedKeys={selectedKeys}
                 onToggle={toggle}
@@ -343,13 +397,17 @@ function BuilderContent({
   termLabel,
   onOpenViewer,
   subjectCard,
+  loadError,
 }: {
   content: ReturnType<typeof builderContent>;
   termLabel: string;
   onOpenViewer: () => void;
   subjectCard: ReactNode;
+  loadError: ReactNode;
 }) {
   switch (content) {
+    case 'loadError':
+      return <>{loadError}</>;
     case 'placeholder':
       return (
         <View style={[cardSurface, styles.card, styles.skeleton]} testID="advising-skeleton">
@@ -409,6 +467,7 @@ function BuilderContent({
 }
 
 function SubjectCard({
+  meetingsError,
   view,
   selectedKeys,
   onToggle,
@@ -416,6 +475,7 @@ function SubjectCard({
   teacherSelections,
   onTeacherSelect,
 }: {
+  meetingsError: ReactNode;
   view: ReturnType<typeof planView>;
   selectedKeys: ReadonlySet<string>;
   onToggle: (key: string) => void;
@@ -436,6 +496,7 @@ function SubjectCard({
           </Animated.View>
         ) : null}
       </View>
+      {meetingsError}
       {view.noEligibleSubjects ? (
         <View style={styles.noEligible}>
           <Ionicons name="information-circle-outline" size={18} color={palette.textMuted} />
@@ -532,6 +593,7 @@ function RoundButton({ icon, label, onPress }: { icon: IoniconName; label: strin
 }
 
 const styles = StyleSheet.create({
+  meetingsError: { marginBottom: 12 },
   page: { flex: 1, backgroundColor: palette.bgPage },
   strip: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 10 },
   stripInfo: { flex: 1 },

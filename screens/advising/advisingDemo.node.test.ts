@@ -41,7 +41,7 @@ test("the irregular student's plan builder has every case, in the active semeste
   }).toEqual({ back: true, current: true, blocked: true });
 
   const codes = [...new Set(view.eligible.map((s) => s.subjectCode))].sort();
-  const available = await fetchScheduleEntriesForSubjects(term?.id, codes, maria);
+  const { data: available } = await fetchScheduleEntriesForSubjects(term?.id, codes, maria);
   const optionsOf = (code: string) => buildTeacherOptions(available.get(code) ?? []);
   const withOptions = (test: (options: TeacherOption[]) => boolean) =>
     codes.filter((c) => test(optionsOf(c)));

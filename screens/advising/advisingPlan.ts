@@ -173,19 +173,27 @@ export function generatePlan(
 }
 
 export type BuilderContent =
-  'placeholder' | 'summer' | 'noScan' | 'regularTrack' | 'notPublished' | 'subjects';
+  'placeholder' | 'loadError' | 'summer' | 'noScan' | 'regularTrack' | 'notPublished' | 'subjects';
 
-/** Which of the builder's contents shows: the first case that holds. */
+/**
+ * Which of the builder's contents shows: the first case that holds. A read that failed with nothing
+ * to show (`failed`, or the publication check the content depends on) is the error state, never one
+ * of the facts below.
+ */
 export function builderContent(state: {
   loading: boolean;
+  failed?: boolean;
   isSummer: boolean;
   view: PlanView;
   publicationLoading: boolean;
+  publicationFailed?: boolean;
   isPublished: boolean;
 }): BuilderContent {
   const { view } = state;
   const awaitingPublication = view.hasScan && !view.missingData && !view.regularTrack;
+  if (state.failed) return 'loadError';
   if (state.loading || (awaitingPublication && state.publicationLoading)) return 'placeholder';
+  if (awaitingPublication && state.publicationFailed && !state.isSummer) return 'loadError';
   if (state.isSummer) return 'summer';
   if (!view.hasScan) return 'noScan';
   if (view.regularTrack) return 'regularTrack';

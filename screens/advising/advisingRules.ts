@@ -1,4 +1,4 @@
-import { logger } from '../../backend/log';
+import { toBackendError, errorOf, type DataResult } from '../../backend/result';
 import { sharedClient, type BackendClient } from '../../backend/supabase';
 import type { AvailableEntries, ScheduleEntryRow } from './types';
 
@@ -176,53 +176,50 @@ export const SCHEDULE_ENTRY_SELECT = `
     venues:venue_id ( id, name )
   `;
 
-const log = logger('advising');
-
 /**
  * The term's meetings of the given subjects, keyed by each code exactly as
  * given. Codes are matched on their normalised form; when two given codes
- * normalise alike the later one wins. Any failed or empty read gives an
- * empty map: callers show such subjects as having no teacher options.
+ * normalise alike the later one wins. An empty read gives an empty map;
+ * a failed one is the result's error, never "no teacher options".
  */
 export async function fetchScheduleEntriesForSubjects(
   termId: string | null | undefined,
   subjectCodes: readonly string[] | null | undefined,
   client: BackendClient = sharedClient(),
-): Promise<AvailableEntries> {
+): Promise<DataResult<AvailableEntries>> {
   const result: AvailableEntries = new Map();
-  if (!termId || !Array.isArray(subjectCodes) || subjectCodes.length === 0) return result;
+  const found = { data: result, error: null };
+  if (!termId || !Array.isArray(subjectCodes) || subjectCodes.length === 0) return found;
 
   const givenByNormalized = new Map<string, string>();
   for (const code of subjectCodes) {
     const normalized = normalizeSubjectCode(code);
     if (normalized) givenByNormalized.set(normalized, code);
   }
-  if (givenByNormalized.size === 0) return result;
+  if (givenByNormalized.size === 0) return found;
 
   try {
     const subjects = await client
       .from('subjects')
       .select(SUBJECT_SELECT)
       .in('normalized_subject_code', [...givenByNormalized.keys()]);
-    if (subjects.error || !Array.isArray(subjects.data) || subjects.data.length === 0) {
-      return result;
-    }
+    if (subjects.error) return { data: result, error: errorOf(subjects.error) };
+    if (!Array.isArray(subjects.data) || subjects.data.length === 0) return found;
 
     const givenBySubjectId = new Map<string, string>();
     for (const row of subjects.data as { id: string; normalized_subject_code: string }[]) {
       const given = givenByNormalized.get(row.normalized_subject_code);
       if (given !== undefined) givenBySubjectId.set(row.id, given);
     }
-    if (givenBySubjectId.size === 0) return result;
+    if (givenBySubjectId.size === 0) return found;
 
     const entries = await client
       .from('schedule_entries')
       .select(SCHEDULE_ENTRY_SELECT)
       .eq('term_id', termId)
       .in('subject_id', [...givenBySubjectId.keys()]);
-    if (entries.error || !Array.isArray(entries.data) || entries.data.length === 0) {
-      return result;
-    }
+    if (entries.error) return { data: new Map(), error: errorOf(entries.error) };
+    if (!Array.isArray(entries.data) || entries.data.length === 0) return found;
 
     for (const row of entries.data as unknown as ScheduleEntryRow[]) {
       const given = givenBySubjectId.get(row.subject_id);
@@ -231,9 +228,8 @@ export async function fetchScheduleEntriesForSubjects(
       if (list) list.push(row);
       else result.set(given, [row]);
     }
-    return result;
+    return found;
   } catch (error) {
-    log.warn('schedule entries read failed:', error);
-    return new Map();
+    return { data: new Map(), error: toBackendError(error) };
   }
 }

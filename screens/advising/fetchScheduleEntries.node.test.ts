@@ -47,11 +47,12 @@ describe('fetchScheduleEntriesForSubjects against the local backend', () => {
     const compact = fixture.code.replace(/\s+/g, '').toLowerCase(); // "IT 301" → "it301"
     const dashed = fixture.code.replace(/\s+/g, '-'); // "IT 301" → "IT-301"
 
-    const map = await fetchScheduleEntriesForSubjects(
+    const { data: map, error } = await fetchScheduleEntriesForSubjects(
       fixture.termId,
       [dashed, fixture.unscheduledCode, compact, 'NO SUCH 999'],
       maria,
     );
+    expect(error).toBeNull();
 
     expect([...map.keys()]).toEqual([compact]);
     const rows = map.get(compact)!;
@@ -75,23 +76,24 @@ describe('fetchScheduleEntriesForSubjects against the local backend', () => {
     ['no codes', 'term', () => []],
     ['codes that normalise to nothing', 'term', () => ['--', ' ']],
   ])('%s gives the empty map', async (_name, termId, codes) => {
-    const map = await fetchScheduleEntriesForSubjects(
+    const { data: map, error } = await fetchScheduleEntriesForSubjects(
       termId === 'term' ? fixture.termId : termId,
       codes(),
       maria,
     );
+    expect(error).toBeNull();
     expect(map.size).toBe(0);
   });
 
-  test('a failing read gives the empty map instead of an error', async () => {
+  test('a failing read is an error, not "no meetings"', async () => {
     const unreachable = {
       from: () => ({ select: () => ({ in: async () => ({ data: null, error: { message: 'offline' } }) }) }),
     };
-    const map = await fetchScheduleEntriesForSubjects(
+    const result = await fetchScheduleEntriesForSubjects(
       fixture.termId,
       [fixture.code],
       unreachable as unknown as SupabaseClient,
     );
-    expect(map.size).toBe(0);
+    expect(result.error).toMatchObject({ message: 'offline' });
   });
 });

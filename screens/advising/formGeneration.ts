@@ -1,5 +1,6 @@
 import { logger } from '../../backend/log';
-import { failure, toBackendError, type ErrorResult } from '../../backend/result';
+import { plainMessage } from '../../backend/plainMessage';
+import { failure, toBackendError, type BackendError } from '../../backend/result';
 import { sharedClient, type BackendClient } from '../../backend/supabase';
 import type { PackagedAsset, PageSize } from '../../ui/platform/documentTypes';
 import { packagedAssetFile, readFileAsBase64 } from '../../ui/platform/files';
@@ -12,6 +13,9 @@ import { buildFormHtml, buildPlanCourses } from './preRegistrationForm';
 import type { AssignedMeeting } from './types';
 
 export const STUDENT_RECORD_NOT_FOUND = 'Student record not found.';
+
+/** The form's outcome: `error` when no form was made; `planNotSaved` when it was, but the plan's record failed. */
+export type FormResult = { error: BackendError | null; planNotSaved?: BackendError | null };
 
 /** US Letter in points, the page the phone's printing service uses by default. */
 export const FORM_PAGE: PageSize = { width: 612, height: 792 };
@@ -48,17 +52,20 @@ async function loadLogos(): Promise<{ logoLeft: string | null; logoRight: string
  * Records the plan and produces the pre-registration form: printed to a PDF that opens in the share
  * sheet (or the print dialog on a device that cannot share); in a browser, which cannot print to a
  * file, the form opens in the print dialog, where the student prints it or saves it as a PDF. A
- * failed plan write is logged and does not stop the form. Never throws.
+ * failed plan write does not stop the form, and is reported as `planNotSaved`. A failed student read
+ * is reported in plain words, never as "Student record not found.". Never throws.
  */
 export async function generatePreRegistrationForm(
   userId: string,
   plan: FormPlan,
   client: BackendClient = sharedClient(),
-): Promise<ErrorResult> {
+): Promise<FormResult> {
   try {
     const student = await fetchFormStudent(userId, client);
-    if (student.error || !student.data) return { error: failure(STUDENT_RECORD_NOT_FOUND) };
+    if (student.error) return { error: failure(plainMessage(student.error)) };
+    if (!student.data) return { error: failure(STUDENT_RECORD_NOT_FOUND) };
 
+    let planNotSaved: BackendError | null = null;
     if (plan.termId) {
       const record = buildAdvisingPlanRecord({
         studentId: student.data.id,
@@ -67,7 +74,10 @@ export async function generatePreRegistrationForm(
         unscheduled: plan.unscheduled,
       });
       const saved = await saveAdvisingPlan(record, client);
-      if (saved.error) log.warn('the advising plan was not saved:', saved.error.message);
+      if (saved.error) {
+        log.warn('the advising plan was not saved:', saved.error.message);
+        planNotSaved = saved.error;
+      }
     }
 
     const logos = await loadLogos();
@@ -84,7 +94,7 @@ export async function generatePreRegistrationForm(
 
     if (!canPrintToFile) {
       await openPrintDialog({ html });
-      return { error: null };
+      return { error: null, planNotSaved };
     }
     const uri = await printToPdfFile(html, FORM_PAGE);
     if (await canShareFiles()) {
@@ -96,7 +106,7 @@ export async function generatePreRegistrationForm(
     } else {
       await openPrintDialog({ uri });
     }
-    return { error: null };
+    return { error: null, planNotSaved };
   } catch (thrown) {
     return { error: toBackendError(thrown) };
   }

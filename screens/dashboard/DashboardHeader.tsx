@@ -1,5 +1,5 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import Animated, {
   ReduceMotion,
@@ -21,8 +21,7 @@ import { PressableScale } from '../../ui/PressableScale';
 import { useParallaxMotion } from '../../ui/useParallaxMotion';
 import { useReduceMotion } from '../../ui/useReduceMotion';
 import { countBadgeText } from '../notifications/countBadge';
-import { fetchUnreadCount, subscribeToNotifications } from '../notifications/notificationService';
-import { pushEvents } from '../notifications/platform/pushEvents';
+import { useUnreadCount } from '../notifications/useUnreadCount';
 import { avatarAddressOf } from '../profile/profileDisplay';
 import type { StudentProfile } from '../profile/profileService';
 import { greetingFor, headerInitial, headerName } from './dashboardDisplay';
@@ -34,53 +33,6 @@ export type DashboardHeaderProps = {
 
 const BELL_CAP = 9;
 const AVATAR_SIZE = 52;
-
-/**
- * The unread count, kept current by Home's focus, pushes received in the foreground and the feed.
- * Refreshes asked for while one is under way fold into one more after it: a burst of feed events
- * (a staff system sending many notifications at once) costs two requests, not one per event,
- * which would queue up in front of every other request of the app.
- */
-function useUnreadCount(userId: string | undefined): number {
-  const [count, setCount] = useState(0);
-  const user = useRef(userId);
-  const running = useRef(false);
-  const again = useRef(false);
-  useEffect(() => {
-    user.current = userId;
-  }, [userId]);
-
-  const refresh = useCallback(() => {
-    if (!userId) return;
-    if (running.current) {
-      again.current = true;
-      return;
-    }
-    running.current = true;
-    void (async () => {
-      do {
-        again.current = false;
-        const current = user.current;
-        if (!current) break;
-        const result = await fetchUnreadCount(current);
-        // A failed count keeps the badge the last good count gave it, rather than hiding it as if
-        // everything were read.
-        if (user.current === current && !result.error && Number.isFinite(result.count)) {
-          setCount(result.count);
-        }
-      } while (again.current);
-      running.current = false;
-    })();
-  }, [userId]);
-
-  useFocusEffect(refresh);
-  useEffect(() => pushEvents.onReceived(refresh), [refresh]);
-  useEffect(
-    () => subscribeToNotifications(userId, { onInsert: refresh, onUpdate: refresh, onDelete: refresh }),
-    [userId, refresh],
-  );
-  return count;
-}
 
 /** The badge pops in when there is something unread and shrinks away when there is not. */
 function useBadgeScale(count: number) {
@@ -109,7 +61,8 @@ export function DashboardHeader({ student, scrollY }: DashboardHeaderProps) {
   const { user } = useAuth();
   const navigation = useNavigation<StudentTabNavigation>();
   const insets = useSafeAreaInsets();
-  const count = useUnreadCount(user?.id);
+  // A failed count keeps the last one shown; nothing read yet shows no badge.
+  const count = useUnreadCount(user?.id).data ?? 0;
   const badgeStyle = useBadgeScale(count);
   const circleDrift = useParallaxMotion(scrollY, { factor: 0.25, clamp: 200 });
   const chipsDrift = useParallaxMotion(scrollY, { factor: 0.06, clamp: 120, fadeOver: 90 });

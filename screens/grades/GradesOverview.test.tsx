@@ -7,6 +7,7 @@ import { StudentTabNavigator } from '../../app/StudentTabNavigator';
 import type { AuthState } from '../../auth/types';
 import { backendError, fakeBackend, installFakeBackend, type FakeReply } from '../../test/fakeBackend';
 import { mockReduceMotion } from '../../test/screenHelpers';
+import { ScreenProviders } from '../../test/ScreenProviders';
 import { palette } from '../../ui/palette';
 import { ACTIVE_TERM_SELECT, ENROLMENT_SELECT, GRADE_SELECT, STUDENT_ID_SELECT } from './gradesService';
 import { ACTIVE_GWA, ACTIVE_TERM, ENROLMENTS, GRADES, STUDENT } from './gradesTestRows';
@@ -33,7 +34,18 @@ function answerGrades({
   fakeBackend.on('GET', 'students', () => ({ body: [STUDENT] }));
   fakeBackend.on('GET', 'class_students', () => ({ body: enrolments }));
   fakeBackend.on('GET', 'academic_terms', () => ({ body: activeTerm }));
-  fakeBackend.on('GET', 'grades', () => ({ body: grades }));
+  // The overview asks for the released grades of its offerings; the detail for one posted grade.
+  fakeBackend.on('GET', 'grades', (request) =>
+    request.query.get('status') === 'eq.posted'
+      ? {
+          body: (grades as { class_offering_id: string; status: string }[]).filter(
+            (row) =>
+              `eq.${row.class_offering_id}` === request.query.get('class_offering_id') &&
+              row.status === 'posted',
+          ),
+        }
+      : { body: grades },
+  );
 }
 
 // The detail's reads, answered with the bare minimum: an offering and nothing else.
@@ -56,11 +68,13 @@ const Root = createNativeStackNavigator();
 
 async function openGradesTab() {
   render(
-    <NavigationContainer>
-      <Root.Navigator screenOptions={{ headerShown: false }}>
-        <Root.Screen name="StudentApp" component={StudentTabNavigator} />
-      </Root.Navigator>
-    </NavigationContainer>,
+    <ScreenProviders>
+      <NavigationContainer>
+        <Root.Navigator screenOptions={{ headerShown: false }}>
+          <Root.Screen name="StudentApp" component={StudentTabNavigator} />
+        </Root.Navigator>
+      </NavigationContainer>
+    </ScreenProviders>,
   );
   await switchTab('Grades');
 }
@@ -222,22 +236,48 @@ describe('GradesOverview', () => {
     expect(await screen.findByRole('tab', { name: 'Final Term' })).toBeSelected();
   });
 
-  it('shows the error, keeps the term selector of the earlier load, and recovers on a pull', async () => {
+  it('a failed pull keeps the grades and the term selector shown and says the refresh failed', async () => {
     answerGrades();
     await openGradesTab();
     await screen.findByText(ACTIVE_GWA);
 
     fakeBackend.on('GET', 'class_students', () => backendError('connection reset', 500));
     await pullToRefresh();
-    expect(screen.getByText('Could not load grades. Pull down to retry.')).toBeTruthy();
-    expect(screen.queryByText('Enrolled Subjects')).toBeNull();
-    expect(termSelector().props.accessibilityLabel).toBe('Term: 1st Sem 2026-2027');
-    expect(screen.queryByTestId('grades-skeleton')).toBeNull();
-
-    answerGrades();
-    await pullToRefresh();
-    expect(screen.queryByText('Could not load grades. Pull down to retry.')).toBeNull();
+    expect(await screen.findByText('Could not refresh your grades')).toBeTruthy();
     expect(screen.getByText(ACTIVE_GWA)).toBeTruthy();
+    expect(termSelector().props.accessibilityLabel).toBe('Term: 1st Sem 2026-2027');
+    expect(screen.queryByText('connection reset')).toBeNull();
+  });
+
+  it.each<[string, string]>([
+    ['students', 'the student'],
+    ['class_students', 'the enrolments'],
+    ['academic_terms', 'the active term'],
+    ['grades', 'the grades'],
+  ])(
+    'a failed first read of %s (%s) is the error with Retry, never "No enrolled subjects"',
+    async (table) => {
+      answerGrades();
+      fakeBackend.on('GET', table, () => ({ status: 500, body: { code: 'XX000', message: 'boom' } }));
+      await openGradesTab();
+      expect(await screen.findByText('Could not load grades. Pull down to retry.')).toBeTruthy();
+      for (const falseFact of ['No enrolled subjects', 'No subjects enrolled yet for this term.', 'boom'])
+        expect(screen.queryByText(falseFact)).toBeNull();
+
+      answerGrades();
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      expect(await screen.findByText(ACTIVE_GWA)).toBeTruthy();
+    },
+  );
+
+  it('an account without a student record sees it said plainly, not a load error', async () => {
+    answerGrades();
+    fakeBackend.on('GET', 'students', () => ({ body: [] }));
+    await openGradesTab();
+    expect(await screen.findByText('No student record is linked to this account.')).toBeTruthy();
+    expect(screen.queryByText('Could not load grades. Pull down to retry.')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    expect(paths()).toEqual(['students']);
   });
 
   it('shows an active term without enrolments as empty, without a grades read', async () => {

@@ -1,13 +1,16 @@
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { GradesStackNavigation } from '../../app/navigationTypes';
 import { ROUTES } from '../../app/routes';
-import { useFocusRefresh } from '../../app/useFocusRefresh';
 import { useAuth } from '../../auth/AuthProvider';
+import { queryKeys } from '../../backend/queryKeys';
+import { useBackendQuery } from '../../backend/useBackendQuery';
+import { NO_STUDENT_RECORD } from '../dashboard/homeTexts';
 import { cardSurface } from '../../ui/Card';
 import { FadeInSection } from '../../ui/FadeInSection';
+import { LoadError } from '../../ui/LoadError';
 import Ionicons from '../../ui/Ionicons';
 import { palette } from '../../ui/palette';
 import { PressableScale } from '../../ui/PressableScale';
@@ -21,6 +24,7 @@ import {
   computeTermGwa,
   fetchStudentGrades,
   shortTermLabel,
+  type StudentGrades,
   type SubjectGrade,
   type TermGrades,
 } from './gradesService';
@@ -28,6 +32,8 @@ import { GwaSummaryCard } from './GwaSummaryCard';
 import { SubjectCard } from './SubjectCard';
 
 export const GRADES_LOAD_ERROR = 'Could not load grades. Pull down to retry.';
+
+const NO_TERMS: TermGrades[] = [];
 
 /** Where the active term sits among the terms; the newest when none is active. */
 function activeIndex(terms: readonly TermGrades[]): number {
@@ -41,40 +47,29 @@ function activeIndex(terms: readonly TermGrades[]): number {
 export function GradesOverview() {
   const { user } = useAuth();
   const navigation = useNavigation<GradesStackNavigation>();
-  const [loading, setLoading] = useState(true);
-  const [terms, setTerms] = useState<TermGrades[]>([]);
-  const [selectedIndex, setSelectedIndex] = useState(0);
-  const [errorText, setErrorText] = useState('');
+  const [selectedIndex, setSelectedIndex] = useState<number | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
 
   const { onScroll, drift } = useScrollParallax({ factor: 0.25, clamp: 200 });
 
-  const userId = user?.id;
-  const load = useCallback(
-    async (silent: boolean) => {
-      if (!userId) {
-        setLoading(false);
-        return;
-      }
-      if (!silent) setLoading(true);
-      setErrorText('');
-      const { data, error } = await fetchStudentGrades(userId);
-      if (error || !data) {
-        // The terms of an earlier load stay, so the term selector still shows them.
-        setErrorText(GRADES_LOAD_ERROR);
-      } else {
-        const loaded = data.terms ?? [];
-        setTerms(loaded);
-        setSelectedIndex(activeIndex(loaded));
-      }
-      setLoading(false);
-    },
-    [userId],
-  );
+  const userId = user?.id ?? '';
+  const overview = useBackendQuery<StudentGrades | null>({
+    queryKey: queryKeys.grades.overview(userId),
+    service: () => fetchStudentGrades(userId),
+    enabled: userId !== '',
+    refreshFailureTitle: 'Could not refresh your grades',
+  });
+  const terms = overview.data?.terms ?? NO_TERMS;
 
-  // Every return to the overview (the first show, back from a subject, back to the tab) reloads
-  // with the skeleton and shows the active term again.
-  const { refreshing, refresh } = useFocusRefresh(load);
+  // Every return to the overview, and every new answer, shows the active term again; a failed
+  // reload keeps the terms and the choice shown.
+  useFocusEffect(useCallback(() => setSelectedIndex(null), []));
+  const [shownTerms, setShownTerms] = useState(terms);
+  if (shownTerms !== terms) {
+    setShownTerms(terms);
+    setSelectedIndex(null);
+  }
+  const selectedAt = selectedIndex ?? activeIndex(terms);
 
   function openSubject(grade: SubjectGrade) {
     navigation.navigate(ROUTES.SUBJECT_GRADE_DETAIL, {
@@ -84,7 +79,7 @@ export function GradesOverview() {
     });
   }
 
-  const selected: TermGrades | undefined = terms[selectedIndex];
+  const selected: TermGrades | undefined = terms[selectedAt];
   const grades = selected?.grades ?? [];
   const termLabel = shortTermLabel(selected?.term);
 
@@ -113,15 +108,24 @@ export function GradesOverview() {
       </HeaderBand>
 
       <RefreshableScrollView
-        refreshing={refreshing}
-        onRefresh={refresh}
+        refreshing={overview.refreshing}
+        onRefresh={overview.refresh}
         onScroll={onScroll}
         testID="grades-scroll"
       >
-        {loading ? (
+        {overview.loading ? (
           <GradesSkeleton />
-        ) : errorText ? (
-          <Text style={styles.message}>{errorText}</Text>
+        ) : overview.failed ? (
+          <LoadError
+            message={GRADES_LOAD_ERROR}
+            error={overview.error}
+            onRetry={overview.retry}
+            retrying={overview.retrying}
+          />
+        ) : overview.data === null ? (
+          <View style={styles.empty}>
+            <Text style={styles.emptyText}>{NO_STUDENT_RECORD}</Text>
+          </View>
         ) : terms.length === 0 ? (
           <View style={styles.empty}>
             <Text style={styles.emptyTitle}>No enrolled subjects</Text>
@@ -131,7 +135,7 @@ export function GradesOverview() {
           </View>
         ) : (
           // A new term builds the block anew, so its entrances play again.
-          <View key={selected?.term.id ?? selectedIndex}>
+          <View key={selected?.term.id ?? selectedAt}>
             <FadeInSection index={0}>
               <GwaSummaryCard
                 gwa={computeTermGwa(grades)}
@@ -163,7 +167,7 @@ export function GradesOverview() {
       <GradeHistorySheet
         visible={pickerOpen}
         terms={terms}
-        selectedIndex={selectedIndex}
+        selectedIndex={selectedAt}
         onSelect={(index) => {
           setSelectedIndex(index);
           setPickerOpen(false);

@@ -7,6 +7,7 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 import type { SubjectGradeDetailParams } from '../../app/navigationTypes';
 import { backendError, fakeBackend, installFakeBackend, type FakeReply } from '../../test/fakeBackend';
 import { mockReduceMotion } from '../../test/screenHelpers';
+import { ScreenProviders } from '../../test/ScreenProviders';
 import { palette } from '../../ui/palette';
 import { ATTENDANCE_SELECT, GRADE_SELECT, OFFERING_SELECT } from './gradesService';
 import {
@@ -23,6 +24,8 @@ import {
 import { SubjectGradeDetail } from './SubjectGradeDetail';
 
 installFakeBackend();
+
+jest.mock('../../auth/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'user-1' } }) }));
 
 const PARAMS: SubjectGradeDetailParams = {
   classOfferingId: 'o-prog',
@@ -69,11 +72,13 @@ const Stack = createNativeStackNavigator();
 
 async function openDetail(params: Partial<SubjectGradeDetailParams> = PARAMS) {
   render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="SubjectGradeDetail" component={SubjectGradeDetail} initialParams={params} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <ScreenProviders>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="SubjectGradeDetail" component={SubjectGradeDetail} initialParams={params} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ScreenProviders>,
   );
   await act(async () => {});
 }
@@ -291,23 +296,30 @@ describe('SubjectGradeDetail', () => {
     expect(screen.getByText('Grade Breakdown')).toBeTruthy();
   });
 
-  it('shows the parts whose reads failed as empty, without an error', async () => {
-    answer({
-      grades: () => backendError('boom', 500),
-      grade_components: () => backendError('boom', 500),
-      grade_sheet_settings: () => backendError('boom', 500),
-      grade_attendance_entries: () => backendError('boom', 500),
-    });
+  it.each(DETAIL_TABLES.slice(1))(
+    'a failed %s read is the error with Retry, never "no final grade" or "No quizzes recorded yet"',
+    async (failing) => {
+      answer({ [failing]: () => ({ status: 500, body: { code: 'XX000', message: 'boom' } }) });
+      await openDetail();
+      expect(await screen.findByText('Could not load grade details.')).toBeTruthy();
+      expect(screen.queryByText('Grade Breakdown')).toBeNull();
+      expect(screen.queryByText('No quizzes recorded yet')).toBeNull();
+      expect(screen.queryByText('boom')).toBeNull();
+
+      answer();
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      expect(await screen.findByTestId('final-grade-card')).toBeTruthy();
+    },
+  );
+
+  it('a failed pull keeps the grade shown and says the refresh failed', async () => {
+    answer();
     await openDetail();
-    expect(await screen.findByText('Grade Breakdown')).toBeTruthy();
-    expect(screen.queryByText('Could not load grade details.')).toBeNull();
-    expect(screen.queryByTestId('final-grade-card')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Grade Weights' })).toBeNull();
-    expect(block('Quizzes').props.accessibilityLabel).toBe('Quizzes');
-    openBlock('Quizzes');
-    expect(screen.getByText('No quizzes recorded yet')).toBeTruthy();
-    openBlock('Attendance');
-    expect(screen.getByText('No attendance records yet')).toBeTruthy();
+    await screen.findByTestId('final-grade-card');
+    answer({ grades: () => ({ status: 500, body: { code: 'XX000', message: 'boom' } }) });
+    await pullToRefresh();
+    expect(await screen.findByText('Could not refresh this grade')).toBeTruthy();
+    expect(screen.getByTestId('final-grade-card')).toBeTruthy();
   });
 
   it('fetches nothing without its parameters and shows the empty sections', async () => {

@@ -1,13 +1,16 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { GradesStackNavigation, SubjectGradeDetailRoute } from '../../app/navigationTypes';
 import { ROUTES } from '../../app/routes';
-import { useFocusRefresh } from '../../app/useFocusRefresh';
+import { useAuth } from '../../auth/AuthProvider';
+import { queryKeys } from '../../backend/queryKeys';
+import { useBackendQuery } from '../../backend/useBackendQuery';
 import { cardSurface } from '../../ui/Card';
 import { FadeInSection } from '../../ui/FadeInSection';
 import { InfoRow } from '../../ui/InfoRow';
+import { LoadError } from '../../ui/LoadError';
 import { palette } from '../../ui/palette';
 import { PressableScale } from '../../ui/PressableScale';
 import { HeaderBand, HeaderBandButton } from '../../ui/HeaderBand';
@@ -35,31 +38,19 @@ export function SubjectGradeDetail() {
   const { params } = useRoute<SubjectGradeDetailRoute>();
   const classOfferingId = params?.classOfferingId;
   const studentId = params?.studentId;
-  const [loading, setLoading] = useState(true);
-  const [detail, setDetail] = useState<GradeDetail | null>(null);
-  const [errorText, setErrorText] = useState('');
+  const { user } = useAuth();
   const [period, setPeriod] = useState<Period>('midterm');
 
   const { onScroll, drift } = useScrollParallax({ factor: 0.25, clamp: 200 });
 
-  const load = useCallback(
-    async (silent: boolean) => {
-      if (!classOfferingId || !studentId) {
-        setLoading(false);
-        return;
-      }
-      if (!silent) setLoading(true);
-      setErrorText('');
-      const { data, error } = await fetchGradeDetail(classOfferingId, studentId);
-      if (error || !data) setErrorText(GRADE_DETAIL_LOAD_ERROR);
-      else setDetail(data);
-      setLoading(false);
-    },
-    [classOfferingId, studentId],
-  );
-
   // Reloaded on every focus (also back on the Grades tab); the chosen period stays.
-  const { refreshing, refresh } = useFocusRefresh(load);
+  const detailQuery = useBackendQuery<GradeDetail | null>({
+    queryKey: queryKeys.grades.detail(user?.id ?? '', classOfferingId ?? '', studentId ?? ''),
+    service: () => fetchGradeDetail(classOfferingId ?? '', studentId ?? ''),
+    enabled: Boolean(classOfferingId && studentId),
+    refreshFailureTitle: 'Could not refresh this grade',
+  });
+  const detail = detailQuery.data ?? null;
 
   function goBack() {
     // An address opened directly may have nothing beneath it to return to.
@@ -80,15 +71,20 @@ export function SubjectGradeDetail() {
         leading={<HeaderBandButton icon="arrow-back" label="Back" onPress={goBack} />}
       />
       <RefreshableScrollView
-        refreshing={refreshing}
-        onRefresh={refresh}
+        refreshing={detailQuery.refreshing}
+        onRefresh={detailQuery.refresh}
         onScroll={onScroll}
         testID="grade-detail-scroll"
       >
-        {loading ? (
+        {detailQuery.loading ? (
           <SkeletonBlocks heights={DETAIL_SKELETON} />
-        ) : errorText ? (
-          <Text style={styles.message}>{errorText}</Text>
+        ) : detailQuery.failed ? (
+          <LoadError
+            message={GRADE_DETAIL_LOAD_ERROR}
+            error={detailQuery.error}
+            onRetry={detailQuery.retry}
+            retrying={detailQuery.retrying}
+          />
         ) : (
           <>
             {detail?.hasPostedGrade ? (

@@ -2,7 +2,6 @@ import type { RealtimeClientOptions } from '@supabase/realtime-js';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
-import { failure } from '../../backend/result';
 import { demo } from '../../test/database/demoCampus';
 import { createFreshStudent } from '../../test/database/freshStudent';
 import { backendEnv, signInAs } from '../../test/localBackend';
@@ -161,16 +160,13 @@ describe('fetchStudentGrades', () => {
     expect(events.map((e) => e.table)).not.toContain('grades');
   });
 
-  it('reports "Student not found" for an account without a student record', async () => {
+  it('has nothing, and no error, for an account without a student record', async () => {
     const faculty = await signInAs(demo.faculty.email);
     const { data } = await faculty.auth.getUser();
-    expect(await fetchStudentGrades(data.user!.id, faculty)).toEqual({
-      data: null,
-      error: failure('Student not found'),
-    });
+    expect(await fetchStudentGrades(data.user!.id, faculty)).toEqual({ data: null, error: null });
   });
 
-  it.each(['students', 'class_students', 'grades'])(
+  it.each(['students', 'class_students', 'academic_terms', 'grades'])(
     'returns the error when the %s read fails',
     async (failing) => {
       const { client } = await recordingClient(juan, (table) => (table === failing ? serverError() : null));
@@ -180,13 +176,6 @@ describe('fetchStudentGrades', () => {
       });
     },
   );
-
-  it('goes on without the active term when its read fails', async () => {
-    const { client } = await recordingClient(juan, (table) =>
-      table === 'academic_terms' ? serverError() : null,
-    );
-    expect(await fetchStudentGrades(demo.regular.userId, client)).toEqual({ data: grades, error: null });
-  });
 });
 
 describe('fetchGradeDetail', () => {
@@ -278,36 +267,16 @@ describe('fetchGradeDetail', () => {
     expect(events).toHaveLength(12);
   });
 
-  it('swallows the failures of the five other reads as nothing found', async () => {
-    const { classOfferingId, subject } = activeSubject((g) => g.gradeStatus === 'posted');
-    let turn = 0;
-    const { client } = await recordingClient(juan, (table) =>
-      table === 'class_offerings' ? null : serverError(turn++ % 2 === 0 ? 500 : 401),
-    );
-    expect(await fetchGradeDetail(classOfferingId, demo.regular.studentId, client)).toEqual({
-      data: expect.objectContaining({
-        subject,
-        hasPostedGrade: false,
-        equivalent: null,
-        components: [],
-        midtermComponent: null,
-        finalComponent: null,
-        sheetSettings: null,
-        midPeriodSettings: null,
-        finPeriodSettings: null,
-        midAttendance: [],
-        finAttendance: [],
-        gradeIncentive: 0,
-      }),
-      error: null,
-    });
-  });
-
-  it('returns the offering read’s error', async () => {
-    const { classOfferingId } = activeGrades()[0];
-    const { client } = await recordingClient(juan, (table) =>
-      table === 'class_offerings' ? serverError() : null,
-    );
+  it.each([
+    'class_offerings',
+    'grades',
+    'grade_components',
+    'grade_sheet_settings',
+    'grade_period_settings',
+    'grade_attendance_entries',
+  ])('returns the error when the %s read fails, never a detail with that part missing', async (failing) => {
+    const { classOfferingId } = activeSubject((g) => g.gradeStatus === 'posted');
+    const { client } = await recordingClient(juan, (table) => (table === failing ? serverError() : null));
     const result = await fetchGradeDetail(classOfferingId, demo.regular.studentId, client);
     expect(result).toMatchObject({ data: null, error: { message: 'boom' } });
   });

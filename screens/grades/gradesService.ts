@@ -9,7 +9,7 @@ import type {
   SubjectsRow,
   TeachersRow,
 } from '../../backend/database.types';
-import { failure, queryData, settle, type BackendError, type DataResult } from '../../backend/result';
+import { queryData, settle, type BackendError, type DataResult } from '../../backend/result';
 import { sharedClient, type BackendClient } from '../../backend/supabase';
 
 // The embedded rows of a class offering, as both reads project them.
@@ -92,8 +92,6 @@ export type UnitsSubject = {
   lec_units?: number | string | null;
   lab_units?: number | string | null;
 };
-
-export const STUDENT_NOT_FOUND = 'Student not found';
 
 export const STUDENT_ID_SELECT = 'id';
 
@@ -191,6 +189,8 @@ function groupByTerm(grades: SubjectGrade[], activeTerm: GradeTerm | null): Term
  * The signed-in student's subjects of every term with an active enrolment (and the active term,
  * even without one), each with its posted or approved grade. Three exchanges: the student; the
  * enrolments with the active term; the grades of those enrolments (skipped without enrolments).
+ * An account without a student record (a faculty account) has nothing here: null data, no error.
+ * Any failed read is the result's error, never a shorter list.
  */
 export function fetchStudentGrades(
   userId: string,
@@ -203,7 +203,7 @@ export function fetchStudentGrades(
       null,
     );
     if (student.error) return errorPair(student.error);
-    if (!student.data) return errorPair(failure(STUDENT_NOT_FOUND));
+    if (!student.data) return { data: null, error: null };
     const studentId = student.data.id;
 
     const [enrolments, activeTerm] = await Promise.all([
@@ -228,6 +228,8 @@ export function fetchStudentGrades(
       ),
     ]);
     if (enrolments.error) return errorPair(enrolments.error);
+    // Without the active term the list would lose its term: a failure, not a term fewer.
+    if (activeTerm.error) return errorPair(activeTerm.error);
 
     const offeringIds = enrolments.data.map((enrolment) => enrolment.class_offering_id);
     let gradeRows: GradeRow[] = [];
@@ -269,8 +271,8 @@ function firstOfPeriod<T extends { period: string }>(rows: T[], period: string):
 }
 
 /**
- * One subject's grade for its detail screen, in one exchange of six parallel reads. Only a failed
- * offering read is an error; the other five count as nothing found when they fail.
+ * One subject's grade for its detail screen, in one exchange of six parallel reads. Any failed
+ * read is the result's error: a grade that could not be read is never shown as no grade.
  */
 export function fetchGradeDetail(
   classOfferingId: string,
@@ -339,9 +341,9 @@ export function fetchGradeDetail(
         [],
       ),
     ]);
-    if (offering.error) return errorPair(offering.error);
+    const failed = [offering, grade, components, sheet, periods, attendance].find((read) => read.error);
+    if (failed?.error) return errorPair(failed.error);
 
-    // A failed secondary read has already become its empty value (no row, an empty list).
     const posted = grade.data;
     return {
       data: {

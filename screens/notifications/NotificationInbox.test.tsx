@@ -4,6 +4,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Text } from 'react-native';
 
 import type { AuthState } from '../../auth/types';
+import { QueryProvider } from '../../backend/QueryProvider';
+import { testQueryClient } from '../../test/screenHelpers';
 import { AlertProvider } from '../../ui/AlertProvider';
 import { ToastProvider } from '../../ui/ToastProvider';
 import {
@@ -46,20 +48,22 @@ const Root = createNativeStackNavigator();
 const HomeStandIn = () => <Text>home screen</Text>;
 
 /** The inbox opened above a stand-in of the student area, as the bell opens it. */
-function openInbox(rows: Notification[] | FakeReply, { alone = false } = {}) {
+function openInbox(rows: Notification[] | FakeReply | Promise<FakeReply>, { alone = false } = {}) {
   fakeBackend.on('GET', 'notifications', () => (Array.isArray(rows) ? { body: rows } : rows));
   const routes = alone ? [{ name: 'Notifications' }] : [{ name: 'StudentApp' }, { name: 'Notifications' }];
   render(
-    <ToastProvider>
-      <AlertProvider>
-        <NavigationContainer initialState={{ index: routes.length - 1, routes }}>
-          <Root.Navigator screenOptions={{ headerShown: false }}>
-            <Root.Screen name="StudentApp" component={HomeStandIn} />
-            <Root.Screen name="Notifications" component={NotificationInbox} />
-          </Root.Navigator>
-        </NavigationContainer>
-      </AlertProvider>
-    </ToastProvider>,
+    <QueryProvider client={testQueryClient()}>
+      <ToastProvider>
+        <AlertProvider>
+          <NavigationContainer initialState={{ index: routes.length - 1, routes }}>
+            <Root.Navigator screenOptions={{ headerShown: false }}>
+              <Root.Screen name="StudentApp" component={HomeStandIn} />
+              <Root.Screen name="Notifications" component={NotificationInbox} />
+            </Root.Navigator>
+          </NavigationContainer>
+        </AlertProvider>
+      </ToastProvider>
+    </QueryProvider>,
   );
 }
 
@@ -122,10 +126,52 @@ describe('NotificationInbox', () => {
     expect(screen.queryByTestId('unread-tab-badge')).toBeNull();
   });
 
-  it('shows the error card when the load fails, and the list after a retry', async () => {
-    openInbox(backendError('connection reset', 500));
+  it('says nothing about being caught up while the first load runs', async () => {
+    const load = deferredReply();
+    openInbox(load.reply);
+    expect(screen.getByTestId('notification-skeleton')).toBeTruthy();
+    expect(screen.queryByText('All caught up')).toBeNull();
+    await act(async () => load.release({ body: [WELCOME] }));
+    expect(await screen.findByText('All caught up')).toBeTruthy();
+  });
+
+  it('shows the error card with Retry when the load fails, never an empty inbox, and the list after a retry', async () => {
+    openInbox({ status: 500, body: { code: 'XX000', message: 'connection reset by peer' } });
     expect(await screen.findByText('Could not load notifications. Pull down to retry.')).toBeTruthy();
     expect(cards()).toEqual([]);
+    for (const falseFact of [
+      'All caught up',
+      'No notifications yet',
+      'No unread notifications',
+      /connection reset/,
+    ])
+      expect(screen.queryByText(falseFact)).toBeNull();
+
+    fakeBackend.on('GET', 'notifications', () => ({ body: [WELCOME] }));
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('All caught up')).toBeTruthy();
+    expect(fakeBackend.requestsTo('GET', 'notifications')).toHaveLength(2);
+  });
+
+  it('a failed pull keeps the list and says the refresh failed', async () => {
+    openInbox([CLOSED, WELCOME]);
+    await screen.findByText('1 unread');
+    fakeBackend.on('GET', 'notifications', () => ({
+      status: 401,
+      body: { code: 'PGRST303', message: 'JWT expired' },
+    }));
+    const list = screen.getByTestId('notification-list');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    expect(
+      within(await screen.findByTestId('toast')).getByText('Could not refresh your notifications'),
+    ).toBeTruthy();
+    expect(screen.getByText('1 unread')).toBeTruthy();
+    expect(screen.queryByText(/JWT/)).toBeNull();
+  });
+
+  it('shows the list after a pull from the error card', async () => {
+    openInbox(backendError('connection reset', 500));
+    expect(await screen.findByText('Could not load notifications. Pull down to retry.')).toBeTruthy();
 
     fakeBackend.on('GET', 'notifications', () => ({ body: [CLOSED] }));
     const list = screen.getByTestId('notification-list');
@@ -145,6 +191,42 @@ describe('NotificationInbox', () => {
     const [mark] = fakeBackend.requestsTo('PATCH', 'notifications');
     expect(Object.fromEntries(mark.query)).toEqual({ recipient_user_id: `eq.${USER}`, is_read: 'eq.false' });
   });
+
+  it.each([
+    ['one card', 'Could not mark as read', () => fireEvent.press(card('Grade posted: IT 301'))],
+    [
+      '"Mark all read"',
+      'Could not mark all as read',
+      () => fireEvent.press(screen.getByRole('button', { name: 'Mark all read' })),
+    ],
+  ])(
+    'a failed read mark of %s rolls the cards and the count back, with a toast',
+    async (_case, title, mark) => {
+      const update = deferredReply();
+      fakeBackend.on('PATCH', 'notifications', () => update.reply);
+      openInbox([GRADE, CLOSED, WELCOME]);
+      await screen.findByText('2 unread');
+      fireEvent.press(tab('All'));
+      mark();
+      await waitFor(() => expect(fakeBackend.requestsTo('PATCH', 'notifications')).toHaveLength(1));
+      expect(screen.queryByText('2 unread')).toBeNull();
+
+      await act(async () =>
+        update.release({ status: 500, body: { code: 'XX000', message: 'deadlock detected' } }),
+      );
+      expect(await screen.findByText('2 unread')).toBeTruthy();
+      expect(cards()).toEqual([
+        'Grade posted: IT 301, 5m ago, unread',
+        'Campus closed on Friday, 1h ago, unread',
+        'Welcome to Ulmora, 3d ago, read',
+      ]);
+      expect(screen.getByRole('button', { name: 'Mark all read' })).toBeTruthy();
+      expect(screen.queryByText('All caught up')).toBeNull();
+      const toast = await screen.findByTestId('toast');
+      expect(within(toast).getByText(title)).toBeTruthy();
+      expect(within(toast).getByText('The server ran into a problem. Try again in a moment.')).toBeTruthy();
+    },
+  );
 
   it('selects with a long press; "Select all" under "Unread" keeps its ids when switching to "All"', async () => {
     openInbox([GRADE, CLOSED, WELCOME]);
@@ -192,7 +274,7 @@ describe('NotificationInbox', () => {
     expect(fakeBackend.requestsTo('DELETE', 'notifications')).toHaveLength(0);
   });
 
-  it('a confirmed deletion removes the cards at once; a failed one puts them back at the end and says why', async () => {
+  it('a confirmed deletion removes the cards at once; a failed one puts them back in date order and says why', async () => {
     const deletion = deferredReply();
     fakeBackend.on('DELETE', 'notifications', () => deletion.reply);
     openInbox([GRADE, CLOSED, WELCOME]);
@@ -210,13 +292,14 @@ describe('NotificationInbox', () => {
 
     await act(async () => deletion.release(backendError('permission denied for table notifications', 403)));
     expect(cards()).toEqual([
-      'Welcome to Ulmora, 3d ago, read',
       'Grade posted: IT 301, 5m ago, unread',
       'Campus closed on Friday, 1h ago, unread',
+      'Welcome to Ulmora, 3d ago, read',
     ]);
     const toast = await screen.findByTestId('toast');
     expect(within(toast).getByText('Could not delete')).toBeTruthy();
-    expect(within(toast).getByText('permission denied for table notifications')).toBeTruthy();
+    expect(within(toast).getByText('Something went wrong. Try again in a moment.')).toBeTruthy();
+    expect(screen.queryByText(/permission denied/)).toBeNull();
   });
 
   it('follows the feed: an insert shows at the top once, however often it arrives; updates and deletions patch the list', async () => {

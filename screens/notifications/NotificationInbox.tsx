@@ -6,11 +6,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootNavigation } from '../../app/navigationTypes';
 import { ROOT_STUDENT_APP } from '../../app/routes';
-import { useFocusRefresh } from '../../app/useFocusRefresh';
 import { useAuth } from '../../auth/AuthProvider';
+import { plainMessage } from '../../backend/plainMessage';
+import { queryKeys } from '../../backend/queryKeys';
+import { useBackendQuery } from '../../backend/useBackendQuery';
 import { useAlert } from '../../ui/AlertProvider';
 import { cardSurface } from '../../ui/Card';
 import { FadeInSection } from '../../ui/FadeInSection';
+import { LoadError } from '../../ui/LoadError';
 import Ionicons from '../../ui/Ionicons';
 import { distance, duration } from '../../ui/motion';
 import { palette } from '../../ui/palette';
@@ -28,6 +31,8 @@ import {
   INITIAL_INBOX,
   unreadCountOf,
   visibleItems,
+  type InboxAction,
+  type InboxState,
 } from './inboxState';
 import { NotificationCard } from './NotificationCard';
 import { NotificationDetailModal } from './NotificationDetailModal';
@@ -67,19 +72,55 @@ const cardExit = FadeOut.duration(duration.fast).reduceMotion(ReduceMotion.Never
 const cardMove = LinearTransition.duration(duration.base).reduceMotion(ReduceMotion.Never);
 const barEntrance = FadeIn.duration(duration.base).reduceMotion(ReduceMotion.Never);
 
+/** The filter and the selection; the items themselves live in the query cache. */
+type InboxView = Omit<InboxState, 'items'>;
+const INITIAL_VIEW: InboxView = { filter: 'all', selectMode: false, selection: [] };
+
+/** The inbox's actions as they change the view, given the items they apply to. */
+function viewReducer(view: InboxView, { action, items }: { action: InboxAction; items: Notification[] }) {
+  const next = inboxReducer({ ...view, items }, action);
+  return { filter: next.filter, selectMode: next.selectMode, selection: next.selection };
+}
+
+/** The actions that change the items (the rest change only the filter and the selection). */
+const ITEM_ACTIONS = new Set<InboxAction['type']>([
+  'inserted',
+  'updated',
+  'deleted',
+  'markRead',
+  'markAllRead',
+  'removed',
+  'restored',
+  'markUnread',
+]);
+
+const NO_ITEMS: Notification[] = [];
+
 /** The inbox: the user's notifications, live from the feed, with read marks and deletion. */
 export function NotificationInbox() {
   const { user } = useAuth();
-  const userId = user?.id;
+  const userId = user?.id ?? '';
   const navigation = useNavigation<RootNavigation>();
   const alert = useAlert();
   const toast = useToast();
   const insets = useSafeAreaInsets();
   const reduceMotion = useReduceMotion();
 
-  const [state, dispatch] = useReducer(inboxReducer, INITIAL_INBOX);
-  const [loading, setLoading] = useState(true);
-  const [errorText, setErrorText] = useState('');
+  const inbox = useBackendQuery({
+    queryKey: queryKeys.notifications.inbox(userId),
+    service: () => fetchNotifications(userId),
+    enabled: userId !== '',
+    refreshFailureTitle: 'Could not refresh your notifications',
+  });
+  const items = inbox.data ?? NO_ITEMS;
+  const [view, dispatchView] = useReducer(viewReducer, INITIAL_VIEW);
+  // The first list this inbox shows picks its filter; later loads and pulls keep it.
+  const [filterPicked, setFilterPicked] = useState(false);
+  if (!filterPicked && inbox.data) {
+    setFilterPicked(true);
+    dispatchView({ action: { type: 'loaded', items, pickFilter: true }, items });
+  }
+  const state: InboxState = { ...view, items };
   const [detail, setDetail] = useState<Notification | null>(null);
   // The handlers below are handed to every card; they read the state of the latest render.
   const latest = useRef(state);
@@ -89,25 +130,17 @@ export function NotificationInbox() {
 
   const { onScroll, drift } = useScrollParallax({ factor: 0.25, clamp: 200 });
 
-  const load = useCallback(
-    async (isRefresh: boolean) => {
-      if (!userId) {
-        setLoading(false);
-        return;
-      }
-      if (!isRefresh) setLoading(true);
-      setErrorText('');
-      const { data, error } = await fetchNotifications(userId);
-      if (error || !data) setErrorText(LOAD_ERROR);
-      else dispatch({ type: 'loaded', items: data, pickFilter: !isRefresh });
-      setLoading(false);
+  const { setData } = inbox;
+  const dispatch = useCallback(
+    (action: InboxAction) => {
+      dispatchView({ action, items: latest.current.items });
+      if (!ITEM_ACTIONS.has(action.type)) return;
+      setData((current) =>
+        current ? inboxReducer({ ...INITIAL_INBOX, items: current }, action).items : current,
+      );
     },
-    [userId],
+    [setData],
   );
-
-  // Every focus (the first show included) loads with the skeleton and picks the filter anew; a
-  // pull-to-refresh keeps both.
-  const { refreshing, refresh } = useFocusRefresh(load);
 
   useEffect(
     () =>
@@ -116,24 +149,41 @@ export function NotificationInbox() {
         onUpdate: (row) => dispatch({ type: 'updated', row }),
         onDelete: (id) => dispatch({ type: 'deleted', id }),
       }),
-    [userId],
+    [userId, dispatch],
   );
 
-  const handleCardPress = useCallback((item: Notification) => {
-    if (latest.current.selectMode) {
-      dispatch({ type: 'toggle', id: item.id });
-      return;
-    }
-    setDetail(item);
-    if (!item.is_read) {
-      dispatch({ type: 'markRead', id: item.id });
-      void markOneAsRead(item.id);
-    }
-  }, []);
+  // A read mark the backend did not take is taken back, and the student is told.
+  const markFailed = useCallback(
+    (ids: string[], title: string, error: Parameters<typeof plainMessage>[0]) => {
+      dispatch({ type: 'markUnread', ids });
+      toast.show({ type: 'error', title, message: plainMessage(error) });
+    },
+    [dispatch, toast],
+  );
 
-  const handleLongPress = useCallback((item: Notification) => {
-    dispatch({ type: 'longPress', id: item.id });
-  }, []);
+  const handleCardPress = useCallback(
+    (item: Notification) => {
+      if (latest.current.selectMode) {
+        dispatch({ type: 'toggle', id: item.id });
+        return;
+      }
+      setDetail(item);
+      if (!item.is_read) {
+        dispatch({ type: 'markRead', id: item.id });
+        void markOneAsRead(item.id).then(({ error }) => {
+          if (error) markFailed([item.id], 'Could not mark as read', error);
+        });
+      }
+    },
+    [dispatch, markFailed],
+  );
+
+  const handleLongPress = useCallback(
+    (item: Notification) => {
+      dispatch({ type: 'longPress', id: item.id });
+    },
+    [dispatch],
+  );
 
   // Opened from its address (a reload in the browser), the inbox has nothing beneath it: closing it
   // shows the student area instead.
@@ -144,8 +194,11 @@ export function NotificationInbox() {
 
   function handleMarkAllRead() {
     if (!userId) return;
+    const unread = latest.current.items.filter((item) => !item.is_read).map((item) => item.id);
     dispatch({ type: 'markAllRead' });
-    void markAllAsRead(userId);
+    void markAllAsRead(userId).then(({ error }) => {
+      if (error) markFailed(unread, 'Could not mark all as read', error);
+    });
   }
 
   function handleDeleteSelected() {
@@ -171,7 +224,7 @@ export function NotificationInbox() {
     toast.show({
       type: 'error',
       title: 'Could not delete',
-      message: error.message || 'Something went wrong. Please try again.',
+      message: plainMessage(error),
     });
   }
 
@@ -181,11 +234,14 @@ export function NotificationInbox() {
   const everySelected = allSelected(visible, selection);
   const selected = new Set(selection);
   const animateRows = !reduceMotion && visible.length <= ANIMATED_ROWS_MAX;
+  // Nothing loaded yet (loading, or a failed first load) is not "All caught up".
   const subtitle = selectMode
     ? 'Tap to select more'
-    : unreadCount > 0
-      ? `${unreadCount} unread`
-      : 'All caught up';
+    : inbox.data === undefined
+      ? null
+      : unreadCount > 0
+        ? `${unreadCount} unread`
+        : 'All caught up';
 
   return (
     <View style={styles.page}>
@@ -216,11 +272,11 @@ export function NotificationInbox() {
           ) : null
         }
       >
-        <Text style={styles.headerSubtitle}>{subtitle}</Text>
+        {subtitle ? <Text style={styles.headerSubtitle}>{subtitle}</Text> : null}
       </HeaderBand>
 
       <Animated.FlatList
-        data={loading || errorText ? [] : visible}
+        data={inbox.data === undefined ? NO_ITEMS : visible}
         keyExtractor={(item) => item.id}
         renderItem={({ item, index }) => (
           <Animated.View exiting={animateRows ? cardExit : undefined} style={styles.cardSlot}>
@@ -248,10 +304,15 @@ export function NotificationInbox() {
           />
         }
         ListEmptyComponent={
-          loading ? (
+          inbox.loading ? (
             <NotificationSkeleton />
-          ) : errorText ? (
-            <StateCard icon="alert-circle-outline" text={errorText} />
+          ) : inbox.failed ? (
+            <LoadError
+              message={LOAD_ERROR}
+              error={inbox.error}
+              onRetry={inbox.retry}
+              retrying={inbox.retrying}
+            />
           ) : filter === 'unread' ? (
             <StateCard
               icon="notifications-off-outline"
@@ -268,7 +329,9 @@ export function NotificationInbox() {
         }
         onScroll={onScroll}
         scrollEventThrottle={16}
-        refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={() => void refresh()} />}
+        refreshControl={
+          <PullToRefresh refreshing={inbox.refreshing} onRefresh={() => void inbox.refresh()} />
+        }
         contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + (selectMode ? 96 : 24) }]}
         testID="notification-list"
       />

@@ -3,6 +3,6 @@
  * "Unread" tab at 99); none for 0, when the badge is hidden.
  */
 export function countBadgeText(count: number, cap: number): string | null {
-  if (count <= 0) return null;
+  if (!Number.isFinite(count) || count <= 0) return null;
   return count > cap ? `${cap}+` : String(count);
 }

@@ -29,8 +29,13 @@ export type InboxAction =
   | { type: 'leaveSelect' }
   /** The confirmed deletion: the items leave the list at once, and select mode ends. */
   | { type: 'removed'; ids: string[] }
-  /** A failed deletion: the removed items come back at the end of the list. */
-  | { type: 'restored'; items: Notification[] };
+  /** A failed deletion: the removed items come back in their place, newest first. */
+  | { type: 'restored'; items: Notification[] }
+  /** A failed read mark: these items are unread again. */
+  | { type: 'markUnread'; ids: string[] };
+
+/** The list's order, as the backend sends it: newest first. */
+const newestFirst = (a: Notification, b: Notification) => Date.parse(b.created_at) - Date.parse(a.created_at);
 
 export const unreadCountOf = (items: Notification[]) => items.filter((item) => !item.is_read).length;
 
@@ -113,7 +118,15 @@ export function inboxReducer(state: InboxState, action: InboxAction): InboxState
     case 'restored': {
       // A row the feed brought back meanwhile is not listed twice.
       const present = new Set(state.items.map((item) => item.id));
-      return { ...state, items: [...state.items, ...action.items.filter((item) => !present.has(item.id))] };
+      const items = [...state.items, ...action.items.filter((item) => !present.has(item.id))];
+      return { ...state, items: items.sort(newestFirst) };
+    }
+    case 'markUnread': {
+      const ids = new Set(action.ids);
+      return {
+        ...state,
+        items: state.items.map((item) => (ids.has(item.id) ? { ...item, is_read: false } : item)),
+      };
     }
   }
 }

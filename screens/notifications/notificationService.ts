@@ -5,6 +5,7 @@ import { logger } from '../../backend/log';
 import {
   countResult,
   errorResult,
+  failure,
   settle,
   type CountResult,
   type DataResult,
@@ -37,6 +38,8 @@ export const UNREAD_COUNT_SELECT = 'id';
 
 const log = logger('notifications');
 
+export const UNREADABLE_COUNT = 'The unread count in the answer could not be read.';
+
 export function fetchUnreadCount(
   userId: string,
   client: BackendClient = sharedClient(),
@@ -48,7 +51,11 @@ export function fetchUnreadCount(
         .select(UNREAD_COUNT_SELECT, { count: 'exact', head: true })
         .eq('recipient_user_id', userId)
         .eq('is_read', false);
-      return countResult(error ? 0 : count, error);
+      if (error) return countResult(0, error);
+      // An answer without a readable count (a garbled range header) is a failure, never 0 or NaN.
+      if (typeof count !== 'number' || !Number.isFinite(count))
+        return countResult(0, failure(UNREADABLE_COUNT));
+      return countResult(count);
     },
     (error) => ({ count: 0, error }),
   );

@@ -6,6 +6,7 @@ import { StudentTabNavigator } from '../../app/StudentTabNavigator';
 import type { AuthState } from '../../auth/types';
 import { backendError, fakeBackend, installFakeBackend, type FakeReply } from '../../test/fakeBackend';
 import { mockReduceMotion } from '../../test/screenHelpers';
+import { ScreenProviders } from '../../test/ScreenProviders';
 import { STUDENT_SCHEDULE_SELECT, type ScheduleEntry } from './scheduleService';
 
 installFakeBackend();
@@ -109,9 +110,11 @@ async function switchTab(name: string) {
 
 async function openSchedule() {
   render(
-    <NavigationContainer>
-      <StudentTabNavigator />
-    </NavigationContainer>,
+    <ScreenProviders>
+      <NavigationContainer>
+        <StudentTabNavigator />
+      </NavigationContainer>
+    </ScreenProviders>,
   );
   await switchTab('Schedule');
 }
@@ -247,8 +250,8 @@ describe('WeeklySchedule', () => {
       refreshed = control().props.onRefresh();
     });
     expect(control().props.refreshing).toBe(true);
-    // The publication check's own loading shows the skeleton while it runs.
-    await waitFor(() => expect(screen.getByTestId('schedule-skeleton')).toBeTruthy());
+    // The last answer stays up while the check runs again.
+    expect(screen.getByText('Schedule Not Published Yet')).toBeTruthy();
     check.release({ body: [{ id: 'publication-1' }] });
     await act(() => refreshed);
     expect(control().props.refreshing).toBe(false);
@@ -275,35 +278,62 @@ describe('WeeklySchedule', () => {
   );
 
   it.each<[string, Backend]>([
-    ['no student record', { student: { body: [] } }],
     ['a failed read', { enrolments: backendError('permission denied for table class_students', 403) }],
-  ])('shows only the error card after %s, and the next good load clears it', async (_case, backend) => {
-    serve(backend);
-    await openSchedule();
-    expect(await screen.findByText('Could not load schedule. Pull down to retry.')).toBeTruthy();
-    expect(screen.queryByText('No schedule yet')).toBeNull();
+    [
+      'a failed publication check',
+      { published: () => ({ status: 500, body: { code: 'XX000', message: 'boom' } }) },
+    ],
+    [
+      'a failed window read',
+      { windowTimes: () => ({ status: 500, body: { code: 'XX000', message: 'boom' } }) },
+    ],
+  ])(
+    'shows only the error card with Retry after %s, and the next good load clears it',
+    async (_case, backend) => {
+      serve(backend);
+      await openSchedule();
+      expect(await screen.findByText('Could not load schedule. Pull down to retry.')).toBeTruthy();
+      for (const falseFact of [
+        'No schedule yet',
+        'Schedule Not Published Yet',
+        'Weekly Schedule',
+        /permission|boom/,
+      ])
+        expect(screen.queryByText(falseFact)).toBeNull();
 
-    serve();
-    await pullToRefresh();
+      serve();
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      expect(await screen.findByText('Weekly Schedule')).toBeTruthy();
+      expect(screen.queryByText('Could not load schedule. Pull down to retry.')).toBeNull();
+    },
+  );
+
+  it('says plainly that an account without a student record has none, not a load error', async () => {
+    serve({ student: { body: [] } });
+    await openSchedule();
+    expect(await screen.findByText('No student record is linked to this account.')).toBeTruthy();
     expect(screen.queryByText('Could not load schedule. Pull down to retry.')).toBeNull();
-    expect(screen.getByText('Weekly Schedule')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    expect(count('class_students')).toBe(0);
   });
 
-  it('shows the error card after a failed refresh, and reloads on every return to the tab', async () => {
+  it('keeps the timetable after a failed refresh and says so, and reloads on every return to the tab', async () => {
     serve();
     await openSchedule();
     await screen.findByText('Weekly Schedule');
 
     serve({ entries: () => backendError('statement timeout', 500) });
     await pullToRefresh();
-    expect(screen.getByText('Could not load schedule. Pull down to retry.')).toBeTruthy();
+    expect(await screen.findByText('Could not refresh your schedule')).toBeTruthy();
+    expect(screen.getAllByTestId('schedule-block')).toHaveLength(3);
+    expect(screen.queryByText('Could not load schedule. Pull down to retry.')).toBeNull();
 
     const again = deferred();
     serve({ entries: () => again.reply });
     await switchTab('Home');
     await switchTab('Schedule');
-    // A plain load on focus shows the skeleton; the entries it answers replace the timetable.
-    expect(screen.getByTestId('schedule-skeleton')).toBeTruthy();
+    // A reload on focus keeps the timetable up; the entries it answers replace it.
+    expect(screen.getAllByTestId('schedule-block')).toHaveLength(3);
     again.release({ body: ENTRIES.slice(0, 1) });
     await waitFor(() => expect(screen.getAllByTestId('schedule-block')).toHaveLength(1));
     expect(screen.getByTestId('course-total')).toHaveTextContent(/^3$/);

@@ -1,10 +1,13 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../auth/AuthProvider';
+import { queryKeys } from '../../backend/queryKeys';
+import { useBackendQuery } from '../../backend/useBackendQuery';
+import { NO_STUDENT_RECORD } from '../dashboard/homeTexts';
 import { FadeInSection } from '../../ui/FadeInSection';
 import { HeaderBand } from '../../ui/HeaderBand';
+import { LoadError } from '../../ui/LoadError';
 import { SectionLabel } from '../../ui/SectionLabel';
 import { palette } from '../../ui/palette';
 import { RefreshableScrollView } from '../../ui/RefreshableScrollView';
@@ -13,74 +16,77 @@ import { shortTermLabel } from '../grades/gradesService';
 import { CourseTableView } from './CourseTableView';
 import { NoticeCard, ScheduleSkeleton, SummaryCard, WaitingCard } from './ScheduleCards';
 import { ScheduleGrid } from './ScheduleGrid';
-import { fetchStudentSchedule, type ScheduleEntry, type ScheduleTerm } from './scheduleService';
+import { fetchStudentSchedule, type ScheduleEntry, type StudentSchedule } from './scheduleService';
 import { scheduleSummary, studentSubjectColors } from './scheduleSummary';
 import { usePublishedSchedule } from './usePublishedSchedule';
 import { useScheduleWindow } from './useScheduleWindow';
 
 export const SCHEDULE_LOAD_ERROR = 'Could not load schedule. Pull down to retry.';
 
+const NO_ENTRIES: ScheduleEntry[] = [];
+
 /** The Schedule tab: the student's timetable of the active term, once the staff have published it. */
 export function WeeklySchedule() {
   const { user } = useAuth();
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [entries, setEntries] = useState<ScheduleEntry[]>([]);
-  const [term, setTerm] = useState<ScheduleTerm | null>(null);
-  const [errorText, setErrorText] = useState('');
+  const userId = user?.id ?? '';
+  const schedule = useBackendQuery<StudentSchedule | null>({
+    queryKey: queryKeys.schedule.student(userId),
+    service: () => fetchStudentSchedule(userId),
+    enabled: userId !== '',
+    refreshFailureTitle: 'Could not refresh your schedule',
+  });
+  const entries = schedule.data?.entries ?? NO_ENTRIES;
+  const term = schedule.data?.term ?? null;
   const publication = usePublishedSchedule(term?.id);
   const window = useScheduleWindow(term?.id);
   const { refetch: refetchPublication } = publication;
   const { refetch: refetchWindow } = window;
+  const { refresh: refreshSchedule, retry: retrySchedule } = schedule;
 
   const { onScroll, drift } = useScrollParallax({ factor: 0.25, clamp: 200 });
 
-  const userId = user?.id;
-  const load = useCallback(
-    async (refresh: boolean) => {
-      if (!userId) {
-        setLoading(false);
-        return;
-      }
-      if (!refresh) setLoading(true);
-      setErrorText('');
-      const { data, error } = await fetchStudentSchedule(userId);
-      if (error) {
-        setErrorText(SCHEDULE_LOAD_ERROR);
-      } else {
-        setEntries(data.entries);
-        setTerm(data.term);
-      }
-      setLoading(false);
-    },
-    [userId],
-  );
-
-  useFocusEffect(
-    useCallback(() => {
-      void load(false);
-      void refetchPublication();
-      void refetchWindow();
-    }, [load, refetchPublication, refetchWindow]),
-  );
-
+  // A pull asks all three again, whatever is under way; so does Retry for what failed.
   const refresh = useCallback(async () => {
-    setRefreshing(true);
-    await Promise.all([load(true), refetchPublication(), refetchWindow()]);
-    setRefreshing(false);
-  }, [load, refetchPublication, refetchWindow]);
+    await Promise.all([refreshSchedule(), refetchPublication(), refetchWindow()]);
+  }, [refreshSchedule, refetchPublication, refetchWindow]);
+  const retry = useCallback(() => {
+    if (schedule.failed) retrySchedule();
+    if (publication.failed) void refetchPublication();
+    if (window.failed) void refetchWindow();
+  }, [schedule.failed, publication.failed, window.failed, retrySchedule, refetchPublication, refetchWindow]);
+  const refreshing = schedule.refreshing;
 
   const subjectColors = useMemo(() => studentSubjectColors(entries), [entries]);
   const summary = useMemo(() => scheduleSummary(entries), [entries]);
   const termLabel = term ? shortTermLabel(term) : null;
 
   let content;
-  if (loading || (term && publication.loading)) {
+  // Whether the term is published, and the window of its grid, are facts like the meetings: one
+  // that could not be read is the error state, never "not published" or a made-up window.
+  const failure = schedule.failed
+    ? schedule.error
+    : term && publication.failed
+      ? publication.error
+      : term && window.failed
+        ? window.error
+        : undefined;
+  if (schedule.loading || (term && publication.loading)) {
     content = <ScheduleSkeleton />;
-  } else if (errorText) {
+  } else if (failure !== undefined) {
     content = (
       <FadeInSection index={0}>
-        <NoticeCard icon="alert-circle-outline" text={errorText} />
+        <LoadError
+          message={SCHEDULE_LOAD_ERROR}
+          error={failure}
+          onRetry={retry}
+          retrying={schedule.retrying}
+        />
+      </FadeInSection>
+    );
+  } else if (schedule.data === null) {
+    content = (
+      <FadeInSection index={0}>
+        <NoticeCard icon="person-outline" text={NO_STUDENT_RECORD} />
       </FadeInSection>
     );
   } else if (term && termLabel && !publication.isPublished) {

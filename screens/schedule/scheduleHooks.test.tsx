@@ -1,10 +1,15 @@
+import { NavigationContainer } from '@react-navigation/native';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 
-import { backendError, fakeBackend, installFakeBackend, type FakeReply } from '../../test/fakeBackend';
+import { fakeBackend, installFakeBackend, type FakeReply } from '../../test/fakeBackend';
+import { ScreenProviders } from '../../test/ScreenProviders';
 import { usePublishedSchedule } from './usePublishedSchedule';
 import { useScheduleWindow } from './useScheduleWindow';
 
 installFakeBackend();
+
+jest.mock('../../auth/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'user-1' } }) }));
 
 /** A reply held back until the test lets it go. */
 function deferred() {
@@ -13,42 +18,69 @@ function deferred() {
   return { reply, release };
 }
 
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <ScreenProviders>
+    <NavigationContainer>{children}</NavigationContainer>
+  </ScreenProviders>
+);
+
 const SETTINGS = [{ generation_start_time: '07:00:00', day_end_time: '19:00:00', grid_hourly_view: true }];
+const SERVER_ERROR: FakeReply = { status: 500, body: { code: 'XX000', message: 'connection reset' } };
 const published = (path: string) => fakeBackend.requestsTo('GET', path);
 
 beforeEach(() => fakeBackend.reset());
 
 describe('usePublishedSchedule', () => {
   it('is not published and not loading at once without a term, with no request', async () => {
-    const { result } = renderHook(() => usePublishedSchedule(undefined));
-    expect(result.current).toMatchObject({ isPublished: false, loading: false });
+    const { result } = renderHook(() => usePublishedSchedule(undefined), { wrapper });
+    expect(result.current).toMatchObject({ isPublished: false, loading: false, failed: false });
     await act(() => result.current.refetch());
     expect(fakeBackend.requests).toHaveLength(0);
   });
 
-  it('checks the term on creation, keeps the answer while a refetch runs, and counts a failure as not published', async () => {
-    fakeBackend.on('GET', 'schedule_publications', () => ({ body: [{ id: 'publication-1' }] }));
-    const { result } = renderHook(() => usePublishedSchedule('term-1'));
-    expect(result.current).toMatchObject({ isPublished: false, loading: true });
-    await waitFor(() => expect(result.current).toMatchObject({ isPublished: true, loading: false }));
+  it('checks the term on creation; a failed first check is a failure, not "not published"', async () => {
+    fakeBackend.on('GET', 'schedule_publications', () => SERVER_ERROR);
+    const { result } = renderHook(() => usePublishedSchedule('term-1'), { wrapper });
+    expect(result.current).toMatchObject({ loading: true });
+    await waitFor(() => expect(result.current).toMatchObject({ loading: false, failed: true }));
     const [check] = published('schedule_publications');
     expect(check.query.get('select')).toBe('id');
     expect(check.query.get('term_id')).toBe('eq.term-1');
     expect(check.query.get('status')).toBe('eq.published');
 
+    fakeBackend.on('GET', 'schedule_publications', () => ({ body: [{ id: 'publication-1' }] }));
+    await act(() => result.current.refetch());
+    expect(result.current).toMatchObject({ isPublished: true, loading: false, failed: false });
+  });
+
+  it('keeps the last answer while a re-check runs and when it fails', async () => {
+    fakeBackend.on('GET', 'schedule_publications', () => ({ body: [{ id: 'publication-1' }] }));
+    const { result } = renderHook(() => usePublishedSchedule('term-1'), { wrapper });
+    await waitFor(() => expect(result.current).toMatchObject({ isPublished: true, loading: false }));
     const next = deferred();
     fakeBackend.on('GET', 'schedule_publications', () => next.reply);
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     let refetched: Promise<void> = Promise.resolve();
     act(() => {
       refetched = result.current.refetch();
     });
-    expect(result.current).toMatchObject({ isPublished: true, loading: true });
-    next.release(backendError('connection reset', 500));
+    expect(result.current).toMatchObject({ isPublished: true, loading: false });
+    next.release(SERVER_ERROR);
     await act(() => refetched);
-    expect(result.current).toMatchObject({ isPublished: false, loading: false });
-    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^\[schedule\] /), 'connection reset');
-    warn.mockRestore();
+    expect(result.current).toMatchObject({ isPublished: true, failed: false, error: { code: 'XX000' } });
+  });
+
+  it('a pull asks again rather than joining a check under way, and its answer decides', async () => {
+    const first = deferred();
+    fakeBackend.on('GET', 'schedule_publications', () => first.reply);
+    const { result } = renderHook(() => usePublishedSchedule('term-1'), { wrapper });
+    await waitFor(() => expect(published('schedule_publications')).toHaveLength(1));
+    fakeBackend.on('GET', 'schedule_publications', () => ({ body: [{ id: 'publication-1' }] }));
+    await act(() => result.current.refetch());
+    expect(published('schedule_publications')).toHaveLength(2);
+    expect(result.current).toMatchObject({ isPublished: true, loading: false });
+    // The older check answering late changes nothing.
+    await act(async () => first.release({ body: [] }));
+    expect(result.current.isPublished).toBe(true);
   });
 
   it('is loading from the render in which the term id changes, never showing the old answer as the new term’s', async () => {
@@ -60,7 +92,7 @@ describe('usePublishedSchedule', () => {
         seen.push({ termId, isPublished: state.isPublished, loading: state.loading });
         return state;
       },
-      { initialProps: { termId: undefined } },
+      { initialProps: { termId: undefined }, wrapper },
     );
     expect(seen.at(-1)).toEqual({ termId: undefined, isPublished: false, loading: false });
     rerender({ termId: 'term-1' });
@@ -69,16 +101,14 @@ describe('usePublishedSchedule', () => {
     expect(forTerm.slice(0, -1).every((state) => state.loading)).toBe(true);
   });
 
-  it('lets the check started last decide when an earlier one for another term answers later', async () => {
+  it('lets the current term decide when an earlier check for another term answers later', async () => {
     const slow = deferred();
     fakeBackend.on('GET', 'schedule_publications', (request) =>
       request.query.get('term_id') === 'eq.old-term' ? slow.reply : { body: [] },
     );
     const { result, rerender } = renderHook(
       ({ termId }: { termId: string }) => usePublishedSchedule(termId),
-      {
-        initialProps: { termId: 'old-term' },
-      },
+      { initialProps: { termId: 'old-term' }, wrapper },
     );
     rerender({ termId: 'new-term' });
     await waitFor(() => expect(published('schedule_publications')).toHaveLength(2));
@@ -92,7 +122,7 @@ describe('usePublishedSchedule', () => {
 describe('useScheduleWindow', () => {
   it('starts from 7:00 to 17:30 and without a term takes the settings row alone', async () => {
     fakeBackend.on('GET', 'scheduling_day_settings', () => ({ body: SETTINGS }));
-    const { result } = renderHook(() => useScheduleWindow(null));
+    const { result } = renderHook(() => useScheduleWindow(null), { wrapper });
     expect(result.current).toMatchObject({
       dayStartMinutes: 420,
       dayEndMinutes: 1050,
@@ -107,42 +137,28 @@ describe('useScheduleWindow', () => {
     expect(settings.query.get('limit')).toBe('1');
   });
 
-  it("widens to the term's meetings, joins a refetch asked while its load is under way, and falls back on failures", async () => {
-    const times = deferred();
-    fakeBackend.on('GET', 'schedule_entries', () => times.reply);
-    fakeBackend.on('GET', 'scheduling_day_settings', () => ({ body: SETTINGS }));
-    const { result } = renderHook(() => useScheduleWindow('term-1'));
-    let joined: Promise<void> = Promise.resolve();
-    act(() => {
-      joined = result.current.refetch();
-    });
-    times.release({
+  it("widens to the term's meetings; a failed reload keeps the window, a failed first load says it failed", async () => {
+    fakeBackend.on('GET', 'schedule_entries', () => ({
       body: [
         { start_time: '06:45:00', end_time: '12:00:00' },
         { start_time: '13:00', end_time: '19:30' },
       ],
+    }));
+    fakeBackend.on('GET', 'scheduling_day_settings', () => ({ body: SETTINGS }));
+    const { result, rerender } = renderHook(({ termId }: { termId: string }) => useScheduleWindow(termId), {
+      initialProps: { termId: 'term-1' },
+      wrapper,
     });
-    await act(() => joined);
-    expect(result.current).toMatchObject({
-      dayStartMinutes: 405,
-      dayEndMinutes: 1170,
-      gridHourlyView: true,
-      loading: false,
-    });
-    expect(published('schedule_entries')).toHaveLength(1);
+    const widened = { dayStartMinutes: 405, dayEndMinutes: 1170, gridHourlyView: true, loading: false };
+    await waitFor(() => expect(result.current).toMatchObject(widened));
     expect(published('schedule_entries')[0].query.get('term_id')).toBe('eq.term-1');
     expect(published('schedule_entries')[0].query.get('select')).toBe('start_time,end_time');
 
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    fakeBackend.on('GET', 'schedule_entries', () => backendError('timeout', 500));
-    fakeBackend.on('GET', 'scheduling_day_settings', () => backendError('timeout', 500));
+    fakeBackend.on('GET', 'schedule_entries', () => SERVER_ERROR);
     await act(() => result.current.refetch());
-    expect(result.current).toMatchObject({
-      dayStartMinutes: 420,
-      dayEndMinutes: 1050,
-      gridHourlyView: false,
-    });
-    expect(warn).toHaveBeenCalledTimes(2);
-    warn.mockRestore();
+    expect(result.current).toMatchObject({ ...widened, failed: false });
+
+    rerender({ termId: 'term-2' });
+    await waitFor(() => expect(result.current).toMatchObject({ loading: false, failed: true }));
   });
 });

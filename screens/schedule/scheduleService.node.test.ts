@@ -101,8 +101,9 @@ describe('against the demo campus', () => {
   });
 
   it("gives the regular student's meetings of the active term, in day and time order", async () => {
-    const { data, error } = await fetchStudentSchedule(demo.regular.userId, juan);
+    const { data: schedule, error } = await fetchStudentSchedule(demo.regular.userId, juan);
     expect(error).toBeNull();
+    const data = schedule!;
     expect(data.term).toEqual({
       id: activeTermId,
       school_year: expect.stringMatching(/^\d{4}-\d{4}$/),
@@ -137,17 +138,15 @@ describe('against the demo campus', () => {
     ]);
   });
 
-  it('finds the term published, and answers not published for an unknown term or a failed read', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    expect(await fetchSchedulePublished(activeTermId, juan)).toBe(true);
-    expect(await fetchSchedulePublished('00000000-0000-4000-8000-000000000000', juan)).toBe(false);
-    expect(warn).not.toHaveBeenCalled();
-    expect(await fetchSchedulePublished('not-a-term-id', juan)).toBe(false);
-    expect(warn).toHaveBeenCalledWith(
-      expect.stringMatching(/^\[schedule\] publication check failed/),
-      expect.any(String),
-    );
-    warn.mockRestore();
+  it('finds the term published, not published for an unknown term, and a failed read an error, not "not published"', async () => {
+    expect(await fetchSchedulePublished(activeTermId, juan)).toEqual({ data: true, error: null });
+    expect(await fetchSchedulePublished('00000000-0000-4000-8000-000000000000', juan)).toEqual({
+      data: false,
+      error: null,
+    });
+    expect(await fetchSchedulePublished('not-a-term-id', juan)).toMatchObject({
+      error: { code: '22P02' },
+    });
   });
 
   it("widens the term's window beyond the settings by its meetings; without a term it is the settings' own", async () => {
@@ -159,26 +158,22 @@ describe('against the demo campus', () => {
     ]);
     // All sections count: the earliest meeting starts at 7:30, the evening meeting ends at 19:30.
     expect(await fetchScheduleWindow(activeTermId, juan)).toEqual({
-      dayStartMinutes: 450,
-      dayEndMinutes: 1170,
-      gridHourlyView: false,
+      data: { dayStartMinutes: 450, dayEndMinutes: 1170, gridHourlyView: false },
+      error: null,
     });
-    const settingsOnly = { dayStartMinutes: 420, dayEndMinutes: 1140, gridHourlyView: false };
+    const settingsOnly = {
+      data: { dayStartMinutes: 420, dayEndMinutes: 1140, gridHourlyView: false },
+      error: null,
+    };
     expect(await fetchScheduleWindow(null, juan)).toEqual(settingsOnly);
     expect(await fetchScheduleWindow('00000000-0000-4000-8000-000000000000', juan)).toEqual(settingsOnly);
-    // A failed read of the meetings counts as none.
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    expect(await fetchScheduleWindow('not-a-term-id', juan)).toEqual(settingsOnly);
-    expect(warn).toHaveBeenCalledTimes(1);
-    warn.mockRestore();
+    // A failed read of the meetings is the result's error.
+    expect(await fetchScheduleWindow('not-a-term-id', juan)).toMatchObject({ error: { code: '22P02' } });
   });
 
-  it('answers "Student not found" for an account without a student record', async () => {
+  it('has no schedule, and no error, for an account without a student record', async () => {
     const liza = await signInAs(demo.faculty.email);
-    expect(await fetchStudentSchedule(demo.faculty.userId, liza)).toEqual({
-      data: { entries: [], term: null },
-      error: { message: 'Student not found', code: null, details: null },
-    });
+    expect(await fetchStudentSchedule(demo.faculty.userId, liza)).toEqual({ data: null, error: null });
   });
 });
 
@@ -264,8 +259,8 @@ describe('students arranged for the case', () => {
 
     const { data, error } = await fetchStudentSchedule(student.userId, student.client);
     expect(error).toBeNull();
-    expect(data.entries).toEqual([]);
-    expect(data.term?.id).toBe(activeTermId);
+    expect(data?.entries).toEqual([]);
+    expect(data?.term?.id).toBe(activeTermId);
   });
 
   it('keeps only the meetings of the (section, subject) pairs a student takes across two sections', async () => {
@@ -282,7 +277,7 @@ describe('students arranged for the case', () => {
     expect(error).toBeNull();
     const pairs = (entries: Pick<ScheduleEntry, 'sections' | 'subjects'>[]) =>
       [...new Set(entries.map((e) => `${e.sections?.section_code} ${e.subjects?.subject_code}`))].sort();
-    expect(pairs(data.entries)).toEqual([`BSIT 3A ${first}`, `BSIT 3B ${second}`]);
+    expect(pairs(data!.entries)).toEqual([`BSIT 3A ${first}`, `BSIT 3B ${second}`]);
 
     // The sections and subjects as two separate filters also match the pairs the student does not take.
     const enrolments = await must(

@@ -8,8 +8,7 @@ import type {
   TeachersRow,
   VenuesRow,
 } from '../../backend/database.types';
-import { dataResult, failure, queryData, settle, type DataResult } from '../../backend/result';
-import { logger } from '../../backend/log';
+import { dataResult, queryData, settle, type DataResult } from '../../backend/result';
 import { sharedClient, type BackendClient } from '../../backend/supabase';
 
 /** The term a schedule belongs to. */
@@ -37,8 +36,6 @@ export type StudentSchedule = { entries: ScheduleEntry[]; term: ScheduleTerm | n
 
 /** The span of the day a timetable covers, in minutes after midnight, and whether it shows whole hours. */
 export type ScheduleWindow = { dayStartMinutes: number; dayEndMinutes: number; gridHourlyView: boolean };
-
-export const STUDENT_NOT_FOUND = 'Student not found';
 
 /** 7:00 to 17:30, half-hour rows: the window without meetings or settings. */
 export const DEFAULT_SCHEDULE_WINDOW: ScheduleWindow = {
@@ -83,8 +80,6 @@ export function timeToMinutes(time: string | null | undefined): number | null {
   return Number.isFinite(total) ? total : null;
 }
 
-const log = logger('schedule');
-
 const NO_SCHEDULE: StudentSchedule = { entries: [], term: null };
 
 /**
@@ -94,12 +89,14 @@ const NO_SCHEDULE: StudentSchedule = { entries: [], term: null };
  * narrowed to the (section, subject) pairs the student is enrolled in: a student who takes one subject
  * in section A and another in section B would otherwise also get section A's meetings of the second
  * subject, classes they do not attend.
+ *
+ * An account without a student record (a faculty account) has no schedule: null data, no error.
  */
 export function fetchStudentSchedule(
   userId: string,
   client: BackendClient = sharedClient(),
-): Promise<DataResult<StudentSchedule>> {
-  return settle(
+): Promise<DataResult<StudentSchedule | null>> {
+  return settle<DataResult<StudentSchedule | null>>(
     async () => {
       const student = await client
         .from('students')
@@ -107,7 +104,7 @@ export function fetchStudentSchedule(
         .eq('user_id', userId)
         .maybeSingle<{ id: string }>();
       if (student.error) return dataResult(NO_SCHEDULE, student.error);
-      if (!student.data) return dataResult(NO_SCHEDULE, failure(STUDENT_NOT_FOUND));
+      if (!student.data) return dataResult(null);
 
       const enrolments = await client
         .from('class_students')
@@ -156,11 +153,11 @@ function pairKey(sectionId: string, subjectId: string): string {
   return `${sectionId} ${subjectId}`;
 }
 
-/** Whether the staff have published the term's schedule; any failure counts as not published. */
+/** Whether the staff have published the term's schedule; a failed check is an error, never "not published". */
 export async function fetchSchedulePublished(
   termId: string,
   client: BackendClient = sharedClient(),
-): Promise<boolean> {
+): Promise<DataResult<boolean>> {
   const { data, error } = await queryData(
     () =>
       client
@@ -171,19 +168,18 @@ export async function fetchSchedulePublished(
         .maybeSingle<{ id: string }>(),
     null,
   );
-  if (error) log.warn('publication check failed (treated as not published):', error.message);
-  return data !== null;
+  return { data: data !== null, error };
 }
 
 /**
  * The day window of a term's timetables: its meetings' span (all sections), with the settings' end
  * able to push the end later and the settings' start used only when the term has no meetings.
- * A failed read counts as no meetings or no settings row.
+ * A failed read is the result's error, with the window of what was read beside it.
  */
 export async function fetchScheduleWindow(
   termId: string | null | undefined,
   client: BackendClient = sharedClient(),
-): Promise<ScheduleWindow> {
+): Promise<DataResult<ScheduleWindow>> {
   const [times, settings] = await Promise.all([
     termId
       ? queryData(
@@ -206,9 +202,7 @@ export async function fetchScheduleWindow(
       null,
     ),
   ]);
-  if (times.error) log.warn('meeting times read failed (window without meetings):', times.error.message);
-  if (settings.error) log.warn('day settings read failed (window without settings):', settings.error.message);
-  return scheduleWindowFrom(times.data, settings.data);
+  return { data: scheduleWindowFrom(times.data, settings.data), error: times.error ?? settings.error };
 }
 
 /** The window rule on rows already read; see `fetchScheduleWindow`. */
