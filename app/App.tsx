@@ -1,6 +1,7 @@
 import './startup';
 
 import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../auth/AuthProvider';
@@ -21,7 +22,10 @@ export default function App() {
             <ToastProvider>
               <AlertProvider>
                 <StatusBar style="light" />
-                <AppNavigator />
+                {/* The app's one landmark: assistive technology finds every screen inside it. */}
+                <View style={styles.main} role="main">
+                  <AppNavigator />
+                </View>
                 <OfflineNotice />
               </AlertProvider>
             </ToastProvider>
@@ -31,3 +35,5 @@ export default function App() {
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({ main: { flex: 1 } });

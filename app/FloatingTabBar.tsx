@@ -59,6 +59,7 @@ export function FloatingTabBar({ state, navigation, insets }: BottomTabBarProps)
           >
             <View style={[styles.circle, focused && styles.circleActive]}>
               <Ionicons
+                aria-hidden
                 name={focused ? look.active : look.inactive}
                 size={ICON_SIZE}
                 color={focused ? palette.white : INACTIVE_ICON}

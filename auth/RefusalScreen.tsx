@@ -23,7 +23,7 @@ export function RefusalScreen({ icon, title, message, domainLine, buttonLabel, o
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <View style={styles.column}>
         <View style={styles.badge}>
-          <Ionicons name={icon} size={40} color={palette.primary} />
+          <Ionicons aria-hidden name={icon} size={40} color={palette.primary} />
         </View>
         <Text style={styles.title} accessibilityRole="header">
           {title}

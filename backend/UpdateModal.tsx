@@ -10,13 +10,14 @@ import { useDialogEntrance } from '../ui/useDialogEntrance';
 import { openInAppBrowser } from './platform/inAppBrowser';
 import { settings } from './config';
 import type { VersionRequirement } from './releaseGate';
+import { SUBHEADING } from '../ui/headingLevel';
 
 export type UpdateModalProps = {
   visible: boolean;
   requirement: VersionRequirement | null;
 };
 
-const DISABLED_GREY = palette.textMuted;
+const DISABLED_GREY = palette.mutedGrey;
 
 const ignore = () => {};
 
@@ -60,11 +61,18 @@ export function UpdateModal({ visible, requirement }: UpdateModalProps) {
   const versionLine = latest ? `Version ${version} → ${latest}` : `Version ${version}`;
 
   return (
-    <Modal visible transparent statusBarTranslucent animationType="none" onRequestClose={ignore}>
+    <Modal
+      visible
+      transparent
+      statusBarTranslucent
+      animationType="none"
+      onRequestClose={ignore}
+      aria-label="Update Required"
+    >
       <View testID="update-backdrop" style={styles.backdrop}>
         <Animated.View testID="update-card" accessibilityViewIsModal style={[styles.card, entrance]}>
-          <Ionicons name="warning" size={32} color={palette.warning} style={styles.icon} />
-          <Text style={styles.title} accessibilityRole="header">
+          <Ionicons aria-hidden name="warning" size={32} color={palette.warning} style={styles.icon} />
+          <Text style={styles.title} accessibilityRole="header" {...SUBHEADING}>
             Update Required
           </Text>
           <Text style={styles.message}>

@@ -5,7 +5,8 @@
 //
 //   npm run backend:act -- <action> [args]      (run without arguments for the list)
 //
-// BACKEND_URL and BACKEND_SERVICE_ROLE_KEY choose the backend (default: the local backend's defaults).
+// BACKEND_URL and BACKEND_SERVICE_ROLE_KEY choose the backend (default: the local backend's defaults);
+// see the usage text below.
 // The actions are exported for tests, each returning { data, error } and never throwing.
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
@@ -38,13 +39,22 @@ export const NOTIFICATION_TYPES = [
   'general',
 ] as const;
 
+export const DEFAULT_BACKEND_URL = 'http://127.0.0.1:54321';
+
 export function staffClient(env: NodeJS.ProcessEnv = process.env): SupabaseClient {
-  const url = env.BACKEND_URL || 'http://127.0.0.1:54321';
+  const url = env.BACKEND_URL || DEFAULT_BACKEND_URL;
   const key =
     env.BACKEND_SERVICE_ROLE_KEY ||
     deriveApiKeys(env.LOCAL_BACKEND_JWT_SECRET || defaultJwtSecret).serviceRoleKey;
+  // A backend that cannot be reached is named, so a wrong BACKEND_URL shows at once.
+  const reaching: typeof fetch = (input, init) =>
+    fetch(input, init).catch((error: unknown) => {
+      const cause = (error as { cause?: { code?: string } })?.cause?.code;
+      throw new Error(`cannot reach the backend at ${url}${cause ? ` (${cause})` : ''}`);
+    });
   return createClient(url, key, {
     auth: { persistSession: false, autoRefreshToken: false },
+    global: { fetch: reaching },
     // Node 20 has no WebSocket of its own; the client wants one even when no channel is opened.
     realtime: { transport: WebSocket as never },
   });
@@ -244,12 +254,50 @@ export async function setStudentActive(
 }
 
 /** Publishes the active term's schedule, or takes it back to draft. */
+export const SCHEDULE_PUBLISHED_NOTICE = {
+  type: 'announcement',
+  title: 'Class schedule published',
+  message: 'The class schedule for this term is out. Open Schedule to see your classes.',
+} as const;
+
+/**
+ * The app accounts of the students with an active enrolment in a term's classes, for telling them
+ * that its schedule is out.
+ */
+async function enrolledAccounts(client: SupabaseClient, termId: string): Promise<ActionResult<string[]>> {
+  const offerings = await client.from('class_offerings').select('id').eq('term_id', termId);
+  if (offerings.error) return fail(`Could not read the term's classes: ${offerings.error.message}`);
+  const offeringIds = (offerings.data ?? []).map((row) => (row as { id: string }).id);
+  if (offeringIds.length === 0) return ok([]);
+  const enrolments = await client
+    .from('class_students')
+    .select('student_id')
+    .eq('is_active', true)
+    .in('class_offering_id', offeringIds);
+  if (enrolments.error) return fail(`Could not read the term's enrolments: ${enrolments.error.message}`);
+  const studentIds = [
+    ...new Set((enrolments.data ?? []).map((row) => (row as { student_id: string }).student_id)),
+  ];
+  if (studentIds.length === 0) return ok([]);
+  const students = await client.from('students').select('user_id').in('id', studentIds);
+  if (students.error) return fail(`Could not read the enrolled students: ${students.error.message}`);
+  const accounts = (students.data ?? []).map((row) => (row as { user_id: string | null }).user_id);
+  return ok([...new Set(accounts.filter((id): id is string => Boolean(id)))]);
+}
+
+/**
+ * Publishes or unpublishes a term's schedule (the active term's unless `termId` names another).
+ * Publishing a schedule that was not published also sends every student enrolled in the term an
+ * "announcement", as the app promises them while they wait; publishing it again sends nothing.
+ */
 export async function setSchedulePublished(
   client: SupabaseClient,
   published: boolean,
-): Promise<ActionResult<{ termId: string; published: boolean }>> {
-  const term = await activeTermId(client);
+  termId?: string,
+): Promise<ActionResult<{ termId: string; published: boolean; notified: number }>> {
+  const term = termId ? ok(termId) : await activeTermId(client);
   if (term.error) return term;
+  let notified = 0;
   if (published) {
     const existing = await client
       .from('schedule_publications')
@@ -268,6 +316,22 @@ export async function setSchedulePublished(
             .from('schedule_publications')
             .insert({ term_id: term.data, status: 'published', published_at: new Date().toISOString() });
       if (write.error) return fail(`Could not publish the schedule: ${write.error.message}`);
+      const accounts = await enrolledAccounts(client, term.data);
+      if (accounts.error) return fail(`Published the schedule, but ${accounts.error.message}`);
+      if (accounts.data.length > 0) {
+        const { type, title, message } = SCHEDULE_PUBLISHED_NOTICE;
+        const sent = await client.from('notifications').insert(
+          accounts.data.map((userId) => ({
+            recipient_user_id: userId,
+            notification_type: type,
+            title,
+            message,
+          })),
+        );
+        if (sent.error)
+          return fail(`Published the schedule, but could not notify the students: ${sent.error.message}`);
+        notified = accounts.data.length;
+      }
     }
   } else {
     const { error } = await client
@@ -277,7 +341,7 @@ export async function setSchedulePublished(
       .eq('status', 'published');
     if (error) return fail(`Could not unpublish the schedule: ${error.message}`);
   }
-  return ok({ termId: term.data, published });
+  return ok({ termId: term.data, published, notified });
 }
 
 /** Sets the oldest supported version of a platform (default android); empty text removes the minimum. */
@@ -313,9 +377,12 @@ const usage = `usage: npm run backend:act -- <action> [args]
   notify <recipient> <title> <message> [type]             send a notification (type: ${NOTIFICATION_TYPES.join(', ')})
   deactivate <student>                                     mark a student's record inactive
   reactivate <student>                                     mark it active again
-  publish-schedule | unpublish-schedule                    the active term's schedule
+  publish-schedule | unpublish-schedule                    the active term's schedule (publishing tells its students)
   min-version <version> [platform]                         set the oldest supported version (default android)
-A <student> is an e-mail, a student number or a record id; a <recipient> also a user id.`;
+A <student> is an e-mail, a student number or a record id; a <recipient> also a user id.
+The backend: BACKEND_URL (default ${DEFAULT_BACKEND_URL}, the local backend) and BACKEND_SERVICE_ROLE_KEY,
+its service-role key (default the local backend's development key; for a hosted project, the project's
+own service-role key, which must never reach the app).`;
 
 type Outcome = { message: string } | { error: string };
 
@@ -363,7 +430,9 @@ export async function runAction(client: SupabaseClient, args: string[]): Promise
       const result = await setSchedulePublished(client, action === 'publish-schedule');
       return describe(
         result,
-        (d) => `${d.published ? 'Published' : 'Unpublished'} the schedule of term ${d.termId}`,
+        (d) =>
+          `${d.published ? 'Published' : 'Unpublished'} the schedule of term ${d.termId}` +
+          (d.notified > 0 ? `; ${d.notified} enrolled students were notified` : ''),
       );
     }
     case 'min-version': {

@@ -28,10 +28,10 @@ function renderWithAlerts() {
 }
 
 const LOOKS = {
-  cancel: { backgroundColor: '#F0F4F8', color: '#5A7490' },
+  cancel: { backgroundColor: '#F0F4F8', color: '#4E6B87' },
   destructive: { backgroundColor: '#FADBD8', color: '#C0392B' },
   primary: { backgroundColor: '#1a3c5e', color: '#FFFFFF' },
-  plain: { backgroundColor: '#EEF4FA', color: '#5A7490' },
+  plain: { backgroundColor: '#EEF4FA', color: '#4E6B87' },
 };
 
 function expectLook(label: string, look: keyof typeof LOOKS) {

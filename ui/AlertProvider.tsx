@@ -7,6 +7,7 @@ import Ionicons from './Ionicons';
 import { palette } from './palette';
 import { useDialogEntrance } from './useDialogEntrance';
 import { createProviderContext } from './providerContext';
+import { SUBHEADING } from './headingLevel';
 
 export type AlertType = 'success' | 'error' | 'warning' | 'info';
 
@@ -123,6 +124,7 @@ export function AlertProvider({ children }: { children?: ReactNode }) {
         animationType="none"
         // The back request closes the dialog without running any button's action.
         onRequestClose={dismiss}
+        aria-label={alert?.options.title || alert?.options.message || 'Alert'}
       >
         <View style={styles.backdrop}>
           {alert ? (
@@ -158,9 +160,11 @@ function AlertCard({ alert, opening, visible, onPress }: AlertCardProps) {
 
   return (
     <Animated.View testID="alert-card" accessibilityViewIsModal style={[styles.card, entrance]}>
-      {icon ? <Ionicons name={icon.name} size={32} color={icon.color} style={styles.icon} /> : null}
+      {icon ? (
+        <Ionicons aria-hidden name={icon.name} size={32} color={icon.color} style={styles.icon} />
+      ) : null}
       {alert.title ? (
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" {...SUBHEADING}>
           {alert.title}
         </Text>
       ) : null}

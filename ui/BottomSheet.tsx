@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, useWindowDimensions
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from './palette';
+import { readableColumn } from './readableColumn';
 
 export type BottomSheetProps = {
   visible: boolean;
@@ -10,6 +11,8 @@ export type BottomSheetProps = {
   onClose: () => void;
   /** What a tap on the dimmed area does; by default it closes the sheet, null leaves it open. */
   onBackdropPress?: (() => void) | null;
+  /** The sheet's accessible name (its title). */
+  label: string;
   /** The dimmed area's accessible name. */
   backdropLabel: string;
   backdropTestID?: string;
@@ -22,6 +25,7 @@ export function BottomSheet({
   visible,
   onClose,
   onBackdropPress,
+  label,
   backdropLabel,
   backdropTestID,
   testID,
@@ -31,20 +35,26 @@ export function BottomSheet({
   const insets = useSafeAreaInsets();
   const backdropPress = onBackdropPress === undefined ? onClose : (onBackdropPress ?? undefined);
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} aria-label={label}>
       <View style={styles.layer}>
+        {/* Out of the keyboard's way: focus starts in the sheet, and Escape or Back closes it. */}
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={backdropPress}
           accessibilityRole="button"
           accessibilityLabel={backdropLabel}
+          focusable={false}
           testID={backdropTestID}
         />
         {/* Edge to edge, Android no longer shrinks the window for the keyboard: the sheet rises itself. */}
         <KeyboardAvoidingView behavior="padding">
           <View
             testID={testID}
-            style={[styles.sheet, { maxHeight: height * 0.85, paddingBottom: insets.bottom + 16 }]}
+            style={[
+              styles.sheet,
+              readableColumn,
+              { maxHeight: height * 0.85, paddingBottom: insets.bottom + 16 },
+            ]}
           >
             <View style={styles.handle} />
             {children}

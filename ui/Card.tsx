@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { palette } from './palette';
+import { SUBHEADING } from './headingLevel';
 
 export type CardProps = {
   /** A small capitalised caption over the content, read as a heading. */
@@ -15,7 +16,7 @@ export function Card({ title, style, children }: CardProps) {
   return (
     <View style={[cardSurface, styles.card, style]}>
       {title ? (
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" {...SUBHEADING}>
           {title}
         </Text>
       ) : null}

@@ -9,6 +9,7 @@ import Ionicons from './Ionicons';
 import { palette } from './palette';
 import { PressableScale } from './PressableScale';
 import type { useParallaxMotion } from './useParallaxMotion';
+import { readableColumn } from './readableColumn';
 
 export type HeaderBandProps = {
   caption: string;
@@ -48,17 +49,19 @@ export function HeaderBand({
   return (
     <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
       <Animated.View style={[styles.circle, drift]} pointerEvents="none" />
-      {leading}
-      <Text style={styles.caption}>{caption}</Text>
-      {titleAction ? (
-        <View style={styles.titleRow}>
-          {titleText}
-          {titleAction}
-        </View>
-      ) : (
-        titleText
-      )}
-      {children}
+      <View style={readableColumn}>
+        {leading}
+        <Text style={styles.caption}>{caption}</Text>
+        {titleAction ? (
+          <View style={styles.titleRow}>
+            {titleText}
+            {titleAction}
+          </View>
+        ) : (
+          titleText
+        )}
+        {children}
+      </View>
     </View>
   );
 }
@@ -76,7 +79,7 @@ export function HeaderBandButton({ icon, label, onPress }: HeaderBandButtonProps
       accessibilityRole="button"
       accessibilityLabel={label}
     >
-      <Ionicons name={icon} size={20} color={palette.white} />
+      <Ionicons aria-hidden name={icon} size={20} color={palette.white} />
     </PressableScale>
   );
 }
@@ -101,7 +104,7 @@ const styles = StyleSheet.create({
     top: -80,
     backgroundColor: palette.headerCircle,
   },
-  caption: { color: palette.textMuted, fontSize: 11, fontWeight: '700', letterSpacing: 1.5 },
+  caption: { color: palette.textOnDarkSoft, fontSize: 11, fontWeight: '700', letterSpacing: 1.5 },
   title: { color: palette.white, fontSize: 22, fontWeight: '800', marginTop: 4 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   titleBeside: { flex: 1 },

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import Ionicons from './Ionicons';
 import { palette } from './palette';
+import { WORD_BREAK } from './wordBreak';
 
 export type InfoRowProps = {
   icon: keyof typeof Ionicons.glyphMap;
@@ -18,16 +19,14 @@ export function InfoRow({ icon, label, value, last = false }: InfoRowProps) {
     <View
       style={[styles.row, !last && styles.divider]}
       accessible
-      accessibilityLabel={`${label}: ${shown}`}
+      accessibilityLabel={`${label}: ${shown.replaceAll(WORD_BREAK, '')}`}
       testID={`info-row-${label}`}
     >
       <View style={styles.left}>
-        <Ionicons name={icon} size={16} color={palette.textSecondary} />
+        <Ionicons aria-hidden name={icon} size={16} color={palette.textSecondary} />
         <Text style={styles.label}>{label}</Text>
       </View>
-      <Text style={styles.value} numberOfLines={2}>
-        {shown}
-      </Text>
+      <Text style={styles.value}>{shown}</Text>
     </View>
   );
 }
@@ -37,7 +36,7 @@ const styles = StyleSheet.create({
   divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.divider },
   left: { flexDirection: 'row', alignItems: 'center', marginRight: 12 },
   label: { marginLeft: 8, fontSize: 13, color: palette.textSecondary },
-  // minWidth 0 lets a long unbroken value (an e-mail) wrap instead of pushing past the card.
+  // minWidth 0 lets a long value wrap instead of pushing past the card; no value is ever cut.
   value: {
     flex: 1,
     minWidth: 0,

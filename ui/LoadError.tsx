@@ -29,7 +29,7 @@ export const RETRY_LABEL = 'Retry';
 export function LoadError({ message, error, onRetry, retrying = false, style, testID }: LoadErrorProps) {
   return (
     <View style={[cardSurface, styles.card, style]} testID={testID}>
-      <Ionicons name="alert-circle-outline" size={28} color={palette.danger} />
+      <Ionicons aria-hidden name="alert-circle-outline" size={28} color={palette.danger} />
       <Text style={styles.message} accessibilityRole="alert">
         {message}
       </Text>
@@ -46,7 +46,7 @@ export function LoadError({ message, error, onRetry, retrying = false, style, te
         {retrying ? (
           <ActivityIndicator size="small" color={palette.white} />
         ) : (
-          <Ionicons name="refresh" size={16} color={palette.white} />
+          <Ionicons aria-hidden name="refresh" size={16} color={palette.white} />
         )}
         <Text style={styles.buttonText}>{RETRY_LABEL}</Text>
       </PressableScale>

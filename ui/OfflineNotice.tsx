@@ -25,7 +25,7 @@ export function OfflineNotice() {
   return (
     <View pointerEvents="none" style={[styles.layer, { paddingTop: insets.top + 6 }]} testID="offline-notice">
       <View style={styles.strip} accessibilityRole="alert" accessibilityLiveRegion="polite">
-        <Ionicons name="cloud-offline-outline" size={16} color={palette.white} />
+        <Ionicons aria-hidden name="cloud-offline-outline" size={16} color={palette.white} />
         <Text style={styles.text}>{OFFLINE_NOTICE}</Text>
       </View>
     </View>

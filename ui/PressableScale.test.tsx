@@ -43,6 +43,18 @@ describe('PressableScale', () => {
     expect(scaleOf()).toBeCloseTo(1, 3);
   });
 
+  test('springs back once a long press fires, though the finger has not lifted', async () => {
+    const onLongPress = jest.fn();
+    await renderButton({ scaleTo: 0.98, onLongPress });
+    fireEvent(screen.getByTestId('button'), 'pressIn');
+    advance(2000);
+    expect(scaleOf()).toBeCloseTo(0.98, 3);
+    fireEvent(screen.getByTestId('button'), 'longPress');
+    advance(2000);
+    expect(onLongPress).toHaveBeenCalledTimes(1);
+    expect(scaleOf()).toBeCloseTo(1, 3);
+  });
+
   test('shrinks to 0.97 by default', async () => {
     await renderButton();
     fireEvent(screen.getByTestId('button'), 'pressIn');

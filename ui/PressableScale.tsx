@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import {
+  Platform,
   Pressable,
   type GestureResponderEvent,
   type PressableProps,
@@ -37,6 +38,7 @@ export function PressableScale({
   children,
   onPressIn,
   onPressOut,
+  onLongPress,
   ...pressable
 }: PressableScaleProps) {
   const reduceMotion = useReduceMotion();
@@ -53,6 +55,15 @@ export function PressableScale({
     onPressOut?.(event);
   };
 
+  // A long press has done its work once it fires: the button springs back then, since a touch that
+  // ends after it may never report its release (the card stayed shrunk until the next touch).
+  const handleLongPress = onLongPress
+    ? (event: GestureResponderEvent) => {
+        pressed.set(withSpring(0, press));
+        onLongPress(event);
+      }
+    : undefined;
+
   const scaleStyle = useAnimatedStyle(() => ({
     transform: [{ scale: 1 - pressed.get() * (1 - scaleTo) }],
   }));
@@ -60,11 +71,31 @@ export function PressableScale({
   return (
     <AnimatedPressable
       {...pressable}
+      {...spaceActivation(pressable)}
       onPressIn={handlePressIn}
       onPressOut={handlePressOut}
+      onLongPress={handleLongPress}
       style={[style, scaleStyle]}
     >
       {children}
     </AnimatedPressable>
   );
+}
+
+const CHECKABLE_ROLES = new Set(['checkbox', 'radio', 'switch', 'tab']);
+
+/**
+ * In the browser Space presses a button but not a checkbox, radio, switch or tab drawn by a view;
+ * these take it too, as the keyboard user expects.
+ */
+function spaceActivation({ accessibilityRole, role, onPress, disabled }: PressableProps): object {
+  const kind = String(role ?? accessibilityRole ?? '');
+  if (Platform.OS !== 'web' || !onPress || disabled || !CHECKABLE_ROLES.has(kind)) return {};
+  return {
+    onKeyDown: (event: { key?: string; preventDefault: () => void }) => {
+      if (event.key !== ' ') return;
+      event.preventDefault();
+      onPress(event as unknown as GestureResponderEvent);
+    },
+  };
 }

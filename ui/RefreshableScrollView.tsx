@@ -4,6 +4,7 @@ import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PullToRefresh } from './platform/PullToRefresh';
+import { readableColumn } from './readableColumn';
 
 /** Room left below the content for the floating tab bar, above the bottom inset. */
 export const TAB_BAR_CLEARANCE = 88;
@@ -37,11 +38,14 @@ export function RefreshableScrollView({
       onScroll={onScroll}
       scrollEventThrottle={16}
       contentContainerStyle={[
+        readableColumn,
         styles.body,
         { paddingBottom: insets.bottom + clearance },
         contentContainerStyle,
       ]}
       refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={onRefresh} />}
+      // A keyboard can scroll it even where the screen has nothing else to focus.
+      focusable
       testID={testID}
     >
       {children}

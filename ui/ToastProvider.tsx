@@ -78,7 +78,7 @@ function ToastCard({ toast }: { toast: Toast }) {
       style={[styles.card, { top: insets.top + 12, backgroundColor: look.card }, entrance]}
     >
       <View testID="toast-icon-tile" style={[styles.tile, { backgroundColor: look.tile }]}>
-        <Ionicons name={look.icon} size={18} color={palette.white} />
+        <Ionicons aria-hidden name={look.icon} size={18} color={palette.white} />
       </View>
       <View testID="toast-texts" style={styles.texts}>
         {toast.title ? <Text style={styles.title}>{toast.title}</Text> : null}

@@ -9,9 +9,12 @@ export const palette = {
   bgSurface: '#FFFFFF',
   bgSoft: '#EFF6FF',
   textPrimary: '#1A2A3A',
-  textSecondary: '#5A7A99',
+  // Darker than first drawn, so small text keeps a 4.5:1 contrast on white and the pale surfaces.
+  textSecondary: '#4E6B87',
   textOnDark: '#FFFFFF',
-  textMuted: '#8BA4BC',
+  textMuted: '#587089',
+  // The first muted grey, kept where it is not text: a disabled button's fill.
+  mutedGrey: '#8BA4BC',
   border: '#C8DFF0',
   divider: '#DBEAFE',
   success: '#1D8348',
@@ -36,7 +39,7 @@ export const palette = {
   dialogBackdrop: 'rgba(10,25,45,0.55)',
   buttonMutedBg: '#F0F4F8',
   buttonPlainBg: '#EEF4FA',
-  buttonMutedText: '#5A7490',
+  buttonMutedText: '#4E6B87',
   toastErrorTile: '#E74C3C',
   toastWarningCard: '#9A6009',
   toastWarningTile: '#F0B429',

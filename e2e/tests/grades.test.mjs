@@ -68,19 +68,19 @@ test('the regular student reads their grades: the active term, an older one, and
   // An older term from the picker, then back to the current one.
   await selector.click();
   await seeText(page, 'Grade History');
-  const rows = page.getByRole('button', { name: /subjects$/ });
+  const rows = page.getByRole('radio', { name: /subjects?$/ });
   assert.equal(await rows.count(), expected.perTerm.size);
   assert.match(await rows.first().getAttribute('aria-label'), /, Current, /);
   const older = rows.nth(1);
   const olderLabel = (await older.getAttribute('aria-label')).split(', ')[0];
-  const olderCount = Number(/(\d+) subjects$/.exec(await older.getAttribute('aria-label'))[1]);
+  const olderCount = Number(/(\d+) subjects?$/.exec(await older.getAttribute('aria-label'))[1]);
   await older.click();
   await page.getByRole('button', { name: `Term: ${olderLabel}` }).waitFor({ timeout: 15000 });
   await seeCards(page, olderCount);
   assert.notEqual(olderCount, 0);
 
   await page.getByRole('button', { name: `Term: ${olderLabel}` }).click();
-  await page.getByRole('button', { name: /, Current, / }).click();
+  await page.getByRole('radio', { name: /, Current, / }).click();
   await page.getByRole('button', { name: `Term: ${activeLabel}` }).waitFor({ timeout: 15000 });
   await seeCards(page, expected.activeCount);
 
@@ -106,7 +106,8 @@ test('the regular student reads their grades: the active term, an older one, and
   await page.getByRole('button', { name: /^Quizzes/ }).click();
   await seeText(page, 'Quiz 1');
   const detailUrl = page.url();
-  const title = cardName.split(' ').slice(2).join(' ');
+  // The card's spoken name: code, status, title, units, …
+  const title = cardName.split(', ')[2];
   const heading = page.getByRole('heading', { name: title, exact: true });
   await heading.waitFor({ timeout: 15000 });
 

@@ -116,9 +116,10 @@ test('the bell opens the inbox on "Unread"; a notification sent meanwhile arrive
 
   const title = `Library closes early ${Date.now()}`;
   await staffAct('notify', DEMO.regular, title, 'The library closes at 3:00 PM today.', 'announcement');
-  const fresh = page.getByRole('button', { name: `${title}, just now, unread` });
+  const freshName = `${title}, just now, The library closes at 3:00 PM today., unread`;
+  const fresh = page.getByRole('button', { name: freshName });
   await fresh.waitFor({ timeout: 15000 });
-  assert.equal(await cards.first().getAttribute('aria-label'), `${title}, just now, unread`);
+  assert.equal(await cards.first().getAttribute('aria-label'), freshName);
   await seeText(page, `${before + 1} unread`);
   // The Home screen under the inbox hears it too.
   await hasLabel(page, bellLabel(before + 1));

@@ -129,6 +129,10 @@ test('certificates in the browser: a stored one opens in a new tab; generating p
   assert.equal(unstored.certificate_url, null);
 
   const { page, context, errors } = await visit(browser);
+  const warnings = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning') warnings.push(message.text());
+  });
   const uploads = [];
   page.on('request', (request) => {
     if (request.method() !== 'GET' && request.url().includes('/storage/v1/')) uploads.push(request.url());
@@ -159,6 +163,11 @@ test('certificates in the browser: a stored one opens in a new tab; generating p
   await unstoredCard.getByRole('button', { name: 'Generate Certificate' }).waitFor({ timeout: 15000 });
 
   assert.deepEqual(uploads, []);
+  // An opened tab is not reported as a failure.
+  assert.deepEqual(
+    warnings.filter((text) => text.includes('certificate')),
+    [],
+  );
   const after = await regularHonors();
   assert.equal(after.find((honor) => honor.id === unstored.id).certificate_url, null);
   assert.deepEqual(errors, []);

@@ -169,7 +169,7 @@ test('the Grades tab: three exchanges in turn for the overview, one of six for a
   const picked = await sentFor(page, async () => {
     await page.getByRole('button', { name: /^Term: / }).click();
     await seeText(page, 'Grade History');
-    const older = page.getByRole('button', { name: /subjects$/ }).nth(1);
+    const older = page.getByRole('radio', { name: /subjects?$/ }).nth(1);
     const olderLabel = (await older.getAttribute('aria-label')).split(', ')[0];
     await older.click();
     await page.getByRole('button', { name: `Term: ${olderLabel}` }).waitFor({ timeout: 15000 });

@@ -6,7 +6,10 @@ import {
   runAction,
   sendNotification,
   setMinimumVersion,
+  SCHEDULE_PUBLISHED_NOTICE,
+  setSchedulePublished,
   setStudentActive,
+  staffClient,
 } from '../../scripts/backend-act';
 import { serviceClient } from '../../test/localBackend';
 import { closeClients, enrol, newUser, track, type LiveUser } from './liveTestUsers';
@@ -46,7 +49,61 @@ function listen(table: string, filter: string, event: 'INSERT' | 'UPDATE'): Prom
   });
 }
 
+/** Puts the test student in the first class of the active term, as staff would; gives the ids. */
+async function enrolInClassThisTerm() {
+  const { data: term } = await staff.from('academic_terms').select('id').eq('is_active', true).single();
+  const { data: offering } = await staff
+    .from('class_offerings')
+    .select('id, subject:subjects!subject_id(subject_code)')
+    .eq('term_id', (term as { id: string }).id)
+    .limit(1)
+    .single();
+  const { id: offeringId, subject } = offering as unknown as {
+    id: string;
+    subject: { subject_code: string };
+  };
+  const { data: record } = await staff.from('students').select('id').eq('user_id', student.id).single();
+  const studentId = (record as { id: string }).id;
+  await staff.from('class_students').insert({ class_offering_id: offeringId, student_id: studentId });
+  return { offeringId, subject };
+}
+
 describe('staff actions', () => {
+  it('publishing the schedule tells each enrolled student once, live; publishing again tells no one', async () => {
+    // A closed term of its own, so that no other test's reading of the active term's publication
+    // sees it unpublished meanwhile.
+    const { data: term } = await staff
+      .from('academic_terms')
+      .insert({ school_year: '1992-1993', semester: 1, is_active: false })
+      .select('id')
+      .single();
+    const termId = (term as { id: string }).id;
+    const { data: subject } = await staff.from('subjects').select('id').limit(1).single();
+    const { data: offering } = await staff
+      .from('class_offerings')
+      .insert({ term_id: termId, subject_id: (subject as { id: string }).id })
+      .select('id')
+      .single();
+    const { data: record } = await staff.from('students').select('id').eq('user_id', student.id).single();
+    await staff.from('class_students').insert({
+      class_offering_id: (offering as { id: string }).id,
+      student_id: (record as { id: string }).id,
+    });
+    const inbox = await listen('notifications', `recipient_user_id=eq.${student.id}`, 'INSERT');
+
+    const published = await setSchedulePublished(staff, true, termId);
+    expect(published).toMatchObject({ error: null, data: { termId, published: true, notified: 1 } });
+    await eventually(() => inbox.length === 1);
+    expect(inbox[0].new).toMatchObject({
+      notification_type: SCHEDULE_PUBLISHED_NOTICE.type,
+      title: SCHEDULE_PUBLISHED_NOTICE.title,
+      message: SCHEDULE_PUBLISHED_NOTICE.message,
+    });
+    expect((await setSchedulePublished(staff, true, termId)).data?.notified).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(inbox).toHaveLength(1);
+  });
+
   it('deactivates and reactivates a student, live on the student-status feed', async () => {
     const status = await listen('students', `user_id=eq.${student.id}`, 'UPDATE');
     const off = await setStudentActive(staff, student.email.toUpperCase(), false);
@@ -57,20 +114,7 @@ describe('staff actions', () => {
   });
 
   it("posts a grade of the student's class this term and tells the student", async () => {
-    const { data: term } = await staff.from('academic_terms').select('id').eq('is_active', true).single();
-    const { data: offering } = await staff
-      .from('class_offerings')
-      .select('id, subject:subjects!subject_id(subject_code)')
-      .eq('term_id', (term as { id: string }).id)
-      .limit(1)
-      .single();
-    const { id: offeringId, subject } = offering as unknown as {
-      id: string;
-      subject: { subject_code: string };
-    };
-    const { data: record } = await staff.from('students').select('id').eq('user_id', student.id).single();
-    const studentId = (record as { id: string }).id;
-    await staff.from('class_students').insert({ class_offering_id: offeringId, student_id: studentId });
+    const { offeringId, subject } = await enrolInClassThisTerm();
 
     const notes = await listen('notifications', `recipient_user_id=eq.${student.id}`, 'INSERT');
     // The code as a registrar might type it: lower case, with a dash.
@@ -147,3 +191,13 @@ describe('staff actions', () => {
     await staff.from('app_versions').delete().eq('platform', platform);
   });
 });
+
+test('without a reachable backend an action fails naming the address; without arguments it says what it needs', async () => {
+  const unreachable = staffClient({ ...process.env, BACKEND_URL: 'http://127.0.0.1:9' });
+  const outcome = await runAction(unreachable, ['publish-schedule']);
+  expect(outcome).toEqual({
+    error: expect.stringContaining('cannot reach the backend at http://127.0.0.1:9'),
+  });
+  const usage = await runAction(unreachable, []);
+  expect(usage).toEqual({ error: expect.stringMatching(/BACKEND_URL.*BACKEND_SERVICE_ROLE_KEY/s) });
+}, 30_000);

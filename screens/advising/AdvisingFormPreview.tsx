@@ -27,6 +27,8 @@ import { useScheduleWindow } from '../schedule/useScheduleWindow';
 import { ADVISING_PARALLAX, AdvisingHeader } from './AdvisingHeader';
 import { generatePreRegistrationForm } from './formGeneration';
 import { planSubjectColors, planTotalUnits, unitDecimals } from './formPreview';
+import { readableColumn } from '../../ui/readableColumn';
+import { SUBHEADING } from '../../ui/headingLevel';
 
 export const GENERATE_FORM_FALLBACK = 'Could not generate form. Please try again.';
 export const PLAN_NOT_SAVED =
@@ -136,7 +138,11 @@ export function AdvisingFormPreview() {
       <Animated.ScrollView
         onScroll={onScroll}
         scrollEventThrottle={16}
-        contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + TAB_BAR_CLEARANCE + 22 }]}
+        contentContainerStyle={[
+          readableColumn,
+          styles.body,
+          { paddingBottom: insets.bottom + TAB_BAR_CLEARANCE + 22 },
+        ]}
         testID="preview-scroll"
       >
         <FadeInSection index={0}>
@@ -172,7 +178,7 @@ export function AdvisingFormPreview() {
           <FadeInSection index={2} style={styles.block}>
             <SectionLabel style={styles.sectionLabel}>COULD NOT BE SCHEDULED</SectionLabel>
             <View style={styles.amberBanner}>
-              <Ionicons name="alert-circle-outline" size={18} color={palette.warning} />
+              <Ionicons aria-hidden name="alert-circle-outline" size={18} color={palette.warning} />
               <Text style={styles.amberText}>
                 {`${count} ${count > 1 ? 'subjects' : 'subject'} could not be fitted. Coordinate with your adviser.`}
               </Text>
@@ -201,8 +207,8 @@ export function AdvisingFormPreview() {
         {nothing ? (
           <FadeInSection index={1}>
             <View style={[cardSurface, styles.emptyCard]}>
-              <Ionicons name="document-outline" size={36} color={palette.textMuted} />
-              <Text style={styles.emptyTitle} accessibilityRole="header">
+              <Ionicons aria-hidden name="document-outline" size={36} color={palette.textMuted} />
+              <Text style={styles.emptyTitle} accessibilityRole="header" {...SUBHEADING}>
                 No plan generated
               </Text>
               <Text style={styles.emptyText}>Go back and select subjects to build your plan.</Text>
@@ -223,7 +229,7 @@ export function AdvisingFormPreview() {
               {busy ? (
                 <ActivityIndicator size="small" color={palette.white} />
               ) : (
-                <Ionicons name="print-outline" size={18} color={palette.white} />
+                <Ionicons aria-hidden name="print-outline" size={18} color={palette.white} />
               )}
               <Text style={styles.generateText}>
                 {busy ? 'Generating...' : 'Generate Pre-Registration Form'}

@@ -35,12 +35,12 @@ export function AdvisingHeader({
       accessibilityRole="button"
       accessibilityLabel="Back"
     >
-      <Ionicons name="chevron-back" size={20} color={palette.white} />
+      <Ionicons aria-hidden name="chevron-back" size={20} color={palette.white} />
     </PressableScale>
   ) : undefined;
   return (
     <HeaderBand caption="ADVISING" title={title} titleLines={1} drift={drift ?? still} leading={back}>
-      <Text style={styles.subtitle} numberOfLines={1}>
+      <Text style={styles.subtitle} numberOfLines={2}>
         {subtitle}
       </Text>
     </HeaderBand>

@@ -130,10 +130,10 @@ describe('BuildAdvisingPlan content', () => {
     // Back subjects, the break, then the current ones; the blocked and completed ones are not offered.
     const rows = screen.getAllByRole('checkbox').map((row) => row.props.accessibilityLabel);
     expect(rows).toEqual([
-      'GE-4 GE-4 title',
-      'IT 206 IT 206 title',
-      'IT 301 IT 301 title',
-      'IT 303 IT 303 title',
+      'GE-4, 1st Yr · Sem 1, GE-4 title',
+      'IT 206, 2nd Yr · Sem 1, IT 206 title',
+      'IT 301, 3rd Yr · Sem 1, IT 301 title',
+      'IT 303, 3rd Yr · Sem 1, IT 303 title',
     ]);
     expect(screen.getAllByText('CURRENT YEAR')).toHaveLength(1);
 
@@ -286,9 +286,9 @@ describe('BuildAdvisingPlan selection', () => {
       within(picker)
         .getAllByRole('radio')
         .map((r) => r.props.accessibilityLabel),
-    ).toEqual(['Ramon Aquino', 'Liza Bautista']);
-    fireEvent.press(within(picker).getByRole('radio', { name: 'Liza Bautista' }));
-    expect(within(picker).getByRole('radio', { name: 'Liza Bautista' })).toBeChecked();
+    ).toEqual(['Ramon Aquino, BSIT', 'Liza Bautista, BSIT']);
+    fireEvent.press(within(picker).getByRole('radio', { name: /^Liza Bautista/ }));
+    expect(within(picker).getByRole('radio', { name: /^Liza Bautista/ })).toBeChecked();
     expect(generateButton()).toHaveAccessibleName('Generate Plan · 1 subject');
     expect(generateButton()).toBeEnabled();
 
@@ -300,7 +300,7 @@ describe('BuildAdvisingPlan selection', () => {
     // Deselecting keeps the choice: selected again, the subject still has its teacher.
     fireEvent.press(checkbox(/^IT 301/));
     fireEvent.press(checkbox(/^IT 301/));
-    expect(screen.getByRole('radio', { name: 'Liza Bautista' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: /^Liza Bautista/ })).toBeChecked();
   });
 
   test('generating opens the preview: "TBA" plans the teacher-less meetings, and the subjects without any follow', async () => {
@@ -311,12 +311,14 @@ describe('BuildAdvisingPlan selection', () => {
     for (const code of [/^GE-4/, /^IT 206/, /^IT 301/, /^IT 303/]) fireEvent.press(checkbox(code));
     await screen.findByTestId('teachers-IT 303|3|1');
     const pick = (key: string, teacher: string) =>
-      fireEvent.press(within(screen.getByTestId(`teachers-${key}`)).getByRole('radio', { name: teacher }));
+      fireEvent.press(
+        within(screen.getByTestId(`teachers-${key}`)).getByRole('radio', { name: new RegExp(`^${teacher}`) }),
+      );
     pick('GE-4|1|1', 'Ramon Aquino');
     pick('IT 301|3|1', 'Ramon Aquino');
     pick('IT 303|3|1', 'TBA');
     expect(
-      within(screen.getByTestId('teachers-IT 303|3|1')).getByRole('radio', { name: 'TBA' }),
+      within(screen.getByTestId('teachers-IT 303|3|1')).getByRole('radio', { name: /^TBA/ }),
     ).toBeChecked();
     expect(generateButton()).toHaveAccessibleName('Generate Plan · 4 subjects');
     fireEvent.press(generateButton());

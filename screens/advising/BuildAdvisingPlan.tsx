@@ -49,6 +49,7 @@ import type { StoredEvaluationScan } from './evaluationScan';
 import { SubjectPoolList } from './SubjectPoolList';
 import type { TeacherOption } from './teacherOptions';
 import type { AvailableEntries } from './types';
+import { SUBHEADING } from '../../ui/headingLevel';
 
 export const LOAD_ERROR = 'Failed to load advising data. Please try again.';
 export const GENERATE_ERROR = 'Failed to generate plan. Please try again.';
@@ -330,7 +331,7 @@ export function BuildAdvisingPlan() {
 
         {errorText ? (
           <View style={[styles.banner, styles.errorBanner]} accessibilityLiveRegion="polite">
-            <Ionicons name="alert-circle-outline" size={18} color={palette.danger} />
+            <Ionicons aria-hidden name="alert-circle-outline" size={18} color={palette.danger} />
             <Text style={[styles.bannerText, { color: palette.danger }]}>{errorText}</Text>
           </View>
         ) : null}
@@ -487,7 +488,7 @@ function SubjectCard({
   return (
     <View style={[cardSurface, styles.card]}>
       <View style={styles.cardHeading}>
-        <Text style={styles.cardTitle} accessibilityRole="header">
+        <Text style={styles.cardTitle} accessibilityRole="header" {...SUBHEADING}>
           ELIGIBLE SUBJECTS
         </Text>
         {view.eligible.length > 0 ? (
@@ -499,7 +500,7 @@ function SubjectCard({
       {meetingsError}
       {view.noEligibleSubjects ? (
         <View style={styles.noEligible}>
-          <Ionicons name="information-circle-outline" size={18} color={palette.textMuted} />
+          <Ionicons aria-hidden name="information-circle-outline" size={18} color={palette.textMuted} />
           <Text style={styles.noEligibleText}>No eligible subjects for this term.</Text>
         </View>
       ) : (
@@ -539,7 +540,7 @@ function GenerateButton({
       {generating ? (
         <ActivityIndicator size="small" color={palette.white} />
       ) : (
-        <Ionicons name="flash-outline" size={18} color={palette.white} />
+        <Ionicons aria-hidden name="flash-outline" size={18} color={palette.white} />
       )}
       <Text style={styles.generateText}>{label}</Text>
     </PressableScale>
@@ -561,8 +562,8 @@ function NoticeCard({
 }) {
   return (
     <View style={[cardSurface, styles.card, styles.notice]}>
-      <Ionicons name={icon} size={36} color={iconColor} />
-      <Text style={styles.noticeTitle} accessibilityRole="header">
+      <Ionicons aria-hidden name={icon} size={36} color={iconColor} />
+      <Text style={styles.noticeTitle} accessibilityRole="header" {...SUBHEADING}>
         {title}
       </Text>
       <Text style={styles.noticeText}>{text}</Text>
@@ -587,7 +588,7 @@ function RoundButton({ icon, label, onPress }: { icon: IoniconName; label: strin
       accessibilityRole="button"
       accessibilityLabel={label}
     >
-      <Ionicons name={icon} size={18} color={palette.primary} />
+      <Ionicons aria-hidden name={icon} size={18} color={palette.primary} />
     </PressableScale>
   );
 }

@@ -127,7 +127,7 @@ export function EvaluationViewer() {
               accessibilityRole="button"
               accessibilityLabel="Done"
             >
-              <Ionicons name="checkmark-done-outline" size={18} color={palette.primary} />
+              <Ionicons aria-hidden name="checkmark-done-outline" size={18} color={palette.primary} />
               <Text style={styles.doneText}>Done</Text>
             </PressableScale>
           ) : null}
@@ -142,7 +142,7 @@ export function EvaluationViewer() {
             {scanning ? (
               <ActivityIndicator size="small" color={palette.white} />
             ) : (
-              <Ionicons name="scan-outline" size={18} color={palette.white} />
+              <Ionicons aria-hidden name="scan-outline" size={18} color={palette.white} />
             )}
             <Text style={styles.scanText}>{scanLabel}</Text>
           </PressableScale>
@@ -240,7 +240,7 @@ function StatusBanner({
   return (
     <View style={[styles.banner, look.style]} testID="scan-banner" accessibilityLiveRegion="polite">
       {look.icon ? (
-        <Ionicons name={look.icon} size={18} color={look.iconColor} />
+        <Ionicons aria-hidden name={look.icon} size={18} color={look.iconColor} />
       ) : (
         <ActivityIndicator size="small" color={look.iconColor} />
       )}

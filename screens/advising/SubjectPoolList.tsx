@@ -10,6 +10,7 @@ import type { PlanSubject } from './advisingPlan';
 import { SubjectRow } from './SubjectRow';
 import type { TeacherOption } from './teacherOptions';
 import type { AvailableEntries } from './types';
+import { SUBHEADING } from '../../ui/headingLevel';
 
 export type SubjectPoolListProps = {
   subjects: readonly PlanSubject[] | unknown;
@@ -37,7 +38,7 @@ export function SubjectPoolList({
   if (list.length === 0) {
     return (
       <View style={styles.empty}>
-        <Ionicons name="book-outline" size={18} color={palette.textMuted} />
+        <Ionicons name="book-outline" size={18} color={palette.textMuted} aria-hidden />
         <Text style={styles.emptyText}>No eligible subjects for this term.</Text>
       </View>
     );
@@ -52,9 +53,9 @@ export function SubjectPoolList({
           // A subject listed twice by the evaluation has the same key twice; the rows stay apart.
           const repeat = list.slice(0, index).filter((other) => other.key === subject.key).length;
           return (
-            <Animated.View key={repeat === 0 ? key : `${key}#${repeat}`} layout={layout}>
+            <Animated.View key={repeat === 0 ? key : `${key}#${repeat}`} layout={layout} role="listitem">
               {index === 0 ? null : previous?.isBack && !subject.isBack ? (
-                <View style={styles.break} accessibilityRole="header">
+                <View style={styles.break} accessibilityRole="header" {...SUBHEADING}>
                   <View style={styles.breakLine} />
                   <Text style={styles.breakLabel}>CURRENT YEAR</Text>
                   <View style={styles.breakLine} />

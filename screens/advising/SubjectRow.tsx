@@ -7,6 +7,7 @@ import { duration } from '../../ui/motion';
 import { palette } from '../../ui/palette';
 import { PressableScale } from '../../ui/PressableScale';
 import { useReduceMotion } from '../../ui/useReduceMotion';
+import { apart } from '../../ui/wordBreak';
 import { useCheckSpring } from './advisingMotion';
 import type { PlanSubject } from './advisingPlan';
 import { buildTeacherOptions, yearBadgeText, type TeacherOption } from './teacherOptions';
@@ -46,22 +47,23 @@ export function SubjectRow({
         style={styles.main}
         scaleTo={0.98}
         accessibilityRole="checkbox"
-        accessibilityLabel={`${subject.subjectCode} ${subject.subjectName}`}
+        accessibilityLabel={[subject.subjectCode, badge, subject.subjectName].filter(Boolean).join(', ')}
         accessibilityState={{ checked: isSelected }}
+        aria-checked={isSelected}
       >
         <View style={[styles.check, isSelected && styles.checkOn]}>
           <Animated.View style={check}>
-            <Ionicons name="checkmark" size={14} color={palette.white} />
+            <Ionicons name="checkmark" size={14} color={palette.white} aria-hidden />
           </Animated.View>
         </View>
         <View style={styles.text}>
           <View style={styles.codeLine}>
             <View style={styles.codeTag}>
-              <Text style={styles.codeText}>{subject.subjectCode}</Text>
+              <Text style={styles.codeText}>{apart(subject.subjectCode)}</Text>
             </View>
             {badge ? (
               <View style={styles.yearBadge}>
-                <Text style={styles.yearText}>{badge}</Text>
+                <Text style={styles.yearText}>{apart(badge)}</Text>
               </View>
             ) : null}
           </View>
@@ -75,7 +77,12 @@ export function SubjectRow({
         <Animated.View entering={fade} exiting={fadeOut} style={styles.picker}>
           {options.length === 0 ? (
             <View style={styles.noTeacher}>
-              <Ionicons name="information-circle-outline" size={16} color={palette.textSecondary} />
+              <Ionicons
+                name="information-circle-outline"
+                size={16}
+                color={palette.textSecondary}
+                aria-hidden
+              />
               <Text style={styles.noTeacherText}>No teacher assigned yet.</Text>
             </View>
           ) : (
@@ -94,14 +101,17 @@ export function SubjectRow({
                     style={[styles.option, chosen && styles.optionChosen]}
                     scaleTo={0.98}
                     accessibilityRole="radio"
-                    accessibilityLabel={option.teacherName}
+                    accessibilityLabel={[option.teacherName, option.departments.join(' / ')]
+                      .filter(Boolean)
+                      .join(', ')}
                     accessibilityState={{ checked: chosen }}
+                    aria-checked={chosen}
                   >
                     <View style={[styles.radio, chosen && styles.radioOn]}>
                       {chosen ? <View style={styles.radioDot} /> : null}
                     </View>
                     <Text style={styles.teacherName} numberOfLines={1}>
-                      {option.teacherName}
+                      {apart(option.teacherName)}
                     </Text>
                     {option.departments.length > 0 ? (
                       <View style={styles.department}>

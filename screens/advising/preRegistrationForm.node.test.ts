@@ -59,7 +59,7 @@ describe('formatTime12', () => {
 });
 
 describe('buildPlanCourses', () => {
-  test('one row per subject with days, first meeting time and room', () => {
+  test('one row per subject with its days, shared time and room', () => {
     const { courseRows, totalUnits } = buildPlanCourses([
       planMeeting({ id: 'a', day_of_week: 1 }),
       planMeeting({
@@ -71,8 +71,14 @@ describe('buildPlanCourses', () => {
         subject: { subject_code: 'GE 1', credit_units: '2.5' },
         venues: null,
       }),
-      planMeeting({ id: 'c', day_of_week: 3, start_time: '10:00', end_time: '11:00' }),
-      planMeeting({ id: 'd', _subjectCode: 'GE 1', day_of_week: 4 }),
+      planMeeting({ id: 'c', day_of_week: 3, start_time: '08:00', end_time: '09:30' }),
+      planMeeting({
+        id: 'd',
+        _subjectCode: 'GE 1',
+        day_of_week: 4,
+        start_time: '13:00:00',
+        end_time: '14:30:00',
+      }),
       planMeeting({ id: 'e', day_of_week: 1 }),
     ]);
     expect(courseRows).toEqual([
@@ -103,6 +109,21 @@ describe('buildPlanCourses', () => {
         : planMeeting({ day_of_week: day }),
     );
     expect(buildPlanCourses(meetings).courseRows[0].schedule).toBe(schedule);
+  });
+
+  test('meetings at different times each show their own time with their own days', () => {
+    const [row] = buildPlanCourses([
+      planMeeting({ day_of_week: 1, start_time: '07:30', end_time: '10:30' }),
+      planMeeting({
+        day_of_week: 4,
+        start_time: '13:00',
+        end_time: '14:30',
+        venues: { name: 'Lab 2' } as PlanMeeting['venues'],
+      }),
+      planMeeting({ day_of_week: 3, start_time: '07:30:00', end_time: '10:30:00' }),
+      planMeeting({ day_of_week: 7, start_time: '15:00', end_time: '16:00' }),
+    ]).courseRows;
+    expect(row.schedule).toBe('M/W 7:30-10:30 / TH 1:00-2:30 / 3:00-4:00 Room 101');
   });
 
   test('groups fall back to the embedded subject code when the tag is missing', () => {
@@ -185,7 +206,7 @@ describe('buildFormHtml', () => {
   });
 
   test('the personnel cut line has 57 hyphens on each side', () => {
-    const match = /(-+)FOR KEMCU PERSONNEL ONLY(-+)</.exec(buildFormHtml(formInput()));
+    const match = /(-+)FOR MVU PERSONNEL ONLY(-+)</.exec(buildFormHtml(formInput()));
     expect([match?.[1].length, match?.[2].length]).toEqual([57, 57]);
   });
 });

@@ -90,7 +90,7 @@ describe('printed pre-registration form', () => {
       'SA7:00-9:00Room204',
       '2(1)',
       'TotalUnits15',
-      'FORKEMCUPERSONNELONLY',
+      'FORMVUPERSONNELONLY',
       'SignatureoverprintednameofCollegeDean',
     ]) {
       expect(text).toContain(expected);

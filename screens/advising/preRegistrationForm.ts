@@ -50,25 +50,41 @@ function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }
 
+function meetingTime(meeting: PlanMeeting): string {
+  const start = formatTime12(meeting.start_time);
+  const end = formatTime12(meeting.end_time);
+  return start && end ? `${start}-${end}` : '';
+}
+
+function daysAndTime(days: readonly string[], time: string): string {
+  return [days.join('/'), time].filter(Boolean).join(' ');
+}
+
+/**
+ * "M/W 8:00-9:30 Room 101". Meetings at different times each keep their own time with their own
+ * days ("M 7:30-10:30 / TH 1:00-2:30 Room 101"), so the form never shows a class at a wrong hour.
+ */
 function scheduleText(meetings: readonly PlanMeeting[]): string {
-  const days: string[] = [];
+  const daysByTime = new Map<string, string[]>();
   for (const meeting of meetings) {
+    const time = meetingTime(meeting);
+    const days = daysByTime.get(time) ?? [];
+    daysByTime.set(time, days);
     const day = DAY_ABBREVIATIONS[Number(meeting.day_of_week)];
     if (day && !days.includes(day)) days.push(day);
   }
-  const first = meetings[0];
-  const start = formatTime12(first.start_time);
-  const end = formatTime12(first.end_time);
-  const time = start && end ? `${start}-${end}` : '';
-  const when = [days.join('/'), time].filter(Boolean).join(' ');
-  const room = first.venues?.name ?? '';
+  const when = [...daysByTime]
+    .map(([time, days]) => daysAndTime(days, time))
+    .filter(Boolean)
+    .join(' / ');
+  const room = meetings[0].venues?.name ?? '';
   return room ? `${when} ${room}` : when;
 }
 
 /**
  * Turns a plan's assigned meetings into one course row per subject, and the
- * sum of their credit units. A subject's section, room and time come from its
- * first meeting; its days are those of all its meetings.
+ * sum of their credit units. A subject's section and room come from its first
+ * meeting; its days and times from all its meetings.
  */
 export function buildPlanCourses(assigned: readonly PlanMeeting[]): {
   courseRows: CourseRow[];
@@ -134,7 +150,7 @@ function logoCell(base64: string | null | undefined): string {
   return `<td class="logo-cell">${image}</td>`;
 }
 
-const CUT_LINE = `${'-'.repeat(57)}FOR KEMCU PERSONNEL ONLY${'-'.repeat(57)}`;
+const CUT_LINE = `${'-'.repeat(57)}FOR MVU PERSONNEL ONLY${'-'.repeat(57)}`;
 
 const STYLE = `
   * { box-sizing: border-box; }

@@ -28,7 +28,7 @@ export function ActiveTermCard({ termQuery }: { termQuery: BackendQuery<ActiveTe
     <View style={[cardSurface, styles.card]} testID="active-term-card">
       <View style={styles.topRow}>
         <View style={styles.iconTile}>
-          <Ionicons name="calendar" size={20} color={palette.primary} />
+          <Ionicons aria-hidden name="calendar" size={20} color={palette.primary} />
         </View>
         <View style={styles.texts}>
           <Text style={styles.label}>ACTIVE TERM</Text>

@@ -102,7 +102,7 @@ export function DashboardHeader({ student, scrollY }: DashboardHeaderProps) {
           accessibilityRole="button"
           accessibilityLabel={count > 0 ? `Notifications, ${count} unread` : 'Notifications'}
         >
-          <Ionicons name="notifications-outline" size={22} color={palette.white} />
+          <Ionicons aria-hidden name="notifications-outline" size={22} color={palette.white} />
           <Animated.View style={[styles.badge, badgeStyle]} pointerEvents="none" testID="bell-badge">
             <Text style={styles.badgeText}>{shownBadge}</Text>
           </Animated.View>
@@ -111,7 +111,7 @@ export function DashboardHeader({ student, scrollY }: DashboardHeaderProps) {
       <Animated.View style={[styles.chips, chipsDrift]}>
         {email ? (
           <View style={styles.chip}>
-            <Ionicons name="mail-outline" size={13} color={palette.textOnDarkSoft} />
+            <Ionicons aria-hidden name="mail-outline" size={13} color={palette.textOnDarkSoft} />
             <Text style={styles.chipText} numberOfLines={1}>
               {email}
             </Text>
@@ -119,7 +119,7 @@ export function DashboardHeader({ student, scrollY }: DashboardHeaderProps) {
         ) : null}
         {programCode ? (
           <View style={[styles.chip, styles.programChip]}>
-            <Ionicons name="school-outline" size={13} color={palette.white} />
+            <Ionicons aria-hidden name="school-outline" size={13} color={palette.white} />
             <Text style={[styles.chipText, styles.programText]}>{programCode}</Text>
           </View>
         ) : null}

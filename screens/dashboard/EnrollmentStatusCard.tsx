@@ -16,6 +16,7 @@ import {
   type EnrolledSubject,
 } from './dashboardService';
 import { HOME_REFRESH_FAILED } from './homeTexts';
+import { SUBHEADING } from '../../ui/headingLevel';
 
 export type EnrollmentStatusCardProps = {
   userId: string;
@@ -69,14 +70,14 @@ export function EnrollmentStatusCard({ userId, studentId, termQuery, style }: En
     <View style={[cardSurface, styles.card, style]} testID="enrollment-card">
       <View style={styles.header}>
         <View style={styles.iconTile}>
-          <Ionicons name="school-outline" size={20} color={palette.primary} />
+          <Ionicons aria-hidden name="school-outline" size={20} color={palette.primary} />
         </View>
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" {...SUBHEADING}>
           Active Term Enrolled Subject
         </Text>
         {loading || failedQuery ? null : (
           <View style={[styles.badge, { backgroundColor: status.fill }]} testID="enrollment-badge">
-            <Ionicons name={status.icon} size={14} color={status.color} />
+            <Ionicons aria-hidden name={status.icon} size={14} color={status.color} />
             <Text style={[styles.badgeText, { color: status.color }]}>{status.label}</Text>
           </View>
         )}
@@ -101,7 +102,13 @@ export function EnrollmentStatusCard({ userId, studentId, termQuery, style }: En
         </View>
       ) : enrolled ? (
         <>
-          <ScrollView style={styles.list} nestedScrollEnabled testID="enrolled-subjects">
+          <ScrollView
+            style={styles.list}
+            nestedScrollEnabled
+            focusable
+            aria-label="Enrolled subjects"
+            testID="enrolled-subjects"
+          >
             <StaggeredList step={45}>
               {rows.map((row, index) => {
                 const subject = row.class_offering?.subject;
@@ -111,7 +118,7 @@ export function EnrollmentStatusCard({ userId, studentId, termQuery, style }: En
                       <Text style={styles.code}>{subject?.subject_code || '—'}</Text>
                     </View>
                     {subject?.title ? (
-                      <Text style={styles.subjectTitle} numberOfLines={1}>
+                      <Text style={styles.subjectTitle} numberOfLines={2}>
                         {subject.title}
                       </Text>
                     ) : null}
@@ -126,7 +133,7 @@ export function EnrollmentStatusCard({ userId, studentId, termQuery, style }: En
         </>
       ) : (
         <View style={styles.empty}>
-          <Ionicons name="calendar-outline" size={28} color={palette.textMuted} />
+          <Ionicons aria-hidden name="calendar-outline" size={28} color={palette.textMuted} />
           <Text style={styles.emptyText}>No enrolled subjects for this term.</Text>
         </View>
       )}

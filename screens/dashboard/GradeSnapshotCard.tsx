@@ -15,6 +15,7 @@ import { useBackendQuery, type BackendQuery } from '../../backend/useBackendQuer
 import { LoadError } from '../../ui/LoadError';
 import { HOME_REFRESH_FAILED } from './homeTexts';
 import { fetchGradeSnapshot, type ActiveTerm } from './dashboardService';
+import { apart, WORD_BREAK } from '../../ui/wordBreak';
 
 export type GradeSnapshotCardProps = {
   userId: string;
@@ -73,15 +74,15 @@ export function GradeSnapshotCard({ userId, studentId, termQuery }: GradeSnapsho
       accessibilityRole="button"
       accessibilityLabel={
         shownGwa
-          ? `Current GWA ${shownGwa}, ${shownLabel}. Open grades`
+          ? `Current GWA ${shownGwa}, General Weighted Average, ${shownLabel}. Open grades`
           : loading
             ? 'Current GWA, loading. Open grades'
-            : 'No grades posted yet. Open grades'
+            : 'Current GWA, No grades posted yet. Open grades'
       }
       testID="grade-snapshot-card"
     >
       <View style={styles.left}>
-        <Text style={styles.label}>CURRENT GWA</Text>
+        <Text style={styles.label}>{apart('CURRENT GWA')}</Text>
         {loading ? (
           <SkeletonBox width={110} height={52} borderRadius={10} style={styles.gap} />
         ) : (
@@ -94,18 +95,21 @@ export function GradeSnapshotCard({ userId, studentId, termQuery }: GradeSnapsho
             />
           </FadeInSection>
         )}
-        {/* While loading nothing is known yet: no "No grades posted yet". */}
+        {/* While loading nothing is known yet: no "No grades posted yet". The number before the
+            caption has no break of its own. */}
         <Text style={styles.caption}>
-          {shownGwa ? 'General Weighted Average' : loading ? ' ' : 'No grades posted yet'}
+          {shownGwa || !loading
+            ? WORD_BREAK + apart(shownGwa ? 'General Weighted Average' : 'No grades posted yet')
+            : ' '}
         </Text>
         {shownLabel ? <Text style={styles.term}>{shownLabel}</Text> : null}
       </View>
       <View style={styles.right}>
         <View style={styles.chartCircle}>
-          <Ionicons name="bar-chart" size={24} color={palette.primary} />
+          <Ionicons aria-hidden name="bar-chart" size={24} color={palette.primary} />
         </View>
         <View style={styles.arrowCircle}>
-          <Ionicons name="arrow-forward" size={14} color={palette.white} />
+          <Ionicons aria-hidden name="arrow-forward" size={14} color={palette.white} />
         </View>
       </View>
     </PressableScale>

@@ -13,7 +13,7 @@ import {
   type FakeReply,
   type RecordedRequest,
 } from '../../test/fakeBackend';
-import { mockReduceMotion, testQueryClient } from '../../test/screenHelpers';
+import { mockReduceMotion, shownText, testQueryClient } from '../../test/screenHelpers';
 import type { StudentProfile } from '../profile/profileService';
 import { QueryProvider } from '../../backend/QueryProvider';
 import { ToastProvider } from '../../ui/ToastProvider';
@@ -196,7 +196,7 @@ describe('HomeDashboard', () => {
     expect(within(term).getByText('10 days left')).toBeTruthy();
 
     await waitFor(() => expect(screen.getByTestId('snapshot-gwa')).toHaveTextContent('1.7500'));
-    expect(screen.getByText('General Weighted Average')).toBeTruthy();
+    expect(screen.getByText(shownText('General Weighted Average'))).toBeTruthy();
     expect(screen.getByText('1st Sem 2026-2027')).toBeTruthy();
 
     const enrolment = screen.getByTestId('enrollment-card');
@@ -260,7 +260,7 @@ describe('HomeDashboard', () => {
     expect(await screen.findByText('No enrolled subjects for this term.')).toBeTruthy();
     // Each card settles from its own read of the cache, in a render of its own: under load the GWA
     // card's may come after the enrolment card's.
-    expect(await screen.findByText('No grades posted yet')).toBeTruthy();
+    expect(await screen.findByText(shownText('No grades posted yet'))).toBeTruthy();
     expect(screen.queryByText('Active')).toBeNull();
     expect(requests('GET', 'class_students')).toHaveLength(0);
   });

@@ -96,7 +96,7 @@ export function HomeDashboard() {
         ) : !lookup.loading && !student ? (
           <FadeInSection index={2}>
             <View style={[cardSurface, styles.noRecord]} testID="no-student-record">
-              <Ionicons name="person-outline" size={28} color={palette.textMuted} />
+              <Ionicons aria-hidden name="person-outline" size={28} color={palette.textMuted} />
               <Text style={styles.noRecordText}>{NO_STUDENT_RECORD}</Text>
             </View>
           </FadeInSection>

@@ -27,6 +27,8 @@ describe('name and initial', () => {
     ['no last name', { first_name: 'Bea', last_name: '' }, 'Bea', 'B'],
     ['no first name', { first_name: '', last_name: 'Reyes' }, 'Reyes', 'S'],
     ['no record', null, 'Student', 'S'],
+    // Stored decomposed, a letter and its accent: the initial keeps the accent.
+    ['decomposed first letter', { first_name: 'e\u0301mile', last_name: 'Tan' }, 'e\u0301mile Tan', '\u00c9'],
   ])('%s', (_case, student, name, initial) => {
     expect(headerName(student)).toBe(name);
     expect(headerInitial(student)).toBe(initial);

@@ -19,7 +19,7 @@ export function headerName(student: Names): string {
 
 /** The avatar's letter: the first of the first name, or "S". */
 export function headerInitial(student: Names): string {
-  return student?.first_name ? student.first_name.charAt(0).toUpperCase() : 'S';
+  return student?.first_name ? Array.from(student.first_name.normalize('NFC'))[0].toUpperCase() : 'S';
 }
 
 /** The active term card's long term name. */

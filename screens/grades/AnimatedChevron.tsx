@@ -42,7 +42,7 @@ export function AnimatedChevron({ open, size = 15, color = palette.textMuted, st
 
   return (
     <Animated.View style={[style, rotation]} testID="animated-chevron">
-      <Ionicons name="chevron-down" size={size} color={color} />
+      <Ionicons aria-hidden name="chevron-down" size={size} color={color} />
     </Animated.View>
   );
 }

@@ -33,6 +33,7 @@ export function AttendanceContent({ attendance }: { attendance: readonly Attenda
         aria-expanded={expanded}
       >
         <Ionicons
+          aria-hidden
           name={expanded ? 'chevron-up-outline' : 'calendar-outline'}
           size={14}
           color={palette.primary}
@@ -82,7 +83,7 @@ export function AttendanceDayRow({ entry }: { entry: AttendanceEntry }) {
       testID={`attendance-day-${entry.meeting_number}`}
     >
       <View style={[styles.dayTile, { backgroundColor: look.tile }]}>
-        <Ionicons name={look.icon} size={16} color={look.colour} />
+        <Ionicons aria-hidden name={look.icon} size={16} color={look.colour} />
       </View>
       <View style={styles.dayText}>
         <Text style={styles.meeting}>Mtg {entry.meeting_number}</Text>

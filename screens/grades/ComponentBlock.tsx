@@ -7,6 +7,7 @@ import { duration } from '../../ui/motion';
 import { palette } from '../../ui/palette';
 import { PressableScale } from '../../ui/PressableScale';
 import { useReduceMotion } from '../../ui/useReduceMotion';
+import { apart } from '../../ui/wordBreak';
 import { AnimatedChevron } from './AnimatedChevron';
 import { weightChipText } from './breakdownRules';
 
@@ -38,10 +39,10 @@ export function ComponentBlock({ icon, title, weightPct, children }: ComponentBl
         aria-expanded={open}
       >
         <View style={styles.iconTile}>
-          <Ionicons name={icon} size={16} color={palette.primary} />
+          <Ionicons aria-hidden name={icon} size={16} color={palette.primary} />
         </View>
         <Text style={styles.title} numberOfLines={1}>
-          {title}
+          {chip ? apart(title) : title}
         </Text>
         {chip ? (
           <View style={styles.chip}>

@@ -6,6 +6,7 @@ import { palette } from '../../ui/palette';
 import { GradeStatusBadge } from './GradeStatusBadge';
 import { twoDecimals } from './gradeLooks';
 import type { GradeDetail } from './gradesService';
+import { SUBHEADING } from '../../ui/headingLevel';
 
 type FinalGrade = Pick<
   GradeDetail,
@@ -30,7 +31,7 @@ export function FinalGradeCard({ grade }: { grade: FinalGrade }) {
   const gradeIncentive = grade.gradeIncentive;
   return (
     <View style={styles.card} testID="final-grade-card">
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" {...SUBHEADING}>
         Final Grade
       </Text>
       <CountUpNumber
@@ -44,12 +45,12 @@ export function FinalGradeCard({ grade }: { grade: FinalGrade }) {
         <PeriodChip label="Final Term" points={grade.finGrade} incentive={grade.finalTermIncentive} />
       </View>
       <View style={styles.footer}>
-        <Ionicons name="arrow-up" size={14} color={palette.textOnDarkSoft} />
+        <Ionicons aria-hidden name="arrow-up" size={14} color={palette.textOnDarkSoft} />
         <View style={styles.footerText}>
           <Text style={styles.footerLine}>Final Grade {twoDecimals(grade.finalPoints)}</Text>
           {gradeIncentive > 0 ? (
             <View style={styles.incentiveLine}>
-              <Ionicons name="star" size={12} color={palette.gradeGreen} />
+              <Ionicons aria-hidden name="star" size={12} color={palette.gradeGreen} />
               <Text style={styles.incentive}>
                 +{gradeIncentive.toFixed(2)} final grade incentive from your teacher
               </Text>

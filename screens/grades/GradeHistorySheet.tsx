@@ -5,7 +5,9 @@ import Ionicons from '../../ui/Ionicons';
 import { palette } from '../../ui/palette';
 import { PressableScale } from '../../ui/PressableScale';
 import { StaggeredList } from '../../ui/StaggeredList';
+import { apart } from '../../ui/wordBreak';
 import { shortTermLabel, type TermGrades } from './gradesService';
+import { SUBHEADING } from '../../ui/headingLevel';
 
 export type GradeHistorySheetProps = {
   visible: boolean;
@@ -14,6 +16,11 @@ export type GradeHistorySheetProps = {
   onSelect: (index: number) => void;
   onClose: () => void;
 };
+
+/** "1 subject", "6 subjects". */
+export function subjectCount(count: number): string {
+  return `${count} ${count === 1 ? 'subject' : 'subjects'}`;
+}
 
 /** The term picker: every term of the student's grades, newest first. */
 export function GradeHistorySheet({
@@ -27,43 +34,48 @@ export function GradeHistorySheet({
     <BottomSheet
       visible={visible}
       onClose={onClose}
+      label="Grade History"
       backdropLabel="Close Grade History"
       testID="grade-history-sheet"
     >
       <View style={styles.titleRow}>
-        <Ionicons name="time-outline" size={18} color={palette.primary} />
-        <Text style={styles.title} accessibilityRole="header">
+        <Ionicons name="time-outline" size={18} color={palette.primary} aria-hidden />
+        <Text style={styles.title} accessibilityRole="header" {...SUBHEADING}>
           Grade History
         </Text>
       </View>
-      <ScrollView>
+      <ScrollView role="radiogroup" aria-label="Grade History">
         <StaggeredList step={40}>
           {terms.map((group, index) => {
             const label = shortTermLabel(group.term);
             const selected = index === selectedIndex;
-            const count = `${group.grades.length} subjects`;
+            const count = subjectCount(group.grades.length);
             return (
               <PressableScale
                 key={group.term.id}
                 onPress={() => onSelect(index)}
                 style={[styles.row, selected && styles.rowSelected]}
-                accessibilityRole="button"
+                accessibilityRole="radio"
                 accessibilityLabel={[label, group.term.is_active ? 'Current' : null, count]
                   .filter(Boolean)
                   .join(', ')}
-                aria-selected={selected}
+                aria-checked={selected}
               >
-                <Text style={styles.label} numberOfLines={1}>
-                  {label}
-                </Text>
+                <Text style={styles.label}>{apart(label)}</Text>
                 {group.term.is_active ? (
                   <View style={styles.current}>
-                    <Text style={styles.currentText}>Current</Text>
+                    <Text style={styles.currentText}>{apart('Current')}</Text>
                   </View>
                 ) : null}
                 <Text style={styles.count}>{count}</Text>
                 {selected ? (
-                  <Ionicons name="checkmark-circle" size={20} color={palette.primary} style={styles.check} />
+                  <Ionicons
+                    name="checkmark-circle"
+                    size={20}
+                    color={palette.primary}
+                    style={styles.check}
+                    aria-hidden
+                  />
                 ) : null}
               </PressableScale>
             );
@@ -94,7 +106,7 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: palette.presentSoft,
   },
-  currentText: { fontSize: 11, fontWeight: '700', color: palette.present },
+  currentText: { fontSize: 11, fontWeight: '700', color: palette.passedText },
   count: { marginLeft: 'auto', paddingLeft: 10, fontSize: 13, color: palette.textSecondary },
   check: { marginLeft: 8 },
 });

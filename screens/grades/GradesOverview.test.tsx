@@ -6,9 +6,10 @@ import { StyleSheet } from 'react-native';
 import { StudentTabNavigator } from '../../app/StudentTabNavigator';
 import type { AuthState } from '../../auth/types';
 import { backendError, fakeBackend, installFakeBackend, type FakeReply } from '../../test/fakeBackend';
-import { mockReduceMotion } from '../../test/screenHelpers';
+import { mockReduceMotion, shownText } from '../../test/screenHelpers';
 import { ScreenProviders } from '../../test/ScreenProviders';
 import { palette } from '../../ui/palette';
+import { WORD_BREAK } from '../../ui/wordBreak';
 import { ACTIVE_TERM_SELECT, ENROLMENT_SELECT, GRADE_SELECT, STUDENT_ID_SELECT } from './gradesService';
 import { ACTIVE_GWA, ACTIVE_TERM, ENROLMENTS, GRADES, STUDENT } from './gradesTestRows';
 
@@ -86,8 +87,12 @@ async function switchTab(name: string) {
 }
 
 const paths = () => fakeBackend.requests.map((request) => request.path);
+/** Each subject card's code and title, from its spoken name (code, status, title, units, …). */
 const cardNames = () =>
-  screen.queryAllByRole('button', { name: /^[A-Z]+ \d+ / }).map((card) => card.props.accessibilityLabel);
+  screen.queryAllByRole('button', { name: /^[A-Z]+ \d+, / }).map((card) => {
+    const [code, , title] = String(card.props.accessibilityLabel).split(', ');
+    return `${code} ${title}`;
+  });
 const termSelector = () => screen.getByRole('button', { name: /^Term: / });
 const textColour = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 
@@ -167,20 +172,23 @@ describe('GradesOverview', () => {
       'GE 9 Life and Works of Rizal',
     ]);
 
-    const card = (code: string) => within(screen.getByRole('button', { name: new RegExp(`^${code} `) }));
+    const card = (code: string) => within(screen.getByRole('button', { name: new RegExp(`^${code}, `) }));
     const badge = (code: string) => {
       const pill = card(code).getByTestId('grade-status-badge');
       const label = within(pill).getByText(/.+/);
-      return [label.props.children, StyleSheet.flatten(pill.props.style).backgroundColor];
+      return [
+        String(label.props.children).replace(WORD_BREAK, ''),
+        StyleSheet.flatten(pill.props.style).backgroundColor,
+      ];
     };
     expect(badge('IT 301')).toEqual(['PASSED', palette.passedSoft]);
     expect(badge('CC 106')).toEqual(['INC', palette.incompleteSoft]);
     expect(badge('GE 8')).toEqual(['APPROVED', palette.approvedSoft]);
     expect(badge('GE 9')).toEqual(['PENDING', palette.neutralSoft]);
-    expect(card('CC 106').getByText('2(1) units')).toBeTruthy();
-    expect(card('GE 8').getByText('3 units')).toBeTruthy();
+    expect(card('CC 106').getByText(shownText('2(1) units'))).toBeTruthy();
+    expect(card('GE 8').getByText(shownText('3 units'))).toBeTruthy();
     expect(card('IT 301').getByText('1.25')).toBeTruthy();
-    expect(card('IT 301').getByText('Ramon Aquino')).toBeTruthy();
+    expect(card('IT 301').getByText(shownText('Ramon Aquino'))).toBeTruthy();
     expect(card('GE 9').getByText('—')).toBeTruthy();
   });
 
@@ -193,14 +201,14 @@ describe('GradesOverview', () => {
     fireEvent.press(termSelector());
     const sheet = within(screen.getByTestId('grade-history-sheet'));
     expect(sheet.getByText('Grade History')).toBeTruthy();
-    const rows = sheet.getAllByRole('button', { name: /subjects$/ });
+    const rows = sheet.getAllByRole('radio', { name: /subjects?$/ });
     expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
       '1st Sem 2026-2027, Current, 4 subjects',
-      '2nd Sem 2025-2026, 1 subjects',
+      '2nd Sem 2025-2026, 1 subject',
     ]);
-    expect(rows[0]).toBeSelected();
-    expect(rows[1]).not.toBeSelected();
-    expect(sheet.getByText('1 subjects')).toBeTruthy();
+    expect(rows[0]).toBeChecked();
+    expect(rows[1]).not.toBeChecked();
+    expect(sheet.getByText('1 subject')).toBeTruthy();
 
     fireEvent.press(rows[1]);
     await waitFor(() => expect(termSelector().props.accessibilityLabel).toBe('Term: 2nd Sem 2025-2026'));
@@ -209,7 +217,7 @@ describe('GradesOverview', () => {
     expect(textColour('5.0000')).toBe(palette.gradeRed);
     expect(screen.getByLabelText('0 Passed')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: /^IT 203 / }));
+    fireEvent.press(screen.getByRole('button', { name: /^IT 203, / }));
     expect(await screen.findByText('SUBJECT GRADE')).toBeTruthy();
     expect(fakeBackend.requestsTo('GET', 'class_offerings')[0].query.get('id')).toBe('eq.o-net');
     const loadsBefore = fakeBackend.requestsTo('GET', 'students').length;
@@ -223,7 +231,7 @@ describe('GradesOverview', () => {
     answerGrades();
     answerDetail();
     await openGradesTab();
-    fireEvent.press(await screen.findByRole('button', { name: /^IT 301 / }));
+    fireEvent.press(await screen.findByRole('button', { name: /^IT 301, / }));
     await screen.findByText('SUBJECT GRADE');
     expect(fakeBackend.requestsTo('GET', 'class_offerings')).toHaveLength(1);
     fireEvent.press(await screen.findByRole('tab', { name: 'Final Term' }));

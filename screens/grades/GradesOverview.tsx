@@ -30,6 +30,7 @@ import {
 } from './gradesService';
 import { GwaSummaryCard } from './GwaSummaryCard';
 import { SubjectCard } from './SubjectCard';
+import { SUBHEADING } from '../../ui/headingLevel';
 
 export const GRADES_LOAD_ERROR = 'Could not load grades. Pull down to retry.';
 
@@ -101,7 +102,7 @@ export function GradesOverview() {
               <Text style={styles.termSelectorText} numberOfLines={1}>
                 {termLabel || 'Select Term'}
               </Text>
-              <Ionicons name="chevron-down" size={14} color={palette.white} />
+              <Ionicons aria-hidden name="chevron-down" size={14} color={palette.white} />
             </PressableScale>
           ) : null}
         </View>
@@ -145,7 +146,7 @@ export function GradesOverview() {
               />
             </FadeInSection>
             <FadeInSection index={1} style={[cardSurface, styles.titleCard]}>
-              <Text style={styles.titleCardText} accessibilityRole="header">
+              <Text style={styles.titleCardText} accessibilityRole="header" {...SUBHEADING}>
                 Enrolled Subjects
               </Text>
             </FadeInSection>

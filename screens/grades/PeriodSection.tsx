@@ -15,6 +15,7 @@ import {
 import { ComponentBlock } from './ComponentBlock';
 import type { AttendanceEntry } from './gradesService';
 import { ScoreRow, type ScoreRowProps } from './ScoreRow';
+import { SUBHEADING } from '../../ui/headingLevel';
 
 export type PeriodSectionProps = {
   /** The period's grade component row, or an empty record without one. */
@@ -78,7 +79,7 @@ export function PeriodSection({
   return (
     <View>
       <View style={styles.header}>
-        <Text style={styles.label} accessibilityRole="header">
+        <Text style={styles.label} accessibilityRole="header" {...SUBHEADING}>
           {label.toUpperCase()}
         </Text>
         {termGrade !== null ? (

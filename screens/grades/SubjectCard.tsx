@@ -5,8 +5,9 @@ import { CountUpNumber } from '../../ui/CountUpNumber';
 import Ionicons from '../../ui/Ionicons';
 import { palette } from '../../ui/palette';
 import { PressableScale } from '../../ui/PressableScale';
+import { apart } from '../../ui/wordBreak';
 import { GradeStatusBadge } from './GradeStatusBadge';
-import { subjectIconName } from './gradeLooks';
+import { gradeBadgeLook, subjectIconName } from './gradeLooks';
 import { formatCreditUnits, type SubjectGrade } from './gradesService';
 
 export type SubjectCardProps = { grade: SubjectGrade; onPress: () => void };
@@ -18,44 +19,63 @@ export function SubjectCard({ grade, onPress }: SubjectCardProps) {
   const title = subject?.title || '—';
   const icon = subjectIconName(subject?.subject_code);
   const teacherName = teacher ? `${teacher.first_name} ${teacher.last_name}` : null;
+  const units = `${formatCreditUnits(subject)} units`;
+  const gradeText = grade.equivalent === null ? '—' : grade.equivalent.toFixed(2);
+  // What the card shows, in its order: a spoken name holds the visible words.
+  const label = [
+    code,
+    gradeBadgeLook(grade.remarks, grade.gradeStatus).label,
+    title,
+    units,
+    teacherName,
+    `Equivalent Grade ${gradeText}`,
+  ]
+    .filter(Boolean)
+    .join(', ');
 
   return (
     <PressableScale
       onPress={onPress}
       style={[cardSurface, styles.card]}
       accessibilityRole="button"
-      accessibilityLabel={`${code} ${title}`}
+      accessibilityLabel={label}
       testID={`subject-card-${grade.classOfferingId}`}
     >
       <View style={[styles.banner, { backgroundColor: subject?.color_hex || palette.primary }]}>
         <View style={styles.shade} />
         {icon ? (
-          <Ionicons name={icon} size={86} color={palette.headerCircle} style={styles.bannerIcon} />
+          <Ionicons
+            name={icon}
+            size={86}
+            color={palette.headerCircle}
+            style={styles.bannerIcon}
+            aria-hidden
+          />
         ) : null}
         <View style={styles.bannerTop}>
           <Text style={styles.code} numberOfLines={1}>
-            {code}
+            {apart(code)}
           </Text>
           <GradeStatusBadge remarks={grade.remarks} gradeStatus={grade.gradeStatus} />
         </View>
         <Text style={styles.title} numberOfLines={2}>
-          {title}
+          {apart(title)}
         </Text>
       </View>
       <View style={styles.body}>
         <View style={styles.infoLine}>
           <View style={styles.unitsChip}>
-            <Ionicons name="school-outline" size={13} color={palette.primary} />
-            <Text style={styles.unitsText}>{formatCreditUnits(subject)} units</Text>
+            <Ionicons name="school-outline" size={13} color={palette.primary} aria-hidden />
+            <Text style={styles.unitsText}>{apart(units)}</Text>
           </View>
           {teacherName ? (
             <Text style={styles.teacher} numberOfLines={1}>
-              {teacherName}
+              {apart(teacherName)}
             </Text>
           ) : null}
         </View>
         <View style={styles.gradeLine}>
-          <Text style={styles.gradeLabel}>Equivalent Grade</Text>
+          <Text style={styles.gradeLabel}>{apart('Equivalent Grade')}</Text>
           {grade.equivalent === null ? (
             <Text style={styles.noGrade}>—</Text>
           ) : (

@@ -22,6 +22,7 @@ import { SkeletonBlocks } from './GradesSkeleton';
 import { GradeWeightsCard } from './GradeWeightsCard';
 import { fetchGradeDetail, formatCreditUnits, shortTermLabel, type GradeDetail } from './gradesService';
 import { PeriodSection } from './PeriodSection';
+import { SUBHEADING } from '../../ui/headingLevel';
 
 export const GRADE_DETAIL_LOAD_ERROR = 'Could not load grade details.';
 
@@ -94,7 +95,7 @@ export function SubjectGradeDetail() {
             ) : null}
 
             <FadeInSection index={1}>
-              <Text style={styles.caption} accessibilityRole="header">
+              <Text style={styles.caption} accessibilityRole="header" {...SUBHEADING}>
                 Grade Breakdown
               </Text>
               <View style={styles.tabs} accessibilityRole="tablist">

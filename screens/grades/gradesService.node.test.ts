@@ -81,11 +81,13 @@ describe('fetchStudentGrades', () => {
     expect(terms[0].is_active).toBe(true);
     expect(terms.filter((term) => term.is_active)).toHaveLength(1);
     expect(terms.some((term) => term.is_summer)).toBe(true);
+    // Within a school year the summer term (numbered as the semester it follows) is the newest.
+    const inYear = (term: (typeof terms)[number]) => (term.is_summer ? 3 : term.semester);
     for (let i = 1; i < terms.length; i++) {
       const [newer, older] = [terms[i - 1], terms[i]];
       expect(
         newer.school_year > older.school_year ||
-          (newer.school_year === older.school_year && newer.semester >= older.semester),
+          (newer.school_year === older.school_year && inYear(newer) > inYear(older)),
       ).toBe(true);
     }
     const all = grades.terms.flatMap((term) => term.grades);

@@ -181,8 +181,13 @@ function groupByTerm(grades: SubjectGrade[], activeTerm: GradeTerm | null): Term
     const yearA = a.term.school_year ?? '';
     const yearB = b.term.school_year ?? '';
     if (yearA !== yearB) return yearA < yearB ? 1 : -1;
-    return Number(b.term.semester) - Number(a.term.semester);
+    return termOrderInYear(b.term) - termOrderInYear(a.term);
   });
+}
+
+/** A year's terms in order: 1st semester, 2nd, then the summer term (which carries the number of the semester it follows). */
+function termOrderInYear(term: Pick<GradeTerm, 'semester' | 'is_summer'>): number {
+  return term.is_summer ? 3 : Number(term.semester);
 }
 
 /**

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Ionicons from '../../ui/Ionicons';
 import { palette } from '../../ui/palette';
 import { PressableScale } from '../../ui/PressableScale';
+import { apart } from '../../ui/wordBreak';
 import type { Notification } from './notificationService';
 import { relativeTime } from './notificationTimes';
 import { lookOf } from './typeConfig';
@@ -27,9 +28,11 @@ export const NotificationCard = memo(function NotificationCard({
   const unread = !item.is_read;
   const look = lookOf(item.notification_type);
   const age = relativeTime(item.created_at);
+  // What the card shows, in its order, then its states: a spoken name holds the visible words.
   const label = [
     item.title,
     age,
+    item.message,
     unread ? 'unread' : 'read',
     selectMode && (selected ? 'selected' : 'not selected'),
   ]
@@ -50,19 +53,19 @@ export const NotificationCard = memo(function NotificationCard({
       {unread ? <View style={styles.unreadBar} testID="unread-bar" /> : null}
       {selectMode ? (
         <View style={[styles.checkbox, selected && styles.checkboxOn]} testID="card-checkbox">
-          {selected ? <Ionicons name="checkmark" size={14} color={palette.white} /> : null}
+          {selected ? <Ionicons name="checkmark" size={14} color={palette.white} aria-hidden /> : null}
         </View>
       ) : (
         <View style={[styles.iconTile, { backgroundColor: look.bg }]}>
-          <Ionicons name={look.icon} size={20} color={look.color} testID="card-type-icon" />
+          <Ionicons name={look.icon} size={20} color={look.color} testID="card-type-icon" aria-hidden />
         </View>
       )}
       <View style={styles.body}>
         <View style={styles.titleRow}>
-          <Text style={[styles.title, unread ? styles.titleUnread : styles.titleRead]} numberOfLines={1}>
-            {item.title}
+          <Text style={[styles.title, unread ? styles.titleUnread : styles.titleRead]} numberOfLines={2}>
+            {apart(item.title)}
           </Text>
-          <Text style={styles.time}>{age}</Text>
+          <Text style={styles.time}>{apart(age)}</Text>
         </View>
         <Text style={styles.message} numberOfLines={3}>
           {item.message}

@@ -8,6 +8,7 @@ import { PrimaryButton } from '../../ui/PrimaryButton';
 import type { Notification } from './notificationService';
 import { creationTime } from './notificationTimes';
 import { lookOf } from './typeConfig';
+import { SUBHEADING } from '../../ui/headingLevel';
 
 export type NotificationDetailModalProps = {
   item: Notification | null;
@@ -22,29 +23,38 @@ export function NotificationDetailModal({ item, onClose }: NotificationDetailMod
   const look = lookOf(shown?.notification_type);
 
   return (
-    <Modal visible={item !== null} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable
-        style={[dialogStyles.backdrop, styles.backdrop]}
-        onPress={onClose}
-        accessibilityLabel="Close notification"
-        testID="detail-backdrop"
-      >
-        {/* Taps inside the sheet stay there. */}
-        <Pressable style={[dialogStyles.card, styles.sheet]} onPress={() => {}} accessible={false}>
+    <Modal
+      visible={item !== null}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={shown?.title || 'Notification'}
+    >
+      <View style={[dialogStyles.backdrop, styles.backdrop]}>
+        {/* A tap beside the sheet closes it; the keyboard starts in the sheet, Escape closes it. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close notification"
+          focusable={false}
+          testID="detail-backdrop"
+        />
+        <View style={[dialogStyles.card, styles.sheet]}>
           <View style={[styles.iconTile, { backgroundColor: look.bg }]}>
-            <Ionicons name={look.icon} size={28} color={look.color} testID="detail-type-icon" />
+            <Ionicons name={look.icon} size={28} color={look.color} testID="detail-type-icon" aria-hidden />
           </View>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} accessibilityRole="header" {...SUBHEADING}>
             {shown?.title}
           </Text>
           <Text style={styles.time}>{creationTime(shown?.created_at)}</Text>
           <View style={styles.divider} />
-          <ScrollView style={styles.messageBox}>
+          <ScrollView style={styles.messageBox} focusable aria-label="Message">
             <Text style={[dialogStyles.message, styles.message]}>{shown?.message}</Text>
           </ScrollView>
           <PrimaryButton label="Close" onPress={onClose} style={styles.close} />
-        </Pressable>
-      </Pressable>
+        </View>
+      </View>
     </Modal>
   );
 }

@@ -67,8 +67,12 @@ function openInbox(rows: Notification[] | FakeReply | Promise<FakeReply>, { alon
   );
 }
 
+/** Each card's spoken name without its message (every message here is "{title} in full."). */
+const withoutMessage = (label: string) => label.replace(/, [^,]* in full\./, '');
 const cards = () =>
-  screen.queryAllByTestId('notification-card').map((card) => card.props.accessibilityLabel as string);
+  screen
+    .queryAllByTestId('notification-card')
+    .map((card) => withoutMessage(card.props.accessibilityLabel as string));
 const card = (title: string) => screen.getByRole(/button|checkbox/, { name: new RegExp(`^${title},`) });
 const tab = (name: 'All' | 'Unread') => screen.getByRole('tab', { name: new RegExp(`^${name}`) });
 
@@ -246,7 +250,7 @@ describe('NotificationInbox', () => {
     expect(screen.getByText('2 selected')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Select all' })).toBeTruthy();
     expect(card('Welcome to Ulmora').props.accessibilityLabel).toBe(
-      'Welcome to Ulmora, 3d ago, read, not selected',
+      'Welcome to Ulmora, 3d ago, Welcome to Ulmora in full., read, not selected',
     );
 
     fireEvent.press(screen.getByRole('button', { name: 'Select all' }));
@@ -254,6 +258,20 @@ describe('NotificationInbox', () => {
     // Emptying the selection leaves select mode.
     expect(screen.getByText('Inbox')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^Delete/ })).toBeNull();
+  });
+
+  it('"Select" starts selecting with nothing chosen, for those who cannot long-press; "Cancel" leaves', async () => {
+    openInbox([GRADE, CLOSED, WELCOME]);
+    await screen.findByText('2 unread');
+    fireEvent.press(screen.getByRole('button', { name: 'Select' }));
+    expect(screen.getByText('0 selected')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Delete (0)' })).toBeDisabled();
+    fireEvent.press(card('Campus closed on Friday'));
+    expect(screen.getByText('1 selected')).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: /^Campus closed on Friday,/, checked: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.getByText('Inbox')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Select' })).toBeTruthy();
   });
 
   it('asks before deleting, in the singular and the plural, and "Cancel" deletes nothing', async () => {

@@ -37,6 +37,7 @@ import {
 import { NotificationCard } from './NotificationCard';
 import { NotificationDetailModal } from './NotificationDetailModal';
 import { NotificationFilterTabs } from './NotificationFilterTabs';
+import { readableColumn } from '../../ui/readableColumn';
 import {
   deleteNotifications,
   fetchNotifications,
@@ -267,8 +268,13 @@ export function NotificationInbox() {
               label={everySelected ? 'Deselect all' : 'Select all'}
               onPress={() => dispatch({ type: 'toggleAll' })}
             />
-          ) : unreadCount > 0 ? (
-            <HeaderTextButton label="Mark all read" onPress={handleMarkAllRead} />
+          ) : visible.length > 0 ? (
+            <View style={styles.headerActions}>
+              {unreadCount > 0 ? (
+                <HeaderTextButton label="Mark all read" onPress={handleMarkAllRead} />
+              ) : null}
+              <HeaderTextButton label="Select" onPress={() => dispatch({ type: 'startSelect' })} />
+            </View>
           ) : null
         }
       >
@@ -332,7 +338,11 @@ export function NotificationInbox() {
         refreshControl={
           <PullToRefresh refreshing={inbox.refreshing} onRefresh={() => void inbox.refresh()} />
         }
-        contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + (selectMode ? 96 : 24) }]}
+        contentContainerStyle={[
+          readableColumn,
+          styles.body,
+          { paddingBottom: insets.bottom + (selectMode ? 96 : 24) },
+        ]}
         testID="notification-list"
       />
 
@@ -358,7 +368,7 @@ export function NotificationInbox() {
             accessibilityLabel={`Delete (${selection.length})`}
             aria-disabled={selection.length === 0}
           >
-            <Ionicons name="trash-outline" size={18} color={palette.white} />
+            <Ionicons aria-hidden name="trash-outline" size={18} color={palette.white} />
             <Text style={styles.deleteText}>{`Delete (${selection.length})`}</Text>
           </PressableScale>
         </Animated.View>
@@ -394,7 +404,7 @@ function StateCard({
 }) {
   return (
     <View style={[cardSurface, styles.stateCard]}>
-      <Ionicons name={icon} size={34} color={palette.textMuted} />
+      <Ionicons aria-hidden name={icon} size={34} color={palette.textMuted} />
       {title ? <Text style={styles.stateTitle}>{title}</Text> : null}
       <Text style={styles.stateText}>{text}</Text>
     </View>
@@ -416,6 +426,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.bgPage },
   headerSubtitle: { color: palette.textOnDarkSoft, fontSize: 13, marginTop: 4 },
   textButton: { paddingVertical: 4, paddingHorizontal: 2 },
+  headerActions: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   pressed: { opacity: 0.6 },
   textButtonLabel: { color: palette.primaryLight, fontSize: 13, fontWeight: '700' },
   body: { padding: 16 },

@@ -25,6 +25,8 @@ export type InboxAction =
   | { type: 'markAllRead' }
   | { type: 'toggle'; id: string }
   | { type: 'longPress'; id: string }
+  /** The header's "Select": select mode with nothing chosen yet, for a keyboard or a screen reader. */
+  | { type: 'startSelect' }
   | { type: 'toggleAll' }
   | { type: 'leaveSelect' }
   /** The confirmed deletion: the items leave the list at once, and select mode ends. */
@@ -96,6 +98,8 @@ export function inboxReducer(state: InboxState, action: InboxAction): InboxState
       return state.selection.includes(action.id)
         ? { ...state, selectMode: true }
         : withSelection(state, [...state.selection, action.id]);
+    case 'startSelect':
+      return { ...state, selectMode: true };
     case 'toggleAll': {
       const visibleIds = visibleItems(state).map((item) => item.id);
       if (allSelected(visibleItems(state), state.selection)) {

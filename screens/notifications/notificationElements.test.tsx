@@ -96,7 +96,7 @@ describe('NotificationCard', () => {
     expect(iconName('detail-type-icon')).toBe(icon);
   });
 
-  it('names its title, age and read state, and hands its item to press and long press', () => {
+  it('names what it shows (title, age, message) and its read state, and hands its item to press and long press', () => {
     const item = notice();
     const onPress = jest.fn();
     const onLongPress = jest.fn();
@@ -109,7 +109,9 @@ describe('NotificationCard', () => {
         selected={false}
       />,
     );
-    const card = screen.getByRole('button', { name: 'Grade posted: IT 301, 2h ago, unread' });
+    const card = screen.getByRole('button', {
+      name: 'Grade posted: IT 301, 2h ago, Your grade in Advanced Database Systems has been posted., unread',
+    });
     expect(screen.getByTestId('unread-bar')).toBeTruthy();
     fireEvent.press(card);
     fireEvent(card, 'longPress');
@@ -128,7 +130,9 @@ describe('NotificationCard', () => {
       />,
     );
     expect(
-      screen.getByRole('checkbox', { name: 'Grade posted: IT 301, 2h ago, read, selected' }),
+      screen.getByRole('checkbox', {
+        name: 'Grade posted: IT 301, 2h ago, Your grade in Advanced Database Systems has been posted., read, selected',
+      }),
     ).toBeTruthy();
     expect(screen.queryByTestId('unread-bar')).toBeNull();
   });

@@ -27,6 +27,7 @@ export function ChoiceCard({ title, subtitle, selected, onPress }: ChoiceCardPro
         ) : null}
       </View>
       <Ionicons
+        aria-hidden
         name={selected ? 'checkmark-circle' : 'ellipse-outline'}
         size={22}
         color={selected ? palette.white : palette.border}

@@ -33,7 +33,7 @@ export function TransfereeSection({
         accessibilityHint={HINT}
       >
         <View style={[styles.box, isTransferee && styles.boxChecked]}>
-          {isTransferee ? <Ionicons name="checkmark" size={16} color={palette.white} /> : null}
+          {isTransferee ? <Ionicons aria-hidden name="checkmark" size={16} color={palette.white} /> : null}
         </View>
         <View style={styles.checkTexts}>
           <Text style={styles.checkLabel}>I&apos;m a transferee or shifter</Text>

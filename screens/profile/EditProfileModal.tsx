@@ -16,6 +16,7 @@ import {
   type StudentProfile,
   type StudentProfileChanges,
 } from './profileService';
+import { SUBHEADING } from '../../ui/headingLevel';
 
 export type EditProfileModalProps = {
   visible: boolean;
@@ -79,12 +80,13 @@ export function EditProfileModal({ visible, student, onClose, onSaved }: EditPro
       visible={visible}
       onClose={onClose}
       onBackdropPress={saving ? null : onClose}
+      label="Edit Profile"
       backdropLabel="Close editor"
       backdropTestID="edit-profile-backdrop"
       testID="edit-profile-sheet"
     >
       <View style={styles.titleRow}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" {...SUBHEADING}>
           Edit Profile
         </Text>
         <Pressable
@@ -94,7 +96,7 @@ export function EditProfileModal({ visible, student, onClose, onSaved }: EditPro
           accessibilityRole="button"
           accessibilityLabel="Close"
         >
-          <Ionicons name="close" size={22} color={palette.textSecondary} />
+          <Ionicons aria-hidden name="close" size={22} color={palette.textSecondary} />
         </Pressable>
       </View>
       <ScrollView keyboardShouldPersistTaps="handled">

@@ -12,6 +12,7 @@ import { testQueryClient } from '../../test/screenHelpers';
 import { ToastProvider } from '../../ui/ToastProvider';
 import { backendError, deferredReply, fakeBackend, installFakeBackend } from '../../test/fakeBackend';
 import { pressBack, showKeyboardOver } from '../../test/androidDevice';
+import { breakableAddress } from '../../ui/wordBreak';
 import { displayNameOf, initialsOf, sexLabel, yearLevelLabel } from './profileDisplay';
 import { PROFILE_LOAD_ERROR } from './Profile';
 import type { StudentProfile } from './profileService';
@@ -105,6 +106,13 @@ describe('derived values', () => {
     ['three words', { ...JUAN, middle_name: 'Santos' }, null, 'Juan Santos Dela Cruz', 'JS'],
     ['no row: profile name', null, 'bea  villanueva', 'bea  villanueva', 'BV'],
     ['no row, no name', null, null, '', ''],
+    [
+      'decomposed initials',
+      null,
+      'E\u0301mile N\u0303un\u0303ez',
+      'E\u0301mile N\u0303un\u0303ez',
+      '\u00c9\u00d1',
+    ],
   ])('%s', (_case, student, fullName, name, initials) => {
     expect(displayNameOf(student, profileRow(fullName))).toBe(name);
     expect(initialsOf(name)).toBe(initials);
@@ -239,7 +247,9 @@ describe('Profile', () => {
     expect(await screen.findByTestId('profile-name')).toHaveTextContent('Bea Villanueva');
     expect(rowValue('Email')).toBe('Email: 2025-30077@dalmoria.morvane.edu.ph');
     // Without a student number the header falls back to the e-mail: it shows in the header and the row.
-    expect(screen.getAllByText('2025-30077@dalmoria.morvane.edu.ph')).toHaveLength(2);
+    // The subtitle, and the facts card's line, which may wrap at the address's separators.
+    expect(screen.getByText('2025-30077@dalmoria.morvane.edu.ph')).toBeTruthy();
+    expect(screen.getByText(breakableAddress('2025-30077@dalmoria.morvane.edu.ph'))).toBeTruthy();
     expect(screen.getByTestId('profile-avatar-image').props.source).toEqual({
       uri: 'https://photos.example/bea.jpg',
     });

@@ -24,6 +24,7 @@ import { useToast } from '../../ui/ToastProvider';
 import { useScrollParallax } from '../../ui/useParallaxMotion';
 import { EditProfileModal } from './EditProfileModal';
 import { InfoRow } from '../../ui/InfoRow';
+import { breakableAddress } from '../../ui/wordBreak';
 import {
   avatarAddressOf,
   displayNameOf,
@@ -33,6 +34,7 @@ import {
   yearLevelLabel,
 } from './profileDisplay';
 import { fetchStudentProfile, type StudentProfileChanges } from './profileService';
+import { readableColumn } from '../../ui/readableColumn';
 
 export const PROFILE_LOAD_ERROR = 'Could not load your profile. Press Retry to try again.';
 
@@ -84,7 +86,7 @@ export function Profile() {
       <Animated.ScrollView
         onScroll={onScroll}
         scrollEventThrottle={16}
-        contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 100 }]}
+        contentContainerStyle={[readableColumn, styles.body, { paddingBottom: insets.bottom + 100 }]}
         testID="profile-scroll"
       >
         <FadeInSection index={0} step={SECTION_STEP} style={[styles.card, styles.avatarCard]}>
@@ -136,7 +138,7 @@ export function Profile() {
               accessibilityRole="button"
               accessibilityLabel="Edit"
             >
-              <Ionicons name="pencil" size={13} color={palette.primary} />
+              <Ionicons aria-hidden name="pencil" size={13} color={palette.primary} />
               <Text style={styles.editText}>Edit</Text>
             </PressableScale>
           )}
@@ -156,7 +158,11 @@ export function Profile() {
             <StaggeredList step={35} delay={150}>
               <InfoRow icon="person-outline" label="Full Name" value={displayName} />
               <InfoRow icon="card-outline" label="Student No." value={student?.student_number} />
-              <InfoRow icon="mail-outline" label="Email" value={student?.email || user?.email} />
+              <InfoRow
+                icon="mail-outline"
+                label="Email"
+                value={breakableAddress(student?.email || user?.email || '') || null}
+              />
               <InfoRow icon="call-outline" label="Contact" value={student?.contact_number} />
               <InfoRow icon="male-female-outline" label="Sex" value={sexLabel(student?.sex)} last />
             </StaggeredList>
@@ -195,10 +201,10 @@ export function Profile() {
             accessibilityLabel="My Recognition"
           >
             <View style={styles.trophyTile}>
-              <Ionicons name="trophy-outline" size={18} color={palette.trophy} />
+              <Ionicons aria-hidden name="trophy-outline" size={18} color={palette.trophy} />
             </View>
             <Text style={styles.linkText}>My Recognition</Text>
-            <Ionicons name="chevron-forward" size={18} color={palette.textMuted} />
+            <Ionicons aria-hidden name="chevron-forward" size={18} color={palette.textMuted} />
           </PressableScale>
         </FadeInSection>
 
@@ -210,7 +216,7 @@ export function Profile() {
             accessibilityRole="button"
             accessibilityLabel="Sign Out"
           >
-            <Ionicons name="log-out-outline" size={18} color={palette.danger} />
+            <Ionicons aria-hidden name="log-out-outline" size={18} color={palette.danger} />
             <Text style={styles.signOutText}>Sign Out</Text>
           </PressableScale>
         </FadeInSection>

@@ -18,7 +18,7 @@ export function initialsOf(name: string): string {
     .split(' ')
     .filter((word) => word)
     .slice(0, 2)
-    .map((word) => word.charAt(0).toUpperCase())
+    .map((word) => Array.from(word.normalize('NFC'))[0].toUpperCase())
     .join('');
 }
 

@@ -7,6 +7,7 @@ import { spring } from '../../ui/motion';
 import { palette } from '../../ui/palette';
 import { useReduceMotion } from '../../ui/useReduceMotion';
 import type { HonorStyle } from './honorStyles';
+import { SUBHEADING } from '../../ui/headingLevel';
 
 export type HonorBandProps = {
   look: HonorStyle;
@@ -32,10 +33,10 @@ export function HonorBand({ look, zoomIn = false, children }: HonorBandProps) {
   return (
     <View style={[styles.band, { backgroundColor: look.colour }]}>
       <Animated.View style={[styles.iconTile, zoom]}>
-        <Ionicons name={look.icon} size={22} color={palette.white} />
+        <Ionicons aria-hidden name={look.icon} size={22} color={palette.white} />
       </Animated.View>
       <View style={styles.text}>
-        <Text style={styles.label} accessibilityRole="header">
+        <Text style={styles.label} accessibilityRole="header" {...SUBHEADING}>
           {look.label}
         </Text>
         {children}

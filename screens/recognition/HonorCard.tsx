@@ -109,7 +109,7 @@ export function HonorCard({ item, user, onCertificateGenerated }: HonorCardProps
         accessibilityState={{ disabled: generating, busy: generating }}
       >
         {button.icon ? (
-          <Ionicons name={button.icon} size={17} color={palette.primary} />
+          <Ionicons aria-hidden name={button.icon} size={17} color={palette.primary} />
         ) : (
           <ActivityIndicator size="small" color={palette.primary} />
         )}

@@ -21,6 +21,7 @@ import { RankingCard } from './RankingCard';
 import { RecognitionHeader } from './RecognitionHeader';
 import { RecognitionSkeleton } from './RecognitionSkeleton';
 import { fetchMyHonors, fetchStudentRankings, type AcademicHonor } from './recognitionService';
+import { SUBHEADING } from '../../ui/headingLevel';
 
 export const SUMMER_NOTICE = "Rankings and new honors aren't computed during Summer Term.";
 export const RECOGNITION_LOAD_ERROR = 'Could not load recognition. Pull down to retry.';
@@ -98,15 +99,15 @@ export function MyRecognition() {
             accessibilityRole="button"
             accessibilityLabel="View Honor Criteria"
           >
-            <Ionicons name="information-circle-outline" size={20} color={palette.primary} />
+            <Ionicons aria-hidden name="information-circle-outline" size={20} color={palette.primary} />
             <Text style={styles.criteriaText}>View Honor Criteria</Text>
-            <Ionicons name="chevron-forward" size={18} color={palette.textMuted} />
+            <Ionicons aria-hidden name="chevron-forward" size={18} color={palette.textMuted} />
           </PressableScale>
         </FadeInSection>
 
         {isSummer ? (
           <FadeInSection index={1} style={styles.summerNotice}>
-            <Ionicons name="sunny-outline" size={20} color={palette.presidentsList} />
+            <Ionicons aria-hidden name="sunny-outline" size={20} color={palette.presidentsList} />
             <Text style={styles.summerText}>{SUMMER_NOTICE}</Text>
           </FadeInSection>
         ) : rankings ? (
@@ -116,7 +117,7 @@ export function MyRecognition() {
         ) : null}
 
         <FadeInSection index={2}>
-          <Text style={styles.sectionLabel} accessibilityRole="header">
+          <Text style={styles.sectionLabel} accessibilityRole="header" {...SUBHEADING}>
             Earned Honors
           </Text>
         </FadeInSection>
@@ -132,7 +133,7 @@ export function MyRecognition() {
           />
         ) : honors.length === 0 ? (
           <View style={[cardSurface, styles.messageCard]}>
-            <Ionicons name="trophy-outline" size={30} color={palette.presidentsList} />
+            <Ionicons aria-hidden name="trophy-outline" size={30} color={palette.presidentsList} />
             <Text style={styles.emptyTitle}>No honors yet</Text>
             <Text style={styles.messageText}>
               Keep your GWA within the qualifying range and complete all subjects to earn an academic honor.

@@ -13,13 +13,13 @@ export function RankingCard({ rankings, programCode }: RankingCardProps) {
   return (
     <View style={[cardSurface, styles.card]} testID="ranking-card">
       <View style={styles.heading}>
-        <Ionicons name="stats-chart-outline" size={15} color={palette.primary} />
+        <Ionicons aria-hidden name="stats-chart-outline" size={15} color={palette.primary} />
         <Text style={styles.headingText}>LIVE RANKING</Text>
       </View>
       <View style={styles.parts}>
         <View style={styles.part}>
           <View style={styles.partHeading}>
-            <Ionicons name="school-outline" size={14} color={palette.textSecondary} />
+            <Ionicons aria-hidden name="school-outline" size={14} color={palette.textSecondary} />
             <Text style={styles.partLabel}>BY DEPARTMENT</Text>
           </View>
           {rankings.in_top25_department ? (
@@ -39,7 +39,7 @@ export function RankingCard({ rankings, programCode }: RankingCardProps) {
             <View style={styles.divider} />
             <View style={styles.part}>
               <View style={styles.partHeading}>
-                <Ionicons name="globe-outline" size={14} color={palette.textSecondary} />
+                <Ionicons aria-hidden name="globe-outline" size={14} color={palette.textSecondary} />
                 <Text style={styles.partLabel}>CAMPUS-WIDE</Text>
               </View>
               <Text style={[styles.rank, styles.campusRank]}>

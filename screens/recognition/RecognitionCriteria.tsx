@@ -10,6 +10,7 @@ import { palette } from '../../ui/palette';
 import { HonorBand } from './HonorBand';
 import { HONOR_STYLES, type HonorStyle } from './honorStyles';
 import { RecognitionHeader } from './RecognitionHeader';
+import { readableColumn } from '../../ui/readableColumn';
 
 type Requirement = { icon: HonorStyle['icon']; text: string };
 type Criterion = HonorStyle & { tint: string; gwaRange: string; requirements: Requirement[] };
@@ -53,7 +54,9 @@ export function RecognitionCriteria() {
   return (
     <View style={styles.page}>
       <RecognitionHeader title="Honor Criteria" subtitle="Morvane State University" onBack={goBack} />
-      <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 32 }]}>
+      <ScrollView
+        contentContainerStyle={[readableColumn, styles.body, { paddingBottom: insets.bottom + 32 }]}
+      >
         {HONOR_CRITERIA.map((honor) => (
           <View key={honor.label} style={[cardSurface, styles.card]} testID={`criteria-${honor.label}`}>
             <HonorBand look={honor}>
@@ -67,7 +70,7 @@ export function RecognitionCriteria() {
                 style={[styles.requirement, index < honor.requirements.length - 1 && styles.divided]}
               >
                 <View style={[styles.requirementTile, { backgroundColor: honor.tint }]}>
-                  <Ionicons name={requirement.icon} size={16} color={honor.colour} />
+                  <Ionicons aria-hidden name={requirement.icon} size={16} color={honor.colour} />
                 </View>
                 <Text style={styles.requirementText}>{requirement.text}</Text>
               </View>

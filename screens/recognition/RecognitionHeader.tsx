@@ -21,7 +21,7 @@ export type RecognitionHeaderProps = {
 /** The recognition screens' header band: a back button, the "RECOGNITION" caption, a title and a subtitle. */
 export function RecognitionHeader({ title, subtitle, onBack, springyBack, drift }: RecognitionHeaderProps) {
   const still = useParallaxMotion(null);
-  const icon = <Ionicons name="arrow-back" size={20} color={palette.white} />;
+  const icon = <Ionicons aria-hidden name="arrow-back" size={20} color={palette.white} />;
   const back = { onPress: onBack, accessibilityRole: 'button', accessibilityLabel: 'Back' } as const;
   const backButton = springyBack ? (
     <PressableScale {...back} scaleTo={0.86} hitSlop={BACK_HIT_SLOP} style={styles.back}>

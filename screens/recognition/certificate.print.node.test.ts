@@ -7,6 +7,7 @@ import { readPdfPages } from '../../test/pdfText';
 import {
   buildCertificateHtml,
   CERTIFICATE_PAGE,
+  certificateNameSize,
   certificateStudentName,
   type CertificateContent,
 } from './certificateDocument';
@@ -55,7 +56,7 @@ test('one landscape page with the name in the embedded script face, the citation
   ]);
 }, 30_000);
 
-test('a 40-character name with "&" and "<" wraps at 38 pt, prints literally and stays on one page', async () => {
+test('a 40-character name with "&" and "<" goes on two lines at 38 pt, prints literally and stays on one page', async () => {
   const studentName = 'Santos & <Villanueva-Del Rosario>, Maria';
   expect(studentName).toHaveLength(40);
   const pages = await print({ ...base, studentName, honorType: 'presidents_list', rank: null });
@@ -70,6 +71,67 @@ test('a 40-character name with "&" and "<" wraps at 38 pt, prints literally and 
   );
   expect(pages[0].text).not.toContain('&amp;');
 }, 30_000);
+
+// The page as laid out for print: every name line inside the 500-point name block, and the term
+// whole on one line, whatever the name.
+test.each([
+  ["the Part's own example", 'Dela Cruz, Juan P.', 1],
+  ['a short name', 'Tan, Li', 1],
+  ['a long name', 'Villanueva-Del Rosario Montemayor, Maria Josefina Q.', 2],
+  [
+    'one very long word',
+    'Wolfeschlegelsteinhausenbergerdorffvoralternwarengewissenhaft, Hubert Blaine W.',
+    2,
+  ],
+])(
+  '%s keeps to its name block on its lines, and the page to one sheet',
+  async (_case, studentName, lines) => {
+    const html = buildCertificateHtml({ ...base, studentName }, assets);
+    const page = await browser.newPage();
+    try {
+      await page.emulateMedia({ media: 'print' });
+      await page.setContent(html, { waitUntil: 'load' });
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      const laidOut = await page.evaluate(() => {
+        const pt = (px: number) => Math.round(px * 0.75 * 10) / 10;
+        const name = document.querySelector('.name') as HTMLElement;
+        const lineBoxes = Array.from(name.children).map((line) => {
+          const range = document.createRange();
+          range.selectNodeContents(line);
+          return { rects: range.getClientRects().length, width: pt(range.getBoundingClientRect().width) };
+        });
+        const term = document.querySelector('.citation .whole') as HTMLElement;
+        const frame = document.querySelector('.frame')!.getBoundingClientRect();
+        return {
+          lineBoxes,
+          size: pt(parseFloat(getComputedStyle(name).fontSize)),
+          termRects: term.getClientRects().length,
+          termText: term.textContent,
+          frame: [pt(frame.top), pt(frame.bottom)],
+          bottom: Math.max(
+            ...Array.from(document.body.querySelectorAll('*')).map((n) =>
+              pt(n.getBoundingClientRect().bottom),
+            ),
+          ),
+        };
+      });
+      expect(laidOut.lineBoxes).toHaveLength(lines);
+      for (const line of laidOut.lineBoxes) {
+        expect(line.rects).toBe(1);
+        expect(line.width).toBeLessThanOrEqual(500);
+      }
+      // The Part's sizes stay the upper bound.
+      expect(laidOut.size).toBeLessThanOrEqual(certificateNameSize(studentName));
+      expect([laidOut.termText, laidOut.termRects]).toEqual(['2024-2025', 1]);
+      expect(laidOut.frame).toEqual([16, 484]);
+      expect(laidOut.bottom).toBeLessThanOrEqual(500);
+    } finally {
+      await page.close();
+    }
+    expect(await print({ ...base, studentName })).toHaveLength(1);
+  },
+  30_000,
+);
 
 test('a name at the longest the database keeps (50-character first and last names) stays on one page', async () => {
   const studentName = certificateStudentName({

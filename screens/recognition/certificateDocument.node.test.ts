@@ -3,6 +3,7 @@ import {
   certificateCitation,
   certificateContentFor,
   certificateDate,
+  certificateNameLayout,
   certificateNameSize,
   certificateStudentName,
   daySuffix,
@@ -38,6 +39,9 @@ describe('names', () => {
     // Letters outside A–Z are letters: the word goes on after them.
     ['IBAÑEZ', 'Ibañez'],
     ['ÑAÑEZ', 'Ñañez'],
+    // Stored decomposed (a letter, then a combining accent): composed before casing.
+    ['RENE\u0301E', 'Ren\u00e9e'],
+    ['N\u0303AN\u0303EZ', '\u00d1a\u00f1ez'],
     ['', ''],
     [null, ''],
   ])('toTitleCase(%p) = %p', (text, expected) => {
@@ -50,6 +54,7 @@ describe('names', () => {
     ['reyes', '  lopez ', 'Ana', 'Reyes, Ana L.'],
     ['reyes', null, 'Ana', 'Reyes, Ana'],
     ['reyes', '   ', 'Ana', 'Reyes, Ana'],
+    ['SANTOS', 'E\u0301MILE', 'Rene\u0301', 'Santos, Ren\u00e9 \u00c9.'],
     // The first name is printed as stored.
     ['MENDOZA', null, 'carlo JOSE', 'Mendoza, carlo JOSE'],
   ])('%s / middle %p / %s → %p', (last, middle, first, expected) => {
@@ -67,6 +72,35 @@ describe('names', () => {
     [40, 38],
   ])('a name of %i characters prints at %i pt', (length, size) => {
     expect(certificateNameSize('x'.repeat(length))).toBe(size);
+  });
+
+  // Every character 0.5 pt wide at 1 pt, so a name of n characters at s pt is n × s / 2 points wide.
+  const halfWidth = (text: string) => Array.from(text).length * 0.5;
+  it.each([
+    ['fits at the largest size', 'Tan, Li', 72, ['Tan, Li']],
+    // 18 characters: 64 pt by length, but 9 em wide at 1 pt needs 54.4 pt for 490 points.
+    [
+      'shrinks below the size by length to stay on one line',
+      'Dela Cruz, Juan P.',
+      54,
+      ['Dela Cruz, Juan P.'],
+    ],
+    [
+      'splits at the balancing space below the one-line floor',
+      'Villanueva Montemayor Del Rosario, Maria Q.',
+      38,
+      ['Villanueva Montemayor', 'Del Rosario, Maria Q.'],
+    ],
+    // Several splits fit at the largest size; the one with the narrowest wider line wins.
+    [
+      'balances its two lines when more than one split would fit',
+      'Aaaa Bbbb Cccc Dddd Eeee Ffff Gggg',
+      38,
+      ['Aaaa Bbbb Cccc', 'Dddd Eeee Ffff Gggg'],
+    ],
+    ['shrinks a single long word on one line', 'x'.repeat(40), 24.5, ['x'.repeat(40)]],
+  ])('a name that %s', (_case, name, size, lines) => {
+    expect(certificateNameLayout(name, halfWidth)).toEqual({ size, lines });
   });
 });
 

@@ -3,6 +3,7 @@
  * script face are embedded, so printing it needs no network. Pure text building, so the page can be
  * built and checked anywhere (the phone, a test, the local backend's demo data).
  */
+import { fontMetricsOf } from './fontMetrics';
 import type { AcademicHonor, CertificateStudent, HonorTerm } from './recognitionService';
 
 /** The printed sheet, in points: the printer's own default height, so no empty second page follows. */
@@ -36,20 +37,28 @@ export type CertificateContent = {
   signatoryName: string;
 };
 
+// Combining marks left after composing (a letter with no precomposed form) belong to their letter.
+const COMBINING_MARK = /[\u0300-\u036f\u1ab0-\u1aff\u1dc0-\u1dff\u20d0-\u20ff\ufe20-\ufe2f]/;
+
 function isWordCharacter(character: string): boolean {
   // Letters of any alphabet (those with a case), digits and the underscore.
-  return /[0-9_]/.test(character) || character.toLowerCase() !== character.toUpperCase();
+  return (
+    /[0-9_]/.test(character) ||
+    character.toLowerCase() !== character.toUpperCase() ||
+    COMBINING_MARK.test(character)
+  );
 }
 
 /**
  * "DELA CRUZ" → "Dela Cruz", "O'NEIL" → "O'Neil": every word character that starts the text or
  * follows a character of another kind is upper-cased, the rest lower-cased. Letters outside A–Z
- * count as word characters, so "IBAÑEZ" reads "Ibañez".
+ * count as word characters, so "IBAÑEZ" reads "Ibañez". The text is composed (NFC) first: a name
+ * stored as "E" and a combining accent would otherwise start a new word after the accent ("RenéE").
  */
 export function toTitleCase(text: string | null | undefined): string {
   let result = '';
   let previous = '';
-  for (const character of (text ?? '').toLowerCase()) {
+  for (const character of (text ?? '').normalize('NFC').toLowerCase()) {
     const startsWord = isWordCharacter(character) && (previous === '' || !isWordCharacter(previous));
     result += startsWord ? character.toUpperCase() : character;
     previous = character;
@@ -72,17 +81,80 @@ export function formatTermLabel(term: HonorTerm | null | undefined): string {
 /** "Dela Cruz, Juan S.": the family name in title case, the first name as stored, the middle initial. */
 export function certificateStudentName(student: CertificateStudent): string {
   const family = toTitleCase(student.last_name);
-  const middle = (student.middle_name ?? '').trim();
-  return [family ? `${family},` : '', student.first_name ?? '', middle ? `${middle[0].toUpperCase()}.` : '']
+  const middle = (student.middle_name ?? '').normalize('NFC').trim();
+  const first = (student.first_name ?? '').normalize('NFC');
+  return [family ? `${family},` : '', first, middle ? `${Array.from(middle)[0].toUpperCase()}.` : '']
     .filter((part) => part !== '')
     .join(' ');
 }
 
-/** 72 pt up to 16 characters; longer names shrink in proportion, never below 38 pt. */
+/**
+ * The name's largest size: 72 pt up to 16 characters; longer names shrink in proportion, never below
+ * 38 pt. `certificateNameLayout` shrinks further when the name is wider than its block.
+ */
 export function certificateNameSize(name: string): number {
   const length = Array.from(name).length;
   if (length <= 16) return 72;
   return Math.max(38, Math.round((72 * 16) / length));
+}
+
+/** The name block's width in points. */
+export const NAME_BLOCK_WIDTH = 500;
+/** Room kept for rounding in the printer's text layout. */
+const NAME_FIT = 0.98;
+/** Below this size on one line, the name is set on two balanced lines instead. */
+export const NAME_ONE_LINE_FLOOR = 36;
+
+export type NameLayout = {
+  /** In points, to the half point. */
+  size: number;
+  /** One or two lines, each set without wrapping. */
+  lines: string[];
+};
+
+/**
+ * The name's size and lines: the largest size up to `certificateNameSize` at which it fits the name
+ * block on one line, measured by `widthAt1pt` (the script face's own widths); when that is below
+ * `NAME_ONE_LINE_FLOOR`, two lines split at the space that balances them best.
+ */
+export function certificateNameLayout(name: string, widthAt1pt: (text: string) => number): NameLayout {
+  const largest = certificateNameSize(name);
+  const sizeFor = (lines: string[]) => {
+    const widest = Math.max(...lines.map(widthAt1pt));
+    const fitting = widest > 0 ? (NAME_BLOCK_WIDTH * NAME_FIT) / widest : largest;
+    return Math.floor(Math.min(largest, fitting) * 2) / 2;
+  };
+  const oneLine = { size: sizeFor([name]), lines: [name] };
+  if (oneLine.size >= NAME_ONE_LINE_FLOOR) return oneLine;
+
+  // The space that leaves the wider of the two lines narrowest: the most balanced pair.
+  let best = oneLine;
+  let bestWidest = Infinity;
+  for (let at = name.indexOf(' '); at > 0; at = name.indexOf(' ', at + 1)) {
+    const lines = [name.slice(0, at).trimEnd(), name.slice(at + 1).trimStart()];
+    if (lines.some((line) => line === '')) continue;
+    const widest = Math.max(...lines.map(widthAt1pt));
+    if (widest < bestWidest) {
+      bestWidest = widest;
+      best = { size: sizeFor(lines), lines };
+    }
+  }
+  return best;
+}
+
+/** The layout by the embedded script face, or the largest size left to wrap when the font is unreadable. */
+function nameLayoutFor(name: string, scriptFontBase64: string): NameLayout | null {
+  try {
+    const metrics = fontMetricsOf(scriptFontBase64);
+    return certificateNameLayout(name, (text) => metrics.widthAt1pt(text));
+  } catch {
+    return null;
+  }
+}
+
+/** Keeps hyphenated words ("2024-2025") whole: a line never breaks at their hyphen. */
+function keepHyphenatedWhole(html: string): string {
+  return html.replace(/[^\s-]+(?:-[^\s-]+)+/g, (word) => `<span class="whole">${word}</span>`);
 }
 
 /** "st", "nd", "rd" or "th" for a day of the month. */
@@ -160,14 +232,17 @@ export function buildCertificateHtml(
   assets: CertificateAssets,
   now: Date = new Date(),
 ): string {
-  const name = escapeCertificateText(content.studentName);
+  const layout = nameLayoutFor(content.studentName, assets.scriptFont);
+  const nameSize = layout?.size ?? certificateNameSize(content.studentName);
+  const name = layout
+    ? layout.lines.map((line) => `<span class="name-line">${escapeCertificateText(line)}</span>`).join('')
+    : escapeCertificateText(content.studentName);
   const citation = certificateCitation(
     content.honorType,
     content.rank,
-    escapeCertificateText(content.termLabel),
+    keepHyphenatedWhole(escapeCertificateText(content.termLabel)),
   );
   const { day, month, year } = certificateDate(content.awardedAt, now);
-  const nameSize = certificateNameSize(content.studentName);
   const image = (role: CertificateAssetRole, type: string) => `data:${type};base64,${assets[role]}`;
 
   return `<!DOCTYPE html>
@@ -240,11 +315,13 @@ body {
   font-family: 'CertScript', cursive;
   font-size: ${nameSize}pt;
   line-height: 1.15;
-  max-width: 500pt;
+  max-width: ${NAME_BLOCK_WIDTH}pt;
   overflow-wrap: break-word;
   color: #5A141E;
   margin-top: 4pt;
 }
+.name-line { display: block; white-space: nowrap; }
+.whole { white-space: nowrap; }
 .citation { font-size: 12.5pt; line-height: 1.45; font-style: italic; max-width: 540pt; margin-top: 6pt; }
 .given { font-size: 11pt; line-height: 1.4; max-width: 540pt; margin-top: 10pt; }
 .signature {

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import Ionicons from '../../ui/Ionicons';
 import { palette } from '../../ui/palette';
+import { WORD_BREAK } from '../../ui/wordBreak';
 import { formatCreditUnits } from '../grades/gradesService';
 import {
   colorsOf,
@@ -31,7 +32,8 @@ export function CourseTableView({ assigned, subjectColors }: CourseTableViewProp
           Course Title
         </Text>
         <Text style={[styles.unitsColumn, styles.headingText, styles.unitsHeading]} role="columnheader">
-          Lec/(Lab)
+          {/* It may break after the slash in a narrow table. */}
+          {`Lec/${WORD_BREAK}(Lab)`}
         </Text>
       </View>
 
@@ -50,7 +52,7 @@ export function CourseTableView({ assigned, subjectColors }: CourseTableViewProp
                 {shownCodeOf(meeting)}
               </Text>
             </View>
-            <Text style={[styles.titleColumn, styles.cellText]} numberOfLines={2} role="cell">
+            <Text style={[styles.titleColumn, styles.cellText]} role="cell">
               {meeting.subjects?.title || MISSING}
             </Text>
             <Text style={[styles.unitsColumn, styles.cellText, styles.units]} role="cell">
@@ -76,7 +78,7 @@ export function CourseTableView({ assigned, subjectColors }: CourseTableViewProp
       ) : (
         <View style={[styles.row, styles.emptyRow]} role="row" accessible>
           <View style={styles.emptyCell} role="cell">
-            <Ionicons name="calendar-outline" size={18} color={palette.textMuted} />
+            <Ionicons aria-hidden name="calendar-outline" size={18} color={palette.textMuted} />
             <Text style={styles.emptyText}>No courses to display</Text>
           </View>
         </View>
@@ -104,7 +106,7 @@ const styles = StyleSheet.create({
   shaded: { backgroundColor: palette.bgSoft },
   codeColumn: { width: '28%' },
   titleColumn: { flex: 1 },
-  unitsColumn: { width: '18%' },
+  unitsColumn: { width: '20%' },
   headingText: {
     color: palette.white,
     fontSize: 11,

@@ -7,6 +7,7 @@ import Ionicons from '../../ui/Ionicons';
 import { palette } from '../../ui/palette';
 import { SkeletonBox } from '../../ui/Skeleton';
 import type { ScheduleSummary } from './scheduleSummary';
+import { SUBHEADING } from '../../ui/headingLevel';
 
 const SKELETON_SHAPES = [
   { height: 72, borderRadius: 14 },
@@ -32,12 +33,12 @@ export function WaitingCard({ termLabel }: { termLabel: string }) {
   return (
     <View style={[styles.card, styles.centred]} testID="schedule-waiting">
       <View style={styles.hourglass}>
-        <Ionicons name="hourglass-outline" size={30} color={palette.warning} />
+        <Ionicons aria-hidden name="hourglass-outline" size={30} color={palette.warning} />
       </View>
       <View style={styles.pill}>
         <Text style={styles.pillText}>{termLabel}</Text>
       </View>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" {...SUBHEADING}>
         Schedule Not Published Yet
       </Text>
       <Text style={styles.text}>
@@ -45,7 +46,7 @@ export function WaitingCard({ termLabel }: { termLabel: string }) {
         as soon as it&apos;s live.
       </Text>
       <View style={styles.notifyRow}>
-        <Ionicons name="notifications-outline" size={16} color={palette.primary} />
+        <Ionicons aria-hidden name="notifications-outline" size={16} color={palette.primary} />
         <Text style={styles.notifyText}>We&apos;ll notify you the moment it&apos;s published</Text>
       </View>
       <Text style={styles.hint}>Pull down to check again</Text>
@@ -59,9 +60,9 @@ type IconName = ComponentProps<typeof Ionicons>['name'];
 export function NoticeCard({ icon, title, text }: { icon: IconName; title?: string; text: string }) {
   return (
     <View style={[styles.card, styles.centred]}>
-      <Ionicons name={icon} size={34} color={palette.textMuted} />
+      <Ionicons aria-hidden name={icon} size={34} color={palette.textMuted} />
       {title ? (
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" {...SUBHEADING}>
           {title}
         </Text>
       ) : null}

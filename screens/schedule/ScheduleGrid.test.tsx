@@ -48,6 +48,20 @@ function drawGrid(props: ScheduleGridProps) {
 }
 
 describe('ScheduleGrid geometry', () => {
+  it('on a 320-point phone keeps its day columns readable and lets the days scroll sideways', () => {
+    const narrow = { ...WINDOW, width: 320 };
+    Dimensions.set({ window: narrow, screen: narrow });
+    try {
+      const { blocks } = drawGrid({ entries: [meeting(6, '07:30', '09:00')] });
+      // 48 a day: the grid is 60 + 6 × 48 = 348 wide, shown in the 288 the screen leaves.
+      expect(screen.getByTestId('schedule-grid')).toHaveStyle({ width: 288 });
+      expect(blocks[0]).toMatchObject({ left: 60 + 5 * 48 + 1, width: 46 });
+      expect(screen.getByLabelText('Week, scrolls sideways').props.scrollEnabled).toBe(true);
+    } finally {
+      Dimensions.set({ window: WINDOW, screen: WINDOW });
+    }
+  });
+
   it('draws the default window from 7:00 to 17:30 in 21 rows under the day headings', () => {
     const { labels, rows } = drawGrid({ entries: [meeting(1, '07:30', '09:00')] });
     expect(screen.getByTestId('schedule-grid')).toHaveStyle({ width: 60 + 6 * COLUMN });

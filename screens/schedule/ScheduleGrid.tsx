@@ -1,5 +1,5 @@
 import { memo, useMemo } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { palette } from '../../ui/palette';
 import {
@@ -39,22 +39,46 @@ export function ScheduleGrid({
     [entries, subjectColors, dayStartMinutes, dayEndMinutes, gridHourlyView, windowWidth],
   );
   const { columnWidth, width, bodyHeight, gridStart, gridEnd, blocks } = layout;
+  // On a narrow phone the days scroll sideways under a fixed time column.
+  const shownWidth = Math.min(width, Math.max(0, windowWidth - GRID.outerMargin));
+  const scrolls = shownWidth < width;
 
   return (
-    <View style={[styles.grid, { width }]} testID="schedule-grid">
-      <HeadingRow columnWidth={columnWidth} />
-      <View style={{ height: bodyHeight }}>
-        <GridBody
-          gridStart={gridStart}
-          gridEnd={gridEnd}
-          hourlyView={gridHourlyView}
-          columnWidth={columnWidth}
-        />
-        <View style={StyleSheet.absoluteFill} role="list" accessibilityLabel="Class meetings">
-          {blocks.map(({ key, colors, ...block }) => (
-            <MeetingBlock key={key} {...block} {...colors} />
-          ))}
+    <View style={[styles.grid, { width: shownWidth }]} testID="schedule-grid">
+      <View style={styles.split}>
+        <View style={styles.timeColumn}>
+          <View style={[styles.headingCell, styles.headingBand]}>
+            <Text style={styles.headingText}>Time</Text>
+          </View>
+          <View style={{ height: bodyHeight }}>
+            <TimeLabels gridStart={gridStart} gridEnd={gridEnd} hourlyView={gridHourlyView} />
+          </View>
         </View>
+        <ScrollView
+          horizontal
+          scrollEnabled={scrolls}
+          focusable={scrolls}
+          aria-label={scrolls ? 'Week, scrolls sideways' : undefined}
+          style={styles.days}
+        >
+          {/* The days keep their places on the whole grid; the part under the time column is cut off. */}
+          <View style={[styles.daysInner, { width }]}>
+            <HeadingRow columnWidth={columnWidth} />
+            <View style={{ height: bodyHeight }}>
+              <GridBody
+                gridStart={gridStart}
+                gridEnd={gridEnd}
+                hourlyView={gridHourlyView}
+                columnWidth={columnWidth}
+              />
+              <View style={StyleSheet.absoluteFill} role="list" accessibilityLabel="Class meetings">
+                {blocks.map(({ key, colors, ...block }) => (
+                  <MeetingBlock key={key} {...block} {...colors} />
+                ))}
+              </View>
+            </View>
+          </View>
+        </ScrollView>
       </View>
     </View>
   );
@@ -62,10 +86,8 @@ export function ScheduleGrid({
 
 const HeadingRow = memo(function HeadingRow({ columnWidth }: { columnWidth: number }) {
   return (
-    <View style={styles.headingRow}>
-      <View style={[styles.headingCell, styles.timeColumn]}>
-        <Text style={styles.headingText}>Time</Text>
-      </View>
+    <View style={[styles.headingRow, styles.headingBand]}>
+      <View style={styles.timeColumn} />
       {GRID_DAYS.map(({ day, heading }) => (
         <View key={day} style={[styles.headingCell, { width: columnWidth }]}>
           <Text style={styles.headingText}>{heading}</Text>
@@ -75,7 +97,37 @@ const HeadingRow = memo(function HeadingRow({ columnWidth }: { columnWidth: numb
   );
 });
 
-/** The half-hour rows with their lines, the time labels and the day columns' dividers. */
+/** The time labels of the fixed column, with the hour lines across it. */
+const TimeLabels = memo(function TimeLabels({
+  gridStart,
+  gridEnd,
+  hourlyView,
+}: {
+  gridStart: number;
+  gridEnd: number;
+  hourlyView: boolean;
+}) {
+  const { rows, labels } = useMemo(
+    () => gridRows(gridStart, gridEnd, hourlyView),
+    [gridStart, gridEnd, hourlyView],
+  );
+  return (
+    <>
+      {rows.map(({ slot, top, line }) => (
+        <View key={slot} style={[styles.row, { top, borderBottomColor: LINE_COLORS[line] }]} />
+      ))}
+      {labels.map(({ slot, top, height, text }) => (
+        <View key={slot} style={[styles.label, { top, height }]} testID={`grid-label-${slot}`}>
+          <Text style={styles.labelText} numberOfLines={1}>
+            {text}
+          </Text>
+        </View>
+      ))}
+    </>
+  );
+});
+
+/** The half-hour rows with their lines and the day columns' dividers. */
 const GridBody = memo(function GridBody({
   gridStart,
   gridEnd,
@@ -87,10 +139,7 @@ const GridBody = memo(function GridBody({
   hourlyView: boolean;
   columnWidth: number;
 }) {
-  const { rows, labels } = useMemo(
-    () => gridRows(gridStart, gridEnd, hourlyView),
-    [gridStart, gridEnd, hourlyView],
-  );
+  const { rows } = useMemo(() => gridRows(gridStart, gridEnd, hourlyView), [gridStart, gridEnd, hourlyView]);
   return (
     <>
       {rows.map(({ slot, top, line }) => (
@@ -102,13 +151,6 @@ const GridBody = memo(function GridBody({
       ))}
       {GRID_DAYS.map(({ day }) => (
         <View key={day} style={[styles.divider, { left: GRID.timeColumnWidth + (day - 1) * columnWidth }]} />
-      ))}
-      {labels.map(({ slot, top, height, text }) => (
-        <View key={slot} style={[styles.label, { top, height }]} testID={`grid-label-${slot}`}>
-          <Text style={styles.labelText} numberOfLines={1}>
-            {text}
-          </Text>
-        </View>
       ))}
     </>
   );
@@ -162,8 +204,11 @@ const styles = StyleSheet.create({
     borderColor: palette.gridLine,
     alignSelf: 'center',
   },
-  headingRow: {
-    flexDirection: 'row',
+  split: { flexDirection: 'row' },
+  days: { flex: 1 },
+  daysInner: { marginLeft: -GRID.timeColumnWidth },
+  headingRow: { flexDirection: 'row' },
+  headingBand: {
     height: GRID.headingHeight,
     backgroundColor: palette.primarySoft,
     borderBottomWidth: 1,

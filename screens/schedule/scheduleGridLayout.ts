@@ -16,6 +16,11 @@ export const GRID = {
   slotMinutes: 30,
   /** What the grid leaves of the window's width (the screen's side margins). */
   outerMargin: 32,
+  /**
+   * The narrowest a day column gets, so a block's code and teacher stay readable on a 320-point
+   * phone; a grid wider than the window scrolls sideways.
+   */
+  minColumnWidth: 48,
 } as const;
 
 export const GRID_DAYS = [
@@ -85,10 +90,10 @@ function spokenTime(minutes: number): string {
   return `${clockText(minutes)} ${Math.floor(minutes / 60) % 24 < 12 ? 'AM' : 'PM'}`;
 }
 
-/** Each day column's width for a window width, rounded down. */
+/** Each day column's width for a window width, rounded down, and never below `GRID.minColumnWidth`. */
 export function columnWidthFor(windowWidth: number): number {
   const available = windowWidth - GRID.outerMargin;
-  return Math.max(0, Math.floor((available - GRID.timeColumnWidth) / GRID_DAYS.length));
+  return Math.max(GRID.minColumnWidth, Math.floor((available - GRID.timeColumnWidth) / GRID_DAYS.length));
 }
 
 /** The half-hour span the grid shows: the window widened by every meeting, rounded out to half hours. */

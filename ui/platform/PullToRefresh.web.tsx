@@ -98,7 +98,12 @@ export function PullToRefresh({
           {refreshing ? (
             <ActivityIndicator size="small" color={palette.primary} />
           ) : (
-            <Ionicons name={pull >= TRIGGER ? 'refresh' : 'arrow-down'} size={18} color={palette.primary} />
+            <Ionicons
+              aria-hidden
+              name={pull >= TRIGGER ? 'refresh' : 'arrow-down'}
+              size={18}
+              color={palette.primary}
+            />
           )}
         </View>
       ) : null}

@@ -1,3 +1,4 @@
+import { openInNewTab } from './browserTab';
 import type { PageSize, PrintableDocument } from './documentTypes';
 
 export type { PageSize, PrintableDocument } from './documentTypes';
@@ -21,9 +22,7 @@ const FRAME_TITLE = 'Print preview';
  */
 export async function openPrintDialog(document: PrintableDocument): Promise<void> {
   if ('uri' in document) {
-    if (!window.open(document.uri, '_blank', 'noopener')) {
-      throw new Error('The browser did not open a new tab.');
-    }
+    openInNewTab(document.uri);
     return;
   }
   // A frame whose dialog ended without telling us (not every browser sends afterprint) goes now.

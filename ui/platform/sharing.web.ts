@@ -1,3 +1,4 @@
+import { openInNewTab } from './browserTab';
 import type { ShareFileOptions } from './documentTypes';
 
 export type { ShareFileOptions } from './documentTypes';
@@ -12,5 +13,5 @@ export async function canShareFiles(): Promise<boolean> {
 
 /** Opens the file's address in a new tab; the MIME type and titles are the browser's business. */
 export async function shareFile(uri: string, _options: ShareFileOptions): Promise<void> {
-  if (!window.open(uri, '_blank', 'noopener')) throw new Error('The browser did not open a new tab.');
+  openInNewTab(uri);
 }
