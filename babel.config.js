@@ -1,6 +1,8 @@
 module.exports = function (api) {
-  api.cache(true);
+  const testing = api.env('test');
   return {
     presets: ['babel-preset-expo'],
+    // Under jest only: see test/babelDynamicImport.js.
+    plugins: testing ? ['./test/babelDynamicImport.js'] : [],
   };
 };

@@ -6,28 +6,24 @@ import { AccountDeactivated } from '../auth/AccountDeactivated';
 import { CantReachServer } from '../auth/CantReachServer';
 import { useAuth } from '../auth/AuthProvider';
 import { DomainBlocked } from '../auth/DomainBlocked';
-import { NotificationInbox } from '../screens/notifications/NotificationInbox';
-import { ProfileSetup } from '../screens/onboarding/ProfileSetup';
-import { MyRecognition } from '../screens/recognition/MyRecognition';
-import { RecognitionCriteria } from '../screens/recognition/RecognitionCriteria';
 import { BrandedLoader } from '../ui/BrandedLoader';
 import { AuthNavigator } from './AuthNavigator';
+import {
+  MyRecognition,
+  NotificationInbox,
+  ProfileSetup,
+  RecognitionCriteria,
+  StudentArea,
+} from './lazyScreens';
 import { linking, startingState } from './linking';
 import { documentTitleOf } from './screenTitles';
 import type { RootParamList } from './navigationTypes';
 import { hideSplash } from './platform/splash';
-import { useInboxOnPushTap, usePushTapRouting } from './pushTapRouting';
+import { usePushTapRouting } from './pushTapRouting';
 import { chooseRootBranch, type RootBranch } from './rootBranch';
 import { ROOT_AUTH, ROOT_STUDENT_APP, ROUTES, screenTransitions } from './routes';
-import { StudentTabNavigator } from './StudentTabNavigator';
 
 const RootStack = createNativeStackNavigator<RootParamList>();
-
-/** The student tabs, which a tapped push can open the inbox above while they are shown. */
-function StudentArea() {
-  useInboxOnPushTap();
-  return <StudentTabNavigator />;
-}
 
 type ShownBranch = Exclude<RootBranch, 'loading' | 'unreachable'>;
 
@@ -67,6 +63,15 @@ export function AppNavigator() {
   useEffect(() => {
     if (!auth.isLoading) hideSplash();
   }, [auth.isLoading]);
+
+  // A session is known (restored, or just signed in): the student area's code comes in while
+  // the account checks run.
+  const signedIn = auth.user !== null;
+  useEffect(() => {
+    if (!signedIn) return;
+    StudentArea.preload();
+    NotificationInbox.preload();
+  }, [signedIn]);
 
   if (branch === 'loading') return <BrandedLoader />;
   // Outside any navigator, like the loader: the address on web stays, and the branch the answers

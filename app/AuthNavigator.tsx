@@ -2,8 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { DomainBlocked } from '../auth/DomainBlocked';
 import { Login } from '../auth/Login';
-import { ProfileSetup } from '../screens/onboarding/ProfileSetup';
-import { WelcomeTour } from '../screens/onboarding/WelcomeTour';
+import { ProfileSetup, WelcomeTour } from './lazyScreens';
 import type { AuthStackParamList } from './navigationTypes';
 import { ROUTES } from './routes';
 

@@ -1,11 +1,11 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
-import { AdvisingStackNavigator } from '../screens/advising/AdvisingStackNavigator';
 import { HomeDashboard } from '../screens/dashboard/HomeDashboard';
 import { GradesStackNavigator } from '../screens/grades/GradesStackNavigator';
 import { Profile } from '../screens/profile/Profile';
 import { WeeklySchedule } from '../screens/schedule/WeeklySchedule';
 import { FloatingTabBar } from './FloatingTabBar';
+import { AdvisingStackNavigator } from './lazyScreens';
 import type { StudentTabParamList } from './navigationTypes';
 import { ROUTES } from './routes';
 

@@ -37,18 +37,31 @@ function gzipBytes(buffer) {
   return gzipSync(buffer, { level: 9 }).length;
 }
 
-/** Raw and gzip bytes of every .js file of a web export. */
+/**
+ * Raw and gzip bytes of a web export's JavaScript: `start` is what the page loads before it can
+ * draw (the scripts its index.html names), `later` the chunks of screens loaded when first opened,
+ * and the top-level figures are all of it.
+ */
 export function measureWebJs(outDir) {
   const jsDir = join(outDir, '_expo/static/js/web');
-  let raw = 0;
-  let gzip = 0;
-  const files = readdirSync(jsDir).filter((name) => name.endsWith('.js'));
-  for (const name of files) {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const sum = () => ({ files: 0, raw: 0, gzip: 0 });
+  const start = sum();
+  const later = sum();
+  for (const name of readdirSync(jsDir).filter((file) => file.endsWith('.js'))) {
     const bytes = readFileSync(join(jsDir, name));
-    raw += bytes.length;
-    gzip += gzipBytes(bytes);
+    const part = html.includes(`/${name}"`) ? start : later;
+    part.files += 1;
+    part.raw += bytes.length;
+    part.gzip += gzipBytes(bytes);
   }
-  return { files: files.length, raw, gzip };
+  return {
+    files: start.files + later.files,
+    raw: start.raw + later.raw,
+    gzip: start.gzip + later.gzip,
+    start,
+    later,
+  };
 }
 
 /** The Android export's assets (as its metadata lists them) and its Hermes bundle, in bytes. */

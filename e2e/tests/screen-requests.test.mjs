@@ -15,6 +15,9 @@ const log = requestLog({
 // The account state's reads of a signed-in user (its still-active check, then the profile), which it
 // makes on sign-in and on every refresh of the profile.
 const ACCOUNT_READS = ['GET students', 'GET profiles'];
+// Create Account: the profile row, the setup procedure, and the stored names read back.
+const SETUP_WRITES = ['POST profiles', 'POST rpc/setup_student_profile'];
+const SETUP = [...SETUP_WRITES, 'GET students'];
 
 const REQUIREMENT_READ =
   'select=platform,latest_version,min_supported_version,download_url,release_notes&platform=eq.android';
@@ -87,16 +90,16 @@ test('profile setup reads the programs once, then writes the profile, then runs 
   const recorder = await recordExchanges(page);
   const submitted = exchangeNames(await createAccount(page, user));
   await recorder.stop();
-  const writes = ['POST profiles', 'POST rpc/setup_student_profile'];
-  const setup = [...writes, 'GET students'];
-  assert.deepEqual(submitted.slice(0, 5), [...setup, ...ACCOUNT_READS]);
+  assert.deepEqual(submitted.slice(0, 5), [...SETUP, ...ACCOUNT_READS]);
   assert.deepEqual(
-    submitted.filter((name) => writes.includes(name) || name === 'PATCH profiles' || name === 'GET programs'),
-    writes,
+    submitted.filter(
+      (name) => SETUP_WRITES.includes(name) || name === 'PATCH profiles' || name === 'GET programs',
+    ),
+    SETUP_WRITES,
   );
   assert.deepEqual(
     recorder.exchanges.slice(0, 5),
-    [...setup, ...ACCOUNT_READS].map((name) => [name]),
+    [...SETUP, ...ACCOUNT_READS].map((name) => [name]),
     'each exchange waits for the answer of the one before',
   );
   assert.deepEqual(errors, []);
@@ -142,7 +145,7 @@ test('Home reads the student, the unread count and each card once; the inbox rea
   const { page, context, errors } = await visit(browser);
   const { user } = await onProfileSetup(page);
   // A new student is not enrolled: the grade snapshot stops at the enrolments, before the grades.
-  const home = exchangeNames(await createAccount(page, user)).slice(4);
+  const home = exchangeNames(await createAccount(page, user)).slice(SETUP.length + ACCOUNT_READS.length);
   // The active term is read once for the three cards.
   assert.deepEqual(home.toSorted(), [
     'GET academic_terms',

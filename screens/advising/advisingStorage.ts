@@ -2,7 +2,10 @@ import { logger } from '../../backend/log';
 import { deviceStorage } from '../../backend/platform/deviceStorage';
 import type { KeyValueStorage } from '../../backend/platform/keyValueStorage';
 import type { ScannedSubject } from './advisingRules';
-import { EVALUATION_SCAN_STORAGE_KEY, type StoredEvaluationScan } from './evaluationScan';
+import type { StoredEvaluationScan } from './evaluationScan';
+
+/** Device storage key of the last successful scan. */
+export const EVALUATION_SCAN_STORAGE_KEY = 'advising.evaluationScan';
 
 /** Device storage key of the plan builder's selection. */
 export const SELECTED_SUBJECTS_STORAGE_KEY = 'advising.selectedSubjects';

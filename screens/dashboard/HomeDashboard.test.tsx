@@ -258,7 +258,9 @@ describe('HomeDashboard', () => {
     openHome();
     expect(await screen.findByText('No active term set')).toBeTruthy();
     expect(await screen.findByText('No enrolled subjects for this term.')).toBeTruthy();
-    expect(screen.getByText(shownText('No grades posted yet'))).toBeTruthy();
+    // Each card settles from its own read of the cache, in a render of its own: under load the GWA
+    // card's may come after the enrolment card's.
+    expect(await screen.findByText(shownText('No grades posted yet'))).toBeTruthy();
     expect(screen.queryByText('Active')).toBeNull();
     expect(requests('GET', 'class_students')).toHaveLength(0);
   });

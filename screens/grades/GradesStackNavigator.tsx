@@ -1,9 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { GradesStackParamList } from '../../app/navigationTypes';
+import { SubjectGradeDetail } from '../../app/lazyScreens';
 import { ROUTES } from '../../app/routes';
 import { GradesOverview } from './GradesOverview';
-import { SubjectGradeDetail } from './SubjectGradeDetail';
 
 const Stack = createNativeStackNavigator<GradesStackParamList>();
 

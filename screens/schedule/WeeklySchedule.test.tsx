@@ -377,7 +377,12 @@ describe('WeeklySchedule', () => {
     // A reload on focus keeps the timetable up; the entries it answers replace it.
     expect(screen.getAllByTestId('schedule-block')).toHaveLength(3);
     again.release({ body: ENTRIES.slice(0, 1) });
-    await waitFor(() => expect(screen.getAllByTestId('schedule-block')).toHaveLength(1));
+    // The reload has already sent its last read; its answer still has to pass the client, the cache
+    // and a render of the grid, which on a starved CPU (the whole suite on a shared machine) has been
+    // measured at over ten seconds after the release. The check waits for it rather than timing out.
+    await waitFor(() => expect(screen.getAllByTestId('schedule-block')).toHaveLength(1), {
+      timeout: 20_000,
+    });
     expect(screen.getByTestId('course-total')).toHaveTextContent(/^3$/);
   });
 });

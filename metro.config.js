@@ -1,0 +1,37 @@
+// Expo's Metro configuration, with two changes for a smaller web start:
+// - import/export statements are kept for the production tree shaking that .env turns on
+//   (EXPO_UNSTABLE_TREE_SHAKING): the bundler, not Babel, turns them into requires;
+// - on web, Reanimated's table of predefined layout animations is replaced by one holding only
+//   the presets the app uses (ui/reanimatedWebLayoutAnimations.js).
+const path = require('node:path');
+
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true },
+});
+
+const REANIMATED_WEB_LAYOUT = path.join(
+  'react-native-reanimated',
+  'lib',
+  'module',
+  'layoutReanimation',
+  'web',
+);
+const LAYOUT_ANIMATION_TABLE = path.join(__dirname, 'ui', 'reanimatedWebLayoutAnimations.js');
+
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    /^\.\.?\/config(\.js)?$/.test(moduleName) &&
+    path.dirname(context.originModulePath).includes(REANIMATED_WEB_LAYOUT)
+  ) {
+    return { type: 'sourceFile', filePath: LAYOUT_ANIMATION_TABLE };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;
