@@ -264,7 +264,9 @@ describe('WeeklySchedule', () => {
     serve({ published: () => ({ body: isPublished ? [{ id: 'publication-1' }] : [] }) });
     await openSchedule();
     expect(await screen.findByText('Schedule Not Published Yet')).toBeTruthy();
-    await waitFor(() => expect(fakeBackend.realtime.channels()).toEqual(['realtime:schedule-publication-term-1']));
+    await waitFor(() =>
+      expect(fakeBackend.realtime.channels()).toEqual(['realtime:schedule-publication-term-1']),
+    );
 
     // Another term's publication is not this screen's concern: no check is made for it.
     act(() =>
