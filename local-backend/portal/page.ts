@@ -185,11 +185,14 @@ export const portalScript = `(function () {
     }
     var wanted = hash === '#student/evaluation' ? '/portal/api/evaluation' : '/portal/api/session';
     fetchJson(wanted).then(function (data) {
+      // A page left before its answer came must not replace the page shown since.
+      if (location.hash !== hash) return;
       if (!data) return location.replace(location.search + LOGIN + (hash.slice(1) || 'student/home'));
       nav.hidden = false;
       if (hash === '#student/evaluation') evaluationView(data);
       else homeView(data.student);
     }).catch(function (error) {
+      if (location.hash !== hash) return;
       show(el('p', { class: 'error' }, ['The portal could not load this page: ' + error.message]));
     });
   }
