@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../../auth/AuthProvider';
+import { failureKind, plainMessage } from '../../backend/plainMessage';
 import { Card } from '../../ui/Card';
 import { FORM_FALLBACK_ERROR, FormError } from '../../ui/FormError';
 import { palette } from '../../ui/palette';
@@ -64,7 +65,10 @@ export function ProfileSetup() {
       yearLevel: form.isTransferee ? form.yearLevel : null,
     });
     if (error) {
-      setErrorText(error.message || FORM_FALLBACK_ERROR);
+      // The procedure's own refusals are worded for the student; a failed connection or server is not.
+      setErrorText(
+        failureKind(error) === 'other' ? error.message || FORM_FALLBACK_ERROR : plainMessage(error),
+      );
       setSubmitting(false);
       return;
     }

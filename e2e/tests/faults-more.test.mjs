@@ -1,0 +1,126 @@
+// My Recognition and the profile setup under a failing connection. A failed read never shows as "no
+// honors", a failed setup never as done; each says what failed, keeps what was typed, leaves nothing
+// half-written behind, and completes once the fault is lifted, without a reload.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import {
+  FALSE_FACTS,
+  FAULTS,
+  assertNoneVisible,
+  injectFault,
+  restRead,
+  restWrite,
+  seeErrorWithRetry,
+} from '../faults.mjs';
+import { DEMO, DOMAIN, openBrowser, seeText, signIn, staffRest, visit } from '../journeys.mjs';
+
+const RECOGNITION_ERROR = 'Could not load recognition. Pull down to retry.';
+// The screen's empty state: what it says when the student has no honors.
+const NO_HONORS = [
+  'No honors yet',
+  'Keep your GWA within the qualifying range and complete all subjects to earn an academic honor.',
+];
+const SETUP_ERROR = /Can't reach the server|took too long|could not be read|ran into a problem/;
+
+let browser;
+before(async () => {
+  browser = await openBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+const unexpected = (errors) =>
+  errors.filter((error) => !/Failed to load resource|ERR_|status of/.test(error));
+
+// The honors and the ranking: the screen's own reads.
+const recognitionReads = (request) =>
+  restRead(['academic_honors'])(request) || restWrite(['rpc/get_student_rankings'])(request);
+
+for (const kind of FAULTS) {
+  test(`My Recognition, ${kind}: never "no honors", Retry, then the honors without a reload`, async () => {
+    const { page, context, errors } = await visit(browser);
+    await signIn(page, DEMO.regular);
+    await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 30000 });
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: 'My Recognition' }).click();
+    await page.getByRole('heading', { name: 'My Recognition' }).waitFor({ timeout: 15000 });
+    await seeText(page, "President's List", 15000);
+
+    const fault = await injectFault(page, kind, recognitionReads);
+    const started = Date.now();
+    await page.reload();
+    await page.getByRole('heading', { name: 'My Recognition' }).waitFor({ timeout: 15000 });
+    if (kind === 'expired token') {
+      // Renewed once and asked again: the student sees nothing of it.
+      await seeText(page, "President's List", 15000);
+      await seeText(page, 'LIVE RANKING');
+      await assertNoneVisible(page, [RECOGNITION_ERROR, ...NO_HONORS]);
+    } else {
+      const retry = await seeErrorWithRetry(page, RECOGNITION_ERROR, started);
+      await assertNoneVisible(page, [...NO_HONORS, "President's List", ...FALSE_FACTS.raw]);
+      await fault.lift();
+      await retry.click();
+      await seeText(page, "President's List", 15000);
+      await assertNoneVisible(page, [RECOGNITION_ERROR, ...NO_HONORS]);
+    }
+    assert.ok(fault.hits >= 1);
+    await fault.lift();
+    assert.deepEqual(unexpected(errors), []);
+    await context.close();
+  });
+}
+
+// The profile row alone, or the procedure that creates the student record after it has been written.
+const SETUP_TARGETS = ['profiles', 'rpc/setup_student_profile'];
+
+for (const kind of FAULTS.filter((kind) => kind !== 'expired token')) {
+  for (const target of SETUP_TARGETS) {
+    test(`profile setup, ${kind} on ${target}: not done, input kept, nothing half-made, then done once lifted`, async () => {
+      const { page, context, errors } = await visit(browser);
+      const email = `setup.${Date.now()}@${DOMAIN}`;
+      await signIn(page, email, 'Lara Ocampo');
+      await seeText(page, 'Complete your profile');
+      await page.getByLabel('First Name').fill('Lara');
+      await page.getByLabel('Last Name').fill('Ocampo');
+      await page.getByRole('radio', { name: /^BSIT,/ }).click();
+
+      const fault = await injectFault(page, kind, restWrite([target]));
+      const started = Date.now();
+      await page.getByRole('button', { name: 'Create Account' }).click();
+      await page
+        .getByText(SETUP_ERROR)
+        .filter({ visible: true })
+        .first()
+        .waitFor({ timeout: Math.max(9000 - (Date.now() - started), 500) });
+      assert.ok(fault.hits >= 1);
+      await assertNoneVisible(page, FALSE_FACTS.raw);
+      assert.equal(await page.getByRole('tab', { name: 'Home' }).count(), 0, 'not let into the student area');
+      await seeText(page, 'Complete your profile');
+      assert.equal(await page.getByLabel('First Name').inputValue(), 'Lara');
+      assert.equal(await page.getByLabel('Last Name').inputValue(), 'Ocampo');
+      assert.equal(await page.getByRole('radio', { name: /^BSIT,/ }).getAttribute('aria-checked'), 'true');
+      // No student record yet; a profile row (written before the failed procedure) is the next try's start.
+      assert.deepEqual(await staffRest(`students?select=id&email=eq.${email}`), []);
+      const profiles = await staffRest(`profiles?select=full_name,app_role&email=eq.${email}`);
+      assert.deepEqual(
+        profiles,
+        target === 'profiles' ? [] : [{ full_name: 'Lara Ocampo', app_role: 'student' }],
+      );
+
+      await fault.lift();
+      await page.getByRole('button', { name: 'Create Account' }).click();
+      await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 15000 });
+      await seeText(page, 'Lara Ocampo');
+      assert.deepEqual(await staffRest(`students?select=first_name,last_name&email=eq.${email}`), [
+        { first_name: 'Lara', last_name: 'Ocampo' },
+      ]);
+      assert.deepEqual(await staffRest(`profiles?select=full_name,app_role&email=eq.${email}`), [
+        { full_name: 'Lara Ocampo', app_role: 'student' },
+      ]);
+      assert.deepEqual(unexpected(errors), []);
+      await context.close();
+    });
+  }
+}
