@@ -9,6 +9,8 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import type { GradeComponentsRow } from '../backend/database.types';
+
 import {
   deriveGrade,
   periodTermGrade,
@@ -90,21 +92,23 @@ export type Outcome = (typeof OUTCOMES)[number];
 /** The teacher's incentives of a sheet that has them: the midterm, the final term and the grade. */
 export const INCENTIVES = { midterm: 1, final: 2, grade: 1.5 };
 
-type Scores = {
-  q1_score: number | null;
-  q2_score: number | null;
-  q3_score: number | null;
-  q4_score: number | null;
-  q5_score: number | null;
-  a1_score: number | null;
-  a2_score: number | null;
-  a3_score: number | null;
-  a4_score: number | null;
-  a5_score: number | null;
-  recitation_raw: number | null;
-  laboratory_raw: number | null;
-  major_exam_raw: number | null;
-};
+// The score columns of a grade sheet's period, as the schema types them.
+type Scores = Pick<
+  GradeComponentsRow,
+  | 'q1_score'
+  | 'q2_score'
+  | 'q3_score'
+  | 'q4_score'
+  | 'q5_score'
+  | 'a1_score'
+  | 'a2_score'
+  | 'a3_score'
+  | 'a4_score'
+  | 'a5_score'
+  | 'recitation_raw'
+  | 'laboratory_raw'
+  | 'major_exam_raw'
+>;
 
 export type TemplatePeriod = Scores & {
   period: Period;
