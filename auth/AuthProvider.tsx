@@ -4,12 +4,14 @@ import { AppState } from 'react-native';
 
 import { settings } from '../backend/config';
 import { subscribeConnectivity } from '../backend/platform/connectivity';
+import { encryptedStorage } from '../backend/platform/encryptedStorage';
 import { errorResult } from '../backend/result';
-import { sharedClient } from '../backend/supabase';
+import { SESSION_STORAGE_KEY, sharedClient } from '../backend/supabase';
 import { endSession, fetchAccountProfile, fetchStudentStatus, watchStudentStatus } from './accountService';
 import {
   createAccountState,
   type AccountDeps,
+  initialAccountSnapshot,
   type AccountSnapshot,
   type AccountStateController,
 } from './accountState';
@@ -24,6 +26,15 @@ import type { AuthState } from './types';
 import { createProviderContext } from '../ui/providerContext';
 import { advisingStorage } from '../screens/advising/advisingStorage';
 
+/** The stored session entry if the device can read it at once; undefined when it cannot. */
+function readStoredNow(key: string): string | null | undefined {
+  try {
+    return encryptedStorage.readNow?.(key);
+  } catch {
+    return undefined;
+  }
+}
+
 const [AuthContext, useAuthProvided] = createProviderContext<AuthState>('useAuth', 'AuthProvider');
 
 function backendDeps(): AccountDeps {
@@ -36,6 +47,7 @@ function backendDeps(): AccountDeps {
       if (error) return isAuthRetryableFetchError(error) ? 'unreachable' : null;
       return data.session;
     },
+    knownSignedOut: () => readStoredNow(SESSION_STORAGE_KEY) === null,
     onAuthChange(listener) {
       // Handled after the client's own callback returns: backend calls made
       // from inside it would wait on the lock the client holds there.
@@ -61,28 +73,23 @@ function backendDeps(): AccountDeps {
   };
 }
 
-const INITIAL: AccountSnapshot = {
-  session: null,
-  profile: null,
-  isLoading: true,
-  isDomainBlocked: false,
-  isDeactivated: false,
-  isUnreachable: false,
-};
-
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const [snapshot, setSnapshot] = useState<AccountSnapshot>(INITIAL);
+  const [deps] = useState(backendDeps);
+  // The first frame already shows the sign-in screen when the device holds no session.
+  const [snapshot, setSnapshot] = useState<AccountSnapshot>(() =>
+    initialAccountSnapshot(deps.knownSignedOut()),
+  );
   const controller = useRef<AccountStateController | null>(null);
 
   useEffect(() => {
-    const account = createAccountState(backendDeps(), setSnapshot);
+    const account = createAccountState(deps, setSnapshot);
     controller.current = account;
     account.start();
     return () => {
       account.stop();
       if (controller.current === account) controller.current = null;
     };
-  }, []);
+  }, [deps]);
 
   // Signed out (or refused): the advising scan and selection on the device go with the account.
   const signedOut = !snapshot.isLoading && snapshot.session === null;

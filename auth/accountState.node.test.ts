@@ -30,6 +30,8 @@ type World = {
   profileRead: Promise<void> | null;
   pushToken: string | null | 'throw';
   saveError: BackendError | null;
+  /** The device can tell at once that it holds no session. */
+  knownSignedOut: boolean;
 };
 
 function harness(overrides: Partial<World> = {}) {
@@ -42,6 +44,7 @@ function harness(overrides: Partial<World> = {}) {
     profileRead: null,
     pushToken: null,
     saveError: null,
+    knownSignedOut: false,
     ...overrides,
   };
   let authListener: (s: Session | null) => void = () => {};
@@ -68,6 +71,7 @@ function harness(overrides: Partial<World> = {}) {
       if (world.stored === 'fail') throw new Error('storage broken');
       return world.stored;
     },
+    knownSignedOut: () => world.knownSignedOut,
     onAuthChange(listener) {
       authListener = listener;
       return () => (authListener = () => {});
@@ -183,6 +187,21 @@ describe('start-up', () => {
     await flush();
     await flush();
     expect(situation(h.state())).toBe(expected);
+  });
+
+  it('starts signed out, with no checking phase, when the device knows it holds no session', async () => {
+    const h = harness({ knownSignedOut: true });
+    expect(situation(h.state())).toBe('signed out');
+    h.account.start();
+    await flush();
+    expect(h.seen.map(situation)).not.toContain('checking');
+    expect(situation(h.state())).toBe('signed out');
+    // A sign-in afterwards is checked as usual.
+    h.emit(sessionFor(`ana@${DOMAIN}`));
+    expect(situation(h.state())).toBe('checking');
+    await flush();
+    await flush();
+    expect(situation(h.state())).toBe('student');
   });
 
   it('counts a failed session read as signed out instead of waiting forever', async () => {

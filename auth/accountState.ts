@@ -39,6 +39,11 @@ export type AccountDeps = {
    * (the session is still held); any other failed read answers none.
    */
   getSession(): Promise<Session | null | 'unreachable'>;
+  /**
+   * True only when the device can tell at once that it holds no session (nothing stored): the app
+   * then starts signed out instead of waiting for the client's restore to say so.
+   */
+  knownSignedOut(): boolean;
   /** Subscribes to account changes; returns the unsubscribe. */
   onAuthChange(listener: (session: Session | null) => void): () => void;
   /** Ends the session on this device, even when the backend cannot be reached; an error means it is still held. */
@@ -66,15 +71,20 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export function createAccountState(deps: AccountDeps, onChange: (snapshot: AccountSnapshot) => void) {
-  let state: AccountSnapshot = {
+/** The state before anything is known: loading, unless the device already knows it holds no session. */
+export function initialAccountSnapshot(knownSignedOut: boolean): AccountSnapshot {
+  return {
     session: null,
     profile: null,
-    isLoading: true,
+    isLoading: !knownSignedOut,
     isDomainBlocked: false,
     isDeactivated: false,
     isUnreachable: false,
   };
+}
+
+export function createAccountState(deps: AccountDeps, onChange: (snapshot: AccountSnapshot) => void) {
+  let state: AccountSnapshot = initialAccountSnapshot(deps.knownSignedOut());
   // Plain fields: read when a handler runs, never drawn.
   let keepDomainBlocked = false;
   let keepDeactivated = false;

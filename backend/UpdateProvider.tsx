@@ -35,10 +35,25 @@ const [UpdateGateContext, useUpdateGateProvided] = createProviderContext<UpdateG
  * outdated install never restores a session or draws a screen. The cache makes
  * the block hold across restarts without the network.
  */
+/** The cached requirement if the device can read it at once (none cached: null); otherwise undefined. */
+function readCachedRequirementNow(): VersionRequirement | null | undefined {
+  try {
+    const stored = deviceStorage.readNow?.(VERSION_REQUIREMENT_KEY);
+    return stored === undefined ? undefined : parseCachedRequirement(stored);
+  } catch {
+    return undefined;
+  }
+}
+
 export function UpdateProvider({ children }: { children?: ReactNode }) {
-  const [requirement, setRequirement] = useState<VersionRequirement | null>(null);
-  const [outdated, setOutdated] = useState(false);
-  const [ready, setReady] = useState(false);
+  // Where the device answers at once (the browser), the cache is applied before the first frame,
+  // so no loader is drawn for it.
+  const [cachedNow] = useState(readCachedRequirementNow);
+  const [requirement, setRequirement] = useState<VersionRequirement | null>(cachedNow ?? null);
+  const [outdated, setOutdated] = useState(
+    () => !!cachedNow && isOutdated(cachedNow.min_supported_version, settings.APP_VERSION),
+  );
+  const [ready, setReady] = useState(cachedNow !== undefined);
   const alive = useRef(true);
   const fetchInProgress = useRef(false);
   // Set once a fetched row is applied: the cache read must not replace it with an older one.
@@ -71,6 +86,12 @@ export function UpdateProvider({ children }: { children?: ReactNode }) {
   useEffect(() => {
     alive.current = true;
     let cancelled = false;
+    if (cachedNow !== undefined) {
+      void check();
+      return () => {
+        alive.current = false;
+      };
+    }
     (async () => {
       let cached: VersionRequirement | null = null;
       try {
@@ -87,7 +108,7 @@ export function UpdateProvider({ children }: { children?: ReactNode }) {
       cancelled = true;
       alive.current = false;
     };
-  }, [apply, check]);
+  }, [apply, check, cachedNow]);
 
   useEffect(() => watchVersionRequirements(() => void check()), [check]);
 

@@ -14,4 +14,5 @@ export const encryptedStorage: KeyValueStorage = {
   async removeItem(key) {
     globalThis.localStorage.removeItem(key);
   },
+  readNow: (key) => globalThis.localStorage.getItem(key),
 };

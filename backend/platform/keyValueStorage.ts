@@ -3,4 +3,9 @@ export type KeyValueStorage = {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  /**
+   * The stored value (null: none) where the device can read it at once, without waiting: the
+   * browser's localStorage. Absent where every read is asynchronous (the phone).
+   */
+  readNow?(key: string): string | null;
 };
