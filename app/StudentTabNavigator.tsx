@@ -1,4 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { Platform } from 'react-native';
+import { enableScreens } from 'react-native-screens';
 
 import { HomeDashboard } from '../screens/dashboard/HomeDashboard';
 import { GradesStackNavigator } from '../screens/grades/GradesStackNavigator';
@@ -10,6 +12,11 @@ import type { StudentTabParamList } from './navigationTypes';
 import { ROUTES } from './routes';
 
 const Tabs = createBottomTabNavigator<StudentTabParamList>();
+
+// In the browser the tabs otherwise keep every visited tab laid out behind the one in front, only
+// lowered and with its direct children out of hit testing: its texts could still take a click and
+// be read out. With screens on, a tab left behind is not displayed (its state and scroll are kept).
+if (Platform.OS === 'web') enableScreens(true);
 
 /** The student area: five tabs under the floating bar; every visited tab keeps its state. */
 export function StudentTabNavigator() {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openBrowser, seeText, setUpNewStudent, visit } from '../journeys.mjs';
+import { DEMO, openBrowser, seeText, setUpNewStudent, signIn, visit } from '../journeys.mjs';
 
 let browser;
 before(async () => {
@@ -20,6 +20,43 @@ test('a first-time account completes its profile, lands on the Home tab, and a r
   await page.reload();
   await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 15000 });
   assert.equal(await page.getByText('Complete your profile').count(), 0);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a tab left behind is hidden, so it neither shows through nor takes a click meant for the tab in front, and keeps its scroll', async () => {
+  const { page, context, errors } = await visit(browser);
+  await signIn(page, DEMO.regular);
+  const homeCard = page.getByTestId('active-term-card');
+  await homeCard.waitFor({ timeout: 15000 });
+
+  await page.getByRole('tab', { name: 'Grades' }).click();
+  const grades = page.getByTestId('grades-scroll');
+  await page.locator('[data-testid^="subject-card-"]').first().waitFor({ timeout: 15000 });
+  await homeCard.waitFor({ state: 'hidden', timeout: 5000 });
+  const scrolled = await grades.evaluate((element) => {
+    element.scrollTop = 200;
+    return element.scrollTop;
+  });
+  assert.ok(scrolled > 0, 'the grades list scrolls at this size');
+
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  const edit = page.getByRole('button', { name: 'Edit', exact: true });
+  await edit.waitFor({ timeout: 15000 });
+  await grades.waitFor({ state: 'hidden', timeout: 5000 });
+  // What a click at the Edit button lands on is the button (or inside it), not another tab's element.
+  const box = await edit.boundingBox();
+  const hit = await page.evaluate(
+    ([x, y]) =>
+      document.elementFromPoint(x, y)?.closest('[role="button"]')?.getAttribute('aria-label') ?? null,
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
+  assert.equal(hit, 'Edit');
+
+  await page.getByRole('tab', { name: 'Grades' }).click();
+  await grades.waitFor({ state: 'visible', timeout: 5000 });
+  assert.equal(await grades.evaluate((element) => element.scrollTop), scrolled);
+  assert.equal(await edit.isVisible(), false);
   assert.deepEqual(errors, []);
   await context.close();
 });
