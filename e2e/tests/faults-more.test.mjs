@@ -124,3 +124,32 @@ for (const kind of FAULTS.filter((kind) => kind !== 'expired token')) {
     });
   }
 }
+
+test("the Advising tab's code over a dropped connection: says so with Retry, and Retry opens the tab once it is back", async () => {
+  const { page, context, errors } = await visit(browser);
+  await signIn(page, DEMO.regular);
+  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 30000 });
+
+  // The tab's own chunk is fetched only when the tab is first opened.
+  const chunk = '**/_expo/static/js/web/AdvisingStackNavigator-*.js';
+  let asked = 0;
+  await page.route(chunk, (route) => {
+    asked += 1;
+    return route.abort('internetdisconnected');
+  });
+  await page.getByRole('tab', { name: 'Advising' }).click();
+  await seeText(page, 'This screen could not be loaded. Check your connection and try again.');
+  assert.ok(asked >= 1);
+
+  await page.unroute(chunk);
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await page.getByRole('button', { name: 'Evaluation Viewer' }).first().waitFor({ timeout: 15000 });
+  assert.equal(await page.getByText('This screen could not be loaded.', { exact: false }).count(), 0);
+  // React reports the load failure its boundary caught; nothing else may go wrong.
+  const chunkFailure = /AsyncRequireError: Loading module \S*AdvisingStackNavigator-/;
+  assert.deepEqual(
+    unexpected(errors).filter((error) => !chunkFailure.test(error)),
+    [],
+  );
+  await context.close();
+});
