@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { AppState, Text } from 'react-native';
 
 import { hideSplash } from '../app/platform/splash';
+import { deviceStorage } from './platform/deviceStorage';
 import type { VersionRequirement } from './releaseGate';
 import { setSharedClient, type BackendClient } from './supabase';
 import { UpdateProvider, useUpdateGate } from './UpdateProvider';
@@ -196,6 +197,33 @@ describe('UpdateProvider', () => {
     expect(dialogShown()).toBe(false);
     expect(JSON.parse((await AsyncStorage.getItem('ulmora.versionRequirement'))!)).toEqual(row('1.0.0'));
     expect(hideSplash).not.toHaveBeenCalled();
+  });
+
+  describe('where the storage answers at once (the browser)', () => {
+    const stored = new Map<string, string>();
+    beforeEach(() => {
+      stored.clear();
+      deviceStorage.readNow = (key) => stored.get(key) ?? null;
+    });
+    afterEach(() => {
+      delete deviceStorage.readNow;
+    });
+
+    test('the first frame is the app, with no loader, when nothing is cached', () => {
+      renderGate();
+      expect(appShown()).toBe(true);
+      expect(screen.queryByTestId('branded-loader-logo')).toBeNull();
+      expect(mockClient.queries).toHaveLength(1);
+    });
+
+    test('the first frame is the dialog when the cached requirement is above this version', async () => {
+      stored.set('ulmora.versionRequirement', JSON.stringify(row('2.0.0')));
+      renderGate();
+      expect(dialogShown()).toBe(true);
+      expect(mounts).toBe(0);
+      await answer({ data: row('1.0.0'), error: null });
+      expect(appShown()).toBe(true);
+    });
   });
 
   test('a cached outdated requirement blocks before the network answers, and a failed fetch keeps it', async () => {
