@@ -1,11 +1,21 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { DEMO, openBrowser, seeText, signIn, staffAct, staffRest, visit } from '../journeys.mjs';
+import {
+  backendControl,
+  DEMO,
+  openBrowser,
+  seeText,
+  signIn,
+  staffAct,
+  staffRest,
+  visit,
+} from '../journeys.mjs';
 
 const REGULAR_STUDENT_ID = 'bbbbbbbb-0000-4000-8000-000000000001';
 const REGULAR_USER_ID = 'aaaaaaaa-0000-4000-8000-000000000001';
 const DAY_MS = 86_400_000;
+const OFFLINE = "You're offline. What you see was loaded earlier; it updates once you're back.";
 
 let browser;
 before(async () => {
@@ -205,5 +215,40 @@ test('an account without a student record is told so, not shown empty cards or a
   await seeText(page, 'No notifications yet');
   await page.getByRole('tab', { name: /^All/, selected: true }).waitFor({ timeout: 15000 });
   assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('after the connection drops and comes back, the bell hears a new notification live again', async () => {
+  const { page, context, errors } = await visit(browser);
+  await signInToHome(page, DEMO.regular);
+  const before = await unreadCount();
+  await hasLabel(page, bellLabel(before));
+
+  // The network goes, and with it the live socket (the backend going away closes it).
+  await context.setOffline(true);
+  await backendControl('stop');
+  try {
+    await seeText(page, OFFLINE, 10000);
+  } finally {
+    await backendControl('start');
+    await context.setOffline(false);
+  }
+  await page.getByText(OFFLINE).waitFor({ state: 'hidden', timeout: 10000 });
+
+  const title = `Back online ${Date.now()}`;
+  await staffAct('notify', DEMO.regular, title, 'Sent once the connection was back.', 'announcement');
+  await hasLabel(page, bellLabel(before + 1));
+  // The page was never reloaded: the feed joined again by itself.
+  assert.equal(await page.evaluate(() => performance.getEntriesByType('navigation').length), 1);
+
+  const [sent] = await staffRest(
+    `notifications?select=id&recipient_user_id=eq.${REGULAR_USER_ID}&title=eq.${encodeURIComponent(title)}`,
+  );
+  await staffRest(`notifications?id=eq.${sent.id}`, { method: 'DELETE' });
+  const offlineNoise = /Failed to load resource|ERR_|WebSocket|status of/;
+  assert.deepEqual(
+    errors.filter((error) => !offlineNoise.test(error)),
+    [],
+  );
   await context.close();
 });
