@@ -86,6 +86,44 @@ async function walkStudentArea(page, viewport, check, onHome = async () => {}) {
   await check('My Recognition');
 }
 
+const PORTAL_PASSWORD = process.env.LOCAL_PORTAL_PASSWORD || 'dalmoria-portal-demo';
+
+/**
+ * The irregular student's advising: a scan in the portal, every eligible subject chosen with a
+ * teacher, and the form preview, calling `check(state)` on the plan builder and the preview.
+ */
+async function walkAdvising(page, check) {
+  await page.goto(process.env.E2E_WEB_URL);
+  await signIn(page, DEMO.irregular);
+  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 30000 });
+  await page.getByRole('tab', { name: 'Advising' }).click();
+  await seeText(page, 'No scan data');
+  await page.getByRole('button', { name: 'Evaluation Viewer' }).first().click();
+  const portal = page.frameLocator('iframe[title="Institution portal"]');
+  await portal.getByLabel('Student number or e-mail').fill(DEMO.irregular);
+  await portal.getByLabel('Password').fill(PORTAL_PASSWORD);
+  await portal.getByRole('button', { name: 'Sign in' }).click();
+  await seeText(page, 'Evaluation page detected. Tap Scan when ready.');
+  await page.getByRole('button', { name: 'Scan', exact: true }).click();
+  await page.getByText(/^\d+ subjects$/).waitFor({ timeout: 15000 });
+  await check('Evaluation viewer');
+  await page.getByRole('button', { name: 'Done' }).click();
+  await seeText(page, 'ELIGIBLE SUBJECTS');
+  const rows = page.getByRole('checkbox');
+  for (let n = 0; n < (await rows.count()); n++) await rows.nth(n).click();
+  const pickers = page.getByRole('radiogroup');
+  for (let n = 0; n < (await pickers.count()); n++) {
+    const picker = pickers.nth(n);
+    const tba = picker.getByRole('radio', { name: /^TBA/ });
+    await ((await tba.count()) > 0 ? tba : picker.getByRole('radio').first()).click();
+  }
+  await check('Plan builder, every subject chosen');
+  await page.getByRole('button', { name: /^Generate Plan/ }).click();
+  await seeText(page, 'Form Preview');
+  await page.getByRole('table', { name: 'Enrolled subjects' }).waitFor();
+  await check('Form preview');
+}
+
 const RUNS = [
   ...WIDTHS.map((viewport) => ({ viewport, fontPx: DEFAULT_FONT_PX })),
   ...WIDTHS.filter(({ width }) => width < READABLE_WIDTH).map((viewport) => ({
@@ -96,6 +134,21 @@ const RUNS = [
 
 for (const { viewport, fontPx } of RUNS) {
   const textSize = fontPx === DEFAULT_FONT_PX ? '' : ` with the browser's text at ${fontPx} px`;
+  test(`at ${viewport.width} × ${viewport.height}${textSize}: the advising plan with every subject chosen, and its form preview`, async () => {
+    const context = await browser.newContext({ viewport });
+    const page = await context.newPage();
+    const found = [];
+    try {
+      await setBrowserFontSize(page, fontPx);
+      await walkAdvising(page, async (state) => {
+        for (const line of await layoutProblems(page)) found.push(`${state}: ${line}`);
+      });
+    } finally {
+      await context.close();
+    }
+    if (found.length > 0) assert.fail(`layout faults:\n${found.join('\n')}`);
+  });
+
   test(`at ${viewport.width} × ${viewport.height}${textSize}: Home, the inbox, Schedule, Grades and a subject, Advising, Profile and its editor, My Recognition`, async () => {
     const context = await browser.newContext({ viewport });
     const page = await context.newPage();
