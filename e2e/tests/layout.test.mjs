@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { DEMO, openBrowser, seeText, signIn } from '../journeys.mjs';
+import { chooseTeachers, DEMO, openBrowser, scanInPortal, seeText, signIn } from '../journeys.mjs';
 import { layoutProblems, WIDTHS } from '../layout.mjs';
 
 let browser;
@@ -86,8 +86,6 @@ async function walkStudentArea(page, viewport, check, onHome = async () => {}) {
   await check('My Recognition');
 }
 
-const PORTAL_PASSWORD = process.env.LOCAL_PORTAL_PASSWORD || 'dalmoria-portal-demo';
-
 /**
  * The irregular student's advising: a scan in the portal, every eligible subject chosen with a
  * teacher, and the form preview, calling `check(state)` on the plan builder and the preview.
@@ -99,24 +97,13 @@ async function walkAdvising(page, check) {
   await page.getByRole('tab', { name: 'Advising' }).click();
   await seeText(page, 'No scan data');
   await page.getByRole('button', { name: 'Evaluation Viewer' }).first().click();
-  const portal = page.frameLocator('iframe[title="Institution portal"]');
-  await portal.getByLabel('Student number or e-mail').fill(DEMO.irregular);
-  await portal.getByLabel('Password').fill(PORTAL_PASSWORD);
-  await portal.getByRole('button', { name: 'Sign in' }).click();
-  await seeText(page, 'Evaluation page detected. Tap Scan when ready.');
-  await page.getByRole('button', { name: 'Scan', exact: true }).click();
-  await page.getByText(/^\d+ subjects$/).waitFor({ timeout: 15000 });
+  await scanInPortal(page, DEMO.irregular);
   await check('Evaluation viewer');
   await page.getByRole('button', { name: 'Done' }).click();
   await seeText(page, 'ELIGIBLE SUBJECTS');
   const rows = page.getByRole('checkbox');
   for (let n = 0; n < (await rows.count()); n++) await rows.nth(n).click();
-  const pickers = page.getByRole('radiogroup');
-  for (let n = 0; n < (await pickers.count()); n++) {
-    const picker = pickers.nth(n);
-    const tba = picker.getByRole('radio', { name: /^TBA/ });
-    await ((await tba.count()) > 0 ? tba : picker.getByRole('radio').first()).click();
-  }
+  await chooseTeachers(page);
   await check('Plan builder, every subject chosen');
   await page.getByRole('button', { name: /^Generate Plan/ }).click();
   await seeText(page, 'Form Preview');
