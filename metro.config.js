@@ -1,8 +1,10 @@
-// Expo's Metro configuration, with two changes for a smaller web start:
+// Expo's Metro configuration, with two changes for a smaller web start and one for the web's text size:
 // - import/export statements are kept for the production tree shaking that .env turns on
 //   (EXPO_UNSTABLE_TREE_SHAKING): the bundler, not Babel, turns them into requires;
 // - on web, Reanimated's table of predefined layout animations is replaced by one holding only
-//   the presets the app uses (ui/reanimatedWebLayoutAnimations.js).
+//   the presets the app uses (ui/reanimatedWebLayoutAnimations.js);
+// - on web, React Native Web's normaliser of style values is replaced by ours, which writes text
+//   sizes in rem so that the browser's text-size setting applies (ui/webRelativeTextSizes.js).
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -22,6 +24,9 @@ const REANIMATED_WEB_LAYOUT = path.join(
 );
 const LAYOUT_ANIMATION_TABLE = path.join(__dirname, 'ui', 'reanimatedWebLayoutAnimations.js');
 
+const RNW_STYLESHEET = path.join('react-native-web', 'dist', 'exports', 'StyleSheet');
+const RELATIVE_TEXT_SIZES = path.join(__dirname, 'ui', 'webRelativeTextSizes.js');
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -30,6 +35,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     path.dirname(context.originModulePath).includes(REANIMATED_WEB_LAYOUT)
   ) {
     return { type: 'sourceFile', filePath: LAYOUT_ANIMATION_TABLE };
+  }
+  // Only React Native Web's own relative imports: ours imports the original by its package path.
+  if (
+    platform === 'web' &&
+    /^\.\/(compiler\/)?normalizeValueWithProperty(\.js)?$/.test(moduleName) &&
+    path.dirname(context.originModulePath).includes(RNW_STYLESHEET)
+  ) {
+    return { type: 'sourceFile', filePath: RELATIVE_TEXT_SIZES };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

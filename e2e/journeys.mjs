@@ -94,6 +94,29 @@ export async function staffRest(path, init = {}) {
   return text ? JSON.parse(text) : null;
 }
 
+const PORTAL_PASSWORD = process.env.LOCAL_PORTAL_PASSWORD || 'dalmoria-portal-demo';
+
+/** In the Evaluation Viewer, signed out of the demo portal: signs in as `email` and scans the evaluation. */
+export async function scanInPortal(page, email) {
+  const portal = page.frameLocator('iframe[title="Institution portal"]');
+  await portal.getByLabel('Student number or e-mail').fill(email);
+  await portal.getByLabel('Password').fill(PORTAL_PASSWORD);
+  await portal.getByRole('button', { name: 'Sign in' }).click();
+  await seeText(page, 'Evaluation page detected. Tap Scan when ready.');
+  await page.getByRole('button', { name: 'Scan', exact: true }).click();
+  await page.getByText(/^\d+ subjects$/).waitFor({ timeout: 15000 });
+}
+
+/** In the plan builder: a teacher for every chosen subject, "TBA" where the term has such meetings. */
+export async function chooseTeachers(page) {
+  const pickers = page.getByRole('radiogroup');
+  for (let n = 0; n < (await pickers.count()); n++) {
+    const picker = pickers.nth(n);
+    const tba = picker.getByRole('radio', { name: /^TBA/ });
+    await ((await tba.count()) > 0 ? tba : picker.getByRole('radio').first()).click();
+  }
+}
+
 /**
  * Waits until the text is on screen (the exact text of one shown element): a screen that lies under
  * another one (Home under the inbox) may hold the same text, hidden.

@@ -10,13 +10,19 @@ export const WIDTHS = [
 ];
 
 /**
+ * Texts cut on purpose, each a preview of a text shown whole one tap away: the inbox card's message
+ * (its detail sheet shows all of it).
+ */
+const PREVIEWS = '[data-testid="message-preview"]';
+
+/**
  * What is wrong with the layout of the screen on show, one line each: a text cut off at its end
  * (an ellipsis or a clamp that hides part of it), a page wider than the window, and scrolling
  * content whose end stays under the tab bar.
  */
 export async function layoutProblems(page) {
   await settled(page);
-  return page.evaluate(async () => {
+  return page.evaluate(async (previews) => {
     const problems = [];
     // Laid out, visible, and not in a screen the navigator keeps hidden behind another.
     const shown = (node) => {
@@ -34,7 +40,7 @@ export async function layoutProblems(page) {
       const style = getComputedStyle(node);
       const clips =
         style.overflow === 'hidden' || style.overflowX === 'hidden' || style.textOverflow === 'ellipsis';
-      if (!clips || !shown(node)) continue;
+      if (!clips || !shown(node) || node.matches(previews)) continue;
       const text = node.textContent.trim();
       if (!text) continue;
       if (node.scrollWidth > node.clientWidth + 1 || node.scrollHeight > node.clientHeight + 1) {
@@ -96,5 +102,5 @@ export async function layoutProblems(page) {
       }
     }
     return problems;
-  });
+  }, PREVIEWS);
 }

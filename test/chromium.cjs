@@ -70,4 +70,26 @@ async function printPdf(browser, html, size) {
   }
 }
 
-module.exports = { chromiumPath, freshPagePerTest, launchChromium, printPdf };
+/**
+ * Every element of an HTML page, each as its tag, box and font size, with the browser's standard
+ * font size (its text-size setting) at `fontPx`: a printed document must read the same at any.
+ */
+async function documentLayout(browser, html, fontPx) {
+  const page = await browser.newPage();
+  try {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: fontPx } });
+    await page.setContent(html, { waitUntil: 'load' });
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    return await page.evaluate(() =>
+      Array.from(document.body.querySelectorAll('*'), (node) => {
+        const { x, y, width, height } = node.getBoundingClientRect();
+        return `${node.tagName} ${x},${y} ${width}×${height} ${getComputedStyle(node).fontSize}`;
+      }),
+    );
+  } finally {
+    await page.close();
+  }
+}
+
+module.exports = { chromiumPath, documentLayout, freshPagePerTest, launchChromium, printPdf };

@@ -8,3 +8,4 @@ export function printPdf(
   html: string,
   size: { width: number; height: number },
 ): Promise<Buffer>;
+export function documentLayout(browser: Browser, html: string, fontPx: number): Promise<string[]>;

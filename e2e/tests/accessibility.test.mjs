@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { accessibilityAudit } from '../a11y.mjs';
-import { DEMO, openBrowser, seeText, signIn, visit } from '../journeys.mjs';
+import { chooseTeachers, DEMO, openBrowser, scanInPortal, seeText, signIn, visit } from '../journeys.mjs';
 
 let browser;
 before(async () => {
@@ -12,8 +12,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-const PORTAL_PASSWORD = process.env.LOCAL_PORTAL_PASSWORD || 'dalmoria-portal-demo';
 
 async function signInToHome(page, email) {
   await signIn(page, email);
@@ -134,13 +132,7 @@ test('the irregular student’s advising: before a scan, the portal viewer, the 
   await page.getByRole('button', { name: 'Evaluation Viewer' }).first().click();
   await seeText(page, 'Evaluation Viewer');
   await audit.check(page, 'Evaluation viewer, signed out of the portal');
-  const portal = page.frameLocator('iframe[title="Institution portal"]');
-  await portal.getByLabel('Student number or e-mail').fill(DEMO.irregular);
-  await portal.getByLabel('Password').fill(PORTAL_PASSWORD);
-  await portal.getByRole('button', { name: 'Sign in' }).click();
-  await seeText(page, 'Evaluation page detected. Tap Scan when ready.');
-  await page.getByRole('button', { name: 'Scan', exact: true }).click();
-  await page.getByText(/^\d+ subjects$/).waitFor({ timeout: 15000 });
+  await scanInPortal(page, DEMO.irregular);
   await audit.check(page, 'Evaluation viewer, scanned');
   await page.getByRole('button', { name: 'Done' }).click();
   await seeText(page, 'ELIGIBLE SUBJECTS');
@@ -152,12 +144,7 @@ test('the irregular student’s advising: before a scan, the portal viewer, the 
   await page.keyboard.press('Space');
   await page.getByRole('checkbox', { checked: true }).first().waitFor();
   for (let n = 1; n < (await rows.count()); n++) await rows.nth(n).click();
-  const pickers = page.getByRole('radiogroup');
-  for (let n = 0; n < (await pickers.count()); n++) {
-    const picker = pickers.nth(n);
-    const tba = picker.getByRole('radio', { name: /^TBA/ });
-    await ((await tba.count()) > 0 ? tba : picker.getByRole('radio').first()).click();
-  }
+  await chooseTeachers(page);
   await audit.check(page, 'Plan builder, subjects and teachers chosen');
   await page.getByRole('button', { name: /^Generate Plan/ }).click();
   await seeText(page, 'Form Preview');

@@ -194,9 +194,7 @@ export function AdvisingFormPreview() {
                     <View style={styles.amberTag}>
                       <Text style={styles.amberTagText}>{item.subjectCode}</Text>
                     </View>
-                    <Text style={styles.reason} numberOfLines={2}>
-                      {item.reason}
-                    </Text>
+                    <Text style={styles.reason}>{item.reason}</Text>
                   </View>
                 ))}
               </StaggeredList>

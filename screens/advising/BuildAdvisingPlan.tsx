@@ -303,7 +303,7 @@ export function BuildAdvisingPlan() {
         <FadeInSection index={0}>
           <View style={[cardSurface, styles.strip]}>
             <View style={styles.stripInfo}>
-              <Text style={styles.termLabel} numberOfLines={1} testID="advising-term">
+              <Text style={styles.termLabel} testID="advising-term">
                 {termLabel}
               </Text>
               <View style={styles.chips}>

@@ -110,14 +110,14 @@ export function SubjectRow({
                     <View style={[styles.radio, chosen && styles.radioOn]}>
                       {chosen ? <View style={styles.radioDot} /> : null}
                     </View>
-                    <Text style={styles.teacherName} numberOfLines={1}>
-                      {apart(option.teacherName)}
-                    </Text>
-                    {option.departments.length > 0 ? (
-                      <View style={styles.department}>
-                        <Text style={styles.departmentText}>{option.departments.join(' / ')}</Text>
-                      </View>
-                    ) : null}
+                    <View style={styles.teacher}>
+                      <Text style={styles.teacherName}>{apart(option.teacherName)}</Text>
+                      {option.departments.length > 0 ? (
+                        <View style={styles.department}>
+                          <Text style={styles.departmentText}>{option.departments.join(' / ')}</Text>
+                        </View>
+                      ) : null}
+                    </View>
                   </PressableScale>
                 );
               })}
@@ -194,7 +194,17 @@ const styles = StyleSheet.create({
   },
   radioOn: { borderColor: palette.primary },
   radioDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: palette.primary },
-  teacherName: { flex: 1, color: palette.textPrimary, fontSize: 13, fontWeight: '600' },
+  // The name takes the row's room and wraps; where it and the department do not fit side by side,
+  // the department moves under it.
+  teacher: {
+    flex: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 10,
+    rowGap: 4,
+  },
+  teacherName: { flexGrow: 1, flexShrink: 1, color: palette.textPrimary, fontSize: 13, fontWeight: '600' },
   department: {
     backgroundColor: palette.bgSoft,
     borderRadius: 6,

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
-import { launchChromium } from '../../test/chromium.cjs';
+import { documentLayout, launchChromium } from '../../test/chromium.cjs';
 import { readPdfPages } from '../../test/pdfText';
 
 import { buildFormHtml, buildPlanCourses, type PlanMeeting } from './preRegistrationForm';
@@ -96,5 +96,7 @@ describe('printed pre-registration form', () => {
       expect(text).toContain(expected);
     }
     expect(text).not.toContain('&amp;');
+    // A larger text size in the student's browser leaves the form as it is: its sizes are print sizes.
+    expect(await documentLayout(browser, html, 21)).toEqual(await documentLayout(browser, html, 16));
   }, 30_000);
 });

@@ -20,6 +20,7 @@ import { palette } from '../../ui/palette';
 import { PressableScale } from '../../ui/PressableScale';
 import { useParallaxMotion } from '../../ui/useParallaxMotion';
 import { useReduceMotion } from '../../ui/useReduceMotion';
+import { breakableAddress } from '../../ui/wordBreak';
 import { countBadgeText } from '../notifications/countBadge';
 import { useUnreadCount } from '../notifications/useUnreadCount';
 import { avatarAddressOf } from '../profile/profileDisplay';
@@ -91,7 +92,7 @@ export function DashboardHeader({ student, scrollY }: DashboardHeaderProps) {
         </View>
         <View style={styles.names}>
           <Text style={styles.greeting}>{greetingFor(new Date().getHours())}</Text>
-          <Text style={styles.name} numberOfLines={1} accessibilityRole="header">
+          <Text style={styles.name} accessibilityRole="header">
             {headerName(student)}
           </Text>
         </View>
@@ -112,9 +113,7 @@ export function DashboardHeader({ student, scrollY }: DashboardHeaderProps) {
         {email ? (
           <View style={styles.chip}>
             <Ionicons aria-hidden name="mail-outline" size={13} color={palette.textOnDarkSoft} />
-            <Text style={styles.chipText} numberOfLines={1}>
-              {email}
-            </Text>
+            <Text style={styles.chipText}>{breakableAddress(email)}</Text>
           </View>
         ) : null}
         {programCode ? (

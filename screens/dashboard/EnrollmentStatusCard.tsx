@@ -117,11 +117,7 @@ export function EnrollmentStatusCard({ userId, studentId, termQuery, style }: En
                     <View style={styles.codeTag}>
                       <Text style={styles.code}>{subject?.subject_code || '—'}</Text>
                     </View>
-                    {subject?.title ? (
-                      <Text style={styles.subjectTitle} numberOfLines={2}>
-                        {subject.title}
-                      </Text>
-                    ) : null}
+                    {subject?.title ? <Text style={styles.subjectTitle}>{subject.title}</Text> : null}
                   </View>
                 );
               })}

@@ -17,6 +17,7 @@ import { mockReduceMotion, shownText, testQueryClient } from '../../test/screenH
 import type { StudentProfile } from '../profile/profileService';
 import { QueryProvider } from '../../backend/QueryProvider';
 import { ToastProvider } from '../../ui/ToastProvider';
+import { breakableAddress } from '../../ui/wordBreak';
 import { ACTIVE_TERM_LOAD_ERROR } from './ActiveTermCard';
 import {
   ACTIVE_TERM_CARD_SELECT,
@@ -186,7 +187,7 @@ describe('HomeDashboard', () => {
     expect(await screen.findByText('Juan Dela Cruz')).toBeTruthy();
     expect(screen.getByText(greetingFor(new Date().getHours()))).toBeTruthy();
     expect(screen.getByTestId('header-initial')).toHaveTextContent('J');
-    expect(screen.getByText('juan.delacruz@dalmoria.morvane.edu.ph')).toBeTruthy();
+    expect(screen.getByText(breakableAddress('juan.delacruz@dalmoria.morvane.edu.ph'))).toBeTruthy();
     expect(screen.getByText('BSIT')).toBeTruthy();
 
     const term = screen.getByTestId('active-term-card');

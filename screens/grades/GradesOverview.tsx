@@ -99,9 +99,7 @@ export function GradesOverview() {
               accessibilityHint="Opens Grade History"
               testID="term-selector"
             >
-              <Text style={styles.termSelectorText} numberOfLines={1}>
-                {termLabel || 'Select Term'}
-              </Text>
+              <Text style={styles.termSelectorText}>{termLabel || 'Select Term'}</Text>
               <Ionicons aria-hidden name="chevron-down" size={14} color={palette.white} />
             </PressableScale>
           ) : null}

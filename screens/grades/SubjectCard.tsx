@@ -58,9 +58,7 @@ export function SubjectCard({ grade, onPress }: SubjectCardProps) {
           </Text>
           <GradeStatusBadge remarks={grade.remarks} gradeStatus={grade.gradeStatus} />
         </View>
-        <Text style={styles.title} numberOfLines={2}>
-          {apart(title)}
-        </Text>
+        <Text style={styles.title}>{apart(title)}</Text>
       </View>
       <View style={styles.body}>
         <View style={styles.infoLine}>

@@ -67,7 +67,8 @@ export const NotificationCard = memo(function NotificationCard({
           </Text>
           <Text style={styles.time}>{apart(age)}</Text>
         </View>
-        <Text style={styles.message} numberOfLines={3}>
+        {/* A preview: the detail sheet the card opens shows the whole message. */}
+        <Text style={styles.message} numberOfLines={3} testID="message-preview">
           {item.message}
         </Text>
       </View>

@@ -79,7 +79,7 @@ export function Profile() {
 
   return (
     <View style={styles.page}>
-      <HeaderBand caption="PROFILE" title={displayName || 'My Profile'} titleLines={1} drift={drift}>
+      <HeaderBand caption="PROFILE" title={displayName || 'My Profile'} drift={drift}>
         {subtitle ? <Text style={styles.headerSubtitle}>{subtitle}</Text> : null}
       </HeaderBand>
 

@@ -2,7 +2,7 @@
 import type { Browser } from 'playwright-core';
 
 import { readCertificateAssets, SAMPLE_CERTIFICATE } from '../../test/certificateFiles';
-import { launchChromium, printPdf } from '../../test/chromium.cjs';
+import { documentLayout, launchChromium, printPdf } from '../../test/chromium.cjs';
 import { readPdfPages } from '../../test/pdfText';
 import {
   buildCertificateHtml,
@@ -54,6 +54,9 @@ test('one landscape page with the name in the embedded script face, the citation
   expect(page.runs.filter((run) => /AlexBrush/.test(run.font)).map((run) => run.text)).toEqual([
     'Dela Cruz, Juan S.',
   ]);
+  // A larger text size in the student's browser leaves the page as it is: its sizes are print sizes.
+  const html = buildCertificateHtml(base, assets);
+  expect(await documentLayout(browser, html, 21)).toEqual(await documentLayout(browser, html, 16));
 }, 30_000);
 
 test('a 40-character name with "&" and "<" goes on two lines at 38 pt, prints literally and stays on one page', async () => {

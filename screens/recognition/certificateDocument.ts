@@ -264,6 +264,8 @@ body {
   background: #FDFAF3;
   color: #2E1E18;
   font-family: Georgia, 'Times New Roman', serif;
+  /* The browser's default (16 px) as a print size, so a larger text setting in the browser leaves the page as it is. */
+  font-size: 12pt;
   -webkit-print-color-adjust: exact;
   print-color-adjust: exact;
 }

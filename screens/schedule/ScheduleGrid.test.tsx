@@ -62,6 +62,24 @@ describe('ScheduleGrid geometry', () => {
     }
   });
 
+  it('grows its rows and columns with a larger system font scale, so the labels keep their room', () => {
+    // At 1.3: rows 23.4 high, a 78-wide time column and days at least 62.4 wide, scrolling sideways.
+    const large = { ...WINDOW, width: 320, fontScale: 1.3 };
+    Dimensions.set({ window: large, screen: large });
+    try {
+      const { labels, blocks } = drawGrid({ entries: [meeting(2, '08:00', '09:00')] });
+      expect(labels[2].text).toBe('8:00 -8:30');
+      expect(labels[2].top).toBeCloseTo(2 * 23.4);
+      expect(labels[2].height).toBeCloseTo(23.4);
+      expect(blocks[0].left).toBeCloseTo(78 + 62.4 + 1);
+      expect(blocks[0].width).toBeCloseTo(62.4 - 2);
+      expect(blocks[0].height).toBeCloseTo(2 * 23.4 - 1);
+      expect(screen.getByLabelText('Week, scrolls sideways').props.scrollEnabled).toBe(true);
+    } finally {
+      Dimensions.set({ window: WINDOW, screen: WINDOW });
+    }
+  });
+
   it('draws the default window from 7:00 to 17:30 in 21 rows under the day headings', () => {
     const { labels, rows } = drawGrid({ entries: [meeting(1, '07:30', '09:00')] });
     expect(screen.getByTestId('schedule-grid')).toHaveStyle({ width: 60 + 6 * COLUMN });

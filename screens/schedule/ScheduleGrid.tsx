@@ -2,6 +2,7 @@ import { memo, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { palette } from '../../ui/palette';
+import { useFontScale } from '../../ui/useFontScale';
 import {
   GRID,
   GRID_DAYS,
@@ -9,11 +10,15 @@ import {
   gridRows,
   type GridBlock,
   type GridInput,
+  type GridMeasures,
   type RowLine,
 } from './scheduleGridLayout';
 
-/** The meetings, their colours and the day window (see `useScheduleWindow`); the width is the window's. */
-export type ScheduleGridProps = Omit<GridInput, 'windowWidth'>;
+/**
+ * The meetings, their colours and the day window (see `useScheduleWindow`); the width is the
+ * window's and the font scale the system's (or the browser's).
+ */
+export type ScheduleGridProps = Omit<GridInput, 'windowWidth' | 'fontScale'>;
 
 const LINE_COLORS: Record<RowLine, string> = {
   none: palette.transparent,
@@ -34,11 +39,24 @@ export function ScheduleGrid({
   gridHourlyView = false,
 }: ScheduleGridProps) {
   const { width: windowWidth } = useWindowDimensions();
+  const fontScale = useFontScale();
   const layout = useMemo(
-    () => gridLayout({ entries, subjectColors, dayStartMinutes, dayEndMinutes, gridHourlyView, windowWidth }),
-    [entries, subjectColors, dayStartMinutes, dayEndMinutes, gridHourlyView, windowWidth],
+    () =>
+      gridLayout({
+        entries,
+        subjectColors,
+        dayStartMinutes,
+        dayEndMinutes,
+        gridHourlyView,
+        windowWidth,
+        fontScale,
+      }),
+    [entries, subjectColors, dayStartMinutes, dayEndMinutes, gridHourlyView, windowWidth, fontScale],
   );
-  const { columnWidth, width, bodyHeight, gridStart, gridEnd, blocks } = layout;
+  const { measures, columnWidth, width, bodyHeight, gridStart, gridEnd, blocks } = layout;
+  // The measures that hold text, grown with it (see `gridMeasures`).
+  const timeColumn = { width: measures.timeColumnWidth };
+  const headingBand = [styles.headingBand, { height: measures.headingHeight }];
   // On a narrow phone the days scroll sideways under a fixed time column.
   const shownWidth = Math.min(width, Math.max(0, windowWidth - GRID.outerMargin));
   const scrolls = shownWidth < width;
@@ -46,12 +64,17 @@ export function ScheduleGrid({
   return (
     <View style={[styles.grid, { width: shownWidth }]} testID="schedule-grid">
       <View style={styles.split}>
-        <View style={styles.timeColumn}>
-          <View style={[styles.headingCell, styles.headingBand]}>
+        <View style={timeColumn}>
+          <View style={[styles.headingCell, headingBand]}>
             <Text style={styles.headingText}>Time</Text>
           </View>
           <View style={{ height: bodyHeight }}>
-            <TimeLabels gridStart={gridStart} gridEnd={gridEnd} hourlyView={gridHourlyView} />
+            <TimeLabels
+              gridStart={gridStart}
+              gridEnd={gridEnd}
+              hourlyView={gridHourlyView}
+              measures={measures}
+            />
           </View>
         </View>
         <ScrollView
@@ -62,14 +85,15 @@ export function ScheduleGrid({
           style={styles.days}
         >
           {/* The days keep their places on the whole grid; the part under the time column is cut off. */}
-          <View style={[styles.daysInner, { width }]}>
-            <HeadingRow columnWidth={columnWidth} />
+          <View style={{ width, marginLeft: -measures.timeColumnWidth }}>
+            <HeadingRow columnWidth={columnWidth} measures={measures} />
             <View style={{ height: bodyHeight }}>
               <GridBody
                 gridStart={gridStart}
                 gridEnd={gridEnd}
                 hourlyView={gridHourlyView}
                 columnWidth={columnWidth}
+                measures={measures}
               />
               <View style={StyleSheet.absoluteFill} role="list" accessibilityLabel="Class meetings">
                 {blocks.map(({ key, colors, ...block }) => (
@@ -84,10 +108,16 @@ export function ScheduleGrid({
   );
 }
 
-const HeadingRow = memo(function HeadingRow({ columnWidth }: { columnWidth: number }) {
+const HeadingRow = memo(function HeadingRow({
+  columnWidth,
+  measures,
+}: {
+  columnWidth: number;
+  measures: GridMeasures;
+}) {
   return (
-    <View style={[styles.headingRow, styles.headingBand]}>
-      <View style={styles.timeColumn} />
+    <View style={[styles.headingRow, styles.headingBand, { height: measures.headingHeight }]}>
+      <View style={{ width: measures.timeColumnWidth }} />
       {GRID_DAYS.map(({ day, heading }) => (
         <View key={day} style={[styles.headingCell, { width: columnWidth }]}>
           <Text style={styles.headingText}>{heading}</Text>
@@ -102,22 +132,32 @@ const TimeLabels = memo(function TimeLabels({
   gridStart,
   gridEnd,
   hourlyView,
+  measures,
 }: {
   gridStart: number;
   gridEnd: number;
   hourlyView: boolean;
+  measures: GridMeasures;
 }) {
+  const { rowHeight, timeColumnWidth } = measures;
   const { rows, labels } = useMemo(
-    () => gridRows(gridStart, gridEnd, hourlyView),
-    [gridStart, gridEnd, hourlyView],
+    () => gridRows(gridStart, gridEnd, hourlyView, rowHeight),
+    [gridStart, gridEnd, hourlyView, rowHeight],
   );
   return (
     <>
       {rows.map(({ slot, top, line }) => (
-        <View key={slot} style={[styles.row, { top, borderBottomColor: LINE_COLORS[line] }]} />
+        <View
+          key={slot}
+          style={[styles.row, { top, height: rowHeight, borderBottomColor: LINE_COLORS[line] }]}
+        />
       ))}
       {labels.map(({ slot, top, height, text }) => (
-        <View key={slot} style={[styles.label, { top, height }]} testID={`grid-label-${slot}`}>
+        <View
+          key={slot}
+          style={[styles.label, { top, height, width: timeColumnWidth }]}
+          testID={`grid-label-${slot}`}
+        >
           <Text style={styles.labelText} numberOfLines={1}>
             {text}
           </Text>
@@ -133,24 +173,30 @@ const GridBody = memo(function GridBody({
   gridEnd,
   hourlyView,
   columnWidth,
+  measures,
 }: {
   gridStart: number;
   gridEnd: number;
   hourlyView: boolean;
   columnWidth: number;
+  measures: GridMeasures;
 }) {
-  const { rows } = useMemo(() => gridRows(gridStart, gridEnd, hourlyView), [gridStart, gridEnd, hourlyView]);
+  const { rowHeight, timeColumnWidth } = measures;
+  const { rows } = useMemo(
+    () => gridRows(gridStart, gridEnd, hourlyView, rowHeight),
+    [gridStart, gridEnd, hourlyView, rowHeight],
+  );
   return (
     <>
       {rows.map(({ slot, top, line }) => (
         <View
           key={slot}
           testID={`grid-row-${slot}`}
-          style={[styles.row, { top, borderBottomColor: LINE_COLORS[line] }]}
+          style={[styles.row, { top, height: rowHeight, borderBottomColor: LINE_COLORS[line] }]}
         />
       ))}
       {GRID_DAYS.map(({ day }) => (
-        <View key={day} style={[styles.divider, { left: GRID.timeColumnWidth + (day - 1) * columnWidth }]} />
+        <View key={day} style={[styles.divider, { left: timeColumnWidth + (day - 1) * columnWidth }]} />
       ))}
     </>
   );
@@ -206,22 +252,18 @@ const styles = StyleSheet.create({
   },
   split: { flexDirection: 'row' },
   days: { flex: 1 },
-  daysInner: { marginLeft: -GRID.timeColumnWidth },
   headingRow: { flexDirection: 'row' },
   headingBand: {
-    height: GRID.headingHeight,
     backgroundColor: palette.primarySoft,
     borderBottomWidth: 1,
     borderBottomColor: palette.gridHourLine,
   },
   headingCell: { alignItems: 'center', justifyContent: 'center' },
-  timeColumn: { width: GRID.timeColumnWidth },
   headingText: { fontSize: 10, fontWeight: '800', letterSpacing: 0.5, color: palette.primary },
   row: {
     position: 'absolute',
     left: 0,
     right: 0,
-    height: GRID.rowHeight,
     borderBottomWidth: 1,
   },
   divider: {
@@ -234,7 +276,6 @@ const styles = StyleSheet.create({
   label: {
     position: 'absolute',
     left: 0,
-    width: GRID.timeColumnWidth,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -8,7 +8,7 @@ import {
 } from './meetings';
 import { timeToMinutes } from './scheduleService';
 
-/** The week grid's fixed measures. */
+/** The week grid's measures at the default text size; `gridMeasures` scales them with the text. */
 export const GRID = {
   timeColumnWidth: 60,
   headingHeight: 28,
@@ -31,6 +31,25 @@ export const GRID_DAYS = [
   { day: 5, heading: 'FRI', name: 'Friday' },
   { day: 6, heading: 'SAT', name: 'Saturday' },
 ] as const;
+
+/** The measures that hold text, grown by the font scale so a larger text size still fits its rows and columns. */
+export type GridMeasures = {
+  timeColumnWidth: number;
+  headingHeight: number;
+  rowHeight: number;
+  minColumnWidth: number;
+};
+
+/** The measures for a font scale (`useFontScale`): at 1 they are `GRID`'s own. */
+export function gridMeasures(fontScale = 1): GridMeasures {
+  const scale = Math.max(1, fontScale);
+  return {
+    timeColumnWidth: GRID.timeColumnWidth * scale,
+    headingHeight: GRID.headingHeight * scale,
+    rowHeight: GRID.rowHeight * scale,
+    minColumnWidth: GRID.minColumnWidth * scale,
+  };
+}
 
 /** The line under a row: none (inside a merged hour), the light half-hour line or the darker hour line. */
 export type RowLine = 'none' | 'light' | 'hour';
@@ -55,6 +74,7 @@ export type GridBlock = {
 };
 
 export type GridLayout = {
+  measures: GridMeasures;
   columnWidth: number;
   width: number;
   /** The body's height below the heading row. */
@@ -73,6 +93,8 @@ export type GridInput = {
   dayEndMinutes?: number;
   gridHourlyView?: boolean;
   windowWidth: number;
+  /** The system's or the browser's font scale; 1 when not given. */
+  fontScale?: number;
 };
 
 /** A meeting's time on the grid: a missing time counts as minute 0. */
@@ -90,10 +112,13 @@ function spokenTime(minutes: number): string {
   return `${clockText(minutes)} ${Math.floor(minutes / 60) % 24 < 12 ? 'AM' : 'PM'}`;
 }
 
-/** Each day column's width for a window width, rounded down, and never below `GRID.minColumnWidth`. */
-export function columnWidthFor(windowWidth: number): number {
+/** Each day column's width for a window width, rounded down, and never below the measures' minimum. */
+export function columnWidthFor(windowWidth: number, measures: GridMeasures = gridMeasures()): number {
   const available = windowWidth - GRID.outerMargin;
-  return Math.max(GRID.minColumnWidth, Math.floor((available - GRID.timeColumnWidth) / GRID_DAYS.length));
+  return Math.max(
+    measures.minColumnWidth,
+    Math.floor((available - measures.timeColumnWidth) / GRID_DAYS.length),
+  );
 }
 
 /** The half-hour span the grid shows: the window widened by every meeting, rounded out to half hours. */
@@ -117,8 +142,9 @@ export function gridRows(
   gridStart: number,
   gridEnd: number,
   hourlyView: boolean,
+  rowHeight: number = GRID.rowHeight,
 ): { rows: GridRow[]; labels: GridLabel[] } {
-  const { rowHeight, slotMinutes } = GRID;
+  const { slotMinutes } = GRID;
   const slots: number[] = [];
   for (let slot = gridStart; slot < gridEnd; slot += slotMinutes) slots.push(slot);
   const merged = (slot: number) => hourlyView && slot % 60 === 0 && slot + slotMinutes < gridEnd;
@@ -150,12 +176,15 @@ export function gridLayout({
   dayEndMinutes = 1050,
   gridHourlyView = false,
   windowWidth,
+  fontScale = 1,
 }: GridInput): GridLayout {
   const meetings = entries ?? [];
-  const columnWidth = columnWidthFor(windowWidth);
+  const measures = gridMeasures(fontScale);
+  const columnWidth = columnWidthFor(windowWidth, measures);
   const { gridStart, gridEnd } = gridSpan(meetings, dayStartMinutes, dayEndMinutes);
-  const { rows, labels } = gridRows(gridStart, gridEnd, gridHourlyView);
-  const { rowHeight, slotMinutes, timeColumnWidth } = GRID;
+  const { rowHeight, timeColumnWidth } = measures;
+  const { rows, labels } = gridRows(gridStart, gridEnd, gridHourlyView, rowHeight);
+  const { slotMinutes } = GRID;
 
   const blocks: GridBlock[] = [];
   for (const { day, name } of GRID_DAYS) {
@@ -187,6 +216,7 @@ export function gridLayout({
   }
 
   return {
+    measures,
     columnWidth,
     width: timeColumnWidth + GRID_DAYS.length * columnWidth,
     bodyHeight: rows.length * rowHeight,
