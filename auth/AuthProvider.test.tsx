@@ -124,6 +124,34 @@ async function refreshToken() {
   };
 }
 
+describe('the admission check', () => {
+  it("reads the student record once: its answer is Home's, which reads it again only on a pull", async () => {
+    fakeBackend.on('GET', 'students', () => ({
+      body: [
+        {
+          id: 'student-1',
+          user_id: USER.id,
+          first_name: 'Juan',
+          last_name: 'Dela Cruz',
+          is_active: isActive,
+          programs: { code: 'BSIT', name: 'BS IT' },
+        },
+      ],
+    }));
+    await signedIn();
+    expect(await screen.findByText('Juan Dela Cruz')).toBeTruthy();
+    expect(await screen.findByText('BSIT')).toBeTruthy();
+    const reads = fakeBackend.requestsTo('GET', 'students');
+    expect(reads.map((request) => request.query.get('select'))).toEqual(['*,programs(code,name)']);
+    expect(reads[0].query.get('user_id')).toBe(`eq.${USER.id}`);
+    expect(profileReads()).toBe(1);
+
+    const scroll = screen.getByTestId('home-scroll');
+    await act(async () => scroll.props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(fakeBackend.requestsTo('GET', 'students')).toHaveLength(2));
+  });
+});
+
 describe('a token refresh for the signed-in student', () => {
   it('keeps profile setup up with what was typed, and no loading phase', async () => {
     profileReply = () => ({ body: [] });

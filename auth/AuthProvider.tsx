@@ -1,9 +1,11 @@
 import { isAuthRetryableFetchError, type Session } from '@supabase/supabase-js';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 
 import { settings } from '../backend/config';
 import { subscribeConnectivity } from '../backend/platform/connectivity';
+import { queryKeys } from '../backend/queryKeys';
 import { errorResult } from '../backend/result';
 import { sharedClient } from '../backend/supabase';
 import { endSession, fetchAccountProfile, fetchStudentStatus, watchStudentStatus } from './accountService';
@@ -23,10 +25,11 @@ import { signInWithGoogle } from './signInWithGoogle';
 import type { AuthState } from './types';
 import { createProviderContext } from '../ui/providerContext';
 import { advisingStorage } from '../screens/advising/advisingStorage';
+import { fetchStudentProfile } from '../screens/profile/profileService';
 
 const [AuthContext, useAuthProvided] = createProviderContext<AuthState>('useAuth', 'AuthProvider');
 
-function backendDeps(): AccountDeps {
+function backendDeps(queryClient: QueryClient): AccountDeps {
   const supabase = sharedClient();
   return {
     emailDomain: settings.INSTITUTION_EMAIL_DOMAIN,
@@ -46,6 +49,13 @@ function backendDeps(): AccountDeps {
     },
     signOutBackend: () => endSession(supabase),
     signOutGoogle: () => signOutGoogleAccount().catch(() => {}),
+    async readStudent(userId) {
+      // The whole record, as Home and Profile show it: the admission check's answer is their first
+      // load, so Home opens without reading the record again.
+      const result = await fetchStudentProfile(userId, supabase);
+      if (!result.error) queryClient.setQueryData(queryKeys.account.student(userId), result.data);
+      return result;
+    },
     readIsActive: (userId) => fetchStudentStatus(userId, supabase),
     readProfile: (userId) => fetchAccountProfile(userId, supabase),
     watchStudentStatus: (userId, onUpdate) => watchStudentStatus(userId, onUpdate, supabase),
@@ -73,16 +83,17 @@ const INITIAL: AccountSnapshot = {
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [snapshot, setSnapshot] = useState<AccountSnapshot>(INITIAL);
   const controller = useRef<AccountStateController | null>(null);
+  const queryClient = useQueryClient();
 
   useEffect(() => {
-    const account = createAccountState(backendDeps(), setSnapshot);
+    const account = createAccountState(backendDeps(queryClient), setSnapshot);
     controller.current = account;
     account.start();
     return () => {
       account.stop();
       if (controller.current === account) controller.current = null;
     };
-  }, []);
+  }, [queryClient]);
 
   // Signed out (or refused): the advising scan and selection on the device go with the account.
   const signedOut = !snapshot.isLoading && snapshot.session === null;
