@@ -554,21 +554,18 @@ describe('a renewed session of the admitted user', () => {
   it.each([
     ['after the restore has read it', false],
     ['before the restore has read it', true],
-  ])(
-    'checks the restored session once when the client reports it again (%s)',
-    async (_case, noticeFirst) => {
-      const h = harness({ stored: sessionFor(ANA) });
-      h.account.start();
-      if (noticeFirst) h.emit(sessionFor(ANA));
-      await flush();
-      if (!noticeFirst) h.emit(sessionFor(ANA));
-      await flush();
-      await flush();
-      expect(situation(h.state())).toBe('student');
-      expect(h.calls).toMatchObject({ readStudent: 1, readProfile: 1 });
-      expect(h.calls.saved).toHaveLength(0);
-    },
-  );
+  ])('checks the restored session once when the client reports it again (%s)', async (_case, noticeFirst) => {
+    const h = harness({ stored: sessionFor(ANA) });
+    h.account.start();
+    if (noticeFirst) h.emit(sessionFor(ANA));
+    await flush();
+    if (!noticeFirst) h.emit(sessionFor(ANA));
+    await flush();
+    await flush();
+    expect(situation(h.state())).toBe('student');
+    expect(h.calls).toMatchObject({ readStudent: 1, readProfile: 1 });
+    expect(h.calls.saved).toHaveLength(0);
+  });
 
   it('checks the same session again once a check of it has failed', async () => {
     const h = await admitted();

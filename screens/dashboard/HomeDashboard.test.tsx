@@ -18,11 +18,7 @@ import type { StudentProfile } from '../profile/profileService';
 import { QueryProvider } from '../../backend/QueryProvider';
 import { ToastProvider } from '../../ui/ToastProvider';
 import { ACTIVE_TERM_LOAD_ERROR } from './ActiveTermCard';
-import {
-  ACTIVE_TERM_CARD_SELECT,
-  ENROLLED_SUBJECTS_SELECT,
-  SNAPSHOT_GRADE_SELECT,
-} from './dashboardService';
+import { ACTIVE_TERM_CARD_SELECT, ENROLLED_SUBJECTS_SELECT, SNAPSHOT_GRADE_SELECT } from './dashboardService';
 import { ENROLMENT_LOAD_ERROR } from './EnrollmentStatusCard';
 import { GWA_LOAD_ERROR } from './GradeSnapshotCard';
 import { HOME_REFRESH_FAILED, NO_STUDENT_RECORD, STUDENT_LOAD_ERROR } from './homeTexts';
