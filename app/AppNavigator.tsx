@@ -15,6 +15,7 @@ import {
   RecognitionCriteria,
   StudentArea,
 } from './lazyScreens';
+import type { LazyScreen } from './lazyScreen';
 import { linking, startingState } from './linking';
 import { documentTitleOf } from './screenTitles';
 import type { RootParamList } from './navigationTypes';
@@ -51,6 +52,24 @@ function RootContainer({ branch, children }: { branch: ShownBranch; children: Re
 }
 
 /**
+ * Whether `screen`'s code is here, asked for while `wanted`: a screen shown before its code has come
+ * would wait behind a placeholder that React keeps up a while longer than the code takes. When the
+ * code cannot come, true as well: the screen then says so, with Retry.
+ */
+function useCodeSettled(screen: LazyScreen<object>, wanted: boolean): boolean {
+  const [settled, setSettled] = useState(screen.arrived);
+  useEffect(() => {
+    if (!wanted || settled) return;
+    let live = true;
+    void screen.settled().then(() => live && setSettled(true));
+    return () => {
+      live = false;
+    };
+  }, [screen, wanted, settled]);
+  return settled;
+}
+
+/**
  * Registers only the screens the account state allows, so a screen that is
  * not allowed cannot be reached by name. While the account state is loading
  * there is no navigation container at all: every navigator starts afresh.
@@ -73,7 +92,10 @@ export function AppNavigator() {
     NotificationInbox.preload();
   }, [signedIn]);
 
-  if (branch === 'loading') return <BrandedLoader />;
+  // The loader stays up until the student area can be drawn at once.
+  const studentAreaHere = useCodeSettled(StudentArea, branch === 'student');
+
+  if (branch === 'loading' || (branch === 'student' && !studentAreaHere)) return <BrandedLoader />;
   // Outside any navigator, like the loader: the address on web stays, and the branch the answers
   // lead to starts afresh.
   if (branch === 'unreachable') return <CantReachServer />;

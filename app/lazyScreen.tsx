@@ -45,6 +45,10 @@ function Loading() {
 export type LazyScreen<Props extends object> = ComponentType<Props> & {
   /** Starts loading the code now, for a screen about to be shown; its failure waits for the screen. */
   preload: () => void;
+  /** Whether the code has arrived, so that the screen draws at once. */
+  arrived: () => boolean;
+  /** Loads the code if it has not arrived; resolves once it has, or has failed to (never rejects). */
+  settled: () => Promise<void>;
 };
 
 /**
@@ -85,7 +89,15 @@ export function lazyScreen<Props extends object>(
       </LoadFailure>
     );
   }
-  return Object.assign(LazyScreen, { preload: () => void request().catch(() => {}) });
+  return Object.assign(LazyScreen, {
+    preload: () => void request().catch(() => {}),
+    arrived: () => arrived !== null,
+    settled: () =>
+      request().then(
+        () => {},
+        () => {},
+      ),
+  });
 }
 
 const styles = StyleSheet.create({

@@ -85,10 +85,10 @@ const loaderShown = () => screen.queryByRole('progressbar', { name: 'Loading' })
 const profileReads = () => fakeBackend.requestsTo('GET', 'profiles').length;
 
 /** The app's account state and navigator, signed in as Juan. */
-async function signedIn() {
+async function signedIn(queries = testQueryClient()) {
   render(
     <SafeAreaProvider>
-      <QueryProvider client={testQueryClient()}>
+      <QueryProvider client={queries}>
         <AuthProvider>
           <ToastProvider>
             <AlertProvider>
@@ -123,6 +123,47 @@ async function refreshToken() {
     profileReply = held;
   };
 }
+
+describe('the admission check', () => {
+  it("reads the student record once: its answer is Home's, which reads it again only on a pull", async () => {
+    fakeBackend.on('GET', 'students', () => ({
+      body: [
+        {
+          id: 'student-1',
+          user_id: USER.id,
+          first_name: 'Juan',
+          last_name: 'Dela Cruz',
+          is_active: isActive,
+          programs: { code: 'BSIT', name: 'BS IT' },
+        },
+      ],
+    }));
+    await signedIn();
+    expect(await screen.findByText('Juan Dela Cruz')).toBeTruthy();
+    expect(await screen.findByText('BSIT')).toBeTruthy();
+    const reads = fakeBackend.requestsTo('GET', 'students');
+    expect(reads.map((request) => request.query.get('select'))).toEqual(['*,programs(code,name)']);
+    expect(reads[0].query.get('user_id')).toBe(`eq.${USER.id}`);
+    expect(profileReads()).toBe(1);
+
+    const scroll = screen.getByTestId('home-scroll');
+    await act(async () => scroll.props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(fakeBackend.requestsTo('GET', 'students')).toHaveLength(2));
+  });
+});
+
+describe('signing out', () => {
+  it("leaves none of the account's answers in the cache for whoever signs in next", async () => {
+    const queries = testQueryClient();
+    await signedIn(queries);
+    await screen.findByRole('tab', { name: 'Home' });
+    await waitFor(() => expect(queries.getQueryCache().getAll().length).toBeGreaterThan(0));
+
+    await act(() => fakeBackend.client.auth.signOut());
+    await screen.findByRole('button', { name: 'Continue with Google' });
+    expect(queries.getQueryCache().getAll()).toEqual([]);
+  });
+});
 
 describe('a token refresh for the signed-in student', () => {
   it('keeps profile setup up with what was typed, and no loading phase', async () => {

@@ -1,10 +1,12 @@
 import { isAuthRetryableFetchError, type Session } from '@supabase/supabase-js';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 
 import { settings } from '../backend/config';
 import { subscribeConnectivity } from '../backend/platform/connectivity';
 import { encryptedStorage } from '../backend/platform/encryptedStorage';
+import { queryKeys } from '../backend/queryKeys';
 import { errorResult } from '../backend/result';
 import { SESSION_STORAGE_KEY, sharedClient } from '../backend/supabase';
 import { endSession, fetchAccountProfile, fetchStudentStatus, watchStudentStatus } from './accountService';
@@ -25,6 +27,7 @@ import { signInWithGoogle } from './signInWithGoogle';
 import type { AuthState } from './types';
 import { createProviderContext } from '../ui/providerContext';
 import { advisingStorage } from '../screens/advising/advisingStorage';
+import { fetchStudentProfile } from '../screens/profile/profileService';
 
 /** The stored session entry if the device can read it at once; undefined when it cannot. */
 function readStoredNow(key: string): string | null | undefined {
@@ -37,7 +40,7 @@ function readStoredNow(key: string): string | null | undefined {
 
 const [AuthContext, useAuthProvided] = createProviderContext<AuthState>('useAuth', 'AuthProvider');
 
-function backendDeps(): AccountDeps {
+function backendDeps(queryClient: QueryClient): AccountDeps {
   const supabase = sharedClient();
   return {
     emailDomain: settings.INSTITUTION_EMAIL_DOMAIN,
@@ -58,6 +61,13 @@ function backendDeps(): AccountDeps {
     },
     signOutBackend: () => endSession(supabase),
     signOutGoogle: () => signOutGoogleAccount().catch(() => {}),
+    async readStudent(userId) {
+      // The whole record, as Home and Profile show it: the admission check's answer is their first
+      // load, so Home opens without reading the record again.
+      const result = await fetchStudentProfile(userId, supabase);
+      if (!result.error) queryClient.setQueryData(queryKeys.account.student(userId), result.data);
+      return result;
+    },
     readIsActive: (userId) => fetchStudentStatus(userId, supabase),
     readProfile: (userId) => fetchAccountProfile(userId, supabase),
     watchStudentStatus: (userId, onUpdate) => watchStudentStatus(userId, onUpdate, supabase),
@@ -74,7 +84,8 @@ function backendDeps(): AccountDeps {
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const [deps] = useState(backendDeps);
+  const queryClient = useQueryClient();
+  const [deps] = useState(() => backendDeps(queryClient));
   // The first frame already shows the sign-in screen when the device holds no session.
   const [snapshot, setSnapshot] = useState<AccountSnapshot>(() =>
     initialAccountSnapshot(deps.knownSignedOut()),
@@ -91,11 +102,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     };
   }, [deps]);
 
-  // Signed out (or refused): the advising scan and selection on the device go with the account.
+  // Signed out (or refused): the advising scan and selection on the device go with the account,
+  // and so do the answers the screens hold in memory.
   const signedOut = !snapshot.isLoading && snapshot.session === null;
   useEffect(() => {
-    if (signedOut) void advisingStorage.forget();
-  }, [signedOut]);
+    if (!signedOut) return;
+    void advisingStorage.forget();
+    queryClient.clear();
+  }, [signedOut, queryClient]);
 
   const value = useMemo<AuthState>(
     () => ({

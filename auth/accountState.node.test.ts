@@ -28,6 +28,8 @@ type World = {
   signOutFails: boolean;
   /** When set, profile reads wait for it. */
   profileRead: Promise<void> | null;
+  /** When set, the admission check's student reads wait for it. */
+  studentRead: Promise<void> | null;
   pushToken: string | null | 'throw';
   saveError: BackendError | null;
   /** The device can tell at once that it holds no session. */
@@ -42,6 +44,7 @@ function harness(overrides: Partial<World> = {}) {
     signOutReports: 'before-return',
     signOutFails: false,
     profileRead: null,
+    studentRead: null,
     pushToken: null,
     saveError: null,
     knownSignedOut: false,
@@ -56,6 +59,7 @@ function harness(overrides: Partial<World> = {}) {
     signOutBackend: 0,
     signOutGoogle: 0,
     readProfile: 0,
+    readStudent: 0,
     readIsActive: 0,
     saved: [] as string[],
   };
@@ -85,6 +89,12 @@ function harness(overrides: Partial<World> = {}) {
     },
     async signOutGoogle() {
       calls.signOutGoogle++;
+    },
+    async readStudent() {
+      calls.readStudent++;
+      await world.studentRead;
+      if (world.isActive === 'throw') throw new Error('network');
+      return world.isActive;
     },
     async readIsActive() {
       calls.readIsActive++;
@@ -200,6 +210,21 @@ describe('start-up', () => {
     h.emit(sessionFor(`ana@${DOMAIN}`));
     expect(situation(h.state())).toBe('checking');
     await flush();
+    await flush();
+    expect(situation(h.state())).toBe('student');
+  });
+
+  it('reads the student record and the profile together', async () => {
+    let answer: () => void = () => {};
+    const h = harness({
+      stored: sessionFor(`ana@${DOMAIN}`),
+      studentRead: new Promise((resolve) => (answer = resolve)),
+    });
+    h.account.start();
+    await flush();
+    expect(h.calls).toMatchObject({ readStudent: 1, readProfile: 1 });
+    expect(situation(h.state())).toBe('checking');
+    answer();
     await flush();
     expect(situation(h.state())).toBe('student');
   });
@@ -502,7 +527,7 @@ describe('a renewed session of the admitted user', () => {
   ])('re-runs the checks without a checking phase: %s → %s', async (_case, expected, change, extra) => {
     const h = await admitted();
     const from = h.seen.length;
-    const reads = h.calls.readIsActive;
+    const reads = h.calls.readStudent;
     change(h.world);
     const renewed = { ...sessionFor(ANA), access_token: 'renewed' } as Session;
     h.emit(renewed);
@@ -511,17 +536,20 @@ describe('a renewed session of the admitted user', () => {
     await flush();
     expect(situation(h.state())).toBe(expected);
     expect(h.state()).toMatchObject(extra);
-    expect(h.calls.readIsActive).toBe(reads + 1);
+    expect(h.calls.readStudent).toBe(reads + 1);
     expect(h.seen.slice(from).some((s) => s.isLoading)).toBe(false);
   });
+
+  /** The admitted user's session with a token of its own, as each renewal brings. */
+  const renewal = (n: number) => ({ ...sessionFor(ANA), access_token: `renewed-${n}` }) as Session;
 
   it('keeps profile setup up while its session is renewed, and admits once the row exists', async () => {
     const h = await admitted({ profile: { data: null, error: null } });
     expect(situation(h.state())).toBe('needs profile');
-    h.emit(sessionFor(ANA));
+    h.emit(renewal(1));
     expect(h.state().isLoading).toBe(false);
     h.world.profile = { data: { user_id: 'user-1' }, error: null };
-    h.emit(sessionFor(ANA));
+    h.emit(renewal(2));
     await flush();
     await flush();
     expect(situation(h.state())).toBe('student');
@@ -531,14 +559,51 @@ describe('a renewed session of the admitted user', () => {
     const h = await admitted();
     let finishRead: () => void = () => {};
     h.world.profileRead = new Promise((resolve) => (finishRead = resolve));
-    h.emit(sessionFor(ANA));
+    h.emit(renewal(1));
     await flush();
+    expect(h.calls.readProfile).toBe(2);
     await h.account.signOut();
     finishRead();
     await flush();
     await flush();
     expect(situation(h.state())).toBe('signed out');
     expect(h.state().profile).toBeNull();
+  });
+
+  it.each([
+    ['after the restore has read it', false],
+    ['before the restore has read it', true],
+  ])('checks the restored session once when the client reports it again (%s)', async (_case, noticeFirst) => {
+    const h = harness({ stored: sessionFor(ANA) });
+    h.account.start();
+    if (noticeFirst) h.emit(sessionFor(ANA));
+    await flush();
+    if (!noticeFirst) h.emit(sessionFor(ANA));
+    await flush();
+    await flush();
+    expect(situation(h.state())).toBe('student');
+    expect(h.calls).toMatchObject({ readStudent: 1, readProfile: 1 });
+    expect(h.calls.saved).toHaveLength(0);
+  });
+
+  it('checks the same session again once a check of it has failed', async () => {
+    const h = await admitted();
+    h.world.profile = { data: null, error: failure('offline') };
+    h.emit(renewal(1));
+    await flush();
+    await flush();
+    expect(h.calls.readProfile).toBe(2);
+    // The renewal's check could not answer: the same session reported again is asked about again.
+    h.world.profile = { data: null, error: null };
+    h.emit(renewal(1));
+    await flush();
+    await flush();
+    expect(h.calls.readProfile).toBe(3);
+    expect(situation(h.state())).toBe('needs profile');
+    // That answer stands for the session.
+    h.emit(renewal(1));
+    await flush();
+    expect(h.calls.readProfile).toBe(3);
   });
 });
 

@@ -13,9 +13,11 @@ import type { DataResult, ErrorResult } from '../backend/result';
  * sign-out that the refusal itself causes.
  *
  * A change that only renews the session of the user already admitted (a token
- * refresh, a session reported again on return to the app or the browser tab)
- * re-runs the checks without a loading phase, so the student keeps their screen
- * and whatever they were typing; only a failed check moves them on.
+ * refresh) re-runs the checks without a loading phase, so the student keeps
+ * their screen and whatever they were typing; only a failed check moves them on.
+ * The very session a check has already run for, reported again (the client's
+ * notice of the session just restored, a return to the browser tab), asks the
+ * backend nothing new: that check's answer stands, or is on its way.
  */
 
 export type AccountSnapshot = {
@@ -49,7 +51,13 @@ export type AccountDeps = {
   /** Ends the session on this device, even when the backend cannot be reached; an error means it is still held. */
   signOutBackend(): Promise<ErrorResult>;
   signOutGoogle(): Promise<void>;
-  readIsActive(userId: string): Promise<DataResult<{ is_active: unknown } | null>>;
+  /**
+   * The admission check's read of the user's own student record, whose `is_active` decides; the
+   * implementation may keep the row for the screens that show it.
+   */
+  readStudent(userId: string): Promise<StudentStatusRead>;
+  /** The quiet re-check's read of the record's active flag alone (return to the foreground). */
+  readIsActive(userId: string): Promise<StudentStatusRead>;
   readProfile(userId: string): Promise<DataResult<ProfilesRow | null>>;
   /** Opens the live feed of the user's own student row; returns its removal. */
   watchStudentStatus(userId: string, onUpdate: (row: { is_active?: unknown }) => void): () => void;
@@ -60,6 +68,11 @@ export type AccountDeps = {
   registerForPushNotifications(): Promise<string | null>;
   savePushToken(userId: string, token: string): Promise<ErrorResult>;
 };
+
+type StudentStatusRead = DataResult<{ is_active: unknown } | null>;
+
+/** What the student record says: still active, deactivated, or not known (it could not be read). */
+type Standing = 'active' | 'deactivated' | 'unknown';
 
 const log = logger('AuthContext');
 
@@ -91,6 +104,11 @@ export function createAccountState(deps: AccountDeps, onChange: (snapshot: Accou
   let watchedUserId: string | null = null;
   let stopWatching: (() => void) | null = null;
   let stopped = false;
+  /**
+   * The access token of the session whose admission check is under way or has answered; a failed
+   * check, and signing out, forget it.
+   */
+  let checkedToken: string | null = null;
   const cleanups: (() => void)[] = [];
 
   function set(patch: Partial<AccountSnapshot>) {
@@ -108,11 +126,11 @@ export function createAccountState(deps: AccountDeps, onChange: (snapshot: Accou
     await deps.signOutGoogle().catch(() => {});
   }
 
-  /** Whether the student record is still active; "unknown" when it could not be read. */
-  async function checkStillActive(user: User): Promise<'active' | 'deactivated' | 'unknown'> {
+  /** Whether the student record, as `read` answers, is still active; a deactivated one is refused. */
+  async function checkStillActive(read: () => Promise<StudentStatusRead>): Promise<Standing> {
     let isActive: unknown;
     try {
-      const { data, error } = await deps.readIsActive(user.id);
+      const { data, error } = await read();
       if (error) return 'unknown';
       // No student record (a staff account) is not a deactivated one.
       if (!data) return 'active';
@@ -147,45 +165,60 @@ export function createAccountState(deps: AccountDeps, onChange: (snapshot: Accou
     return state.session?.user?.id === user.id;
   }
 
+  /** The user's profile row (none before profile setup), or a failed read. */
+  async function readProfileOf(userId: string): Promise<{ profile: ProfilesRow | null; failed: boolean }> {
+    try {
+      const { data, error } = await deps.readProfile(userId);
+      return error ? { profile: null, failed: true } : { profile: data ?? null, failed: false };
+    } catch {
+      return { profile: null, failed: true };
+    }
+  }
+
   /**
-   * The admission check. A read that fails never decides where the account goes: the check shows
-   * "can't reach" until a retry gets the answers. `silent` is for a user already admitted whose
-   * session was renewed: a failed read then changes nothing (the student keeps their screen), and a
-   * result that arrives after the user has changed is dropped.
+   * The admission check; true when it reached an answer. The student record and the profile are
+   * read together, as neither read needs the other. A read that fails never decides where the
+   * account goes: the check shows "can't reach" until a retry gets the answers. `silent` is for a
+   * user already admitted whose session was renewed: a failed read then changes nothing (the student
+   * keeps their screen), and a result that arrives after the user has changed is dropped.
    */
-  async function fetchProfile(user: User, { silent = false } = {}): Promise<void> {
+  async function fetchProfile(user: User, { silent = false } = {}): Promise<boolean> {
     if (!isInstitutionEmail(user.email, deps.emailDomain)) {
       keepDomainBlocked = true;
       await endSessionEverywhere();
       set({ isDomainBlocked: true, isLoading: false });
-      return;
+      return true;
     }
-    const status = await checkStillActive(user);
+    const [status, { profile, failed }] = await Promise.all([
+      checkStillActive(() => deps.readStudent(user.id)),
+      readProfileOf(user.id),
+    ]);
     if (status === 'deactivated') {
       set({ isLoading: false, isUnreachable: false });
-      return;
+      return true;
     }
-    if (status === 'unknown') {
+    if (silent && !stillHolds(user)) return false;
+    if (status === 'unknown' || failed) {
       if (!silent) unreachable();
-      return;
-    }
-    let profile: ProfilesRow | null = null;
-    let readFailed = false;
-    try {
-      const { data, error } = await deps.readProfile(user.id);
-      readFailed = error !== null;
-      profile = error ? null : (data ?? null);
-    } catch {
-      readFailed = true;
-    }
-    if (silent && !stillHolds(user)) return;
-    if (readFailed) {
-      if (!silent) unreachable();
-      return;
+      return false;
     }
     set({ profile, isLoading: false, isUnreachable: false });
     // After the navigator has been released, and without touching state.
     void registerPush(user.id);
+    return true;
+  }
+
+  /** The admission check of `session`, remembered as the one its token has had. */
+  async function admit(session: Session, options: { silent?: boolean } = {}): Promise<void> {
+    const token = session.access_token;
+    checkedToken = token;
+    const answered = await fetchProfile(session.user, options);
+    if (!answered && checkedToken === token) checkedToken = null;
+  }
+
+  /** `session` is the one held, and its check is under way or has answered. */
+  function alreadyChecked(session: Session): boolean {
+    return checkedToken !== null && session.access_token === checkedToken && stillHolds(session.user);
   }
 
   function followUser(userId: string | null) {
@@ -214,6 +247,7 @@ export function createAccountState(deps: AccountDeps, onChange: (snapshot: Accou
   }
 
   function applySignedOut() {
+    checkedToken = null;
     set({
       session: null,
       profile: null,
@@ -234,10 +268,14 @@ export function createAccountState(deps: AccountDeps, onChange: (snapshot: Accou
       return;
     }
     const renewal = renewsAdmittedSession(session);
+    if (renewal && alreadyChecked(session)) {
+      if (session !== state.session) set({ session });
+      return;
+    }
     // One change: a new user never shows for a moment as checked.
     set(renewal ? { session } : { session, isLoading: true });
     followUser(session.user.id);
-    void fetchProfile(session.user, { silent: renewal });
+    void admit(session, { silent: renewal });
   }
 
   async function restore() {
@@ -247,9 +285,11 @@ export function createAccountState(deps: AccountDeps, onChange: (snapshot: Accou
       unreachable();
       return;
     }
+    // The client's notice of this session came first, and its check runs already.
+    if (restored?.user && alreadyChecked(restored)) return;
     set({ session: restored });
     followUser(restored?.user?.id ?? null);
-    if (restored?.user) await fetchProfile(restored.user);
+    if (restored?.user) await admit(restored);
     else set({ isLoading: false, isUnreachable: false });
   }
 
@@ -258,8 +298,8 @@ export function createAccountState(deps: AccountDeps, onChange: (snapshot: Accou
   function retry(): Promise<void> {
     if (!state.isUnreachable) return Promise.resolve();
     retrying ??= (async () => {
-      const user = state.session?.user;
-      if (user) await fetchProfile(user);
+      const session = state.session;
+      if (session?.user) await admit(session);
       else await restore();
     })().finally(() => (retrying = null));
     return retrying;
@@ -278,7 +318,8 @@ export function createAccountState(deps: AccountDeps, onChange: (snapshot: Accou
           }
           const user = state.session?.user;
           // A quiet re-check: only an answer that the record is deactivated moves the student.
-          if (user && !keepDomainBlocked && !keepDeactivated) void checkStillActive(user);
+          if (user && !keepDomainBlocked && !keepDeactivated)
+            void checkStillActive(() => deps.readIsActive(user.id));
         }),
       );
       cleanups.push(deps.onReconnect(() => void retry()));

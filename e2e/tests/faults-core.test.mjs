@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import {
+  ERROR_DEADLINE_MS,
   FALSE_FACTS,
   FAULTS,
   assertNoneVisible,
@@ -28,7 +29,10 @@ import {
 const CANT_REACH = "Can't reach the server";
 const TERM_ERROR = 'Could not load the active term. Pull down to retry.';
 const STUDENT_ERROR = 'Could not load your student record. Pull down to retry.';
+const GWA_ERROR = 'Could not load your GWA. Pull down to retry.';
+const ENROLMENT_ERROR = 'Could not load your enrolled subjects. Pull down to retry.';
 const PROFILE_ERROR = 'Could not load your profile. Press Retry to try again.';
+const PROFILE_REFRESH_FAILED = 'Could not refresh your profile';
 // The regular demo student's number, as Profile shows it.
 const STUDENT_NUMBER = '2024-10001';
 const OFFLINE = "You're offline. What you see was loaded earlier; it updates once you're back.";
@@ -57,9 +61,11 @@ async function signedInAt(tab = 'Home') {
 /** The requests that renew the session. */
 const renewals = (page) => countRequests(page, (request) => request.url().includes('/auth/v1/token'));
 
-// Home's own reads; the account check's student read asks for "is_active" only.
+// Home's card reads. Its student is the account check's read (a fault on it is the start-up's "can't
+// reach"), read again by Home only on a pull.
+const cardReads = restRead(['academic_terms', 'class_students', 'grades']);
 const homeReads = restRead(['academic_terms', 'class_students', 'grades', 'students'], (select) =>
-  select === 'is_active' ? false : true,
+  select.includes('programs'),
 );
 const profileRead = restRead(['students'], (select) => select.includes('programs'));
 
@@ -96,7 +102,7 @@ for (const kind of FAULTS) {
 
   test(`Home, ${kind}: each card says what failed with Retry, and recovers without a reload`, async () => {
     const { page, context } = await signedInAt();
-    const fault = await injectFault(page, kind, homeReads);
+    const fault = await injectFault(page, kind, cardReads);
     const started = Date.now();
     await page.reload();
     await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 15000 });
@@ -106,39 +112,61 @@ for (const kind of FAULTS) {
       await assertNoneVisible(page, [TERM_ERROR, STUDENT_ERROR, ...FALSE_FACTS.home]);
     } else {
       await seeErrorWithRetry(page, TERM_ERROR, started);
-      await seeErrorWithRetry(page, STUDENT_ERROR, started);
-      await assertNoneVisible(page, [...FALSE_FACTS.home, ...FALSE_FACTS.account, ...FALSE_FACTS.raw]);
-      await fault.lift();
-      const retries = page.getByRole('button', { name: 'Retry' }).filter({ visible: true });
-      for (let n = await retries.count(); n > 0; n--) await retries.first().click();
+      await seeErrorWithRetry(page, GWA_ERROR, started);
+      await seeErrorWithRetry(page, ENROLMENT_ERROR, started);
+      // The header's student came with the account check, which the fault does not touch.
       await seeText(page, 'Juan Dela Cruz');
+      await assertNoneVisible(page, [
+        STUDENT_ERROR,
+        ...FALSE_FACTS.home,
+        ...FALSE_FACTS.account,
+        ...FALSE_FACTS.raw,
+      ]);
+      await fault.lift();
+      // The other cards wait for the term: its Retry brings all three back.
+      await page.getByTestId('active-term-card').getByRole('button', { name: 'Retry' }).click();
       await seeText(page, 'Enrolled');
       await seeText(page, 'Active');
-      await assertNoneVisible(page, [TERM_ERROR, STUDENT_ERROR, ...FALSE_FACTS.home]);
+      await seeText(page, 'General Weighted Average');
+      await assertNoneVisible(page, [TERM_ERROR, GWA_ERROR, ENROLMENT_ERROR, ...FALSE_FACTS.home]);
+      assert.equal(await page.getByRole('button', { name: 'Retry' }).filter({ visible: true }).count(), 0);
     }
     await fault.lift();
     await context.close();
   });
 
-  test(`Profile, ${kind}: no dashes for what is unknown, Retry, then the record`, async () => {
-    const { page, context } = await signedInAt('Profile');
+  // Profile's first load is the record the account check read; a fault on the tab's own read of it
+  // (a reload would put it on the account check: the start-up's "can't reach" above) meets a record
+  // already shown.
+  test(`Profile, ${kind}: the record stays with the failed refresh said, then a return reloads it`, async () => {
+    const { page, context } = await signedInAt();
     const fault = await injectFault(page, kind, profileRead);
     const started = Date.now();
-    await page.reload();
+    await page.getByRole('tab', { name: 'Profile' }).click();
     await page.getByRole('tab', { name: 'Profile', selected: true }).waitFor({ timeout: 15000 });
+    await seeText(page, STUDENT_NUMBER);
     if (kind === 'expired token') {
-      await seeText(page, STUDENT_NUMBER);
-      await assertNoneVisible(page, [PROFILE_ERROR]);
+      await page.waitForTimeout(1000);
+      await assertNoneVisible(page, [PROFILE_ERROR, PROFILE_REFRESH_FAILED]);
     } else {
-      const retry = await seeErrorWithRetry(page, PROFILE_ERROR, started);
-      assert.equal(await page.getByText('Student No.', { exact: true }).count(), 0);
-      assert.equal(await page.getByRole('button', { name: 'Edit', exact: true }).count(), 0);
-      await assertNoneVisible(page, [...FALSE_FACTS.profile, ...FALSE_FACTS.raw]);
-      await fault.lift();
-      await retry.click();
+      await seeText(page, PROFILE_REFRESH_FAILED, Math.max(ERROR_DEADLINE_MS - (Date.now() - started), 500));
       await seeText(page, STUDENT_NUMBER);
       await page.getByRole('button', { name: 'Edit', exact: true }).waitFor();
+      await assertNoneVisible(page, [PROFILE_ERROR, ...FALSE_FACTS.profile, ...FALSE_FACTS.raw]);
+      await fault.lift();
+      const reads = countRequests(page, profileRead);
+      await page.getByRole('tab', { name: 'Home' }).click();
+      await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
+      await page.getByRole('tab', { name: 'Profile' }).click();
+      await page.getByRole('tab', { name: 'Profile', selected: true }).waitFor();
+      await seeText(page, STUDENT_NUMBER);
+      const start = Date.now();
+      while (reads.count === 0 && Date.now() - start < 5000)
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      assert.ok(reads.count >= 1, 'the return read the record again');
+      await assertNoneVisible(page, [PROFILE_ERROR]);
     }
+    assert.ok(fault.hits >= 1);
     await fault.lift();
     await context.close();
   });

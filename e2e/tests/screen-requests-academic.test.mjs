@@ -71,7 +71,7 @@ async function sentFor(page, act) {
 }
 
 // What a reload sends before any screen: the release gate's read and the account state's reads of the
-// restored session, which it may make twice (once for the restored session, once for its notice).
+// restored session (once, though the client also gives notice of it).
 const RESTORE_READS = ['GET app_versions', 'GET students', 'GET profiles'];
 
 /** A reload's exchanges less the restore's own reads: what a screen that makes none of them sent. */

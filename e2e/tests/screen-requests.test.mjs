@@ -12,9 +12,10 @@ const log = requestLog({
   serviceRoleKey: process.env.E2E_SERVICE_ROLE_KEY,
 });
 
-// The account state's reads of a signed-in user (its still-active check, then the profile), which it
-// makes on sign-in and on every refresh of the profile.
-const ACCOUNT_READS = ['GET students', 'GET profiles'];
+// The account state's reads of a signed-in user (its still-active check on the student record, as
+// Home shows it, and the profile), sent together on sign-in and on every refresh of the profile.
+const ACCOUNT_READS = ['GET profiles', 'GET students'];
+const sorted = (names) => [...names].sort();
 // Create Account: the profile row, the setup procedure, and the stored names read back.
 const SETUP_WRITES = ['POST profiles', 'POST rpc/setup_student_profile'];
 const SETUP = [...SETUP_WRITES, 'GET students'];
@@ -80,7 +81,8 @@ test('the release gate reads the Android requirement once at start, and once per
 test('profile setup reads the programs once, then writes the profile, then runs the procedure', async () => {
   const { page, context, errors } = await visit(browser);
   const { user, requests } = await onProfileSetup(page);
-  assert.deepEqual(exchangeNames(requests), [...ACCOUNT_READS, 'GET programs']);
+  const names = exchangeNames(requests);
+  assert.deepEqual([...sorted(names.slice(0, 2)), ...names.slice(2)], [...ACCOUNT_READS, 'GET programs']);
   assert.equal(decodeURIComponent(requests[2].query), 'select=id,code,name&order=code.asc');
 
   // Typing and choosing load nothing again; the submit is the upsert, then (once it has answered) the
@@ -90,7 +92,10 @@ test('profile setup reads the programs once, then writes the profile, then runs 
   const recorder = await recordExchanges(page);
   const submitted = exchangeNames(await createAccount(page, user));
   await recorder.stop();
-  assert.deepEqual(submitted.slice(0, 5), [...SETUP, ...ACCOUNT_READS]);
+  assert.deepEqual(
+    [...submitted.slice(0, 3), ...sorted(submitted.slice(3, 5))],
+    [...SETUP, ...ACCOUNT_READS],
+  );
   assert.deepEqual(
     submitted.filter(
       (name) => SETUP_WRITES.includes(name) || name === 'PATCH profiles' || name === 'GET programs',
@@ -98,9 +103,9 @@ test('profile setup reads the programs once, then writes the profile, then runs 
     SETUP_WRITES,
   );
   assert.deepEqual(
-    recorder.exchanges.slice(0, 5),
-    [...SETUP, ...ACCOUNT_READS].map((name) => [name]),
-    'each exchange waits for the answer of the one before',
+    recorder.exchanges.slice(0, 4).map(sorted),
+    [...SETUP.map((name) => [name]), ACCOUNT_READS],
+    'each exchange waits for the answer of the one before; the account reads go together',
   );
   assert.deepEqual(errors, []);
   await context.close();
@@ -141,17 +146,16 @@ test('the Profile tab reads the student once per visit, and a save is one update
   await context.close();
 });
 
-test('Home reads the student, the unread count and each card once; the inbox reads its list once per opening', async () => {
+test('Home reads the unread count and each card once, the student being the account check’s; the inbox reads its list once per opening', async () => {
   const { page, context, errors } = await visit(browser);
   const { user } = await onProfileSetup(page);
-  // A new student is not enrolled: the grade snapshot stops at the enrolments, before the grades.
   const home = exchangeNames(await createAccount(page, user)).slice(SETUP.length + ACCOUNT_READS.length);
-  // The active term is read once for the three cards.
+  // The active term is read once for the three cards; the grade snapshot's grades come with the
+  // enrolments they hang on, in one read.
   assert.deepEqual(home.toSorted(), [
     'GET academic_terms',
     'GET class_students',
-    'GET class_students',
-    'GET students',
+    'GET grades',
     'HEAD notifications',
   ]);
   await page.getByRole('button', { name: 'Notifications', exact: true }).waitFor();

@@ -19,12 +19,7 @@ import { QueryProvider } from '../../backend/QueryProvider';
 import { ToastProvider } from '../../ui/ToastProvider';
 import { breakableAddress } from '../../ui/wordBreak';
 import { ACTIVE_TERM_LOAD_ERROR } from './ActiveTermCard';
-import {
-  ACTIVE_TERM_CARD_SELECT,
-  ENROLLED_OFFERING_SELECT,
-  ENROLLED_SUBJECTS_SELECT,
-  SNAPSHOT_GRADE_SELECT,
-} from './dashboardService';
+import { ACTIVE_TERM_CARD_SELECT, ENROLLED_SUBJECTS_SELECT, SNAPSHOT_GRADE_SELECT } from './dashboardService';
 import { ENROLMENT_LOAD_ERROR } from './EnrollmentStatusCard';
 import { GWA_LOAD_ERROR } from './GradeSnapshotCard';
 import { HOME_REFRESH_FAILED, NO_STUDENT_RECORD, STUDENT_LOAD_ERROR } from './homeTexts';
@@ -95,7 +90,6 @@ type Campus = {
   student?: FakeReply;
   unread?: number;
   term?: FakeReply;
-  offerings?: FakeReply;
   grades?: FakeReply;
   enrolled?: FakeReply;
 };
@@ -108,11 +102,7 @@ function campus(replies: Campus = {}) {
   fakeBackend.on('GET', 'students', () => replies.student ?? { body: [JUAN] });
   fakeBackend.on('HEAD', 'notifications', () => countReply(replies.unread ?? 3));
   fakeBackend.on('GET', 'academic_terms', () => replies.term ?? { body: [TERM] });
-  fakeBackend.on('GET', 'class_students', (request) =>
-    select(request) === ENROLLED_OFFERING_SELECT
-      ? (replies.offerings ?? { body: [{ class_offering_id: 'co-1' }, { class_offering_id: 'co-2' }] })
-      : (replies.enrolled ?? { body: subjectRows(6) }),
-  );
+  fakeBackend.on('GET', 'class_students', () => replies.enrolled ?? { body: subjectRows(6) });
   fakeBackend.on(
     'GET',
     'grades',
@@ -209,22 +199,23 @@ describe('HomeDashboard', () => {
     expect(bell().props.accessibilityLabel).toBe('Notifications, 3 unread');
     expect(within(screen.getByTestId('bell-badge')).getByText('3')).toBeTruthy();
 
-    // The reads the cards send, each once; the active term once for all three cards.
+    // The reads the cards send, each once; the active term once for all three cards, and the GWA's
+    // grades in one read with the active enrolments they hang on.
     expect(selects('students')).toEqual(['*,programs(code,name)']);
     expect(requests('HEAD', 'notifications')).toHaveLength(1);
     expect(selects('academic_terms')).toEqual([compact(ACTIVE_TERM_CARD_SELECT)]);
-    expect(selects('class_students').sort()).toEqual(
-      [ENROLLED_OFFERING_SELECT, ENROLLED_SUBJECTS_SELECT].map(compact).sort(),
-    );
+    expect(selects('class_students')).toEqual([compact(ENROLLED_SUBJECTS_SELECT)]);
     const [grades] = requests('GET', 'grades');
     expect(compact(select(grades)!)).toBe(compact(SNAPSHOT_GRADE_SELECT));
-    expect(Object.fromEntries(grades.query)).toMatchObject({
+    expect(Object.fromEntries(grades.query)).toEqual({
+      select: compact(SNAPSHOT_GRADE_SELECT),
       student_id: `eq.${JUAN.id}`,
       'class_offering.term_id': `eq.${TERM.id}`,
-      class_offering_id: 'in.(co-1,co-2)',
+      'class_offering.class_students.student_id': `eq.${JUAN.id}`,
+      'class_offering.class_students.is_active': 'eq.true',
       status: 'in.(posted,approved)',
     });
-    const enrolled = requests('GET', 'class_students').find((r) => select(r) !== ENROLLED_OFFERING_SELECT)!;
+    const [enrolled] = requests('GET', 'class_students');
     expect(Object.fromEntries(enrolled.query)).toMatchObject({
       student_id: `eq.${JUAN.id}`,
       is_active: 'eq.true',
@@ -272,11 +263,7 @@ describe('HomeDashboard', () => {
       { term: { status: 500, body: { code: 'XX000', message: 'connection reset' } } },
       [ACTIVE_TERM_LOAD_ERROR, GWA_LOAD_ERROR, ENROLMENT_LOAD_ERROR],
     ],
-    [
-      'the enrolments',
-      { offerings: backendError('permission denied', 403), enrolled: backendError('permission denied', 403) },
-      [GWA_LOAD_ERROR, ENROLMENT_LOAD_ERROR],
-    ],
+    ['the enrolments', { enrolled: backendError('permission denied', 403) }, [ENROLMENT_LOAD_ERROR]],
     [
       'the grades',
       { grades: { status: 401, body: { code: 'PGRST303', message: 'JWT expired' } } },
@@ -372,7 +359,7 @@ describe('HomeDashboard', () => {
     await waitFor(() => expect(requests('GET', 'grades')).toHaveLength(3));
     expect(requests('GET', 'students')).toHaveLength(3);
     expect(requests('GET', 'academic_terms')).toHaveLength(3);
-    expect(requests('GET', 'class_students')).toHaveLength(6);
+    expect(requests('GET', 'class_students')).toHaveLength(3);
     // The unread count follows its own triggers, not the pull.
     expect(requests('HEAD', 'notifications')).toHaveLength(1);
     const order = fakeBackend.requests.map((request) => request.path);
@@ -391,7 +378,7 @@ describe('HomeDashboard', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Close inbox' }));
     await waitFor(() => expect(bell().props.accessibilityLabel).toBe('Notifications, 9 unread'));
     expect(within(screen.getByTestId('bell-badge')).getByText('9')).toBeTruthy();
-    await waitFor(() => expect(selects('class_students')).toHaveLength(3));
+    await waitFor(() => expect(selects('class_students')).toHaveLength(2));
     expect(requests('GET', 'students')).toHaveLength(1);
     expect(requests('GET', 'grades')).toHaveLength(1);
     expect(selects('academic_terms').filter((s) => s === compact(ACTIVE_TERM_CARD_SELECT))).toHaveLength(1);

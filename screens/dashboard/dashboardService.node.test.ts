@@ -5,13 +5,19 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { createFreshStudent, type FreshStudent } from '../../test/database/freshStudent';
 import { demo } from '../../test/database/demoCampus';
 import { serviceClient, signInAs } from '../../test/localBackend';
-import { shortTermLabel } from '../grades/gradesService';
+import {
+  computeTermGwa,
+  RELEASED_GRADE_STATUSES,
+  shortTermLabel,
+  type GwaInput,
+} from '../grades/gradesService';
 import { fetchStudentProfile } from '../profile/profileService';
 import {
   ENROLLED_SUBJECTS_LIMIT,
   fetchActiveTerm,
   fetchEnrolledSubjects,
   fetchGradeSnapshot,
+  gwaInputOf,
 } from './dashboardService';
 
 const service = serviceClient();
@@ -45,6 +51,34 @@ afterAll(async () => {
   await juan?.auth.signOut({ scope: 'local' });
 });
 
+/**
+ * The snapshot's GWA as the card used to read it, in two exchanges: the ids of the student's active
+ * enrolments, then their posted and approved grades in the term. The one embedded read must agree.
+ */
+async function twoStepGwa(client: SupabaseClient, studentId: string, termId: string) {
+  const enrolments = await client
+    .from('class_students')
+    .select('class_offering_id')
+    .eq('student_id', studentId)
+    .eq('is_active', true);
+  if (enrolments.error) throw new Error(enrolments.error.message);
+  const ids = (enrolments.data as { class_offering_id: string }[]).map((row) => row.class_offering_id);
+  if (ids.length === 0) return { gwa: null, grades: 0 };
+  const grades = await client
+    .from('grades')
+    .select(
+      'equivalent_grade, remarks, class_offering:class_offerings!class_offering_id!inner ( term_id, subject:subjects!subject_id ( credit_units ) )',
+    )
+    .eq('student_id', studentId)
+    .eq('class_offering.term_id', termId)
+    .in('class_offering_id', ids)
+    .in('status', [...RELEASED_GRADE_STATUSES]);
+  if (grades.error) throw new Error(grades.error.message);
+  const rows = grades.data as unknown as Parameters<typeof gwaInputOf>[0][];
+  const inputs: GwaInput[] = rows.map(gwaInputOf);
+  return { gwa: rows.length > 0 ? computeTermGwa(inputs) : null, grades: rows.length };
+}
+
 describe('the demo campus', () => {
   it('has an active term under way', async () => {
     const { data, error } = await fetchActiveTerm(juan);
@@ -52,6 +86,19 @@ describe('the demo campus', () => {
     const today = new Date().toISOString().slice(0, 10);
     expect(data).toMatchObject({ is_active: true, school_year: activeTerm.school_year });
     expect(data!.start_date! < today && today < data!.end_date!).toBe(true);
+  });
+
+  it.each([
+    ['regular', demo.regular],
+    ['irregular', demo.irregular],
+  ])('gives the %s student the GWA of the two-step read', async (_case, student) => {
+    const client = await signInAs(student.email);
+    const reference = await twoStepGwa(client, student.studentId, activeTerm.id);
+    expect(await fetchGradeSnapshot(student.studentId, activeTerm, client)).toEqual({
+      data: { termLabel: shortTermLabel(activeTerm), gwa: reference.gwa },
+      error: null,
+    });
+    await client.auth.signOut({ scope: 'local' });
   });
 
   it("gives the regular student the active term's GWA the database itself computes", async () => {
@@ -116,6 +163,7 @@ describe('rules', () => {
   it('weighs only released, counted grades of the active term, and lists at most ten enrolments', async () => {
     const [posted, approved, draft, dropped, ungraded, submitted, ...rest] = activeOfferings;
     await enrol([posted, approved, draft, dropped, ungraded, submitted, ...rest.slice(0, 6)]);
+    // Withdrawn from this one: its posted grade no longer counts.
     await enrol([rest[6]], false);
     await enrol([olderOffering]);
     await grade(posted, 1.5, 'posted');
@@ -124,13 +172,20 @@ describe('rules', () => {
     await grade(submitted, 1.0, 'submitted');
     await grade(dropped, 5.0, 'posted', 'DROPPED');
     await grade(ungraded, null, 'posted', 'INC');
+    await grade(rest[6], 1.0, 'posted');
     await grade(olderOffering, 1.0, 'posted');
+    // Graded where the student has no enrolment at all.
+    await grade(rest[7], 1.0, 'posted');
 
     const units = [posted, approved].map((o) => Number(o.subject.credit_units));
     const expected = ((1.5 * units[0] + 2.25 * units[1]) / (units[0] + units[1])).toFixed(4);
     expect(await fetchGradeSnapshot(student.studentId, activeTerm, student.client)).toEqual({
       data: { termLabel: shortTermLabel(activeTerm), gwa: expected },
       error: null,
+    });
+    expect(await twoStepGwa(student.client, student.studentId, activeTerm.id)).toEqual({
+      gwa: expected,
+      grades: 4,
     });
 
     const enrolled = await fetchEnrolledSubjects(student.studentId, activeTerm.id, student.client);
@@ -147,6 +202,18 @@ describe('rules', () => {
     });
     expect(await fetchEnrolledSubjects(student.studentId, activeTerm.id, student.client)).toEqual({
       data: [],
+      error: null,
+    });
+  });
+
+  it('without any enrolment there is no GWA, even with a released grade of the term', async () => {
+    await grade(activeOfferings[0], 1.25, 'posted');
+    expect(await twoStepGwa(student.client, student.studentId, activeTerm.id)).toEqual({
+      gwa: null,
+      grades: 0,
+    });
+    expect(await fetchGradeSnapshot(student.studentId, activeTerm, student.client)).toEqual({
+      data: { termLabel: shortTermLabel(activeTerm), gwa: null },
       error: null,
     });
   });

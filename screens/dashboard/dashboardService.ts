@@ -36,9 +36,14 @@ export function fetchActiveTerm(
   );
 }
 
-export const ENROLLED_OFFERING_SELECT = 'class_offering_id';
+/**
+ * The grades of the snapshot with what they are weighed by. The offering's enrolments are embedded
+ * only to filter by (`!inner`, no columns): a grade counts only where the student's own enrolment in
+ * its offering is still active, so the grades come in the same exchange as the enrolments they hang
+ * on, instead of after a read of the enrolled offerings.
+ */
 export const SNAPSHOT_GRADE_SELECT =
-  'equivalent_grade, remarks, class_offering:class_offerings!class_offering_id!inner ( term_id, subject:subjects!subject_id ( credit_units ) )';
+  'equivalent_grade, remarks, class_offering:class_offerings!class_offering_id!inner ( term_id, subject:subjects!subject_id ( credit_units ), class_students!inner () )';
 
 type SnapshotTerm = Pick<AcademicTermsRow, 'id' | 'school_year' | 'semester' | 'is_summer'>;
 type SnapshotGrade = {
@@ -68,9 +73,9 @@ export function gwaInputOf(row: SnapshotGrade): GwaInput {
 }
 
 /**
- * The student's GWA of the active term (read by the caller) from its posted and approved grades, in
- * up to two exchanges: the student's active enrolments; their grades in that term. Finding nothing
- * is an answer (no GWA); a failed exchange is the result's error, never "no grades".
+ * The student's GWA of the active term (read by the caller) from its posted and approved grades in
+ * the offerings of that term they are actively enrolled in, in one exchange. Finding nothing is an
+ * answer (no GWA); a failed exchange is the result's error, never "no grades".
  */
 export function fetchGradeSnapshot(
   studentId: string,
@@ -81,21 +86,6 @@ export function fetchGradeSnapshot(
     async () => {
       if (!term) return { data: NOTHING, error: null };
       const termLabel = shortTermLabel(term);
-
-      const enrolments = await queryData(
-        () =>
-          client
-            .from('class_students')
-            .select(ENROLLED_OFFERING_SELECT)
-            .eq('student_id', studentId)
-            .eq('is_active', true)
-            .returns<{ class_offering_id: string }[]>(),
-        [],
-      );
-      if (enrolments.error) return { data: NOTHING, error: enrolments.error };
-      const offeringIds = enrolments.data.map((row) => row.class_offering_id);
-      if (offeringIds.length === 0) return { data: { termLabel, gwa: null }, error: null };
-
       const grades = await queryData(
         () =>
           client
@@ -103,7 +93,8 @@ export function fetchGradeSnapshot(
             .select(SNAPSHOT_GRADE_SELECT)
             .eq('student_id', studentId)
             .eq('class_offering.term_id', term.id)
-            .in('class_offering_id', offeringIds)
+            .eq('class_offering.class_students.student_id', studentId)
+            .eq('class_offering.class_students.is_active', true)
             .in('status', [...RELEASED_GRADE_STATUSES])
             .returns<SnapshotGrade[]>(),
         [],

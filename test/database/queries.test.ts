@@ -48,6 +48,13 @@ test.each([
     student: studentRow,
     role,
   });
+  // The admission check (of an institutional account: the outsider is refused before any read) reads
+  // the whole record, as Home shows it: it says the same.
+  if (email !== demo.outsider.email) {
+    const record = await fetchStudentProfile(user.user!.id, client);
+    expect(record.error).toBeNull();
+    expect(record.data && { is_active: record.data.is_active }).toEqual(studentRow);
+  }
   await client.auth.signOut({ scope: 'local' });
 });
 
