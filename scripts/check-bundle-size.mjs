@@ -19,8 +19,10 @@ import { exportApp, measureAndroid, measureWebJs } from './expo-export.mjs';
 // only the glyphs it names (budget kept), all of it loaded at start; 401,975 loaded at start with
 // tree shaking, Reanimated's web layout presets cut to the ones used, and the student area, Advising,
 // Recognition, profile setup and subject detail screens loaded when first opened (budget 422,074);
-// 423,917 once the screens read through TanStack Query, with the offline notice (budget 445,113).
-const WEB_JS_GZIP_BUDGET = 445_113;
+// 423,917 once the screens read through TanStack Query, with the offline notice (budget 445,113);
+// 395,474 once the web build left out the worklets' source text, which only a phone runs
+// (budget 415,248).
+const WEB_JS_GZIP_BUDGET = 415_248;
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
