@@ -1,0 +1,15 @@
+import type { KeyValueStorage } from './keyValueStorage';
+
+/** The page origin's localStorage in the storage shape; it can also be read at once. */
+export const browserStorage: KeyValueStorage = {
+  async getItem(key) {
+    return globalThis.localStorage.getItem(key);
+  },
+  async setItem(key, value) {
+    globalThis.localStorage.setItem(key, value);
+  },
+  async removeItem(key) {
+    globalThis.localStorage.removeItem(key);
+  },
+  readNow: (key) => globalThis.localStorage.getItem(key),
+};
