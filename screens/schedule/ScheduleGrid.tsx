@@ -11,6 +11,7 @@ import {
   type GridBlock,
   type GridInput,
   type GridMeasures,
+  type GridRow,
   type RowLine,
 } from './scheduleGridLayout';
 
@@ -127,6 +128,33 @@ const HeadingRow = memo(function HeadingRow({
   );
 });
 
+/** A span's rows and labels, worked out again only when the span, the view or the row height changes. */
+function useGridRows(gridStart: number, gridEnd: number, hourlyView: boolean, rowHeight: number) {
+  return useMemo(
+    () => gridRows(gridStart, gridEnd, hourlyView, rowHeight),
+    [gridStart, gridEnd, hourlyView, rowHeight],
+  );
+}
+
+/** The rows' lines across one part of the grid (the time column, or the days). */
+function RowLines({
+  rows,
+  rowHeight,
+  testIDPrefix,
+}: {
+  rows: readonly GridRow[];
+  rowHeight: number;
+  testIDPrefix?: string;
+}) {
+  return rows.map(({ slot, top, line }) => (
+    <View
+      key={slot}
+      testID={testIDPrefix === undefined ? undefined : `${testIDPrefix}${slot}`}
+      style={[styles.row, { top, height: rowHeight, borderBottomColor: LINE_COLORS[line] }]}
+    />
+  ));
+}
+
 /** The time labels of the fixed column, with the hour lines across it. */
 const TimeLabels = memo(function TimeLabels({
   gridStart,
@@ -140,18 +168,10 @@ const TimeLabels = memo(function TimeLabels({
   measures: GridMeasures;
 }) {
   const { rowHeight, timeColumnWidth } = measures;
-  const { rows, labels } = useMemo(
-    () => gridRows(gridStart, gridEnd, hourlyView, rowHeight),
-    [gridStart, gridEnd, hourlyView, rowHeight],
-  );
+  const { rows, labels } = useGridRows(gridStart, gridEnd, hourlyView, rowHeight);
   return (
     <>
-      {rows.map(({ slot, top, line }) => (
-        <View
-          key={slot}
-          style={[styles.row, { top, height: rowHeight, borderBottomColor: LINE_COLORS[line] }]}
-        />
-      ))}
+      <RowLines rows={rows} rowHeight={rowHeight} />
       {labels.map(({ slot, top, height, text }) => (
         <View
           key={slot}
@@ -182,19 +202,10 @@ const GridBody = memo(function GridBody({
   measures: GridMeasures;
 }) {
   const { rowHeight, timeColumnWidth } = measures;
-  const { rows } = useMemo(
-    () => gridRows(gridStart, gridEnd, hourlyView, rowHeight),
-    [gridStart, gridEnd, hourlyView, rowHeight],
-  );
+  const { rows } = useGridRows(gridStart, gridEnd, hourlyView, rowHeight);
   return (
     <>
-      {rows.map(({ slot, top, line }) => (
-        <View
-          key={slot}
-          testID={`grid-row-${slot}`}
-          style={[styles.row, { top, height: rowHeight, borderBottomColor: LINE_COLORS[line] }]}
-        />
-      ))}
+      <RowLines rows={rows} rowHeight={rowHeight} testIDPrefix="grid-row-" />
       {GRID_DAYS.map(({ day }) => (
         <View key={day} style={[styles.divider, { left: timeColumnWidth + (day - 1) * columnWidth }]} />
       ))}
