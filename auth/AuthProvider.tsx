@@ -29,15 +29,6 @@ import { createProviderContext } from '../ui/providerContext';
 import { advisingStorage } from '../screens/advising/advisingStorage';
 import { fetchStudentProfile } from '../screens/profile/profileService';
 
-/** The stored session entry if the device can read it at once; undefined when it cannot. */
-function readStoredNow(key: string): string | null | undefined {
-  try {
-    return encryptedStorage.readNow?.(key);
-  } catch {
-    return undefined;
-  }
-}
-
 const [AuthContext, useAuthProvided] = createProviderContext<AuthState>('useAuth', 'AuthProvider');
 
 function backendDeps(queryClient: QueryClient): AccountDeps {
@@ -50,7 +41,7 @@ function backendDeps(queryClient: QueryClient): AccountDeps {
       if (error) return isAuthRetryableFetchError(error) ? 'unreachable' : null;
       return data.session;
     },
-    knownSignedOut: () => readStoredNow(SESSION_STORAGE_KEY) === null,
+    knownSignedOut: () => encryptedStorage.readNow?.(SESSION_STORAGE_KEY) === null,
     onAuthChange(listener) {
       // Handled after the client's own callback returns: backend calls made
       // from inside it would wait on the lock the client holds there.

@@ -37,12 +37,8 @@ const [UpdateGateContext, useUpdateGateProvided] = createProviderContext<UpdateG
  */
 /** The cached requirement if the device can read it at once (none cached: null); otherwise undefined. */
 function readCachedRequirementNow(): VersionRequirement | null | undefined {
-  try {
-    const stored = deviceStorage.readNow?.(VERSION_REQUIREMENT_KEY);
-    return stored === undefined ? undefined : parseCachedRequirement(stored);
-  } catch {
-    return undefined;
-  }
+  const stored = deviceStorage.readNow?.(VERSION_REQUIREMENT_KEY);
+  return stored === undefined ? undefined : parseCachedRequirement(stored);
 }
 
 export function UpdateProvider({ children }: { children?: ReactNode }) {

@@ -50,6 +50,15 @@ async function appClient(timeoutMs: number) {
 
 const restOnly = (url: string) => url.includes('/rest/v1/');
 
+/** The data interface's answer to a request whose token has expired. */
+const expiredTokenAnswer = () =>
+  Promise.resolve(
+    new Response(JSON.stringify({ code: 'PGRST303', message: 'JWT expired' }), {
+      status: 401,
+      headers: { 'Content-Type': 'application/json' },
+    }),
+  );
+
 describe("the backend client's fetch", () => {
   test.each<[string, Fault, string]>([
     ['no answer', (url) => (restOnly(url) ? new Promise<Response>(() => {}) : null), 'timeout'],
@@ -87,16 +96,7 @@ describe("the backend client's fetch", () => {
   test('a 401 for an expired token renews the session once and repeats the request', async () => {
     const app = await appClient(5000);
     let refused = 0;
-    app.setFault((url) =>
-      restOnly(url) && refused++ === 0
-        ? Promise.resolve(
-            new Response(JSON.stringify({ code: 'PGRST303', message: 'JWT expired' }), {
-              status: 401,
-              headers: { 'Content-Type': 'application/json' },
-            }),
-          )
-        : null,
-    );
+    app.setFault((url) => (restOnly(url) && refused++ === 0 ? expiredTokenAnswer() : null));
     const result = await app.read();
     expect(result.error).toBeNull();
     expect(result.data).toHaveLength(1);
@@ -114,16 +114,7 @@ describe("the backend client's fetch", () => {
     expect((await elsewhere.auth.signOut({ scope: 'global' })).error).toBeNull();
     const events: string[] = [];
     app.client.auth.onAuthStateChange((event) => void events.push(event));
-    app.setFault((url) =>
-      restOnly(url)
-        ? Promise.resolve(
-            new Response(JSON.stringify({ code: 'PGRST303', message: 'JWT expired' }), {
-              status: 401,
-              headers: { 'Content-Type': 'application/json' },
-            }),
-          )
-        : null,
-    );
+    app.setFault((url) => (restOnly(url) ? expiredTokenAnswer() : null));
     const result = await app.read();
     expect(result.error && failureKind(result.error)).toBe('session');
     expect(app.sent.slice(0, 2)).toEqual(['GET /rest/v1/programs', 'POST /auth/v1/token']);

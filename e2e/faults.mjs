@@ -3,6 +3,9 @@
 // the requests `matches` picks (see `restRead` and `restWrite`) and answers a handle whose `lift()`
 // lets them through again; the page is never reloaded for that.
 
+/** The notice shown while the device is offline. */
+export const OFFLINE_NOTICE = "You're offline. What you see was loaded earlier; it updates once you're back.";
+
 /** Every fault a journey runs its screen under. */
 export const FAULTS = ['dropped', 'server error', 'no answer', 'malformed JSON', 'expired token'];
 

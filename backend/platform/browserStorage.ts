@@ -11,5 +11,12 @@ export const browserStorage: KeyValueStorage = {
   async removeItem(key) {
     globalThis.localStorage.removeItem(key);
   },
-  readNow: (key) => globalThis.localStorage.getItem(key),
+  readNow(key) {
+    try {
+      return globalThis.localStorage.getItem(key);
+    } catch {
+      // Storage turned off for the page: the asynchronous reads say so in their own way.
+      return undefined;
+    }
+  },
 };

@@ -5,7 +5,8 @@ export type KeyValueStorage = {
   removeItem(key: string): Promise<void>;
   /**
    * The stored value (null: none) where the device can read it at once, without waiting: the
-   * browser's localStorage. Absent where every read is asynchronous (the phone).
+   * browser's localStorage; undefined when it cannot be read that way after all. Absent where every
+   * read is asynchronous (the phone).
    */
-  readNow?(key: string): string | null;
+  readNow?(key: string): string | null | undefined;
 };

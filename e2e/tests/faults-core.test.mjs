@@ -8,6 +8,7 @@ import {
   ERROR_DEADLINE_MS,
   FALSE_FACTS,
   FAULTS,
+  OFFLINE_NOTICE,
   assertNoneVisible,
   countRequests,
   injectFault,
@@ -35,7 +36,6 @@ const PROFILE_ERROR = 'Could not load your profile. Press Retry to try again.';
 const PROFILE_REFRESH_FAILED = 'Could not refresh your profile';
 // The regular demo student's number, as Profile shows it.
 const STUDENT_NUMBER = '2024-10001';
-const OFFLINE = "You're offline. What you see was loaded earlier; it updates once you're back.";
 
 let browser;
 before(async () => {
@@ -204,11 +204,11 @@ test('offline: the notice shows while offline, and Home reloads by itself once b
   const { page, context } = await signedInAt();
   await seeText(page, 'Enrolled');
   await context.setOffline(true);
-  await seeText(page, OFFLINE, 5000);
+  await seeText(page, OFFLINE_NOTICE, 5000);
   await seeText(page, 'Juan Dela Cruz');
   const reads = countRequests(page, restRead(['students', 'class_students', 'academic_terms', 'grades']));
   await context.setOffline(false);
-  await page.getByText(OFFLINE, { exact: true }).waitFor({ state: 'hidden', timeout: 5000 });
+  await page.getByText(OFFLINE_NOTICE, { exact: true }).waitFor({ state: 'hidden', timeout: 5000 });
   const start = Date.now();
   while (reads.count === 0 && Date.now() - start < 5000)
     await new Promise((resolve) => setTimeout(resolve, 100));

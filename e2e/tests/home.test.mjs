@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import { OFFLINE_NOTICE } from '../faults.mjs';
 import {
   backendControl,
   DEMO,
@@ -15,7 +16,6 @@ import {
 const REGULAR_STUDENT_ID = 'bbbbbbbb-0000-4000-8000-000000000001';
 const REGULAR_USER_ID = 'aaaaaaaa-0000-4000-8000-000000000001';
 const DAY_MS = 86_400_000;
-const OFFLINE = "You're offline. What you see was loaded earlier; it updates once you're back.";
 
 let browser;
 before(async () => {
@@ -228,12 +228,12 @@ test('after the connection drops and comes back, the bell hears a new notificati
   await context.setOffline(true);
   await backendControl('stop');
   try {
-    await seeText(page, OFFLINE, 10000);
+    await seeText(page, OFFLINE_NOTICE, 10000);
   } finally {
     await backendControl('start');
     await context.setOffline(false);
   }
-  await page.getByText(OFFLINE).waitFor({ state: 'hidden', timeout: 10000 });
+  await page.getByText(OFFLINE_NOTICE).waitFor({ state: 'hidden', timeout: 10000 });
 
   const title = `Back online ${Date.now()}`;
   await staffAct('notify', DEMO.regular, title, 'Sent once the connection was back.', 'announcement');
