@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
 
-import App from './app/App';
+import Root from './app/Root';
 
-registerRootComponent(App);
+registerRootComponent(Root);

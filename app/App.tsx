@@ -11,11 +11,12 @@ import { AlertProvider } from '../ui/AlertProvider';
 import { OfflineNotice } from '../ui/OfflineNotice';
 import { ToastProvider } from '../ui/ToastProvider';
 import { AppNavigator } from './AppNavigator';
+import { initialSafeArea } from './platform/initialSafeArea';
 
 /** The root: providers from the outermost in, then the status bar and the root navigator. */
 export default function App() {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialSafeArea()}>
       <UpdateProvider>
         <QueryProvider>
           <AuthProvider>
@@ -37,3 +38,6 @@ export default function App() {
 }
 
 const styles = StyleSheet.create({ main: { flex: 1 } });
+
+// On web the app's code arrives after the early sign-in screen (app/Root.web.tsx), whose button signs in through it.
+export { signInWithGoogleAndBackend } from '../auth/AuthProvider';

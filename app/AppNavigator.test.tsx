@@ -15,7 +15,7 @@ jest.mock('./StudentTabNavigator', () => ({ StudentTabNavigator: mockScreen('stu
 jest.mock('../screens/onboarding/ProfileSetup', () => ({ ProfileSetup: mockScreen('profile setup') }));
 
 let mockAuth: AuthState;
-jest.mock('../auth/AuthProvider', () => ({ useAuth: () => mockAuth }));
+jest.mock('../auth/authContext', () => ({ useAuth: () => mockAuth }));
 
 const SIGNED_OUT: AccountFlags = {
   isLoading: false,

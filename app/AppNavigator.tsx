@@ -4,7 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 
 import { AccountDeactivated } from '../auth/AccountDeactivated';
 import { CantReachServer } from '../auth/CantReachServer';
-import { useAuth } from '../auth/AuthProvider';
+import { useAuth } from '../auth/authContext';
 import { DomainBlocked } from '../auth/DomainBlocked';
 import { BrandedLoader } from '../ui/BrandedLoader';
 import { AuthNavigator } from './AuthNavigator';
@@ -15,7 +15,7 @@ import {
   RecognitionCriteria,
   StudentArea,
 } from './lazyScreens';
-import type { LazyScreen } from './lazyScreen';
+import { useCodeSettled } from './lazyScreen';
 import { linking, startingState } from './linking';
 import { documentTitleOf } from './screenTitles';
 import type { RootParamList } from './navigationTypes';
@@ -49,24 +49,6 @@ function RootContainer({ branch, children }: { branch: ShownBranch; children: Re
       {children}
     </NavigationContainer>
   );
-}
-
-/**
- * Whether `screen`'s code is here, asked for while `wanted`: a screen shown before its code has come
- * would wait behind a placeholder that React keeps up a while longer than the code takes. When the
- * code cannot come, true as well: the screen then says so, with Retry.
- */
-function useCodeSettled(screen: LazyScreen<object>, wanted: boolean): boolean {
-  const [settled, setSettled] = useState(screen.arrived);
-  useEffect(() => {
-    if (!wanted || settled) return;
-    let live = true;
-    void screen.settled().then(() => live && setSettled(true));
-    return () => {
-      live = false;
-    };
-  }, [screen, wanted, settled]);
-  return settled;
 }
 
 /**

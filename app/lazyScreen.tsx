@@ -1,4 +1,4 @@
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { logger } from '../backend/log';
@@ -98,6 +98,24 @@ export function lazyScreen<Props extends object>(
         () => {},
       ),
   });
+}
+
+/**
+ * Whether `screen`'s code is here, asked for while `wanted`: a screen shown before its code has come
+ * would wait behind a placeholder that React keeps up a while longer than the code takes. When the
+ * code cannot come, true as well: the screen then says so, with Retry.
+ */
+export function useCodeSettled(screen: LazyScreen<object>, wanted: boolean): boolean {
+  const [settled, setSettled] = useState(screen.arrived);
+  useEffect(() => {
+    if (!wanted || settled) return;
+    let live = true;
+    void screen.settled().then(() => live && setSettled(true));
+    return () => {
+      live = false;
+    };
+  }, [screen, wanted, settled]);
+  return settled;
 }
 
 const styles = StyleSheet.create({

@@ -81,7 +81,7 @@ jest.mock('../screens/notifications/NotificationInbox', () => ({
 jest.mock('../screens/onboarding/ProfileSetup', () => ({ ProfileSetup: mockScreen('profile setup') }));
 
 let mockAuth: AuthState;
-jest.mock('../auth/AuthProvider', () => ({ useAuth: () => mockAuth }));
+jest.mock('../auth/authContext', () => ({ useAuth: () => mockAuth }));
 
 function account(flags: Partial<AuthState>): AuthState {
   return {

@@ -1,4 +1,4 @@
-import { useAuth } from './AuthProvider';
+import { useAuth } from './authContext';
 import { RefusalScreen } from './RefusalScreen';
 
 /** Shown while the user's student record is deactivated. */

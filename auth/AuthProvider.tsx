@@ -5,10 +5,9 @@ import { AppState } from 'react-native';
 
 import { settings } from '../backend/config';
 import { subscribeConnectivity } from '../backend/platform/connectivity';
-import { encryptedStorage } from '../backend/platform/encryptedStorage';
 import { queryKeys } from '../backend/queryKeys';
 import { errorResult } from '../backend/result';
-import { SESSION_STORAGE_KEY, sharedClient } from '../backend/supabase';
+import { sharedClient } from '../backend/supabase';
 import { endSession, fetchAccountProfile, fetchStudentStatus, watchStudentStatus } from './accountService';
 import {
   createAccountState,
@@ -24,12 +23,11 @@ import {
 } from './platform/googleSignIn';
 import { registerForPushNotificationsAsync, savePushToken } from './push';
 import { signInWithGoogle } from './signInWithGoogle';
-import type { AuthState } from './types';
-import { createProviderContext } from '../ui/providerContext';
+import { knownSignedOut } from './knownSignedOut';
+import { AuthContext } from './authContext';
+import type { AuthResult, AuthState } from './types';
 import { advisingStorage } from '../screens/advising/advisingStorage';
 import { fetchStudentProfile } from '../screens/profile/profileService';
-
-const [AuthContext, useAuthProvided] = createProviderContext<AuthState>('useAuth', 'AuthProvider');
 
 function backendDeps(queryClient: QueryClient): AccountDeps {
   const supabase = sharedClient();
@@ -41,7 +39,7 @@ function backendDeps(queryClient: QueryClient): AccountDeps {
       if (error) return isAuthRetryableFetchError(error) ? 'unreachable' : null;
       return data.session;
     },
-    knownSignedOut: () => encryptedStorage.readNow?.(SESSION_STORAGE_KEY) === null,
+    knownSignedOut,
     onAuthChange(listener) {
       // Handled after the client's own callback returns: backend calls made
       // from inside it would wait on the lock the client holds there.
@@ -72,6 +70,17 @@ function backendDeps(queryClient: QueryClient): AccountDeps {
     registerForPushNotifications: () => registerForPushNotificationsAsync(settings.PUSH_PROJECT_ID),
     savePushToken: (userId, token) => savePushToken(userId, token, supabase),
   };
+}
+
+/** Google sign-in, then the backend session for its token; the account state follows the session. */
+export function signInWithGoogleAndBackend(): Promise<AuthResult> {
+  return signInWithGoogle(
+    { ensureAvailable: ensureGoogleAvailable, signIn: signInWithGoogleAccount },
+    async (token, nonce) => {
+      const { error } = await sharedClient().auth.signInWithIdToken({ provider: 'google', token, nonce });
+      return errorResult(error);
+    },
+  );
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
@@ -108,18 +117,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       user: snapshot.session?.user ?? null,
       isAuthenticated: snapshot.session !== null,
       isProfileComplete: snapshot.profile !== null,
-      signInWithGoogle: () =>
-        signInWithGoogle(
-          { ensureAvailable: ensureGoogleAvailable, signIn: signInWithGoogleAccount },
-          async (token, nonce) => {
-            const { error } = await sharedClient().auth.signInWithIdToken({
-              provider: 'google',
-              token,
-              nonce,
-            });
-            return errorResult(error);
-          },
-        ),
+      signInWithGoogle: signInWithGoogleAndBackend,
       signOut: async () => controller.current?.signOut(),
       refreshProfile: async () => controller.current?.refreshProfile(),
       retryAccount: async () => controller.current?.retry(),
@@ -129,5 +127,3 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }
-
-export const useAuth: () => AuthState = useAuthProvided;

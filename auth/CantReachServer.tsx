@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { useAuth } from './AuthProvider';
+import { useAuth } from './authContext';
 import { RefusalScreen } from './RefusalScreen';
 
 export const CANT_REACH_TITLE = "Can't reach the server";

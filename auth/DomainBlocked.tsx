@@ -1,5 +1,5 @@
 import { settings } from '../backend/config';
-import { useAuth } from './AuthProvider';
+import { useAuth } from './authContext';
 import { RefusalScreen } from './RefusalScreen';
 
 /** Shown after a Google account outside the institution's domain was used. */

@@ -1,63 +1,82 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withDelay,
-  withSpring,
-  withTiming,
-} from 'react-native-reanimated';
+import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { settings } from '../backend/config';
-import { useAuth } from './AuthProvider';
+import { useAuth } from './authContext';
 import { GoogleSignInButton } from './GoogleSignInButton';
+import { ENTRANCE_MS, entranceAt } from './loginEntrance';
 import { showSystemAlert } from './platform/systemAlert';
+import type { AuthResult } from './types';
 import { palette } from '../ui/palette';
 
 const LOGO = require('../assets/images/ulmora-logo-new.png');
 
-/** The signed-out user's one way in: Google sign-in with the institution's account. */
-export function Login() {
+// The browser draws the first sign-in screen before the rest of the app's code has arrived
+// (app/Root.web.tsx) and again inside the app once it has. The second carries on with the first's
+// entrance, and with a sign-in pressed on the first.
+let earlyEntranceStart: number | null = null;
+let signInUnderWay: Promise<AuthResult> | null = null;
+
+/**
+ * The signed-out user's one way in: Google sign-in with the institution's account. `early`: the
+ * browser's first drawing, before the app's code has arrived.
+ */
+export function Login({ early = false }: { early?: boolean }) {
   const { signInWithGoogle } = useAuth();
-  const [loading, setLoading] = useState(false);
+  const [loading, setLoading] = useState(signInUnderWay !== null);
+  const shown = useRef(true);
 
-  const logoOpacity = useSharedValue(0);
-  const logoScale = useSharedValue(0.85);
-  const titleOpacity = useSharedValue(0);
-  const titleRise = useSharedValue(12);
-  const cardOpacity = useSharedValue(0);
-  const cardRise = useSharedValue(180);
+  // How far into the entrance this screen starts: part-way when it replaces the early one.
+  const [startsAt] = useState(() => {
+    const now = Date.now();
+    const startedAt = early ? (earlyEntranceStart ??= now) : (earlyEntranceStart ?? now);
+    return Math.min(now - startedAt, ENTRANCE_MS);
+  });
+  // One clock for the whole entrance, so that it can start part-way through.
+  const clock = useSharedValue(startsAt);
 
-  // Springs with unit mass, as their damping and stiffness are given.
   useEffect(() => {
-    logoOpacity.set(withTiming(1, { duration: 700, easing: Easing.out(Easing.cubic) }));
-    logoScale.set(withSpring(1, { damping: 14, stiffness: 80, mass: 1 }));
-    titleOpacity.set(withDelay(350, withTiming(1, { duration: 600 })));
-    titleRise.set(withDelay(350, withSpring(0, { damping: 18, stiffness: 100, mass: 1 })));
-    cardOpacity.set(withDelay(200, withTiming(1, { duration: 400 })));
-    cardRise.set(withDelay(200, withSpring(0, { damping: 22, stiffness: 95, mass: 1 })));
-  }, [logoOpacity, logoScale, titleOpacity, titleRise, cardOpacity, cardRise]);
+    if (!early) earlyEntranceStart = null;
+    clock.set(withTiming(ENTRANCE_MS, { duration: ENTRANCE_MS - clock.get(), easing: Easing.linear }));
+  }, [early, clock]);
 
-  const logoStyle = useAnimatedStyle(() => ({
-    opacity: logoOpacity.get(),
-    transform: [{ scale: logoScale.get() }],
-  }));
-  const titleStyle = useAnimatedStyle(() => ({
-    opacity: titleOpacity.get(),
-    transform: [{ translateY: titleRise.get() }],
-  }));
-  const cardStyle = useAnimatedStyle(() => ({
-    opacity: cardOpacity.get(),
-    transform: [{ translateY: cardRise.get() }],
-  }));
+  const logoStyle = useAnimatedStyle(() => {
+    const frame = entranceAt(clock.get());
+    return { opacity: frame.logoOpacity, transform: [{ scale: frame.logoScale }] };
+  });
+  const titleStyle = useAnimatedStyle(() => {
+    const frame = entranceAt(clock.get());
+    return { opacity: frame.titleOpacity, transform: [{ translateY: frame.titleRise }] };
+  });
+  const cardStyle = useAnimatedStyle(() => {
+    const frame = entranceAt(clock.get());
+    return { opacity: frame.cardOpacity, transform: [{ translateY: frame.cardRise }] };
+  });
 
-  async function handleGoogleSignIn() {
-    setLoading(true);
-    const { error } = await signInWithGoogle();
+  // Whichever screen is up when the sign-in ends takes its answer.
+  async function follow(attempt: Promise<AuthResult>) {
+    const { error } = await attempt;
+    if (signInUnderWay === attempt) signInUnderWay = null;
+    if (!shown.current) return;
     setLoading(false);
     if (error) showSystemAlert('Sign In Failed', error.message);
+  }
+
+  useEffect(() => {
+    shown.current = true;
+    if (signInUnderWay) void follow(signInUnderWay);
+    return () => {
+      shown.current = false;
+    };
+    // Once, for a sign-in the screen before this one started.
+  }, []);
+
+  function handleGoogleSignIn() {
+    setLoading(true);
+    signInUnderWay = signInWithGoogle();
+    void follow(signInUnderWay);
   }
 
   return (

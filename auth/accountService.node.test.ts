@@ -2,7 +2,8 @@ import type { AuthChangeEvent } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
 import type { KeyValueStorage } from '../backend/platform/keyValueStorage';
-import { createBackendClient, SESSION_STORAGE_KEY } from '../backend/supabase';
+import { SESSION_STORAGE_KEY } from '../backend/sessionStorage';
+import { createBackendClient } from '../backend/supabase';
 import { anonClient, backendEnv, devIdToken, sha256Hex } from '../test/localBackend';
 import { endSession } from './accountService';
 

@@ -14,7 +14,7 @@ const mockAuth = {
   signInWithGoogle: jest.fn<ReturnType<AuthState['signInWithGoogle']>, []>(),
   signOut: jest.fn(async () => {}),
 };
-jest.mock('./AuthProvider', () => ({ useAuth: () => mockAuth }));
+jest.mock('./authContext', () => ({ useAuth: () => mockAuth }));
 
 beforeEach(() => {
   jest.mocked(showSystemAlert).mockClear();
@@ -50,6 +50,20 @@ describe('Login', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Continue with Google' }));
     await waitFor(() => expect(screen.getByText('Continue with Google')).toBeTruthy());
     expect(showSystemAlert).not.toHaveBeenCalled();
+  });
+  it('carries a sign-in pressed on the early screen over to the screen that replaces it', async () => {
+    let finish: (value: ErrorResult) => void = () => {};
+    mockAuth.signInWithGoogle.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+    const early = render(<Login early />);
+    fireEvent.press(screen.getByRole('button', { name: 'Continue with Google' }));
+    early.unmount();
+
+    render(<Login />);
+    expect(screen.getByTestId('google-sign-in-spinner')).toBeTruthy();
+    finish({ error: failure('The popup was blocked.') });
+    await waitFor(() => expect(screen.queryByTestId('google-sign-in-spinner')).toBeNull());
+    expect(showSystemAlert).toHaveBeenCalledTimes(1);
+    expect(showSystemAlert).toHaveBeenCalledWith('Sign In Failed', 'The popup was blocked.');
   });
 });
 

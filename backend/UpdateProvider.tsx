@@ -5,14 +5,14 @@ import { hideSplash } from '../app/platform/splash';
 import { BrandedLoader } from '../ui/BrandedLoader';
 import { settings } from './config';
 import { deviceStorage } from './platform/deviceStorage';
+import { readCachedRequirementNow } from './cachedRequirement';
 import {
-  fetchVersionRequirement,
   isOutdated,
   parseCachedRequirement,
   VERSION_REQUIREMENT_KEY,
-  watchVersionRequirements,
   type VersionRequirement,
 } from './releaseGate';
+import { fetchVersionRequirement, watchVersionRequirements } from './releaseGateService';
 import { UpdateModal } from './UpdateModal';
 import { createProviderContext } from '../ui/providerContext';
 
@@ -35,12 +35,6 @@ const [UpdateGateContext, useUpdateGateProvided] = createProviderContext<UpdateG
  * outdated install never restores a session or draws a screen. The cache makes
  * the block hold across restarts without the network.
  */
-/** The cached requirement if the device can read it at once (none cached: null); otherwise undefined. */
-function readCachedRequirementNow(): VersionRequirement | null | undefined {
-  const stored = deviceStorage.readNow?.(VERSION_REQUIREMENT_KEY);
-  return stored === undefined ? undefined : parseCachedRequirement(stored);
-}
-
 export function UpdateProvider({ children }: { children?: ReactNode }) {
   // Where the device answers at once (the browser), the cache is applied before the first frame,
   // so no loader is drawn for it.

@@ -24,6 +24,9 @@ export type BackendFetchOptions = {
   renewSession?: (expired: string) => Promise<string | null>;
 };
 
+/** Fifteen seconds: a request with no answer by then ends as a failure. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 15_000;
+
 export const TIMED_OUT = 'The request timed out';
 export const UNREADABLE_ANSWER = 'SyntaxError: the answer is not valid JSON';
 

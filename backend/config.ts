@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import { DEFAULT_REQUEST_TIMEOUT_MS } from './supabase';
+import { DEFAULT_REQUEST_TIMEOUT_MS } from './backendFetch';
 
 /**
  * The app's build settings, read once from the build configuration

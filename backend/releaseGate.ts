@@ -1,5 +1,5 @@
-import { queryData, type DataResult } from './result';
-import { sharedClient, type BackendClient } from './supabase';
+// The release gate's rules, apart from its reads (releaseGateService.ts): the cached requirement is
+// applied before the backend client has loaded.
 
 /** Device storage key of the last applied version requirement (JSON text). */
 export const VERSION_REQUIREMENT_KEY = 'ulmora.versionRequirement';
@@ -12,9 +12,6 @@ export type VersionRequirement = {
   download_url: string | null;
   release_notes: string | null;
 };
-
-export const VERSION_REQUIREMENT_SELECT =
-  'platform, latest_version, min_supported_version, download_url, release_notes';
 
 // Leading spaces, an optional sign and the leading digits; anything else reads as 0.
 function segmentNumber(segment: string | undefined): number {
@@ -69,52 +66,5 @@ export function parseCachedRequirement(text: string | null): VersionRequirement 
     min_supported_version: textOrNull(record.min_supported_version),
     download_url: textOrNull(record.download_url),
     release_notes: textOrNull(record.release_notes),
-  };
-}
-
-/**
- * How long a version check waits for the backend. Checks run one at a time, so
- * a request that never answers must not hold back every later check.
- */
-export const VERSION_CHECK_TIMEOUT_MS = 15000;
-
-/** The Android version requirement; `data` is null when the backend has no such row. */
-export async function fetchVersionRequirement(
-  timeoutMs: number = VERSION_CHECK_TIMEOUT_MS,
-  client: BackendClient = sharedClient(),
-): Promise<DataResult<VersionRequirement | null>> {
-  const controller = new AbortController();
-  const deadline = setTimeout(() => controller.abort(), timeoutMs);
-  try {
-    // A dropped connection rejects instead of answering with an error.
-    return await queryData(
-      () =>
-        client
-          .from('app_versions')
-          .select(VERSION_REQUIREMENT_SELECT)
-          .eq('platform', 'android')
-          .abortSignal(controller.signal)
-          .maybeSingle<VersionRequirement>(),
-      null,
-    );
-  } finally {
-    clearTimeout(deadline);
-  }
-}
-
-/**
- * The live feed of version requirement changes ("app-versions-gate"): `onChange` runs on every
- * change of `app_versions`. Returns the feed's removal.
- */
-export function watchVersionRequirements(
-  onChange: () => void,
-  client: BackendClient = sharedClient(),
-): () => void {
-  const channel = client
-    .channel('app-versions-gate')
-    .on('postgres_changes', { event: '*', schema: 'public', table: 'app_versions' }, onChange)
-    .subscribe();
-  return () => {
-    void client.removeChannel(channel);
   };
 }

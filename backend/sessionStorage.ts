@@ -1,5 +1,8 @@
 import type { KeyValueStorage } from './platform/keyValueStorage';
 
+/** Where the backend client keeps its session (it adds "-code-verifier" and "-user" entries beside it). */
+export const SESSION_STORAGE_KEY = 'ulmora.auth.session';
+
 /**
  * The storage the backend client keeps its session in: an in-memory map in
  * front of device storage. Memory answers first, so a value just written is

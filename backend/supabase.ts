@@ -1,7 +1,8 @@
 import { createClient, isAuthRetryableFetchError, type SupabaseClient } from '@supabase/supabase-js';
 
-import { createBackendFetch } from './backendFetch';
+import { createBackendFetch, DEFAULT_REQUEST_TIMEOUT_MS } from './backendFetch';
 import type { KeyValueStorage } from './platform/keyValueStorage';
+import { SESSION_STORAGE_KEY } from './sessionStorage';
 
 /**
  * The app's one backend client. It is made once, by `startBackendClient()`
@@ -13,14 +14,9 @@ export type BackendClient = SupabaseClient;
 
 let shared: BackendClient | null = null;
 
-/** Where the client keeps its session in `storage` (it adds "-code-verifier" and "-user" entries beside it). */
-export const SESSION_STORAGE_KEY = 'ulmora.auth.session';
 const SESSION_ENTRIES = ['', '-code-verifier', '-user'].map((suffix) => SESSION_STORAGE_KEY + suffix);
 
 const sessionStorages = new WeakMap<BackendClient, KeyValueStorage>();
-
-/** Fifteen seconds: a request with no answer by then ends as a failure. */
-export const DEFAULT_REQUEST_TIMEOUT_MS = 15_000;
 
 /**
  * The client with the app's session rules: kept in `storage`, renewed automatically, proof-key

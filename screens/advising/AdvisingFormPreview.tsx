@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AdvisingFormPreviewRoute, AdvisingStackNavigation } from '../../app/navigationTypes';
 import { ROUTES } from '../../app/routes';
-import { useAuth } from '../../auth/AuthProvider';
+import { useAuth } from '../../auth/authContext';
 import { plainMessage } from '../../backend/plainMessage';
 import { useAlert } from '../../ui/AlertProvider';
 import { cardSurface } from '../../ui/Card';

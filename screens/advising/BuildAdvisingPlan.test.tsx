@@ -24,7 +24,7 @@ import { EVALUATION_SCAN_STORAGE_KEY } from './evaluationScan';
 installFakeBackend();
 
 let mockAuth: AuthState;
-jest.mock('../../auth/AuthProvider', () => ({ useAuth: () => mockAuth }));
+jest.mock('../../auth/authContext', () => ({ useAuth: () => mockAuth }));
 // Home, the first tab, has its own suite; its requests would join the ones counted here.
 jest.mock('../dashboard/HomeDashboard', () => jest.requireActual('../../test/homeStandIn'));
 

@@ -5,7 +5,7 @@ import Animated from 'react-native-reanimated';
 
 import type { AdvisingStackNavigation } from '../../app/navigationTypes';
 import { ROUTES } from '../../app/routes';
-import { useAuth } from '../../auth/AuthProvider';
+import { useAuth } from '../../auth/authContext';
 import { queryKeys } from '../../backend/queryKeys';
 import { useBackendQuery } from '../../backend/useBackendQuery';
 import { useAlert } from '../../ui/AlertProvider';

@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type ViewSty
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AdvisingStackNavigation } from '../../app/navigationTypes';
-import { useAuth } from '../../auth/AuthProvider';
+import { useAuth } from '../../auth/authContext';
 import { EVALUATION_URL } from '../../backend/config';
 import Ionicons from '../../ui/Ionicons';
 import { palette } from '../../ui/palette';

@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { StudentTabNavigation } from '../../app/navigationTypes';
 import { ROUTES } from '../../app/routes';
-import { useAuth } from '../../auth/AuthProvider';
+import { useAuth } from '../../auth/authContext';
 import Ionicons from '../../ui/Ionicons';
 import { spring } from '../../ui/motion';
 import { palette } from '../../ui/palette';

@@ -28,7 +28,7 @@ import { greetingFor } from './dashboardDisplay';
 installFakeBackend();
 
 let mockAuth: AuthState;
-jest.mock('../../auth/AuthProvider', () => ({ useAuth: () => mockAuth }));
+jest.mock('../../auth/authContext', () => ({ useAuth: () => mockAuth }));
 
 // A push received while the app is open, as the device would announce it.
 const mockPushReceived = new Set<() => void>();

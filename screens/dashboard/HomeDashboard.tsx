@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
 
-import { useAuth } from '../../auth/AuthProvider';
+import { useAuth } from '../../auth/authContext';
 import { queryKeys } from '../../backend/queryKeys';
 import { useBackendQuery, type BackendQuery } from '../../backend/useBackendQuery';
 import { cardSurface } from '../../ui/Card';

@@ -16,7 +16,7 @@ import { ACTIVE_GWA, ACTIVE_TERM, ENROLMENTS, GRADES, STUDENT } from './gradesTe
 installFakeBackend();
 
 let mockAuth: AuthState;
-jest.mock('../../auth/AuthProvider', () => ({ useAuth: () => mockAuth }));
+jest.mock('../../auth/authContext', () => ({ useAuth: () => mockAuth }));
 // Home, the first tab, has its own suite; its requests would join the ones counted here.
 jest.mock('../dashboard/HomeDashboard', () => jest.requireActual('../../test/homeStandIn'));
 

@@ -25,7 +25,7 @@ import { SubjectGradeDetail } from './SubjectGradeDetail';
 
 installFakeBackend();
 
-jest.mock('../../auth/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'user-1' } }) }));
+jest.mock('../../auth/authContext', () => ({ useAuth: () => ({ user: { id: 'user-1' } }) }));
 
 const PARAMS: SubjectGradeDetailParams = {
   classOfferingId: 'o-prog',

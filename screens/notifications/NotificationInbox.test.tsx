@@ -22,7 +22,7 @@ import { NOTIFICATION_SELECT, type Notification } from './notificationService';
 installFakeBackend();
 
 let mockAuth: AuthState;
-jest.mock('../../auth/AuthProvider', () => ({ useAuth: () => mockAuth }));
+jest.mock('../../auth/authContext', () => ({ useAuth: () => mockAuth }));
 
 const USER = 'user-1';
 const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();

@@ -13,7 +13,7 @@ const mockAuth = {
   user: { id: 'user-1', email: 'Juan.DelaCruz+2025@dalmoria.morvane.edu.ph' },
   refreshProfile: jest.fn<Promise<void>, []>(async () => {}),
 } as unknown as AuthState & { refreshProfile: jest.Mock<Promise<void>, []> };
-jest.mock('../../auth/AuthProvider', () => ({ useAuth: () => mockAuth }));
+jest.mock('../../auth/authContext', () => ({ useAuth: () => mockAuth }));
 
 const PROGRAMS = [
   { id: 'p-bscs', code: 'BSCS', name: 'Bachelor of Science in Computer Science' },

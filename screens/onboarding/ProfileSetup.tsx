@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAuth } from '../../auth/AuthProvider';
+import { useAuth } from '../../auth/authContext';
 import { failureKind, plainMessage } from '../../backend/plainMessage';
 import { Card } from '../../ui/Card';
 import { FORM_FALLBACK_ERROR, FormError } from '../../ui/FormError';

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ROUTES } from '../../app/routes';
 import type { StudentTabNavigation } from '../../app/navigationTypes';
-import { useAuth } from '../../auth/AuthProvider';
+import { useAuth } from '../../auth/authContext';
 import { queryKeys } from '../../backend/queryKeys';
 import { useBackendQuery } from '../../backend/useBackendQuery';
 import { LoadError } from '../../ui/LoadError';

@@ -32,7 +32,7 @@ import {
 installFakeBackend();
 
 let mockAuth: AuthState;
-jest.mock('../../auth/AuthProvider', () => ({ useAuth: () => mockAuth }));
+jest.mock('../../auth/authContext', () => ({ useAuth: () => mockAuth }));
 jest.mock('../../ui/platform/printing', () => ({
   canPrintToFile: true,
   printToPdfFile: jest.fn(async () => 'file:///cache/printed.pdf'),

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { RootNavigation } from '../../app/navigationTypes';
 import { ROOT_STUDENT_APP, ROUTES } from '../../app/routes';
-import { useAuth } from '../../auth/AuthProvider';
+import { useAuth } from '../../auth/authContext';
 import { queryKeys } from '../../backend/queryKeys';
 import { useBackendQuery } from '../../backend/useBackendQuery';
 import { cardSurface } from '../../ui/Card';

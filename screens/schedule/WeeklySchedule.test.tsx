@@ -12,7 +12,7 @@ import { STUDENT_SCHEDULE_SELECT, type ScheduleEntry } from './scheduleService';
 installFakeBackend();
 
 let mockAuth: AuthState;
-jest.mock('../../auth/AuthProvider', () => ({ useAuth: () => mockAuth }));
+jest.mock('../../auth/authContext', () => ({ useAuth: () => mockAuth }));
 // Home, the first tab, has its own suite; its requests would join the ones counted here.
 jest.mock('../dashboard/HomeDashboard', () => jest.requireActual('../../test/homeStandIn'));
 

@@ -9,7 +9,7 @@ import { useScheduleWindow } from './useScheduleWindow';
 
 installFakeBackend();
 
-jest.mock('../../auth/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'user-1' } }) }));
+jest.mock('../../auth/authContext', () => ({ useAuth: () => ({ user: { id: 'user-1' } }) }));
 
 /** A reply held back until the test lets it go. */
 function deferred() {

@@ -1,4 +1,4 @@
-import { useAuth } from '../../auth/AuthProvider';
+import { useAuth } from '../../auth/authContext';
 import { queryKeys } from '../../backend/queryKeys';
 import type { BackendError } from '../../backend/result';
 import { useBackendQuery } from '../../backend/useBackendQuery';

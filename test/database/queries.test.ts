@@ -3,7 +3,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { fetchAccountProfile, fetchStudentStatus } from '../../auth/accountService';
-import { fetchVersionRequirement } from '../../backend/releaseGate';
+import { fetchVersionRequirement } from '../../backend/releaseGateService';
 import { fetchPrograms } from '../../screens/onboarding/profileSetupService';
 import { fetchStudentProfile } from '../../screens/profile/profileService';
 import { anonClient, serviceClient, signInAs } from '../localBackend';

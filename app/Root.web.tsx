@@ -1,0 +1,66 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AuthContext } from '../auth/authContext';
+import { knownSignedOut } from '../auth/knownSignedOut';
+import { Login } from '../auth/Login';
+import type { AuthState } from '../auth/types';
+import { cachedRequirementAllowsNow } from '../backend/cachedRequirement';
+import { failure } from '../backend/result';
+import { watchReduceMotion } from '../ui/useReduceMotion';
+import { lazyScreen, useCodeSettled } from './lazyScreen';
+import { initialSafeArea } from './platform/initialSafeArea';
+
+// The browser loads the app's code (providers, backend client, navigation, screens) as a chunk of
+// its own, asked for once the first frame is up: running it takes a while, and the frame comes
+// first. A visit that starts signed out draws the sign-in screen in that frame, from the little
+// that screen needs; pressing its button waits for the code.
+const loadApp = () => import('./App');
+const App = lazyScreen(async () => (await loadApp()).default);
+watchReduceMotion();
+
+const EARLY_AUTH: AuthState = {
+  session: null,
+  user: null,
+  profile: null,
+  isLoading: false,
+  isDomainBlocked: false,
+  isDeactivated: false,
+  isUnreachable: false,
+  isAuthenticated: false,
+  isProfileComplete: false,
+  signInWithGoogle: async () => {
+    try {
+      return await (await loadApp()).signInWithGoogleAndBackend();
+    } catch {
+      return { error: failure('The app could not be loaded. Check your connection and try again.') };
+    }
+  },
+  signOut: async () => {},
+  refreshProfile: async () => {},
+  retryAccount: async () => {},
+};
+
+/** Whether the app's first screen is known, before its code is here, to be the sign-in screen. */
+function startsOnSignIn(): boolean {
+  return knownSignedOut() && cachedRequirementAllowsNow() === true;
+}
+
+export default function Root() {
+  const [early] = useState(startsOnSignIn);
+  const here = useCodeSettled(App, true);
+  if (here) return <App />;
+  if (!early) return null;
+  return (
+    <SafeAreaProvider initialMetrics={initialSafeArea()}>
+      <AuthContext.Provider value={EARLY_AUTH}>
+        <View style={styles.main} role="main">
+          <Login early />
+        </View>
+      </AuthContext.Provider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ main: { flex: 1 } });
