@@ -74,7 +74,8 @@ test("when the rest of the app's code cannot arrive, the sign-in screen gives wa
   await page.getByRole('button', { name: 'Continue with Google' }).waitFor({ timeout: 15000 });
   await page.waitForURL(/\/login$/);
   // The dropped chunk itself is reported; nothing else may go wrong.
-  const dropped = /Failed to load resource: net::ERR_INTERNET_DISCONNECTED|AsyncRequireError: Loading module \S*App-/;
+  const dropped =
+    /Failed to load resource: net::ERR_INTERNET_DISCONNECTED|AsyncRequireError: Loading module \S*App-/;
   assert.deepEqual(
     errors.filter((error) => !dropped.test(error)),
     [],
