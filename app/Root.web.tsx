@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -11,11 +10,13 @@ import { failure } from '../backend/result';
 import { watchReduceMotion } from '../ui/useReduceMotion';
 import { lazyScreen, useCodeSettled } from './lazyScreen';
 import { initialSafeArea } from './platform/initialSafeArea';
+import { ROUTES } from './routes';
+import { documentTitleOf } from './screenTitles';
 
 // The browser loads the app's code (providers, backend client, navigation, screens) as a chunk of
-// its own, asked for once the first frame is up: running it takes a while, and the frame comes
-// first. A visit that starts signed out draws the sign-in screen in that frame, from the little
-// that screen needs; pressing its button waits for the code.
+// its own. A visit that starts signed out draws the sign-in screen first, from the little that
+// screen needs, and asks for the chunk once that frame is up (running the chunk takes a while);
+// pressing the screen's button waits for the code. Any other visit asks for it at once.
 const loadApp = () => import('./App');
 const App = lazyScreen(async () => (await loadApp()).default);
 watchReduceMotion();
@@ -43,15 +44,15 @@ const EARLY_AUTH: AuthState = {
 };
 
 /** Whether the app's first screen is known, before its code is here, to be the sign-in screen. */
-function startsOnSignIn(): boolean {
-  return knownSignedOut() && cachedRequirementAllowsNow() === true;
-}
+const startsOnSignIn = knownSignedOut() && cachedRequirementAllowsNow() === true;
+// The tab is named as the navigator will name it.
+if (startsOnSignIn) document.title = documentTitleOf(ROUTES.LOGIN);
+else App.preload();
 
 export default function Root() {
-  const [early] = useState(startsOnSignIn);
   const here = useCodeSettled(App, true);
   if (here) return <App />;
-  if (!early) return null;
+  if (!startsOnSignIn) return null;
   return (
     <SafeAreaProvider initialMetrics={initialSafeArea()}>
       <AuthContext.Provider value={EARLY_AUTH}>

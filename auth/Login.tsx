@@ -28,19 +28,21 @@ export function Login({ early = false }: { early?: boolean }) {
   const [loading, setLoading] = useState(signInUnderWay !== null);
   const shown = useRef(true);
 
-  // How far into the entrance this screen starts: part-way when it replaces the early one.
-  const [startsAt] = useState(() => {
+  // The entrance follows the clock from when it began: part-way in when this screen replaces the
+  // early one, and on time again after the page was too busy to draw.
+  const [entrance] = useState(() => {
     const now = Date.now();
     const startedAt = early ? (earlyEntranceStart ??= now) : (earlyEntranceStart ?? now);
-    return Math.min(now - startedAt, ENTRANCE_MS);
+    return { startedAt, startsAt: Math.min(now - startedAt, ENTRANCE_MS) };
   });
-  // One clock for the whole entrance, so that it can start part-way through.
-  const clock = useSharedValue(startsAt);
+  const clock = useSharedValue(entrance.startsAt);
 
   useEffect(() => {
     if (!early) earlyEntranceStart = null;
-    clock.set(withTiming(ENTRANCE_MS, { duration: ENTRANCE_MS - clock.get(), easing: Easing.linear }));
-  }, [early, clock]);
+    const elapsed = Math.min(Date.now() - entrance.startedAt, ENTRANCE_MS);
+    clock.set(elapsed);
+    clock.set(withTiming(ENTRANCE_MS, { duration: ENTRANCE_MS - elapsed, easing: Easing.linear }));
+  }, [early, clock, entrance]);
 
   const logoStyle = useAnimatedStyle(() => {
     const frame = entranceAt(clock.get());
