@@ -55,6 +55,15 @@ export type EntranceFrame = {
   cardRise: number;
 };
 
+const AT_REST: EntranceFrame = {
+  logoOpacity: 1,
+  logoScale: 1,
+  titleOpacity: 1,
+  titleRise: 0,
+  cardOpacity: 1,
+  cardRise: 0,
+};
+
 /**
  * The entrance `ms` after it began: the logo fades in over 700 ms (easing out) and springs from 85 %
  * to full size; after 350 ms the name and tagline fade in over 600 ms and rise 12 points; after
@@ -62,6 +71,8 @@ export type EntranceFrame = {
  */
 export function entranceAt(ms: number): EntranceFrame {
   'worklet';
+  // At rest exactly, not a hundredth of a point short of it.
+  if (ms >= ENTRANCE_MS) return { ...AT_REST };
   return {
     logoOpacity: easeOutCubic(progressAt(ms, 0, 700)),
     logoScale: springAt(ms, 0.85, 1, { damping: 14, stiffness: 80 }),
