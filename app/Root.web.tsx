@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { initialAccountSnapshot } from '../auth/accountState';
 import { AuthContext } from '../auth/authContext';
 import { knownSignedOut } from '../auth/knownSignedOut';
 import { Login } from '../auth/Login';
@@ -21,14 +22,10 @@ const loadApp = () => import('./App');
 const App = lazyScreen(async () => (await loadApp()).default);
 watchReduceMotion();
 
+// Signed out, as the account state starts when the device holds no session.
 const EARLY_AUTH: AuthState = {
-  session: null,
+  ...initialAccountSnapshot(true),
   user: null,
-  profile: null,
-  isLoading: false,
-  isDomainBlocked: false,
-  isDeactivated: false,
-  isUnreachable: false,
   isAuthenticated: false,
   isProfileComplete: false,
   signInWithGoogle: async () => {
