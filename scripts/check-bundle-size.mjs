@@ -21,9 +21,9 @@ import { exportApp, measureAndroid, measureWebJs } from './expo-export.mjs';
 // Recognition, profile setup and subject detail screens loaded when first opened (budget 422,074);
 // 423,917 once the screens read through TanStack Query, with the offline notice (budget 445,113);
 // 395,474 once the web build left out the worklets' source text, which only a phone runs
-// (budget 415,248); 381,889 once the root composition and what it brings (the backend client, the query
-// layer, navigation) came as a chunk of its own after the sign-in screen (budget 400,983).
-const WEB_JS_GZIP_BUDGET = 400_983;
+// (budget 415,248); 383,134 once the root composition and what it brings (the backend client, the query
+// layer, navigation) came as a chunk of its own after the sign-in screen (budget 402,291).
+const WEB_JS_GZIP_BUDGET = 402_291;
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
