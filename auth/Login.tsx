@@ -1,6 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useDerivedValue,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { settings } from '../backend/config';
@@ -44,18 +50,19 @@ export function Login({ early = false }: { early?: boolean }) {
     clock.set(withTiming(ENTRANCE_MS, { duration: ENTRANCE_MS - elapsed, easing: Easing.linear }));
   }, [early, clock, entrance]);
 
-  const logoStyle = useAnimatedStyle(() => {
-    const frame = entranceAt(clock.get());
-    return { opacity: frame.logoOpacity, transform: [{ scale: frame.logoScale }] };
-  });
-  const titleStyle = useAnimatedStyle(() => {
-    const frame = entranceAt(clock.get());
-    return { opacity: frame.titleOpacity, transform: [{ translateY: frame.titleRise }] };
-  });
-  const cardStyle = useAnimatedStyle(() => {
-    const frame = entranceAt(clock.get());
-    return { opacity: frame.cardOpacity, transform: [{ translateY: frame.cardRise }] };
-  });
+  const frame = useDerivedValue(() => entranceAt(clock.get()));
+  const logoStyle = useAnimatedStyle(() => ({
+    opacity: frame.get().logoOpacity,
+    transform: [{ scale: frame.get().logoScale }],
+  }));
+  const titleStyle = useAnimatedStyle(() => ({
+    opacity: frame.get().titleOpacity,
+    transform: [{ translateY: frame.get().titleRise }],
+  }));
+  const cardStyle = useAnimatedStyle(() => ({
+    opacity: frame.get().cardOpacity,
+    transform: [{ translateY: frame.get().cardRise }],
+  }));
 
   // Whichever screen is up when the sign-in ends takes its answer.
   async function follow(attempt: Promise<AuthResult>) {
