@@ -22,7 +22,8 @@ function run(command, args, options) {
   });
 }
 
-const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 54399);
+// Any free port unless one is named; a restart reuses the port of the first start, which the build names.
+let backendPort = Number(process.env.E2E_BACKEND_PORT ?? 0);
 // The build's time limit on backend requests, short so that the fault journeys see a request with no
 // answer end within seconds; every answer of the local backend comes far sooner.
 const requestTimeoutMs = process.env.E2E_REQUEST_TIMEOUT_MS ?? '5000';
@@ -44,6 +45,7 @@ const startBackend = () =>
     settings: { portalAppOrigins: [web.url] },
   });
 let backend = await startBackend();
+backendPort = Number(new URL(backend.url).port);
 let backendRunning = true;
 
 // Journeys stop and start the backend through this control address.
