@@ -12,6 +12,7 @@ export type AcademicHonorsRow = {
   rank: number | null;
   awarded_at: string;
   certificate_url: string | null;
+  verification_code: string;
 };
 
 export type AcademicTermsRow = {

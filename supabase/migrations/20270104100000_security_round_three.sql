@@ -55,7 +55,9 @@ alter table public.academic_honors
 -- statistics target of 0: ANALYZE (and autovacuum's) no longer builds most-common values or a
 -- histogram for it, so the estimate for one student's rows is the same whoever the student is and
 -- however many rows they have. The tables are small per student and their reads go through the owner
--- columns' indexes, which the planner picks without statistics.
+-- columns' indexes, which the planner picks without statistics. One column keeps its statistics:
+-- class_offering_id, whose distribution is the classes' sizes (the class's, not any student's), and
+-- which estimates of a class's rows (a roster embedded in a read, a join on the class) need.
 --
 -- A target of 0 only stops new statistics: PostgreSQL keeps the pg_statistic rows ANALYZE wrote
 -- before, and only a superuser may delete them. Changing a column's type removes them, so each column
@@ -133,7 +135,8 @@ begin
              ', ' order by a.attnum)
       into v_columns
     from pg_attribute a
-    where a.attrelid = v_relid and a.attnum > 0 and not a.attisdropped and a.attgenerated = '';
+    where a.attrelid = v_relid and a.attnum > 0 and not a.attisdropped and a.attgenerated = ''
+      and a.attname <> 'class_offering_id';
     execute format('alter table %s %s', v_relid::regclass, v_columns);
   end loop;
 
