@@ -49,3 +49,8 @@ select s.id, t.id, 'deans_list', 1.5
 from public.students s
 cross join (select id from public.academic_terms order by start_date nulls last limit 2) t
 where s.student_number like '2019-%';
+
+insert into public.profiles (user_id, email, full_name)
+select s.user_id, s.student_number || '@dalmoria.morvane.edu.ph', s.first_name || ' ' || s.last_name
+from public.students s
+where s.student_number like '2019-%';
