@@ -10,6 +10,7 @@ import { header, HttpError, readBody, sendJson } from '../http';
 import { identifyRequest, type RequestIdentity } from '../settings';
 import { directoryFileStore, memoryFileStore, type FileStore } from './fileStore';
 import { boundaryOf, parseMultipart } from './multipart';
+import { isPdfDocument } from './pdf';
 
 export type StorageContext = {
   db: Database;
@@ -100,6 +101,24 @@ export function storedContentType(allowed: string[] | null, sent: string): strin
   return fits ? wanted : null;
 }
 
+/**
+ * How a download is presented: a PDF opens in the browser's viewer under its own file name; any other
+ * type, and any download asked for with `?download` (optionally naming the file), is saved as a file,
+ * never shown as a page.
+ */
+export function contentDisposition(objectName: string, mimetype: string, download: string | null): string {
+  const fileName = download || objectName.slice(objectName.lastIndexOf('/') + 1);
+  const plain = fileName.replace(/[^A-Za-z0-9._-]/g, '_');
+  const kind = mimetype === 'application/pdf' && download === null ? 'inline' : 'attachment';
+  const encoded = encodeURIComponent(fileName).replace(
+    /['()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+  return plain === fileName
+    ? `${kind}; filename="${plain}"`
+    : `${kind}; filename="${plain}"; filename*=UTF-8''${encoded}`;
+}
+
 type Upload = { data: Buffer; mimetype: string; cacheControl: string };
 
 const tooLarge = () => storageError(413, 'Payload too large', 'The object exceeded the maximum allowed size');
@@ -183,6 +202,11 @@ export function createStorageSurface(context: StorageContext) {
     if (mimetype === null) {
       throw storageError(415, 'invalid_mime_type', `mime type ${sent} is not supported`);
     }
+    // Served as a PDF under the school's address, so it must be one: a page of HTML or script sent
+    // as "application/pdf" is refused, not stored.
+    if (mimetype === 'application/pdf' && !isPdfDocument(data)) {
+      throw storageError(415, 'invalid_mime_type', 'The file is not a PDF document');
+    }
     const metadata: ObjectMetadata = {
       eTag: `"${createHash('md5').update(data).digest('hex')}"`,
       size: data.length,
@@ -230,6 +254,7 @@ export function createStorageSurface(context: StorageContext) {
     res: ServerResponse,
     rest: string,
     access: 'public' | 'caller',
+    url: URL | undefined,
   ) {
     const { bucket, name } = parseObjectPath(rest);
     const query = `select o.id, o.metadata from storage.objects o where o.bucket_id = $1 and o.name = $2`;
@@ -256,8 +281,10 @@ export function createStorageSurface(context: StorageContext) {
     const data = rows.length > 0 ? await files.read(rows[0].id) : null;
     if (!data) throw storageError(404, 'not_found', 'Object not found');
     const metadata = rows[0].metadata ?? {};
+    const mimetype = metadata.mimetype ?? 'application/octet-stream';
     res.writeHead(200, {
-      'Content-Type': metadata.mimetype ?? 'application/octet-stream',
+      'Content-Type': mimetype,
+      'Content-Disposition': contentDisposition(name, mimetype, url?.searchParams.get('download') ?? null),
       'Content-Length': String(data.length),
       'Cache-Control': metadata.cacheControl ?? 'no-cache',
       ...(metadata.eTag ? { ETag: metadata.eTag } : {}),
@@ -270,16 +297,19 @@ export function createStorageSurface(context: StorageContext) {
     req: IncomingMessage,
     res: ServerResponse,
     subpath: string,
+    url?: URL,
   ): Promise<void> {
     const method = req.method ?? 'GET';
+    // Every answer is taken as the type it names: a browser never sniffs a stored file into a page.
+    res.setHeader('X-Content-Type-Options', 'nosniff');
     try {
       const route = /^object\/(?:(public|authenticated)\/)?(.+)$/.exec(subpath);
       if (!route) throw storageError(404, 'not_found', 'Route not found');
       const [, scope, rest] = route;
       if (scope === 'public' && (method === 'GET' || method === 'HEAD'))
-        return await download(req, res, rest, 'public');
+        return await download(req, res, rest, 'public', url);
       if (scope !== 'public' && (method === 'GET' || method === 'HEAD'))
-        return await download(req, res, rest, 'caller');
+        return await download(req, res, rest, 'caller', url);
       if (!scope && method === 'POST') {
         return await upload(req, res, rest, header(req, 'x-upsert') === 'true' ? 'upsert' : 'insert');
       }

@@ -1,7 +1,9 @@
 import { anonClient, backendEnv } from '../../test/localBackend';
+import { pdfBytes } from '../../test/pdfBytes';
 import { awardHonor, closeClients, enrol, newUser, track, type LiveUser } from '../realtime/liveTestUsers';
 
-const pdf = (text: string) => new TextEncoder().encode(`%PDF-1.4\n${text}\n%%EOF\n`);
+const pdf = pdfBytes;
+const pdfText = (text: string) => new TextDecoder().decode(pdfBytes(text));
 
 let owner: LiveUser;
 let other: LiveUser;
@@ -45,7 +47,7 @@ describe('certificate storage', () => {
     expect(await download(publicUrl)).toEqual({
       status: 200,
       type: 'application/pdf',
-      text: '%PDF-1.4\nfirst\n%%EOF\n',
+      text: pdfText('first'),
     });
 
     // A Blob goes up as multipart form data; the object keeps its id and gets the new contents.
@@ -53,7 +55,7 @@ describe('certificate storage', () => {
     const second = await bucket.upload(objectPath, blob, { upsert: true });
     expect(second.error).toBeNull();
     expect(second.data?.id).toBe(first.data?.id);
-    expect(await download(publicUrl)).toMatchObject({ status: 200, text: '%PDF-1.4\nsecond\n%%EOF\n' });
+    expect(await download(publicUrl)).toMatchObject({ status: 200, text: pdfText('second') });
   });
 
   it('refuses to replace an existing object without upsert', async () => {
@@ -63,7 +65,7 @@ describe('certificate storage', () => {
     const again = await bucket.upload(objectPath, pdf('b'), { contentType: 'application/pdf' });
     expect(again.error).toMatchObject({ message: 'The resource already exists', statusCode: '409' });
     expect(await download(bucket.getPublicUrl(objectPath).data.publicUrl)).toMatchObject({
-      text: '%PDF-1.4\na\n%%EOF\n',
+      text: pdfText('a'),
     });
   });
 

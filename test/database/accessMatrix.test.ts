@@ -4,6 +4,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { anonClient, clientWithToken, serviceClient, signInAs, userToken } from '../localBackend';
+import { pdfBytes } from '../pdfBytes';
 import { demo } from './demoCampus';
 import { createFreshStudent, setupArguments, type FreshStudent } from './freshStudent';
 import { must, written } from './results';
@@ -628,7 +629,7 @@ describe('the holes that were found', () => {
       () =>
         d.client.storage
           .from('certificates')
-          .upload(`${d.userId}/${d.honorId}.pdf`, Buffer.from('%PDF-1.4'), {
+          .upload(`${d.userId}/${d.honorId}.pdf`, pdfBytes('deactivated'), {
             contentType: 'application/pdf',
           }),
     ],

@@ -1,6 +1,7 @@
 // Certificate files: a student writes only the one file of each of their own honors,
 // {user id}/{honor id}.pdf, as a PDF within the bucket's size limit; anyone can fetch a public link.
-import { anonClient, serviceClient } from '../localBackend';
+import { anonClient, backendEnv, serviceClient } from '../localBackend';
+import { pdfBytes } from '../pdfBytes';
 import { createFreshStudent, type FreshStudent } from './freshStudent';
 import { must } from './results';
 
@@ -8,7 +9,7 @@ type Holder = FreshStudent & { honorIds: string[] };
 
 let owner: Holder;
 let stranger: Holder;
-const pdf = new TextEncoder().encode('%PDF-1.4\n% test certificate\n%%EOF\n');
+const pdf = pdfBytes('test certificate');
 
 async function withHonors(student: FreshStudent): Promise<Holder> {
   const service = serviceClient();
@@ -56,7 +57,7 @@ const publicStatus = async (path: string) =>
 test('a student uploads and replaces their certificate, and its public link serves it to anyone', async () => {
   const path = `${owner.userId}/${owner.honorIds[0]}.pdf`;
   expect((await upload(owner, path)).error).toBeNull();
-  const replacement = new TextEncoder().encode('%PDF-1.4\n% regenerated\n%%EOF\n');
+  const replacement = pdfBytes('regenerated');
   expect((await upload(owner, path, replacement)).error).toBeNull();
 
   const { data } = anonClient().storage.from('certificates').getPublicUrl(path);
@@ -85,8 +86,8 @@ test('only PDF files within the bucket size limit are accepted', async () => {
   const path = `${owner.userId}/${owner.honorIds[1]}.pdf`;
   const html = await upload(owner, path, new TextEncoder().encode('<h1>x</h1>'), 'text/html');
   expect(html.error).not.toBeNull();
-  // The bucket's limit is 10 MiB (the migration's storage.buckets row).
-  const oversized = await upload(owner, path, new Uint8Array(10 * 1024 * 1024 + 1));
+  // The bucket's limit is 5 MiB (the migration's storage.buckets row).
+  const oversized = await upload(owner, path, new Uint8Array(5 * 1024 * 1024 + 1));
   expect(oversized.error).toMatchObject({ statusCode: '413' });
   expect(await publicStatus(path)).toBe(404);
 });
@@ -102,4 +103,51 @@ test("a student's certificates are readable through the storage by that student 
     [stranger.client, anonClient()].map((client) => client.storage.from('certificates').download(path)),
   );
   expect(refused.map((result) => result.data)).toEqual([null, null]);
+});
+
+// The declared type is the student's to choose, so the bytes are checked: the school's storage never
+// serves a page of HTML or script under its name as a "certificate".
+test.each([
+  ['a page of HTML', '<!DOCTYPE html><html><body><script>alert(document.domain)</script></body></html>'],
+  ['a PDF header over a script', '%PDF-1.4\n<script>alert(document.domain)</script>\n'],
+  ['a header and an end marker with nothing between', '%PDF-1.4\n% certificate\n%%EOF\n'],
+  ['a trailer pointing past the end', '%PDF-1.4\n<html></html>\nstartxref\n999999\n%%EOF\n'],
+  ['a trailer pointing at no cross-reference', '%PDF-1.4\n<html></html>\nstartxref\n9\n%%EOF\n'],
+])('%s sent as application/pdf is refused with 415, and the stored file stays', async (_label, text) => {
+  const path = `${owner.userId}/${owner.honorIds[0]}.pdf`;
+  const genuine = pdfBytes(`genuine ${_label}`);
+  expect((await upload(owner, path, genuine)).error).toBeNull();
+  const { error } = await upload(owner, path, new TextEncoder().encode(text));
+  expect(error).toMatchObject({ statusCode: '415' });
+  const response = await fetch(anonClient().storage.from('certificates').getPublicUrl(path).data.publicUrl);
+  expect(new Uint8Array(await response.arrayBuffer())).toEqual(genuine);
+});
+
+test('every download is taken as the PDF file it is, never sniffed into a page', async () => {
+  const path = `${owner.userId}/${owner.honorIds[0]}.pdf`;
+  expect((await upload(owner, path)).error).toBeNull();
+  const publicUrl = anonClient().storage.from('certificates').getPublicUrl(path).data.publicUrl;
+  const { data: session } = await owner.client.auth.getSession();
+  const answers = await Promise.all([
+    fetch(publicUrl),
+    fetch(`${backendEnv().url}/storage/v1/object/authenticated/certificates/${path}`, {
+      headers: { apikey: backendEnv().anonKey, authorization: `Bearer ${session.session?.access_token}` },
+    }),
+    fetch(`${publicUrl}?download`),
+    fetch(`${publicUrl}?download=certificate.pdf`),
+    fetch(publicUrl.replace(/[^/]+\.pdf$/, 'missing.pdf')),
+  ]);
+  expect(
+    answers.map((answer) => ({
+      status: answer.status,
+      sniff: answer.headers.get('x-content-type-options'),
+      disposition: answer.headers.get('content-disposition'),
+    })),
+  ).toEqual([
+    { status: 200, sniff: 'nosniff', disposition: `inline; filename="${owner.honorIds[0]}.pdf"` },
+    { status: 200, sniff: 'nosniff', disposition: `inline; filename="${owner.honorIds[0]}.pdf"` },
+    { status: 200, sniff: 'nosniff', disposition: `attachment; filename="${owner.honorIds[0]}.pdf"` },
+    { status: 200, sniff: 'nosniff', disposition: 'attachment; filename="certificate.pdf"' },
+    { status: 404, sniff: 'nosniff', disposition: null },
+  ]);
 });
