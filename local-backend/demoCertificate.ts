@@ -87,7 +87,7 @@ export async function storeDemoCertificate(url: string, serviceRoleKey: string):
   const { default: appConfig } = await import('../app.config');
   const signatory = (appConfig.extra as { certificateSignatoryName: string }).certificateSignatoryName;
   const html = buildCertificateHtml(
-    certificateContentFor(student.data, honor, signatory),
+    certificateContentFor(student.data, honor, signatory, url),
     readCertificateAssets(),
   );
   const stored = await storeCertificate(userId, honor.id, await printCached(html), client);

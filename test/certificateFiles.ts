@@ -31,4 +31,8 @@ export const SAMPLE_CERTIFICATE: CertificateContent = {
   termLabel: '2nd Semester, Academic Year 2024-2025',
   awardedAt: '2025-06-13T00:00:00Z',
   signatoryName: 'Dr. Elena M. Varela, PhD',
+  verification: {
+    code: '7KQ2M9XD4HV8RTW3',
+    address: 'https://abcdefghijklmnopqrst.supabase.co/functions/v1/verify-certificate',
+  },
 };

@@ -69,6 +69,7 @@ const HONORS: AcademicHonor[] = [
     rank: 7,
     awarded_at: '2026-01-09T00:00:00Z',
     certificate_url: null,
+    verification_code: '7KQ2M9XD4HV8RTW3',
     term: term('t3', 1, '2025-2026', true),
   },
   {
@@ -78,6 +79,7 @@ const HONORS: AcademicHonor[] = [
     rank: null,
     awarded_at: '2025-06-13T00:00:00Z',
     certificate_url: null,
+    verification_code: 'H3VQ8M2KD9TW4RXB',
     term: term('t2', 2, '2024-2025'),
   },
   {
@@ -87,6 +89,7 @@ const HONORS: AcademicHonor[] = [
     rank: 0,
     awarded_at: '2025-01-09T00:00:00Z',
     certificate_url: `http://backend.test/storage/v1/object/public/certificates/${USER_ID}/honor-presidents.pdf`,
+    verification_code: 'Q4W8RTX2M9KD3HV7',
     term: null,
   },
 ];

@@ -45,6 +45,7 @@ test('one landscape page with the name in the embedded script face, the citation
     'Giventhis13thdayofJune2025atMorvaneStateUniversity,DalmoriaCampus.',
     'Dr.ElenaM.Varela,PhD',
     'CampusDirector',
+    'Verificationcode7KQ2-M9XD-4HV8-RTW3\u00b7checkitathttps://abcdefghijklmnopqrst.supabase.co/functions/v1/verify-certificate?code=7KQ2-M9XD-4HV8-RTW3',
   ]) {
     expect(text).toContain(expected);
   }

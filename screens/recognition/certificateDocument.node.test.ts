@@ -12,6 +12,7 @@ import {
   type CertificateAssets,
 } from './certificateDocument';
 import type { HonorTerm } from './recognitionService';
+import { printedName, termLabel } from '../../supabase/functions/verify-certificate/names';
 
 const ASSETS: CertificateAssets = {
   logoLeft: 'TEZU',
@@ -61,6 +62,25 @@ describe('names', () => {
     expect(certificateStudentName({ last_name: last, middle_name: middle, first_name: first })).toBe(
       expected,
     );
+  });
+
+  // The verify-certificate function answers with the name and term as the certificate prints them.
+  it.each<[string | null, string | null, string | null]>([
+    ['DELA CRUZ', 'Perez', 'Juan'],
+    ["O'NEIL", null, 'Ana'],
+    ['IBA\u00d1EZ', '  \u00e9lise ', 'Ren\u00e9'],
+    ['N\u0303AN\u0303EZ', 'E\u0301MILE', 'carlo JOSE'],
+    ['de los santos iii', '   ', 'Li'],
+    [null, null, 'Solo'],
+  ])('the verifier names %p / %p / %p as the certificate does', (last, middle, first) => {
+    const student = { last_name: last, middle_name: middle, first_name: first };
+    expect(printedName(student)).toBe(certificateStudentName(student as never));
+  });
+
+  it('the verifier labels terms as the certificate does', () => {
+    for (const honorTerm of [term(1), term(2), term(1, true), term(2, false, '2025-2026')]) {
+      expect(termLabel(honorTerm)).toBe(formatTermLabel(honorTerm));
+    }
   });
 
   it.each([
@@ -205,6 +225,7 @@ describe('the page', () => {
         termLabel: '1st Semester, Academic Year 2024-2025',
         awardedAt: '2025-01-09T00:00:00Z',
         signatoryName: 'Dr. Elena M. Varela, PhD',
+        verification: null,
         ...overrides,
       },
       ASSETS,
@@ -252,8 +273,15 @@ describe('the page', () => {
     expect(
       certificateContentFor(
         { first_name: 'Juan', middle_name: 'Santos', last_name: 'DELA CRUZ' },
-        { honor_type: 'top25_university', rank: 7, awarded_at: '2026-01-09T00:00:00Z', term: term(1) },
+        {
+          honor_type: 'top25_university',
+          rank: 7,
+          awarded_at: '2026-01-09T00:00:00Z',
+          term: term(1),
+          verification_code: '7KQ2M9XD4HV8RTW3',
+        },
         'Signatory',
+        'https://project.supabase.co/',
       ),
     ).toEqual({
       studentName: 'Dela Cruz, Juan S.',
@@ -262,6 +290,23 @@ describe('the page', () => {
       termLabel: '1st Semester, Academic Year 2024-2025',
       awardedAt: '2026-01-09T00:00:00Z',
       signatoryName: 'Signatory',
+      verification: {
+        code: '7KQ2M9XD4HV8RTW3',
+        address: 'https://project.supabase.co/functions/v1/verify-certificate',
+      },
     });
+  });
+
+  it('prints the verification code in groups of four with the address that checks it, or nothing without a code', () => {
+    const html = content({
+      verification: {
+        code: '7KQ2M9XD4HV8RTW3',
+        address: 'https://project.supabase.co/functions/v1/verify-certificate',
+      },
+    });
+    expect(html).toContain(
+      '<div class="verification">Verification code <span class="code">7KQ2-M9XD-4HV8-RTW3</span> · check it at https://project.supabase.co/functions/v1/verify-certificate?code=7KQ2-M9XD-4HV8-RTW3</div>',
+    );
+    expect(content()).not.toContain('class="verification"');
   });
 });

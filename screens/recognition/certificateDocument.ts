@@ -35,7 +35,32 @@ export type CertificateContent = {
   awardedAt: string | null;
   /** Printed above "Campus Director". */
   signatoryName: string;
+  /** The honor's verification code and where anyone checks it; nothing is printed without one. */
+  verification: CertificateVerification | null;
 };
+
+export type CertificateVerification = {
+  /** As stored: 16 letters and digits. */
+  code: string;
+  /** The school's verify-certificate address, without the code. */
+  address: string;
+};
+
+/** Where certificates of the project at `projectUrl` are checked (its verify-certificate function). */
+export function verificationAddress(projectUrl: string): string {
+  return `${projectUrl.replace(/\/+$/, '')}/functions/v1/verify-certificate`;
+}
+
+/** "ABCD-EFGH-JKMN-PQRS": the code in groups of four, as printed and as people type it back. */
+export function groupedVerificationCode(code: string): string {
+  return code.replace(/(.{4})(?=.)/g, '$1-');
+}
+
+/** The line at the foot of the page: the code, and the address that checks it with the code filled in. */
+export function verificationLine(verification: CertificateVerification): { code: string; link: string } {
+  const code = groupedVerificationCode(verification.code);
+  return { code, link: `${verification.address}?code=${code}` };
+}
 
 // Combining marks left after composing (a letter with no precomposed form) belong to their letter.
 const COMBINING_MARK = /[\u0300-\u036f\u1ab0-\u1aff\u1dc0-\u1dff\u20d0-\u20ff\ufe20-\ufe2f]/;
@@ -205,11 +230,15 @@ export function certificateCitation(honorType: string, rank: number | null, term
   return `for his/her excellent academic performance as ${lister} during ${termLabel}.`;
 }
 
-/** What the certificate of `honor` says for `student`. */
+/**
+ * What the certificate of `honor` says for `student`. `projectUrl` is the backend's address, where its
+ * verify-certificate function checks the honor's code.
+ */
 export function certificateContentFor(
   student: CertificateStudent,
-  honor: Pick<AcademicHonor, 'honor_type' | 'rank' | 'awarded_at' | 'term'>,
+  honor: Pick<AcademicHonor, 'honor_type' | 'rank' | 'awarded_at' | 'term' | 'verification_code'>,
   signatoryName: string,
+  projectUrl: string,
 ): CertificateContent {
   return {
     studentName: certificateStudentName(student),
@@ -218,6 +247,9 @@ export function certificateContentFor(
     termLabel: formatTermLabel(honor.term),
     awardedAt: honor.awarded_at,
     signatoryName,
+    verification: honor.verification_code
+      ? { code: honor.verification_code, address: verificationAddress(projectUrl) }
+      : null,
   };
 }
 
@@ -226,6 +258,8 @@ const FRAME_HEIGHT = 468;
 const STRIP_HEIGHT = 74;
 const BUILDING_TOP = 254;
 const BUILDING_BOTTOM = 484;
+/** The verification line, under the frame and within the top 500 points like everything else. */
+const VERIFICATION_TOP = 488;
 
 export function buildCertificateHtml(
   content: CertificateContent,
@@ -243,6 +277,7 @@ export function buildCertificateHtml(
     keepHyphenatedWhole(escapeCertificateText(content.termLabel)),
   );
   const { day, month, year } = certificateDate(content.awardedAt, now);
+  const verification = content.verification ? verificationLine(content.verification) : null;
   const image = (role: CertificateAssetRole, type: string) => `data:${type};base64,${assets[role]}`;
 
   return `<!DOCTYPE html>
@@ -332,6 +367,11 @@ body {
 .signature .rule { border-top: 1pt solid #2E1E18; margin-bottom: 4pt; }
 .signature .signatory { font-weight: bold; font-size: 11.5pt; }
 .signature .role { font-size: 10pt; margin-top: 2pt; }
+.verification {
+  position: absolute; top: ${VERIFICATION_TOP}pt; left: ${FRAME_INSET}pt; right: ${FRAME_INSET}pt;
+  text-align: center; font-size: 7.5pt; line-height: 1; color: #6B574C; white-space: nowrap;
+}
+.verification .code { font-weight: bold; letter-spacing: 0.5pt; color: #2E1E18; }
 </style>
 </head>
 <body>
@@ -364,6 +404,11 @@ body {
   <div class="signatory">${content.signatoryName}</div>
   <div class="role">Campus Director</div>
 </div>
+${
+  verification
+    ? `<div class="verification">Verification code <span class="code">${verification.code}</span> · check it at ${escapeCertificateText(verification.link)}</div>`
+    : ''
+}
 </body>
 </html>
 `;

@@ -22,7 +22,10 @@ jest.mock('./certificateAssets', () => ({
   CERTIFICATE_ASSETS: jest.requireActual('./certificateDocument').CERTIFICATE_ASSET_PATHS,
 }));
 jest.mock('../../backend/config', () => ({
-  settings: { CERTIFICATE_SIGNATORY_NAME: 'Dr. Test Signatory, PhD' },
+  settings: {
+    CERTIFICATE_SIGNATORY_NAME: 'Dr. Test Signatory, PhD',
+    BACKEND_URL: process.env.LOCAL_BACKEND_URL,
+  },
 }));
 
 const squeeze = (text: string) => text.replace(/\s+/g, '');
@@ -96,6 +99,12 @@ describe('getOrGenerateCertificateUrl', () => {
     expect(squeeze(page.text)).toContain(squeeze('Reyes & <Sons>, Ana M.'));
     expect(squeeze(page.text)).toContain(squeeze('Given this 13th day of June 2025'));
     expect(squeeze(page.text)).toContain('Dr.TestSignatory,PhD');
+    // The honor's own code, stored by the database, and the backend's address that checks it.
+    const code = honor.verification_code.replace(/(.{4})(?=.)/g, '$1-');
+    expect(honor.verification_code).toMatch(/^[0-9A-HJKMNP-TV-Z]{16}$/);
+    expect(squeeze(page.text)).toContain(
+      `Verificationcode${code}\u00b7checkitat${backendEnv().url}/functions/v1/verify-certificate?code=${code}`,
+    );
 
     const { data } = await fetchMyHonors(student.userId, student.client);
     expect(data.find((row) => row.id === honor.id)?.certificate_url).toBe(first.url);

@@ -87,7 +87,7 @@ export async function getOrGenerateCertificateUrl(
 
     const assets = await loadCertificateAssets();
     const html = buildCertificateHtml(
-      certificateContentFor(student.data, honor, settings.CERTIFICATE_SIGNATORY_NAME),
+      certificateContentFor(student.data, honor, settings.CERTIFICATE_SIGNATORY_NAME, settings.BACKEND_URL),
       assets,
     );
     if (!canPrintToFile) {

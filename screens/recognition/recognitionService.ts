@@ -15,7 +15,7 @@ export type HonorTerm = Pick<AcademicTermsRow, 'id' | 'school_year' | 'semester'
 /** An academic honor awarded by the school's system, with its term. */
 export type AcademicHonor = Pick<
   AcademicHonorsRow,
-  'id' | 'honor_type' | 'gwa' | 'rank' | 'awarded_at' | 'certificate_url'
+  'id' | 'honor_type' | 'gwa' | 'rank' | 'awarded_at' | 'certificate_url' | 'verification_code'
 > & { term: HonorTerm | null };
 
 /** The student's standing in the active term, as the rankings procedure computes it. */
@@ -38,7 +38,7 @@ export const NO_ACTIVE_TERM = 'No active term';
 
 export const HONOR_STUDENT_SELECT = 'id';
 export const HONORS_SELECT =
-  'id,honor_type,gwa,rank,awarded_at,certificate_url,term:academic_terms!term_id(id,school_year,semester,is_summer,is_active)';
+  'id,honor_type,gwa,rank,awarded_at,certificate_url,verification_code,term:academic_terms!term_id(id,school_year,semester,is_summer,is_active)';
 export const RANKING_STUDENT_SELECT = 'id, programs(code)';
 export const ACTIVE_TERM_SELECT = 'id, is_summer';
 
