@@ -31,7 +31,7 @@ async function staffRead(path, init = {}) {
 
 const regularHonors = () =>
   staffRead(
-    `academic_honors?select=id,honor_type,gwa,rank,certificate_url,term:academic_terms!term_id(school_year,semester,is_summer)&student_id=eq.${REGULAR_STUDENT_ID}&order=awarded_at.desc`,
+    `academic_honors?select=id,honor_type,gwa,rank,certificate_url,verification_code,term:academic_terms!term_id(school_year,semester,is_summer)&student_id=eq.${REGULAR_STUDENT_ID}&order=awarded_at.desc`,
   );
 
 async function regularRanking() {
@@ -151,6 +151,9 @@ test('certificates in the browser: a stored one opens in a new tab; generating p
   await tab.close();
   const served = await fetch(stored.certificate_url);
   assert.equal(served.headers.get('content-type'), 'application/pdf');
+  // Taken as the PDF it is, under its own name: never sniffed into a page.
+  assert.equal(served.headers.get('x-content-type-options'), 'nosniff');
+  assert.equal(served.headers.get('content-disposition'), `inline; filename="${stored.id}.pdf"`);
 
   const unstoredCard = page.getByTestId(`honor-card-${unstored.id}`);
   await unstoredCard.getByRole('button', { name: 'Generate Certificate' }).click();
@@ -160,6 +163,12 @@ test('certificates in the browser: a stored one opens in a new tab; generating p
     .getByText('Dela Cruz, Juan S.', { exact: true })
     .waitFor({ state: 'attached', timeout: 15000 });
   await printed.getByText(/as Dean’s Lister during/).waitFor({ state: 'attached' });
+  // The honor's own verification code, and the school's address that checks it.
+  const code = unstored.verification_code.replace(/(.{4})(?=.)/g, '$1-');
+  await printed.getByText(code, { exact: true }).waitFor({ state: 'attached' });
+  await printed
+    .getByText(`check it at ${process.env.E2E_BACKEND_URL}/functions/v1/verify-certificate?code=${code}`)
+    .waitFor({ state: 'attached' });
   await unstoredCard.getByRole('button', { name: 'Generate Certificate' }).waitFor({ timeout: 15000 });
 
   assert.deepEqual(uploads, []);
