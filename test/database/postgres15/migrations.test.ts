@@ -10,7 +10,7 @@ import { postgres15Installed, startCluster, type Cluster } from './cluster';
 const root = path.resolve(__dirname, '..', '..', '..');
 const migrationsDir = path.join(root, 'supabase', 'migrations');
 /** The first migration that is checked from a project that already has statistics. */
-const STATISTICS_MIGRATION = '20270104100000_security_round_three.sql';
+const STATISTICS_MIGRATION = '20270104110000_security_round_three.sql';
 
 const MARIA = {
   sub: 'aaaaaaaa-0000-4000-8000-000000000002',
