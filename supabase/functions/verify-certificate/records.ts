@@ -26,7 +26,8 @@ export function createLookup(
       },
       signal: AbortSignal.timeout(timeoutMs),
     });
-    if (!response.ok) throw new Error(`the data interface answered ${response.status}: ${await response.text()}`);
+    if (!response.ok)
+      throw new Error(`the data interface answered ${response.status}: ${await response.text()}`);
     const rows = (await response.json()) as HonorRecord[];
     return rows[0] ?? null;
   };

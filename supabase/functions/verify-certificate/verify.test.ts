@@ -58,39 +58,45 @@ function recording(record: HonorRecord | null | Error) {
 const get = (query: string, method = 'GET') =>
   new Request(`http://functions.test/verify-certificate${query}`, { method });
 
-Deno.test('a known code answers the honor type, term, printed name and award day, and nothing else', async () => {
-  const { asked, lookup } = recording(stored);
-  const response = await handleVerification(get('?code=abcd-efgh-jkmn-pqrs'), lookup);
-  strictEqual(response.status, 200);
-  strictEqual(response.headers.get('x-content-type-options'), 'nosniff');
-  strictEqual(response.headers.get('cache-control'), 'no-store');
-  deepStrictEqual(asked, [CODE]);
-  deepStrictEqual(await response.json(), {
-    honor_type: 'presidents_list',
-    term: '2nd Semester, Academic Year 2024-2025',
-    student_name: 'Dela Cruz, Juan S.',
-    // 01:30 on the 15th in Manila.
-    awarded_on: '2025-06-15',
-  });
-});
+Deno.test(
+  'a known code answers the honor type, term, printed name and award day, and nothing else',
+  async () => {
+    const { asked, lookup } = recording(stored);
+    const response = await handleVerification(get('?code=abcd-efgh-jkmn-pqrs'), lookup);
+    strictEqual(response.status, 200);
+    strictEqual(response.headers.get('x-content-type-options'), 'nosniff');
+    strictEqual(response.headers.get('cache-control'), 'no-store');
+    deepStrictEqual(asked, [CODE]);
+    deepStrictEqual(await response.json(), {
+      honor_type: 'presidents_list',
+      term: '2nd Semester, Academic Year 2024-2025',
+      student_name: 'Dela Cruz, Juan S.',
+      // 01:30 on the 15th in Manila.
+      awarded_on: '2025-06-15',
+    });
+  },
+);
 
-Deno.test('an unknown code is 404, text that is no code 400 without a lookup, a failed read 503', async () => {
-  const unknown = recording(null);
-  strictEqual((await handleVerification(get(`?code=${CODE}`), unknown.lookup)).status, 404);
+Deno.test(
+  'an unknown code is 404, text that is no code 400 without a lookup, a failed read 503',
+  async () => {
+    const unknown = recording(null);
+    strictEqual((await handleVerification(get(`?code=${CODE}`), unknown.lookup)).status, 404);
 
-  const malformed = recording(stored);
-  for (const query of ['', '?code=', '?code=ABC', `?code=${CODE}U`, '?id=1']) {
-    const response = await handleVerification(get(query), malformed.lookup);
-    strictEqual(response.status, 400, query);
-    strictEqual(typeof (await response.json()).error, 'string');
-  }
-  deepStrictEqual(malformed.asked, []);
+    const malformed = recording(stored);
+    for (const query of ['', '?code=', '?code=ABC', `?code=${CODE}U`, '?id=1']) {
+      const response = await handleVerification(get(query), malformed.lookup);
+      strictEqual(response.status, 400, query);
+      strictEqual(typeof (await response.json()).error, 'string');
+    }
+    deepStrictEqual(malformed.asked, []);
 
-  const failing = recording(new Error('connection refused to 10.0.0.5:5432'));
-  const response = await handleVerification(get(`?code=${CODE}`), failing.lookup);
-  strictEqual(response.status, 503);
-  strictEqual(JSON.stringify(await response.json()).includes('10.0.0.5'), false);
-});
+    const failing = recording(new Error('connection refused to 10.0.0.5:5432'));
+    const response = await handleVerification(get(`?code=${CODE}`), failing.lookup);
+    strictEqual(response.status, 503);
+    strictEqual(JSON.stringify(await response.json()).includes('10.0.0.5'), false);
+  },
+);
 
 Deno.test('only GET reads; a browser page may ask from anywhere', async () => {
   const { lookup, asked } = recording(stored);

@@ -14,11 +14,7 @@ const CODE = /^[0-9A-HJKMNP-TV-Z]{16}$/;
  */
 export function normalizeCode(text: string | null): string | null {
   if (text === null || text.length > 64) return null;
-  const code = text
-    .toUpperCase()
-    .replace(/[\s-]/g, '')
-    .replace(/O/g, '0')
-    .replace(/[IL]/g, '1');
+  const code = text.toUpperCase().replace(/[\s-]/g, '').replace(/O/g, '0').replace(/[IL]/g, '1');
   return CODE.test(code) ? code : null;
 }
 
@@ -74,14 +70,18 @@ export async function handleVerification(req: Request, lookup: Lookup): Promise<
   const code = normalizeCode(new URL(req.url).searchParams.get('code'));
   if (code === null) {
     return answer(400, {
-      error: 'A verification code has 16 letters and digits, as printed on the certificate (?code=XXXX-XXXX-XXXX-XXXX).',
+      error:
+        'A verification code has 16 letters and digits, as printed on the certificate (?code=XXXX-XXXX-XXXX-XXXX).',
     });
   }
   let record: HonorRecord | null;
   try {
     record = await lookup(code);
   } catch (error) {
-    console.error('verify-certificate: the records could not be read:', error instanceof Error ? error.message : error);
+    console.error(
+      'verify-certificate: the records could not be read:',
+      error instanceof Error ? error.message : error,
+    );
     return answer(503, { error: "The school's records could not be read just now. Try again later." });
   }
   if (!record) return answer(404, { error: 'No certificate of the school has this verification code.' });
