@@ -224,11 +224,14 @@ test('a notification sent 0.5 s after a real drop of the connection ends reaches
   const before = await unreadCount();
   await hasLabel(page, bellLabel(before));
 
-  // The network goes, and with it the live socket (the backend going away closes it).
+  // The network goes, and with it the live socket (the backend going away closes it), for 10 s: long
+  // enough for the socket's own retries to have backed off to several seconds apart.
+  const droppedAt = Date.now();
   await context.setOffline(true);
   await backendControl('stop');
   try {
     await seeText(page, OFFLINE_NOTICE, 10000);
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, droppedAt + 10000 - Date.now())));
   } finally {
     await backendControl('start');
     await context.setOffline(false);
