@@ -36,6 +36,7 @@ test('the socket catches up when the app returns to the foreground and when the 
       listener({ isConnected, isInternetReachable: isConnected } as NetInfoState),
     );
 
+  network(true);
   appState('background');
   appState('active');
   expect(catchUps).toEqual([[client.realtime, { keepConnecting: false }]]);

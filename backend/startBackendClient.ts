@@ -42,8 +42,11 @@ export function startBackendClient(): BackendClient {
   // back-off step, and its channels join again as it opens (each feed then reads what it may have
   // missed). In the browser the socket itself reconnects as the page is shown again: that fresh
   // attempt is left to run.
+  let offline = false;
   subscribeConnectivity((online) => {
-    if (online) void catchUpRealtime(client.realtime);
+    // The first state heard is the start's, not a return: a socket connecting then is left to open.
+    if (online && offline) void catchUpRealtime(client.realtime);
+    offline = !online;
   });
   subscribeForeground(() => void catchUpRealtime(client.realtime, { keepConnecting: Platform.OS === 'web' }));
   return client;
