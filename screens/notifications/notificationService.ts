@@ -149,7 +149,8 @@ function openFeed(userId: string, client: BackendClient): Feed {
   // A listener may unsubscribe (or another subscribe) from inside its own call: each event walks
   // a copy of the set as it was when the event arrived.
   const each = (call: (listener: NotificationListener) => void) => [...listeners].forEach(call);
-  let joins = 0;
+  let joinedBefore = false;
+  let missed = false;
   const channel = client
     .channel(`notifications-${userId}`)
     .on('postgres_changes', { event: 'INSERT', ...change }, (payload: Change) =>
@@ -163,10 +164,15 @@ function openFeed(userId: string, client: BackendClient): Feed {
       each((listener) => listener.onDelete?.(typeof id === 'string' ? id : undefined));
     })
     .subscribe((status) => {
-      if (status !== 'SUBSCRIBED') return;
-      // Every join after the first follows a drop (the socket closed, or the join failed).
-      joins += 1;
-      if (joins > 1) each((listener) => listener.onResync?.());
+      // Every join after the first follows a drop (the socket closed, or the join failed), and a
+      // first join that came only after failures leaves a gap after the listeners' first reads.
+      if (status !== 'SUBSCRIBED') {
+        missed = true;
+        return;
+      }
+      if (joinedBefore || missed) each((listener) => listener.onResync?.());
+      joinedBefore = true;
+      missed = false;
     });
   return { channel, userId, client };
 }
