@@ -37,7 +37,7 @@ test('the seed days reach every kind of active term: both semesters, the summer,
   expect(new Set([today.active?.semester, midTerm.active?.semester])).toEqual(new Set([1, 2]));
   expect(summer.active?.summer).toBe(true);
   // The day before a term: the term about to start is the active one.
-  expect(dayBeforeTerm.active?.start > dayBeforeTerm.seedDay).toBe(true);
+  expect((dayBeforeTerm.active?.start ?? '') > dayBeforeTerm.seedDay).toBe(true);
 });
 
 describe.each(DAYS)('the demo campus seeded on the %s day', (day) => {
