@@ -1,9 +1,10 @@
 -- Demo campus: Morvane State University, Dalmoria Campus.
 --
--- Every date is worked out from the day the seed runs, so the active term is always under way and
--- the history before it always lies in the past. The active term is the first semester from August
--- to December and the second semester from January to July; the seven terms before it (two or three
--- of them summer terms) hold the demo students' earlier grades, from their first semester on.
+-- Every date is worked out from the day the seed runs, on the campus calendar (see Terms below): the
+-- active term is the one under way, or between terms the one about to start, and the eight terms
+-- before it hold the demo students' earlier grades, from their first semester on. Only the past is
+-- recorded: attendance and scores for days before the seed day, a period's grade once the period has
+-- ended, a final grade once the term has ended, notifications when their event happened.
 --
 -- Every grade follows from its grade sheet: the scores, weights and maxima below are written by
 -- scripts/generate-seed.ts (npm run gen:seed), which works them out with the grade sheet's rules, and
@@ -13,12 +14,14 @@
 --
 --   E-mail                                   Name                    Situation
 --   juan.delacruz@dalmoria.morvane.edu.ph    Juan Santos Dela Cruz   Regular BSIT 3rd-year student: enrolled and scheduled in the
---                                                                    active term, grades over several terms (posted, approved,
---                                                                    PASSED, FAILED, INC, DROPPED) with components, grade sheet
---                                                                    settings and attendance, all three honor types, notifications
---                                                                    of every type (read and unread), ranked in the active term
+--                                                                    active term (scores and attendance so far), grades over
+--                                                                    several terms (posted, approved, PASSED, FAILED, INC, DROPPED)
+--                                                                    with components, grade sheet settings and attendance, the
+--                                                                    President's List and the Dean's List, notifications of every
+--                                                                    type (read and unread)
 --   maria.reyes@dalmoria.morvane.edu.ph      Maria Lopez Reyes       Irregular BSIT 3rd-year student (failed and incomplete back
---                                                                    subjects) for the advising tool
+--                                                                    subjects) for the advising tool, not enrolled in the active
+--                                                                    term yet
 --   carlo.mendoza@dalmoria.morvane.edu.ph    Carlo Mendoza           Deactivated student (is_active false): refused at sign-in
 --   2025-30077@dalmoria.morvane.edu.ph       Bea Villanueva          Institutional account without a profile yet: sent to profile
 --                                                                    setup (student number 2025-30077, year level guessed from it)
