@@ -34,11 +34,22 @@ const GWA_ERROR = 'Could not load your GWA. Pull down to retry.';
 const ENROLMENT_ERROR = 'Could not load your enrolled subjects. Pull down to retry.';
 const PROFILE_ERROR = 'Could not load your profile. Press Retry to try again.';
 const PROFILE_REFRESH_FAILED = 'Could not refresh your profile';
-// The regular demo student's number, as Profile shows it.
-const STUDENT_NUMBER = '2024-10001';
+const REGULAR_STUDENT_ID = 'bbbbbbbb-0000-4000-8000-000000000001';
 
+// The regular demo student's number, as Profile shows it (its year is his admission's, which
+// follows the seed day), and whether his active term has a GWA yet.
+let STUDENT_NUMBER;
+let hasActiveGwa;
 let browser;
 before(async () => {
+  const [student] = await staffRest(`students?select=student_number&id=eq.${REGULAR_STUDENT_ID}`);
+  STUDENT_NUMBER = student.student_number;
+  const [term] = await staffRest('academic_terms?select=id&is_active=eq.true');
+  const gwas = await staffRest('rpc/term_gwas', {
+    method: 'POST',
+    body: JSON.stringify({ p_term_id: term.id }),
+  });
+  hasActiveGwa = gwas.some((row) => row.student_id === REGULAR_STUDENT_ID);
   browser = await openBrowser();
 });
 after(async () => {
@@ -106,10 +117,13 @@ for (const kind of FAULTS) {
     const started = Date.now();
     await page.reload();
     await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 15000 });
+    // The GWA card's true state: a GWA, or none before the term's first grades.
+    const gwaState = hasActiveGwa ? 'General Weighted Average' : 'No grades posted yet';
+    const falseFacts = FALSE_FACTS.home.filter((text) => text !== gwaState);
     if (kind === 'expired token') {
       await seeText(page, 'Juan Dela Cruz');
       await seeText(page, 'Enrolled');
-      await assertNoneVisible(page, [TERM_ERROR, STUDENT_ERROR, ...FALSE_FACTS.home]);
+      await assertNoneVisible(page, [TERM_ERROR, STUDENT_ERROR, ...falseFacts]);
     } else {
       await seeErrorWithRetry(page, TERM_ERROR, started);
       await seeErrorWithRetry(page, GWA_ERROR, started);
@@ -127,8 +141,8 @@ for (const kind of FAULTS) {
       await page.getByTestId('active-term-card').getByRole('button', { name: 'Retry' }).click();
       await seeText(page, 'Enrolled');
       await seeText(page, 'Active');
-      await seeText(page, 'General Weighted Average');
-      await assertNoneVisible(page, [TERM_ERROR, GWA_ERROR, ENROLMENT_ERROR, ...FALSE_FACTS.home]);
+      await seeText(page, gwaState);
+      await assertNoneVisible(page, [TERM_ERROR, GWA_ERROR, ENROLMENT_ERROR, ...falseFacts]);
       assert.equal(await page.getByRole('button', { name: 'Retry' }).filter({ visible: true }).count(), 0);
     }
     await fault.lift();
