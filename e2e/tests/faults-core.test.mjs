@@ -41,6 +41,12 @@ const REGULAR_STUDENT_ID = 'bbbbbbbb-0000-4000-8000-000000000001';
 let STUDENT_NUMBER;
 let hasActiveGwa;
 let browser;
+
+/** Home's texts that state a fact, less the GWA card's true one: no GWA before the active term's first grades. */
+function falseHomeFacts() {
+  return FALSE_FACTS.home.filter((text) => hasActiveGwa || text !== 'No grades posted yet');
+}
+
 before(async () => {
   const [student] = await staffRest(`students?select=student_number&id=eq.${REGULAR_STUDENT_ID}`);
   STUDENT_NUMBER = student.student_number;
@@ -117,9 +123,7 @@ for (const kind of FAULTS) {
     const started = Date.now();
     await page.reload();
     await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 15000 });
-    // The GWA card's true state: a GWA, or none before the term's first grades.
-    const gwaState = hasActiveGwa ? 'General Weighted Average' : 'No grades posted yet';
-    const falseFacts = FALSE_FACTS.home.filter((text) => text !== gwaState);
+    const falseFacts = falseHomeFacts();
     if (kind === 'expired token') {
       await seeText(page, 'Juan Dela Cruz');
       await seeText(page, 'Enrolled');
@@ -141,7 +145,7 @@ for (const kind of FAULTS) {
       await page.getByTestId('active-term-card').getByRole('button', { name: 'Retry' }).click();
       await seeText(page, 'Enrolled');
       await seeText(page, 'Active');
-      await seeText(page, gwaState);
+      await seeText(page, hasActiveGwa ? 'General Weighted Average' : 'No grades posted yet');
       await assertNoneVisible(page, [TERM_ERROR, GWA_ERROR, ENROLMENT_ERROR, ...falseFacts]);
       assert.equal(await page.getByRole('button', { name: 'Retry' }).filter({ visible: true }).count(), 0);
     }
@@ -209,7 +213,8 @@ test('Home keeps what it showed when a pull-to-refresh fails, and says the refre
   await seeText(page, 'Could not refresh Home');
   await seeText(page, 'Juan Dela Cruz');
   await seeText(page, 'Enrolled');
-  await assertNoneVisible(page, [...FALSE_FACTS.home, STUDENT_ERROR, TERM_ERROR]);
+  // What it showed stays, the GWA card's true state included.
+  await assertNoneVisible(page, [...falseHomeFacts(), STUDENT_ERROR, TERM_ERROR]);
   await fault.lift();
   await context.close();
 });

@@ -80,7 +80,7 @@ test('the regular student reads their grades: the active term, an older one, and
   await seeCards(page, olderCount);
   assert.notEqual(olderCount, 0);
 
-  // A subject opens to its breakdown; Back returns to the overview, on the same term.
+  // A subject opens to its breakdown; Back returns to the overview, which comes back to the current term.
   const firstCard = subjectCards(page).first();
   const cardName = await firstCard.getAttribute('aria-label');
   await firstCard.click();
@@ -91,10 +91,14 @@ test('the regular student reads their grades: the active term, an older one, and
   assert.match(page.url(), new RegExp(`/grades/subject/[0-9a-f-]+/${REGULAR_STUDENT_ID}`));
   await page.getByRole('button', { name: 'Back' }).click();
   await seeText(page, 'My Grades');
-  await seeCards(page, olderCount);
+  await page.getByRole('button', { name: `Term: ${activeLabel}` }).waitFor({ timeout: 15000 });
+  await seeCards(page, expected.activeCount);
   assert.match(page.url(), /\/grades$/);
 
-  // Again, into the final term's quizzes, and a reload keeps the subject open.
+  // Again, from the older term into the final term's quizzes, and a reload keeps the subject open.
+  await page.getByRole('button', { name: `Term: ${activeLabel}` }).click();
+  await page.getByRole('radio', { name: new RegExp(`^${olderLabel},`) }).click();
+  await seeCards(page, olderCount);
   await page.getByRole('button', { name: cardName }).click();
   await page.getByRole('tab', { name: 'Final Term' }).click();
   await page.getByRole('tab', { name: 'Final Term', selected: true }).waitFor({ timeout: 15000 });
