@@ -1,10 +1,13 @@
 // Writes the grade sheets of the demo campus into supabase/seed.sql (`npm run gen:seed`).
 //
-// The seed decides in SQL which student takes which subject in which term, and gives each grade an
-// outcome ("1.25", "5.00", "INC", "DROPPED", ...). The scores behind each outcome are worked out
-// here: for every class type and outcome, component scores whose grade, by the grade sheet's rules
-// (scripts/seed/gradeSheet.ts), is exactly that outcome. The seed copies the scores and the grades
-// derived from them, so no stored grade can disagree with its scores. With --check nothing is
+// The seed decides in SQL which student takes which subject in which term, when each term runs and
+// which of it lies before the seed day, and gives each grade an outcome ("1.25", "5.00", "INC",
+// "DROPPED", ...). The scores behind each outcome are worked out here: for every class type, number
+// of meetings a period (by the class's timetable) and outcome, component scores whose grade, by the
+// grade sheet's rules (scripts/seed/gradeSheet.ts), is exactly that outcome, with the attendance of
+// those meetings. The seed copies the scores and the grades derived from them, so no stored grade can
+// disagree with its scores; it records a score only once its assessment has been held, on the weeks
+// and meetings of each period written here. With --check nothing is
 // written; the exit code says whether seed.sql is up to date.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
