@@ -54,11 +54,12 @@ async function findings(seedDay: string) {
       active: active
         ? { semester: active.semester, summer: active.is_summer, start: active.start_date }
         : null,
-      grades,
+      // A broken seed can disagree a great deal: the first hundred of each say enough.
+      grades: { ...grades, disagreements: grades.disagreements.slice(0, 100) },
       honors,
       coverage: { regular: regularHonors, irregular: irregularHonors },
       evaluations: { regular, irregular },
-      calendar,
+      calendar: calendar.slice(0, 100),
     };
   } finally {
     await backend.stop();

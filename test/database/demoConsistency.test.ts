@@ -40,7 +40,15 @@ test('the seed days reach every kind of active term: both semesters, the summer,
   expect((dayBeforeTerm.active?.start ?? '') > dayBeforeTerm.seedDay).toBe(true);
 });
 
-describe.each(DAYS)('the demo campus seeded on the %s day', (day) => {
+const NAMES: Record<(typeof DAYS)[number], string> = {
+  today: 'today',
+  midTerm: 'on a class day mid-term',
+  dayBeforeTerm: 'on the day before a term',
+  lastDayOfTerm: 'on the last day of a term',
+  summer: 'on a day of the summer term',
+};
+
+describe.each(DAYS.map((day) => [NAMES[day], day] as const))('the demo campus seeded %s', (_, day) => {
   test('nothing is recorded after the seed day; meetings keep the timetable; grades follow their periods', () => {
     expect(seeded[day].calendar.slice(0, 10)).toEqual([]);
   });
