@@ -264,10 +264,14 @@ from public.academic_honors;`);
     expect(distinct).toBe(count);
     expect(wellFormed).toBe('t');
 
-    const own = await cluster.sql(
-      asUser(JUAN, 'select count(verification_code) from public.academic_honors;'),
-    );
-    expect(own.trim()).toBe('3');
+    const [own, all] = await Promise.all([
+      cluster.sql(asUser(JUAN, 'select count(verification_code) from public.academic_honors;')),
+      cluster.sql(
+        "select count(*) from public.academic_honors where student_id = 'bbbbbbbb-0000-4000-8000-000000000001';",
+      ),
+    ]);
+    expect(Number(own)).toBeGreaterThan(0);
+    expect(own.trim()).toBe(all.trim());
     await expect(
       cluster.sql(asUser(JUAN, "update public.academic_honors set verification_code = '0000000000000000';")),
     ).rejects.toThrow(/permission denied/);
