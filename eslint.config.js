@@ -56,6 +56,8 @@ module.exports = defineConfig([
       'web-build/**',
       'coverage/**',
       '.local-backend-data/**',
+      // Edge Functions run on Deno: `npm run test:functions` checks, lints and tests them there.
+      'supabase/functions/**',
     ],
   },
   {
