@@ -58,6 +58,7 @@ module.exports = defineConfig([
       '.local-backend-data/**',
       // Edge Functions run on Deno: `npm run test:functions` checks, lints and tests them there.
       'supabase/functions/**',
+      'local-backend/functions/bootstrap.ts',
     ],
   },
   {

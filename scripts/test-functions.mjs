@@ -27,6 +27,9 @@ function run(args, cwd) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
+// The local backend's runner of every function file.
+run(['check', path.join(root, 'local-backend', 'functions', 'bootstrap.ts')], root);
+
 for (const name of names) {
   const dir = path.join(functionsDir, name);
   const config = fs.existsSync(path.join(dir, 'deno.json')) ? ['--config', 'deno.json'] : [];
