@@ -58,9 +58,8 @@ function verifyJwtSetting(name: string): boolean {
   return table?.verify_jwt !== false;
 }
 
-/** KEY=VALUE lines of supabase/functions/.env, as `supabase functions serve` reads them. */
-function envFile(dir: string): Record<string, string> {
-  const file = path.join(dir, '.env');
+/** KEY=VALUE lines of an env file (supabase/functions/.env, as `supabase functions serve` reads it). */
+export function readEnvFile(file: string): Record<string, string> {
   if (!fs.existsSync(file)) return {};
   const values: Record<string, string> = {};
   for (const line of fs.readFileSync(file, 'utf8').split(/\r?\n/)) {
@@ -82,7 +81,7 @@ export function createFunctionHost(options: FunctionHostOptions) {
   }
 
   function environmentValues(): Record<string, string> {
-    const fromFile = envFile(dir);
+    const fromFile = readEnvFile(path.join(dir, '.env'));
     const settings: Record<string, string> = { ...(options.env ?? {}), ...fromFile };
     const outer: Record<string, string | undefined> = { ...process.env };
     // A variable set for the backend's own process wins for the names the functions are given.
