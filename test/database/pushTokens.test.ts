@@ -2,11 +2,11 @@
 // refuses a text that is not a push token, and keeps the outbox and its procedures to the service
 // role. The app's own save and sign-out clear (auth/push.ts) run as the signed-in students.
 import { clearPushToken, savePushToken } from '../../auth/push';
+import { anonClient, serviceClient } from '../localBackend';
+import { createFreshStudent } from './freshStudent';
 
 // The device side of push registration is not part of these operations (and needs a phone).
 jest.mock('../../auth/platform/pushDevice', () => ({ pushDevice: {} }));
-import { anonClient, serviceClient } from '../localBackend';
-import { createFreshStudent } from './freshStudent';
 
 async function tokenOf(userId: string): Promise<string | null> {
   const { data, error } = await serviceClient()
