@@ -137,7 +137,8 @@ async function main(): Promise<void> {
     const students = result.rows;
     // Warm-up: the function's first run loads its modules.
     await measure(backend, students.slice(0, 50), 5, 'warm-up');
-    const cases = serviceMs > 0 ? [0, serviceMs] : [0];
+    // The service-like case first: each case adds 10,000 rows to the embedded database.
+    const cases = serviceMs > 0 ? [serviceMs, 0] : [0];
     for (const latency of cases) {
       backend.pushService.setLatency(latency);
       const r = await measure(backend, students, singles, `at ${latency} ms`);

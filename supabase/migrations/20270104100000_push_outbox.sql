@@ -82,8 +82,8 @@ create table public.push_deliveries (
   sent_at timestamptz,
   finished_at timestamptz
 );
-create index push_deliveries_due_idx on public.push_deliveries (next_attempt_at) where state = 'queued';
-create index push_deliveries_receipt_idx on public.push_deliveries (receipt_due_at) where state = 'sent';
+create index push_deliveries_due_idx on public.push_deliveries (next_attempt_at, id) where state = 'queued';
+create index push_deliveries_receipt_idx on public.push_deliveries (receipt_due_at, id) where state = 'sent';
 create index push_deliveries_lease_idx on public.push_deliveries (lease_expires_at) where state = 'sending';
 
 alter table public.push_deliveries enable row level security;
