@@ -250,16 +250,27 @@ export async function runSender(
     }
   }
 
+  // Workers claim and send one chunk after another; a worker that finds nothing stops. A full claim
+  // means more may be waiting (a batch that arrived during the run), so the stopped ones start again.
+  const workers = new Set<Promise<void>>();
+  function startWorkers(): void {
+    while (workers.size < config.concurrency) {
+      const worker: Promise<void> = sendWorker().finally(() => workers.delete(worker));
+      workers.add(worker);
+    }
+  }
   async function sendWorker(): Promise<void> {
     while (!stopClaiming && clock.now() < deadline) {
       const claimed = await outbox.claimDeliveries(Expo.pushNotificationChunkSizeLimit, config.leaseSeconds);
       if (claimed.length === 0) return;
       summary.claimed += claimed.length;
+      if (claimed.length === Expo.pushNotificationChunkSizeLimit) startWorkers();
       await sendChunk(claimed);
     }
   }
 
-  await Promise.all(Array.from({ length: config.concurrency }, () => sendWorker()));
+  startWorkers();
+  while (workers.size > 0) await Promise.all([...workers]);
 
   // Receipts: one request per chunk; a look-up that fails leaves them for a later run.
   while (clock.now() < deadline) {
