@@ -15,6 +15,7 @@ import {
   type Clock,
   type Outbox,
   type Outcome,
+  realClock,
 } from './sender.ts';
 
 const config = readConfig(
@@ -138,6 +139,39 @@ Deno.test(
     assertEquals(summary.skipped, 1);
     assertEquals(outbox.outcomes.length, 250);
     assert(outbox.outcomes.every((o) => o.state === 'sent' && o.ticket_id && o.receipt_in_seconds === 5));
+  },
+);
+
+Deno.test(
+  'a batch that arrives while a run is ending is sent by all workers, not by the last one alone',
+  async () => {
+    const queue: ClaimedDelivery[] = [delivery(1)];
+    let inFlight = 0;
+    let most = 0;
+    const outbox: Outbox = {
+      claimDeliveries: (limit) => Promise.resolve(queue.splice(0, limit)),
+      claimReceipts: () => Promise.resolve([]),
+      finish: () => Promise.resolve(),
+    };
+    let first = true;
+    const service: PushService = {
+      async send(messages) {
+        inFlight++;
+        most = Math.max(most, inFlight);
+        if (first) {
+          // While the run's only chunk is out, 600 more arrive; the other workers have stopped.
+          first = false;
+          await new Promise((resolve) => setTimeout(resolve, 20));
+          queue.push(...Array.from({ length: 600 }, (_, i) => delivery(i + 2)));
+        } else await new Promise((resolve) => setTimeout(resolve, 5));
+        inFlight--;
+        return { ok: true, data: messages.map((_, i) => ({ status: 'ok' as const, id: `t${i}` })) };
+      },
+      getReceipts: () => Promise.resolve({ ok: true, data: {} }),
+    };
+    const summary = await runSender(outbox, service, { ...config, concurrency: 6 }, realClock);
+    assertEquals(summary.sent, 601);
+    assert(most >= 5, `at most ${most} requests were in flight at once`);
   },
 );
 
