@@ -4,7 +4,7 @@ import type { RealtimeClientOptions } from '@supabase/realtime-js';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
-import { closeClients, newUser, track, type LiveUser } from '../../local-backend/realtime/liveTestUsers';
+import { closeClients, newUser, track, type LiveUser } from '../../test/liveTestUsers';
 import { demo } from '../../test/database/demoCampus';
 import { backendEnv, serviceClient, signInAs } from '../../test/localBackend';
 import {

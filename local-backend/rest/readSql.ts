@@ -1,0 +1,321 @@
+// Renders a planned read as one SQL statement that builds the response text. Identifiers come from
+// the catalogue and are quoted; every value from the request (filter operands, JSON keys, aliases used
+// as keys) is a bound parameter.
+import { qualifiedName, quoteIdent } from '../sqlNames';
+import type { Table } from './catalog';
+import { unknownColumn } from './errors';
+import type { ColumnRef, Condition, Leaf } from './parse';
+import {
+  columnType,
+  embedsTested,
+  embedTested,
+  outputNames,
+  type EmbedNode,
+  type Output,
+  type PlanNode,
+} from './readPlan';
+
+export function qualified(table: Table): string {
+  return qualifiedName(table.schema, table.name);
+}
+
+/** Bound parameters; every value travels as text and is cast in SQL to the column's own type. */
+export class Params {
+  readonly values: string[] = [];
+  text(value: string): string {
+    this.values.push(value);
+    return `$${this.values.length}::text`;
+  }
+  typed(value: string, type: string): string {
+    return `${this.text(value)}::${type}`;
+  }
+}
+
+/** SQL for a column reference on the row aliased `alias`; JSON keys are bound. */
+function columnSql(alias: string, table: Table, ref: ColumnRef, params: Params): string {
+  let sql: string;
+  if (table.columns.has(ref.name)) sql = `${alias}.${quoteIdent(ref.name)}`;
+  else {
+    const computed = table.computed.get(ref.name);
+    if (!computed) throw unknownColumn(table.name, ref.name);
+    sql = `${qualifiedName(table.schema, computed.function)}(${alias})`;
+  }
+  if (ref.json.length === 0) return sql;
+  sql = `to_jsonb(${sql})`;
+  for (const step of ref.json) {
+    const key = /^-?\d+$/.test(step.key) ? `${params.text(step.key)}::int` : params.text(step.key);
+    sql = `${sql}${step.arrow}${key}`;
+  }
+  return `(${sql})`;
+}
+
+/** What an embed's rows are read from: its table, or a computed relationship's call on the parent row. */
+function relationFrom(parent: PlanNode, embed: EmbedNode): string {
+  const computed = embed.relationship.computed;
+  return computed
+    ? `${qualifiedName(parent.table.schema, computed)}(${parent.alias})`
+    : qualified(embed.node.table);
+}
+
+/** The value a row's to-one embed has in `column`, under that embed's own filters, for ordering. */
+function relatedColumnSql(node: PlanNode, embed: EmbedNode, column: ColumnRef, params: Params): string {
+  const child = embed.node;
+  const join = embed.relationship.join.map(
+    ([childColumn, parentColumn]) =>
+      `${child.alias}.${quoteIdent(childColumn)} = ${node.alias}.${quoteIdent(parentColumn)}`,
+  );
+  const conditions = [...join, ...conditionsSql(child, params)];
+  const where = conditions.length > 0 ? ` where ${conditions.join(' and ')}` : '';
+  return `(select ${columnSql(child.alias, child.table, column, params)} from ${relationFrom(node, embed)} as ${child.alias}${where} limit 1)`;
+}
+
+function embedPresentSql(embed: EmbedNode): string {
+  return embed.relationship.toOne
+    ? `${embed.lateral}.j is not null`
+    : `json_array_length(${embed.lateral}.j) > 0`;
+}
+
+const comparison: Record<string, string> = {
+  eq: '=',
+  neq: '<>',
+  gt: '>',
+  gte: '>=',
+  lt: '<',
+  lte: '<=',
+  like: 'like',
+  ilike: 'ilike',
+  match: '~',
+  imatch: '~*',
+  cs: '@>',
+  cd: '<@',
+  ov: '&&',
+  sl: '<<',
+  sr: '>>',
+  nxr: '&<',
+  nxl: '&>',
+  adj: '-|-',
+};
+
+const textSearchFunctions: Record<string, string> = {
+  fts: 'to_tsquery',
+  plfts: 'plainto_tsquery',
+  phfts: 'phraseto_tsquery',
+  wfts: 'websearch_to_tsquery',
+};
+
+function leafSql(node: PlanNode, leaf: Leaf, params: Params): string {
+  const embed = embedTested(node, leaf);
+  if (embed) {
+    const present = embedPresentSql(embed);
+    const sql = leaf.value === 'null' ? `not (${present})` : present;
+    return leaf.negate ? `not (${sql})` : sql;
+  }
+  const type = columnType(node.table, leaf.column);
+  const target = columnSql(node.alias, node.table, leaf.column, params);
+  const value = leaf.value;
+  const text = String(value);
+  let sql: string;
+  if (leaf.op === 'in') {
+    const list = Array.isArray(value) ? value : [value];
+    sql = list.length === 0 ? 'false' : `${target} in (${list.map((v) => params.typed(v, type)).join(', ')})`;
+  } else if (leaf.op === 'is') {
+    const tests: Record<string, string> = {
+      null: 'is null',
+      not_null: 'is not null',
+      true: 'is true',
+      false: 'is false',
+      unknown: 'is unknown',
+    };
+    sql = `${target} ${tests[text]}`;
+  } else if (leaf.op === 'isdistinct') {
+    sql = `${target} is distinct from ${params.typed(text, type)}`;
+  } else if (leaf.op in textSearchFunctions) {
+    const fn = textSearchFunctions[leaf.op];
+    const query = leaf.config
+      ? `${fn}(${params.typed(leaf.config, 'regconfig')}, ${params.text(text)})`
+      : `${fn}(${params.text(text)})`;
+    const vector =
+      type === 'tsvector'
+        ? target
+        : leaf.config
+          ? `to_tsvector(${params.typed(leaf.config, 'regconfig')}, ${target}::text)`
+          : `to_tsvector(${target}::text)`;
+    sql = `${vector} @@ ${query}`;
+  } else {
+    const operator = comparison[leaf.op];
+    const pattern = leaf.op === 'like' || leaf.op === 'ilike';
+    const textual = pattern || leaf.op === 'match' || leaf.op === 'imatch';
+    const left = textual ? `${target}::text` : target;
+    const operand = pattern ? text.replace(/\*/g, '%') : text;
+    const operandType = textual ? 'text' : type;
+    sql = leaf.quantifier
+      ? `${left} ${operator} ${leaf.quantifier}(${params.typed(operand, `${operandType}[]`)})`
+      : `${left} ${operator} ${params.typed(operand, operandType)}`;
+  }
+  return leaf.negate ? `not (${sql})` : sql;
+}
+
+export function conditionSql(node: PlanNode, condition: Condition, params: Params): string {
+  if (condition.kind === 'leaf') return leafSql(node, condition, params);
+  const parts = condition.children.map((c) => `(${conditionSql(node, c, params)})`);
+  const sql = parts.length === 0 ? 'true' : parts.join(condition.op === 'and' ? ' and ' : ' or ');
+  return condition.negate ? `not (${sql})` : `(${sql})`;
+}
+
+/** The node's own conditions, for a WHERE clause; a test of an embed's rows needs the read's joins. */
+export function conditionsSql(node: PlanNode, params: Params): string[] {
+  return node.conditions.map((c) => conditionSql(node, c, params));
+}
+
+function orderSql(node: PlanNode, params: Params): string {
+  if (node.order.length === 0) return '';
+  const terms = node.order.map((t) => {
+    const embed = t.relation === undefined ? undefined : node.embeds.find((e) => e.key === t.relation);
+    const value = embed
+      ? relatedColumnSql(node, embed, t.column, params)
+      : columnSql(node.alias, node.table, t.column, params);
+    return `${value} ${t.descending ? 'desc' : 'asc'}${t.nulls ? ` nulls ${t.nulls}` : ''}`;
+  });
+  return ` order by ${terms.join(', ')}`;
+}
+
+type RowsOptions = {
+  /** The FROM item, e.g. the table, a CTE of changed rows or a function call. */
+  from: string;
+  joinCondition?: string;
+  /** Leave out limit and offset (for counting). */
+  omitPaging?: boolean;
+  /**
+   * Only the rows matter, not their content (counting): no columns are read and only the embeds that
+   * filter (!inner, or a test of their rows) are joined, so a count needs no column privileges beyond
+   * the filters'.
+   */
+  countOnly?: boolean;
+  toOne?: boolean;
+};
+
+function aggregateSql(
+  node: PlanNode,
+  output: Extract<Output, { kind: 'aggregate' }>,
+  params: Params,
+): string {
+  const column = output.column ? columnSql(node.alias, node.table, output.column, params) : '*';
+  const argument = output.inputCast ? `(${column})::${output.inputCast}` : column;
+  const sql = `${output.fn}(${argument})`;
+  return output.cast ? `${sql}::${output.cast}` : sql;
+}
+
+/** A SELECT producing one output row per resource row, embedded resources as JSON columns. */
+export function rowsSql(node: PlanNode, params: Params, options: RowsOptions): string {
+  const a = node.alias;
+  const tested = embedsTested(node);
+  const embeds = options.countOnly ? node.embeds.filter((e) => e.inner || tested.has(e)) : node.embeds;
+  const outputs = options.countOnly ? [] : node.outputs;
+  const aggregated = outputs.some((o) => o.kind === 'aggregate');
+  const selectList: string[] = [];
+  const groupBy: string[] = [];
+  for (const output of outputs) {
+    if (output.kind === 'column') {
+      const sql = `${columnSql(a, node.table, output.column, params)}${output.cast ? `::${output.cast}` : ''}`;
+      selectList.push(`${sql} as ${quoteIdent(output.outName)}`);
+      groupBy.push(sql);
+    } else if (output.kind === 'aggregate') {
+      selectList.push(`${aggregateSql(node, output, params)} as ${quoteIdent(output.outName)}`);
+    } else if (output.embed.spread) {
+      // Grouped (beside aggregates) by the embed's text, from which the selected value is read back.
+      const j = `(${output.embed.lateral}.j::text)::json`;
+      for (const name of outputNames(output.embed.node)) {
+        selectList.push(`(${j} -> ${params.text(name)}) as ${quoteIdent(name)}`);
+      }
+      groupBy.push(`${output.embed.lateral}.j::text`);
+    } else if (output.embed.node.outputs.length > 0) {
+      selectList.push(`(${output.embed.lateral}.j::text)::json as ${quoteIdent(output.embed.key)}`);
+      groupBy.push(`${output.embed.lateral}.j::text`);
+    }
+  }
+  const joins = embeds.map((embed) => {
+    const child = embed.node;
+    const relationship = embed.relationship;
+    const joinCondition = relationship.junction
+      ? `exists (select 1 from ${qualified(relationship.junction.table)} as ${embed.lateral}_j where ${[
+          ...relationship.junction.toTarget.map(
+            ([jc, tc]) => `${embed.lateral}_j.${quoteIdent(jc)} = ${child.alias}.${quoteIdent(tc)}`,
+          ),
+          ...relationship.junction.toParent.map(
+            ([jc, pc]) => `${embed.lateral}_j.${quoteIdent(jc)} = ${a}.${quoteIdent(pc)}`,
+          ),
+        ].join(' and ')})`
+      : relationship.join
+          .map(
+            ([childColumn, parentColumn]) =>
+              `${child.alias}.${quoteIdent(childColumn)} = ${a}.${quoteIdent(parentColumn)}`,
+          )
+          .join(' and ');
+    const inner = rowsSql(child, params, {
+      from: relationFrom(node, embed),
+      joinCondition: relationship.computed ? undefined : joinCondition,
+      toOne: relationship.toOne,
+    });
+    const aggregate = relationship.toOne ? 'row_to_json(_s)' : `coalesce(json_agg(_s), '[]'::json)`;
+    return ` left join lateral (select ${aggregate} as j from (${inner}) as _s) as ${embed.lateral} on true`;
+  });
+  const conditions: string[] = [];
+  if (options.joinCondition) conditions.push(options.joinCondition);
+  conditions.push(...conditionsSql(node, params));
+  for (const embed of embeds) if (embed.inner) conditions.push(embedPresentSql(embed));
+  let sql = `select ${selectList.length > 0 ? selectList.join(', ') : 'null as "_"'} from ${options.from} as ${a}${joins.join('')}`;
+  if (conditions.length > 0) sql += ` where ${conditions.join(' and ')}`;
+  if (aggregated && groupBy.length > 0) sql += ` group by ${groupBy.join(', ')}`;
+  if (!options.countOnly) sql += orderSql(node, params);
+  if (!options.omitPaging) {
+    if (node.limit !== undefined) sql += ` limit ${node.limit}`;
+    if (node.offset !== undefined) sql += ` offset ${node.offset}`;
+    // Keeps the planner from flattening a to-one lookup into the parent query, which measured far slower.
+    else if (options.toOne) sql += ' offset 0';
+  }
+  return sql;
+}
+
+/** Wraps rows into the response text: a JSON array. */
+export function jsonArraySql(rows: string): string {
+  return `select coalesce(json_agg(_s), '[]'::json)::text as body, count(*)::int as n from (${rows}) as _s`;
+}
+
+/**
+ * Wraps rows into CSV as the hosted service writes it: the first row's names joined by commas, then
+ * each row as PostgreSQL writes a record (values quoted where they hold a comma, quote, parenthesis,
+ * backslash or space; null as nothing), without its parentheses.
+ */
+export function csvSql(rows: string): string {
+  return `select (select coalesce(string_agg(_k, ','), '') from (select json_object_keys(row_to_json(_h)) as _k from (select * from (${rows}) as _f limit 1) as _h) as _a) || chr(10) || coalesce(string_agg(substring(_s::text, 2, length(_s::text) - 2), chr(10)), '') as body, count(*)::int as n from (${rows}) as _s`;
+}
+
+export type Statement = { sql: string; params: string[] };
+
+export function readStatement(root: PlanNode, from: string, csv = false): Statement {
+  const params = new Params();
+  const rows = rowsSql(root, params, { from });
+  const sql = csv ? csvSql(rows) : jsonArraySql(rows);
+  return { sql, params: params.values };
+}
+
+/**
+ * Counts the rows a read matches: all of them, or with `paged` only those of the requested page, or
+ * with `upTo` at most that many (an estimated count's exact part).
+ */
+export function countStatement(
+  root: PlanNode,
+  from: string,
+  options: { params?: Params; paged?: boolean; upTo?: number } = {},
+): Statement {
+  const params = options.params ?? new Params();
+  let rows = rowsSql(root, params, { from, omitPaging: !options.paged, countOnly: true });
+  if (options.upTo !== undefined) rows += ` limit ${options.upTo}`;
+  const sql = `select count(*)::int as n from (${rows}) as _c`;
+  return { sql, params: params.values };
+}
+
+/** The rows a read matches, for the planner's estimate of them (a planned count). */
+export function countedRowsStatement(root: PlanNode, from: string, params = new Params()): Statement {
+  return { sql: rowsSql(root, params, { from, omitPaging: true, countOnly: true }), params: params.values };
+}
