@@ -130,14 +130,6 @@ async function executeWrite(tx: Transaction, catalog: Catalog, request: RestRequ
   const { prefer } = request;
   const root = planFromQuery(catalog, table, request.query);
   const representation = prefer.returnRepresentation || request.single;
-  const upsert = method === 'POST' && prefer.resolution !== undefined;
-  const readsWholeTable =
-    upsert &&
-    (
-      await tx.query<{ ok: boolean }>(`select has_table_privilege($1::regclass, 'select') as ok`, [
-        qualified(table),
-      ])
-    ).rows[0]?.ok === true;
   const write = {
     method,
     table,
@@ -145,10 +137,9 @@ async function executeWrite(tx: Transaction, catalog: Catalog, request: RestRequ
     body: request.body,
     query: request.query,
     prefer: { ...prefer, returnRepresentation: representation },
-    readsWholeTable,
   };
   const statement = writeStatement(write, planWrite(write));
-  const written = await one<{ body?: string; n?: number; affected: number; inserted: number }>(tx, statement);
+  const written = await one<{ body?: string; n?: number; affected: number }>(tx, statement);
   // `max-affected` binds only with `handling=strict`, and only updates and deletes.
   const limited = prefer.strict && prefer.maxAffected !== undefined && method !== 'POST';
   if (limited) checkMaxAffected(prefer, written.affected);
@@ -161,13 +152,12 @@ async function executeWrite(tx: Transaction, catalog: Catalog, request: RestRequ
       return item !== 'return=minimal';
     }),
   };
-  // An upsert that only updated existing rows answers 200; an insert that added any, 201.
-  const upsertOnly = upsert && written.inserted === 0;
-  const status = method === 'POST' && !upsertOnly ? 201 : 200;
+  // An insert or upsert answers 201 Created, whether or not its rows already existed.
+  const status = method === 'POST' ? 201 : 200;
   if (request.single) {
     return { status, body: singleOrError(written.body ?? '[]', written.n ?? 0), headers };
   }
-  // Without a representation an update or delete answers 204; an insert keeps its 201 or 200.
+  // Without a representation an update or delete answers 204; an insert keeps its 201.
   if (!prefer.returnRepresentation) return { status: method === 'POST' ? status : 204, headers };
   return { status, body: written.body, headers };
 }

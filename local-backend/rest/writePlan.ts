@@ -15,8 +15,6 @@ export type WriteRequest = {
   body: unknown;
   query: URLSearchParams;
   prefer: Prefer;
-  /** Whether the role may select the whole table (not only some columns). */
-  readsWholeTable?: boolean;
 };
 
 type Row = Record<string, unknown>;
@@ -78,6 +76,25 @@ export function hasOwn(row: Row, column: string): boolean {
   return Object.prototype.hasOwnProperty.call(row, column);
 }
 
+/**
+ * The values of an update: an object, or a list holding one (as the hosted service reads a body). An
+ * empty list, or a list of empty objects, changes nothing; a list of several objects with values would
+ * leave it to chance which one a row takes, so it is refused.
+ */
+function updateRecord(body: unknown): Row {
+  const rows = asRows(body);
+  const withValues = rows.filter((row) => Object.keys(row).length > 0);
+  if (withValues.length > 1) {
+    throw restError(
+      'PGRST102',
+      'An update takes one object of new values',
+      `The body holds ${withValues.length} objects with values`,
+      'Send one object; its values are given to every row the filters select.',
+    );
+  }
+  return withValues[0] ?? {};
+}
+
 /** Checks what a write may not carry (paging, order, tests of embeds) and reads its payload. */
 export function planWrite(request: WriteRequest): WritePlan {
   const { table, root, prefer, method } = request;
@@ -98,11 +115,7 @@ export function planWrite(request: WriteRequest): WritePlan {
   if (request.body === undefined) throw restError('PGRST102', 'Empty or invalid json', 'The body is empty');
   const columnsParam = request.query.get('columns');
   if (method === 'PATCH') {
-    const body = request.body;
-    if (body === null || typeof body !== 'object' || Array.isArray(body)) {
-      throw restError('PGRST102', 'The body of an update must be a JSON object');
-    }
-    const record = body as Row;
+    const record = updateRecord(request.body);
     return { kind: 'update', record, columns: payloadColumns(table, [record], columnsParam) };
   }
   const rows = asRows(request.body);

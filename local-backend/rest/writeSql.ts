@@ -2,7 +2,6 @@
 // representation is wanted, the read of the changed rows that wraps it.
 import { HttpError } from '../http';
 import { quoteIdent } from '../sqlNames';
-import { restError } from './errors';
 import { Params, conditionsSql, qualified, rowsSql, type Statement } from './readSql';
 import { columnsUsed } from './readPlan';
 import { hasOwn, type WritePlan, type WriteRequest } from './writePlan';
@@ -19,129 +18,110 @@ function requireWhere(command: 'UPDATE' | 'DELETE', where: string[]): void {
   }
 }
 
-/** Most distinct column sets one `missing=default` insert may carry (each is its own INSERT). */
-export const maxColumnSets = 100;
-
-/** The rows grouped by the columns of the payload each one has, in order of first appearance. */
-function groupByColumnSet(rows: Record<string, unknown>[], columns: string[]) {
-  const groups = new Map<string, { columns: string[]; rows: Record<string, unknown>[] }>();
-  for (const row of rows) {
-    const present = columns.filter((c) => hasOwn(row, c));
-    const key = JSON.stringify(present);
-    const group = groups.get(key) ?? { columns: present, rows: [] };
-    group.rows.push(row);
-    groups.set(key, group);
-  }
-  if (groups.size > maxColumnSets) {
-    throw restError(
-      'PGRST102',
-      `The rows of a missing=default insert have more than ${maxColumnSets} different sets of columns`,
-      null,
-      'Send rows with the same keys together, in fewer requests.',
-    );
-  }
-  return [...groups.values()];
-}
-
 type ChangeContext = {
   request: WriteRequest;
   params: Params;
   target: string;
   alias: string;
-  where: string[];
+  /** The root filters as SQL, bound into `params` only when asked for (an update or delete). */
+  where: () => string[];
 };
 
-function insertChanges(plan: Extract<WritePlan, { kind: 'insert' }>, context: ChangeContext): string[] {
-  const { request, params, target, alias } = context;
-  const { rows, columns, conflict } = plan;
-  const conflictList = conflict ? conflict.columns.map(quoteIdent).join(', ') : '';
-  const onConflict = (present: string[]) => {
-    if (!conflict) return '';
-    if (conflict.resolution === 'ignore' || columns.length === 0)
-      return ` on conflict (${conflictList}) do nothing`;
-    // A column missing from a row takes its default on insert, and so on update too.
-    const set = columns.map((c) =>
-      present.includes(c) ? `${quoteIdent(c)} = excluded.${quoteIdent(c)}` : `${quoteIdent(c)} = default`,
-    );
-    return ` on conflict (${conflictList}) do update set ${set.join(', ')}`;
-  };
-  const insert = (present: string[], json: string) => {
-    if (present.length === 0) return `insert into ${target} as ${alias} default values${onConflict(present)}`;
-    const list = present.map(quoteIdent).join(', ');
-    return `insert into ${target} as ${alias} (${list}) select ${list} from json_populate_recordset(null::${target}, ${params.text(json)}::json) as _p${onConflict(present)}`;
-  };
-  const oneAtATime = () =>
-    restError('PGRST102', 'rows without any column can only be inserted one at a time');
-  if (rows.length === 0) return [];
-  if (columns.length === 0) {
-    if (rows.length !== 1) throw oneAtATime();
-    return [insert([], '')];
-  }
-  if (request.prefer.missingDefault) {
-    return groupByColumnSet(rows, columns).map((group) => {
-      if (group.columns.length === 0 && group.rows.length > 1) throw oneAtATime();
-      return insert(group.columns, JSON.stringify(group.rows));
-    });
-  }
-  return [insert(columns, JSON.stringify(rows))];
+type InsertPlan = Extract<WritePlan, { kind: 'insert' }>;
+
+function onConflictSql(plan: InsertPlan): string {
+  const { conflict, columns } = plan;
+  if (!conflict) return '';
+  const target = conflict.columns.map(quoteIdent).join(', ');
+  if (conflict.resolution === 'ignore' || columns.length === 0) return ` on conflict (${target}) do nothing`;
+  // The proposed row holds what the insert would have written: with `missing=default`, a column the
+  // row lacks holds its default, so the updated row takes the default too.
+  const set = columns.map((c) => `${quoteIdent(c)} = excluded.${quoteIdent(c)}`);
+  return ` on conflict (${target}) do update set ${set.join(', ')}`;
 }
 
-function updateChanges(plan: Extract<WritePlan, { kind: 'update' }>, context: ChangeContext): string[] {
-  const { request, params, target, alias, where } = context;
+/**
+ * With `missing=default` every row is a VALUES row in request order, a column the row lacks being
+ * DEFAULT, so defaults (a sequence's next value among them) are taken row by row as sent. Each
+ * present value is read from the body by the table's own row type, as a plain insert reads it.
+ */
+function valuesWithDefaults(plan: InsertPlan, context: ChangeContext): string {
+  const { params, target } = context;
+  const rows = plan.rows.map((row) => {
+    const record = `json_populate_record(null::${target}, ${params.text(JSON.stringify(row))}::json)`;
+    const cells = plan.columns.map((c) => (hasOwn(row, c) ? `(${record}).${quoteIdent(c)}` : 'default'));
+    return `(${cells.join(', ')})`;
+  });
+  return `values ${rows.join(', ')}`;
+}
+
+function insertChange(plan: InsertPlan, context: ChangeContext): string {
+  const { request, params, target, alias } = context;
+  const { rows, columns } = plan;
+  const onConflict = onConflictSql(plan);
+  // Rows without any column (`{}`, `[{}, {}]`) are each a row of the columns' defaults.
+  if (columns.length === 0) {
+    return `insert into ${target} as ${alias} select from json_array_elements(${params.text(JSON.stringify(rows))}::json)${onConflict}`;
+  }
+  const list = columns.map(quoteIdent).join(', ');
+  if (request.prefer.missingDefault && rows.length > 0) {
+    return `insert into ${target} as ${alias} (${list}) ${valuesWithDefaults(plan, context)}${onConflict}`;
+  }
+  return `insert into ${target} as ${alias} (${list}) select ${list} from json_populate_recordset(null::${target}, ${params.text(JSON.stringify(rows))}::json) as _p${onConflict}`;
+}
+
+function updateChange(plan: Extract<WritePlan, { kind: 'update' }>, context: ChangeContext): string | null {
+  const { request, params, target, alias } = context;
   const { record, columns } = plan;
-  // Nothing to change: nothing is written and no row is returned.
-  if (columns.length === 0) return [];
+  // Nothing to change: nothing is written and no row is returned, whatever the filters.
+  if (columns.length === 0) return null;
+  const where = context.where();
   requireWhere('UPDATE', where);
   const set = columns.map((c) =>
     request.prefer.missingDefault && !hasOwn(record, c)
       ? `${quoteIdent(c)} = default`
       : `${quoteIdent(c)} = _p.${quoteIdent(c)}`,
   );
-  const whereSql = ` where ${where.join(' and ')}`;
-  return [
-    `update ${target} as ${alias} set ${set.join(', ')} from json_populate_record(null::${target}, ${params.text(JSON.stringify(record))}::json) as _p${whereSql}`,
-  ];
+  return `update ${target} as ${alias} set ${set.join(', ')} from json_populate_record(null::${target}, ${params.text(JSON.stringify(record))}::json) as _p where ${where.join(' and ')}`;
+}
+
+function deleteChange(context: ChangeContext): string {
+  const where = context.where();
+  requireWhere('DELETE', where);
+  return `delete from ${context.target} as ${context.alias} where ${where.join(' and ')}`;
 }
 
 /**
  * The changing statement, and when a representation is wanted, the read that wraps it. Root filters
  * belong to the change itself (which rows to update or delete); filters on embedded resources shape
- * the representation. The changed rows carry `_inserted` (an upsert's inserted rather than updated
- * rows) and are counted, so the answer can say 201 or 200 and check `max-affected`.
+ * the representation. The changed rows are counted, so the answer can check `max-affected`.
  */
 export function writeStatement(request: WriteRequest, plan: WritePlan): Statement & { returnsBody: boolean } {
   const { table, root, prefer } = request;
   const params = new Params();
   const target = qualified(table);
   const alias = root.alias;
-  const where = conditionsSql(root, params);
+  const filters = { ...root, conditions: root.conditions };
+  const where = () => conditionsSql(filters, params);
+  // The representation reads every changed row, whatever the filters that chose them.
   root.conditions = [];
   const context: ChangeContext = { request, params, target, alias, where };
+  const change =
+    plan.kind === 'insert'
+      ? insertChange(plan, context)
+      : plan.kind === 'update'
+        ? updateChange(plan, context)
+        : deleteChange(context);
   // Return only the columns the representation reads, so column-level SELECT grants hold as they do
-  // for a plain select.
+  // for a plain select; a change that writes nothing is an empty set of the same columns.
   const used = prefer.returnRepresentation ? columnsUsed(root) : [];
-  // An upsert's row was inserted when no earlier transaction's version of it exists (xmax is 0). The
-  // system column needs SELECT on the whole table; a role with column grants only is told 201 as before.
-  const inserted =
-    plan.kind !== 'insert'
-      ? 'false'
-      : plan.conflict && request.readsWholeTable
-        ? `${alias}.xmax = 0`
-        : 'true';
-  const returning = ` returning ${[...used.map((c) => `${alias}.${quoteIdent(c)}`), `${inserted} as "_inserted"`].join(', ')}`;
-  const noRows = `select ${[...used.map((c) => `${alias}.${quoteIdent(c)}`), 'false as "_inserted"'].join(', ')} from ${target} as ${alias} where false`;
-  let changes: string[];
-  if (plan.kind === 'insert') changes = insertChanges(plan, context);
-  else if (plan.kind === 'update') changes = updateChanges(plan, context);
-  else {
-    requireWhere('DELETE', where);
-    changes = [`delete from ${target} as ${alias} where ${where.join(' and ')}`];
-  }
-  const ctes = changes.map((change, i) => `_c${i} as (${change}${returning})`);
-  const union =
-    changes.length > 0 ? changes.map((_, i) => `select * from _c${i}`).join(' union all ') : noRows;
-  const prefix = `with ${[...ctes, `_m as (${union})`].join(', ')} `;
-  const counts = `(select count(*) from _m)::int as affected, (select count(*) from _m where "_inserted")::int as inserted`;
+  const columns = used.length > 0 ? used.map((c) => `${alias}.${quoteIdent(c)}`).join(', ') : 'null as "_"';
+  const changed =
+    change === null
+      ? `select ${columns} from ${target} as ${alias} where false`
+      : `${change} returning ${columns}`;
+  const prefix = `with _m as (${changed}) `;
+  const counts = `(select count(*) from _m)::int as affected`;
   if (!prefer.returnRepresentation) {
     return { sql: `${prefix}select ${counts}`, params: params.values, returnsBody: false };
   }
