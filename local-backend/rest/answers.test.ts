@@ -109,6 +109,10 @@ describe('counts of procedure calls', () => {
       200,
     ],
     ['HEAD', () => anon.rpc('lb_numbers', { p_upto: 5 }, { head: true, count: 'exact' }), 5, 200],
+    ['POST, one value', () => anon.rpc('lb_add', { a: 1, b: 2 }, { count: 'exact' }), 1, 200],
+    ['GET, one value', () => anon.rpc('lb_add', { a: 1 }, { get: true, count: 'exact' }), 1, 200],
+    ['HEAD, one value', () => anon.rpc('lb_add', { a: 1 }, { head: true, count: 'exact' }), 1, 200],
+    ['one value, planned', () => anon.rpc('lb_add', { a: 1 }, { count: 'planned' }), 1, 200],
   ])('%s', async (_label, query, count, status) => {
     const result = await query();
     expect({ error: result.error, count: result.count, status: result.status }).toEqual({

@@ -17,7 +17,7 @@ import {
   readStatement,
   type Statement,
 } from './readSql';
-import type { RestRequest } from './request';
+import type { PlanRequest, RestRequest } from './request';
 import {
   checkMaxAffected,
   preferenceApplied,
@@ -25,13 +25,36 @@ import {
   singleOrError,
   type RestResponse,
 } from './responses';
-import { budgetedQuery, estimateWork } from './workBudget';
+import { budgetedQuery, checkWork, estimateWork } from './workBudget';
 import { planWrite, type WriteMethod } from './writePlan';
 import { writeStatement } from './writeSql';
 
 async function one<T>(tx: Transaction, statement: Statement): Promise<T> {
   const result = await budgetedQuery<T>(tx, statement.sql, statement.params);
   return result.rows[0];
+}
+
+/**
+ * The plan media type: the database's EXPLAIN of the statement that would build the answer, as JSON or
+ * text. With `analyze` the statement runs (a write writes), so it must first fit the work budget.
+ */
+async function explainAnswer(
+  tx: Transaction,
+  statement: Statement,
+  plan: PlanRequest,
+): Promise<RestResponse> {
+  if (plan.options.includes('analyze')) await checkWork(tx, statement.sql, statement.params);
+  const options = [`format ${plan.format}`, ...plan.options].join(', ');
+  const result = await tx.query<{ 'QUERY PLAN': unknown }>(
+    `explain (${options}) ${statement.sql}`,
+    statement.params,
+  );
+  const body =
+    plan.format === 'json'
+      ? JSON.stringify(result.rows[0]['QUERY PLAN'])
+      : result.rows.map((row) => String(row['QUERY PLAN'])).join('\n');
+  const contentType = `application/vnd.pgrst.plan+${plan.format}; for="${plan.for}"; charset=utf-8`;
+  return { status: 200, body, headers: { 'Content-Type': contentType } };
 }
 
 /**
@@ -99,6 +122,7 @@ async function executeRead(
   const root = planFromQuery(catalog, table, request.query);
   applyRange(root, request.range, maxRows);
   const from = qualified(table);
+  if (request.plan) return explainAnswer(tx, readStatement(root, from, request.csv), request.plan);
   const total = await countTotal(tx, prefer, root, from, maxRows);
   const applied = preferenceApplied(
     prefer,
@@ -139,6 +163,7 @@ async function executeWrite(tx: Transaction, catalog: Catalog, request: RestRequ
     prefer: { ...prefer, returnRepresentation: representation },
   };
   const statement = writeStatement(write, planWrite(write));
+  if (request.plan) return explainAnswer(tx, statement, request.plan);
   const written = await one<{ body?: string; n?: number; affected: number }>(tx, statement);
   // `max-affected` binds only with `handling=strict`, and only updates and deletes.
   const limited = prefer.strict && prefer.maxAffected !== undefined && method !== 'POST';
@@ -194,6 +219,10 @@ async function executeCall(
   }
   const head = method === 'HEAD';
   const applied = preferenceApplied(prefer, (item) => !item.startsWith('max-affected=') || limited);
+  if (request.plan && !fn.returnsSet) {
+    const statement = fn.returnsVoid ? voidCallStatement(fn, args) : singleCallStatement(fn, args);
+    return explainAnswer(tx, statement, request.plan);
+  }
   if (fn.returnsVoid) {
     await one(tx, voidCallStatement(fn, args));
     return { status: 204, headers: applied };
@@ -203,13 +232,14 @@ async function executeCall(
     if (hasFilters)
       throw restError('PGRST100', `filters cannot be applied to the single result of ${fn.name}`);
     const row = await one<{ body: string } | undefined>(tx, singleCallStatement(fn, args));
-    return head
-      ? { status: 200, headers: applied }
-      : { status: 200, body: row?.body ?? 'null', headers: applied };
+    // One value is one row, and any count of it is 1.
+    const headers = { 'Content-Range': `0-0/${prefer.count ? 1 : '*'}`, ...applied };
+    return head ? { status: 200, headers } : { status: 200, body: row?.body ?? 'null', headers };
   }
   const table = setResultTable(catalog, fn);
   const root = planFromQuery(catalog, table, request.query, argumentKeys);
   applyRange(root, request.range, maxRows);
+  if (request.plan) return explainAnswer(tx, setCallStatement(fn, args, root, request.csv), request.plan);
   let total: number | undefined;
   if (prefer.count) {
     const countParams = new Params();

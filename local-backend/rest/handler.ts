@@ -20,6 +20,8 @@ export type RestContext = {
   maxRows: number;
   /** The schemas served, as `[api] schemas` of supabase/config.toml says; the first is the default. */
   schemas: string[];
+  /** Whether plans are served (`Accept: application/vnd.pgrst.plan`); off as on the hosted platform. */
+  explainEnabled?: boolean;
 };
 
 /** Thrown out of a transaction to roll it back while keeping its answer. */

@@ -22,7 +22,14 @@ import {
 import { resolveRelationship, type Relationship } from './relationships';
 
 export type Output =
-  | { kind: 'column'; column: ColumnRef; outName: string; cast?: string }
+  | {
+      kind: 'column';
+      column: ColumnRef;
+      outName: string;
+      cast?: string;
+      /** Read by the parent's hoisted aggregate only; not part of the answer. */
+      hidden?: boolean;
+    }
   | {
       kind: 'aggregate';
       fn: AggregateFn;
@@ -30,12 +37,19 @@ export type Output =
       inputCast?: string;
       outName: string;
       cast?: string;
+      /**
+       * An aggregate written inside a spread embed: it runs over that embed's joined rows, grouped by
+       * the parent's other outputs, reading the embed row's hidden column `input` (none for `count()`).
+       */
+      hoisted?: { embed: EmbedNode; input?: string };
     }
   | { kind: 'embed'; embed: EmbedNode };
 
 export type PlanNode = {
   table: Table;
   alias: string;
+  /** How deep the node is embedded: 0 for the resource of the request. */
+  depth: number;
   outputs: Output[];
   embeds: EmbedNode[];
   conditions: Condition[];
@@ -50,6 +64,11 @@ export type EmbedNode = {
   relationship: Relationship;
   inner: boolean;
   spread: boolean;
+  /**
+   * A spread embed whose aggregates were hoisted into the parent: its rows are joined as rows (one
+   * parent row per embedded row), not gathered into one JSON value.
+   */
+  joinsRows?: boolean;
   lateral: string;
 };
 
@@ -65,16 +84,26 @@ export class AliasCounter {
   }
 }
 
+/**
+ * The relation a node's columns are named by in errors, as the hosted service names them: the table
+ * itself, or for an embedded one its alias in the statement (`messages_1` one level down).
+ */
+export function relationName(node: Pick<PlanNode, 'table' | 'depth'>): string {
+  return node.depth === 0 ? node.table.name : `${node.table.name}_${node.depth}`;
+}
+
 /** A select list's output names, with spread embeds' names in their place. */
 export function outputNames(node: PlanNode): string[] {
   return node.outputs.flatMap((output) =>
-    output.kind !== 'embed'
-      ? [output.outName]
-      : output.embed.spread
-        ? outputNames(output.embed.node)
-        : output.embed.node.outputs.length === 0
-          ? []
-          : [output.embed.key],
+    output.kind === 'column' && output.hidden
+      ? []
+      : output.kind !== 'embed'
+        ? [output.outName]
+        : output.embed.spread
+          ? outputNames(output.embed.node)
+          : output.embed.node.outputs.length === 0
+            ? []
+            : [output.embed.key],
   );
 }
 
@@ -92,6 +121,7 @@ export function planSelect(
   const node: PlanNode = {
     table,
     alias: aliases.table(),
+    depth,
     outputs: [],
     embeds: [],
     conditions: [],
@@ -103,8 +133,11 @@ export function planSelect(
     if (item.kind === 'star') {
       for (const column of table.columnOrder)
         node.outputs.push({ kind: 'column', column: { name: column, json: [] }, outName: column });
+    } else if (item.kind === 'column' && isBareCount(table, item, depth)) {
+      // `rel(count)`: an embed's row count, as `rel(count())` gives it.
+      node.outputs.push({ kind: 'aggregate', fn: 'count', outName: item.alias ?? 'count', cast: item.cast });
     } else if (item.kind === 'column') {
-      columnType(table, item.column);
+      columnType(node, item.column);
       node.outputs.push({
         kind: 'column',
         column: item.column,
@@ -112,7 +145,7 @@ export function planSelect(
         cast: item.cast,
       });
     } else if (item.kind === 'aggregate') {
-      if (item.column) columnType(table, item.column);
+      if (item.column) columnType(node, item.column);
       node.outputs.push({
         kind: 'aggregate',
         fn: item.fn,
@@ -132,20 +165,6 @@ export function planSelect(
           message: `table name "${table.name}_${key}_${depth + 1}" specified more than once`,
         });
       }
-      if (item.spread && item.select.some((i) => i.kind === 'aggregate')) {
-        throw restError(
-          'PGRST127',
-          'Feature not implemented',
-          `Aggregates inside a spread embed ('...${item.name}') are not supported by the local backend`,
-        );
-      }
-      if (item.spread && !relationship.toOne) {
-        throw restError(
-          'PGRST119',
-          `A spread operation on '${item.name}' is not possible`,
-          `'${table.name}' and '${item.name}' do not form a many-to-one or one-to-one relationship`,
-        );
-      }
       const embed: EmbedNode = {
         key,
         relationship,
@@ -156,15 +175,58 @@ export function planSelect(
       };
       node.embeds.push(embed);
       node.outputs.push({ kind: 'embed', embed });
+      if (embed.spread) node.outputs.push(...hoistAggregates(embed, item.name));
     }
   }
   return node;
 }
 
+/** A bare `count` in an embed's list that names no column of it: the embed's row count. */
+function isBareCount(table: Table, item: Extract<SelectItem, { kind: 'column' }>, depth: number): boolean {
+  const { column } = item;
+  return (
+    depth > 0 &&
+    column.name === 'count' &&
+    column.json.length === 0 &&
+    !table.columns.has('count') &&
+    !table.computed.has('count')
+  );
+}
+
+/**
+ * Aggregates written inside a spread embed (`...rel(amount.sum())`) aggregate the embedded rows at the
+ * parent: the embed's rows join the parent's as rows, each aggregate reads its column from them, and the
+ * parent's other outputs (the spread's columns among them) group the result.
+ */
+function hoistAggregates(embed: EmbedNode, name: string): Output[] {
+  const child = embed.node;
+  const aggregates = child.outputs.filter((o) => o.kind === 'aggregate');
+  if (aggregates.length === 0) return [];
+  if (aggregates.some((o) => o.hoisted !== undefined)) {
+    throw restError(
+      'PGRST127',
+      'Feature not implemented',
+      `Aggregates two spreads deep ('...${name}(...(…))') are not supported by the local backend`,
+    );
+  }
+  embed.joinsRows = true;
+  const hoisted: Output[] = [];
+  child.outputs = child.outputs.flatMap((output): Output[] => {
+    if (output.kind !== 'aggregate') return [output];
+    const input = output.column ? `_hoisted_${hoisted.length}` : undefined;
+    hoisted.push({ ...output, column: undefined, hoisted: { embed, input } });
+    return output.column && input
+      ? [{ kind: 'column', column: output.column, outName: input, hidden: true }]
+      : [];
+  });
+  return hoisted;
+}
+
 /** The type of a column reference: the column's, a computed field's, or jsonb/text along a JSON path. */
-export function columnType(table: Table, ref: ColumnRef): string {
+export function columnType(node: Pick<PlanNode, 'table' | 'depth'>, ref: ColumnRef): string {
+  const { table } = node;
   const base = table.columns.get(ref.name)?.type ?? table.computed.get(ref.name)?.type;
-  if (base === undefined) throw unknownColumn(table.name, ref.name);
+  if (base === undefined) throw unknownColumn(relationName(node), ref.name);
   if (ref.json.length === 0) return base;
   return ref.json[ref.json.length - 1].arrow === '->>' ? 'text' : 'jsonb';
 }
@@ -221,7 +283,7 @@ export function addFilter(root: PlanNode, filter: Filter): void {
   const node = nodeAt(root, filter.path);
   (function check(condition: Condition): void {
     if (condition.kind === 'tree') condition.children.forEach(check);
-    else if (!embedTested(node, condition)) columnType(node.table, condition.column);
+    else if (!embedTested(node, condition)) columnType(node, condition.column);
   })(filter.condition);
   node.conditions.push(filter.condition);
 }
@@ -229,7 +291,7 @@ export function addFilter(root: PlanNode, filter: Filter): void {
 export function setOrder(node: PlanNode, order: OrderTerm[]): void {
   for (const term of order) {
     if (term.relation === undefined) {
-      columnType(node.table, term.column);
+      columnType(node, term.column);
       continue;
     }
     const embed = embedAt(node, term.relation);
@@ -240,7 +302,7 @@ export function setOrder(node: PlanNode, order: OrderTerm[]): void {
         `'${node.table.name}' and '${term.relation}' do not form a many-to-one or one-to-one relationship`,
       );
     }
-    columnType(embed.node.table, term.column);
+    columnType(embed.node, term.column);
   }
   node.order = order;
 }

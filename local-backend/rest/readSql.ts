@@ -70,9 +70,9 @@ function relatedColumnSql(node: PlanNode, embed: EmbedNode, column: ColumnRef, p
 }
 
 function embedPresentSql(embed: EmbedNode): string {
-  return embed.relationship.toOne
-    ? `${embed.lateral}.j is not null`
-    : `json_array_length(${embed.lateral}.j) > 0`;
+  if (embed.relationship.toOne) return `${embed.lateral}.j is not null`;
+  // A spread of a to-many embed gathers its rows into arrays and counts them.
+  return embed.spread ? `${embed.lateral}.n > 0` : `json_array_length(${embed.lateral}.j) > 0`;
 }
 
 const comparison: Record<string, string> = {
@@ -110,7 +110,7 @@ function leafSql(node: PlanNode, leaf: Leaf, params: Params): string {
     const sql = leaf.value === 'null' ? `not (${present})` : present;
     return leaf.negate ? `not (${sql})` : sql;
   }
-  const type = columnType(node.table, leaf.column);
+  const type = columnType(node, leaf.column);
   const target = columnSql(node.alias, node.table, leaf.column, params);
   const value = leaf.value;
   const text = String(value);
@@ -192,6 +192,8 @@ type RowsOptions = {
    */
   countOnly?: boolean;
   toOne?: boolean;
+  /** JSON outputs as text, so that a parent joining these rows can group by them. */
+  jsonAsText?: boolean;
 };
 
 function aggregateSql(
@@ -199,10 +201,107 @@ function aggregateSql(
   output: Extract<Output, { kind: 'aggregate' }>,
   params: Params,
 ): string {
-  const column = output.column ? columnSql(node.alias, node.table, output.column, params) : '*';
+  let column = '*';
+  if (output.hoisted) {
+    const { embed, input } = output.hoisted;
+    // `count()` of a spread counts its joined rows, not the parent rows without one.
+    column = input ? `${embed.lateral}.${quoteIdent(input)}` : `${embed.lateral}.*`;
+  } else if (output.column) column = columnSql(node.alias, node.table, output.column, params);
   const argument = output.inputCast ? `(${column})::${output.inputCast}` : column;
   const sql = `${output.fn}(${argument})`;
   return output.cast ? `${sql}::${output.cast}` : sql;
+}
+
+/** The output names of a node whose values are JSON (embeds, and columns of type json). */
+function jsonOutputNames(node: PlanNode): Set<string> {
+  const names = new Set<string>();
+  for (const output of node.outputs) {
+    if (output.kind === 'column') {
+      if ((output.cast ?? columnType(node, output.column)) === 'json') names.add(output.outName);
+    } else if (output.kind === 'embed') {
+      const embedNames = output.embed.spread ? outputNames(output.embed.node) : [output.embed.key];
+      for (const name of embedNames) names.add(name);
+    }
+  }
+  return names;
+}
+
+/** The select list and grouping of a node's outputs; JSON values are grouped by their text. */
+function outputsSql(node: PlanNode, outputs: Output[], params: Params, jsonAsText: boolean) {
+  const a = node.alias;
+  const selectList: string[] = [];
+  const groupBy: string[] = [];
+  const json = (text: string) => (jsonAsText ? text : `(${text})::json`);
+  for (const output of outputs) {
+    if (output.kind === 'column') {
+      let sql = `${columnSql(a, node.table, output.column, params)}${output.cast ? `::${output.cast}` : ''}`;
+      if (jsonAsText && (output.cast ?? columnType(node, output.column)) === 'json') sql = `(${sql})::text`;
+      selectList.push(`${sql} as ${quoteIdent(output.outName)}`);
+      groupBy.push(sql);
+    } else if (output.kind === 'aggregate') {
+      selectList.push(`${aggregateSql(node, output, params)} as ${quoteIdent(output.outName)}`);
+    } else if (output.embed.spread && output.embed.joinsRows) {
+      // The embed's rows are joined as rows: each of its outputs is a column, JSON ones as text.
+      const texts = jsonOutputNames(output.embed.node);
+      for (const name of outputNames(output.embed.node)) {
+        const column = `${output.embed.lateral}.${quoteIdent(name)}`;
+        selectList.push(`${texts.has(name) ? json(column) : column} as ${quoteIdent(name)}`);
+        groupBy.push(column);
+      }
+    } else if (output.embed.spread) {
+      // Grouped (beside aggregates) by the embed's text, from which the selected value is read back.
+      const j = `(${output.embed.lateral}.j::text)::json`;
+      for (const name of outputNames(output.embed.node)) {
+        const value = `(${j} -> ${params.text(name)})`;
+        selectList.push(`${jsonAsText ? `${value}::text` : value} as ${quoteIdent(name)}`);
+      }
+      groupBy.push(`${output.embed.lateral}.j::text`);
+    } else if (output.embed.node.outputs.length > 0) {
+      selectList.push(`${json(`${output.embed.lateral}.j::text`)} as ${quoteIdent(output.embed.key)}`);
+      groupBy.push(`${output.embed.lateral}.j::text`);
+    }
+  }
+  return { selectList, groupBy };
+}
+
+/** The join of one embed: its rows as one JSON value (an object, an array, or arrays of a spread). */
+function embedJoinSql(node: PlanNode, embed: EmbedNode, params: Params, countOnly: boolean): string {
+  const child = embed.node;
+  const relationship = embed.relationship;
+  const a = node.alias;
+  const joinCondition = relationship.junction
+    ? `exists (select 1 from ${qualified(relationship.junction.table)} as ${embed.lateral}_j where ${[
+        ...relationship.junction.toTarget.map(
+          ([jc, tc]) => `${embed.lateral}_j.${quoteIdent(jc)} = ${child.alias}.${quoteIdent(tc)}`,
+        ),
+        ...relationship.junction.toParent.map(
+          ([jc, pc]) => `${embed.lateral}_j.${quoteIdent(jc)} = ${a}.${quoteIdent(pc)}`,
+        ),
+      ].join(' and ')})`
+    : relationship.join
+        .map(
+          ([childColumn, parentColumn]) =>
+            `${child.alias}.${quoteIdent(childColumn)} = ${a}.${quoteIdent(parentColumn)}`,
+        )
+        .join(' and ');
+  const rowJoin = embed.joinsRows === true && !countOnly;
+  const inner = rowsSql(child, params, {
+    from: relationFrom(node, embed),
+    joinCondition: relationship.computed ? undefined : joinCondition,
+    toOne: relationship.toOne,
+    jsonAsText: rowJoin,
+  });
+  if (rowJoin) return ` ${embed.inner ? '' : 'left '}join lateral (${inner}) as ${embed.lateral} on true`;
+  let gathered: string;
+  if (relationship.toOne) gathered = 'row_to_json(_s) as j';
+  else if (embed.spread) {
+    // A spread of a to-many embed: each of its columns becomes the array of its rows' values.
+    const pairs = outputNames(child).map(
+      (name) => `${params.text(name)}, coalesce(json_agg(_s.${quoteIdent(name)}), '[]'::json)`,
+    );
+    gathered = `json_build_object(${pairs.join(', ')}) as j, count(*)::int as n`;
+  } else gathered = `coalesce(json_agg(_s), '[]'::json) as j`;
+  return ` left join lateral (select ${gathered} from (${inner}) as _s) as ${embed.lateral} on true`;
 }
 
 /** A SELECT producing one output row per resource row, embedded resources as JSON columns. */
@@ -212,57 +311,15 @@ export function rowsSql(node: PlanNode, params: Params, options: RowsOptions): s
   const embeds = options.countOnly ? node.embeds.filter((e) => e.inner || tested.has(e)) : node.embeds;
   const outputs = options.countOnly ? [] : node.outputs;
   const aggregated = outputs.some((o) => o.kind === 'aggregate');
-  const selectList: string[] = [];
-  const groupBy: string[] = [];
-  for (const output of outputs) {
-    if (output.kind === 'column') {
-      const sql = `${columnSql(a, node.table, output.column, params)}${output.cast ? `::${output.cast}` : ''}`;
-      selectList.push(`${sql} as ${quoteIdent(output.outName)}`);
-      groupBy.push(sql);
-    } else if (output.kind === 'aggregate') {
-      selectList.push(`${aggregateSql(node, output, params)} as ${quoteIdent(output.outName)}`);
-    } else if (output.embed.spread) {
-      // Grouped (beside aggregates) by the embed's text, from which the selected value is read back.
-      const j = `(${output.embed.lateral}.j::text)::json`;
-      for (const name of outputNames(output.embed.node)) {
-        selectList.push(`(${j} -> ${params.text(name)}) as ${quoteIdent(name)}`);
-      }
-      groupBy.push(`${output.embed.lateral}.j::text`);
-    } else if (output.embed.node.outputs.length > 0) {
-      selectList.push(`(${output.embed.lateral}.j::text)::json as ${quoteIdent(output.embed.key)}`);
-      groupBy.push(`${output.embed.lateral}.j::text`);
-    }
-  }
-  const joins = embeds.map((embed) => {
-    const child = embed.node;
-    const relationship = embed.relationship;
-    const joinCondition = relationship.junction
-      ? `exists (select 1 from ${qualified(relationship.junction.table)} as ${embed.lateral}_j where ${[
-          ...relationship.junction.toTarget.map(
-            ([jc, tc]) => `${embed.lateral}_j.${quoteIdent(jc)} = ${child.alias}.${quoteIdent(tc)}`,
-          ),
-          ...relationship.junction.toParent.map(
-            ([jc, pc]) => `${embed.lateral}_j.${quoteIdent(jc)} = ${a}.${quoteIdent(pc)}`,
-          ),
-        ].join(' and ')})`
-      : relationship.join
-          .map(
-            ([childColumn, parentColumn]) =>
-              `${child.alias}.${quoteIdent(childColumn)} = ${a}.${quoteIdent(parentColumn)}`,
-          )
-          .join(' and ');
-    const inner = rowsSql(child, params, {
-      from: relationFrom(node, embed),
-      joinCondition: relationship.computed ? undefined : joinCondition,
-      toOne: relationship.toOne,
-    });
-    const aggregate = relationship.toOne ? 'row_to_json(_s)' : `coalesce(json_agg(_s), '[]'::json)`;
-    return ` left join lateral (select ${aggregate} as j from (${inner}) as _s) as ${embed.lateral} on true`;
-  });
+  const { selectList, groupBy } = outputsSql(node, outputs, params, options.jsonAsText === true);
+  const joins = embeds.map((embed) => embedJoinSql(node, embed, params, options.countOnly === true));
   const conditions: string[] = [];
   if (options.joinCondition) conditions.push(options.joinCondition);
   conditions.push(...conditionsSql(node, params));
-  for (const embed of embeds) if (embed.inner) conditions.push(embedPresentSql(embed));
+  for (const embed of embeds) {
+    // An inner embed joined as rows is an inner join already.
+    if (embed.inner && !(embed.joinsRows && !options.countOnly)) conditions.push(embedPresentSql(embed));
+  }
   let sql = `select ${selectList.length > 0 ? selectList.join(', ') : 'null as "_"'} from ${options.from} as ${a}${joins.join('')}`;
   if (conditions.length > 0) sql += ` where ${conditions.join(' and ')}`;
   if (aggregated && groupBy.length > 0) sql += ` group by ${groupBy.join(', ')}`;

@@ -24,13 +24,98 @@ export type RestRequest = {
   range?: RowRange;
   /** `Accept: text/csv`: the rows as CSV, a header line of their names first. */
   csv: boolean;
+  /** `Accept: application/vnd.pgrst.plan…`: the plan of the request's statement instead of its answer. */
+  plan?: PlanRequest;
   /** `Accept: …;nulls=stripped`: keys whose value is null are left out of the answer's objects. */
   stripNulls: boolean;
   body: unknown;
   identity: RequestIdentity;
 };
 
-export type RequestSettings = { jwtSecret: string; schemas: string[] };
+export type RequestSettings = {
+  jwtSecret: string;
+  schemas: string[];
+  /** Whether plans are served (`Accept: application/vnd.pgrst.plan`); off as on the hosted platform. */
+  explainEnabled?: boolean;
+};
+
+/** The plan media type: the format, the media type whose statement is explained, and EXPLAIN's options. */
+export type PlanRequest = { format: 'json' | 'text'; for: string; options: string[] };
+
+const planOptions = new Set(['analyze', 'verbose', 'settings', 'buffers', 'wal']);
+
+type MediaType = { type: string; params: Map<string, string> };
+
+/** The media types of an Accept header, most wanted first (by `q`, then by order); `q=0` ones left out. */
+function acceptedTypes(accept: string): MediaType[] {
+  const items: { media: MediaType; q: number; index: number }[] = [];
+  // Commas inside quoted parameter values (`for="…"`) do not separate types.
+  for (const [index, raw] of (accept.match(/(?:[^,"]|"[^"]*")+/g) ?? []).entries()) {
+    const [type, ...rest] = (raw.match(/(?:[^;"]|"[^"]*")+/g) ?? []).map((part) => part.trim());
+    if (!type) continue;
+    const params = new Map<string, string>();
+    for (const part of rest) {
+      const equals = part.indexOf('=');
+      if (equals <= 0) continue;
+      params.set(
+        part.slice(0, equals).trim().toLowerCase(),
+        part
+          .slice(equals + 1)
+          .trim()
+          .replace(/^"(.*)"$/, '$1'),
+      );
+    }
+    const q = params.has('q') ? Number(params.get('q')) : 1;
+    if (!(q > 0)) continue;
+    items.push({ media: { type: type.toLowerCase(), params }, q, index });
+  }
+  return items.sort((a, b) => b.q - a.q || a.index - b.index).map((item) => item.media);
+}
+
+type Negotiated = { single: boolean; csv: boolean; stripNulls: boolean; plan?: PlanRequest };
+
+/** The answer's form for a media type, or undefined when it is not one this interface serves. */
+function servedAs(media: MediaType, explainEnabled: boolean): Negotiated | undefined {
+  const stripNulls = media.params.get('nulls') === 'stripped';
+  switch (media.type) {
+    case '*/*':
+    case 'application/*':
+    case 'application/json':
+    case 'application/vnd.pgrst.array+json':
+      return { single: false, csv: false, stripNulls };
+    case 'application/vnd.pgrst.object':
+    case 'application/vnd.pgrst.object+json':
+      return { single: true, csv: false, stripNulls };
+    case 'text/csv':
+      return { single: false, csv: true, stripNulls: false };
+    case 'application/vnd.pgrst.plan':
+    case 'application/vnd.pgrst.plan+text':
+    case 'application/vnd.pgrst.plan+json': {
+      if (!explainEnabled) return undefined;
+      const explained = servedAs(
+        { type: (media.params.get('for') ?? 'application/json').toLowerCase(), params: new Map() },
+        false,
+      );
+      const options = (media.params.get('options') ?? '').split('|').filter((o) => o !== '');
+      if (!explained || options.some((o) => !planOptions.has(o))) return undefined;
+      const format = media.type.endsWith('+json') ? 'json' : 'text';
+      return { ...explained, plan: { format, for: media.params.get('for') ?? 'application/json', options } };
+    }
+    default:
+      // GeoJSON needs PostGIS, which the embedded database does not have.
+      return undefined;
+  }
+}
+
+/** Content negotiation as the hosted service does it: the first served type wanted, else 406. */
+function negotiate(accept: string, explainEnabled: boolean): Negotiated {
+  if (accept.trim() === '') return { single: false, csv: false, stripNulls: false };
+  for (const media of acceptedTypes(accept)) {
+    const served = servedAs(media, explainEnabled);
+    if (served) return served;
+  }
+  throw notAcceptable(accept);
+}
 
 function decodeSegment(segment: string): string {
   try {
@@ -122,15 +207,9 @@ export async function readRestRequest(
       `Could not find the table '${profile ?? settings.schemas[0]}.${segments.join('/')}' in the schema cache`,
     );
   const accept = header(req, 'accept') ?? '';
-  const csv = accept.includes('text/csv');
-  // GeoJSON (PostGIS output) and plan explanations are not served; CSV only for reads.
-  if (
-    (csv && !reads && !isRpc) ||
-    accept.includes('application/geo+json') ||
-    accept.includes('application/vnd.pgrst.plan')
-  ) {
-    throw notAcceptable(accept);
-  }
+  const negotiated = negotiate(accept, settings.explainEnabled === true);
+  // CSV only for reads and procedure calls.
+  if (negotiated.csv && !reads && !isRpc) throw notAcceptable(accept);
   const body = await readBody(req, method);
   return {
     method,
@@ -140,9 +219,10 @@ export async function readRestRequest(
     isRpc,
     query: url.searchParams,
     prefer: parsePrefer(header(req, 'prefer')),
-    single: accept.includes('application/vnd.pgrst.object+json'),
-    csv,
-    stripNulls: !csv && accept.includes('nulls=stripped'),
+    single: negotiated.single,
+    csv: negotiated.csv,
+    stripNulls: negotiated.stripNulls,
+    plan: negotiated.plan,
     body,
     identity,
     range: reads || isRpc ? parseRangeHeader(header(req, 'range')) : undefined,

@@ -62,8 +62,8 @@ export async function estimateWork(tx: Transaction, sql: string, params: unknown
   return estimate;
 }
 
-/** Runs the statement unless the estimate of its work is over a bound, which answers 400. */
-export async function budgetedQuery<T>(tx: Transaction, sql: string, params: unknown[]) {
+/** Refuses, with 400, a statement whose estimated work is over a bound. */
+export async function checkWork(tx: Transaction, sql: string, params: unknown[]): Promise<void> {
   const work = await estimateWork(tx, sql, params);
   if (work.cost > workLimits.maxCost || work.bytes > workLimits.maxBytes) {
     throw new HttpError(400, {
@@ -75,5 +75,10 @@ export async function budgetedQuery<T>(tx: Transaction, sql: string, params: unk
       hint: 'Add filters or a limit, or embed fewer resources.',
     });
   }
+}
+
+/** Runs the statement unless the estimate of its work is over a bound, which answers 400. */
+export async function budgetedQuery<T>(tx: Transaction, sql: string, params: unknown[]) {
+  await checkWork(tx, sql, params);
   return tx.query<T>(sql, params);
 }
