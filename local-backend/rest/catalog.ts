@@ -419,10 +419,45 @@ async function viewForeignKeys(
   return derived;
 }
 
+/** Edit distance between two names (insertions, deletions, substitutions). */
+function editDistance(a: string, b: string): number {
+  let previous = Array.from({ length: b.length + 1 }, (_, j) => j);
+  for (let i = 1; i <= a.length; i++) {
+    const current = [i];
+    for (let j = 1; j <= b.length; j++) {
+      current[j] = Math.min(
+        previous[j] + 1,
+        current[j - 1] + 1,
+        previous[j - 1] + (a[i - 1] === b[j - 1] ? 0 : 1),
+      );
+    }
+    previous = current;
+  }
+  return previous[b.length];
+}
+
+/** The served table whose name is closest to a mistyped one, if any is close (a third of it at most). */
+function similarTable(catalog: Catalog, name: string): string | undefined {
+  const wanted = name.toLowerCase();
+  let best: { name: string; distance: number } | undefined;
+  for (const candidate of catalog.tables.keys()) {
+    const distance = editDistance(wanted, candidate.toLowerCase());
+    if (distance <= Math.max(1, Math.floor(name.length / 3)) && (!best || distance < best.distance))
+      best = { name: candidate, distance };
+  }
+  return best?.name;
+}
+
 export function requireTable(catalog: Catalog, name: string): Table {
   const table = catalog.tables.get(name);
   if (!table) {
-    throw restError('PGRST205', `Could not find the table '${catalog.schema}.${name}' in the schema cache`);
+    const similar = similarTable(catalog, name);
+    throw restError(
+      'PGRST205',
+      `Could not find the table '${catalog.schema}.${name}' in the schema cache`,
+      null,
+      similar === undefined ? null : `Perhaps you meant the table '${catalog.schema}.${similar}'`,
+    );
   }
   return table;
 }
