@@ -13,6 +13,7 @@ import {
   Params,
   countStatement,
   countedRowsStatement,
+  patternScans,
   qualified,
   readStatement,
   type Statement,
@@ -25,7 +26,7 @@ import {
   singleOrError,
   type RestResponse,
 } from './responses';
-import { budgetedQuery, checkWork, estimateWork } from './workBudget';
+import { budgetedQuery, checkPatternWork, checkWork, estimateWork } from './workBudget';
 import { planWrite, type WriteMethod } from './writePlan';
 import { writeStatement } from './writeSql';
 
@@ -123,6 +124,7 @@ async function executeRead(
   applyRange(root, request.range, maxRows);
   const from = qualified(table);
   if (request.plan) return explainAnswer(tx, readStatement(root, from, request.csv), request.plan);
+  await checkPatternWork(tx, patternScans(root, from));
   const total = await countTotal(tx, prefer, root, from, maxRows);
   const applied = preferenceApplied(
     prefer,
@@ -153,6 +155,7 @@ async function executeWrite(tx: Transaction, catalog: Catalog, request: RestRequ
   const method = request.method as WriteMethod;
   const { prefer } = request;
   const root = planFromQuery(catalog, table, request.query);
+  await checkPatternWork(tx, patternScans(root, qualified(table)));
   const representation = prefer.returnRepresentation || request.single;
   const write = {
     method,
@@ -240,6 +243,15 @@ async function executeCall(
   const root = planFromQuery(catalog, table, request.query, argumentKeys);
   applyRange(root, request.range, maxRows);
   if (request.plan) return explainAnswer(tx, setCallStatement(fn, args, root, request.csv), request.plan);
+  // The call's arguments are the first parameters of each scan, as of the read.
+  const callParams = new Params();
+  const callFrom = callFromSql(fn, args, callParams);
+  const withCallParams = () => {
+    const params = new Params();
+    params.values.push(...callParams.values);
+    return params;
+  };
+  await checkPatternWork(tx, patternScans(root, callFrom, withCallParams));
   let total: number | undefined;
   if (prefer.count) {
     const countParams = new Params();

@@ -11,6 +11,7 @@ import { fromPgError, isPgError } from './errors';
 import { execute } from './execute';
 import { readRestRequest, type RestRequest } from './request';
 import { dropNulls, sendRestError, type RestResponse } from './responses';
+import { statementTimeout, timeLimits } from './workBudget';
 
 export type RestContext = {
   db: Database;
@@ -72,7 +73,11 @@ export function createRestSurface(context: RestContext) {
           ]);
         }
         try {
+          const started = performance.now();
           const response = await execute(tx, catalog, request, context.maxRows);
+          // The embedded database cannot cancel a statement; one that ran past the hosted project's time
+          // limit ends as it would end there, its changes undone.
+          if (performance.now() - started > timeLimits.statementMilliseconds) throw statementTimeout();
           // `tx=rollback`: the answer stands, the transaction's changes do not (the hosted project's
           // `commit-allow-override`).
           if (request.prefer.rollback) throw new RolledBack(response);

@@ -19,6 +19,7 @@ import {
   type OrderTerm,
   type SelectItem,
 } from './parse';
+import { regexWeight } from './patterns';
 import { resolveRelationship, type Relationship } from './relationships';
 
 export type Output =
@@ -279,11 +280,34 @@ function embedAt(node: PlanNode, key: string): EmbedNode {
   return embed;
 }
 
+/** The elements of a `{a,"b,c"}` list operand, as the database reads the array. */
+function listElements(text: string): string[] {
+  const inner = text.replace(/^\{|\}$/g, '');
+  return (inner.match(/"(?:[^"\\]|\\.)*"|[^,]+/g) ?? []).map((item) =>
+    item.startsWith('"') ? item.slice(1, -1).replace(/\\(.)/g, '$1') : item.trim(),
+  );
+}
+
+/**
+ * The weight of a pattern filter: a regular expression's automaton size (refused when it cannot be
+ * matched in bounded time), 1 for a LIKE pattern, summed over a list's patterns.
+ */
+function patternWeight(leaf: Leaf): number | undefined {
+  const regex = leaf.op === 'match' || leaf.op === 'imatch';
+  if (!regex && leaf.op !== 'like' && leaf.op !== 'ilike') return undefined;
+  const text = String(leaf.value);
+  const patterns = leaf.quantifier ? listElements(text) : [text];
+  return patterns.reduce((sum, pattern) => sum + (regex ? regexWeight(pattern) : 1), 0);
+}
+
 export function addFilter(root: PlanNode, filter: Filter): void {
   const node = nodeAt(root, filter.path);
   (function check(condition: Condition): void {
     if (condition.kind === 'tree') condition.children.forEach(check);
-    else if (!embedTested(node, condition)) columnType(node, condition.column);
+    else if (!embedTested(node, condition)) {
+      columnType(node, condition.column);
+      condition.patternWeight = patternWeight(condition);
+    }
   })(filter.condition);
   node.conditions.push(filter.condition);
 }

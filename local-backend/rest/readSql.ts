@@ -4,6 +4,7 @@
 import { qualifiedName, quoteIdent } from '../sqlNames';
 import type { Table } from './catalog';
 import { unknownColumn } from './errors';
+import type { PatternScan } from './workBudget';
 import type { ColumnRef, Condition, Leaf } from './parse';
 import {
   columnType,
@@ -375,4 +376,37 @@ export function countStatement(
 /** The rows a read matches, for the planner's estimate of them (a planned count). */
 export function countedRowsStatement(root: PlanNode, from: string, params = new Params()): Statement {
   return { sql: rowsSql(root, params, { from, omitPaging: true, countOnly: true }), params: params.values };
+}
+
+/**
+ * The text each pattern filter of the read would scan: per filter, a statement summing the bytes of the
+ * filtered expression over the rows of its table the role may read (every such row, whatever the other
+ * filters: an upper bound). `rootFrom` is the root's FROM item; embedded nodes read their tables.
+ */
+export function patternScans(
+  root: PlanNode,
+  rootFrom: string,
+  rootParams: () => Params = () => new Params(),
+): PatternScan[] {
+  const scans: PatternScan[] = [];
+  const visit = (node: PlanNode, from: string, newParams: () => Params) => {
+    const leaves: Leaf[] = [];
+    const collect = (c: Condition): void => {
+      if (c.kind === 'tree') c.children.forEach(collect);
+      else if (c.patternWeight !== undefined) leaves.push(c);
+    };
+    node.conditions.forEach(collect);
+    for (const leaf of leaves) {
+      const params = newParams();
+      const text = columnSql(node.alias, node.table, leaf.column, params);
+      scans.push({
+        sql: `select coalesce(sum(octet_length((${text})::text)), 0)::float8 as bytes from ${from} as ${node.alias}`,
+        params: params.values,
+        weight: leaf.patternWeight!,
+      });
+    }
+    for (const embed of node.embeds) visit(embed.node, qualified(embed.node.table), () => new Params());
+  };
+  visit(root, rootFrom, rootParams);
+  return scans;
 }

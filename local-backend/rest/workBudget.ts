@@ -82,3 +82,41 @@ export async function budgetedQuery<T>(tx: Transaction, sql: string, params: unk
   await checkWork(tx, sql, params);
   return tx.query<T>(sql, params);
 }
+
+/**
+ * Pattern matching is priced by the text it scans, which the planner does not see: measured on the
+ * embedded database, a regular expression takes about 10 ns per byte plus up to 5 ns per byte for each unit
+ * of its weight (its automaton's size; see patterns.ts), LIKE about 10 ns per byte. A request whose
+ * patterns would take longer than `maxMilliseconds` is not run, and ends as a statement over the
+ * hosted project's time limit ends; so does one that ran longer than `statementMilliseconds`.
+ */
+export const timeLimits = {
+  maxPatternMilliseconds: 250,
+  nsPerByte: 10,
+  nsPerByteAndWeight: 5,
+  statementMilliseconds: 3000,
+};
+
+/** The hosted database's answer to a statement over its time limit. */
+export function statementTimeout(): HttpError {
+  return new HttpError(500, {
+    code: '57014',
+    message: 'canceling statement due to statement timeout',
+    details: null,
+    hint: null,
+  });
+}
+
+/** One pattern filter's text: a statement summing the bytes it would scan, and the pattern's weight. */
+export type PatternScan = { sql: string; params: string[]; weight: number };
+
+/** Refuses, with the time-limit answer, patterns that would scan too much text for their weight. */
+export async function checkPatternWork(tx: Transaction, scans: PatternScan[]): Promise<void> {
+  let nanoseconds = 0;
+  for (const scan of scans) {
+    const { rows } = await budgetedQuery<{ bytes: number }>(tx, scan.sql, scan.params);
+    const bytes = Number(rows[0]?.bytes ?? 0);
+    nanoseconds += bytes * (timeLimits.nsPerByte + timeLimits.nsPerByteAndWeight * (scan.weight - 1));
+  }
+  if (nanoseconds / 1e6 > timeLimits.maxPatternMilliseconds) throw statementTimeout();
+}
