@@ -122,6 +122,11 @@ describe('aggregates', () => {
       'select=...lb_offerings!offering_id(...lb_terms(id.count()))',
       'PGRST127',
     ],
+    [
+      'a test for rows of a spread whose aggregates are hoisted',
+      'select=...lb_offerings!offering_id(id.count())&lb_offerings=not.is.null',
+      'PGRST127',
+    ],
     ['an unknown cast', 'select=grade.sum()::money', 'PGRST100'],
   ])('refuses %s', async (_label, query, code) => {
     const response = await fetch(`${process.env.LOCAL_BACKEND_URL}/rest/v1/lb_enrolments?${query}`, {

@@ -76,8 +76,9 @@ export function createRestSurface(context: RestContext) {
           const started = performance.now();
           const response = await execute(tx, catalog, request, context.maxRows);
           // The embedded database cannot cancel a statement; one that ran past the hosted project's time
-          // limit ends as it would end there, its changes undone.
-          if (performance.now() - started > timeLimits.statementMilliseconds) throw statementTimeout();
+          // limit for the role ends as it would end there, its changes undone.
+          const limit = timeLimits.statementMilliseconds[request.identity.role];
+          if (limit !== undefined && performance.now() - started > limit) throw statementTimeout();
           // `tx=rollback`: the answer stands, the transaction's changes do not (the hosted project's
           // `commit-allow-override`).
           if (request.prefer.rollback) throw new RolledBack(response);

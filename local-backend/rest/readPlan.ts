@@ -304,7 +304,13 @@ export function addFilter(root: PlanNode, filter: Filter): void {
   const node = nodeAt(root, filter.path);
   (function check(condition: Condition): void {
     if (condition.kind === 'tree') condition.children.forEach(check);
-    else if (!embedTested(node, condition)) {
+    else if (embedTested(node, condition)?.joinsRows) {
+      throw restError(
+        'PGRST127',
+        'Feature not implemented',
+        `Testing '${condition.column.name}' for rows is not supported where its aggregates are spread into the parent`,
+      );
+    } else if (!embedTested(node, condition)) {
       columnType(node, condition.column);
       condition.patternWeight = patternWeight(condition);
     }

@@ -87,14 +87,15 @@ export async function budgetedQuery<T>(tx: Transaction, sql: string, params: unk
  * Pattern matching is priced by the text it scans, which the planner does not see: measured on the
  * embedded database, a regular expression takes about 10 ns per byte plus up to 5 ns per byte for each unit
  * of its weight (its automaton's size; see patterns.ts), LIKE about 10 ns per byte. A request whose
- * patterns would take longer than `maxMilliseconds` is not run, and ends as a statement over the
- * hosted project's time limit ends; so does one that ran longer than `statementMilliseconds`.
+ * patterns would take longer than `maxPatternMilliseconds` is not run, and ends as a statement over
+ * the hosted project's time limit ends; so does one that ran longer than its role's limit there
+ * (`statementMilliseconds`; the service role has none).
  */
 export const timeLimits = {
   maxPatternMilliseconds: 250,
   nsPerByte: 10,
   nsPerByteAndWeight: 5,
-  statementMilliseconds: 3000,
+  statementMilliseconds: { anon: 3000, authenticated: 8000 } as Partial<Record<string, number>>,
 };
 
 /** The hosted database's answer to a statement over its time limit. */
