@@ -203,6 +203,7 @@ export async function startLocalBackend(options: StartOptions = {}): Promise<Loc
         jwtSecret: settings.jwtSecret,
         maxRows: project.maxRows,
         schemas: project.exposedSchemas,
+        explainEnabled: settings.explainEnabled,
       }),
     });
     surfaces.push({
