@@ -1,6 +1,6 @@
 import { anonClient, backendEnv } from '../../test/localBackend';
+import { awardHonor, closeClients, enrol, newUser, track, type LiveUser } from '../../test/liveTestUsers';
 import { pdfBytes } from '../../test/pdfBytes';
-import { awardHonor, closeClients, enrol, newUser, track, type LiveUser } from '../realtime/liveTestUsers';
 
 const pdf = pdfBytes;
 const pdfText = (text: string) => new TextDecoder().decode(pdfBytes(text));
