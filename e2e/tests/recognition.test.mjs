@@ -161,6 +161,15 @@ test('certificates in the browser: a stored one opens in a new tab; generating p
   // Taken as the PDF it is, under its own name: never sniffed into a page.
   assert.equal(served.headers.get('x-content-type-options'), 'nosniff');
   assert.equal(served.headers.get('content-disposition'), `inline; filename="${stored.id}.pdf"`);
+  // Anyone handed the certificate checks its code at the school's address, without a key.
+  const verified = await fetch(
+    `${process.env.E2E_BACKEND_URL}/functions/v1/verify-certificate?code=${stored.verification_code}`,
+  );
+  assert.equal(verified.status, 200);
+  const answer = await verified.json();
+  assert.deepEqual(Object.keys(answer).sort(), ['awarded_on', 'honor_type', 'student_name', 'term']);
+  assert.equal(answer.honor_type, stored.honor_type);
+  assert.equal(answer.student_name, 'Dela Cruz, Juan S.');
 
   const unstoredCard = page.getByTestId(`honor-card-${unstored.id}`);
   await unstoredCard.getByRole('button', { name: 'Generate Certificate', exact: true }).click();
