@@ -6,9 +6,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { StudentTabNavigator } from '../app/StudentTabNavigator';
 import { ADVISING_STUDENT_SELECT, FORM_STUDENT_SELECT } from '../screens/advising/advisingService';
-import { advisingStorage, SELECTED_SUBJECTS_STORAGE_KEY } from '../screens/advising/advisingStorage';
+import {
+  advisingStorage,
+  EVALUATION_SCAN_STORAGE_KEY,
+  SELECTED_SUBJECTS_STORAGE_KEY,
+} from '../screens/advising/advisingStorage';
 import type { ScannedSubject } from '../screens/advising/advisingRules';
-import { EVALUATION_SCAN_STORAGE_KEY } from '../screens/advising/evaluationScan';
 import type { ScheduleEntryRow } from '../screens/advising/types';
 import { AlertProvider } from '../ui/AlertProvider';
 import { fakeBackend, type FakeReply } from './fakeBackend';

@@ -2,8 +2,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { AdvisingStackParamList } from '../../app/navigationTypes';
-import { ROUTES } from '../../app/routes';
 import type { AuthState } from '../../auth/types';
 import { meeting, SECTION_3B, TEACHER_B } from '../../test/advisingFixtures';
 import { serveAdvising, USER_ID } from '../../test/advisingScreens';
@@ -13,7 +11,7 @@ import { ScreenProviders } from '../../test/ScreenProviders';
 import { AlertProvider } from '../../ui/AlertProvider';
 import { palette } from '../../ui/palette';
 import { FORM_STUDENT_SELECT } from './advisingService';
-import { AdvisingFormPreview } from './AdvisingFormPreview';
+import { AdvisingFormPreview, type AdvisingFormPreviewParams } from './AdvisingFormPreview';
 import { generatePreRegistrationForm } from './formGeneration';
 import { ALL_CONFLICT_REASON, NO_SCHEDULE_REASON } from './autoAssign';
 import type { AssignedMeeting } from './types';
@@ -86,7 +84,7 @@ const PARAMS = {
   schoolYear: '2026-2027',
 };
 
-const Stack = createNativeStackNavigator<AdvisingStackParamList>();
+const Stack = createNativeStackNavigator();
 
 async function openPreview(params: Partial<typeof PARAMS> = PARAMS) {
   render(
@@ -94,11 +92,11 @@ async function openPreview(params: Partial<typeof PARAMS> = PARAMS) {
       <AlertProvider>
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen
-              name={ROUTES.ADVISING_FORM_PREVIEW}
-              component={AdvisingFormPreview}
-              initialParams={params as AdvisingStackParamList[typeof ROUTES.ADVISING_FORM_PREVIEW]}
-            />
+            <Stack.Screen name="AdvisingFormPreview" initialParams={params}>
+              {({ route }) => (
+                <AdvisingFormPreview params={route.params as AdvisingFormPreviewParams} onBack={() => {}} />
+              )}
+            </Stack.Screen>
           </Stack.Navigator>
         </NavigationContainer>
       </AlertProvider>

@@ -1,11 +1,8 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
 import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AdvisingFormPreviewRoute, AdvisingStackNavigation } from '../../app/navigationTypes';
-import { ROUTES } from '../../app/routes';
 import { useAuth } from '../../auth/authContext';
 import { plainMessage } from '../../backend/plainMessage';
 import { useAlert } from '../../ui/AlertProvider';
@@ -19,14 +16,16 @@ import { SectionLabel } from '../../ui/SectionLabel';
 import { StaggeredList } from '../../ui/StaggeredList';
 import { useToast } from '../../ui/ToastProvider';
 import { useScrollParallax } from '../../ui/useParallaxMotion';
-import { CourseTableView } from '../schedule/CourseTableView';
-import { ScheduleGrid } from '../schedule/ScheduleGrid';
-import { SummaryDivider, SummaryFigure, SummaryRow } from '../schedule/ScheduleCards';
-import { usePublishedSchedule } from '../schedule/usePublishedSchedule';
-import { useScheduleWindow } from '../schedule/useScheduleWindow';
+import { CourseTableView } from '../../academic/timetable/CourseTableView';
+import { ScheduleGrid } from '../../academic/timetable/ScheduleGrid';
+import { SummaryDivider, SummaryFigure, SummaryRow } from '../../academic/timetable/ScheduleCards';
+import { usePublishedSchedule } from '../../academic/timetable/usePublishedSchedule';
+import { useScheduleWindow } from '../../academic/timetable/useScheduleWindow';
 import { ADVISING_PARALLAX, AdvisingHeader } from './AdvisingHeader';
+import type { UnscheduledSubject } from './autoAssign';
 import { generatePreRegistrationForm } from './formGeneration';
 import { planSubjectColors, planTotalUnits, unitDecimals } from './formPreview';
+import type { AssignedMeeting } from './types';
 import { readableColumn } from '../../ui/readableColumn';
 import { SUBHEADING } from '../../ui/headingLevel';
 
@@ -34,13 +33,29 @@ export const GENERATE_FORM_FALLBACK = 'Could not generate form. Please try again
 export const PLAN_NOT_SAVED =
   'Your plan was not saved. You can still print this form; generate it again when you are back online to save your plan.';
 
+/** The plan the builder hands to the form preview. */
+export type AdvisingFormPreviewParams = {
+  assigned: AssignedMeeting[];
+  unscheduled: UnscheduledSubject[];
+  termLabel?: string;
+  termId: string | null;
+  termSemester: number | null;
+  isSummer: boolean;
+  schoolYear: string;
+};
+
+export type AdvisingFormPreviewProps = {
+  /** The plan; none (or a partial one) when an address opened the screen. */
+  params: AdvisingFormPreviewParams | undefined;
+  /** Back to the plan builder. */
+  onBack: () => void;
+};
+
 /**
  * The generated plan: its counts, the week grid and course table of the placed meetings, the
  * subjects that could not be placed, and the button that records the plan and prints the form.
  */
-export function AdvisingFormPreview() {
-  const navigation = useNavigation<AdvisingStackNavigation>();
-  const { params } = useRoute<AdvisingFormPreviewRoute>();
+export function AdvisingFormPreview({ params, onBack }: AdvisingFormPreviewProps) {
   const { user } = useAuth();
   const alert = useAlert();
   const toast = useToast();
@@ -120,10 +135,6 @@ export function AdvisingFormPreview() {
     }
   };
 
-  // An address opened directly may have nothing beneath it to return to.
-  const goBack = () =>
-    navigation.canGoBack() ? navigation.goBack() : navigation.navigate(ROUTES.BUILD_ADVISING_PLAN);
-
   const nothing = assigned.length === 0 && unscheduled.length === 0;
   const count = unscheduled.length;
 
@@ -132,7 +143,7 @@ export function AdvisingFormPreview() {
       <AdvisingHeader
         title="Form Preview"
         subtitle={termLabel || 'Active Term'}
-        onBack={goBack}
+        onBack={onBack}
         drift={drift}
       />
       <Animated.ScrollView

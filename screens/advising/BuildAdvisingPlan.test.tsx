@@ -17,9 +17,8 @@ import { fakeBackend, installFakeBackend, type FakeReply } from '../../test/fake
 import { mockReduceMotion } from '../../test/screenHelpers';
 import { SCHEDULE_ENTRY_SELECT, SUBJECT_SELECT } from './advisingRules';
 import { ADVISING_STUDENT_SELECT, ADVISING_TERM_SELECT } from './advisingService';
-import { SELECTED_SUBJECTS_STORAGE_KEY } from './advisingStorage';
+import { EVALUATION_SCAN_STORAGE_KEY, SELECTED_SUBJECTS_STORAGE_KEY } from './advisingStorage';
 import { ALL_CONFLICT_REASON, NO_SCHEDULE_REASON } from './autoAssign';
-import { EVALUATION_SCAN_STORAGE_KEY } from './evaluationScan';
 
 installFakeBackend();
 

@@ -1,24 +1,23 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
-import type { AdvisingStackNavigation } from '../../app/navigationTypes';
-import { ROUTES } from '../../app/routes';
 import { useAuth } from '../../auth/authContext';
-import { queryKeys } from '../../backend/queryKeys';
-import { useBackendQuery } from '../../backend/useBackendQuery';
+import { queryKeys } from '../../data/queryKeys';
+import { useBackendQuery } from '../../data/useBackendQuery';
 import { useAlert } from '../../ui/AlertProvider';
 import { cardSurface } from '../../ui/Card';
 import { FadeInSection } from '../../ui/FadeInSection';
-import { LoadError } from '../../ui/LoadError';
+import { LoadError } from '../../data/LoadError';
 import Ionicons from '../../ui/Ionicons';
 import { palette } from '../../ui/palette';
 import { PressableScale } from '../../ui/PressableScale';
 import { RefreshableScrollView } from '../../ui/RefreshableScrollView';
 import { SkeletonBox } from '../../ui/Skeleton';
 import { useScrollParallax } from '../../ui/useParallaxMotion';
-import { usePublishedSchedule } from '../schedule/usePublishedSchedule';
+import { usePublishedSchedule } from '../../academic/timetable/usePublishedSchedule';
+import type { AdvisingFormPreviewParams } from './AdvisingFormPreview';
 import { ADVISING_PARALLAX, AdvisingHeader, type IoniconName } from './AdvisingHeader';
 import { usePulseOnChange } from './advisingMotion';
 import {
@@ -69,8 +68,14 @@ function scanTimeText(scannedAt: unknown): string | null {
  * The Advising tab's first screen: the subjects the stored evaluation scan allows this term, a
  * teacher for each chosen one, and a conflict-free plan that opens in the form preview.
  */
-export function BuildAdvisingPlan() {
-  const navigation = useNavigation<AdvisingStackNavigation>();
+export type BuildAdvisingPlanProps = {
+  /** Opens the form preview of a generated plan. */
+  onOpenPreview: (plan: AdvisingFormPreviewParams) => void;
+  /** Opens the evaluation viewer, to scan the evaluation. */
+  onOpenViewer: () => void;
+};
+
+export function BuildAdvisingPlan({ onOpenPreview, onOpenViewer }: BuildAdvisingPlanProps) {
   const { user } = useAuth();
   const alert = useAlert();
 
@@ -237,7 +242,7 @@ export function BuildAdvisingPlan() {
     setErrorText('');
     try {
       const { assigned, unscheduled } = generatePlan(selectedSubjects, availableEntries, teacherSelections);
-      navigation.navigate(ROUTES.ADVISING_FORM_PREVIEW, {
+      onOpenPreview({
         assigned,
         unscheduled,
         termLabel,
@@ -252,7 +257,7 @@ export function BuildAdvisingPlan() {
     setGenerating(false);
   };
 
-  const openViewer = () => navigation.navigate(ROUTES.EVALUATION_VIEWER);
+  const openViewer = onOpenViewer;
 
   const confirmReset = () =>
     alert.show({

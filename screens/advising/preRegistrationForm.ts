@@ -1,4 +1,4 @@
-import { formatCreditUnits } from '../grades/gradesService';
+import { formatCreditUnits } from '../../academic/gradeRules';
 import type { FormStudent, ScheduleEntryRow } from './types';
 
 export type { FormStudent } from './types';

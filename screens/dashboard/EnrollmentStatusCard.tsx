@@ -6,9 +6,9 @@ import Ionicons from '../../ui/Ionicons';
 import { palette } from '../../ui/palette';
 import { SkeletonBox } from '../../ui/Skeleton';
 import { StaggeredList } from '../../ui/StaggeredList';
-import { queryKeys } from '../../backend/queryKeys';
-import { useBackendQuery, type BackendQuery } from '../../backend/useBackendQuery';
-import { LoadError } from '../../ui/LoadError';
+import { queryKeys } from '../../data/queryKeys';
+import { useBackendQuery, type BackendQuery } from '../../data/useBackendQuery';
+import { LoadError } from '../../data/LoadError';
 import {
   ENROLLED_SUBJECTS_LIMIT,
   fetchEnrolledSubjects,

@@ -1,8 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { StudentTabNavigation } from '../../app/navigationTypes';
-import { ROUTES } from '../../app/routes';
 import { cardSurface } from '../../ui/Card';
 import { CountUpNumber } from '../../ui/CountUpNumber';
 import { FadeInSection } from '../../ui/FadeInSection';
@@ -10,9 +7,9 @@ import Ionicons from '../../ui/Ionicons';
 import { palette } from '../../ui/palette';
 import { PressableScale } from '../../ui/PressableScale';
 import { SkeletonBox } from '../../ui/Skeleton';
-import { queryKeys } from '../../backend/queryKeys';
-import { useBackendQuery, type BackendQuery } from '../../backend/useBackendQuery';
-import { LoadError } from '../../ui/LoadError';
+import { queryKeys } from '../../data/queryKeys';
+import { useBackendQuery, type BackendQuery } from '../../data/useBackendQuery';
+import { LoadError } from '../../data/LoadError';
 import { HOME_REFRESH_FAILED } from './homeTexts';
 import { fetchGradeSnapshot, type ActiveTerm } from './dashboardService';
 import { apart, WORD_BREAK } from '../../ui/wordBreak';
@@ -22,6 +19,8 @@ export type GradeSnapshotCardProps = {
   studentId: string;
   /** Home's one read of the active term. */
   termQuery: BackendQuery<ActiveTerm | null>;
+  /** Opens the Grades tab. */
+  onOpen: () => void;
 };
 
 export const GWA_LOAD_ERROR = 'Could not load your GWA. Pull down to retry.';
@@ -43,8 +42,7 @@ export function useGradeSnapshot(
 }
 
 /** The GWA of the active term with the term's short label; the whole card opens the Grades tab. */
-export function GradeSnapshotCard({ userId, studentId, termQuery }: GradeSnapshotCardProps) {
-  const navigation = useNavigation<StudentTabNavigation>();
+export function GradeSnapshotCard({ userId, studentId, termQuery, onOpen }: GradeSnapshotCardProps) {
   const snapshot = useGradeSnapshot(userId, studentId, termQuery);
   const loading = termQuery.loading || snapshot.loading;
   const shownGwa = snapshot.data?.gwa ?? null;
@@ -69,7 +67,7 @@ export function GradeSnapshotCard({ userId, studentId, termQuery }: GradeSnapsho
 
   return (
     <PressableScale
-      onPress={() => navigation.navigate(ROUTES.GRADES)}
+      onPress={onOpen}
       style={[cardSurface, styles.card]}
       accessibilityRole="button"
       accessibilityLabel={

@@ -14,15 +14,16 @@ import {
   type RecordedRequest,
 } from '../../test/fakeBackend';
 import { mockReduceMotion, shownText, testQueryClient } from '../../test/screenHelpers';
-import type { StudentProfile } from '../profile/profileService';
-import { QueryProvider } from '../../backend/QueryProvider';
+import type { StudentProfile } from '../../auth/accountService';
+import { QueryProvider } from '../../data/QueryProvider';
 import { ToastProvider } from '../../ui/ToastProvider';
 import { breakableAddress } from '../../ui/wordBreak';
 import { ACTIVE_TERM_LOAD_ERROR } from './ActiveTermCard';
 import { ACTIVE_TERM_CARD_SELECT, ENROLLED_SUBJECTS_SELECT, SNAPSHOT_GRADE_SELECT } from './dashboardService';
 import { ENROLMENT_LOAD_ERROR } from './EnrollmentStatusCard';
 import { GWA_LOAD_ERROR } from './GradeSnapshotCard';
-import { HOME_REFRESH_FAILED, NO_STUDENT_RECORD, STUDENT_LOAD_ERROR } from './homeTexts';
+import { HOME_REFRESH_FAILED, STUDENT_LOAD_ERROR } from './homeTexts';
+import { NO_STUDENT_RECORD } from '../../academic/studentTexts';
 import { greetingFor } from './dashboardDisplay';
 
 installFakeBackend();
@@ -44,7 +45,7 @@ jest.mock('../notifications/platform/pushEvents', () => ({
 }));
 
 // The Grades tab has its own suites; a stand-in shows that the snapshot card opened it.
-jest.mock('../grades/GradesStackNavigator', () => {
+jest.mock('../../app/GradesStackNavigator', () => {
   const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
   return { GradesStackNavigator: () => <MockText>grades tab</MockText> };
 });

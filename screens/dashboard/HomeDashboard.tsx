@@ -1,24 +1,25 @@
 import Ionicons from '../../ui/Ionicons';
 import { useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
 
 import { useAuth } from '../../auth/authContext';
-import { queryKeys } from '../../backend/queryKeys';
-import { useBackendQuery, type BackendQuery } from '../../backend/useBackendQuery';
+import { queryKeys } from '../../data/queryKeys';
+import { useBackendQuery, type BackendQuery } from '../../data/useBackendQuery';
 import { cardSurface } from '../../ui/Card';
 import { FadeInSection } from '../../ui/FadeInSection';
-import { LoadError } from '../../ui/LoadError';
+import { LoadError } from '../../data/LoadError';
 import { palette } from '../../ui/palette';
 import { RefreshableScrollView } from '../../ui/RefreshableScrollView';
-import { fetchStudentProfile } from '../profile/profileService';
+import { fetchStudentProfile } from '../../auth/accountService';
 import { ActiveTermCard } from './ActiveTermCard';
 import { DashboardHeader } from './DashboardHeader';
 import { fetchActiveTerm, type ActiveTerm } from './dashboardService';
 import { EnrollmentStatusCard } from './EnrollmentStatusCard';
 import { GradeSnapshotCard } from './GradeSnapshotCard';
-import { HOME_REFRESH_FAILED, NO_STUDENT_RECORD, STUDENT_LOAD_ERROR } from './homeTexts';
+import { HOME_REFRESH_FAILED, STUDENT_LOAD_ERROR } from './homeTexts';
+import { NO_STUDENT_RECORD } from '../../academic/studentTexts';
 
 /**
  * The Home tab: the header over three cards. The student is looked up once (the same cached row
@@ -26,7 +27,14 @@ import { HOME_REFRESH_FAILED, NO_STUDENT_RECORD, STUDENT_LOAD_ERROR } from './ho
  * student, then tells every card to reload without waiting for them. A failed read is said where
  * its answer would have been, never shown as "nothing there".
  */
-export function HomeDashboard() {
+export type HomeDashboardProps = {
+  /** The bell in the header, which opens the inbox. */
+  bell: ReactNode;
+  /** Opens the Grades tab, from the GWA card. */
+  onOpenGrades: () => void;
+};
+
+export function HomeDashboard({ bell, onOpenGrades }: HomeDashboardProps) {
   const { user } = useAuth();
   const userId = user?.id ?? '';
   const queryClient = useQueryClient();
@@ -71,7 +79,7 @@ export function HomeDashboard() {
   return (
     <View style={styles.page}>
       <FadeInSection index={0}>
-        <DashboardHeader student={student} scrollY={scrollY} />
+        <DashboardHeader student={student} scrollY={scrollY} bell={bell} />
       </FadeInSection>
       <RefreshableScrollView
         refreshing={refreshing}
@@ -103,7 +111,12 @@ export function HomeDashboard() {
         ) : (
           <>
             <FadeInSection index={2}>
-              <GradeSnapshotCard userId={userId} studentId={student?.id ?? ''} termQuery={cardTerm} />
+              <GradeSnapshotCard
+                userId={userId}
+                studentId={student?.id ?? ''}
+                termQuery={cardTerm}
+                onOpen={onOpenGrades}
+              />
             </FadeInSection>
             <FadeInSection index={3} style={styles.fill}>
               <EnrollmentStatusCard

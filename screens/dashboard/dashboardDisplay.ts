@@ -1,5 +1,5 @@
 import { formatDate } from '../../ui/dates';
-import type { StudentProfile } from '../profile/profileService';
+import type { StudentProfile } from '../../auth/accountService';
 import type { ActiveTerm } from './dashboardService';
 
 /** The header's greeting by the local hour (0–23). */

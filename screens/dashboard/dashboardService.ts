@@ -1,12 +1,8 @@
 import type { AcademicTermsRow, SubjectsRow } from '../../backend/database.types';
 import { queryData, settle, type DataResult } from '../../backend/result';
 import { sharedClient, type BackendClient } from '../../backend/supabase';
-import {
-  computeTermGwa,
-  RELEASED_GRADE_STATUSES,
-  shortTermLabel,
-  type GwaInput,
-} from '../grades/gradesService';
+import { shortTermLabel } from '../../academic/termLabels';
+import { computeTermGwa, RELEASED_GRADE_STATUSES, type GwaInput } from '../../academic/gradeRules';
 
 /**
  * The reads of the Home cards. The student lookup is the profile's (`fetchStudentProfile`); the

@@ -1,16 +1,14 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { GradesStackNavigation } from '../../app/navigationTypes';
-import { ROUTES } from '../../app/routes';
 import { useAuth } from '../../auth/authContext';
-import { queryKeys } from '../../backend/queryKeys';
-import { useBackendQuery } from '../../backend/useBackendQuery';
-import { NO_STUDENT_RECORD } from '../dashboard/homeTexts';
+import { queryKeys } from '../../data/queryKeys';
+import { useBackendQuery } from '../../data/useBackendQuery';
+import { NO_STUDENT_RECORD } from '../../academic/studentTexts';
 import { cardSurface } from '../../ui/Card';
 import { FadeInSection } from '../../ui/FadeInSection';
-import { LoadError } from '../../ui/LoadError';
+import { LoadError } from '../../data/LoadError';
 import Ionicons from '../../ui/Ionicons';
 import { palette } from '../../ui/palette';
 import { PressableScale } from '../../ui/PressableScale';
@@ -20,16 +18,12 @@ import { RefreshableScrollView } from '../../ui/RefreshableScrollView';
 import { useScrollParallax } from '../../ui/useParallaxMotion';
 import { GradeHistorySheet } from './GradeHistorySheet';
 import { GradesSkeleton } from './GradesSkeleton';
-import {
-  computeTermGwa,
-  fetchStudentGrades,
-  shortTermLabel,
-  type StudentGrades,
-  type SubjectGrade,
-  type TermGrades,
-} from './gradesService';
+import { fetchStudentGrades, type StudentGrades, type SubjectGrade, type TermGrades } from './gradesService';
+import { shortTermLabel } from '../../academic/termLabels';
+import { computeTermGwa } from '../../academic/gradeRules';
 import { GwaSummaryCard } from './GwaSummaryCard';
 import { SubjectCard } from './SubjectCard';
+import type { SubjectGradeDetailParams } from './SubjectGradeDetail';
 import { SUBHEADING } from '../../ui/headingLevel';
 
 export const GRADES_LOAD_ERROR = 'Could not load grades. Pull down to retry.';
@@ -44,10 +38,14 @@ function activeIndex(terms: readonly TermGrades[]): number {
   );
 }
 
+export type GradesOverviewProps = {
+  /** Opens a subject's grade detail above the overview. */
+  onOpenSubject: (params: SubjectGradeDetailParams) => void;
+};
+
 /** The Grades tab's first screen: one term's GWA and subjects, and a picker for the others. */
-export function GradesOverview() {
+export function GradesOverview({ onOpenSubject }: GradesOverviewProps) {
   const { user } = useAuth();
-  const navigation = useNavigation<GradesStackNavigation>();
   const [selectedIndex, setSelectedIndex] = useState<number | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
 
@@ -73,7 +71,7 @@ export function GradesOverview() {
   const selectedAt = selectedIndex ?? activeIndex(terms);
 
   function openSubject(grade: SubjectGrade) {
-    navigation.navigate(ROUTES.SUBJECT_GRADE_DETAIL, {
+    onOpenSubject({
       classOfferingId: grade.classOfferingId,
       studentId: grade.studentId,
       subjectTitle: grade.subject?.title || 'Subject',

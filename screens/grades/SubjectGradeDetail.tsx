@@ -1,16 +1,13 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { GradesStackNavigation, SubjectGradeDetailRoute } from '../../app/navigationTypes';
-import { ROUTES } from '../../app/routes';
 import { useAuth } from '../../auth/authContext';
-import { queryKeys } from '../../backend/queryKeys';
-import { useBackendQuery } from '../../backend/useBackendQuery';
+import { queryKeys } from '../../data/queryKeys';
+import { useBackendQuery } from '../../data/useBackendQuery';
 import { cardSurface } from '../../ui/Card';
 import { FadeInSection } from '../../ui/FadeInSection';
 import { InfoRow } from '../../ui/InfoRow';
-import { LoadError } from '../../ui/LoadError';
+import { LoadError } from '../../data/LoadError';
 import { palette } from '../../ui/palette';
 import { PressableScale } from '../../ui/PressableScale';
 import { HeaderBand, HeaderBandButton } from '../../ui/HeaderBand';
@@ -20,7 +17,9 @@ import type { PeriodLabel } from './breakdownRules';
 import { FinalGradeCard } from './FinalGradeCard';
 import { SkeletonBlocks } from './GradesSkeleton';
 import { GradeWeightsCard } from './GradeWeightsCard';
-import { fetchGradeDetail, formatCreditUnits, shortTermLabel, type GradeDetail } from './gradesService';
+import { fetchGradeDetail, type GradeDetail } from './gradesService';
+import { shortTermLabel } from '../../academic/termLabels';
+import { formatCreditUnits } from '../../academic/gradeRules';
 import { PeriodSection } from './PeriodSection';
 import { SUBHEADING } from '../../ui/headingLevel';
 
@@ -33,10 +32,24 @@ const PERIOD_TABS: { key: Period; label: PeriodLabel }[] = [
 ];
 const DETAIL_SKELETON = [180, 160, 320];
 
+/** Opened from a subject card of the grades overview. */
+export type SubjectGradeDetailParams = {
+  classOfferingId: string;
+  /** A `students.id`. */
+  studentId: string;
+  /** Shown as the title until the detail has loaded. */
+  subjectTitle: string;
+};
+
+export type SubjectGradeDetailProps = {
+  /** The subject; none when an address opened the screen without them. */
+  params: SubjectGradeDetailParams | undefined;
+  /** Back to the overview. */
+  onBack: () => void;
+};
+
 /** Everything the student may see of one subject's grade, period by period. */
-export function SubjectGradeDetail() {
-  const navigation = useNavigation<GradesStackNavigation>();
-  const { params } = useRoute<SubjectGradeDetailRoute>();
+export function SubjectGradeDetail({ params, onBack }: SubjectGradeDetailProps) {
   const classOfferingId = params?.classOfferingId;
   const studentId = params?.studentId;
   const { user } = useAuth();
@@ -53,12 +66,6 @@ export function SubjectGradeDetail() {
   });
   const detail = detailQuery.data ?? null;
 
-  function goBack() {
-    // An address opened directly may have nothing beneath it to return to.
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.navigate(ROUTES.GRADES_OVERVIEW);
-  }
-
   const title = detail?.subject?.title || params?.subjectTitle || 'Grade Detail';
   const periodLabel = period === 'midterm' ? 'Midterm' : 'Final Term';
   const teacher = detail?.teacher;
@@ -69,7 +76,7 @@ export function SubjectGradeDetail() {
         caption="SUBJECT GRADE"
         title={title}
         drift={drift}
-        leading={<HeaderBandButton icon="arrow-back" label="Back" onPress={goBack} />}
+        leading={<HeaderBandButton icon="arrow-back" label="Back" onPress={onBack} />}
       />
       <RefreshableScrollView
         refreshing={detailQuery.refreshing}

@@ -10,6 +10,7 @@ import type {
   TeachersRow,
 } from '../../backend/database.types';
 import { queryData, settle, type BackendError, type DataResult } from '../../backend/result';
+import { RELEASED_GRADE_STATUSES } from '../../academic/gradeRules';
 import { sharedClient, type BackendClient } from '../../backend/supabase';
 
 // The embedded rows of a class offering, as both reads project them.
@@ -79,20 +80,6 @@ export type GradeDetail = OfferingProjection & {
   gradeIncentive: number;
 };
 
-/** What the GWA needs of a grade; `SubjectGrade` is one, and so is the home screen's snapshot row. */
-export type GwaInput = {
-  equivalent: number | null;
-  remarks: string | null;
-  subject: { credit_units: number | string | null } | null;
-};
-
-/** A subject's unit columns; a missing one may be null or absent. */
-export type UnitsSubject = {
-  credit_units?: number | string | null;
-  lec_units?: number | string | null;
-  lab_units?: number | string | null;
-};
-
 export const STUDENT_ID_SELECT = 'id';
 
 /** A class offering with its subject, term, teacher and section. */
@@ -110,9 +97,6 @@ export const GRADE_COMPONENTS_SELECT = '*';
 export const GRADE_SHEET_SETTINGS_SELECT = '*';
 export const GRADE_PERIOD_SETTINGS_SELECT = '*';
 export const ATTENDANCE_SELECT = 'meeting_date, meeting_number, attendance_value, period';
-
-/** The grade statuses a student may see. */
-export const RELEASED_GRADE_STATUSES = ['posted', 'approved'] as const;
 
 type OfferingRow = OfferingProjection & { id: string };
 type EnrolmentRow = { class_offering_id: string; class_offering: OfferingRow | null };
@@ -372,57 +356,4 @@ export function fetchGradeDetail(
       error: null,
     };
   }, errorPair);
-}
-
-/** The leading decimal number of a credit-units value (3, "3" and "3.0" give 3); anything else 0. */
-export function creditUnitsOf(value: number | string | null | undefined): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value !== 'string') return 0;
-  const leading = /^\d+(?:\.\d+)?/.exec(value);
-  return leading ? Number(leading[0]) : 0;
-}
-
-/**
- * The General Weighted Average: equivalent grades weighted by credit units, with four decimals (a
- * tie rounds up: 1.03125 gives "1.0313"). Dropped and ungraded subjects are left out; failed and
- * incomplete ones count. Null when nothing counts or the units add up to 0.
- */
-export function computeTermGwa(grades: readonly GwaInput[]): string | null {
-  let units = 0;
-  let weighted = 0;
-  let counted = 0;
-  for (const grade of grades) {
-    if (grade.equivalent === null || grade.equivalent === undefined || grade.remarks === 'DROPPED') continue;
-    const gradeUnits = creditUnitsOf(grade.subject?.credit_units);
-    counted += 1;
-    units += gradeUnits;
-    weighted += grade.equivalent * gradeUnits;
-  }
-  if (counted === 0 || units === 0) return null;
-  // toFixed rounds the exact binary value to the nearest, taking the larger on a tie.
-  return (weighted / units).toFixed(4);
-}
-
-function present(value: unknown): boolean {
-  return value !== null && value !== undefined && value !== '';
-}
-
-/** "2(1)" for lecture and laboratory units, else the credit units as stored, or "—". */
-export function formatCreditUnits(subject: UnitsSubject | null | undefined): string {
-  if (!subject) return '—';
-  const { credit_units: credit, lec_units: lec, lab_units: lab } = subject;
-  if (present(lec) && present(lab) && Number(lab) > 0) return `${lec}(${lab})`;
-  return present(credit) ? String(credit) : '—';
-}
-
-/**
- * The short term label of the grades and schedule screens: "1st Sem 2026-2027", "2nd Sem …" (any
- * semester but 1) or "Summer Term …"; empty without a term.
- */
-export function shortTermLabel(
-  term: Pick<GradeTerm, 'school_year' | 'semester' | 'is_summer'> | null | undefined,
-): string {
-  if (!term) return '';
-  const kind = term.is_summer ? 'Summer Term' : Number(term.semester) === 1 ? '1st Sem' : '2nd Sem';
-  return `${kind} ${term.school_year ?? ''}`.trim();
 }

@@ -3,8 +3,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { NotificationsScreen } from '../../app/studentArea';
+import type { RootParamList } from '../../app/navigationTypes';
 import type { AuthState } from '../../auth/types';
-import { QueryProvider } from '../../backend/QueryProvider';
+import { QueryProvider } from '../../data/QueryProvider';
 import { testQueryClient } from '../../test/screenHelpers';
 import { AlertProvider } from '../../ui/AlertProvider';
 import { ToastProvider } from '../../ui/ToastProvider';
@@ -16,7 +18,6 @@ import {
   type FakeReply,
 } from '../../test/fakeBackend';
 import { pressBack } from '../../test/androidDevice';
-import { NotificationInbox } from './NotificationInbox';
 import { NOTIFICATION_SELECT, type Notification } from './notificationService';
 
 installFakeBackend();
@@ -44,7 +45,7 @@ const GRADE = notice('n-grade', 'Grade posted: IT 301', false, 5, 'grade_posted'
 const CLOSED = notice('n-closed', 'Campus closed on Friday', false, 90, 'announcement');
 const WELCOME = notice('n-welcome', 'Welcome to Ulmora', true, 3 * 24 * 60);
 
-const Root = createNativeStackNavigator();
+const Root = createNativeStackNavigator<RootParamList>();
 const HomeStandIn = () => <Text>home screen</Text>;
 
 /** The inbox opened above a stand-in of the student area, as the bell opens it. */
@@ -58,7 +59,7 @@ function openInbox(rows: Notification[] | FakeReply | Promise<FakeReply>, { alon
           <NavigationContainer initialState={{ index: routes.length - 1, routes }}>
             <Root.Navigator screenOptions={{ headerShown: false }}>
               <Root.Screen name="StudentApp" component={HomeStandIn} />
-              <Root.Screen name="Notifications" component={NotificationInbox} />
+              <Root.Screen name="Notifications" component={NotificationsScreen} />
             </Root.Navigator>
           </NavigationContainer>
         </AlertProvider>

@@ -1,19 +1,16 @@
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeIn, FadeOut, LinearTransition, ReduceMotion } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootNavigation } from '../../app/navigationTypes';
-import { ROOT_STUDENT_APP } from '../../app/routes';
 import { useAuth } from '../../auth/authContext';
 import { plainMessage } from '../../backend/plainMessage';
-import { queryKeys } from '../../backend/queryKeys';
-import { useBackendQuery } from '../../backend/useBackendQuery';
+import { queryKeys } from '../../data/queryKeys';
+import { useBackendQuery } from '../../data/useBackendQuery';
 import { useAlert } from '../../ui/AlertProvider';
 import { cardSurface } from '../../ui/Card';
 import { FadeInSection } from '../../ui/FadeInSection';
-import { LoadError } from '../../ui/LoadError';
+import { LoadError } from '../../data/LoadError';
 import Ionicons from '../../ui/Ionicons';
 import { distance, duration } from '../../ui/motion';
 import { palette } from '../../ui/palette';
@@ -98,10 +95,9 @@ const ITEM_ACTIONS = new Set<InboxAction['type']>([
 const NO_ITEMS: Notification[] = [];
 
 /** The inbox: the user's notifications, live from the feed, with read marks and deletion. */
-export function NotificationInbox() {
+export function NotificationInbox({ onClose }: { onClose: () => void }) {
   const { user } = useAuth();
   const userId = user?.id ?? '';
-  const navigation = useNavigation<RootNavigation>();
   const alert = useAlert();
   const toast = useToast();
   const insets = useSafeAreaInsets();
@@ -186,13 +182,6 @@ export function NotificationInbox() {
     [dispatch],
   );
 
-  // Opened from its address (a reload in the browser), the inbox has nothing beneath it: closing it
-  // shows the student area instead.
-  function close() {
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.replace(ROOT_STUDENT_APP);
-  }
-
   function handleMarkAllRead() {
     if (!userId) return;
     const unread = latest.current.items.filter((item) => !item.is_read).map((item) => item.id);
@@ -259,7 +248,7 @@ export function NotificationInbox() {
               onPress={() => dispatch({ type: 'leaveSelect' })}
             />
           ) : (
-            <HeaderBandButton icon="arrow-back" label="Back" onPress={close} />
+            <HeaderBandButton icon="arrow-back" label="Back" onPress={onClose} />
           )
         }
         titleAction={

@@ -8,12 +8,12 @@ import { Card } from '../../ui/Card';
 import { FORM_FALLBACK_ERROR, FormError } from '../../ui/FormError';
 import { palette } from '../../ui/palette';
 import { PrimaryButton } from '../../ui/PrimaryButton';
-import { BasicInfoForm, type BasicInfo } from './BasicInfoForm';
+import { BasicInfoForm, type BasicInfo } from '../../academic/BasicInfoForm';
 import { saveStudentProfile } from './profileSetupService';
 import { ProgramPicker } from './ProgramPicker';
 import { EMPTY_SETUP_FORM, incompleteFormMessage, isSetupFormComplete, type SetupForm } from './setupForm';
 import { TransfereeSection } from './TransfereeSection';
-import type { YearLevel } from './yearLevels';
+import type { YearLevel } from '../../academic/yearLevels';
 
 /** The one-time form that turns a signed-in account into a student of the campus. */
 export function ProfileSetup() {

@@ -8,7 +8,7 @@ import {
   type ErrorResult,
 } from '../../backend/result';
 import { sharedClient, type BackendClient } from '../../backend/supabase';
-import type { YearLevel } from './yearLevels';
+import type { YearLevel } from '../../academic/yearLevels';
 
 export type ProgramChoice = Pick<ProgramsRow, 'id' | 'code' | 'name'>;
 

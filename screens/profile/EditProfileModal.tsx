@@ -6,16 +6,12 @@ import { FormError } from '../../ui/FormError';
 import Ionicons from '../../ui/Ionicons';
 import { palette } from '../../ui/palette';
 import { PrimaryButton } from '../../ui/PrimaryButton';
-import { firstTooLongMessage } from '../onboarding/basicInfoLimits';
-import { BasicInfoForm, type BasicInfo } from '../onboarding/BasicInfoForm';
+import { firstTooLongMessage } from '../../academic/basicInfoLimits';
+import { BasicInfoForm, type BasicInfo } from '../../academic/BasicInfoForm';
 import { plainMessage } from '../../backend/plainMessage';
-import {
-  STUDENT_RECORD_NOT_FOUND,
-  changesFromForm,
-  updateStudentProfile,
-  type StudentProfile,
-  type StudentProfileChanges,
-} from './profileService';
+import { changesFromForm, updateStudentProfile, type StudentProfileChanges } from './profileService';
+import { STUDENT_RECORD_NOT_FOUND } from '../../academic/studentTexts';
+import { type StudentProfile } from '../../auth/accountService';
 import { SUBHEADING } from '../../ui/headingLevel';
 
 export type EditProfileModalProps = {

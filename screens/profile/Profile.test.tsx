@@ -7,7 +7,7 @@ import { StudentTabNavigator } from '../../app/StudentTabNavigator';
 import type { AuthState } from '../../auth/types';
 import type { ProfilesRow } from '../../backend/database.types';
 import { FAILURE_MESSAGES } from '../../backend/plainMessage';
-import { QueryProvider } from '../../backend/QueryProvider';
+import { QueryProvider } from '../../data/QueryProvider';
 import { testQueryClient } from '../../test/screenHelpers';
 import { ToastProvider } from '../../ui/ToastProvider';
 import { backendError, deferredReply, fakeBackend, installFakeBackend } from '../../test/fakeBackend';
@@ -15,7 +15,7 @@ import { pressBack, showKeyboardOver } from '../../test/androidDevice';
 import { breakableAddress } from '../../ui/wordBreak';
 import { displayNameOf, initialsOf, sexLabel, yearLevelLabel } from './profileDisplay';
 import { PROFILE_LOAD_ERROR } from './Profile';
-import type { StudentProfile } from './profileService';
+import type { StudentProfile } from '../../auth/accountService';
 
 installFakeBackend();
 

@@ -1,15 +1,12 @@
-import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ROUTES } from '../../app/routes';
-import type { StudentTabNavigation } from '../../app/navigationTypes';
 import { useAuth } from '../../auth/authContext';
-import { queryKeys } from '../../backend/queryKeys';
-import { useBackendQuery } from '../../backend/useBackendQuery';
-import { LoadError } from '../../ui/LoadError';
+import { queryKeys } from '../../data/queryKeys';
+import { useBackendQuery } from '../../data/useBackendQuery';
+import { LoadError } from '../../data/LoadError';
 import { cardSurface } from '../../ui/Card';
 import { FadeInSection } from '../../ui/FadeInSection';
 import { HeaderBand } from '../../ui/HeaderBand';
@@ -25,15 +22,10 @@ import { useScrollParallax } from '../../ui/useParallaxMotion';
 import { EditProfileModal } from './EditProfileModal';
 import { InfoRow } from '../../ui/InfoRow';
 import { breakableAddress } from '../../ui/wordBreak';
-import {
-  avatarAddressOf,
-  displayNameOf,
-  initialsOf,
-  programLabel,
-  sexLabel,
-  yearLevelLabel,
-} from './profileDisplay';
-import { fetchStudentProfile, type StudentProfileChanges } from './profileService';
+import { displayNameOf, initialsOf, programLabel, sexLabel, yearLevelLabel } from './profileDisplay';
+import { avatarAddressOf } from '../../academic/studentDisplay';
+import { type StudentProfileChanges } from './profileService';
+import { fetchStudentProfile } from '../../auth/accountService';
 import { readableColumn } from '../../ui/readableColumn';
 
 export const PROFILE_LOAD_ERROR = 'Could not load your profile. Press Retry to try again.';
@@ -42,9 +34,8 @@ const SECTION_STEP = 45;
 const AVATAR_SIZE = 88;
 
 /** The Profile tab: who the student is, their records, recognition and sign-out. */
-export function Profile() {
+export function Profile({ onOpenRecognition }: { onOpenRecognition: () => void }) {
   const { user, profile, signOut } = useAuth();
-  const navigation = useNavigation<StudentTabNavigation>();
   const toast = useToast();
   const insets = useSafeAreaInsets();
   const [editorVisible, setEditorVisible] = useState(false);
@@ -195,7 +186,7 @@ export function Profile() {
 
         <FadeInSection index={5} step={SECTION_STEP}>
           <PressableScale
-            onPress={() => navigation.navigate(ROUTES.MY_RECOGNITION)}
+            onPress={onOpenRecognition}
             style={[styles.card, styles.linkRow]}
             accessibilityRole="button"
             accessibilityLabel="My Recognition"

@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { plainMessage } from '../../backend/plainMessage';
-import { STUDENT_RECORD_NOT_FOUND } from '../profile/profileService';
+import { STUDENT_RECORD_NOT_FOUND } from '../../academic/studentTexts';
 import { cardSurface } from '../../ui/Card';
 import { CountUpNumber } from '../../ui/CountUpNumber';
 import Ionicons from '../../ui/Ionicons';

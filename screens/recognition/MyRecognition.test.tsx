@@ -3,6 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { MyRecognitionScreen, RecognitionCriteriaScreen } from '../../app/recognitionScreens';
+import type { RootParamList } from '../../app/navigationTypes';
 import type { AuthState } from '../../auth/types';
 import {
   backendError,
@@ -12,16 +14,16 @@ import {
   type FakeReply,
 } from '../../test/fakeBackend';
 import { FAILURE_MESSAGES } from '../../backend/plainMessage';
-import { QueryProvider } from '../../backend/QueryProvider';
+import { QueryProvider } from '../../data/QueryProvider';
 import { mockReduceMotion, testQueryClient } from '../../test/screenHelpers';
 import { ToastProvider } from '../../ui/ToastProvider';
 import * as files from '../../ui/platform/files';
 import * as printing from '../../ui/platform/printing';
 import * as sharing from '../../ui/platform/sharing';
 import { HONOR_STYLES, honorStyle } from './honorStyles';
-import { MyRecognition, RECOGNITION_LOAD_ERROR, SUMMER_NOTICE } from './MyRecognition';
+import { RECOGNITION_LOAD_ERROR, SUMMER_NOTICE } from './MyRecognition';
 import { RankingCard } from './RankingCard';
-import { HONOR_CRITERIA, RecognitionCriteria } from './RecognitionCriteria';
+import { HONOR_CRITERIA } from './RecognitionCriteria';
 import {
   HONOR_STUDENT_SELECT,
   RANKING_STUDENT_SELECT,
@@ -119,7 +121,7 @@ function answer(options: {
   fakeBackend.on('POST', 'rpc/get_student_rankings', options.ranking ?? (() => ({ body: TOP_RANKING })));
 }
 
-const Root = createNativeStackNavigator();
+const Root = createNativeStackNavigator<RootParamList>();
 
 function ProfileStandIn() {
   const navigation = useNavigation<{ navigate: (name: string) => void }>();
@@ -137,8 +139,8 @@ async function openRecognition() {
         <NavigationContainer>
           <Root.Navigator screenOptions={{ headerShown: false }}>
             <Root.Screen name="StudentApp" component={ProfileStandIn} />
-            <Root.Screen name="MyRecognition" component={MyRecognition} />
-            <Root.Screen name="RecognitionCriteria" component={RecognitionCriteria} />
+            <Root.Screen name="MyRecognition" component={MyRecognitionScreen} />
+            <Root.Screen name="RecognitionCriteria" component={RecognitionCriteriaScreen} />
           </Root.Navigator>
         </NavigationContainer>
       </ToastProvider>

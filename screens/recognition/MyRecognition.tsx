@@ -1,16 +1,13 @@
-import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { RootNavigation } from '../../app/navigationTypes';
-import { ROOT_STUDENT_APP, ROUTES } from '../../app/routes';
 import { useAuth } from '../../auth/authContext';
-import { queryKeys } from '../../backend/queryKeys';
-import { useBackendQuery } from '../../backend/useBackendQuery';
+import { queryKeys } from '../../data/queryKeys';
+import { useBackendQuery } from '../../data/useBackendQuery';
 import { cardSurface } from '../../ui/Card';
 import { FadeInSection } from '../../ui/FadeInSection';
 import Ionicons from '../../ui/Ionicons';
-import { LoadError } from '../../ui/LoadError';
+import { LoadError } from '../../data/LoadError';
 import { palette } from '../../ui/palette';
 import { PressableScale } from '../../ui/PressableScale';
 import { RefreshableScrollView } from '../../ui/RefreshableScrollView';
@@ -28,10 +25,15 @@ export const RECOGNITION_LOAD_ERROR = 'Could not load recognition. Pull down to 
 
 const NO_HONORS: AcademicHonor[] = [];
 
+export type MyRecognitionProps = {
+  onBack: () => void;
+  /** Opens the honor criteria. */
+  onOpenCriteria: () => void;
+};
+
 /** The student's live ranking in the active term and the honors they have earned, with certificates. */
-export function MyRecognition() {
+export function MyRecognition({ onBack, onOpenCriteria }: MyRecognitionProps) {
   const { user } = useAuth();
-  const navigation = useNavigation<RootNavigation>();
   const { onScroll, drift } = useScrollParallax({ factor: 0.25, clamp: 200 });
 
   const userId = user?.id ?? '';
@@ -71,18 +73,12 @@ export function MyRecognition() {
     [setHonors],
   );
 
-  function goBack() {
-    if (navigation.canGoBack()) navigation.goBack();
-    // Opened from its address, with nothing beneath: back leads where the screen is opened from.
-    else navigation.replace(ROOT_STUDENT_APP, { screen: ROUTES.PROFILE });
-  }
-
   return (
     <View style={styles.page}>
       <RecognitionHeader
         title="My Recognition"
         subtitle="Academic honors & awards"
-        onBack={goBack}
+        onBack={onBack}
         springyBack
         drift={drift}
       />
@@ -94,7 +90,7 @@ export function MyRecognition() {
       >
         <FadeInSection index={0}>
           <PressableScale
-            onPress={() => navigation.navigate(ROUTES.RECOGNITION_CRITERIA)}
+            onPress={onOpenCriteria}
             style={[cardSurface, styles.criteriaButton]}
             accessibilityRole="button"
             accessibilityLabel="View Honor Criteria"

@@ -7,7 +7,7 @@ import type {
 import { logger } from '../../backend/log';
 import { dataResult, failure, settle, type DataResult } from '../../backend/result';
 import { sharedClient, type BackendClient } from '../../backend/supabase';
-import { STUDENT_RECORD_NOT_FOUND } from '../profile/profileService';
+import { STUDENT_RECORD_NOT_FOUND } from '../../academic/studentTexts';
 
 /** The honor's term as the honor list embeds it. */
 export type HonorTerm = Pick<AcademicTermsRow, 'id' | 'school_year' | 'semester' | 'is_summer' | 'is_active'>;

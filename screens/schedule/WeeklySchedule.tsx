@@ -2,29 +2,30 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../auth/authContext';
-import { queryKeys } from '../../backend/queryKeys';
-import { useBackendQuery } from '../../backend/useBackendQuery';
-import { NO_STUDENT_RECORD } from '../dashboard/homeTexts';
+import { queryKeys } from '../../data/queryKeys';
+import { useBackendQuery } from '../../data/useBackendQuery';
+import { NO_STUDENT_RECORD } from '../../academic/studentTexts';
 import { FadeInSection } from '../../ui/FadeInSection';
 import { HeaderBand } from '../../ui/HeaderBand';
-import { LoadError } from '../../ui/LoadError';
+import { LoadError } from '../../data/LoadError';
 import { SectionLabel } from '../../ui/SectionLabel';
 import { palette } from '../../ui/palette';
 import { RefreshableScrollView } from '../../ui/RefreshableScrollView';
 import { useScrollParallax } from '../../ui/useParallaxMotion';
-import { shortTermLabel } from '../grades/gradesService';
-import { CourseTableView } from './CourseTableView';
-import { NoticeCard, ScheduleSkeleton, SummaryCard, WaitingCard } from './ScheduleCards';
-import { ScheduleGrid } from './ScheduleGrid';
+import { shortTermLabel } from '../../academic/termLabels';
+import { CourseTableView } from '../../academic/timetable/CourseTableView';
 import {
-  fetchStudentSchedule,
-  watchSchedulePublication,
-  type ScheduleEntry,
-  type StudentSchedule,
-} from './scheduleService';
+  NoticeCard,
+  ScheduleSkeleton,
+  SummaryCard,
+  WaitingCard,
+} from '../../academic/timetable/ScheduleCards';
+import { ScheduleGrid } from '../../academic/timetable/ScheduleGrid';
+import { fetchStudentSchedule, type ScheduleEntry, type StudentSchedule } from './scheduleService';
+import { watchSchedulePublication } from '../../academic/timetable/termTimetable';
 import { scheduleSummary, studentSubjectColors } from './scheduleSummary';
-import { usePublishedSchedule } from './usePublishedSchedule';
-import { useScheduleWindow } from './useScheduleWindow';
+import { usePublishedSchedule } from '../../academic/timetable/usePublishedSchedule';
+import { useScheduleWindow } from '../../academic/timetable/useScheduleWindow';
 
 export const SCHEDULE_LOAD_ERROR = 'Could not load schedule. Pull down to retry.';
 

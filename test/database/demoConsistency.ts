@@ -12,11 +12,11 @@ import type {
 } from '../../backend/database.types';
 import { termGradeOf } from '../../screens/grades/breakdownRules';
 import {
-  computeTermGwa,
   fetchStudentGrades,
   type StudentGrades,
   type SubjectGrade,
 } from '../../screens/grades/gradesService';
+import { computeTermGwa } from '../../academic/gradeRules';
 import { deriveGrade, periodTermGrade, type PeriodSheet } from '../../scripts/seed/gradeSheet';
 
 /** Every row of a table, a page at a time (the backend caps one answer). */

@@ -1,18 +1,18 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 
-import { hideSplash } from '../app/platform/splash';
+import { hideSplash } from './platform/splash';
 import { BrandedLoader } from '../ui/BrandedLoader';
-import { settings } from './config';
-import { deviceStorage } from './platform/deviceStorage';
-import { readCachedRequirementNow } from './cachedRequirement';
+import { settings } from '../backend/config';
+import { deviceStorage } from '../backend/platform/deviceStorage';
+import { readCachedRequirementNow } from '../backend/cachedRequirement';
 import {
   isOutdated,
   parseCachedRequirement,
   VERSION_REQUIREMENT_KEY,
   type VersionRequirement,
-} from './releaseGate';
-import { fetchVersionRequirement, watchVersionRequirements } from './releaseGateService';
+} from '../backend/releaseGate';
+import { fetchVersionRequirement, watchVersionRequirements } from '../backend/releaseGateService';
 import { UpdateModal } from './UpdateModal';
 import { createProviderContext } from '../ui/providerContext';
 

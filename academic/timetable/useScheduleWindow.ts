@@ -1,8 +1,8 @@
 import { useAuth } from '../../auth/authContext';
-import { queryKeys } from '../../backend/queryKeys';
+import { queryKeys } from '../../data/queryKeys';
 import type { BackendError } from '../../backend/result';
-import { useBackendQuery } from '../../backend/useBackendQuery';
-import { DEFAULT_SCHEDULE_WINDOW, fetchScheduleWindow, type ScheduleWindow } from './scheduleService';
+import { useBackendQuery } from '../../data/useBackendQuery';
+import { DEFAULT_SCHEDULE_WINDOW, fetchScheduleWindow, type ScheduleWindow } from './termTimetable';
 
 export type ScheduleWindowState = ScheduleWindow & {
   loading: boolean;

@@ -7,9 +7,9 @@ import Ionicons from '../ui/Ionicons';
 import { palette } from '../ui/palette';
 import { PressableScale } from '../ui/PressableScale';
 import { useDialogEntrance } from '../ui/useDialogEntrance';
-import { openInAppBrowser } from './platform/inAppBrowser';
-import { settings } from './config';
-import type { VersionRequirement } from './releaseGate';
+import { openInAppBrowser } from '../backend/platform/inAppBrowser';
+import { settings } from '../backend/config';
+import type { VersionRequirement } from '../backend/releaseGate';
 import { SUBHEADING } from '../ui/headingLevel';
 
 export type UpdateModalProps = {

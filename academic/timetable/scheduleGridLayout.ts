@@ -6,7 +6,7 @@ import {
   type Meeting,
   type SubjectColors,
 } from './meetings';
-import { timeToMinutes } from './scheduleService';
+import { timeToMinutes } from './termTimetable';
 
 /** The week grid's measures at the default text size; `gridMeasures` scales them with the text. */
 export const GRID = {

@@ -1,8 +1,8 @@
 import { useAuth } from '../../auth/authContext';
-import { queryKeys } from '../../backend/queryKeys';
+import { queryKeys } from '../../data/queryKeys';
 import type { BackendError } from '../../backend/result';
-import { useBackendQuery } from '../../backend/useBackendQuery';
-import { fetchSchedulePublished } from './scheduleService';
+import { useBackendQuery } from '../../data/useBackendQuery';
+import { fetchSchedulePublished } from './termTimetable';
 
 export type PublicationState = {
   isPublished: boolean;

@@ -1,11 +1,11 @@
-import Ionicons from './Ionicons';
+import Ionicons from '../ui/Ionicons';
 import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { plainMessage } from '../backend/plainMessage';
 import type { BackendError } from '../backend/result';
-import { cardSurface } from './Card';
-import { palette } from './palette';
-import { PressableScale } from './PressableScale';
+import { cardSurface } from '../ui/Card';
+import { palette } from '../ui/palette';
+import { PressableScale } from '../ui/PressableScale';
 
 export type LoadErrorProps = {
   /** The screen's own line, e.g. "Could not load recognition. Pull down to retry." */

@@ -5,12 +5,12 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 import { pressBack } from '../test/androidDevice';
 import { advance } from '../test/screenHelpers';
 import Ionicons from '../ui/Ionicons';
-import { openInAppBrowser } from './platform/inAppBrowser';
-import type { VersionRequirement } from './releaseGate';
+import { openInAppBrowser } from '../backend/platform/inAppBrowser';
+import type { VersionRequirement } from '../backend/releaseGate';
 import { UpdateModal } from './UpdateModal';
 
-jest.mock('./config', () => ({ settings: { APP_VERSION: '1.2.0' } }));
-jest.mock('./platform/inAppBrowser', () => ({ openInAppBrowser: jest.fn() }));
+jest.mock('../backend/config', () => ({ settings: { APP_VERSION: '1.2.0' } }));
+jest.mock('../backend/platform/inAppBrowser', () => ({ openInAppBrowser: jest.fn() }));
 
 const open = jest.mocked(openInAppBrowser);
 

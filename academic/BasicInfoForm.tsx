@@ -1,12 +1,7 @@
-import { Field, type FieldProps } from '../../ui/Field';
-import { tooLongMessage } from './basicInfoLimits';
+import { Field, type FieldProps } from '../ui/Field';
+import { tooLongMessage, type BasicInfo } from './basicInfoLimits';
 
-export type BasicInfo = {
-  firstName: string;
-  middleName: string;
-  lastName: string;
-  contactNumber: string;
-};
+export type { BasicInfo };
 
 export type BasicInfoFormProps = {
   value: BasicInfo;

@@ -3,15 +3,15 @@ import { act, render, renderHook, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { AppState, Text } from 'react-native';
 
-import { hideSplash } from '../app/platform/splash';
-import { deviceStorage } from './platform/deviceStorage';
-import type { VersionRequirement } from './releaseGate';
-import { setSharedClient, type BackendClient } from './supabase';
+import { hideSplash } from './platform/splash';
+import { deviceStorage } from '../backend/platform/deviceStorage';
+import type { VersionRequirement } from '../backend/releaseGate';
+import { setSharedClient, type BackendClient } from '../backend/supabase';
 import { UpdateProvider, useUpdateGate } from './UpdateProvider';
 
-jest.mock('./config', () => ({ settings: { APP_VERSION: '1.2.0' } }));
-jest.mock('../app/platform/splash', () => ({ hideSplash: jest.fn() }));
-jest.mock('./platform/inAppBrowser', () => ({ openInAppBrowser: jest.fn(() => Promise.resolve()) }));
+jest.mock('../backend/config', () => ({ settings: { APP_VERSION: '1.2.0' } }));
+jest.mock('./platform/splash', () => ({ hideSplash: jest.fn() }));
+jest.mock('../backend/platform/inAppBrowser', () => ({ openInAppBrowser: jest.fn(() => Promise.resolve()) }));
 
 type Answer = { data: VersionRequirement | null; error: { message: string } | null };
 type Query = {

@@ -1,9 +1,9 @@
 import { focusManager, onlineManager, QueryClient, type DefaultOptions } from '@tanstack/react-query';
 import { AppState } from 'react-native';
 
-import { failureKind, type FailureKind } from './plainMessage';
-import { subscribeConnectivity } from './platform/connectivity';
-import type { BackendError } from './result';
+import { failureKind, type FailureKind } from '../backend/plainMessage';
+import { subscribeConnectivity } from '../backend/platform/connectivity';
+import type { BackendError } from '../backend/result';
 
 /** A failed read as the query cache holds it: the service's error result, thrown by the query. */
 export class QueryFailure extends Error {

@@ -6,7 +6,6 @@ import { CountUpNumber } from '../../ui/CountUpNumber';
 import Ionicons from '../../ui/Ionicons';
 import { palette } from '../../ui/palette';
 import { SkeletonBox } from '../../ui/Skeleton';
-import type { ScheduleSummary } from './scheduleSummary';
 import { SUBHEADING } from '../../ui/headingLevel';
 
 const SKELETON_SHAPES = [
@@ -16,6 +15,9 @@ const SKELETON_SHAPES = [
   { height: 40, borderRadius: 12 },
   { height: 180, borderRadius: 2 },
 ];
+
+/** What a timetable's summary card counts: distinct subjects, their units, and every meeting. */
+export type ScheduleSummary = { subjects: number; totalUnits: number; meetings: number };
 
 /** The summary, a section label, the grid, a section label and the table, while they load. */
 export function ScheduleSkeleton() {

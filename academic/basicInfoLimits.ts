@@ -1,4 +1,10 @@
-import type { BasicInfo } from './BasicInfoForm';
+/** The names and contact number a student types, as the form holds them. */
+export type BasicInfo = {
+  firstName: string;
+  middleName: string;
+  lastName: string;
+  contactNumber: string;
+};
 
 /**
  * The longest names and contact number the database stores (its check constraints hold the same

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Ionicons from '../../ui/Ionicons';
 import { palette } from '../../ui/palette';
 import { WORD_BREAK } from '../../ui/wordBreak';
-import { formatCreditUnits } from '../grades/gradesService';
+import { formatCreditUnits } from '../gradeRules';
 import {
   colorsOf,
   firstMeetingPerSubject,

@@ -3,12 +3,12 @@ import { useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useToast } from '../ui/ToastProvider';
-import { plainMessage } from './plainMessage';
+import { plainMessage } from '../backend/plainMessage';
 import { QueryFailure } from './queryClient';
-import type { BackendError, DataResult } from './result';
+import type { BackendError, DataResult } from '../backend/result';
 
 export type BackendQueryOptions<T> = {
-  /** The cache key: see backend/queryKeys.ts. */
+  /** The cache key: see data/queryKeys.ts. */
   queryKey: QueryKey;
   /** The service call; its error result becomes the query's failure. */
   service: () => Promise<DataResult<T>>;
