@@ -1,4 +1,4 @@
-import { shortTermLabel } from './termLabels';
+import { semesterLabel, shortTermLabel } from './termLabels';
 
 describe('shortTermLabel', () => {
   it.each([
@@ -9,5 +9,17 @@ describe('shortTermLabel', () => {
     [null, ''],
   ])('%o gives %p', (term, label) => {
     expect(shortTermLabel(term)).toBe(label);
+  });
+});
+
+describe('semesterLabel', () => {
+  test.each([
+    [1, false, '1st Semester'],
+    [2, false, '2nd Semester'],
+    [2, true, 'Summer Term'],
+    [3, false, 'Semester'],
+    [null, false, 'Semester'],
+  ])('semester %p, summer %p → %p', (semester, summer, label) => {
+    expect(semesterLabel(semester, summer)).toBe(label);
   });
 });

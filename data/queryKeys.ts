@@ -5,11 +5,11 @@
  */
 export const queryKeys = {
   account: {
-    /** The signed-in user's own `students` row with its program: Home's lookup and Profile's. */
+    /** The signed-in user's own `students` row with its program: the account check's, read once per session. */
     student: (userId: string) => ['account', 'student', userId] as const,
   },
   terms: {
-    /** The institution's active term, read once for all of Home's cards. */
+    /** The institution's active term, read once per session for every screen that needs it. */
     active: (userId: string) => ['terms', 'active', userId] as const,
   },
   dashboard: {
@@ -21,8 +21,8 @@ export const queryKeys = {
       ['dashboard', 'enrolments', userId, studentId, termId] as const,
   },
   recognition: {
-    honors: (userId: string) => ['recognition', 'honors', userId] as const,
-    rankings: (userId: string) => ['recognition', 'rankings', userId] as const,
+    honors: (userId: string, studentId: string) => ['recognition', 'honors', userId, studentId] as const,
+    rankings: (userId: string, studentId: string) => ['recognition', 'rankings', userId, studentId] as const,
   },
   advising: {
     student: (userId: string) => ['advising', 'student', userId] as const,
@@ -31,12 +31,12 @@ export const queryKeys = {
       ['advising', 'meetings', userId, termId, subjectCodes] as const,
   },
   grades: {
-    overview: (userId: string) => ['grades', 'overview', userId] as const,
+    overview: (userId: string, studentId: string) => ['grades', 'overview', userId, studentId] as const,
     detail: (userId: string, classOfferingId: string, studentId: string) =>
       ['grades', 'detail', userId, classOfferingId, studentId] as const,
   },
   schedule: {
-    student: (userId: string) => ['schedule', 'student', userId] as const,
+    week: (userId: string, studentId: string) => ['schedule', 'week', userId, studentId] as const,
     publication: (userId: string, termId: string) => ['schedule', 'publication', userId, termId] as const,
     window: (userId: string, termId: string | null) => ['schedule', 'window', userId, termId] as const,
   },

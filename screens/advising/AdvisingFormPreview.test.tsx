@@ -10,7 +10,7 @@ import { mockReduceMotion } from '../../test/screenHelpers';
 import { ScreenProviders } from '../../test/ScreenProviders';
 import { AlertProvider } from '../../ui/AlertProvider';
 import { palette } from '../../ui/palette';
-import { FORM_STUDENT_SELECT } from './advisingService';
+import { fetchStudentProfile, STUDENT_PROFILE_SELECT } from '../../auth/accountService';
 import { AdvisingFormPreview, type AdvisingFormPreviewParams } from './AdvisingFormPreview';
 import { generatePreRegistrationForm } from './formGeneration';
 import { ALL_CONFLICT_REASON, NO_SCHEDULE_REASON } from './autoAssign';
@@ -205,7 +205,7 @@ describe('AdvisingFormPreview', () => {
     expect(generateButton()).toHaveAccessibleName('Generate Pre-Registration Form');
 
     const [student] = fakeBackend.requestsTo('GET', 'students');
-    expect(student.query.get('select')).toBe(FORM_STUDENT_SELECT.replace(/\s+/g, ''));
+    expect(student.query.get('select')).toBe(STUDENT_PROFILE_SELECT.replace(/\s+/g, ''));
     expect(student.query.get('user_id')).toBe(`eq.${USER_ID}`);
     const [write] = fakeBackend.requestsTo('POST', 'advising_plans');
     expect(write.query.get('on_conflict')).toBe('student_id,term_id');
@@ -289,10 +289,10 @@ describe('AdvisingFormPreview', () => {
   });
 
   test.each([
-    ['no student record', { formStudent: () => ({ body: null }) }, {}, 'Student record not found.', false],
+    ['no student record', { student: () => ({ body: null }) }, {}, 'Student record not found.', false],
     [
       'a failed student read',
-      { formStudent: () => ({ status: 500, body: { code: 'XX000', message: 'boom' } }) },
+      { student: () => ({ status: 500, body: { code: 'XX000', message: 'boom' } }) },
       {},
       'The server ran into a problem. Try again in a moment.',
       false,
@@ -356,14 +356,15 @@ describe('AdvisingFormPreview', () => {
       isSummer: false,
       schoolYear: '2026-2027',
     };
+    const readStudent = () => fetchStudentProfile(USER_ID, fakeBackend.client);
 
-    const withoutTerm = generatePreRegistrationForm(USER_ID, { ...form, termId: null });
+    const withoutTerm = generatePreRegistrationForm(readStudent, { ...form, termId: null });
     await releasePrint();
     expect(await withoutTerm).toEqual({ error: null, planNotSaved: null });
     expect(fakeBackend.requestsTo('POST', 'advising_plans')).toHaveLength(0);
 
     mockDevice.release = null;
-    const refused = generatePreRegistrationForm(USER_ID, { ...form, termId: 'term-1' });
+    const refused = generatePreRegistrationForm(readStudent, { ...form, termId: 'term-1' });
     await releasePrint();
     expect(await refused).toEqual({ error: null, planNotSaved: expect.objectContaining({ code: '42501' }) });
     expect(fakeBackend.requestsTo('POST', 'advising_plans')).toHaveLength(1);

@@ -19,8 +19,8 @@ import { useScrollParallax } from '../../ui/useParallaxMotion';
 import { CourseTableView } from '../../academic/timetable/CourseTableView';
 import { ScheduleGrid } from '../../academic/timetable/ScheduleGrid';
 import { SummaryDivider, SummaryFigure, SummaryRow } from '../../academic/timetable/ScheduleCards';
-import { usePublishedSchedule } from '../../academic/timetable/usePublishedSchedule';
-import { useScheduleWindow } from '../../academic/timetable/useScheduleWindow';
+import { useOwnStudentRead } from '../../academic/academicQueries';
+import { usePublishedSchedule, useScheduleWindow } from '../../academic/timetable/timetableQueries';
 import { ADVISING_PARALLAX, AdvisingHeader } from './AdvisingHeader';
 import type { UnscheduledSubject } from './autoAssign';
 import { generatePreRegistrationForm } from './formGeneration';
@@ -72,6 +72,7 @@ export function AdvisingFormPreview({ params, onBack }: AdvisingFormPreviewProps
   const termLabel = params?.termLabel;
 
   const publication = usePublishedSchedule(termId);
+  const readStudent = useOwnStudentRead();
   const scheduleWindow = useScheduleWindow(termId);
   const [busy, setBusy] = useState(false);
   const generatingRef = useRef(false);
@@ -85,7 +86,7 @@ export function AdvisingFormPreview({ params, onBack }: AdvisingFormPreviewProps
     if (!user || generatingRef.current) return;
     generatingRef.current = true;
     setBusy(true);
-    const { error, planNotSaved } = await generatePreRegistrationForm(user.id, {
+    const { error, planNotSaved } = await generatePreRegistrationForm(readStudent, {
       assigned,
       unscheduled,
       termId,
@@ -109,7 +110,7 @@ export function AdvisingFormPreview({ params, onBack }: AdvisingFormPreviewProps
         title: 'Could not check the schedule',
         message: plainMessage(publication.error),
       });
-      void publication.refetch();
+      void publication.refresh();
       return;
     }
     // Until the publication check has answered, the schedule counts as not published.

@@ -16,7 +16,8 @@ import { PressableScale } from '../../ui/PressableScale';
 import { RefreshableScrollView } from '../../ui/RefreshableScrollView';
 import { SkeletonBox } from '../../ui/Skeleton';
 import { useScrollParallax } from '../../ui/useParallaxMotion';
-import { usePublishedSchedule } from '../../academic/timetable/usePublishedSchedule';
+import { useActiveTerm, useOwnStudent } from '../../academic/academicQueries';
+import { usePublishedSchedule } from '../../academic/timetable/timetableQueries';
 import type { AdvisingFormPreviewParams } from './AdvisingFormPreview';
 import { ADVISING_PARALLAX, AdvisingHeader, type IoniconName } from './AdvisingHeader';
 import { usePulseOnChange } from './advisingMotion';
@@ -31,13 +32,7 @@ import {
   selectedSubjectsOf,
   type PlanSubject,
 } from './advisingPlan';
-import { fetchScheduleEntriesForSubjects } from './advisingRules';
-import {
-  fetchActiveAdvisingTerm,
-  fetchAdvisingStudent,
-  type AdvisingStudent,
-  type AdvisingTerm,
-} from './advisingService';
+import { fetchScheduleEntriesForSubjects } from './advisingService';
 import {
   advisingStorage,
   parseStoredScan,
@@ -88,23 +83,14 @@ export function BuildAdvisingPlan({ onOpenPreview, onOpenViewer }: BuildAdvising
   const [refreshing, setRefreshing] = useState(false);
 
   const userId = user?.id ?? '';
-  const studentQuery = useBackendQuery<AdvisingStudent | null>({
-    queryKey: queryKeys.advising.student(userId),
-    service: () => fetchAdvisingStudent(userId),
-    enabled: userId !== '',
-    refreshFailureTitle: 'Could not refresh your advising data',
-  });
-  const termQuery = useBackendQuery<AdvisingTerm | null>({
-    queryKey: queryKeys.advising.term(userId),
-    service: () => fetchActiveAdvisingTerm(),
-    enabled: userId !== '',
-    refreshFailureTitle: null,
-  });
+  // The session's reads of the student's record and of the active term: each focus reads neither again.
+  const studentQuery = useOwnStudent('Could not refresh your advising data');
+  const termQuery = useActiveTerm(null);
   const student = studentQuery.data ?? null;
   const term = termQuery.data ?? null;
 
   const publication = usePublishedSchedule(term?.id);
-  const { refetch: refetchPublication } = publication;
+  const { refresh: refreshPublication } = publication;
 
   const { onScroll, drift } = useScrollParallax(ADVISING_PARALLAX);
 
@@ -191,17 +177,17 @@ export function BuildAdvisingPlan({ onOpenPreview, onOpenViewer }: BuildAdvising
       readStorage(),
       refreshStudent(),
       refreshTerm(),
-      refetchPublication(),
+      refreshPublication(),
       refreshMeetings(),
     ]);
     setRefreshing(false);
-  }, [readStorage, refreshStudent, refreshTerm, refetchPublication, refreshMeetings]);
+  }, [readStorage, refreshStudent, refreshTerm, refreshPublication, refreshMeetings]);
   const retry = useCallback(() => {
     setErrorText('');
     if (studentQuery.failed) retryStudent();
     if (termQuery.failed) retryTerm();
     if (storage === 'failed') void readStorage();
-    if (publication.failed) void refetchPublication();
+    if (publication.failed) void refreshPublication();
   }, [
     studentQuery.failed,
     termQuery.failed,
@@ -210,7 +196,7 @@ export function BuildAdvisingPlan({ onOpenPreview, onOpenViewer }: BuildAdvising
     retryStudent,
     retryTerm,
     readStorage,
-    refetchPublication,
+    refreshPublication,
   ]);
 
   useEffect(() => {

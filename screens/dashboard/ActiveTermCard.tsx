@@ -9,7 +9,7 @@ import { SkeletonBox } from '../../ui/Skeleton';
 import { activeTermName, daysLeftText, termDateRange, termProgress } from './dashboardDisplay';
 import type { BackendQuery } from '../../data/useBackendQuery';
 import { LoadError } from '../../data/LoadError';
-import type { ActiveTerm } from './dashboardService';
+import type { ActiveTerm } from '../../academic/activeTerm';
 
 export const ACTIVE_TERM_LOAD_ERROR = 'Could not load the active term. Pull down to retry.';
 

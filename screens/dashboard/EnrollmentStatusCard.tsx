@@ -9,12 +9,8 @@ import { StaggeredList } from '../../ui/StaggeredList';
 import { queryKeys } from '../../data/queryKeys';
 import { useBackendQuery, type BackendQuery } from '../../data/useBackendQuery';
 import { LoadError } from '../../data/LoadError';
-import {
-  ENROLLED_SUBJECTS_LIMIT,
-  fetchEnrolledSubjects,
-  type ActiveTerm,
-  type EnrolledSubject,
-} from './dashboardService';
+import { ENROLLED_SUBJECTS_LIMIT, fetchEnrolledSubjects, type EnrolledSubject } from './dashboardService';
+import { type ActiveTerm } from '../../academic/activeTerm';
 import { HOME_REFRESH_FAILED } from './homeTexts';
 import { SUBHEADING } from '../../ui/headingLevel';
 

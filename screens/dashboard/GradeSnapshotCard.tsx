@@ -11,7 +11,8 @@ import { queryKeys } from '../../data/queryKeys';
 import { useBackendQuery, type BackendQuery } from '../../data/useBackendQuery';
 import { LoadError } from '../../data/LoadError';
 import { HOME_REFRESH_FAILED } from './homeTexts';
-import { fetchGradeSnapshot, type ActiveTerm } from './dashboardService';
+import { fetchGradeSnapshot } from './dashboardService';
+import { type ActiveTerm } from '../../academic/activeTerm';
 import { apart, WORD_BREAK } from '../../ui/wordBreak';
 
 export type GradeSnapshotCardProps = {

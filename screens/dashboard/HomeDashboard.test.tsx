@@ -19,7 +19,8 @@ import { QueryProvider } from '../../data/QueryProvider';
 import { ToastProvider } from '../../ui/ToastProvider';
 import { breakableAddress } from '../../ui/wordBreak';
 import { ACTIVE_TERM_LOAD_ERROR } from './ActiveTermCard';
-import { ACTIVE_TERM_CARD_SELECT, ENROLLED_SUBJECTS_SELECT, SNAPSHOT_GRADE_SELECT } from './dashboardService';
+import { ENROLLED_SUBJECTS_SELECT, SNAPSHOT_GRADE_SELECT } from './dashboardService';
+import { ACTIVE_TERM_SELECT } from '../../academic/activeTerm';
 import { ENROLMENT_LOAD_ERROR } from './EnrollmentStatusCard';
 import { GWA_LOAD_ERROR } from './GradeSnapshotCard';
 import { HOME_REFRESH_FAILED, STUDENT_LOAD_ERROR } from './homeTexts';
@@ -204,7 +205,7 @@ describe('HomeDashboard', () => {
     // grades in one read with the active enrolments they hang on.
     expect(selects('students')).toEqual(['*,programs(code,name)']);
     expect(requests('HEAD', 'notifications')).toHaveLength(1);
-    expect(selects('academic_terms')).toEqual([compact(ACTIVE_TERM_CARD_SELECT)]);
+    expect(selects('academic_terms')).toEqual([compact(ACTIVE_TERM_SELECT)]);
     expect(selects('class_students')).toEqual([compact(ENROLLED_SUBJECTS_SELECT)]);
     const [grades] = requests('GET', 'grades');
     expect(compact(select(grades)!)).toBe(compact(SNAPSHOT_GRADE_SELECT));
@@ -382,7 +383,7 @@ describe('HomeDashboard', () => {
     await waitFor(() => expect(selects('class_students')).toHaveLength(2));
     expect(requests('GET', 'students')).toHaveLength(1);
     expect(requests('GET', 'grades')).toHaveLength(1);
-    expect(selects('academic_terms').filter((s) => s === compact(ACTIVE_TERM_CARD_SELECT))).toHaveLength(1);
+    expect(selects('academic_terms').filter((s) => s === compact(ACTIVE_TERM_SELECT))).toHaveLength(1);
   });
 
   it('follows the unread count through the feed and through pushes received in the foreground', async () => {

@@ -6,16 +6,16 @@ import { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimate
 
 import { useAuth } from '../../auth/authContext';
 import { queryKeys } from '../../data/queryKeys';
-import { useBackendQuery, type BackendQuery } from '../../data/useBackendQuery';
+import type { BackendQuery } from '../../data/useBackendQuery';
 import { cardSurface } from '../../ui/Card';
 import { FadeInSection } from '../../ui/FadeInSection';
 import { LoadError } from '../../data/LoadError';
 import { palette } from '../../ui/palette';
 import { RefreshableScrollView } from '../../ui/RefreshableScrollView';
-import { fetchStudentProfile } from '../../auth/accountService';
+import { useOwnStudent, useActiveTerm } from '../../academic/academicQueries';
 import { ActiveTermCard } from './ActiveTermCard';
 import { DashboardHeader } from './DashboardHeader';
-import { fetchActiveTerm, type ActiveTerm } from './dashboardService';
+import { type ActiveTerm } from '../../academic/activeTerm';
 import { EnrollmentStatusCard } from './EnrollmentStatusCard';
 import { GradeSnapshotCard } from './GradeSnapshotCard';
 import { HOME_REFRESH_FAILED, STUDENT_LOAD_ERROR } from './homeTexts';
@@ -40,20 +40,8 @@ export function HomeDashboard({ bell, onOpenGrades }: HomeDashboardProps) {
   const queryClient = useQueryClient();
   const [refreshing, setRefreshing] = useState(false);
 
-  const lookup = useBackendQuery({
-    queryKey: queryKeys.account.student(userId),
-    service: () => fetchStudentProfile(userId),
-    enabled: userId !== '',
-    reloadOnFocus: false,
-    refreshFailureTitle: HOME_REFRESH_FAILED,
-  });
-  const termQuery = useBackendQuery({
-    queryKey: queryKeys.terms.active(userId),
-    service: () => fetchActiveTerm(),
-    enabled: userId !== '',
-    reloadOnFocus: false,
-    refreshFailureTitle: HOME_REFRESH_FAILED,
-  });
+  const lookup = useOwnStudent(HOME_REFRESH_FAILED);
+  const termQuery = useActiveTerm(HOME_REFRESH_FAILED);
 
   const scrollY = useSharedValue(0);
   const onScroll = useAnimatedScrollHandler((event) => {

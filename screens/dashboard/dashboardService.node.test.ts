@@ -10,11 +10,11 @@ import { computeTermGwa, RELEASED_GRADE_STATUSES, type GwaInput } from '../../ac
 import { fetchStudentProfile } from '../../auth/accountService';
 import {
   ENROLLED_SUBJECTS_LIMIT,
-  fetchActiveTerm,
   fetchEnrolledSubjects,
   fetchGradeSnapshot,
   gwaInputOf,
 } from './dashboardService';
+import { fetchActiveTerm } from '../../academic/activeTerm';
 
 const service = serviceClient();
 

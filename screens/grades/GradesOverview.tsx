@@ -2,9 +2,6 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '../../auth/authContext';
-import { queryKeys } from '../../data/queryKeys';
-import { useBackendQuery } from '../../data/useBackendQuery';
 import { NO_STUDENT_RECORD } from '../../academic/studentTexts';
 import { cardSurface } from '../../ui/Card';
 import { FadeInSection } from '../../ui/FadeInSection';
@@ -18,9 +15,10 @@ import { RefreshableScrollView } from '../../ui/RefreshableScrollView';
 import { useScrollParallax } from '../../ui/useParallaxMotion';
 import { GradeHistorySheet } from './GradeHistorySheet';
 import { GradesSkeleton } from './GradesSkeleton';
-import { fetchStudentGrades, type StudentGrades, type SubjectGrade, type TermGrades } from './gradesService';
+import { type SubjectGrade, type TermGrades } from './gradesService';
 import { shortTermLabel } from '../../academic/termLabels';
 import { computeTermGwa } from '../../academic/gradeRules';
+import { useStudentGrades } from './gradesQueries';
 import { GwaSummaryCard } from './GwaSummaryCard';
 import { SubjectCard } from './SubjectCard';
 import type { SubjectGradeDetailParams } from './SubjectGradeDetail';
@@ -45,19 +43,12 @@ export type GradesOverviewProps = {
 
 /** The Grades tab's first screen: one term's GWA and subjects, and a picker for the others. */
 export function GradesOverview({ onOpenSubject }: GradesOverviewProps) {
-  const { user } = useAuth();
   const [selectedIndex, setSelectedIndex] = useState<number | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
 
   const { onScroll, drift } = useScrollParallax({ factor: 0.25, clamp: 200 });
 
-  const userId = user?.id ?? '';
-  const overview = useBackendQuery<StudentGrades | null>({
-    queryKey: queryKeys.grades.overview(userId),
-    service: () => fetchStudentGrades(userId),
-    enabled: userId !== '',
-    refreshFailureTitle: 'Could not refresh your grades',
-  });
+  const overview = useStudentGrades();
   const terms = overview.data?.terms ?? NO_TERMS;
 
   // Every return to the overview, and every new answer, shows the active term again; a failed

@@ -1,9 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '../../auth/authContext';
-import { queryKeys } from '../../data/queryKeys';
-import { useBackendQuery } from '../../data/useBackendQuery';
 import { cardSurface } from '../../ui/Card';
 import { FadeInSection } from '../../ui/FadeInSection';
 import { InfoRow } from '../../ui/InfoRow';
@@ -17,7 +14,7 @@ import type { PeriodLabel } from './breakdownRules';
 import { FinalGradeCard } from './FinalGradeCard';
 import { SkeletonBlocks } from './GradesSkeleton';
 import { GradeWeightsCard } from './GradeWeightsCard';
-import { fetchGradeDetail, type GradeDetail } from './gradesService';
+import { useGradeDetail } from './gradesQueries';
 import { shortTermLabel } from '../../academic/termLabels';
 import { formatCreditUnits } from '../../academic/gradeRules';
 import { PeriodSection } from './PeriodSection';
@@ -52,18 +49,12 @@ export type SubjectGradeDetailProps = {
 export function SubjectGradeDetail({ params, onBack }: SubjectGradeDetailProps) {
   const classOfferingId = params?.classOfferingId;
   const studentId = params?.studentId;
-  const { user } = useAuth();
   const [period, setPeriod] = useState<Period>('midterm');
 
   const { onScroll, drift } = useScrollParallax({ factor: 0.25, clamp: 200 });
 
   // Reloaded on every focus (also back on the Grades tab); the chosen period stays.
-  const detailQuery = useBackendQuery<GradeDetail | null>({
-    queryKey: queryKeys.grades.detail(user?.id ?? '', classOfferingId ?? '', studentId ?? ''),
-    service: () => fetchGradeDetail(classOfferingId ?? '', studentId ?? ''),
-    enabled: Boolean(classOfferingId && studentId),
-    refreshFailureTitle: 'Could not refresh this grade',
-  });
+  const detailQuery = useGradeDetail(classOfferingId, studentId);
   const detail = detailQuery.data ?? null;
 
   const title = detail?.subject?.title || params?.subjectTitle || 'Grade Detail';

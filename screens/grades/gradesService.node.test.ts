@@ -5,6 +5,7 @@ import WebSocket from 'ws';
 import { demo } from '../../test/database/demoCampus';
 import { createFreshStudent } from '../../test/database/freshStudent';
 import { backendEnv, signInAs } from '../../test/localBackend';
+import { fetchActiveTerm } from '../../academic/activeTerm';
 import { fetchGradeDetail, fetchStudentGrades, type StudentGrades, type SubjectGrade } from './gradesService';
 
 type Event = { at: 'start' | 'end'; table: string };
@@ -51,7 +52,7 @@ let grades: StudentGrades;
 
 beforeAll(async () => {
   juan = await signInAs(demo.regular.email);
-  const result = await fetchStudentGrades(demo.regular.userId, juan);
+  const result = await fetchStudentGrades(demo.regular.studentId, () => fetchActiveTerm(juan), juan);
   expect(result.error).toBeNull();
   grades = result.data!;
 }, 60_000);
@@ -123,19 +124,15 @@ describe('fetchStudentGrades', () => {
     });
   });
 
-  it('sends three exchanges, one after the other, the middle one two reads at once', async () => {
+  it('sends two exchanges, one after the other, the first one the enrolments and the term at once', async () => {
     const { client, events } = await recordingClient(juan);
-    const result = await fetchStudentGrades(demo.regular.userId, client);
+    const result = await fetchStudentGrades(demo.regular.studentId, () => fetchActiveTerm(client), client);
     expect(result).toEqual({ data: grades, error: null });
-    expect(events.slice(0, 2)).toEqual([
-      { at: 'start', table: 'students' },
-      { at: 'end', table: 'students' },
-    ]);
-    expect(events.slice(2, 4).map((e) => e.at)).toEqual(['start', 'start']);
-    expect(new Set(events.slice(2, 6).map((e) => e.table))).toEqual(
+    expect(events.slice(0, 2).map((e) => e.at)).toEqual(['start', 'start']);
+    expect(new Set(events.slice(0, 4).map((e) => e.table))).toEqual(
       new Set(['class_students', 'academic_terms']),
     );
-    expect(events.slice(6)).toEqual([
+    expect(events.slice(4)).toEqual([
       { at: 'start', table: 'grades' },
       { at: 'end', table: 'grades' },
     ]);
@@ -144,26 +141,22 @@ describe('fetchStudentGrades', () => {
   it('lists only the active term, without grades and without a grades read, for a student with no enrolment', async () => {
     const fresh = await createFreshStudent();
     const { client, events } = await recordingClient(fresh.client);
-    const result = await fetchStudentGrades(fresh.userId, client);
+    const result = await fetchStudentGrades(fresh.studentId, () => fetchActiveTerm(client), client);
     expect(result.error).toBeNull();
     expect(result.data).toEqual({
       studentId: fresh.studentId,
-      terms: [{ term: grades.terms[0].term, grades: [] }],
+      terms: [{ term: expect.objectContaining(grades.terms[0].term), grades: [] }],
     });
     expect(events.map((e) => e.table)).not.toContain('grades');
   });
 
-  it('has nothing, and no error, for an account without a student record', async () => {
-    const faculty = await signInAs(demo.faculty.email);
-    const { data } = await faculty.auth.getUser();
-    expect(await fetchStudentGrades(data.user!.id, faculty)).toEqual({ data: null, error: null });
-  });
-
-  it.each(['students', 'class_students', 'academic_terms', 'grades'])(
+  it.each(['class_students', 'academic_terms', 'grades'])(
     'returns the error when the %s read fails',
     async (failing) => {
       const { client } = await recordingClient(juan, (table) => (table === failing ? serverError() : null));
-      expect(await fetchStudentGrades(demo.regular.userId, client)).toMatchObject({
+      expect(
+        await fetchStudentGrades(demo.regular.studentId, () => fetchActiveTerm(client), client),
+      ).toMatchObject({
         data: null,
         error: { message: 'boom', code: 'XX000' },
       });

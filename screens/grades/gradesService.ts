@@ -80,15 +80,11 @@ export type GradeDetail = OfferingProjection & {
   gradeIncentive: number;
 };
 
-export const STUDENT_ID_SELECT = 'id';
-
 /** A class offering with its subject, term, teacher and section. */
 export const OFFERING_SELECT =
   'id,subject:subjects!subject_id(id,subject_code,title,credit_units,lec_units,lab_units,color_hex),term:academic_terms!term_id(id,school_year,semester,is_summer,is_active),teacher:teachers!teacher_id(id,first_name,last_name),section:sections!section_id(id,section_code)';
 
 export const ENROLMENT_SELECT = `class_offering_id,class_offering:class_offerings!class_offering_id(${OFFERING_SELECT})`;
-
-export const ACTIVE_TERM_SELECT = 'id, school_year, semester, is_summer, is_active';
 
 export const GRADE_SELECT =
   'class_offering_id,midterm_points,final_term_points,final_points,equivalent_grade,remarks,status,midterm_incentive_points,final_incentive_points,incentive_points';
@@ -175,27 +171,19 @@ function termOrderInYear(term: Pick<GradeTerm, 'semester' | 'is_summer'>): numbe
 }
 
 /**
- * The signed-in student's subjects of every term with an active enrolment (and the active term,
- * even without one), each with its posted or approved grade. Three exchanges: the student; the
- * enrolments with the active term; the grades of those enrolments (skipped without enrolments).
- * An account without a student record (a faculty account) has nothing here: null data, no error.
- * Any failed read is the result's error, never a shorter list.
+ * The student's subjects of every term with an active enrolment (and the active term, even without
+ * one), each with its posted or approved grade. Two exchanges: the enrolments, beside the active term
+ * (`activeTerm`, which answers from the session's cache when it has the term); then the grades of
+ * those enrolments (skipped without enrolments). Any failed read is the result's error, never a
+ * shorter list.
  */
 export function fetchStudentGrades(
-  userId: string,
+  studentId: string,
+  activeTerm: () => Promise<DataResult<GradeTerm | null>>,
   client: BackendClient = sharedClient(),
 ): Promise<DataResult<StudentGrades | null>> {
   return settle<DataResult<StudentGrades | null>>(async () => {
-    const student = await queryData(
-      () =>
-        client.from('students').select(STUDENT_ID_SELECT).eq('user_id', userId).maybeSingle<{ id: string }>(),
-      null,
-    );
-    if (student.error) return errorPair(student.error);
-    if (!student.data) return { data: null, error: null };
-    const studentId = student.data.id;
-
-    const [enrolments, activeTerm] = await Promise.all([
+    const [enrolments, term] = await Promise.all([
       queryData(
         () =>
           client
@@ -206,19 +194,12 @@ export function fetchStudentGrades(
             .returns<EnrolmentRow[]>(),
         [],
       ),
-      queryData(
-        () =>
-          client
-            .from('academic_terms')
-            .select(ACTIVE_TERM_SELECT)
-            .eq('is_active', true)
-            .maybeSingle<GradeTerm>(),
-        null,
-      ),
+      activeTerm(),
     ]);
+    const activeTermRead = term;
     if (enrolments.error) return errorPair(enrolments.error);
     // Without the active term the list would lose its term: a failure, not a term fewer.
-    if (activeTerm.error) return errorPair(activeTerm.error);
+    if (activeTermRead.error) return errorPair(activeTermRead.error);
 
     const offeringIds = enrolments.data.map((enrolment) => enrolment.class_offering_id);
     let gradeRows: GradeRow[] = [];
@@ -251,7 +232,7 @@ export function fetchStudentGrades(
         gradeStatus: row?.status ?? null,
       };
     });
-    return { data: { studentId, terms: groupByTerm(subjects, activeTerm.data) }, error: null };
+    return { data: { studentId, terms: groupByTerm(subjects, activeTermRead.data) }, error: null };
   }, errorPair);
 }
 

@@ -4,8 +4,7 @@ import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../../auth/authContext';
-import { queryKeys } from '../../data/queryKeys';
-import { useBackendQuery } from '../../data/useBackendQuery';
+import { useOwnStudent } from '../../academic/academicQueries';
 import { LoadError } from '../../data/LoadError';
 import { cardSurface } from '../../ui/Card';
 import { FadeInSection } from '../../ui/FadeInSection';
@@ -24,8 +23,7 @@ import { InfoRow } from '../../ui/InfoRow';
 import { breakableAddress } from '../../ui/wordBreak';
 import { displayNameOf, initialsOf, programLabel, sexLabel, yearLevelLabel } from './profileDisplay';
 import { avatarAddressOf } from '../../academic/studentDisplay';
-import { type StudentProfileChanges } from './profileService';
-import { fetchStudentProfile } from '../../auth/accountService';
+import type { StudentProfileChanges } from './profileService';
 import { readableColumn } from '../../ui/readableColumn';
 
 export const PROFILE_LOAD_ERROR = 'Could not load your profile. Press Retry to try again.';
@@ -42,14 +40,9 @@ export function Profile({ onOpenRecognition }: { onOpenRecognition: () => void }
 
   const { onScroll, drift } = useScrollParallax({ factor: 0.25, clamp: 200 });
 
-  const userId = user?.id ?? '';
-  // Reloaded on every focus; only the first load shows skeletons. The row is the one Home shows.
-  const lookup = useBackendQuery({
-    queryKey: queryKeys.account.student(userId),
-    service: () => fetchStudentProfile(userId),
-    enabled: userId !== '',
-    refreshFailureTitle: 'Could not refresh your profile',
-  });
+  // The session's one read of the student's record, which the account check has already made: the
+  // row Home shows. Only the first load shows skeletons.
+  const lookup = useOwnStudent('Could not refresh your profile');
   const student = lookup.data ?? null;
   const loading = lookup.loading;
   // Nothing could be read: no "—" for what is not known, and no editor that would start empty.

@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { plainMessage } from '../../backend/plainMessage';
+import { useOwnStudentRead } from '../../academic/academicQueries';
 import { STUDENT_RECORD_NOT_FOUND } from '../../academic/studentTexts';
 import { cardSurface } from '../../ui/Card';
 import { CountUpNumber } from '../../ui/CountUpNumber';
@@ -32,6 +33,7 @@ function buttonLook(generating: boolean, hasCertificate: boolean): ButtonLook {
 
 /** One earned honor: its band, term, rank and GWA, and the button that generates or opens its certificate. */
 export function HonorCard({ item, user, onCertificateGenerated }: HonorCardProps) {
+  const readStudent = useOwnStudentRead();
   const toast = useToast();
   const look = honorStyle(item.honor_type);
   const [generating, setGenerating] = useState(false);
@@ -50,7 +52,7 @@ export function HonorCard({ item, user, onCertificateGenerated }: HonorCardProps
     }
     busy.current = true;
     setGenerating(true);
-    const result = await getOrGenerateCertificateUrl(user, item);
+    const result = await getOrGenerateCertificateUrl(user, item, readStudent);
     busy.current = false;
     setGenerating(false);
     if (!result.error && result.url) {

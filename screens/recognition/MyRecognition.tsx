@@ -2,8 +2,6 @@ import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../auth/authContext';
-import { queryKeys } from '../../data/queryKeys';
-import { useBackendQuery } from '../../data/useBackendQuery';
 import { cardSurface } from '../../ui/Card';
 import { FadeInSection } from '../../ui/FadeInSection';
 import Ionicons from '../../ui/Ionicons';
@@ -17,7 +15,8 @@ import { HonorCard } from './HonorCard';
 import { RankingCard } from './RankingCard';
 import { RecognitionHeader } from './RecognitionHeader';
 import { RecognitionSkeleton } from './RecognitionSkeleton';
-import { fetchMyHonors, fetchStudentRankings, type AcademicHonor } from './recognitionService';
+import { useHonors, useRankings } from './recognitionQueries';
+import type { AcademicHonor } from './recognitionService';
 import { SUBHEADING } from '../../ui/headingLevel';
 
 export const SUMMER_NOTICE = "Rankings and new honors aren't computed during Summer Term.";
@@ -36,20 +35,9 @@ export function MyRecognition({ onBack, onOpenCriteria }: MyRecognitionProps) {
   const { user } = useAuth();
   const { onScroll, drift } = useScrollParallax({ factor: 0.25, clamp: 200 });
 
-  const userId = user?.id ?? '';
-  const honorsQuery = useBackendQuery({
-    queryKey: queryKeys.recognition.honors(userId),
-    service: () => fetchMyHonors(userId),
-    enabled: userId !== '',
-    refreshFailureTitle: 'Could not refresh your honors',
-  });
+  const honorsQuery = useHonors();
   // A failed ranking load keeps the last ranking shown, and says nothing.
-  const rankingQuery = useBackendQuery({
-    queryKey: queryKeys.recognition.rankings(userId),
-    service: () => fetchStudentRankings(userId),
-    enabled: userId !== '',
-    refreshFailureTitle: null,
-  });
+  const rankingQuery = useRankings();
   const honors = honorsQuery.data ?? NO_HONORS;
   // The first load shows both answers together, once both have come.
   const loading = honorsQuery.loading || rankingQuery.loading;

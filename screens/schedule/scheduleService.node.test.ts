@@ -27,7 +27,7 @@ describe('against the demo campus', () => {
   });
 
   it("gives the regular student's meetings of the active term, in day and time order", async () => {
-    const { data: schedule, error } = await fetchStudentSchedule(demo.regular.userId, juan);
+    const { data: schedule, error } = await fetchStudentSchedule(demo.regular.studentId, juan);
     expect(error).toBeNull();
     const data = schedule!;
     expect(data.term).toEqual({
@@ -62,11 +62,6 @@ describe('against the demo campus', () => {
     expect(entries.filter((entry) => entry.end_time > '19:00')).toEqual([
       expect.objectContaining({ day_of_week: 4, start_time: '17:30:00', end_time: '19:30:00' }),
     ]);
-  });
-
-  it('has no schedule, and no error, for an account without a student record', async () => {
-    const liza = await signInAs(demo.faculty.email);
-    expect(await fetchStudentSchedule(demo.faculty.userId, liza)).toEqual({ data: null, error: null });
   });
 });
 
@@ -120,7 +115,7 @@ describe('students arranged for the case', () => {
 
   it('gives no meetings and no term without enrolments, or with only inactive ones and earlier terms', async () => {
     const newcomer = await createFreshStudent();
-    expect(await fetchStudentSchedule(newcomer.userId, newcomer.client)).toEqual({
+    expect(await fetchStudentSchedule(newcomer.studentId, newcomer.client)).toEqual({
       data: { entries: [], term: null },
       error: null,
     });
@@ -131,7 +126,7 @@ describe('students arranged for the case', () => {
     expect(earlier).toHaveLength(2);
     await enrol(returning, earlier);
     await enrol(returning, current, false);
-    expect(await fetchStudentSchedule(returning.userId, returning.client)).toEqual({
+    expect(await fetchStudentSchedule(returning.studentId, returning.client)).toEqual({
       data: { entries: [], term: null },
       error: null,
     });
@@ -150,7 +145,7 @@ describe('students arranged for the case', () => {
     cleanup.push(() => service.from('class_offerings').delete().eq('id', offering.id));
     await enrol(student, [offering]);
 
-    const { data, error } = await fetchStudentSchedule(student.userId, student.client);
+    const { data, error } = await fetchStudentSchedule(student.studentId, student.client);
     expect(error).toBeNull();
     expect(data?.entries).toEqual([]);
     expect(data?.term?.id).toBe(activeTermId);
@@ -166,7 +161,7 @@ describe('students arranged for the case', () => {
     const student = await createFreshStudent();
     await enrol(student, [sectionA.get(first)!, sectionB.get(second)!]);
 
-    const { data, error } = await fetchStudentSchedule(student.userId, student.client);
+    const { data, error } = await fetchStudentSchedule(student.studentId, student.client);
     expect(error).toBeNull();
     const pairs = (entries: Pick<ScheduleEntry, 'sections' | 'subjects'>[]) =>
       [...new Set(entries.map((e) => `${e.sections?.section_code} ${e.subjects?.subject_code}`))].sort();

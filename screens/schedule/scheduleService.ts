@@ -33,8 +33,6 @@ export type ScheduleEntry = Pick<
 /** The student's meetings in the active term; `term` is null without an enrolment in an active term. */
 export type StudentSchedule = { entries: ScheduleEntry[]; term: ScheduleTerm | null };
 
-export const SCHEDULE_STUDENT_SELECT = 'id';
-
 export const SCHEDULE_ENROLMENT_SELECT =
   'class_offering_id, class_offering:class_offerings!class_offering_id ( section_id, subject_id, term:academic_terms!term_id (id, school_year, semester, is_summer, is_active) )';
 
@@ -50,33 +48,24 @@ type Enrolment = {
 const NO_SCHEDULE: StudentSchedule = { entries: [], term: null };
 
 /**
- * The signed-in student's weekly meetings in the active term, with the term.
+ * The student's weekly meetings in the active term, with the term: their enrolments (each with its
+ * term), then the meetings of the active term's.
  *
  * The meetings are read with the student's sections and subjects as two separate filters, and then
  * narrowed to the (section, subject) pairs the student is enrolled in: a student who takes one subject
  * in section A and another in section B would otherwise also get section A's meetings of the second
  * subject, classes they do not attend.
- *
- * An account without a student record (a faculty account) has no schedule: null data, no error.
  */
 export function fetchStudentSchedule(
-  userId: string,
+  studentId: string,
   client: BackendClient = sharedClient(),
-): Promise<DataResult<StudentSchedule | null>> {
-  return settle<DataResult<StudentSchedule | null>>(
+): Promise<DataResult<StudentSchedule>> {
+  return settle<DataResult<StudentSchedule>>(
     async () => {
-      const student = await client
-        .from('students')
-        .select(SCHEDULE_STUDENT_SELECT)
-        .eq('user_id', userId)
-        .maybeSingle<{ id: string }>();
-      if (student.error) return dataResult(NO_SCHEDULE, student.error);
-      if (!student.data) return dataResult(null);
-
       const enrolments = await client
         .from('class_students')
         .select(SCHEDULE_ENROLMENT_SELECT)
-        .eq('student_id', student.data.id)
+        .eq('student_id', studentId)
         .eq('is_active', true)
         .overrideTypes<Enrolment[], { merge: false }>();
       if (enrolments.error) return dataResult(NO_SCHEDULE, enrolments.error);

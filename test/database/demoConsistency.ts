@@ -10,6 +10,8 @@ import type {
   GradeSheetSettingsRow,
   GradesRow,
 } from '../../backend/database.types';
+import { fetchActiveTerm } from '../../academic/activeTerm';
+import { fetchStudentProfile } from '../../auth/accountService';
 import { termGradeOf } from '../../screens/grades/breakdownRules';
 import {
   fetchStudentGrades,
@@ -120,7 +122,9 @@ export async function checkGrades(client: SupabaseClient): Promise<GradeFindings
 }
 
 async function gradesOf(client: SupabaseClient, userId: string): Promise<StudentGrades> {
-  const { data, error } = await fetchStudentGrades(userId, client);
+  const student = await fetchStudentProfile(userId, client);
+  if (student.error || !student.data) throw new Error(`student of ${userId}: ${student.error?.message}`);
+  const { data, error } = await fetchStudentGrades(student.data.id, () => fetchActiveTerm(client), client);
   if (error || !data) throw new Error(`grades of ${userId}: ${error?.message}`);
   return data;
 }

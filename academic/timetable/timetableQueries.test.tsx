@@ -4,8 +4,7 @@ import type { ReactNode } from 'react';
 
 import { fakeBackend, installFakeBackend, type FakeReply } from '../../test/fakeBackend';
 import { ScreenProviders } from '../../test/ScreenProviders';
-import { usePublishedSchedule } from './usePublishedSchedule';
-import { useScheduleWindow } from './useScheduleWindow';
+import { usePublishedSchedule, useScheduleWindow } from './timetableQueries';
 
 installFakeBackend();
 
@@ -34,7 +33,7 @@ describe('usePublishedSchedule', () => {
   it('is not published and not loading at once without a term, with no request', async () => {
     const { result } = renderHook(() => usePublishedSchedule(undefined), { wrapper });
     expect(result.current).toMatchObject({ isPublished: false, loading: false, failed: false });
-    await act(() => result.current.refetch());
+    await act(() => result.current.refresh());
     expect(fakeBackend.requests).toHaveLength(0);
   });
 
@@ -49,7 +48,7 @@ describe('usePublishedSchedule', () => {
     expect(check.query.get('status')).toBe('eq.published');
 
     fakeBackend.on('GET', 'schedule_publications', () => ({ body: [{ id: 'publication-1' }] }));
-    await act(() => result.current.refetch());
+    await act(() => result.current.refresh());
     expect(result.current).toMatchObject({ isPublished: true, loading: false, failed: false });
   });
 
@@ -61,7 +60,7 @@ describe('usePublishedSchedule', () => {
     fakeBackend.on('GET', 'schedule_publications', () => next.reply);
     let refetched: Promise<void> = Promise.resolve();
     act(() => {
-      refetched = result.current.refetch();
+      refetched = result.current.refresh();
     });
     expect(result.current).toMatchObject({ isPublished: true, loading: false });
     next.release(SERVER_ERROR);
@@ -75,7 +74,7 @@ describe('usePublishedSchedule', () => {
     const { result } = renderHook(() => usePublishedSchedule('term-1'), { wrapper });
     await waitFor(() => expect(published('schedule_publications')).toHaveLength(1));
     fakeBackend.on('GET', 'schedule_publications', () => ({ body: [{ id: 'publication-1' }] }));
-    await act(() => result.current.refetch());
+    await act(() => result.current.refresh());
     expect(published('schedule_publications')).toHaveLength(2);
     expect(result.current).toMatchObject({ isPublished: true, loading: false });
     // The older check answering late changes nothing.
@@ -155,7 +154,7 @@ describe('useScheduleWindow', () => {
     expect(published('schedule_entries')[0].query.get('select')).toBe('start_time,end_time');
 
     fakeBackend.on('GET', 'schedule_entries', () => SERVER_ERROR);
-    await act(() => result.current.refetch());
+    await act(() => result.current.refresh());
     expect(result.current).toMatchObject({ ...widened, failed: false });
 
     rerender({ termId: 'term-2' });
