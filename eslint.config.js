@@ -87,7 +87,7 @@ function floorZones({ tests }) {
   }));
   const helpers = tests
     ? []
-    : FLOORS.map((floor) => ({
+    : [...FLOORS, 'local-backend'].map((floor) => ({
         target: `./${floor}`,
         from: './test',
         message: 'Production code never imports a test helper.',
