@@ -1,0 +1,141 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import Ionicons from '../../ui/Ionicons';
+import { palette } from '../../ui/palette';
+import { WORD_BREAK } from '../../ui/wordBreak';
+import { formatCreditUnits } from '../gradeRules';
+import {
+  colorsOf,
+  firstMeetingPerSubject,
+  MISSING,
+  shownCodeOf,
+  totalCreditUnits,
+  type Meeting,
+  type SubjectColors,
+} from './meetings';
+
+export type CourseTableViewProps = {
+  assigned: readonly Meeting[];
+  subjectColors?: SubjectColors | null;
+};
+
+/** The distinct subjects of a set of meetings with their units and the total; it only draws what it is given. */
+export function CourseTableView({ assigned, subjectColors }: CourseTableViewProps) {
+  const rows = firstMeetingPerSubject(assigned);
+  return (
+    <View style={styles.table} role="table" accessibilityLabel="Enrolled subjects" testID="course-table">
+      <View style={[styles.row, styles.headingRow]} role="row" accessible>
+        <Text style={[styles.codeColumn, styles.headingText]} role="columnheader">
+          Course Code
+        </Text>
+        <Text style={[styles.titleColumn, styles.headingText]} role="columnheader">
+          Course Title
+        </Text>
+        <Text style={[styles.unitsColumn, styles.headingText, styles.unitsHeading]} role="columnheader">
+          {/* It may break after the slash in a narrow table. */}
+          {`Lec/${WORD_BREAK}(Lab)`}
+        </Text>
+      </View>
+
+      {rows.map((meeting, index) => {
+        const colors = colorsOf(meeting, subjectColors);
+        return (
+          <View
+            key={meeting.id || String(index)}
+            style={[styles.row, index % 2 === 1 && styles.shaded]}
+            role="row"
+            accessible
+            testID="course-row"
+          >
+            <View style={[styles.codeColumn, styles.codeCell, { backgroundColor: colors.bg }]} role="cell">
+              <Text style={[styles.codeText, { color: colors.text }]} numberOfLines={1}>
+                {shownCodeOf(meeting)}
+              </Text>
+            </View>
+            <Text style={[styles.titleColumn, styles.cellText]} role="cell">
+              {meeting.subjects?.title || MISSING}
+            </Text>
+            <Text style={[styles.unitsColumn, styles.cellText, styles.units]} role="cell">
+              {formatCreditUnits(meeting.subjects)}
+            </Text>
+          </View>
+        );
+      })}
+
+      {rows.length > 0 ? (
+        <View style={[styles.row, styles.footer]} role="row" accessible>
+          <Text style={[styles.footerLabel, styles.footerText]} role="cell">
+            Total Credit Units
+          </Text>
+          <Text
+            style={[styles.unitsColumn, styles.footerText, styles.units]}
+            role="cell"
+            testID="course-total"
+          >
+            {String(totalCreditUnits(rows))}
+          </Text>
+        </View>
+      ) : (
+        <View style={[styles.row, styles.emptyRow]} role="row" accessible>
+          <View style={styles.emptyCell} role="cell">
+            <Ionicons aria-hidden name="calendar-outline" size={18} color={palette.textMuted} />
+            <Text style={styles.emptyText}>No courses to display</Text>
+          </View>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  table: {
+    backgroundColor: palette.white,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: palette.border,
+    overflow: 'hidden',
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'stretch',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.divider,
+    minHeight: 40,
+  },
+  headingRow: { backgroundColor: palette.headerBg, minHeight: 34 },
+  shaded: { backgroundColor: palette.bgSoft },
+  codeColumn: { width: '28%' },
+  titleColumn: { flex: 1 },
+  unitsColumn: { width: '20%' },
+  headingText: {
+    color: palette.white,
+    fontSize: 11,
+    fontWeight: '800',
+    paddingHorizontal: 8,
+    alignSelf: 'center',
+  },
+  unitsHeading: { paddingHorizontal: 2, textAlign: 'center' },
+  codeCell: { justifyContent: 'center', paddingHorizontal: 8 },
+  codeText: { fontSize: 12, fontWeight: '800' },
+  cellText: {
+    fontSize: 12,
+    color: palette.textPrimary,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    alignSelf: 'center',
+  },
+  units: { textAlign: 'center', fontWeight: '700' },
+  footer: { backgroundColor: palette.primarySoft, borderBottomWidth: 0 },
+  footerLabel: { flex: 1, paddingHorizontal: 8 },
+  footerText: { fontSize: 12, fontWeight: '800', color: palette.headerBg, alignSelf: 'center' },
+  emptyRow: { borderBottomWidth: 0 },
+  emptyCell: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 18,
+  },
+  emptyText: { fontSize: 13, color: palette.textSecondary },
+});
