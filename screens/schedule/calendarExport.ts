@@ -84,7 +84,8 @@ export function buildTermCalendar(
     const firstDay = start + ((placed.weekday - startWeekday + 7) % 7) * DAY_MS;
     if (firstDay > end) continue;
     const facts = meetingFacts(meeting);
-    events.push({
+    // DTSTAMP: the package reads `timestamp`, which its types leave out.
+    const event: EventAttributes & { timestamp: number } = {
       uid: `${meeting.id || `${term.id}-${facts.code}-${placed.weekday}-${placed.start}`}@ulmora`,
       title: [facts.code, facts.title].filter((part) => part !== '—').join(' ') || 'Class',
       start: wallTime(firstDay, placed.start),
@@ -93,7 +94,8 @@ export function buildTermCalendar(
       description: `Teacher: ${facts.teacher}\nSection: ${facts.section}`,
       ...(facts.room !== '—' ? { location: facts.room } : {}),
       timestamp: now.getTime(),
-    });
+    };
+    events.push(event);
   }
   if (events.length === 0) return { data: null, error: 'There are no classes to add to the calendar.' };
   const { error, value } = createEvents(events, {
