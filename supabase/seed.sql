@@ -829,12 +829,14 @@ group by h.student_id, o.term_id, award.honor_type, gwa.gwa, award.rank, t.end_d
 
 -- Notifications ------------------------------------------------------------------------------------
 -- The regular student's two latest posted grades of the active term (whichever semester it is) were
--- announced.
+-- announced; each notice leads to its subject's grade, an honor's to Recognition.
 insert into public.notifications (recipient_user_id, notification_type, title, message, is_read, read_at, link, metadata, created_at)
 select 'aaaaaaaa-0000-4000-8000-000000000001', 'grade_posted', 'Grade posted: ' || h.subject_code,
        'Your grade in ' || c.title || ' has been posted.', n.is_read,
        case when n.is_read then (select at from seed_clock) - (n.days_ago * interval '1 day') + interval '2 hours' end,
-       'ulmora://grades', jsonb_build_object('subject_code', h.subject_code), (select at from seed_clock) - (n.days_ago * interval '1 day')
+       'ulmora://grades/' || h.class_offering_id,
+       jsonb_build_object('subject_code', h.subject_code, 'class_offering_id', h.class_offering_id),
+       (select at from seed_clock) - (n.days_ago * interval '1 day')
 from seed_history h
 join seed_curriculum c on c.subject_code = h.subject_code
 join (values (3, false, 0.1), (4, true, 6)) as n (from_last, is_read, days_ago) on n.from_last = h.from_last
@@ -847,7 +849,7 @@ select n.user_id::uuid, n.type, n.title, n.message, n.is_read,
        n.link, n.metadata::jsonb, (select at from seed_clock) - (n.days_ago * interval '1 day')
 from (values
   ('aaaaaaaa-0000-4000-8000-000000000001', 'enrollment', 'Enrollment confirmed',
-   'You are enrolled in BSIT 3A for this term. Check your class schedule.', true, 40, null, null),
+   'You are enrolled in BSIT 3A for this term. Check your class schedule.', true, 40, 'ulmora://schedule', null),
   ('aaaaaaaa-0000-4000-8000-000000000001', 'enrollment', 'Section change approved',
    'Your move from BSIT 3B to BSIT 3A has been approved.', false, 38, null, '{"from": "BSIT 3B", "to": "BSIT 3A"}'),
   ('aaaaaaaa-0000-4000-8000-000000000001', 'advising', 'Advising window is open',
@@ -859,9 +861,9 @@ from (values
   ('aaaaaaaa-0000-4000-8000-000000000001', 'announcement', 'Library hours extended',
    'The library is open until 9:00 PM during the examination weeks.', true, 15, null, null),
   ('aaaaaaaa-0000-4000-8000-000000000001', 'achiever_awarded', 'You made the Dean''s List',
-   'Congratulations! You are on the Dean''s List. Generate your certificate in Recognition.', false, 3, null, '{"honor_type": "deans_list"}'),
+   'Congratulations! You are on the Dean''s List. Generate your certificate in Recognition.', false, 3, 'ulmora://recognition', '{"honor_type": "deans_list"}'),
   ('aaaaaaaa-0000-4000-8000-000000000001', 'achiever_awarded', 'You made the President''s List',
-   'Congratulations! You are on the President''s List.', true, 120, null, '{"honor_type": "presidents_list"}'),
+   'Congratulations! You are on the President''s List.', true, 120, 'ulmora://recognition', '{"honor_type": "presidents_list"}'),
   ('aaaaaaaa-0000-4000-8000-000000000001', 'general', 'Welcome to Ulmora',
    'Your grades, schedule and notices from the campus are now in one place.', true, 200, null, null),
   ('aaaaaaaa-0000-4000-8000-000000000001', 'general', 'Update your contact number',
