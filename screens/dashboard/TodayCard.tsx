@@ -3,8 +3,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 
 import { campusMoment, formatTimeRange } from '../../academic/week/campusTime';
 import { MeetingSheet } from '../../academic/week/MeetingSheet';
-import type { TimedMeeting } from '../../academic/week/weekMeeting';
-import { meetingFacts, type WeekMeeting } from '../../academic/week/weekMeeting';
+import { meetingFacts, type TimedMeeting, type WeekMeeting } from '../../academic/week/weekMeeting';
 import { useTodayPlan } from '../../academic/week/useTodayPlan';
 import type { BackendError } from '../../backend/result';
 import { cardSurface } from '../../ui/Card';
