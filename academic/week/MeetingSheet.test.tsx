@@ -48,6 +48,30 @@ describe('MeetingSheet', () => {
     ]);
   });
 
+  it("lists the subject's other meetings of the week", () => {
+    render(
+      <SafeAreaProvider>
+        <MeetingSheet
+          meeting={LAB}
+          others={[
+            {
+              ...LAB,
+              id: 'lecture',
+              day_of_week: 4,
+              start_time: '08:00',
+              end_time: '09:00',
+              venues: { name: 'ICT 204' },
+            },
+          ]}
+          onClose={() => {}}
+        />
+      </SafeAreaProvider>,
+    );
+    const also = within(screen.getByTestId('meeting-others'));
+    expect(also.getByText('Also meets')).toBeTruthy();
+    expect(also.getByText('Thursday, 8:00 – 9:00 AM · ICT 204')).toBeTruthy();
+  });
+
   it('closes from its button and from the dimmed area beside it', () => {
     const { onClose } = renderSheet(LAB);
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
