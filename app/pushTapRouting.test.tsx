@@ -44,6 +44,17 @@ describe('createPushTapRouter', () => {
     expect(open).toHaveBeenCalledTimes(opened);
   });
 
+  it("hands the opener the tap's destination, also for a tap that waited for the student area", () => {
+    const router = createPushTapRouter();
+    const open = jest.fn();
+    router.setBranch('loading');
+    router.tapped('push-1', { kind: 'recognition' });
+    router.setBranch('student');
+    router.attachInboxOpener(open);
+    router.tapped('push-2', null);
+    expect(open.mock.calls).toEqual([[{ kind: 'recognition' }], [null]]);
+  });
+
   it('opens the inbox once for a tap that arrives both as the launching tap and as an event', () => {
     const router = createPushTapRouter();
     const open = jest.fn();
@@ -57,11 +68,15 @@ describe('createPushTapRouter', () => {
 });
 
 // The wiring, through the root navigator with the device's push events stood in for.
-const mockPush = { launchTap: null as string | null, tapListener: null as ((id: string) => void) | null };
+type MockTap = { id: string; target: Record<string, unknown> | null };
+const mockPush = {
+  launchTap: null as MockTap | null,
+  tapListener: null as ((tap: MockTap) => void) | null,
+};
 jest.mock('../screens/notifications/platform/pushEvents', () => ({
   pushEvents: {
     onReceived: () => () => {},
-    onTapped: (listener: (id: string) => void) => {
+    onTapped: (listener: (tap: MockTap) => void) => {
       mockPush.tapListener = listener;
       return () => (mockPush.tapListener = null);
     },
@@ -98,7 +113,7 @@ const STUDENT = { isAuthenticated: true, isProfileComplete: true };
 describe('a tapped push in the app', () => {
   it('opens the inbox above the student area for the launching tap and a later one, not while signed out', async () => {
     const { AppNavigator } = jest.requireActual<typeof import('./AppNavigator')>('./AppNavigator');
-    mockPush.launchTap = 'launching-push';
+    mockPush.launchTap = { id: 'launching-push', target: null };
     mockAuth = account({ isLoading: true });
     const { rerender } = render(<AppNavigator />);
     expect(screen.queryByText('the inbox')).toBeNull();
@@ -110,13 +125,15 @@ describe('a tapped push in the app', () => {
     mockAuth = account({});
     rerender(<AppNavigator />);
     await screen.findByText('Continue with Google');
-    act(() => mockPush.tapListener?.('while-signed-out'));
+    act(() => mockPush.tapListener?.({ id: 'while-signed-out', target: null }));
     mockAuth = account(STUDENT);
     rerender(<AppNavigator />);
     expect(await screen.findByText('student tabs')).toBeTruthy();
     expect(screen.queryByText('the inbox')).toBeNull();
 
-    act(() => mockPush.tapListener?.('from-the-background'));
+    act(() =>
+      mockPush.tapListener?.({ id: 'from-the-background', target: { notification_type: 'general' } }),
+    );
     expect(await screen.findByText('the inbox')).toBeTruthy();
   });
 });
