@@ -1,6 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 
+import type { NotificationsMock } from '../../test/notificationsMock';
+
 import type { WeekMeeting } from '../../academic/week/weekMeeting';
 import { ClassReminderSwitch, REMINDER_SWITCH_LABEL } from './ClassReminderSwitch';
 import { REMINDERS_DENIED } from './classReminders';
@@ -10,28 +12,8 @@ import { reminderDevice as browserDevice } from './platform/reminderDevice.web';
 import { createReminderSettingsStore } from './reminderSettingsStore';
 /* eslint-enable import/no-duplicates */
 
-jest.mock('expo-notifications', () => {
-  const scheduled = new Map<string, unknown>();
-  return {
-    __scheduled: scheduled,
-    AndroidImportance: { HIGH: 4 },
-    SchedulableTriggerInputTypes: { WEEKLY: 'weekly' },
-    getPermissionsAsync: jest.fn(async () => ({ status: 'undetermined' })),
-    requestPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
-    setNotificationChannelAsync: jest.fn(async () => null),
-    getAllScheduledNotificationsAsync: jest.fn(async () =>
-      [...scheduled.keys()].map((identifier) => ({ identifier })),
-    ),
-    scheduleNotificationAsync: jest.fn(async (request: { identifier: string }) => {
-      scheduled.set(request.identifier, request);
-      return request.identifier;
-    }),
-    cancelScheduledNotificationAsync: jest.fn(
-      async (identifier: string) => void scheduled.delete(identifier),
-    ),
-  };
-});
-const mocked = Notifications as jest.Mocked<typeof Notifications> & { __scheduled: Map<string, unknown> };
+jest.mock('expo-notifications', () => jest.requireActual('../../test/notificationsMock').notificationsMock());
+const mocked = Notifications as unknown as NotificationsMock;
 
 const WEEK: WeekMeeting[] = [1, 3, 5].map((day) => ({
   id: `m${day}`,

@@ -1,5 +1,7 @@
 import * as Notifications from 'expo-notifications';
 
+import type { NotificationsMock } from '../../test/notificationsMock';
+
 import type { WeekMeeting } from '../../academic/week/weekMeeting';
 import {
   cancelClassReminders,
@@ -12,29 +14,9 @@ import {
 import { reminderDevice } from './platform/reminderDevice';
 
 // The notifications module as the phone has it: a store of scheduled requests and a permission.
-jest.mock('expo-notifications', () => {
-  const scheduled = new Map<string, unknown>();
-  return {
-    __scheduled: scheduled,
-    AndroidImportance: { HIGH: 4 },
-    SchedulableTriggerInputTypes: { WEEKLY: 'weekly' },
-    getPermissionsAsync: jest.fn(async () => ({ status: 'undetermined' })),
-    requestPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
-    setNotificationChannelAsync: jest.fn(async () => null),
-    getAllScheduledNotificationsAsync: jest.fn(async () =>
-      [...scheduled.entries()].map(([identifier, request]) => ({ identifier, ...(request as object) })),
-    ),
-    scheduleNotificationAsync: jest.fn(async (request: { identifier: string }) => {
-      scheduled.set(request.identifier, request);
-      return request.identifier;
-    }),
-    cancelScheduledNotificationAsync: jest.fn(async (identifier: string) => {
-      scheduled.delete(identifier);
-    }),
-  };
-});
+jest.mock('expo-notifications', () => jest.requireActual('../../test/notificationsMock').notificationsMock());
 
-const mocked = Notifications as jest.Mocked<typeof Notifications> & { __scheduled: Map<string, unknown> };
+const mocked = Notifications as unknown as NotificationsMock;
 
 function meeting(id: string, day: number, start: string, end: string): WeekMeeting {
   return {
@@ -122,7 +104,7 @@ describe('class reminders on the phone', () => {
   });
 
   it('re-plans a changed schedule without asking, and cancels all when off or signed out, leaving other notifications', async () => {
-    mocked.__scheduled.set('someone-else', { content: {} });
+    mocked.__scheduled.set('someone-else', { identifier: 'someone-else', content: {} });
     await turnRemindersOn(reminderDevice, WEEK, 10, NOW);
     mocked.getPermissionsAsync.mockResolvedValue({ status: 'granted' } as never);
 

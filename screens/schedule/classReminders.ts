@@ -67,7 +67,19 @@ export type ReminderSyncResult = { scheduled: number; error: Error | null };
  * Makes the device's class reminders exactly `requests`: every reminder scheduled before is
  * cancelled, then the new ones are scheduled (an empty list cancels them all). Never throws.
  */
-export async function syncClassReminders(
+// One plan at a time: a plan started while another runs waits for it, so the last one started wins.
+let running: Promise<unknown> = Promise.resolve();
+
+export function syncClassReminders(
+  device: ReminderDevice,
+  requests: readonly ReminderRequest[],
+): Promise<ReminderSyncResult> {
+  const next = running.then(() => applyPlan(device, requests));
+  running = next;
+  return next;
+}
+
+async function applyPlan(
   device: ReminderDevice,
   requests: readonly ReminderRequest[],
 ): Promise<ReminderSyncResult> {
