@@ -5,6 +5,7 @@ import type { WeekMeeting } from '../../academic/week/weekMeeting';
 import type { NotificationsMock } from '../../test/notificationsMock';
 import { reminderDevice } from './platform/reminderDevice';
 import { createReminderSettingsStore } from './reminderSettingsStore';
+import { endClassReminders } from './reminderSignOut';
 import { useReminderPlanning } from './useReminderPlanning';
 
 jest.mock('expo-notifications', () => jest.requireActual('../../test/notificationsMock').notificationsMock());
@@ -75,5 +76,21 @@ describe('useReminderPlanning', () => {
     render(<Planner meetings={[meeting('a', 1)]} store={storeWith('{"enabled":false,"lead":10}')} />);
     await waitFor(() => expect(keys()).toEqual([]));
     expect(mocked.scheduleNotificationAsync).not.toHaveBeenCalled();
+  });
+});
+
+describe('endClassReminders', () => {
+  it('cancels every reminder at sign-out and turns the choice off for the next student', async () => {
+    const saved: string[] = [];
+    const store = createReminderSettingsStore({
+      getItem: async () => '{"enabled":true,"lead":30}',
+      setItem: async (_key, value) => void saved.push(value),
+      removeItem: async () => {},
+    });
+    mocked.__scheduled.set('class-reminder:a', { identifier: 'class-reminder:a' });
+    mocked.__scheduled.set('class-reminder:b', { identifier: 'class-reminder:b' });
+    await endClassReminders(reminderDevice, store);
+    expect(keys()).toEqual([]);
+    expect(saved).toEqual(['{"enabled":false,"lead":30}']);
   });
 });
