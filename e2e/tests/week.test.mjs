@@ -110,12 +110,12 @@ test("Home's Today card on a class day lists the day's classes with rooms, marks
       labels,
       classes.map((m, index) =>
         [
-          index === 0 ? 'Now' : null,
           timeRange(m.start, m.end),
-          m.subjects.subject_code,
-          m.subjects.title,
-          `room ${m.venues?.name ?? '—'}`,
-          `teacher ${[m.teachers?.first_name, m.teachers?.last_name].filter(Boolean).join(' ') || '—'}`,
+          index === 0 ? 'Now' : null,
+          `${m.subjects.subject_code} ${m.subjects.title}`,
+          [m.venues?.name, [m.teachers?.first_name, m.teachers?.last_name].filter(Boolean).join(' ')]
+            .filter(Boolean)
+            .join(' · ') || null,
         ]
           .filter(Boolean)
           .join(', '),
@@ -136,7 +136,7 @@ test("Home's Today card on a class day lists the day's classes with rooms, marks
     await nextRow.waitFor();
     assert.match(
       await nextRow.getAttribute('aria-label'),
-      new RegExp(`^${timeRange(next.start, next.end)}, ${next.subjects.subject_code}, `),
+      new RegExp(`^${timeRange(next.start, next.end)}, ${next.subjects.subject_code} `),
     );
     await audit.check(page, 'Home after the last class');
     await shoot(card, page, 'today-card-after');
@@ -209,21 +209,24 @@ test("a meeting's details open from the week grid and from the course table, by 
     await page.keyboard.press('Enter');
     await sheet.waitFor();
     assert.equal((await sheetFacts(page))[3], `Day: ${block.match(/(\w+day),/)[1]}`);
+    // The sheet takes the keys once it has slid in.
+    await page.getByRole('dialog').waitFor();
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
 
     // The course table: a row by mouse, a title's button by keyboard.
     const table = page.getByRole('table', { name: 'Enrolled subjects' });
     await table.getByTestId('course-row').nth(1).click();
-    await sheet.waitFor();
+    await page.getByRole('dialog').waitFor();
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
     const firstCode = meetings[0].subjects.subject_code;
     await table.getByRole('button', { name: new RegExp(`^${firstCode} `) }).focus();
     await page.keyboard.press('Enter');
-    await sheet.waitFor();
+    await page.getByRole('dialog').waitFor();
     assert.equal(await sheet.getByRole('heading').first().textContent(), firstCode);
     await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
     assert.deepEqual(audit.found, []);
     assert.deepEqual(errors, []);
   } finally {
@@ -295,7 +298,7 @@ test('"Add to calendar" downloads the term\'s weekly meetings at their campus ti
     await reminders
       .getByText('Reminders before class need the Android app; the browser cannot schedule them.')
       .waitFor();
-    assert.equal(await page.getByRole('switch', { name: 'Remind me before class' }).isDisabled(), true);
+    assert.equal(await reminders.getByRole('switch', { name: 'Remind me before class' }).isDisabled(), true);
     assert.deepEqual(errors, []);
   } finally {
     await context.close();

@@ -49,21 +49,21 @@ describe('TodayCard', () => {
     show({ status: 'ready', meetings: WEEK });
     expect(screen.getByText('Monday, January 4')).toBeTruthy();
     expect(rows()).toEqual([
-      'Now, 7:30 – 9:00 AM, IT 301, IT 301 title, room ICT 204, teacher Ana Santos',
-      '1:00 – 2:30 PM, IT 302, IT 302 title, room ICT 101, teacher Ana Santos',
+      '7:30 – 9:00 AM, Now, IT 301 IT 301 title, ICT 204 · Ana Santos',
+      '1:00 – 2:30 PM, IT 302 IT 302 title, ICT 101 · Ana Santos',
     ]);
 
     // 9:00 passes: the first class is over, nothing else on the card changed hands.
     act(() => jest.advanceTimersByTime(61 * 60_000));
-    expect(rows()).toEqual(['1:00 – 2:30 PM, IT 302, IT 302 title, room ICT 101, teacher Ana Santos']);
+    expect(rows()).toEqual(['1:00 – 2:30 PM, IT 302 IT 302 title, ICT 101 · Ana Santos']);
 
     // It starts, and ends: after the last class, the next class day's first class.
     act(() => jest.advanceTimersByTime(4 * 60 * 60_000));
-    expect(rows()).toEqual(['Now, 1:00 – 2:30 PM, IT 302, IT 302 title, room ICT 101, teacher Ana Santos']);
+    expect(rows()).toEqual(['1:00 – 2:30 PM, Now, IT 302 IT 302 title, ICT 101 · Ana Santos']);
     act(() => jest.advanceTimersByTime(90 * 60_000));
     expect(screen.getByText(NO_MORE_CLASSES)).toBeTruthy();
     expect(screen.getByText('Next class: Wednesday')).toBeTruthy();
-    expect(rows()).toEqual(['8:00 – 9:30 AM, GE 8, GE 8 title, room Main 12, teacher Ana Santos']);
+    expect(rows()).toEqual(['8:00 – 9:30 AM, GE 8 GE 8 title, Main 12 · Ana Santos']);
   });
 
   it("opens a class's details from its row", () => {

@@ -121,6 +121,10 @@ function TodayClasses({
   );
 }
 
+function subjectLine(facts: { code: string; title: string }): string {
+  return facts.title === '—' ? facts.code : `${facts.code} ${facts.title}`;
+}
+
 function ClassRow({
   item,
   now,
@@ -135,16 +139,9 @@ function ClassRow({
   const facts = meetingFacts(item.meeting);
   const time = formatTimeRange(item.start, item.end);
   const place = [facts.room, facts.teacher].filter((part) => part !== '—').join(' · ');
-  const label = [
-    now ? 'Now' : null,
-    time,
-    facts.code,
-    facts.title,
-    `room ${facts.room}`,
-    `teacher ${facts.teacher}`,
-  ]
-    .filter(Boolean)
-    .join(', ');
+  // The name reads what the row shows, in its order (a name that differs from the text seen
+  // confuses those who speak to their device), with the blanks left out.
+  const label = [time, now ? 'Now' : null, subjectLine(facts), place || null].filter(Boolean).join(', ');
   return (
     <View role="listitem">
       <Pressable
@@ -161,7 +158,8 @@ function ClassRow({
         testID="today-class"
       >
         <View style={styles.timeLine}>
-          <Text style={[styles.time, now && styles.timeNow]}>{time}</Text>
+          {/* Each text ends in a space, unseen, so the row's words stay apart where a browser reads them together. */}
+          <Text style={[styles.time, now && styles.timeNow]}>{`${time} `}</Text>
           {now ? (
             <View style={styles.nowPill}>
               <Text style={styles.nowText}>Now</Text>
@@ -170,7 +168,7 @@ function ClassRow({
         </View>
         <Text style={styles.subject}>
           <Text style={styles.code}>{facts.code}</Text>
-          {facts.title !== '—' ? ` ${facts.title}` : ''}
+          {facts.title !== '—' ? ` ${facts.title} ` : ' '}
         </Text>
         {place ? <Text style={styles.place}>{place}</Text> : null}
       </Pressable>

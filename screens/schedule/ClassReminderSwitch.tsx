@@ -73,7 +73,6 @@ export function ClassReminderSwitch({
           value={enabled && !unavailable}
           onValueChange={(on) => void toggle(on)}
           disabled={Boolean(unavailable) || !settings || busy}
-          accessibilityRole="switch"
           accessibilityLabel={REMINDER_SWITCH_LABEL}
           accessibilityState={{
             checked: enabled && !unavailable,

@@ -242,14 +242,17 @@ const MeetingBlock = memo(function MeetingBlock({
   const color = { color: text };
   const paint = { backgroundColor: bg, borderColor: border };
   const box = [styles.block, { top, left, width, height }, paint];
+  // As a button, each line ends in a space, unseen at its end, so that the lines stay words apart
+  // where a browser takes their text together (its check that the name holds what is shown).
+  const end = onPress ? ' ' : '';
   const lines = (
     <>
       <Text style={[styles.blockCode, color]} numberOfLines={1}>
-        {code}
+        {`${code}${end}`}
       </Text>
       {teacher ? (
         <Text style={[styles.blockLine, color]} numberOfLines={1}>
-          {teacher}
+          {`${teacher}${end}`}
         </Text>
       ) : null}
       {section ? (
