@@ -77,6 +77,8 @@ async function shoot(locator, page, name) {
   mkdirSync(SHOTS, { recursive: true });
   for (const width of [320, 390]) {
     await page.setViewportSize({ width, height: 844 });
+    // Clear of the floating tab bar, which a card at the foot of Home would lie under.
+    await locator.evaluate((node) => node.scrollIntoView({ block: 'center' }));
     await page.waitForTimeout(300);
     await locator.screenshot({ path: `${SHOTS}/${name}-${width}.png` });
   }
@@ -338,7 +340,7 @@ test('a grade notice\'s "View grade" opens that subject\'s grade detail; Grades 
     assert.match(page.url(), /\/grades\/subject\//);
 
     await page.getByRole('tab', { name: 'Grades' }).click();
-    await page.goto(new URL('/grades', process.env.E2E_WEB_URL).toString());
+    await page.getByRole('button', { name: 'Back' }).click();
     const line = page.getByTestId('cumulative-gwa');
     await line.waitFor({ timeout: 15000 });
     assert.match(
