@@ -339,8 +339,9 @@ test('a grade notice\'s "View grade" opens that subject\'s grade detail; Grades 
     await seeText(page, subject.title);
     assert.match(page.url(), /\/grades\/subject\//);
 
-    await page.getByRole('tab', { name: 'Grades' }).click();
+    // Back from the subject: the overview lies beneath it.
     await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('tab', { name: 'Grades', selected: true }).waitFor();
     const line = page.getByTestId('cumulative-gwa');
     await line.waitFor({ timeout: 15000 });
     assert.match(
