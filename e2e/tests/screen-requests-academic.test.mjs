@@ -225,7 +225,7 @@ test('the Grades tab: three exchanges in turn for the overview, one of six for a
 
   // Back to the overview: it loads again, in the same three exchanges.
   const back = await sentFor(page, async () => {
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await seeText(page, 'Enrolled Subjects');
   });
   assert.deepEqual(back.exchanges, overview);
@@ -245,7 +245,7 @@ test('My Recognition: the honors and the ranking side by side, each in turn; the
   ];
 
   const opened = await sentFor(page, async () => {
-    await page.getByRole('button', { name: 'My Recognition' }).click();
+    await page.getByRole('button', { name: 'My Recognition', exact: true }).click();
     await seeText(page, 'LIVE RANKING');
   });
   assert.deepEqual(opened.exchanges, recognition);
@@ -258,7 +258,7 @@ test('My Recognition: the honors and the ranking side by side, each in turn; the
   assert.equal(filters(named(opened.requests, 'GET academic_terms')[0]).get('is_active'), 'eq.true');
 
   const criteria = await sentFor(page, async () => {
-    await page.getByRole('button', { name: 'View Honor Criteria' }).click();
+    await page.getByRole('button', { name: 'View Honor Criteria', exact: true }).click();
     await page.getByRole('heading', { name: 'Honor Criteria' }).waitFor({ timeout: 15000 });
     await seeText(page, 'GWA 1.26 – 1.75');
   });
@@ -272,7 +272,7 @@ test('My Recognition: the honors and the ranking side by side, each in turn; the
   assert.deepEqual(beyondRestore(reloaded.exchanges), []);
 
   const returned = await sentFor(page, async () => {
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('heading', { name: 'My Recognition' }).waitFor({ timeout: 15000 });
   });
   assert.deepEqual(returned.exchanges, recognition);

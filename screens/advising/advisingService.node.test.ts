@@ -25,7 +25,7 @@ beforeAll(async () => {
 }, 60_000);
 
 afterAll(async () => {
-  await Promise.all([maria, juan, faculty].map((client) => client?.auth.signOut()));
+  await Promise.all([maria, juan, faculty].map((client) => client?.auth.signOut({ scope: 'local' })));
 });
 
 describe('the advising reads', () => {
