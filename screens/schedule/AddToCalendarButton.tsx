@@ -7,7 +7,7 @@ import Ionicons from '../../ui/Ionicons';
 import { palette } from '../../ui/palette';
 import { shareTextFile } from '../../ui/platform/textFiles';
 import { useToast } from '../../ui/ToastProvider';
-import { buildTermCalendar, CALENDAR_MIME_TYPE, type CalendarTerm } from './calendarExport';
+import type { CalendarTerm } from './calendarExport';
 
 export const ADD_TO_CALENDAR = 'Add to calendar';
 export const CALENDAR_FAILED = 'Could not add your classes to the calendar';
@@ -26,9 +26,11 @@ export async function exportTermCalendar(
   share: Share = shareTextFile,
   now: Date = new Date(),
 ): Promise<string | null> {
-  const built = buildTermCalendar(term, meetings, now);
-  if (built.error !== null) return built.error;
   try {
+    // The calendar writer (and the package behind it) arrives when a student first asks for it.
+    const { buildTermCalendar, CALENDAR_MIME_TYPE } = await import('./calendarExport');
+    const built = buildTermCalendar(term, meetings, now);
+    if (built.error !== null) return built.error;
     await share(built.data.fileName, built.data.text, {
       mimeType: CALENDAR_MIME_TYPE,
       dialogTitle: ADD_TO_CALENDAR,
