@@ -139,10 +139,47 @@ function snapshotPath(files: SqlFile[], seedDay: string): string {
 async function loadSnapshot(file: string): Promise<Blob | null> {
   try {
     const bytes = await fs.promises.readFile(file);
+    // Marks the snapshot as used, so pruning keeps it.
+    const now = new Date();
+    await fs.promises.utimes(file, now, now).catch(() => {});
     return new Blob([bytes]);
   } catch {
     return null;
   }
+}
+
+/** How many snapshots the cache keeps: today's and those of the few other seed days tests use. */
+export const SNAPSHOTS_KEPT = 8;
+/** A half-written snapshot this old was left by a process that died. */
+const STALE_TEMPORARY_MS = 60 * 60 * 1000;
+
+/**
+ * Removes all but the `keep` most recently used snapshots (each seed day and each change of the SQL
+ * files makes a new one of several megabytes), and temporary files left behind. A snapshot removed
+ * while another process starts from it only costs that process a fresh build.
+ */
+export async function pruneSnapshots(dir = snapshotCacheDir, keep = SNAPSHOTS_KEPT): Promise<string[]> {
+  let names: string[];
+  try {
+    names = await fs.promises.readdir(dir);
+  } catch {
+    return [];
+  }
+  const entries = await Promise.all(
+    names
+      .filter((name) => name.endsWith('.tar.gz') || /\.tar\.gz\.\d+\.tmp$/.test(name))
+      .map(async (name) => {
+        const file = path.join(dir, name);
+        const stat = await fs.promises.stat(file).catch(() => null);
+        return stat ? { file, name, used: stat.mtimeMs } : null;
+      }),
+  );
+  const known = entries.filter((e) => e !== null);
+  const snapshots = known.filter((e) => e.name.endsWith('.tar.gz')).sort((a, b) => b.used - a.used);
+  const stale = known.filter((e) => e.name.endsWith('.tmp') && Date.now() - e.used > STALE_TEMPORARY_MS);
+  const removed = [...snapshots.slice(keep), ...stale].map((e) => e.file);
+  await Promise.all(removed.map((file) => fs.promises.rm(file, { force: true })));
+  return removed;
 }
 
 async function saveSnapshot(db: Database, file: string): Promise<void> {
@@ -153,6 +190,7 @@ async function saveSnapshot(db: Database, file: string): Promise<void> {
     const temporary = `${file}.${process.pid}.tmp`;
     await fs.promises.writeFile(temporary, bytes);
     await fs.promises.rename(temporary, file);
+    await pruneSnapshots(path.dirname(file));
   } catch (error) {
     // The cache only speeds up the next start; failing to write it changes nothing else.
     console.warn(

@@ -298,7 +298,13 @@ describe('against the demo seed', () => {
   it("filters a student's grades by term through a nested !inner embed, as two plain queries would", async () => {
     const juan = await signInAs('juan.delacruz@dalmoria.morvane.edu.ph');
     const student = await juan.from('students').select('id').maybeSingle();
-    const term = await juan.from('academic_terms').select('id').eq('is_active', true).maybeSingle();
+    // The term of his latest honor, his latest semester: the active term has no grades before it ends.
+    const term = await juan
+      .from('academic_honors')
+      .select('id:term_id')
+      .order('awarded_at', { ascending: false })
+      .limit(1)
+      .maybeSingle();
     expect(student.data && term.data).toBeTruthy();
     const embedded = await juan
       .from('grades')
