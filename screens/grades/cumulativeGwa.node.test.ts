@@ -17,48 +17,51 @@ function term(active: boolean, rows: Row[]) {
   };
 }
 
-// The demo student's record as the campus seeded in January 2027 holds it, newest term first.
+// The demo student's record as the campus seeded on 4 January 2027 holds it, newest term first.
 const JUAN = [
-  // The active term: not completed, so it does not count.
+  // The active term: not completed (and without grades yet), so it does not count.
   term(true, [
-    ['GE 9', 3, 1, 'PASSED'],
-    ['IT 305', 3, 1, 'PASSED'],
-    ['IT 307', 3, null, null],
+    ['GE 9', 3, null, null],
+    ['IT 305', 3, null, null],
   ]),
-  // 6 × 3 units × 1.50 = 27.00 over 18 units
-  term(
-    false,
-    ['GE 8', 'IT 301', 'IT 302', 'IT 303', 'IT 304', 'CC 106'].map((c): Row => [c, 3, 1.5, 'PASSED']),
-  ),
-  // summer: 4.50 over 3
+  // 1.50×3 + 1.75×3 + 1.75×3 + 1.50×3 + 1.75×3 + 1.75×3 = 30.00 over 18 units
+  term(false, [
+    ['GE 8', 3, 1.5, 'PASSED'],
+    ['IT 301', 3, 1.75, 'PASSED'],
+    ['IT 302', 3, 1.75, 'PASSED'],
+    ['IT 303', 3, 1.5, 'PASSED'],
+    ['IT 304', 3, 1.75, 'PASSED'],
+    ['CC 106', 3, 1.75, 'PASSED'],
+  ]),
+  // the summer term's approved grade: 4.50 over 3
   term(false, [['GEE 1', 3, 1.5, 'PASSED']]),
-  // INC without a grade and DROPPED do not count; FAILED does:
-  // 5.00×3 + 1.50×3 + 2.25×3 + 1.50×2 = 29.25 over 11
+  // 2.00×3 ×4 + 2.25×3 + 2.25×2 (PE 4) = 35.25 over 17
   term(false, [
-    ['GE 7', 3, null, 'INC'],
-    ['CC 105', 3, null, 'DROPPED'],
-    ['IT 203', 3, 5, 'FAILED'],
-    ['IT 204', 3, 1.5, 'PASSED'],
+    ['GE 7', 3, 2, 'PASSED'],
+    ['CC 105', 3, 2, 'PASSED'],
+    ['IT 203', 3, 2, 'PASSED'],
+    ['IT 204', 3, 2, 'PASSED'],
     ['IT 205', 3, 2.25, 'PASSED'],
-    ['PE 4', 2, 1.5, 'PASSED'],
+    ['PE 4', 2, 2.25, 'PASSED'],
   ]),
-  // 1.25×3 + 1.75×3 + 1.25×3 + 1.25×3 + 1.50×2 = 19.50 over 14
+  // 1.75×3 + 2.25×3 + 1.75×3 + 1.75×3 + 2.00×2 (PE 3) = 26.50 over 14
   term(false, [
-    ['GE 6', 3, 1.25, 'PASSED'],
-    ['CC 104', 3, 1.75, 'PASSED'],
-    ['IT 201', 3, 1.25, 'PASSED'],
-    ['IT 202', 3, 1.25, 'PASSED'],
-    ['PE 3', 2, 1.5, 'PASSED'],
+    ['GE 6', 3, 1.75, 'PASSED'],
+    ['CC 104', 3, 2.25, 'PASSED'],
+    ['IT 201', 3, 1.75, 'PASSED'],
+    ['IT 202', 3, 1.75, 'PASSED'],
+    ['PE 3', 2, 2, 'PASSED'],
   ]),
-  // 1.75×3 ×4 + 1.50×3 + 1.75×2 (PE 2) + 1.75×3 (NSTP 2) = 34.25 over 20
+  // DROPPED and INC without a grade do not count; the FAILED NSTP 2 does:
+  // 1.75×3 + 2.25×3 + 2.25×3 + 2.00×2 (PE 2) + 5.00×3 (NSTP 2) = 37.75 over 14
   term(false, [
-    ['GE 3', 3, 1.75, 'PASSED'],
-    ['GE 5', 3, 1.75, 'PASSED'],
-    ['CC 103', 3, 1.5, 'PASSED'],
-    ['IT 101', 3, 1.75, 'PASSED'],
-    ['IT 102', 3, 1.75, 'PASSED'],
-    ['PE 2', 2, 1.75, 'PASSED'],
-    ['NSTP 2', 3, 1.75, 'PASSED'],
+    ['GE 3', 3, null, 'DROPPED'],
+    ['GE 5', 3, null, 'INC'],
+    ['CC 103', 3, 1.75, 'PASSED'],
+    ['IT 101', 3, 2.25, 'PASSED'],
+    ['IT 102', 3, 2.25, 'PASSED'],
+    ['PE 2', 2, 2, 'PASSED'],
+    ['NSTP 2', 3, 5, 'FAILED'],
   ]),
   // 1.25×3 + 1.25×3 + 1.00×3 ×3 + 1.25×2 (PE 1) + 1.00×3 (NSTP 1) = 22.00 over 20
   term(false, [
@@ -73,9 +76,9 @@ const JUAN = [
 ];
 
 describe('computeCumulativeGwa', () => {
-  it("weighs every completed term's subjects by their units: the demo student's 136.50 over 86 units", () => {
-    // 27.00 + 4.50 + 29.25 + 19.50 + 34.25 + 22.00 = 136.50; 18 + 3 + 11 + 14 + 20 + 20 = 86.
-    expect(computeCumulativeGwa(JUAN)).toEqual({ gwa: '1.5872', terms: 6 });
+  it("weighs every completed term's subjects by their units: the demo student's 156.00 over 86 units", () => {
+    // 30.00 + 4.50 + 35.25 + 26.50 + 37.75 + 22.00 = 156.00; 18 + 3 + 17 + 14 + 14 + 20 = 86.
+    expect(computeCumulativeGwa(JUAN)).toEqual({ gwa: '1.8140', terms: 6 });
   });
 
   it('is not the mean of the term GWAs', () => {
