@@ -147,7 +147,10 @@ for (const kind of FAULTS) {
       await seeText(page, 'Active');
       await seeText(page, hasActiveGwa ? 'General Weighted Average' : 'No grades posted yet');
       await assertNoneVisible(page, [TERM_ERROR, GWA_ERROR, ENROLMENT_ERROR, ...falseFacts]);
-      assert.equal(await page.getByRole('button', { name: 'Retry', exact: true }).filter({ visible: true }).count(), 0);
+      assert.equal(
+        await page.getByRole('button', { name: 'Retry', exact: true }).filter({ visible: true }).count(),
+        0,
+      );
     }
     await fault.lift();
     await context.close();
