@@ -3,6 +3,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
+import { runScenario } from '../test/scenario';
 import { openDatabase, pruneSnapshots, SerialQueue } from './db';
 
 it('refuses a data directory locked by a live process and leaves its lock alone', async () => {
@@ -10,7 +11,9 @@ it('refuses a data directory locked by a live process and leaves its lock alone'
   try {
     const lockFile = path.join(dir, 'lock');
     fs.writeFileSync(lockFile, String(process.ppid));
-    await expect(openDatabase({ persist: dir })).rejects.toThrow(`in use by process ${process.ppid}`);
+    await expect(openDatabase({ persist: dir, lockWaitMs: 200 })).rejects.toThrow(
+      `in use by process ${process.ppid}`,
+    );
     expect(fs.readFileSync(lockFile, 'utf8')).toBe(String(process.ppid));
     expect(fs.existsSync(path.join(dir, 'pgdata'))).toBe(false);
   } finally {
@@ -104,3 +107,11 @@ describe('the database queue', () => {
     expect(order).toEqual(['s1', 'c4', 's2', 's3']);
   });
 });
+
+it('waits for the lock of an owner killed with SIGKILL instead of failing', async () => {
+  const outcome = await runScenario<{ unreaped: string; killed: string }>(
+    path.join(__dirname, 'lockWait.scenario.ts'),
+    90_000,
+  );
+  expect(outcome).toEqual({ unreaped: 'opened', killed: 'opened' });
+}, 100_000);

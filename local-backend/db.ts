@@ -25,6 +25,11 @@ export type OpenDatabaseOptions = {
    * test can see a semester that the calendar has not reached.
    */
   seedDay?: string;
+  /**
+   * How long to wait for a data directory whose lock a live process holds (default 10 s): a backend
+   * restarted right after the previous one was killed waits for it to be gone.
+   */
+  lockWaitMs?: number;
 };
 
 export type OpenedDatabase = { db: Database; close: () => Promise<void> };
@@ -200,11 +205,15 @@ async function saveSnapshot(db: Database, file: string): Promise<void> {
   }
 }
 
-/** Takes the data directory's lock file, or fails if a live process holds it. */
-function acquireLock(dir: string): () => void {
+/**
+ * Takes the data directory's lock file, waiting up to `waitMs` for a live holder to end; fails if it
+ * still holds it then.
+ */
+async function acquireLock(dir: string, waitMs: number): Promise<() => void> {
   fs.mkdirSync(dir, { recursive: true });
   const lockFile = path.join(dir, 'lock');
-  for (let attempt = 0; attempt < 2; attempt++) {
+  const deadline = performance.now() + waitMs;
+  for (;;) {
     try {
       fs.writeFileSync(lockFile, String(process.pid), { flag: 'wx' });
       return () => {
@@ -216,17 +225,31 @@ function acquireLock(dir: string): () => void {
       };
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-      const holder = Number(fs.readFileSync(lockFile, 'utf8'));
-      if (Number.isInteger(holder) && holder > 0 && isAlive(holder)) {
-        throw new Error(`data directory ${dir} is in use by process ${holder}`);
+      let holder: number;
+      try {
+        holder = Number(fs.readFileSync(lockFile, 'utf8'));
+      } catch {
+        continue; // released meanwhile
       }
-      fs.unlinkSync(lockFile); // left behind by a process that died
+      if (Number.isInteger(holder) && holder > 0 && isAlive(holder)) {
+        if (performance.now() >= deadline)
+          throw new Error(`data directory ${dir} is in use by process ${holder}`);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        continue;
+      }
+      fs.rmSync(lockFile, { force: true }); // left behind by a process that died
     }
   }
-  throw new Error(`could not lock data directory ${dir}`);
 }
 
 function isAlive(pid: number): boolean {
+  // A killed process stays in the process table until its parent reaps it; it holds nothing any more.
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    if (stat.slice(stat.lastIndexOf(')') + 2).startsWith('Z')) return false;
+  } catch {
+    // no /proc, or no such process: asked below
+  }
   try {
     process.kill(pid, 0);
     return true;
@@ -249,7 +272,7 @@ export async function openDatabase(options: OpenDatabaseOptions = {}): Promise<O
   let db: Database;
   if (options.persist) {
     const dir = path.resolve(options.persist);
-    releaseLock = acquireLock(dir);
+    releaseLock = await acquireLock(dir, options.lockWaitMs ?? 10_000);
     try {
       const pgdata = path.join(dir, 'pgdata');
       const fresh = !fs.existsSync(path.join(pgdata, 'PG_VERSION'));
