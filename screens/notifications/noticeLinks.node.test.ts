@@ -54,6 +54,18 @@ describe('noticeDestination', () => {
       { kind: 'schedule' },
       'Open schedule',
     ],
+    [
+      "a push's data for an honor, as the push service sends it",
+      { notificationId: 'n1', type: 'achiever_awarded', link: null } as NoticeTarget,
+      { kind: 'recognition' },
+      'View recognition',
+    ],
+    [
+      "a push's data for a grade",
+      { notificationId: 'n2', type: 'grade_posted', link: 'ulmora://grades/off-3' } as NoticeTarget,
+      { kind: 'grade', classOfferingId: 'off-3', subjectCode: null },
+      'View grade',
+    ],
     ['any other announcement', { notification_type: 'announcement', metadata: null }, null, null],
     ['an enrolment notice', { notification_type: 'enrollment', metadata: { from: 'BSIT 3B' } }, null, null],
     // A link the app does not know, a web page included, opens nothing; the type does not step in.

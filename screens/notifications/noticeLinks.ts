@@ -2,8 +2,8 @@
  * Where a notice leads: a grade notice to that subject's grade, an honor notice to My Recognition,
  * a schedule announcement to Schedule. Read from the notice's `link` ("ulmora://grades",
  * "ulmora://grades/{class offering id}", "ulmora://recognition", "ulmora://schedule"), its
- * `metadata` ("subject_code", "class_offering_id", "topic") and its type, in that order. The same
- * fields arrive in a push's data, so a tapped push leads to the same place. A link to anything else
+ * `metadata` ("subject_code", "class_offering_id", "topic") and its type, in that order. A push's
+ * data carries the notice's `type` and `link`, so a tapped push leads to the same place. A link to anything else
  * (a web address included) leads nowhere: the notice is read in the inbox as before.
  */
 export type NoticeDestination =
@@ -11,9 +11,10 @@ export type NoticeDestination =
   | { kind: 'recognition' }
   | { kind: 'schedule' };
 
-/** What a notice, or a push's data, says about where it leads. */
+/** What a notice, or a push's data (which names the type `type`), says about where it leads. */
 export type NoticeTarget = {
   notification_type?: unknown;
+  type?: unknown;
   link?: unknown;
   metadata?: unknown;
 };
@@ -67,7 +68,7 @@ export function noticeDestination(notice: NoticeTarget | null | undefined): Noti
         return null;
     }
   }
-  switch (notice.notification_type) {
+  switch (notice.notification_type ?? notice.type) {
     case 'grade_posted':
       return gradeDestination(metadata, null);
     case 'achiever_awarded':

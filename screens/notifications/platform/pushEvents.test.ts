@@ -28,18 +28,15 @@ describe('pushEvents', () => {
     const listener = jest.fn();
     pushEvents.onTapped(listener);
     const deliver = mocked.addNotificationResponseReceivedListener.mock.calls[0][0];
-    const data = {
-      notification_type: 'grade_posted',
-      link: 'ulmora://grades/off-1',
-      metadata: { subject_code: 'IT 301' },
-    };
+    // As the push service sends it.
+    const data = { notificationId: 'n7', type: 'grade_posted', link: 'ulmora://grades/off-1' };
     deliver(response(data));
     deliver(response(data, 'dismiss'));
     expect(listener.mock.calls).toEqual([[{ id: 'push-7', target: data }]]);
     expect(noticeDestination(listener.mock.calls[0][0].target)).toEqual({
       kind: 'grade',
       classOfferingId: 'off-1',
-      subjectCode: 'IT 301',
+      subjectCode: null,
     });
   });
 
