@@ -11,7 +11,7 @@ module.exports = {
       ...common,
       displayName: 'app',
       preset: 'jest-expo/android',
-      testMatch: ['<rootDir>/{app,auth,academic,backend,ui,screens}/**/*.test.{ts,tsx}'],
+      testMatch: ['<rootDir>/{app,screens,academic,auth,data,backend,ui}/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
       setupFiles: [
         ...common.setupFiles,
@@ -31,7 +31,7 @@ module.exports = {
       globalSetup: '<rootDir>/test/globalSetup.ts',
       globalTeardown: '<rootDir>/test/globalTeardown.ts',
       testMatch: [
-        '<rootDir>/{app,auth,academic,backend,ui,screens}/**/*.node.test.ts',
+        '<rootDir>/{app,screens,academic,auth,data,backend,ui}/**/*.node.test.ts',
         '<rootDir>/local-backend/**/*.test.ts',
         '<rootDir>/test/**/*.test.ts',
       ],

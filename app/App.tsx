@@ -5,13 +5,19 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../auth/AuthProvider';
-import { QueryProvider } from '../backend/QueryProvider';
-import { UpdateProvider } from '../backend/UpdateProvider';
+import { QueryProvider } from '../data/QueryProvider';
+import { advisingStorage } from '../screens/advising/advisingStorage';
+import { UpdateProvider } from './UpdateProvider';
 import { AlertProvider } from '../ui/AlertProvider';
 import { OfflineNotice } from '../ui/OfflineNotice';
 import { ToastProvider } from '../ui/ToastProvider';
 import { AppNavigator } from './AppNavigator';
 import { initialSafeArea } from './platform/initialSafeArea';
+
+/** What the device keeps of a signed-in account: the advising scan and selection. */
+function forgetAccountOnDevice() {
+  void advisingStorage.forget();
+}
 
 /** The root: providers from the outermost in, then the status bar and the root navigator. */
 export default function App() {
@@ -19,7 +25,7 @@ export default function App() {
     <SafeAreaProvider initialMetrics={initialSafeArea()}>
       <UpdateProvider>
         <QueryProvider>
-          <AuthProvider>
+          <AuthProvider onSignedOut={forgetAccountOnDevice}>
             <ToastProvider>
               <AlertProvider>
                 <StatusBar style="light" />

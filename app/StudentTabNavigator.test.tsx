@@ -37,7 +37,7 @@ jest.mock('../screens/profile/Profile', () => {
   return { Profile: MockProfile };
 });
 // The Grades tab's stack loads its data; a header stands in for it here.
-jest.mock('../screens/grades/GradesStackNavigator', () => {
+jest.mock('./GradesStackNavigator', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { GradesStackNavigator: () => <Text accessibilityRole="header">Grades</Text> };
 });

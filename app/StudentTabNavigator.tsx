@@ -1,14 +1,15 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createBottomTabNavigator, type BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { Platform } from 'react-native';
 import { enableScreens } from 'react-native-screens';
 
 import { HomeDashboard } from '../screens/dashboard/HomeDashboard';
-import { GradesStackNavigator } from '../screens/grades/GradesStackNavigator';
+import { NotificationBell } from '../screens/notifications/NotificationBell';
 import { Profile } from '../screens/profile/Profile';
 import { WeeklySchedule } from '../screens/schedule/WeeklySchedule';
 import { FloatingTabBar } from './FloatingTabBar';
-import { AdvisingStackNavigator } from './lazyScreens';
-import type { StudentTabParamList } from './navigationTypes';
+import { GradesStackNavigator } from './GradesStackNavigator';
+import { AdvisingStackNavigator } from './lazyTabScreens';
+import type { StudentTabNavigation, StudentTabParamList } from './navigationTypes';
 import { ROUTES } from './routes';
 
 const Tabs = createBottomTabNavigator<StudentTabParamList>();
@@ -18,6 +19,23 @@ const Tabs = createBottomTabNavigator<StudentTabParamList>();
 // be read out. With screens on, a tab left behind is not displayed (its state and scroll are kept).
 if (Platform.OS === 'web') enableScreens(true);
 
+type TabProps<Route extends keyof StudentTabParamList> = BottomTabScreenProps<StudentTabParamList, Route> & {
+  navigation: StudentTabNavigation;
+};
+
+function HomeScreen({ navigation }: TabProps<typeof ROUTES.HOME>) {
+  return (
+    <HomeDashboard
+      bell={<NotificationBell onPress={() => navigation.navigate(ROUTES.NOTIFICATIONS)} />}
+      onOpenGrades={() => navigation.navigate(ROUTES.GRADES)}
+    />
+  );
+}
+
+function ProfileScreen({ navigation }: TabProps<typeof ROUTES.PROFILE>) {
+  return <Profile onOpenRecognition={() => navigation.navigate(ROUTES.MY_RECOGNITION)} />;
+}
+
 /** The student area: five tabs under the floating bar; every visited tab keeps its state. */
 export function StudentTabNavigator() {
   return (
@@ -26,11 +44,11 @@ export function StudentTabNavigator() {
       tabBar={(props) => <FloatingTabBar {...props} />}
       screenOptions={{ headerShown: false }}
     >
-      <Tabs.Screen name={ROUTES.HOME} component={HomeDashboard} />
+      <Tabs.Screen name={ROUTES.HOME} component={HomeScreen} />
       <Tabs.Screen name={ROUTES.SCHEDULE} component={WeeklySchedule} />
       <Tabs.Screen name={ROUTES.GRADES} component={GradesStackNavigator} />
       <Tabs.Screen name={ROUTES.ADVISING_PLAN} component={AdvisingStackNavigator} />
-      <Tabs.Screen name={ROUTES.PROFILE} component={Profile} />
+      <Tabs.Screen name={ROUTES.PROFILE} component={ProfileScreen} />
     </Tabs.Navigator>
   );
 }

@@ -1,9 +1,9 @@
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
-import type { CompositeNavigationProp, NavigatorScreenParams, RouteProp } from '@react-navigation/native';
+import type { CompositeNavigationProp, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { UnscheduledSubject } from '../screens/advising/autoAssign';
-import type { AssignedMeeting } from '../screens/advising/types';
+import type { AdvisingFormPreviewParams } from '../screens/advising/AdvisingFormPreview';
+import type { SubjectGradeDetailParams } from '../screens/grades/SubjectGradeDetail';
 import { ROOT_AUTH, ROOT_STUDENT_APP, ROUTES } from './routes';
 
 /**
@@ -20,30 +20,10 @@ export type AuthStackParamList = {
   [ROUTES.PROFILE_SETUP]: undefined;
 };
 
-/** Opened from a subject card of the grades overview. */
-export type SubjectGradeDetailParams = {
-  classOfferingId: string;
-  /** A `students.id`. */
-  studentId: string;
-  /** Shown as the title until the detail has loaded. */
-  subjectTitle: string;
-};
-
 /** The Grades tab's own stack. */
 export type GradesStackParamList = {
   [ROUTES.GRADES_OVERVIEW]: undefined;
   [ROUTES.SUBJECT_GRADE_DETAIL]: SubjectGradeDetailParams;
-};
-
-/** The plan the builder hands to the form preview. */
-export type AdvisingFormPreviewParams = {
-  assigned: AssignedMeeting[];
-  unscheduled: UnscheduledSubject[];
-  termLabel?: string;
-  termId: string | null;
-  termSemester: number | null;
-  isSummer: boolean;
-  schoolYear: string;
 };
 
 /** The Advising tab's own stack. */
@@ -94,9 +74,6 @@ export type AdvisingStackNavigation = CompositeNavigationProp<
   NativeStackNavigationProp<AdvisingStackParamList>,
   StudentTabNavigation
 >;
-
-export type SubjectGradeDetailRoute = RouteProp<GradesStackParamList, typeof ROUTES.SUBJECT_GRADE_DETAIL>;
-export type AdvisingFormPreviewRoute = RouteProp<AdvisingStackParamList, typeof ROUTES.ADVISING_FORM_PREVIEW>;
 
 declare global {
   namespace ReactNavigation {

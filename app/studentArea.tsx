@@ -1,5 +1,7 @@
 import { NotificationInbox } from '../screens/notifications/NotificationInbox';
 import { useInboxOnPushTap } from './pushTapRouting';
+import type { RootScreenProps } from './rootScreens';
+import { ROOT_STUDENT_APP, ROUTES } from './routes';
 import { StudentTabNavigator } from './StudentTabNavigator';
 
 // The signed-in student's screens in one module, so that the web build loads them as one chunk
@@ -11,4 +13,14 @@ export function StudentArea() {
   return <StudentTabNavigator />;
 }
 
-export { NotificationInbox };
+/**
+ * The inbox above the student area. Opened from its address (a reload in the browser), it has
+ * nothing beneath it: closing it shows the student area instead.
+ */
+export function NotificationsScreen({ navigation }: RootScreenProps<typeof ROUTES.NOTIFICATIONS>) {
+  return (
+    <NotificationInbox
+      onClose={() => (navigation.canGoBack() ? navigation.goBack() : navigation.replace(ROOT_STUDENT_APP))}
+    />
+  );
+}

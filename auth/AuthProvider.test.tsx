@@ -3,7 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '../app/AppNavigator';
 import type { ProfilesRow } from '../backend/database.types';
-import { QueryProvider } from '../backend/QueryProvider';
+import { QueryProvider } from '../data/QueryProvider';
 import { fakeBackend, installFakeBackend, type FakeReply } from '../test/fakeBackend';
 import { testQueryClient } from '../test/screenHelpers';
 import { AlertProvider } from '../ui/AlertProvider';

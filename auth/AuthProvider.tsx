@@ -5,10 +5,16 @@ import { AppState } from 'react-native';
 
 import { settings } from '../backend/config';
 import { subscribeConnectivity } from '../backend/platform/connectivity';
-import { queryKeys } from '../backend/queryKeys';
+import { queryKeys } from '../data/queryKeys';
 import { errorResult } from '../backend/result';
 import { sharedClient } from '../backend/supabase';
-import { endSession, fetchAccountProfile, fetchStudentStatus, watchStudentStatus } from './accountService';
+import {
+  endSession,
+  fetchAccountProfile,
+  fetchStudentProfile,
+  fetchStudentStatus,
+  watchStudentStatus,
+} from './accountService';
 import {
   createAccountState,
   type AccountDeps,
@@ -26,8 +32,6 @@ import { signInWithGoogle } from './signInWithGoogle';
 import { knownSignedOut } from './knownSignedOut';
 import { AuthContext } from './authContext';
 import type { AuthResult, AuthState } from './types';
-import { advisingStorage } from '../screens/advising/advisingStorage';
-import { fetchStudentProfile } from '../screens/profile/profileService';
 
 function backendDeps(queryClient: QueryClient): AccountDeps {
   const supabase = sharedClient();
@@ -84,7 +88,13 @@ export function signInWithGoogleAndBackend(): Promise<AuthResult> {
   );
 }
 
-export function AuthProvider({ children }: { children: ReactNode }) {
+export type AuthProviderProps = {
+  children: ReactNode;
+  /** What else goes with the account when it signs out (or is refused): what the device keeps of it. */
+  onSignedOut?: () => void;
+};
+
+export function AuthProvider({ children, onSignedOut }: AuthProviderProps) {
   const queryClient = useQueryClient();
   const [deps] = useState(() => backendDeps(queryClient));
   // The first frame already shows the sign-in screen when the device holds no session.
@@ -103,14 +113,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     };
   }, [deps]);
 
-  // Signed out (or refused): the advising scan and selection on the device go with the account,
-  // and so do the answers the screens hold in memory.
+  // Signed out (or refused): what the device keeps of the account goes with it, and so do the
+  // answers the screens hold in memory.
   const signedOut = !snapshot.isLoading && snapshot.session === null;
   useEffect(() => {
     if (!signedOut) return;
-    void advisingStorage.forget();
+    onSignedOut?.();
     queryClient.clear();
-  }, [signedOut, queryClient]);
+  }, [signedOut, queryClient, onSignedOut]);
 
   const value = useMemo<AuthState>(
     () => ({

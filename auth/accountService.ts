@@ -1,4 +1,4 @@
-import type { ProfilesRow, StudentsRow } from '../backend/database.types';
+import type { ProfilesRow, ProgramsRow, StudentsRow } from '../backend/database.types';
 import {
   errorResult,
   queryData,
@@ -27,6 +27,30 @@ export function fetchStudentStatus(
         .select(STUDENT_STATUS_SELECT)
         .eq('user_id', userId)
         .maybeSingle<StudentStatus>(),
+    null,
+  );
+}
+
+/** The student's record with the code and name of their program. */
+export type StudentProfile = StudentsRow & { programs: Pick<ProgramsRow, 'code' | 'name'> | null };
+
+export const STUDENT_PROFILE_SELECT = '*, programs(code, name)';
+
+/**
+ * The user's own student record with its program, or none: the account check's answer, and the
+ * record every screen that needs the student starts from.
+ */
+export function fetchStudentProfile(
+  userId: string,
+  client: BackendClient = sharedClient(),
+): Promise<DataResult<StudentProfile | null>> {
+  return queryData(
+    () =>
+      client
+        .from('students')
+        .select(STUDENT_PROFILE_SELECT)
+        .eq('user_id', userId)
+        .maybeSingle<StudentProfile>(),
     null,
   );
 }

@@ -8,8 +8,8 @@ import { Dimensions } from 'react-native';
 import { act, create, type ReactTestRenderer } from 'react-test-renderer';
 import { performance } from 'node:perf_hooks';
 
-import type { Meeting } from '../screens/schedule/meetings';
-import { ScheduleGrid } from '../screens/schedule/ScheduleGrid';
+import type { Meeting } from '../academic/timetable/meetings';
+import { ScheduleGrid } from '../academic/timetable/ScheduleGrid';
 
 const WARM_UP = 10;
 const RUNS = 40;

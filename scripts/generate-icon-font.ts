@@ -16,7 +16,7 @@ export const glyphsFile = path.join(root, 'ui', 'ioniconsGlyphs.json');
 export const fontFile = path.join(root, 'assets', 'fonts', 'Ionicons-subset.ttf');
 
 /** The folders that hold the app's code (tests are left out: they name only what the code draws). */
-const APP_FOLDERS = ['app', 'auth', 'academic', 'backend', 'ui', 'screens'];
+const APP_FOLDERS = ['app', 'screens', 'academic', 'auth', 'data', 'backend', 'ui'];
 
 export type GlyphMap = Record<string, number>;
 

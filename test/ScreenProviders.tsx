@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 
-import { QueryProvider } from '../backend/QueryProvider';
+import { QueryProvider } from '../data/QueryProvider';
 import { ToastProvider } from '../ui/ToastProvider';
 import { testQueryClient } from './screenHelpers';
 

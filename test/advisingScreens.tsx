@@ -5,10 +5,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { StudentTabNavigator } from '../app/StudentTabNavigator';
-import { ADVISING_STUDENT_SELECT, FORM_STUDENT_SELECT } from '../screens/advising/advisingService';
-import { advisingStorage, SELECTED_SUBJECTS_STORAGE_KEY } from '../screens/advising/advisingStorage';
+import { STUDENT_PROFILE_SELECT } from '../auth/accountService';
+import {
+  advisingStorage,
+  EVALUATION_SCAN_STORAGE_KEY,
+  SELECTED_SUBJECTS_STORAGE_KEY,
+} from '../screens/advising/advisingStorage';
 import type { ScannedSubject } from '../screens/advising/advisingRules';
-import { EVALUATION_SCAN_STORAGE_KEY } from '../screens/advising/evaluationScan';
 import type { ScheduleEntryRow } from '../screens/advising/types';
 import { AlertProvider } from '../ui/AlertProvider';
 import { fakeBackend, type FakeReply } from './fakeBackend';
@@ -16,14 +19,10 @@ import { ScreenProviders } from './ScreenProviders';
 
 export const USER_ID = 'user-maria';
 export const TERM = { id: 'term-1', semester: 1, school_year: '2026-2027', is_summer: false };
+/** The student's own record, as the session reads it once for every screen (and the form prints it). */
 export const STUDENT = {
   id: 'student-maria',
   program_id: 'program-bsit',
-  current_year_level: 3,
-  programs: { code: 'BSIT', name: 'Bachelor of Science in Information Technology' },
-};
-export const FORM_STUDENT = {
-  id: 'student-maria',
   student_number: '2024-20045',
   first_name: 'Maria',
   middle_name: 'Lopez',
@@ -37,8 +36,8 @@ export const FORM_STUDENT = {
 type Reply = FakeReply | Promise<FakeReply>;
 
 export type AdvisingBackend = {
+  /** The student's own record (the session's one read of it). */
   student?: () => Reply;
-  formStudent?: () => Reply;
   term?: () => Reply;
   published?: () => Reply;
   /** The meetings of the subjects asked for. */
@@ -49,7 +48,6 @@ export type AdvisingBackend = {
 /** Answers every read of the advising screens; `entries` decides the catalogue and the meetings. */
 export function serveAdvising({
   student = () => ({ body: STUDENT }),
-  formStudent = () => ({ body: FORM_STUDENT }),
   term = () => ({ body: [TERM] }),
   published = () => ({ body: [{ id: 'publication-1' }] }),
   entries = [],
@@ -57,8 +55,7 @@ export function serveAdvising({
 }: AdvisingBackend = {}) {
   fakeBackend.on('GET', 'students', (request) => {
     const select = request.query.get('select');
-    if (select === ADVISING_STUDENT_SELECT.replace(/\s+/g, '')) return student();
-    if (select === FORM_STUDENT_SELECT.replace(/\s+/g, '')) return formStudent();
+    if (select === STUDENT_PROFILE_SELECT.replace(/\s+/g, '')) return student();
     return { status: 400, body: { message: `unexpected select ${select}` } };
   });
   fakeBackend.on('GET', 'academic_terms', term);

@@ -4,7 +4,7 @@ import { AccessibilityInfo } from 'react-native';
 
 import type { QueryClient } from '@tanstack/react-query';
 
-import { createQueryClient } from '../backend/queryClient';
+import { createQueryClient } from '../data/queryClient';
 import { stopDefaultReduceMotionWatch } from './reduceMotionWatch';
 import { watchReduceMotion } from '../ui/useReduceMotion';
 

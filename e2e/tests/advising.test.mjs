@@ -99,12 +99,9 @@ test('the irregular student scans her evaluation in the portal, builds a plan, r
     await page.getByRole('tab', { name: 'Advising' }).click();
     await seeText(page, 'No scan data');
     await seeText(page, 'Scan your evaluation to load subjects.');
-    // Without a scan: the student and the term, then the term's publication; no meetings.
-    assert.deepEqual(await askedSince(mark), [
-      'GET students',
-      'GET academic_terms',
-      'GET schedule_publications',
-    ]);
+    // Without a scan: the term's publication (the student and the active term are the session's,
+    // read before); no meetings.
+    assert.deepEqual(await askedSince(mark), ['GET schedule_publications']);
 
     const total = await scanEvaluation(page, {
       signInToPortal: true,
@@ -112,14 +109,10 @@ test('the irregular student scans her evaluation in the portal, builds a plan, r
     });
     await page.getByLabel(`${total} scanned`).waitFor();
     await seeText(page, 'CURRENT YEAR');
-    // Back from the viewer: the reads again with the publication, then the eligible subjects' meetings.
+    // Back from the viewer: the publication again, and the eligible subjects' meetings.
     const back = await askedSince(mark);
-    assert.deepEqual([...back.slice(0, 3)].sort(), [
-      'GET academic_terms',
-      'GET schedule_publications',
-      'GET students',
-    ]);
-    assert.deepEqual(back.slice(3), ['GET subjects', 'GET schedule_entries']);
+    assert.deepEqual([...back].sort(), ['GET schedule_entries', 'GET schedule_publications', 'GET subjects']);
+    assert.ok(back.indexOf('GET subjects') < back.indexOf('GET schedule_entries'));
 
     // Every eligible subject, and a teacher for each: "TBA" where the term has such meetings.
     const rows = page.getByRole('checkbox');
@@ -163,8 +156,8 @@ test('the irregular student scans her evaluation in the portal, builds a plan, r
     const [printed] = await page.evaluate(() => window.printedPages);
     assert.match(printed, /PRE-REGISTRATION FORM/);
     assert.match(printed, /REYES, Maria, L\./);
-    // The student as the form prints her, then the plan.
-    assert.deepEqual(await askedSince(mark), ['GET students', 'POST advising_plans']);
+    // The plan; the student the form prints is the session's record, which the account check read.
+    assert.deepEqual(await askedSince(mark), ['POST advising_plans']);
 
     const plans = await backendRows(
       'advising_plans',

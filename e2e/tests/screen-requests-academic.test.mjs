@@ -1,7 +1,9 @@
 // What the screens of the student's academic record ask of the backend, counted by the backend itself
 // (its request log) as the regular demo student uses them: the Schedule tab, the Grades tab with a
 // subject's detail, My Recognition and the honor criteria. Each step: exactly the exchanges the screen's
-// behaviour calls for, in their order, and nothing more once it has settled.
+// behaviour calls for, in their order, and nothing more once it has settled. The student's own record
+// is read once per session (by the account check, at sign-in and on a reload) and the active term
+// once per session (by the first screen that needs it): no screen asks for either again.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
@@ -88,23 +90,21 @@ const filters = (request) => new URLSearchParams(request.query);
 /** The logged requests with this exchange name, in arrival order. */
 const named = (requests, name) => requests.filter((request) => exchangeName(request) === name);
 
-test('the Schedule tab: the student, enrolments and meetings in turn, then the term’s publication and day window; each focus and pull the same again', async () => {
+test('the Schedule tab: enrolments and meetings in turn, then the term’s publication and day window; each focus and pull the same again', async () => {
   const { page, context, errors } = await signedInRegular();
 
-  // The first show: the day window comes from the settings alone while the term is unknown; once the
-  // student's meetings name the term, its publication and its window (its meetings and the settings).
+  // The first show: the day window comes from the settings alone while the term is unknown, beside
+  // the enrolments (the student is the session's); once the student's meetings name the term, its
+  // publication and its window (its meetings and the settings).
   const first = await sentFor(page, async () => {
     await page.getByRole('tab', { name: 'Schedule' }).click();
     await seeText(page, 'Weekly Schedule');
   });
   assert.deepEqual(first.exchanges, [
-    ['GET scheduling_day_settings', 'GET students'],
-    ['GET class_students'],
+    ['GET class_students', 'GET scheduling_day_settings'],
     ['GET schedule_entries'],
     ['GET schedule_entries', 'GET schedule_publications', 'GET scheduling_day_settings'],
   ]);
-  const [student] = named(first.requests, 'GET students');
-  assert.equal(filters(student).get('user_id'), `eq.${REGULAR_USER}`);
   const [enrolments] = named(first.requests, 'GET class_students');
   assert.equal(filters(enrolments).get('student_id'), `eq.${REGULAR_STUDENT}`);
   assert.equal(filters(enrolments).get('is_active'), 'eq.true');
@@ -120,10 +120,14 @@ test('the Schedule tab: the student, enrolments and meetings in turn, then the t
   assert.equal(filters(publication).get('term_id'), term);
   assert.equal(filters(publication).get('status'), 'eq.published');
 
-  // Coming back, the term is known: its publication and window go out with the student's read.
+  // Coming back, the term is known: its publication and window go out with the enrolments.
   const known = [
-    ['GET schedule_entries', 'GET schedule_publications', 'GET scheduling_day_settings', 'GET students'],
-    ['GET class_students'],
+    [
+      'GET class_students',
+      'GET schedule_entries',
+      'GET schedule_publications',
+      'GET scheduling_day_settings',
+    ],
     ['GET schedule_entries'],
   ];
   await settleOn(page, 'Home');
@@ -146,20 +150,20 @@ test('the Schedule tab: the student, enrolments and meetings in turn, then the t
   await context.close();
 });
 
-test('the Grades tab: three exchanges in turn for the overview, one of six for a subject, and nothing for choosing a term', async () => {
+test('the Grades tab: two exchanges in turn for the overview, one of six for a subject, and nothing for choosing a term', async () => {
   const { page, context, errors } = await signedInRegular();
-  const overview = [['GET students'], ['GET academic_terms', 'GET class_students'], ['GET grades']];
+  // The student and the active term are the session's (Home read the term): the enrolments, then
+  // their grades.
+  const overview = [['GET class_students'], ['GET grades']];
 
   const first = await sentFor(page, async () => {
     await page.getByRole('tab', { name: 'Grades' }).click();
     await seeText(page, 'Enrolled Subjects');
   });
   assert.deepEqual(first.exchanges, overview);
-  assert.equal(filters(named(first.requests, 'GET students')[0]).get('user_id'), `eq.${REGULAR_USER}`);
   const enrolments = filters(named(first.requests, 'GET class_students')[0]);
   assert.equal(enrolments.get('student_id'), `eq.${REGULAR_STUDENT}`);
   assert.equal(enrolments.get('is_active'), 'eq.true');
-  assert.equal(filters(named(first.requests, 'GET academic_terms')[0]).get('is_active'), 'eq.true');
   const grades = filters(named(first.requests, 'GET grades')[0]);
   assert.equal(grades.get('student_id'), `eq.${REGULAR_STUDENT}`);
   assert.equal(grades.get('status'), 'in.(posted,approved)');
@@ -223,39 +227,36 @@ test('the Grades tab: three exchanges in turn for the overview, one of six for a
   });
   assert.deepEqual(beyondRestore(reloaded.exchanges), detail);
 
-  // Back to the overview: it loads again, in the same three exchanges.
+  // Back to the overview: it loads again; the reload began a session no screen had read the active
+  // term in, so the term goes out beside the enrolments, once.
   const back = await sentFor(page, async () => {
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await seeText(page, 'Enrolled Subjects');
   });
-  assert.deepEqual(back.exchanges, overview);
+  assert.deepEqual(back.exchanges, [['GET academic_terms', 'GET class_students'], ['GET grades']]);
+  assert.equal(filters(named(back.requests, 'GET academic_terms')[0]).get('is_active'), 'eq.true');
+  const again = await sentFor(page, () => pullToRefresh(page, 'grades-scroll'));
+  assert.deepEqual(again.exchanges, overview);
   assert.deepEqual(errors, []);
   await context.close();
 });
 
-test('My Recognition: the honors and the ranking side by side, each in turn; the criteria load nothing; each return and pull loads again', async () => {
+test('My Recognition: the honors and the ranking side by side; the criteria load nothing; each return and pull loads again', async () => {
   const { page, context, errors } = await signedInRegular();
   await settleOn(page, 'Profile');
-  // The honors (student, then honors) and the ranking (student, then active term, then the procedure)
-  // run together.
-  const recognition = [
-    ['GET students', 'GET students'],
-    ['GET academic_honors', 'GET academic_terms'],
-    ['POST rpc/get_student_rankings'],
-  ];
+  // The honors and the ranking's procedure together: the student and the active term are the
+  // session's.
+  const recognition = [['GET academic_honors', 'POST rpc/get_student_rankings']];
 
   const opened = await sentFor(page, async () => {
     await page.getByRole('button', { name: 'My Recognition', exact: true }).click();
     await seeText(page, 'LIVE RANKING');
   });
   assert.deepEqual(opened.exchanges, recognition);
-  for (const request of named(opened.requests, 'GET students')) {
-    assert.equal(filters(request).get('user_id'), `eq.${REGULAR_USER}`);
-  }
   const honors = filters(named(opened.requests, 'GET academic_honors')[0]);
   assert.equal(honors.get('student_id'), `eq.${REGULAR_STUDENT}`);
   assert.equal(honors.get('order'), 'awarded_at.desc');
-  assert.equal(filters(named(opened.requests, 'GET academic_terms')[0]).get('is_active'), 'eq.true');
+  assert.equal(named(opened.requests, 'POST rpc/get_student_rankings').length, 1);
 
   const criteria = await sentFor(page, async () => {
     await page.getByRole('button', { name: 'View Honor Criteria', exact: true }).click();
@@ -271,11 +272,17 @@ test('My Recognition: the honors and the ranking side by side, each in turn; the
   });
   assert.deepEqual(beyondRestore(reloaded.exchanges), []);
 
+  // Back on My Recognition after the reload: a session no screen had read the active term in, so the
+  // ranking's procedure waits for it; the honors go out beside it.
   const returned = await sentFor(page, async () => {
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('heading', { name: 'My Recognition' }).waitFor({ timeout: 15000 });
   });
-  assert.deepEqual(returned.exchanges, recognition);
+  assert.deepEqual(returned.exchanges, [
+    ['GET academic_honors', 'GET academic_terms'],
+    ['POST rpc/get_student_rankings'],
+  ]);
+  assert.equal(filters(named(returned.requests, 'GET academic_terms')[0]).get('is_active'), 'eq.true');
 
   const pulled = await sentFor(page, () => pullToRefresh(page, 'recognition-scroll'));
   assert.deepEqual(pulled.exchanges, recognition);

@@ -111,18 +111,16 @@ test('profile setup reads the programs once, then writes the profile, then runs 
   await context.close();
 });
 
-test('the Profile tab reads the student once per visit, and a save is one update', async () => {
+test('the Profile tab reads nothing, the student being the account check’s (once per session), and a save is one update', async () => {
   const { page, context, errors } = await visit(browser);
   const { user } = await onProfileSetup(page);
   await createAccount(page, user);
 
-  const studentRead = `select=*,programs(code,name)&user_id=eq.${user}`;
   let mark = await log.mark();
   await page.getByRole('tab', { name: 'Profile' }).click();
   await seeText(page, 'Rhea Quirino');
   const firstVisit = await log.settled(mark, { user });
-  assert.deepEqual(exchangeNames(firstVisit), ['GET students']);
-  assert.equal(decodeURIComponent(firstVisit[0].query), studentRead);
+  assert.deepEqual(exchangeNames(firstVisit), []);
 
   await page.getByRole('tab', { name: 'Home' }).click();
   await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
@@ -131,8 +129,7 @@ test('the Profile tab reads the student once per visit, and a save is one update
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByRole('tab', { name: 'Profile', selected: true }).waitFor();
   const secondVisit = await log.settled(mark, { user });
-  assert.deepEqual(exchangeNames(secondVisit), ['GET students']);
-  assert.equal(decodeURIComponent(secondVisit[0].query), studentRead);
+  assert.deepEqual(exchangeNames(secondVisit), []);
 
   mark = await log.mark();
   await page.getByRole('button', { name: 'Edit', exact: true }).click();

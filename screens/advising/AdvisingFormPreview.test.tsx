@@ -2,8 +2,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { AdvisingStackParamList } from '../../app/navigationTypes';
-import { ROUTES } from '../../app/routes';
 import type { AuthState } from '../../auth/types';
 import { meeting, SECTION_3B, TEACHER_B } from '../../test/advisingFixtures';
 import { serveAdvising, USER_ID } from '../../test/advisingScreens';
@@ -12,8 +10,8 @@ import { mockReduceMotion } from '../../test/screenHelpers';
 import { ScreenProviders } from '../../test/ScreenProviders';
 import { AlertProvider } from '../../ui/AlertProvider';
 import { palette } from '../../ui/palette';
-import { FORM_STUDENT_SELECT } from './advisingService';
-import { AdvisingFormPreview } from './AdvisingFormPreview';
+import { fetchStudentProfile, STUDENT_PROFILE_SELECT } from '../../auth/accountService';
+import { AdvisingFormPreview, type AdvisingFormPreviewParams } from './AdvisingFormPreview';
 import { generatePreRegistrationForm } from './formGeneration';
 import { ALL_CONFLICT_REASON, NO_SCHEDULE_REASON } from './autoAssign';
 import type { AssignedMeeting } from './types';
@@ -86,7 +84,7 @@ const PARAMS = {
   schoolYear: '2026-2027',
 };
 
-const Stack = createNativeStackNavigator<AdvisingStackParamList>();
+const Stack = createNativeStackNavigator();
 
 async function openPreview(params: Partial<typeof PARAMS> = PARAMS) {
   render(
@@ -94,11 +92,11 @@ async function openPreview(params: Partial<typeof PARAMS> = PARAMS) {
       <AlertProvider>
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen
-              name={ROUTES.ADVISING_FORM_PREVIEW}
-              component={AdvisingFormPreview}
-              initialParams={params as AdvisingStackParamList[typeof ROUTES.ADVISING_FORM_PREVIEW]}
-            />
+            <Stack.Screen name="AdvisingFormPreview" initialParams={params}>
+              {({ route }) => (
+                <AdvisingFormPreview params={route.params as AdvisingFormPreviewParams} onBack={() => {}} />
+              )}
+            </Stack.Screen>
           </Stack.Navigator>
         </NavigationContainer>
       </AlertProvider>
@@ -204,10 +202,11 @@ describe('AdvisingFormPreview', () => {
     expect(await screen.findByRole('button', { name: 'Generating...' })).toBeDisabled();
     await releasePrint();
     await waitFor(() => expect(mockDevice.shared).toHaveLength(1));
-    expect(generateButton()).toHaveAccessibleName('Generate Pre-Registration Form');
+    // The write's end reaches the button on the query cache's next tick.
+    await waitFor(() => expect(generateButton()).toHaveAccessibleName('Generate Pre-Registration Form'));
 
     const [student] = fakeBackend.requestsTo('GET', 'students');
-    expect(student.query.get('select')).toBe(FORM_STUDENT_SELECT.replace(/\s+/g, ''));
+    expect(student.query.get('select')).toBe(STUDENT_PROFILE_SELECT.replace(/\s+/g, ''));
     expect(student.query.get('user_id')).toBe(`eq.${USER_ID}`);
     const [write] = fakeBackend.requestsTo('POST', 'advising_plans');
     expect(write.query.get('on_conflict')).toBe('student_id,term_id');
@@ -291,10 +290,10 @@ describe('AdvisingFormPreview', () => {
   });
 
   test.each([
-    ['no student record', { formStudent: () => ({ body: null }) }, {}, 'Student record not found.', false],
+    ['no student record', { student: () => ({ body: null }) }, {}, 'Student record not found.', false],
     [
       'a failed student read',
-      { formStudent: () => ({ status: 500, body: { code: 'XX000', message: 'boom' } }) },
+      { student: () => ({ status: 500, body: { code: 'XX000', message: 'boom' } }) },
       {},
       'The server ran into a problem. Try again in a moment.',
       false,
@@ -358,14 +357,15 @@ describe('AdvisingFormPreview', () => {
       isSummer: false,
       schoolYear: '2026-2027',
     };
+    const readStudent = () => fetchStudentProfile(USER_ID, fakeBackend.client);
 
-    const withoutTerm = generatePreRegistrationForm(USER_ID, { ...form, termId: null });
+    const withoutTerm = generatePreRegistrationForm(readStudent, { ...form, termId: null });
     await releasePrint();
     expect(await withoutTerm).toEqual({ error: null, planNotSaved: null });
     expect(fakeBackend.requestsTo('POST', 'advising_plans')).toHaveLength(0);
 
     mockDevice.release = null;
-    const refused = generatePreRegistrationForm(USER_ID, { ...form, termId: 'term-1' });
+    const refused = generatePreRegistrationForm(readStudent, { ...form, termId: 'term-1' });
     await releasePrint();
     expect(await refused).toEqual({ error: null, planNotSaved: expect.objectContaining({ code: '42501' }) });
     expect(fakeBackend.requestsTo('POST', 'advising_plans')).toHaveLength(1);

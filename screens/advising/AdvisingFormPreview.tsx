@@ -1,11 +1,8 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AdvisingFormPreviewRoute, AdvisingStackNavigation } from '../../app/navigationTypes';
-import { ROUTES } from '../../app/routes';
 import { useAuth } from '../../auth/authContext';
 import { plainMessage } from '../../backend/plainMessage';
 import { useAlert } from '../../ui/AlertProvider';
@@ -19,14 +16,15 @@ import { SectionLabel } from '../../ui/SectionLabel';
 import { StaggeredList } from '../../ui/StaggeredList';
 import { useToast } from '../../ui/ToastProvider';
 import { useScrollParallax } from '../../ui/useParallaxMotion';
-import { CourseTableView } from '../schedule/CourseTableView';
-import { ScheduleGrid } from '../schedule/ScheduleGrid';
-import { SummaryDivider, SummaryFigure, SummaryRow } from '../schedule/ScheduleCards';
-import { usePublishedSchedule } from '../schedule/usePublishedSchedule';
-import { useScheduleWindow } from '../schedule/useScheduleWindow';
+import { CourseTableView } from '../../academic/timetable/CourseTableView';
+import { ScheduleGrid } from '../../academic/timetable/ScheduleGrid';
+import { SummaryDivider, SummaryFigure, SummaryRow } from '../../academic/timetable/ScheduleCards';
+import { usePublishedSchedule, useScheduleWindow } from '../../academic/timetable/timetableQueries';
+import { usePreRegistrationForm } from './advisingQueries';
 import { ADVISING_PARALLAX, AdvisingHeader } from './AdvisingHeader';
-import { generatePreRegistrationForm } from './formGeneration';
+import type { UnscheduledSubject } from './autoAssign';
 import { planSubjectColors, planTotalUnits, unitDecimals } from './formPreview';
+import type { AssignedMeeting } from './types';
 import { readableColumn } from '../../ui/readableColumn';
 import { SUBHEADING } from '../../ui/headingLevel';
 
@@ -34,13 +32,29 @@ export const GENERATE_FORM_FALLBACK = 'Could not generate form. Please try again
 export const PLAN_NOT_SAVED =
   'Your plan was not saved. You can still print this form; generate it again when you are back online to save your plan.';
 
+/** The plan the builder hands to the form preview. */
+export type AdvisingFormPreviewParams = {
+  assigned: AssignedMeeting[];
+  unscheduled: UnscheduledSubject[];
+  termLabel?: string;
+  termId: string | null;
+  termSemester: number | null;
+  isSummer: boolean;
+  schoolYear: string;
+};
+
+export type AdvisingFormPreviewProps = {
+  /** The plan; none (or a partial one) when an address opened the screen. */
+  params: AdvisingFormPreviewParams | undefined;
+  /** Back to the plan builder. */
+  onBack: () => void;
+};
+
 /**
  * The generated plan: its counts, the week grid and course table of the placed meetings, the
  * subjects that could not be placed, and the button that records the plan and prints the form.
  */
-export function AdvisingFormPreview() {
-  const navigation = useNavigation<AdvisingStackNavigation>();
-  const { params } = useRoute<AdvisingFormPreviewRoute>();
+export function AdvisingFormPreview({ params, onBack }: AdvisingFormPreviewProps) {
   const { user } = useAuth();
   const alert = useAlert();
   const toast = useToast();
@@ -58,7 +72,8 @@ export function AdvisingFormPreview() {
 
   const publication = usePublishedSchedule(termId);
   const scheduleWindow = useScheduleWindow(termId);
-  const [busy, setBusy] = useState(false);
+  const form = usePreRegistrationForm();
+  const busy = form.busy;
   const generatingRef = useRef(false);
 
   const { onScroll, drift } = useScrollParallax(ADVISING_PARALLAX);
@@ -69,8 +84,7 @@ export function AdvisingFormPreview() {
   const doGenerateForm = async () => {
     if (!user || generatingRef.current) return;
     generatingRef.current = true;
-    setBusy(true);
-    const { error, planNotSaved } = await generatePreRegistrationForm(user.id, {
+    const { data: made, error } = await form.run({
       assigned,
       unscheduled,
       termId,
@@ -81,9 +95,9 @@ export function AdvisingFormPreview() {
     if (error)
       toast.show({ type: 'error', title: 'Error', message: error.message || GENERATE_FORM_FALLBACK });
     // The form was made, but the record the coordinator sees was not: said, never shown as done.
-    else if (planNotSaved) toast.show({ type: 'error', title: 'Plan not saved', message: PLAN_NOT_SAVED });
+    else if (made?.planNotSaved)
+      toast.show({ type: 'error', title: 'Plan not saved', message: PLAN_NOT_SAVED });
     generatingRef.current = false;
-    setBusy(false);
   };
 
   const handleGenerateForm = () => {
@@ -94,7 +108,7 @@ export function AdvisingFormPreview() {
         title: 'Could not check the schedule',
         message: plainMessage(publication.error),
       });
-      void publication.refetch();
+      void publication.refresh();
       return;
     }
     // Until the publication check has answered, the schedule counts as not published.
@@ -120,10 +134,6 @@ export function AdvisingFormPreview() {
     }
   };
 
-  // An address opened directly may have nothing beneath it to return to.
-  const goBack = () =>
-    navigation.canGoBack() ? navigation.goBack() : navigation.navigate(ROUTES.BUILD_ADVISING_PLAN);
-
   const nothing = assigned.length === 0 && unscheduled.length === 0;
   const count = unscheduled.length;
 
@@ -132,7 +142,7 @@ export function AdvisingFormPreview() {
       <AdvisingHeader
         title="Form Preview"
         subtitle={termLabel || 'Active Term'}
-        onBack={goBack}
+        onBack={onBack}
         drift={drift}
       />
       <Animated.ScrollView

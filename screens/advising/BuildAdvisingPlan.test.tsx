@@ -15,11 +15,11 @@ import {
 } from '../../test/advisingScreens';
 import { fakeBackend, installFakeBackend, type FakeReply } from '../../test/fakeBackend';
 import { mockReduceMotion } from '../../test/screenHelpers';
-import { SCHEDULE_ENTRY_SELECT, SUBJECT_SELECT } from './advisingRules';
-import { ADVISING_STUDENT_SELECT, ADVISING_TERM_SELECT } from './advisingService';
-import { SELECTED_SUBJECTS_STORAGE_KEY } from './advisingStorage';
+import { SCHEDULE_ENTRY_SELECT, SUBJECT_SELECT } from './advisingService';
+import { ACTIVE_TERM_SELECT } from '../../academic/activeTerm';
+import { STUDENT_PROFILE_SELECT } from '../../auth/accountService';
+import { EVALUATION_SCAN_STORAGE_KEY, SELECTED_SUBJECTS_STORAGE_KEY } from './advisingStorage';
 import { ALL_CONFLICT_REASON, NO_SCHEDULE_REASON } from './autoAssign';
-import { EVALUATION_SCAN_STORAGE_KEY } from './evaluationScan';
 
 installFakeBackend();
 
@@ -139,11 +139,11 @@ describe('BuildAdvisingPlan content', () => {
 
     // The reads: student and term at once, then the publication, then the catalogue and meetings.
     const [student] = fakeBackend.requestsTo('GET', 'students');
-    expect(student.query.get('select')).toBe(ADVISING_STUDENT_SELECT.replace(/\s+/g, ''));
+    expect(student.query.get('select')).toBe(STUDENT_PROFILE_SELECT.replace(/\s+/g, ''));
     expect(student.query.get('user_id')).toBe(`eq.${USER_ID}`);
     const [term] = fakeBackend.requestsTo('GET', 'academic_terms');
-    expect(term.query.get('select')).toBe(ADVISING_TERM_SELECT.replace(/\s+/g, ''));
-    expect([term.query.get('is_active'), term.query.get('limit')]).toEqual(['eq.true', '1']);
+    expect(term.query.get('select')).toBe(ACTIVE_TERM_SELECT.replace(/\s+/g, ''));
+    expect(term.query.get('is_active')).toBe('eq.true');
     const [subjects] = fakeBackend.requestsTo('GET', 'subjects');
     expect(subjects.query.get('select')).toBe(SUBJECT_SELECT.replace(/\s+/g, ''));
     expect(subjects.query.get('normalized_subject_code')).toBe('in.(GE4,IT206,IT301,IT303)');

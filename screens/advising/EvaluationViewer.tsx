@@ -1,9 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AdvisingStackNavigation } from '../../app/navigationTypes';
 import { useAuth } from '../../auth/authContext';
 import { EVALUATION_URL } from '../../backend/config';
 import Ionicons from '../../ui/Ionicons';
@@ -40,8 +38,7 @@ export const PAGE_NOT_READY_TEXT = 'The page is not ready to be scanned yet. Try
  * page and taps Scan; the subjects the page script posts back are stored for the plan builder. Each
  * visit starts afresh.
  */
-export function EvaluationViewer() {
-  const navigation = useNavigation<AdvisingStackNavigation>();
+export function EvaluationViewer({ onLeave }: { onLeave: () => void }) {
   const { user } = useAuth();
   const insets = useSafeAreaInsets();
   const browser = useRef<EmbeddedBrowserHandle>(null);
@@ -91,7 +88,7 @@ export function EvaluationViewer() {
     if (leaving.current) return;
     leaving.current = true;
     await browser.current?.unwindPageHistory();
-    navigation.goBack();
+    onLeave();
   };
 
   const scanLabel = scanning ? 'Scanning…' : scanState === 'done' ? 'Scan again' : 'Scan';

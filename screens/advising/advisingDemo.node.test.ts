@@ -10,8 +10,10 @@ import { demo } from '../../test/database/demoCampus';
 import { signInAs } from '../../test/localBackend';
 import { runScan, signInToPortal } from '../../test/portalScan';
 import { generatePlan, planView } from './advisingPlan';
-import { fetchScheduleEntriesForSubjects, type ScannedSubject } from './advisingRules';
-import { fetchActiveAdvisingTerm, fetchAdvisingStudent } from './advisingService';
+import { type ScannedSubject } from './advisingRules';
+import { fetchScheduleEntriesForSubjects } from './advisingService';
+import { fetchActiveTerm } from '../../academic/activeTerm';
+import { fetchStudentProfile } from '../../auth/accountService';
 import { ALL_CONFLICT_REASON, NO_SCHEDULE_REASON } from './autoAssign';
 import { buildTeacherOptions, TBA_TEACHER_KEY, type TeacherOption } from './teacherOptions';
 
@@ -31,8 +33,8 @@ test("the irregular student's plan builder has every case, in the active semeste
   const [message] = await runScan(page);
   const subjects = message.subjects as ScannedSubject[];
 
-  const student = (await fetchAdvisingStudent(demo.irregular.userId, maria)).data;
-  const term = (await fetchActiveAdvisingTerm(maria)).data;
+  const student = (await fetchStudentProfile(demo.irregular.userId, maria)).data;
+  const term = (await fetchActiveTerm(maria)).data;
   const view = planView(subjects, student?.current_year_level, term?.semester);
   expect({
     back: view.pools.eligibleBack.length > 0,

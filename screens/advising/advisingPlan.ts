@@ -1,9 +1,5 @@
-import {
-  buildEligiblePools,
-  formatSemesterLabel,
-  type EligiblePools,
-  type ScannedSubject,
-} from './advisingRules';
+import { semesterLabel } from '../../academic/termLabels';
+import { buildEligiblePools, type EligiblePools, type ScannedSubject } from './advisingRules';
 import {
   autoAssignFromSchedule,
   NO_SCHEDULE_REASON,
@@ -38,7 +34,7 @@ export function selectionKeyOf(
 /** "2026-2027 — 1st Semester", or "Active term not set". */
 export function planTermLabel(term: PlanTerm | null): string {
   if (!term) return 'Active term not set';
-  return `${term.school_year || '—'} — ${formatSemesterLabel(term.semester, term.is_summer)}`;
+  return `${term.school_year || '—'} — ${semesterLabel(term.semester, term.is_summer)}`;
 }
 
 const NO_POOLS: EligiblePools = {

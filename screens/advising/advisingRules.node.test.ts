@@ -3,7 +3,6 @@ import * as fc from 'fast-check';
 import {
   buildCompletionSet,
   buildEligiblePools,
-  formatSemesterLabel,
   getMissingPrereqs,
   normalizeSubjectCode,
   parseYearTermLabel,
@@ -247,17 +246,5 @@ describe('buildEligiblePools', () => {
         },
       ),
     );
-  });
-});
-
-describe('formatSemesterLabel', () => {
-  test.each([
-    [1, false, '1st Semester'],
-    [2, false, '2nd Semester'],
-    [2, true, 'Summer Term'],
-    [3, false, 'Semester'],
-    [null, false, 'Semester'],
-  ])('semester %p, summer %p → %p', (semester, summer, label) => {
-    expect(formatSemesterLabel(semester, summer)).toBe(label);
   });
 });

@@ -3,12 +3,9 @@ import { randomUUID } from 'node:crypto';
 
 import { demo } from '../../test/database/demoCampus';
 import { serviceClient, signInAs } from '../../test/localBackend';
-import {
-  fetchActiveAdvisingTerm,
-  fetchAdvisingStudent,
-  fetchFormStudent,
-  saveAdvisingPlan,
-} from './advisingService';
+import { fetchActiveTerm } from '../../academic/activeTerm';
+import { fetchStudentProfile } from '../../auth/accountService';
+import { saveAdvisingPlan } from './advisingService';
 import { NO_SCHEDULE_REASON } from './autoAssign';
 import { buildAdvisingPlanRecord, type AdvisingPlanRecord } from './formPreview';
 
@@ -28,25 +25,23 @@ afterAll(async () => {
   await Promise.all([maria, juan, faculty].map((client) => client?.auth.signOut({ scope: 'local' })));
 });
 
-describe('the advising reads', () => {
+describe('what advising reads of the session (the student record and the active term)', () => {
   test("the plan builder's student and term, and the form's student", async () => {
-    const student = await fetchAdvisingStudent(demo.irregular.userId, maria);
-    expect(student).toEqual({
-      data: {
-        id: demo.irregular.studentId,
-        program_id: demo.programs.BSIT,
-        current_year_level: 3,
-        programs: { code: 'BSIT', name: 'Bachelor of Science in Information Technology' },
-      },
-      error: null,
+    const student = await fetchStudentProfile(demo.irregular.userId, maria);
+    expect(student.error).toBeNull();
+    expect(student.data).toMatchObject({
+      id: demo.irregular.studentId,
+      program_id: demo.programs.BSIT,
+      current_year_level: 3,
+      programs: { code: 'BSIT', name: 'Bachelor of Science in Information Technology' },
     });
 
-    const term = await fetchActiveAdvisingTerm(maria);
+    const term = await fetchActiveTerm(maria);
     expect(term.error).toBeNull();
     expect(term.data).toMatchObject({ is_summer: false, semester: expect.any(Number) });
     expect(term.data?.school_year).toMatch(/^\d{4}-\d{4}$/);
 
-    const form = await fetchFormStudent(demo.irregular.userId, maria);
+    const form = student;
     expect(form.data).toMatchObject({
       id: demo.irregular.studentId,
       first_name: 'Maria',
@@ -61,12 +56,11 @@ describe('the advising reads', () => {
   });
 
   test('an account without a student record reads none, without an error', async () => {
-    expect(await fetchAdvisingStudent(demo.faculty.userId, faculty)).toEqual({ data: null, error: null });
-    expect(await fetchFormStudent(demo.faculty.userId, faculty)).toEqual({ data: null, error: null });
+    expect(await fetchStudentProfile(demo.faculty.userId, faculty)).toEqual({ data: null, error: null });
   });
 
   test("another student's record is not readable", async () => {
-    expect((await fetchFormStudent(demo.regular.userId, maria)).data).toBeNull();
+    expect((await fetchStudentProfile(demo.regular.userId, maria)).data).toBeNull();
   });
 });
 

@@ -1,26 +1,19 @@
-import type { AcademicTermsRow, StudentsRow } from '../../backend/database.types';
-import { errorResult, queryData, settle, type DataResult, type ErrorResult } from '../../backend/result';
+import type { StudentsRow } from '../../backend/database.types';
+import {
+  errorOf,
+  errorResult,
+  settle,
+  toBackendError,
+  type DataResult,
+  type ErrorResult,
+} from '../../backend/result';
 import { sharedClient, type BackendClient } from '../../backend/supabase';
 import type { AdvisingPlanRecord } from './formPreview';
-import type { EmbeddedProgram } from './types';
-
-/** The plan builder's student: the year level the evaluation is read against, and the program. */
-export const ADVISING_STUDENT_SELECT = 'id, program_id, current_year_level, programs(code, name)';
-
-export const ADVISING_TERM_SELECT = 'id, semester, school_year, is_summer';
-
-/** The student as the pre-registration form prints them. */
-export const FORM_STUDENT_SELECT =
-  'id, student_number, first_name, middle_name, last_name, contact_number, email, current_year_level, programs(code, name)';
+import { normalizeSubjectCode } from './advisingRules';
+import type { AvailableEntries, EmbeddedProgram, ScheduleEntryRow } from './types';
 
 /** The conflict target of a plan: one row per student and term. */
 export const ADVISING_PLAN_CONFLICT = 'student_id,term_id';
-
-export type AdvisingStudent = Pick<StudentsRow, 'id' | 'program_id' | 'current_year_level'> & {
-  programs: EmbeddedProgram | null;
-};
-
-export type AdvisingTerm = Pick<AcademicTermsRow, 'id' | 'semester' | 'school_year' | 'is_summer'>;
 
 export type FormStudentRow = Pick<
   StudentsRow,
@@ -33,51 +26,6 @@ export type FormStudentRow = Pick<
   | 'email'
   | 'current_year_level'
 > & { programs: EmbeddedProgram | null };
-
-/** The signed-in user's student row, or null when they have none. */
-export function fetchAdvisingStudent(
-  userId: string,
-  client: BackendClient = sharedClient(),
-): Promise<DataResult<AdvisingStudent | null>> {
-  return queryData(
-    () =>
-      client
-        .from('students')
-        .select(ADVISING_STUDENT_SELECT)
-        .eq('user_id', userId)
-        .maybeSingle<AdvisingStudent>(),
-    null,
-  );
-}
-
-/** The active term, or null when none is active. */
-export async function fetchActiveAdvisingTerm(
-  client: BackendClient = sharedClient(),
-): Promise<DataResult<AdvisingTerm | null>> {
-  const { data, error } = await queryData(
-    () =>
-      client
-        .from('academic_terms')
-        .select(ADVISING_TERM_SELECT)
-        .eq('is_active', true)
-        .limit(1)
-        .returns<AdvisingTerm[]>(),
-    [] as AdvisingTerm[],
-  );
-  return { data: data[0] ?? null, error };
-}
-
-/** The student fields the pre-registration form prints, or null when the user has no student row. */
-export function fetchFormStudent(
-  userId: string,
-  client: BackendClient = sharedClient(),
-): Promise<DataResult<FormStudentRow | null>> {
-  return queryData(
-    () =>
-      client.from('students').select(FORM_STUDENT_SELECT).eq('user_id', userId).maybeSingle<FormStudentRow>(),
-    null,
-  );
-}
 
 /** Records a generated plan; a later one for the same student and term replaces it. */
 export function saveAdvisingPlan(
@@ -93,4 +41,73 @@ export function saveAdvisingPlan(
     },
     (error) => ({ error }),
   );
+}
+
+export const SUBJECT_SELECT = 'id, subject_code, normalized_subject_code, title, credit_units';
+
+export const SCHEDULE_ENTRY_SELECT = `
+    id, subject_id, section_id, teacher_id, venue_id,
+    day_of_week, start_time, end_time, schedule_status,
+    subjects:subject_id ( id, subject_code, normalized_subject_code, title, credit_units, lec_units, lab_units, delivery_pattern, color_hex ),
+    sections:section_id ( id, section_code, year_level, programs:program_id ( code, name ) ),
+    teachers:teacher_id ( id, first_name, last_name ),
+    venues:venue_id ( id, name )
+  `;
+
+/**
+ * The term's meetings of the given subjects, keyed by each code exactly as
+ * given. Codes are matched on their normalised form; when two given codes
+ * normalise alike the later one wins. An empty read gives an empty map;
+ * a failed one is the result's error, never "no teacher options".
+ */
+export async function fetchScheduleEntriesForSubjects(
+  termId: string | null | undefined,
+  subjectCodes: readonly string[] | null | undefined,
+  client: BackendClient = sharedClient(),
+): Promise<DataResult<AvailableEntries>> {
+  const result: AvailableEntries = new Map();
+  const found = { data: result, error: null };
+  if (!termId || !Array.isArray(subjectCodes) || subjectCodes.length === 0) return found;
+
+  const givenByNormalized = new Map<string, string>();
+  for (const code of subjectCodes) {
+    const normalized = normalizeSubjectCode(code);
+    if (normalized) givenByNormalized.set(normalized, code);
+  }
+  if (givenByNormalized.size === 0) return found;
+
+  try {
+    const subjects = await client
+      .from('subjects')
+      .select(SUBJECT_SELECT)
+      .in('normalized_subject_code', [...givenByNormalized.keys()]);
+    if (subjects.error) return { data: result, error: errorOf(subjects.error) };
+    if (!Array.isArray(subjects.data) || subjects.data.length === 0) return found;
+
+    const givenBySubjectId = new Map<string, string>();
+    for (const row of subjects.data as { id: string; normalized_subject_code: string }[]) {
+      const given = givenByNormalized.get(row.normalized_subject_code);
+      if (given !== undefined) givenBySubjectId.set(row.id, given);
+    }
+    if (givenBySubjectId.size === 0) return found;
+
+    const entries = await client
+      .from('schedule_entries')
+      .select(SCHEDULE_ENTRY_SELECT)
+      .eq('term_id', termId)
+      .in('subject_id', [...givenBySubjectId.keys()]);
+    if (entries.error) return { data: new Map(), error: errorOf(entries.error) };
+    if (!Array.isArray(entries.data) || entries.data.length === 0) return found;
+
+    for (const row of entries.data as unknown as ScheduleEntryRow[]) {
+      const given = givenBySubjectId.get(row.subject_id);
+      if (given === undefined) continue;
+      const list = result.get(given);
+      if (list) list.push(row);
+      else result.set(given, [row]);
+    }
+    return found;
+  } catch (error) {
+    return { data: new Map(), error: toBackendError(error) };
+  }
 }

@@ -3,11 +3,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   ADVISING_OWNER_STORAGE_KEY,
   advisingStorage,
+  EVALUATION_SCAN_STORAGE_KEY,
   parseStoredScan,
   parseStoredSelectionKeys,
   SELECTED_SUBJECTS_STORAGE_KEY,
 } from './advisingStorage';
-import { EVALUATION_SCAN_STORAGE_KEY } from './evaluationScan';
 
 const SCAN = { subjects: [], scannedAt: '2026-12-24T03:00:00.000Z' };
 const SELECTION = { selectedKeys: ['IT 301|3|1'], selectedSubjects: [], updatedAt: 'now', termId: 't' };

@@ -17,9 +17,6 @@ export type EvaluationMessage = EvaluationScanMessage | EvaluationScanErrorMessa
  */
 export type ParsedEvaluationMessage = { type: unknown } & Record<string, unknown>;
 
-// The key of the stored scan lives with the advising storage, which sign-out uses at any time.
-export { EVALUATION_SCAN_STORAGE_KEY } from './advisingStorage';
-
 /** The stored scan: the subjects and when they arrived (ISO-8601, UTC). */
 export type StoredEvaluationScan = { subjects: ScannedSubject[]; scannedAt: string };
 

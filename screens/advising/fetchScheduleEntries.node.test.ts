@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { serviceClient, signInAs } from '../../test/localBackend';
-import { fetchScheduleEntriesForSubjects } from './advisingRules';
+import { fetchScheduleEntriesForSubjects } from './advisingService';
 
 type Fixture = { termId: string; code: string; entryIds: string[]; unscheduledCode: string };
 

@@ -1,12 +1,12 @@
 import { logger } from '../../backend/log';
 import { plainMessage } from '../../backend/plainMessage';
-import { failure, toBackendError, type BackendError } from '../../backend/result';
+import { failure, toBackendError, type BackendError, type DataResult } from '../../backend/result';
 import { sharedClient, type BackendClient } from '../../backend/supabase';
 import type { PackagedAsset, PageSize } from '../../ui/platform/documentTypes';
 import { packagedAssetFile, readFileAsBase64 } from '../../ui/platform/files';
 import { canPrintToFile, openPrintDialog, printToPdfFile } from '../../ui/platform/printing';
 import { canShareFiles, shareFile } from '../../ui/platform/sharing';
-import { fetchFormStudent, saveAdvisingPlan } from './advisingService';
+import { saveAdvisingPlan, type FormStudentRow } from './advisingService';
 import type { UnscheduledSubject } from './autoAssign';
 import { buildAdvisingPlanRecord } from './formPreview';
 import { buildFormHtml, buildPlanCourses } from './preRegistrationForm';
@@ -56,12 +56,13 @@ async function loadLogos(): Promise<{ logoLeft: string | null; logoRight: string
  * is reported in plain words, never as "Student record not found.". Never throws.
  */
 export async function generatePreRegistrationForm(
-  userId: string,
+  readStudent: () => Promise<DataResult<FormStudentRow | null>>,
   plan: FormPlan,
   client: BackendClient = sharedClient(),
 ): Promise<FormResult> {
   try {
-    const student = await fetchFormStudent(userId, client);
+    // The student printed is the session's record (read again only when not cached).
+    const student = await readStudent();
     if (student.error) return { error: failure(plainMessage(student.error)) };
     if (!student.data) return { error: failure(STUDENT_RECORD_NOT_FOUND) };
 

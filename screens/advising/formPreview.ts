@@ -5,7 +5,7 @@ import {
   subjectKeyOf,
   totalCreditUnits,
   type SubjectColors,
-} from '../schedule/meetings';
+} from '../../academic/timetable/meetings';
 import type { UnscheduledSubject } from './autoAssign';
 import type { AssignedMeeting } from './types';
 

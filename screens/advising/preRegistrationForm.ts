@@ -1,4 +1,5 @@
-import { formatCreditUnits } from '../grades/gradesService';
+import { semesterLabel } from '../../academic/termLabels';
+import { formatCreditUnits } from '../../academic/gradeRules';
 import type { FormStudent, ScheduleEntryRow } from './types';
 
 export type { FormStudent } from './types';
@@ -126,13 +127,7 @@ function escapeHtml(value: unknown): string {
 }
 
 function termLine(termSemester: unknown, isSummer: boolean, schoolYear: unknown): string {
-  const term = isSummer
-    ? 'SUMMER TERM'
-    : termSemester === 1
-      ? '1ST SEMESTER'
-      : termSemester === 2
-        ? '2ND SEMESTER'
-        : 'SEMESTER';
+  const term = semesterLabel(termSemester, isSummer).toUpperCase();
   const year = present(schoolYear) ? `ACADEMIC YEAR ${schoolYear}` : '';
   return `${term}, ${year}`;
 }

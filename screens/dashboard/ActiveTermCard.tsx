@@ -7,9 +7,9 @@ import Ionicons from '../../ui/Ionicons';
 import { palette } from '../../ui/palette';
 import { SkeletonBox } from '../../ui/Skeleton';
 import { activeTermName, daysLeftText, termDateRange, termProgress } from './dashboardDisplay';
-import type { BackendQuery } from '../../backend/useBackendQuery';
-import { LoadError } from '../../ui/LoadError';
-import type { ActiveTerm } from './dashboardService';
+import type { BackendQuery } from '../../data/useBackendQuery';
+import { LoadError } from '../../data/LoadError';
+import type { ActiveTerm } from '../../academic/activeTerm';
 
 export const ACTIVE_TERM_LOAD_ERROR = 'Could not load the active term. Pull down to retry.';
 

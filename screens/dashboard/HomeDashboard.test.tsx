@@ -14,15 +14,17 @@ import {
   type RecordedRequest,
 } from '../../test/fakeBackend';
 import { mockReduceMotion, shownText, testQueryClient } from '../../test/screenHelpers';
-import type { StudentProfile } from '../profile/profileService';
-import { QueryProvider } from '../../backend/QueryProvider';
+import type { StudentProfile } from '../../auth/accountService';
+import { QueryProvider } from '../../data/QueryProvider';
 import { ToastProvider } from '../../ui/ToastProvider';
 import { breakableAddress } from '../../ui/wordBreak';
 import { ACTIVE_TERM_LOAD_ERROR } from './ActiveTermCard';
-import { ACTIVE_TERM_CARD_SELECT, ENROLLED_SUBJECTS_SELECT, SNAPSHOT_GRADE_SELECT } from './dashboardService';
+import { ENROLLED_SUBJECTS_SELECT, SNAPSHOT_GRADE_SELECT } from './dashboardService';
+import { ACTIVE_TERM_SELECT } from '../../academic/activeTerm';
 import { ENROLMENT_LOAD_ERROR } from './EnrollmentStatusCard';
 import { GWA_LOAD_ERROR } from './GradeSnapshotCard';
-import { HOME_REFRESH_FAILED, NO_STUDENT_RECORD, STUDENT_LOAD_ERROR } from './homeTexts';
+import { HOME_REFRESH_FAILED, STUDENT_LOAD_ERROR } from './homeTexts';
+import { NO_STUDENT_RECORD } from '../../academic/studentTexts';
 import { greetingFor } from './dashboardDisplay';
 
 installFakeBackend();
@@ -44,7 +46,7 @@ jest.mock('../notifications/platform/pushEvents', () => ({
 }));
 
 // The Grades tab has its own suites; a stand-in shows that the snapshot card opened it.
-jest.mock('../grades/GradesStackNavigator', () => {
+jest.mock('../../app/GradesStackNavigator', () => {
   const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
   return { GradesStackNavigator: () => <MockText>grades tab</MockText> };
 });
@@ -203,7 +205,7 @@ describe('HomeDashboard', () => {
     // grades in one read with the active enrolments they hang on.
     expect(selects('students')).toEqual(['*,programs(code,name)']);
     expect(requests('HEAD', 'notifications')).toHaveLength(1);
-    expect(selects('academic_terms')).toEqual([compact(ACTIVE_TERM_CARD_SELECT)]);
+    expect(selects('academic_terms')).toEqual([compact(ACTIVE_TERM_SELECT)]);
     expect(selects('class_students')).toEqual([compact(ENROLLED_SUBJECTS_SELECT)]);
     const [grades] = requests('GET', 'grades');
     expect(compact(select(grades)!)).toBe(compact(SNAPSHOT_GRADE_SELECT));
@@ -381,7 +383,7 @@ describe('HomeDashboard', () => {
     await waitFor(() => expect(selects('class_students')).toHaveLength(2));
     expect(requests('GET', 'students')).toHaveLength(1);
     expect(requests('GET', 'grades')).toHaveLength(1);
-    expect(selects('academic_terms').filter((s) => s === compact(ACTIVE_TERM_CARD_SELECT))).toHaveLength(1);
+    expect(selects('academic_terms').filter((s) => s === compact(ACTIVE_TERM_SELECT))).toHaveLength(1);
   });
 
   it('follows the unread count through the feed and through pushes received in the foreground', async () => {

@@ -1,24 +1,31 @@
 import Ionicons from '../../ui/Ionicons';
 import { useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
 
-import { useAuth } from '../../auth/authContext';
-import { queryKeys } from '../../backend/queryKeys';
-import { useBackendQuery, type BackendQuery } from '../../backend/useBackendQuery';
+import { queryKeys } from '../../data/queryKeys';
+import type { BackendQuery } from '../../data/useBackendQuery';
 import { cardSurface } from '../../ui/Card';
 import { FadeInSection } from '../../ui/FadeInSection';
-import { LoadError } from '../../ui/LoadError';
+import { LoadError } from '../../data/LoadError';
 import { palette } from '../../ui/palette';
 import { RefreshableScrollView } from '../../ui/RefreshableScrollView';
-import { fetchStudentProfile } from '../profile/profileService';
 import { ActiveTermCard } from './ActiveTermCard';
 import { DashboardHeader } from './DashboardHeader';
-import { fetchActiveTerm, type ActiveTerm } from './dashboardService';
+import { type ActiveTerm } from '../../academic/activeTerm';
 import { EnrollmentStatusCard } from './EnrollmentStatusCard';
 import { GradeSnapshotCard } from './GradeSnapshotCard';
-import { HOME_REFRESH_FAILED, NO_STUDENT_RECORD, STUDENT_LOAD_ERROR } from './homeTexts';
+import { useHomeStudent, useHomeTerm } from './homeQueries';
+import { STUDENT_LOAD_ERROR } from './homeTexts';
+import { NO_STUDENT_RECORD } from '../../academic/studentTexts';
+
+export type HomeDashboardProps = {
+  /** The bell in the header, which opens the inbox. */
+  bell: ReactNode;
+  /** Opens the Grades tab, from the GWA card. */
+  onOpenGrades: () => void;
+};
 
 /**
  * The Home tab: the header over three cards. The student is looked up once (the same cached row
@@ -26,26 +33,12 @@ import { HOME_REFRESH_FAILED, NO_STUDENT_RECORD, STUDENT_LOAD_ERROR } from './ho
  * student, then tells every card to reload without waiting for them. A failed read is said where
  * its answer would have been, never shown as "nothing there".
  */
-export function HomeDashboard() {
-  const { user } = useAuth();
-  const userId = user?.id ?? '';
+export function HomeDashboard({ bell, onOpenGrades }: HomeDashboardProps) {
   const queryClient = useQueryClient();
   const [refreshing, setRefreshing] = useState(false);
 
-  const lookup = useBackendQuery({
-    queryKey: queryKeys.account.student(userId),
-    service: () => fetchStudentProfile(userId),
-    enabled: userId !== '',
-    reloadOnFocus: false,
-    refreshFailureTitle: HOME_REFRESH_FAILED,
-  });
-  const termQuery = useBackendQuery({
-    queryKey: queryKeys.terms.active(userId),
-    service: () => fetchActiveTerm(),
-    enabled: userId !== '',
-    reloadOnFocus: false,
-    refreshFailureTitle: HOME_REFRESH_FAILED,
-  });
+  const lookup = useHomeStudent();
+  const termQuery = useHomeTerm();
 
   const scrollY = useSharedValue(0);
   const onScroll = useAnimatedScrollHandler((event) => {
@@ -71,7 +64,7 @@ export function HomeDashboard() {
   return (
     <View style={styles.page}>
       <FadeInSection index={0}>
-        <DashboardHeader student={student} scrollY={scrollY} />
+        <DashboardHeader student={student} scrollY={scrollY} bell={bell} />
       </FadeInSection>
       <RefreshableScrollView
         refreshing={refreshing}
@@ -103,15 +96,10 @@ export function HomeDashboard() {
         ) : (
           <>
             <FadeInSection index={2}>
-              <GradeSnapshotCard userId={userId} studentId={student?.id ?? ''} termQuery={cardTerm} />
+              <GradeSnapshotCard studentId={student?.id ?? ''} termQuery={cardTerm} onOpen={onOpenGrades} />
             </FadeInSection>
             <FadeInSection index={3} style={styles.fill}>
-              <EnrollmentStatusCard
-                userId={userId}
-                studentId={student?.id ?? ''}
-                termQuery={cardTerm}
-                style={styles.fill}
-              />
+              <EnrollmentStatusCard studentId={student?.id ?? ''} termQuery={cardTerm} style={styles.fill} />
             </FadeInSection>
           </>
         )}

@@ -39,7 +39,7 @@ describe('active term name', () => {
   it.each<[boolean, number, string]>([
     [false, 1, '1st Semester'],
     [false, 2, '2nd Semester'],
-    [false, 3, 'Semester 3'],
+    [false, 3, 'Semester'],
     [true, 1, 'Summer Term'],
     [true, 2, 'Summer Term'],
   ])('summer %p, semester %i: "%s"', (isSummer, semester, name) => {

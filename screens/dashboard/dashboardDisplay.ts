@@ -1,6 +1,7 @@
+import { semesterLabel } from '../../academic/termLabels';
 import { formatDate } from '../../ui/dates';
-import type { StudentProfile } from '../profile/profileService';
-import type { ActiveTerm } from './dashboardService';
+import type { StudentProfile } from '../../auth/accountService';
+import type { ActiveTerm } from '../../academic/activeTerm';
 
 /** The header's greeting by the local hour (0–23). */
 export function greetingFor(hour: number): string {
@@ -24,10 +25,7 @@ export function headerInitial(student: Names): string {
 
 /** The active term card's long term name. */
 export function activeTermName(term: Pick<ActiveTerm, 'is_summer' | 'semester'>): string {
-  if (term.is_summer) return 'Summer Term';
-  if (term.semester === 1) return '1st Semester';
-  if (term.semester === 2) return '2nd Semester';
-  return `Semester ${term.semester}`;
+  return semesterLabel(term.semester, term.is_summer);
 }
 
 const DAY_MS = 86_400_000;

@@ -5,20 +5,16 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { createFreshStudent, type FreshStudent } from '../../test/database/freshStudent';
 import { demo } from '../../test/database/demoCampus';
 import { serviceClient, signInAs } from '../../test/localBackend';
-import {
-  computeTermGwa,
-  RELEASED_GRADE_STATUSES,
-  shortTermLabel,
-  type GwaInput,
-} from '../grades/gradesService';
-import { fetchStudentProfile } from '../profile/profileService';
+import { shortTermLabel } from '../../academic/termLabels';
+import { computeTermGwa, RELEASED_GRADE_STATUSES, type GwaInput } from '../../academic/gradeRules';
+import { fetchStudentProfile } from '../../auth/accountService';
 import {
   ENROLLED_SUBJECTS_LIMIT,
-  fetchActiveTerm,
   fetchEnrolledSubjects,
   fetchGradeSnapshot,
   gwaInputOf,
 } from './dashboardService';
+import { fetchActiveTerm } from '../../academic/activeTerm';
 
 const service = serviceClient();
 

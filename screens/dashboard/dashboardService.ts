@@ -1,40 +1,13 @@
 import type { AcademicTermsRow, SubjectsRow } from '../../backend/database.types';
 import { queryData, settle, type DataResult } from '../../backend/result';
 import { sharedClient, type BackendClient } from '../../backend/supabase';
-import {
-  computeTermGwa,
-  RELEASED_GRADE_STATUSES,
-  shortTermLabel,
-  type GwaInput,
-} from '../grades/gradesService';
+import { shortTermLabel } from '../../academic/termLabels';
+import { computeTermGwa, RELEASED_GRADE_STATUSES, type GwaInput } from '../../academic/gradeRules';
 
 /**
  * The reads of the Home cards. The student lookup is the profile's (`fetchStudentProfile`); the
  * active term is read once and handed to the grade snapshot and the enrolments.
  */
-
-export type ActiveTerm = Pick<
-  AcademicTermsRow,
-  'id' | 'school_year' | 'semester' | 'is_summer' | 'start_date' | 'end_date' | 'is_active'
->;
-
-export const ACTIVE_TERM_CARD_SELECT =
-  'id, school_year, semester, is_summer, start_date, end_date, is_active';
-
-/** The active term for all three cards; null data when there is none. */
-export function fetchActiveTerm(
-  client: BackendClient = sharedClient(),
-): Promise<DataResult<ActiveTerm | null>> {
-  return queryData(
-    () =>
-      client
-        .from('academic_terms')
-        .select(ACTIVE_TERM_CARD_SELECT)
-        .eq('is_active', true)
-        .maybeSingle<ActiveTerm>(),
-    null,
-  );
-}
 
 /**
  * The grades of the snapshot with what they are weighed by. The offering's enrolments are embedded

@@ -6,7 +6,8 @@ import { palette } from '../../ui/palette';
 import { PressableScale } from '../../ui/PressableScale';
 import { StaggeredList } from '../../ui/StaggeredList';
 import { apart } from '../../ui/wordBreak';
-import { shortTermLabel, type TermGrades } from './gradesService';
+import { type TermGrades } from './gradesService';
+import { shortTermLabel } from '../../academic/termLabels';
 import { SUBHEADING } from '../../ui/headingLevel';
 
 export type GradeHistorySheetProps = {

@@ -10,8 +10,10 @@ import { mockReduceMotion, shownText } from '../../test/screenHelpers';
 import { ScreenProviders } from '../../test/ScreenProviders';
 import { palette } from '../../ui/palette';
 import { WORD_BREAK } from '../../ui/wordBreak';
-import { ACTIVE_TERM_SELECT, ENROLMENT_SELECT, GRADE_SELECT, STUDENT_ID_SELECT } from './gradesService';
-import { ACTIVE_GWA, ACTIVE_TERM, ENROLMENTS, GRADES, STUDENT } from './gradesTestRows';
+import { ACTIVE_TERM_SELECT } from '../../academic/activeTerm';
+import { STUDENT_PROFILE_SELECT } from '../../auth/accountService';
+import { ENROLMENT_SELECT, GRADE_SELECT } from './gradesService';
+import { ACTIVE_GWA, ACTIVE_TERM, ENROLMENTS, GRADES, STUDENT } from '../../test/gradesTestRows';
 
 installFakeBackend();
 
@@ -109,7 +111,7 @@ beforeEach(() => {
 });
 
 describe('GradesOverview', () => {
-  it('loads in three exchanges one after the other, with the skeleton until the last has answered', async () => {
+  it('loads the session’s student, then the enrolments beside the active term, then the grades, with the skeleton until the last has answered', async () => {
     const student = deferred();
     const enrolments = deferred();
     const term = deferred();
@@ -136,7 +138,7 @@ describe('GradesOverview', () => {
 
     const [studentRead, enrolmentRead, termRead, gradeRead] = fakeBackend.requests;
     expect(Object.fromEntries(studentRead.query)).toEqual({
-      select: STUDENT_ID_SELECT,
+      select: STUDENT_PROFILE_SELECT.replace(/\s/g, ''),
       user_id: 'eq.user-1',
     });
     expect(Object.fromEntries(enrolmentRead.query)).toEqual({
@@ -220,9 +222,11 @@ describe('GradesOverview', () => {
     fireEvent.press(screen.getByRole('button', { name: /^IT 203, / }));
     expect(await screen.findByText('SUBJECT GRADE')).toBeTruthy();
     expect(fakeBackend.requestsTo('GET', 'class_offerings')[0].query.get('id')).toBe('eq.o-net');
-    const loadsBefore = fakeBackend.requestsTo('GET', 'students').length;
+    const loadsBefore = fakeBackend.requestsTo('GET', 'class_students').length;
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    await waitFor(() => expect(fakeBackend.requestsTo('GET', 'students')).toHaveLength(loadsBefore + 1));
+    await waitFor(() =>
+      expect(fakeBackend.requestsTo('GET', 'class_students')).toHaveLength(loadsBefore + 1),
+    );
     await waitFor(() => expect(termSelector().props.accessibilityLabel).toBe('Term: 1st Sem 2026-2027'));
     expect(cardNames()).toHaveLength(4);
   });

@@ -1,16 +1,11 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { GradesStackNavigation } from '../../app/navigationTypes';
-import { ROUTES } from '../../app/routes';
-import { useAuth } from '../../auth/authContext';
-import { queryKeys } from '../../backend/queryKeys';
-import { useBackendQuery } from '../../backend/useBackendQuery';
-import { NO_STUDENT_RECORD } from '../dashboard/homeTexts';
+import { NO_STUDENT_RECORD } from '../../academic/studentTexts';
 import { cardSurface } from '../../ui/Card';
 import { FadeInSection } from '../../ui/FadeInSection';
-import { LoadError } from '../../ui/LoadError';
+import { LoadError } from '../../data/LoadError';
 import Ionicons from '../../ui/Ionicons';
 import { palette } from '../../ui/palette';
 import { PressableScale } from '../../ui/PressableScale';
@@ -20,16 +15,13 @@ import { RefreshableScrollView } from '../../ui/RefreshableScrollView';
 import { useScrollParallax } from '../../ui/useParallaxMotion';
 import { GradeHistorySheet } from './GradeHistorySheet';
 import { GradesSkeleton } from './GradesSkeleton';
-import {
-  computeTermGwa,
-  fetchStudentGrades,
-  shortTermLabel,
-  type StudentGrades,
-  type SubjectGrade,
-  type TermGrades,
-} from './gradesService';
+import { type SubjectGrade, type TermGrades } from './gradesService';
+import { shortTermLabel } from '../../academic/termLabels';
+import { computeTermGwa } from '../../academic/gradeRules';
+import { useStudentGrades } from './gradesQueries';
 import { GwaSummaryCard } from './GwaSummaryCard';
 import { SubjectCard } from './SubjectCard';
+import type { SubjectGradeDetailParams } from './SubjectGradeDetail';
 import { SUBHEADING } from '../../ui/headingLevel';
 
 export const GRADES_LOAD_ERROR = 'Could not load grades. Pull down to retry.';
@@ -44,22 +36,19 @@ function activeIndex(terms: readonly TermGrades[]): number {
   );
 }
 
+export type GradesOverviewProps = {
+  /** Opens a subject's grade detail above the overview. */
+  onOpenSubject: (params: SubjectGradeDetailParams) => void;
+};
+
 /** The Grades tab's first screen: one term's GWA and subjects, and a picker for the others. */
-export function GradesOverview() {
-  const { user } = useAuth();
-  const navigation = useNavigation<GradesStackNavigation>();
+export function GradesOverview({ onOpenSubject }: GradesOverviewProps) {
   const [selectedIndex, setSelectedIndex] = useState<number | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
 
   const { onScroll, drift } = useScrollParallax({ factor: 0.25, clamp: 200 });
 
-  const userId = user?.id ?? '';
-  const overview = useBackendQuery<StudentGrades | null>({
-    queryKey: queryKeys.grades.overview(userId),
-    service: () => fetchStudentGrades(userId),
-    enabled: userId !== '',
-    refreshFailureTitle: 'Could not refresh your grades',
-  });
+  const overview = useStudentGrades();
   const terms = overview.data?.terms ?? NO_TERMS;
 
   // Every return to the overview, and every new answer, shows the active term again; a failed
@@ -73,7 +62,7 @@ export function GradesOverview() {
   const selectedAt = selectedIndex ?? activeIndex(terms);
 
   function openSubject(grade: SubjectGrade) {
-    navigation.navigate(ROUTES.SUBJECT_GRADE_DETAIL, {
+    onOpenSubject({
       classOfferingId: grade.classOfferingId,
       studentId: grade.studentId,
       subjectTitle: grade.subject?.title || 'Subject',

@@ -8,7 +8,8 @@ import { PressableScale } from '../../ui/PressableScale';
 import { apart } from '../../ui/wordBreak';
 import { GradeStatusBadge } from './GradeStatusBadge';
 import { gradeBadgeLook, subjectIconName } from './gradeLooks';
-import { formatCreditUnits, type SubjectGrade } from './gradesService';
+import { type SubjectGrade } from './gradesService';
+import { formatCreditUnits } from '../../academic/gradeRules';
 
 export type SubjectCardProps = { grade: SubjectGrade; onPress: () => void };
 

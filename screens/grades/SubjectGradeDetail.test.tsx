@@ -4,7 +4,6 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { StyleSheet } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
-import type { SubjectGradeDetailParams } from '../../app/navigationTypes';
 import { backendError, fakeBackend, installFakeBackend, type FakeReply } from '../../test/fakeBackend';
 import { mockReduceMotion, shownText } from '../../test/screenHelpers';
 import { ScreenProviders } from '../../test/ScreenProviders';
@@ -20,8 +19,8 @@ import {
   PROGRAMMING,
   sheetSettingsRow,
   STUDENT,
-} from './gradesTestRows';
-import { SubjectGradeDetail } from './SubjectGradeDetail';
+} from '../../test/gradesTestRows';
+import { SubjectGradeDetail, type SubjectGradeDetailParams } from './SubjectGradeDetail';
 
 installFakeBackend();
 
@@ -75,7 +74,11 @@ async function openDetail(params: Partial<SubjectGradeDetailParams> = PARAMS) {
     <ScreenProviders>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="SubjectGradeDetail" component={SubjectGradeDetail} initialParams={params} />
+          <Stack.Screen name="SubjectGradeDetail" initialParams={params}>
+            {({ route }) => (
+              <SubjectGradeDetail params={route.params as SubjectGradeDetailParams} onBack={() => {}} />
+            )}
+          </Stack.Screen>
         </Stack.Navigator>
       </NavigationContainer>
     </ScreenProviders>,

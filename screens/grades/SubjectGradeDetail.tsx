@@ -1,16 +1,10 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { GradesStackNavigation, SubjectGradeDetailRoute } from '../../app/navigationTypes';
-import { ROUTES } from '../../app/routes';
-import { useAuth } from '../../auth/authContext';
-import { queryKeys } from '../../backend/queryKeys';
-import { useBackendQuery } from '../../backend/useBackendQuery';
 import { cardSurface } from '../../ui/Card';
 import { FadeInSection } from '../../ui/FadeInSection';
 import { InfoRow } from '../../ui/InfoRow';
-import { LoadError } from '../../ui/LoadError';
+import { LoadError } from '../../data/LoadError';
 import { palette } from '../../ui/palette';
 import { PressableScale } from '../../ui/PressableScale';
 import { HeaderBand, HeaderBandButton } from '../../ui/HeaderBand';
@@ -20,7 +14,9 @@ import type { PeriodLabel } from './breakdownRules';
 import { FinalGradeCard } from './FinalGradeCard';
 import { SkeletonBlocks } from './GradesSkeleton';
 import { GradeWeightsCard } from './GradeWeightsCard';
-import { fetchGradeDetail, formatCreditUnits, shortTermLabel, type GradeDetail } from './gradesService';
+import { useGradeDetail } from './gradesQueries';
+import { shortTermLabel } from '../../academic/termLabels';
+import { formatCreditUnits } from '../../academic/gradeRules';
 import { PeriodSection } from './PeriodSection';
 import { SUBHEADING } from '../../ui/headingLevel';
 
@@ -33,31 +29,33 @@ const PERIOD_TABS: { key: Period; label: PeriodLabel }[] = [
 ];
 const DETAIL_SKELETON = [180, 160, 320];
 
+/** Opened from a subject card of the grades overview. */
+export type SubjectGradeDetailParams = {
+  classOfferingId: string;
+  /** A `students.id`. */
+  studentId: string;
+  /** Shown as the title until the detail has loaded. */
+  subjectTitle: string;
+};
+
+export type SubjectGradeDetailProps = {
+  /** The subject; none when an address opened the screen without them. */
+  params: SubjectGradeDetailParams | undefined;
+  /** Back to the overview. */
+  onBack: () => void;
+};
+
 /** Everything the student may see of one subject's grade, period by period. */
-export function SubjectGradeDetail() {
-  const navigation = useNavigation<GradesStackNavigation>();
-  const { params } = useRoute<SubjectGradeDetailRoute>();
+export function SubjectGradeDetail({ params, onBack }: SubjectGradeDetailProps) {
   const classOfferingId = params?.classOfferingId;
   const studentId = params?.studentId;
-  const { user } = useAuth();
   const [period, setPeriod] = useState<Period>('midterm');
 
   const { onScroll, drift } = useScrollParallax({ factor: 0.25, clamp: 200 });
 
   // Reloaded on every focus (also back on the Grades tab); the chosen period stays.
-  const detailQuery = useBackendQuery<GradeDetail | null>({
-    queryKey: queryKeys.grades.detail(user?.id ?? '', classOfferingId ?? '', studentId ?? ''),
-    service: () => fetchGradeDetail(classOfferingId ?? '', studentId ?? ''),
-    enabled: Boolean(classOfferingId && studentId),
-    refreshFailureTitle: 'Could not refresh this grade',
-  });
+  const detailQuery = useGradeDetail(classOfferingId, studentId);
   const detail = detailQuery.data ?? null;
-
-  function goBack() {
-    // An address opened directly may have nothing beneath it to return to.
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.navigate(ROUTES.GRADES_OVERVIEW);
-  }
 
   const title = detail?.subject?.title || params?.subjectTitle || 'Grade Detail';
   const periodLabel = period === 'midterm' ? 'Midterm' : 'Final Term';
@@ -69,7 +67,7 @@ export function SubjectGradeDetail() {
         caption="SUBJECT GRADE"
         title={title}
         drift={drift}
-        leading={<HeaderBandButton icon="arrow-back" label="Back" onPress={goBack} />}
+        leading={<HeaderBandButton icon="arrow-back" label="Back" onPress={onBack} />}
       />
       <RefreshableScrollView
         refreshing={detailQuery.refreshing}

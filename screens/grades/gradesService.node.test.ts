@@ -5,16 +5,8 @@ import WebSocket from 'ws';
 import { demo } from '../../test/database/demoCampus';
 import { createFreshStudent } from '../../test/database/freshStudent';
 import { backendEnv, signInAs } from '../../test/localBackend';
-import {
-  computeTermGwa,
-  fetchGradeDetail,
-  fetchStudentGrades,
-  formatCreditUnits,
-  shortTermLabel,
-  type GwaInput,
-  type StudentGrades,
-  type SubjectGrade,
-} from './gradesService';
+import { fetchActiveTerm } from '../../academic/activeTerm';
+import { fetchGradeDetail, fetchStudentGrades, type StudentGrades, type SubjectGrade } from './gradesService';
 
 type Event = { at: 'start' | 'end'; table: string };
 type Misbehaviour = (table: string) => Response | null;
@@ -60,7 +52,7 @@ let grades: StudentGrades;
 
 beforeAll(async () => {
   juan = await signInAs(demo.regular.email);
-  const result = await fetchStudentGrades(demo.regular.userId, juan);
+  const result = await fetchStudentGrades(demo.regular.studentId, () => fetchActiveTerm(juan), juan);
   expect(result.error).toBeNull();
   grades = result.data!;
 }, 60_000);
@@ -143,19 +135,15 @@ describe('fetchStudentGrades', () => {
     });
   });
 
-  it('sends three exchanges, one after the other, the middle one two reads at once', async () => {
+  it('sends two exchanges, one after the other, the first one the enrolments and the term at once', async () => {
     const { client, events } = await recordingClient(juan);
-    const result = await fetchStudentGrades(demo.regular.userId, client);
+    const result = await fetchStudentGrades(demo.regular.studentId, () => fetchActiveTerm(client), client);
     expect(result).toEqual({ data: grades, error: null });
-    expect(events.slice(0, 2)).toEqual([
-      { at: 'start', table: 'students' },
-      { at: 'end', table: 'students' },
-    ]);
-    expect(events.slice(2, 4).map((e) => e.at)).toEqual(['start', 'start']);
-    expect(new Set(events.slice(2, 6).map((e) => e.table))).toEqual(
+    expect(events.slice(0, 2).map((e) => e.at)).toEqual(['start', 'start']);
+    expect(new Set(events.slice(0, 4).map((e) => e.table))).toEqual(
       new Set(['class_students', 'academic_terms']),
     );
-    expect(events.slice(6)).toEqual([
+    expect(events.slice(4)).toEqual([
       { at: 'start', table: 'grades' },
       { at: 'end', table: 'grades' },
     ]);
@@ -164,26 +152,22 @@ describe('fetchStudentGrades', () => {
   it('lists only the active term, without grades and without a grades read, for a student with no enrolment', async () => {
     const fresh = await createFreshStudent();
     const { client, events } = await recordingClient(fresh.client);
-    const result = await fetchStudentGrades(fresh.userId, client);
+    const result = await fetchStudentGrades(fresh.studentId, () => fetchActiveTerm(client), client);
     expect(result.error).toBeNull();
     expect(result.data).toEqual({
       studentId: fresh.studentId,
-      terms: [{ term: grades.terms[0].term, grades: [] }],
+      terms: [{ term: expect.objectContaining(grades.terms[0].term), grades: [] }],
     });
     expect(events.map((e) => e.table)).not.toContain('grades');
   });
 
-  it('has nothing, and no error, for an account without a student record', async () => {
-    const faculty = await signInAs(demo.faculty.email);
-    const { data } = await faculty.auth.getUser();
-    expect(await fetchStudentGrades(data.user!.id, faculty)).toEqual({ data: null, error: null });
-  });
-
-  it.each(['students', 'class_students', 'academic_terms', 'grades'])(
+  it.each(['class_students', 'academic_terms', 'grades'])(
     'returns the error when the %s read fails',
     async (failing) => {
       const { client } = await recordingClient(juan, (table) => (table === failing ? serverError() : null));
-      expect(await fetchStudentGrades(demo.regular.userId, client)).toMatchObject({
+      expect(
+        await fetchStudentGrades(demo.regular.studentId, () => fetchActiveTerm(client), client),
+      ).toMatchObject({
         data: null,
         error: { message: 'boom', code: 'XX000' },
       });
@@ -309,57 +293,5 @@ describe('fetchGradeDetail', () => {
       hasPostedGrade: false,
       components: [],
     });
-  });
-});
-
-describe('computeTermGwa', () => {
-  const grade = (
-    equivalent: number | null,
-    units: number | string | null,
-    remarks: string | null = 'PASSED',
-  ) => ({ equivalent, remarks, subject: units === null ? null : { credit_units: units } }) satisfies GwaInput;
-
-  it.each<[string, GwaInput[], string | null]>([
-    ['an empty list', [], null],
-    ['only dropped subjects', [grade(1.5, 3, 'DROPPED'), grade(2, 3, 'DROPPED')], null],
-    ['no equivalent grades', [grade(null, 3), grade(null, 2)], null],
-    ['units all 0 or missing', [grade(1.5, 0), grade(2, null), grade(1.25, 'none'), grade(1, '')], null],
-    ['1.25 with 3 units and 2.00 with 2', [grade(1.25, 3), grade(2, 2)], '1.5500'],
-    ['a dropped subject beside them', [grade(1.25, 3), grade(2, 2), grade(5, 3, 'DROPPED')], '1.5500'],
-    ['a failed subject counts', [grade(1, 3), grade(5, 1, 'FAILED')], '2.0000'],
-    ['an incomplete one too', [grade(1, 3), grade(3, 1, 'INC')], '1.5000'],
-    ['any other remark, or none', [grade(1, 1, 'Ongoing'), grade(2, 1, null)], '1.5000'],
-    ['units as text: "3", "3.0", "2 units"', [grade(1, '3'), grade(2, '3.0'), grade(3, '2 units')], '1.8750'],
-    ['a subject without units weighs nothing', [grade(1.5, 3), grade(5, '—')], '1.5000'],
-    ['the exact tie rounds up', [grade(1.03125, 1)], '1.0313'],
-    ['a value just below the tie rounds down', [grade(1.0312499, 1)], '1.0312'],
-  ])('%s', (_case, input, expected) => {
-    expect(computeTermGwa(input)).toBe(expected);
-  });
-});
-
-describe('formatCreditUnits', () => {
-  it.each([
-    ['credit 3, lecture 2, laboratory 1', { credit_units: 3, lec_units: 2, lab_units: 1 }, '2(1)'],
-    ['as text', { credit_units: '3', lec_units: '2', lab_units: '1.0' }, '2(1.0)'],
-    ['credit 3, lecture 3, laboratory 0', { credit_units: 3, lec_units: 3, lab_units: 0 }, '3'],
-    ['laboratory missing', { credit_units: 3, lec_units: 3, lab_units: null }, '3'],
-    ['lecture missing', { credit_units: 2.5, lec_units: null, lab_units: 1 }, '2.5'],
-    ['no units at all', { credit_units: null, lec_units: null, lab_units: null }, '—'],
-    ['no subject', null, '—'],
-  ])('%s', (_case, subject, expected) => {
-    expect(formatCreditUnits(subject)).toBe(expected);
-  });
-});
-
-describe('shortTermLabel', () => {
-  it.each([
-    [{ school_year: '2026-2027', semester: 1, is_summer: false }, '1st Sem 2026-2027'],
-    [{ school_year: '2026-2027', semester: 2, is_summer: false }, '2nd Sem 2026-2027'],
-    [{ school_year: '2026-2027', semester: 3, is_summer: false }, '2nd Sem 2026-2027'],
-    [{ school_year: '2025-2026', semester: 2, is_summer: true }, 'Summer Term 2025-2026'],
-    [null, ''],
-  ])('%o gives %p', (term, label) => {
-    expect(shortTermLabel(term)).toBe(label);
   });
 });

@@ -10,6 +10,7 @@ import type {
   TeachersRow,
 } from '../../backend/database.types';
 import { queryData, settle, type BackendError, type DataResult } from '../../backend/result';
+import { RELEASED_GRADE_STATUSES } from '../../academic/gradeRules';
 import { sharedClient, type BackendClient } from '../../backend/supabase';
 
 // The embedded rows of a class offering, as both reads project them.
@@ -79,29 +80,11 @@ export type GradeDetail = OfferingProjection & {
   gradeIncentive: number;
 };
 
-/** What the GWA needs of a grade; `SubjectGrade` is one, and so is the home screen's snapshot row. */
-export type GwaInput = {
-  equivalent: number | null;
-  remarks: string | null;
-  subject: { credit_units: number | string | null } | null;
-};
-
-/** A subject's unit columns; a missing one may be null or absent. */
-export type UnitsSubject = {
-  credit_units?: number | string | null;
-  lec_units?: number | string | null;
-  lab_units?: number | string | null;
-};
-
-export const STUDENT_ID_SELECT = 'id';
-
 /** A class offering with its subject, term, teacher and section. */
 export const OFFERING_SELECT =
   'id,subject:subjects!subject_id(id,subject_code,title,credit_units,lec_units,lab_units,color_hex),term:academic_terms!term_id(id,school_year,semester,is_summer,is_active),teacher:teachers!teacher_id(id,first_name,last_name),section:sections!section_id(id,section_code)';
 
 export const ENROLMENT_SELECT = `class_offering_id,class_offering:class_offerings!class_offering_id(${OFFERING_SELECT})`;
-
-export const ACTIVE_TERM_SELECT = 'id, school_year, semester, is_summer, is_active';
 
 export const GRADE_SELECT =
   'class_offering_id,midterm_points,final_term_points,final_points,equivalent_grade,remarks,status,midterm_incentive_points,final_incentive_points,incentive_points';
@@ -110,9 +93,6 @@ export const GRADE_COMPONENTS_SELECT = '*';
 export const GRADE_SHEET_SETTINGS_SELECT = '*';
 export const GRADE_PERIOD_SETTINGS_SELECT = '*';
 export const ATTENDANCE_SELECT = 'meeting_date, meeting_number, attendance_value, period';
-
-/** The grade statuses a student may see. */
-export const RELEASED_GRADE_STATUSES = ['posted', 'approved'] as const;
 
 type OfferingRow = OfferingProjection & { id: string };
 type EnrolmentRow = { class_offering_id: string; class_offering: OfferingRow | null };
@@ -191,27 +171,19 @@ function termOrderInYear(term: Pick<GradeTerm, 'semester' | 'is_summer'>): numbe
 }
 
 /**
- * The signed-in student's subjects of every term with an active enrolment (and the active term,
- * even without one), each with its posted or approved grade. Three exchanges: the student; the
- * enrolments with the active term; the grades of those enrolments (skipped without enrolments).
- * An account without a student record (a faculty account) has nothing here: null data, no error.
- * Any failed read is the result's error, never a shorter list.
+ * The student's subjects of every term with an active enrolment (and the active term, even without
+ * one), each with its posted or approved grade. Two exchanges: the enrolments, beside the active term
+ * (`activeTerm`, which answers from the session's cache when it has the term); then the grades of
+ * those enrolments (skipped without enrolments). Any failed read is the result's error, never a
+ * shorter list.
  */
 export function fetchStudentGrades(
-  userId: string,
+  studentId: string,
+  activeTerm: () => Promise<DataResult<GradeTerm | null>>,
   client: BackendClient = sharedClient(),
 ): Promise<DataResult<StudentGrades | null>> {
   return settle<DataResult<StudentGrades | null>>(async () => {
-    const student = await queryData(
-      () =>
-        client.from('students').select(STUDENT_ID_SELECT).eq('user_id', userId).maybeSingle<{ id: string }>(),
-      null,
-    );
-    if (student.error) return errorPair(student.error);
-    if (!student.data) return { data: null, error: null };
-    const studentId = student.data.id;
-
-    const [enrolments, activeTerm] = await Promise.all([
+    const [enrolments, term] = await Promise.all([
       queryData(
         () =>
           client
@@ -222,19 +194,12 @@ export function fetchStudentGrades(
             .returns<EnrolmentRow[]>(),
         [],
       ),
-      queryData(
-        () =>
-          client
-            .from('academic_terms')
-            .select(ACTIVE_TERM_SELECT)
-            .eq('is_active', true)
-            .maybeSingle<GradeTerm>(),
-        null,
-      ),
+      activeTerm(),
     ]);
+    const activeTermRead = term;
     if (enrolments.error) return errorPair(enrolments.error);
     // Without the active term the list would lose its term: a failure, not a term fewer.
-    if (activeTerm.error) return errorPair(activeTerm.error);
+    if (activeTermRead.error) return errorPair(activeTermRead.error);
 
     const offeringIds = enrolments.data.map((enrolment) => enrolment.class_offering_id);
     let gradeRows: GradeRow[] = [];
@@ -267,7 +232,7 @@ export function fetchStudentGrades(
         gradeStatus: row?.status ?? null,
       };
     });
-    return { data: { studentId, terms: groupByTerm(subjects, activeTerm.data) }, error: null };
+    return { data: { studentId, terms: groupByTerm(subjects, activeTermRead.data) }, error: null };
   }, errorPair);
 }
 
@@ -372,57 +337,4 @@ export function fetchGradeDetail(
       error: null,
     };
   }, errorPair);
-}
-
-/** The leading decimal number of a credit-units value (3, "3" and "3.0" give 3); anything else 0. */
-export function creditUnitsOf(value: number | string | null | undefined): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value !== 'string') return 0;
-  const leading = /^\d+(?:\.\d+)?/.exec(value);
-  return leading ? Number(leading[0]) : 0;
-}
-
-/**
- * The General Weighted Average: equivalent grades weighted by credit units, with four decimals (a
- * tie rounds up: 1.03125 gives "1.0313"). Dropped and ungraded subjects are left out; failed and
- * incomplete ones count. Null when nothing counts or the units add up to 0.
- */
-export function computeTermGwa(grades: readonly GwaInput[]): string | null {
-  let units = 0;
-  let weighted = 0;
-  let counted = 0;
-  for (const grade of grades) {
-    if (grade.equivalent === null || grade.equivalent === undefined || grade.remarks === 'DROPPED') continue;
-    const gradeUnits = creditUnitsOf(grade.subject?.credit_units);
-    counted += 1;
-    units += gradeUnits;
-    weighted += grade.equivalent * gradeUnits;
-  }
-  if (counted === 0 || units === 0) return null;
-  // toFixed rounds the exact binary value to the nearest, taking the larger on a tie.
-  return (weighted / units).toFixed(4);
-}
-
-function present(value: unknown): boolean {
-  return value !== null && value !== undefined && value !== '';
-}
-
-/** "2(1)" for lecture and laboratory units, else the credit units as stored, or "—". */
-export function formatCreditUnits(subject: UnitsSubject | null | undefined): string {
-  if (!subject) return '—';
-  const { credit_units: credit, lec_units: lec, lab_units: lab } = subject;
-  if (present(lec) && present(lab) && Number(lab) > 0) return `${lec}(${lab})`;
-  return present(credit) ? String(credit) : '—';
-}
-
-/**
- * The short term label of the grades and schedule screens: "1st Sem 2026-2027", "2nd Sem …" (any
- * semester but 1) or "Summer Term …"; empty without a term.
- */
-export function shortTermLabel(
-  term: Pick<GradeTerm, 'school_year' | 'semester' | 'is_summer'> | null | undefined,
-): string {
-  if (!term) return '';
-  const kind = term.is_summer ? 'Summer Term' : Number(term.semester) === 1 ? '1st Sem' : '2nd Sem';
-  return `${kind} ${term.school_year ?? ''}`.trim();
 }

@@ -3,8 +3,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { NotificationsScreen } from '../../app/studentArea';
+import type { RootParamList } from '../../app/navigationTypes';
 import type { AuthState } from '../../auth/types';
-import { QueryProvider } from '../../backend/QueryProvider';
+import { QueryProvider } from '../../data/QueryProvider';
 import { testQueryClient } from '../../test/screenHelpers';
 import { AlertProvider } from '../../ui/AlertProvider';
 import { ToastProvider } from '../../ui/ToastProvider';
@@ -16,7 +18,6 @@ import {
   type FakeReply,
 } from '../../test/fakeBackend';
 import { pressBack } from '../../test/androidDevice';
-import { NotificationInbox } from './NotificationInbox';
 import { NOTIFICATION_SELECT, type Notification } from './notificationService';
 
 installFakeBackend();
@@ -44,7 +45,7 @@ const GRADE = notice('n-grade', 'Grade posted: IT 301', false, 5, 'grade_posted'
 const CLOSED = notice('n-closed', 'Campus closed on Friday', false, 90, 'announcement');
 const WELCOME = notice('n-welcome', 'Welcome to Ulmora', true, 3 * 24 * 60);
 
-const Root = createNativeStackNavigator();
+const Root = createNativeStackNavigator<RootParamList>();
 const HomeStandIn = () => <Text>home screen</Text>;
 
 /** The inbox opened above a stand-in of the student area, as the bell opens it. */
@@ -58,7 +59,7 @@ function openInbox(rows: Notification[] | FakeReply | Promise<FakeReply>, { alon
           <NavigationContainer initialState={{ index: routes.length - 1, routes }}>
             <Root.Navigator screenOptions={{ headerShown: false }}>
               <Root.Screen name="StudentApp" component={HomeStandIn} />
-              <Root.Screen name="Notifications" component={NotificationInbox} />
+              <Root.Screen name="Notifications" component={NotificationsScreen} />
             </Root.Navigator>
           </NavigationContainer>
         </AlertProvider>
@@ -189,7 +190,8 @@ describe('NotificationInbox', () => {
     openInbox([GRADE, CLOSED, WELCOME]);
     await screen.findByText('2 unread');
     fireEvent.press(screen.getByRole('button', { name: 'Mark all read' }));
-    expect(screen.queryByRole('button', { name: 'Mark all read' })).toBeNull();
+    // At once, before the backend has answered (the cache tells the screen on its next tick).
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Mark all read' })).toBeNull());
     expect(screen.getByText('No unread notifications')).toBeTruthy();
     await waitFor(() => expect(fakeBackend.requestsTo('PATCH', 'notifications')).toHaveLength(1));
     const [mark] = fakeBackend.requestsTo('PATCH', 'notifications');
@@ -329,11 +331,14 @@ describe('NotificationInbox', () => {
     const fresh = { ...notice('n-fresh', 'Advising window is open', false, 0), recipient_user_id: USER };
     act(() => fakeBackend.realtime.emit({ table: 'notifications', type: 'INSERT', record: fresh }));
     act(() => fakeBackend.realtime.emit({ table: 'notifications', type: 'INSERT', record: fresh }));
-    expect(cards()).toEqual([
-      'Advising window is open, just now, unread',
-      'Campus closed on Friday, 1h ago, unread',
-      'Welcome to Ulmora, 3d ago, read',
-    ]);
+    // The feed's changes reach the list through the query cache, which tells the screen on its next tick.
+    await waitFor(() =>
+      expect(cards()).toEqual([
+        'Advising window is open, just now, unread',
+        'Campus closed on Friday, 1h ago, unread',
+        'Welcome to Ulmora, 3d ago, read',
+      ]),
+    );
     expect(screen.getByText('2 unread'));
 
     act(() =>
@@ -350,10 +355,12 @@ describe('NotificationInbox', () => {
         old_record: { id: WELCOME.id, recipient_user_id: USER },
       }),
     );
-    expect(cards()).toEqual([
-      'Advising window is open, just now, unread',
-      'Campus closed on Friday, 1h ago, read',
-    ]);
+    await waitFor(() =>
+      expect(cards()).toEqual([
+        'Advising window is open, just now, unread',
+        'Campus closed on Friday, 1h ago, read',
+      ]),
+    );
     // Another user's row never reaches this inbox.
     act(() =>
       fakeBackend.realtime.emit({
@@ -362,6 +369,7 @@ describe('NotificationInbox', () => {
         record: { ...notice('n-other', 'Not yours', false, 0), recipient_user_id: 'user-2' },
       }),
     );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(cards()).toHaveLength(2);
   });
 

@@ -3,8 +3,8 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef } from 'react';
 
 import { settings } from '../../backend/config';
-import { queryKeys } from '../../backend/queryKeys';
-import { useBackendQuery, type BackendQuery } from '../../backend/useBackendQuery';
+import { queryKeys } from '../../data/queryKeys';
+import { useBackendQuery, type BackendQuery } from '../../data/useBackendQuery';
 import { fetchUnreadCount, subscribeToNotifications } from './notificationService';
 import { pushEvents } from './platform/pushEvents';
 

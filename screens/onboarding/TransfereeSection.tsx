@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '../../ui/Ionicons';
 import { palette } from '../../ui/palette';
 import { ChoiceCard } from './ChoiceCard';
-import { YEAR_LEVELS, type YearLevel } from './yearLevels';
+import { YEAR_LEVELS, type YearLevel } from '../../academic/yearLevels';
 
 export type TransfereeSectionProps = {
   isTransferee: boolean;

@@ -1,5 +1,5 @@
-import { firstTooLongMessage } from './basicInfoLimits';
-import type { YearLevel } from './yearLevels';
+import { firstTooLongMessage } from '../../academic/basicInfoLimits';
+import type { YearLevel } from '../../academic/yearLevels';
 
 export type SetupForm = {
   firstName: string;

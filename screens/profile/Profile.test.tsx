@@ -7,7 +7,7 @@ import { StudentTabNavigator } from '../../app/StudentTabNavigator';
 import type { AuthState } from '../../auth/types';
 import type { ProfilesRow } from '../../backend/database.types';
 import { FAILURE_MESSAGES } from '../../backend/plainMessage';
-import { QueryProvider } from '../../backend/QueryProvider';
+import { QueryProvider } from '../../data/QueryProvider';
 import { testQueryClient } from '../../test/screenHelpers';
 import { ToastProvider } from '../../ui/ToastProvider';
 import { backendError, deferredReply, fakeBackend, installFakeBackend } from '../../test/fakeBackend';
@@ -15,7 +15,7 @@ import { pressBack, showKeyboardOver } from '../../test/androidDevice';
 import { breakableAddress } from '../../ui/wordBreak';
 import { displayNameOf, initialsOf, sexLabel, yearLevelLabel } from './profileDisplay';
 import { PROFILE_LOAD_ERROR } from './Profile';
-import type { StudentProfile } from './profileService';
+import type { StudentProfile } from '../../auth/accountService';
 
 installFakeBackend();
 
@@ -166,21 +166,18 @@ describe('Profile', () => {
     expect(load.query.get('user_id')).toBe('eq.user-1');
   });
 
-  it('reloads on every return to the tab, keeping the content up meanwhile', async () => {
+  it('reads the record once per session: a return to the tab asks for nothing and keeps the content', async () => {
     fakeBackend.on('GET', 'students', () => ({ body: [JUAN] }));
     await openProfileTab();
     await screen.findByTestId('profile-name');
+    expect(studentLoads()).toHaveLength(1);
 
-    const second = deferredReply();
-    fakeBackend.on('GET', 'students', () => second.reply);
     await switchTab('Home');
     await switchTab('Profile');
-    await waitFor(() => expect(studentLoads()).toHaveLength(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(studentLoads()).toHaveLength(1);
     expect(screen.queryAllByTestId('skeleton-box')).toHaveLength(0);
     expect(screen.getByTestId('profile-name')).toHaveTextContent('Juan Dela Cruz');
-
-    second.release({ body: [{ ...JUAN, current_year_level: 4 }] });
-    await waitFor(() => expect(rowValue('Year Level')).toBe('Year Level: 4th Year'));
   });
 
   it('falls back to the placeholders without a row', async () => {
@@ -224,15 +221,16 @@ describe('Profile', () => {
     expect(screen.getByRole('button', { name: 'Edit' })).toBeTruthy();
   });
 
-  it('a failed reload on return keeps the student shown and says the refresh failed', async () => {
-    fakeBackend.on('GET', 'students', () => ({ body: [JUAN] }));
-    await openProfileTab();
-    await waitFor(() => expect(rowValue('Student No.')).toBe(`Student No.: ${JUAN.student_number}`));
+  it('after a failed first read, a return to the tab asks again and shows the student', async () => {
     fakeBackend.on('GET', 'students', () => ({ status: 500, body: { message: 'boom' } }));
+    await openProfileTab();
+    expect(await screen.findByText(PROFILE_LOAD_ERROR)).toBeTruthy();
+    const failedReads = studentLoads().length;
+    fakeBackend.on('GET', 'students', () => ({ body: [JUAN] }));
     await switchTab('Home');
     await switchTab('Profile');
-    expect(await screen.findByText('Could not refresh your profile')).toBeTruthy();
-    expect(rowValue('Student No.')).toBe(`Student No.: ${JUAN.student_number}`);
+    await waitFor(() => expect(rowValue('Student No.')).toBe(`Student No.: ${JUAN.student_number}`));
+    expect(studentLoads()).toHaveLength(failedReads + 1);
     expect(screen.queryByText(PROFILE_LOAD_ERROR)).toBeNull();
   });
 

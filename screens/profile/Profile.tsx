@@ -1,15 +1,11 @@
-import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ROUTES } from '../../app/routes';
-import type { StudentTabNavigation } from '../../app/navigationTypes';
 import { useAuth } from '../../auth/authContext';
-import { queryKeys } from '../../backend/queryKeys';
-import { useBackendQuery } from '../../backend/useBackendQuery';
-import { LoadError } from '../../ui/LoadError';
+import { useProfileStudent } from './profileQueries';
+import { LoadError } from '../../data/LoadError';
 import { cardSurface } from '../../ui/Card';
 import { FadeInSection } from '../../ui/FadeInSection';
 import { HeaderBand } from '../../ui/HeaderBand';
@@ -25,15 +21,8 @@ import { useScrollParallax } from '../../ui/useParallaxMotion';
 import { EditProfileModal } from './EditProfileModal';
 import { InfoRow } from '../../ui/InfoRow';
 import { breakableAddress } from '../../ui/wordBreak';
-import {
-  avatarAddressOf,
-  displayNameOf,
-  initialsOf,
-  programLabel,
-  sexLabel,
-  yearLevelLabel,
-} from './profileDisplay';
-import { fetchStudentProfile, type StudentProfileChanges } from './profileService';
+import { displayNameOf, initialsOf, programLabel, sexLabel, yearLevelLabel } from './profileDisplay';
+import { avatarAddressOf } from '../../academic/studentDisplay';
 import { readableColumn } from '../../ui/readableColumn';
 
 export const PROFILE_LOAD_ERROR = 'Could not load your profile. Press Retry to try again.';
@@ -42,30 +31,24 @@ const SECTION_STEP = 45;
 const AVATAR_SIZE = 88;
 
 /** The Profile tab: who the student is, their records, recognition and sign-out. */
-export function Profile() {
+export function Profile({ onOpenRecognition }: { onOpenRecognition: () => void }) {
   const { user, profile, signOut } = useAuth();
-  const navigation = useNavigation<StudentTabNavigation>();
   const toast = useToast();
   const insets = useSafeAreaInsets();
   const [editorVisible, setEditorVisible] = useState(false);
 
   const { onScroll, drift } = useScrollParallax({ factor: 0.25, clamp: 200 });
 
-  const userId = user?.id ?? '';
-  // Reloaded on every focus; only the first load shows skeletons. The row is the one Home shows.
-  const lookup = useBackendQuery({
-    queryKey: queryKeys.account.student(userId),
-    service: () => fetchStudentProfile(userId),
-    enabled: userId !== '',
-    refreshFailureTitle: 'Could not refresh your profile',
-  });
+  // The session's one read of the student's record, which the account check has already made: the
+  // row Home shows. Only the first load shows skeletons.
+  const lookup = useProfileStudent();
   const student = lookup.data ?? null;
   const loading = lookup.loading;
   // Nothing could be read: no "—" for what is not known, and no editor that would start empty.
   const failed = lookup.failed;
 
-  function handleProfileSaved(changes: StudentProfileChanges) {
-    lookup.setData((current) => (current ? { ...current, ...changes } : current));
+  // The saved changes are in the session's record already (see useSaveProfile).
+  function handleProfileSaved() {
     setEditorVisible(false);
     toast.show({ type: 'success', title: 'Profile updated', message: 'Your changes have been saved.' });
   }
@@ -195,7 +178,7 @@ export function Profile() {
 
         <FadeInSection index={5} step={SECTION_STEP}>
           <PressableScale
-            onPress={() => navigation.navigate(ROUTES.MY_RECOGNITION)}
+            onPress={onOpenRecognition}
             style={[styles.card, styles.linkRow]}
             accessibilityRole="button"
             accessibilityLabel="My Recognition"

@@ -1,8 +1,6 @@
-import type { User } from '@supabase/supabase-js';
-
 import type { ProfilesRow } from '../../backend/database.types';
-import { yearLevelLabel } from '../onboarding/yearLevels';
-import type { StudentProfile } from './profileService';
+import { yearLevelLabel } from '../../academic/yearLevels';
+import type { StudentProfile } from '../../auth/accountService';
 
 export { yearLevelLabel };
 
@@ -20,15 +18,6 @@ export function initialsOf(name: string): string {
     .slice(0, 2)
     .map((word) => Array.from(word.normalize('NFC'))[0].toUpperCase())
     .join('');
-}
-
-export function avatarAddressOf(user: User | null): string | null {
-  const metadata: Record<string, unknown> = user?.user_metadata ?? {};
-  for (const key of ['avatar_url', 'picture']) {
-    const value = metadata[key];
-    if (typeof value === 'string' && value) return value;
-  }
-  return null;
 }
 
 export function sexLabel(sex: unknown): string | null {

@@ -3,7 +3,8 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { failure } from '../../backend/result';
 import { createFreshStudent } from '../../test/database/freshStudent';
 import { signInAs } from '../../test/localBackend';
-import { fetchStudentProfile, updateStudentProfile } from './profileService';
+import { updateStudentProfile } from './profileService';
+import { fetchStudentProfile } from '../../auth/accountService';
 
 async function userIdOf(client: SupabaseClient) {
   const { data } = await client.auth.getUser();

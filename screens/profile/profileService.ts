@@ -1,41 +1,13 @@
-import type { ProgramsRow, StudentsRow } from '../../backend/database.types';
-import {
-  queryData,
-  errorResult,
-  failure,
-  settle,
-  type DataResult,
-  type ErrorResult,
-} from '../../backend/result';
+import { STUDENT_RECORD_NOT_FOUND } from '../../academic/studentTexts';
+import type { StudentsRow } from '../../backend/database.types';
+import { errorResult, failure, settle, type ErrorResult } from '../../backend/result';
 import { sharedClient, type BackendClient } from '../../backend/supabase';
-
-/** The student's record with the code and name of their program. */
-export type StudentProfile = StudentsRow & { programs: Pick<ProgramsRow, 'code' | 'name'> | null };
 
 /** The four columns a student may correct; empty optional values are stored as null. */
 export type StudentProfileChanges = Pick<
   StudentsRow,
   'first_name' | 'middle_name' | 'last_name' | 'contact_number'
 >;
-
-export const STUDENT_RECORD_NOT_FOUND = 'Student record not found.';
-
-export const STUDENT_PROFILE_SELECT = '*, programs(code, name)';
-
-export function fetchStudentProfile(
-  userId: string,
-  client: BackendClient = sharedClient(),
-): Promise<DataResult<StudentProfile | null>> {
-  return queryData(
-    () =>
-      client
-        .from('students')
-        .select(STUDENT_PROFILE_SELECT)
-        .eq('user_id', userId)
-        .maybeSingle<StudentProfile>(),
-    null,
-  );
-}
 
 /** Saves the changes to the student's own record; without a record there is nothing to update. */
 export async function updateStudentProfile(
@@ -52,19 +24,4 @@ export async function updateStudentProfile(
     if (!data || data.length === 0) return { error: failure(STUDENT_RECORD_NOT_FOUND) };
     return { error: null };
   }, errorResult);
-}
-
-/** The edit form's text turned into the stored columns. */
-export function changesFromForm(form: {
-  firstName: string;
-  middleName: string;
-  lastName: string;
-  contactNumber: string;
-}): StudentProfileChanges {
-  return {
-    first_name: form.firstName.trim(),
-    middle_name: form.middleName.trim() || null,
-    last_name: form.lastName.trim(),
-    contact_number: form.contactNumber.trim() || null,
-  };
 }

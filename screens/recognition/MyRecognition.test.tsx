@@ -3,6 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { MyRecognitionScreen, RecognitionCriteriaScreen } from '../../app/recognitionScreens';
+import type { RootParamList } from '../../app/navigationTypes';
 import type { AuthState } from '../../auth/types';
 import {
   backendError,
@@ -12,22 +14,17 @@ import {
   type FakeReply,
 } from '../../test/fakeBackend';
 import { FAILURE_MESSAGES } from '../../backend/plainMessage';
-import { QueryProvider } from '../../backend/QueryProvider';
+import { QueryProvider } from '../../data/QueryProvider';
 import { mockReduceMotion, testQueryClient } from '../../test/screenHelpers';
 import { ToastProvider } from '../../ui/ToastProvider';
 import * as files from '../../ui/platform/files';
 import * as printing from '../../ui/platform/printing';
 import * as sharing from '../../ui/platform/sharing';
 import { HONOR_STYLES, honorStyle } from './honorStyles';
-import { MyRecognition, RECOGNITION_LOAD_ERROR, SUMMER_NOTICE } from './MyRecognition';
+import { RECOGNITION_LOAD_ERROR, SUMMER_NOTICE } from './MyRecognition';
 import { RankingCard } from './RankingCard';
-import { HONOR_CRITERIA, RecognitionCriteria } from './RecognitionCriteria';
-import {
-  HONOR_STUDENT_SELECT,
-  RANKING_STUDENT_SELECT,
-  type AcademicHonor,
-  type Ranking,
-} from './recognitionService';
+import { HONOR_CRITERIA } from './RecognitionCriteria';
+import { type AcademicHonor, type Ranking } from './recognitionService';
 
 installFakeBackend();
 
@@ -103,15 +100,19 @@ function answer(options: {
   isSummer?: boolean;
   ranking?: () => FakeReply;
 }) {
-  fakeBackend.on('GET', 'students', (request) => {
-    // The client sends select lists without their spaces.
-    const select = request.query.get('select');
-    if (select === HONOR_STUDENT_SELECT) return { body: [{ id: 'student-1' }] };
-    if (select === RANKING_STUDENT_SELECT.replace(/\s/g, '')) {
-      return { body: [{ id: 'student-1', programs: { code: 'BSIT' } }] };
-    }
-    return { body: [{ first_name: 'Juan', middle_name: 'Santos', last_name: 'DELA CRUZ' }] };
-  });
+  // The session's one read of the student's record, which the honors, the ranking and the
+  // certificates all start from.
+  fakeBackend.on('GET', 'students', () => ({
+    body: [
+      {
+        id: 'student-1',
+        first_name: 'Juan',
+        middle_name: 'Santos',
+        last_name: 'DELA CRUZ',
+        programs: { code: 'BSIT', name: 'Bachelor of Science in Information Technology' },
+      },
+    ],
+  }));
   fakeBackend.on('GET', 'academic_honors', options.honors ?? (() => ({ body: HONORS })));
   fakeBackend.on('GET', 'academic_terms', () => ({
     body: [{ id: 'term-active', is_summer: options.isSummer ?? false }],
@@ -119,7 +120,7 @@ function answer(options: {
   fakeBackend.on('POST', 'rpc/get_student_rankings', options.ranking ?? (() => ({ body: TOP_RANKING })));
 }
 
-const Root = createNativeStackNavigator();
+const Root = createNativeStackNavigator<RootParamList>();
 
 function ProfileStandIn() {
   const navigation = useNavigation<{ navigate: (name: string) => void }>();
@@ -137,8 +138,8 @@ async function openRecognition() {
         <NavigationContainer>
           <Root.Navigator screenOptions={{ headerShown: false }}>
             <Root.Screen name="StudentApp" component={ProfileStandIn} />
-            <Root.Screen name="MyRecognition" component={MyRecognition} />
-            <Root.Screen name="RecognitionCriteria" component={RecognitionCriteria} />
+            <Root.Screen name="MyRecognition" component={MyRecognitionScreen} />
+            <Root.Screen name="RecognitionCriteria" component={RecognitionCriteriaScreen} />
           </Root.Navigator>
         </NavigationContainer>
       </ToastProvider>
@@ -207,16 +208,14 @@ describe('MyRecognition', () => {
       'GET academic_honors',
       'GET academic_terms',
       'GET students',
-      'GET students',
       'POST rpc/get_student_rankings',
     ]);
-    // Each chain asks in turn: the student, then the honors; the student, the active term, the procedure.
-    const sent = fakeBackend.requests.map(
-      (request) => `${request.path}?${request.query.get('select') ?? ''}`,
-    );
-    const at = (prefix: string) => sent.findIndex((entry) => entry.startsWith(prefix));
-    expect(sent.indexOf(`students?${HONOR_STUDENT_SELECT}`)).toBeLessThan(at('academic_honors'));
-    expect(at('students?id,programs')).toBeLessThan(at('academic_terms'));
+    // The session's student first (a visit that starts here has none yet), then the honors; the
+    // ranking after the active term.
+    const sent = fakeBackend.requests.map((request) => request.path);
+    const at = (path: string) => sent.indexOf(path);
+    expect(at('students')).toBe(0);
+    expect(at('students')).toBeLessThan(at('academic_honors'));
     expect(at('academic_terms')).toBeLessThan(at('rpc/get_student_rankings'));
     const honorsQuery = fakeBackend.requestsTo('GET', 'academic_honors')[0].query;
     expect([honorsQuery.get('student_id'), honorsQuery.get('order')]).toEqual([
@@ -268,6 +267,16 @@ describe('MyRecognition', () => {
     expect(await screen.findByText('Top 25 University')).toBeTruthy();
     expect(screen.queryByText(RECOGNITION_LOAD_ERROR)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+
+  it('an account without a student record: the load error, and neither honors nor the procedure are asked', async () => {
+    answer({});
+    fakeBackend.on('GET', 'students', () => ({ body: [] }));
+    await openRecognition();
+    expect(await screen.findByText(RECOGNITION_LOAD_ERROR)).toBeTruthy();
+    expect(screen.queryByText('No honors yet')).toBeNull();
+    expect(fakeBackend.requestsTo('GET', 'academic_honors')).toHaveLength(0);
+    expect(fakeBackend.requestsTo('POST', 'rpc/get_student_rankings')).toHaveLength(0);
   });
 
   it('a failed reload keeps the honors shown and says so in a toast; a return to the screen reloads', async () => {

@@ -1,16 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
-import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { RootNavigation } from '../../app/navigationTypes';
-import { ROOT_STUDENT_APP, ROUTES } from '../../app/routes';
-import { useAuth } from '../../auth/authContext';
-import { queryKeys } from '../../backend/queryKeys';
-import { useBackendQuery } from '../../backend/useBackendQuery';
 import { cardSurface } from '../../ui/Card';
 import { FadeInSection } from '../../ui/FadeInSection';
 import Ionicons from '../../ui/Ionicons';
-import { LoadError } from '../../ui/LoadError';
+import { LoadError } from '../../data/LoadError';
 import { palette } from '../../ui/palette';
 import { PressableScale } from '../../ui/PressableScale';
 import { RefreshableScrollView } from '../../ui/RefreshableScrollView';
@@ -20,7 +13,8 @@ import { HonorCard } from './HonorCard';
 import { RankingCard } from './RankingCard';
 import { RecognitionHeader } from './RecognitionHeader';
 import { RecognitionSkeleton } from './RecognitionSkeleton';
-import { fetchMyHonors, fetchStudentRankings, type AcademicHonor } from './recognitionService';
+import { useHonors, useRankings } from './recognitionQueries';
+import type { AcademicHonor } from './recognitionService';
 import { SUBHEADING } from '../../ui/headingLevel';
 
 export const SUMMER_NOTICE = "Rankings and new honors aren't computed during Summer Term.";
@@ -28,26 +22,19 @@ export const RECOGNITION_LOAD_ERROR = 'Could not load recognition. Pull down to 
 
 const NO_HONORS: AcademicHonor[] = [];
 
+export type MyRecognitionProps = {
+  onBack: () => void;
+  /** Opens the honor criteria. */
+  onOpenCriteria: () => void;
+};
+
 /** The student's live ranking in the active term and the honors they have earned, with certificates. */
-export function MyRecognition() {
-  const { user } = useAuth();
-  const navigation = useNavigation<RootNavigation>();
+export function MyRecognition({ onBack, onOpenCriteria }: MyRecognitionProps) {
   const { onScroll, drift } = useScrollParallax({ factor: 0.25, clamp: 200 });
 
-  const userId = user?.id ?? '';
-  const honorsQuery = useBackendQuery({
-    queryKey: queryKeys.recognition.honors(userId),
-    service: () => fetchMyHonors(userId),
-    enabled: userId !== '',
-    refreshFailureTitle: 'Could not refresh your honors',
-  });
+  const honorsQuery = useHonors();
   // A failed ranking load keeps the last ranking shown, and says nothing.
-  const rankingQuery = useBackendQuery({
-    queryKey: queryKeys.recognition.rankings(userId),
-    service: () => fetchStudentRankings(userId),
-    enabled: userId !== '',
-    refreshFailureTitle: null,
-  });
+  const rankingQuery = useRankings();
   const honors = honorsQuery.data ?? NO_HONORS;
   // The first load shows both answers together, once both have come.
   const loading = honorsQuery.loading || rankingQuery.loading;
@@ -61,28 +48,12 @@ export function MyRecognition() {
     await Promise.all([honorsQuery.refresh(), rankingQuery.refresh()]);
   }
 
-  const { setData: setHonors } = honorsQuery;
-  const handleCertificateGenerated = useCallback(
-    (honorId: string, url: string) => {
-      setHonors((current) =>
-        current?.map((honor) => (honor.id === honorId ? { ...honor, certificate_url: url } : honor)),
-      );
-    },
-    [setHonors],
-  );
-
-  function goBack() {
-    if (navigation.canGoBack()) navigation.goBack();
-    // Opened from its address, with nothing beneath: back leads where the screen is opened from.
-    else navigation.replace(ROOT_STUDENT_APP, { screen: ROUTES.PROFILE });
-  }
-
   return (
     <View style={styles.page}>
       <RecognitionHeader
         title="My Recognition"
         subtitle="Academic honors & awards"
-        onBack={goBack}
+        onBack={onBack}
         springyBack
         drift={drift}
       />
@@ -94,7 +65,7 @@ export function MyRecognition() {
       >
         <FadeInSection index={0}>
           <PressableScale
-            onPress={() => navigation.navigate(ROUTES.RECOGNITION_CRITERIA)}
+            onPress={onOpenCriteria}
             style={[cardSurface, styles.criteriaButton]}
             accessibilityRole="button"
             accessibilityLabel="View Honor Criteria"
@@ -142,12 +113,7 @@ export function MyRecognition() {
         ) : (
           <StaggeredList step={60} delay={160}>
             {honors.map((honor) => (
-              <HonorCard
-                key={honor.id}
-                item={honor}
-                user={user}
-                onCertificateGenerated={handleCertificateGenerated}
-              />
+              <HonorCard key={honor.id} item={honor} />
             ))}
           </StaggeredList>
         )}

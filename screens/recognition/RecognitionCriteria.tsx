@@ -1,9 +1,6 @@
-import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootNavigation } from '../../app/navigationTypes';
-import { ROUTES } from '../../app/routes';
 import { cardSurface } from '../../ui/Card';
 import Ionicons from '../../ui/Ionicons';
 import { palette } from '../../ui/palette';
@@ -41,19 +38,12 @@ export const HONOR_CRITERIA: Criterion[] = [
 ];
 
 /** What it takes to make the President's List or the Dean's List. */
-export function RecognitionCriteria() {
-  const navigation = useNavigation<RootNavigation>();
+export function RecognitionCriteria({ onBack }: { onBack: () => void }) {
   const insets = useSafeAreaInsets();
-
-  function goBack() {
-    if (navigation.canGoBack()) navigation.goBack();
-    // Opened from its address, with nothing beneath: back leads to the screen it is opened from.
-    else navigation.replace(ROUTES.MY_RECOGNITION);
-  }
 
   return (
     <View style={styles.page}>
-      <RecognitionHeader title="Honor Criteria" subtitle="Morvane State University" onBack={goBack} />
+      <RecognitionHeader title="Honor Criteria" subtitle="Morvane State University" onBack={onBack} />
       <ScrollView
         contentContainerStyle={[readableColumn, styles.body, { paddingBottom: insets.bottom + 32 }]}
       >

@@ -156,7 +156,7 @@ describe('citations and term labels', () => {
   it.each<[HonorTerm | null, string]>([
     [term(1), '1st Semester, Academic Year 2024-2025'],
     [term(2), '2nd Semester, Academic Year 2024-2025'],
-    [term(3), '2nd Semester, Academic Year 2024-2025'],
+    [term(3), 'Semester, Academic Year 2024-2025'],
     [term(2, true), 'Summer Term, Academic Year 2024-2025'],
     [null, ''],
   ])('term %p → %p', (honorTerm, label) => {

@@ -1,3 +1,4 @@
+import { semesterLabel } from '../../academic/termLabels';
 /**
  * The honor certificate as one HTML page: a landscape sheet of 792 × 612 points whose images and
  * script face are embedded, so printing it needs no network. Pure text building, so the page can be
@@ -66,16 +67,10 @@ export function toTitleCase(text: string | null | undefined): string {
   return result;
 }
 
-/** "Summer Term", else "1st Semester" for semester 1 and "2nd Semester" for any other. */
-export function longTermKind(term: Pick<HonorTerm, 'semester' | 'is_summer'>): string {
-  if (term.is_summer) return 'Summer Term';
-  return term.semester === 1 ? '1st Semester' : '2nd Semester';
-}
-
 /** "2nd Semester, Academic Year 2024-2025"; empty without a term. */
 export function formatTermLabel(term: HonorTerm | null | undefined): string {
   if (!term) return '';
-  return `${longTermKind(term)}, Academic Year ${term.school_year}`;
+  return `${semesterLabel(term.semester, term.is_summer)}, Academic Year ${term.school_year}`;
 }
 
 /** "Dela Cruz, Juan S.": the family name in title case, the first name as stored, the middle initial. */

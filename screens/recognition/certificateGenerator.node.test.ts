@@ -1,6 +1,7 @@
 // The certificate pipeline against the local backend, with Chromium printing in place of the phone.
 import { readFileSync } from 'node:fs';
 
+import type { BackendClient } from '../../backend/supabase';
 import { backendError, fakeBackend } from '../../test/fakeBackend';
 import { backendEnv, serviceClient, signInAs } from '../../test/localBackend';
 import { closeDocumentDevice, files, printing, sharing } from '../../test/documentDevice';
@@ -13,7 +14,12 @@ import {
   openCertificate,
   type CertificateResult,
 } from './certificateGenerator';
-import { fetchMyHonors, HONORS_SELECT, type AcademicHonor } from './recognitionService';
+import {
+  fetchCertificateStudent,
+  fetchMyHonors,
+  HONORS_SELECT,
+  type AcademicHonor,
+} from './recognitionService';
 
 jest.mock('../../ui/platform/printing', () => jest.requireActual('../../test/documentDevice').printing);
 jest.mock('../../ui/platform/files', () => jest.requireActual('../../test/documentDevice').files);
@@ -71,11 +77,20 @@ beforeEach(() => {
   fakeBackend.reset();
 });
 
+/** The names the certificate prints, read as the app reads the student's record (here, no cache). */
+const namesOf = (user: { id: string } | null | undefined, client: BackendClient) => () =>
+  fetchCertificateStudent(user?.id ?? '', client);
+
 describe('getOrGenerateCertificateUrl', () => {
   let first: CertificateResult;
 
   test('prints, uploads to the student folder, links the honor, and the link serves the PDF', async () => {
-    first = await getOrGenerateCertificateUrl({ id: student.userId }, honor, student.client);
+    first = await getOrGenerateCertificateUrl(
+      { id: student.userId },
+      honor,
+      namesOf({ id: student.userId }, student.client),
+      student.client,
+    );
     expect(first.error).toBeNull();
     expect(first.url).toBe(
       `${backendEnv().url}/storage/v1/object/public/certificates/${student.userId}/${honor.id}.pdf`,
@@ -97,15 +112,22 @@ describe('getOrGenerateCertificateUrl', () => {
     expect(squeeze(page.text)).toContain(squeeze('Given this 13th day of June 2025'));
     expect(squeeze(page.text)).toContain('Dr.TestSignatory,PhD');
 
-    const { data } = await fetchMyHonors(student.userId, student.client);
+    const { data } = await fetchMyHonors(student.studentId, student.client);
     expect(data.find((row) => row.id === honor.id)?.certificate_url).toBe(first.url);
   }, 60_000);
 
   test('a second request reuses the stored link without printing or asking the backend', async () => {
-    const linked = (await fetchMyHonors(student.userId, student.client)).data.find(
+    const linked = (await fetchMyHonors(student.studentId, student.client)).data.find(
       (row) => row.id === honor.id,
     )!;
-    expect(await getOrGenerateCertificateUrl({ id: student.userId }, linked, student.client)).toEqual({
+    expect(
+      await getOrGenerateCertificateUrl(
+        { id: student.userId },
+        linked,
+        namesOf({ id: student.userId }, student.client),
+        student.client,
+      ),
+    ).toEqual({
       url: first.url,
       localUri: null,
       error: null,
@@ -130,7 +152,12 @@ describe('getOrGenerateCertificateUrl', () => {
 
   test('a stored link that is no certificate file of this backend is replaced, never returned', async () => {
     const outside = { ...honor, certificate_url: 'https://evil.test/certificates/c.pdf' };
-    const result = await getOrGenerateCertificateUrl({ id: student.userId }, outside, student.client);
+    const result = await getOrGenerateCertificateUrl(
+      { id: student.userId },
+      outside,
+      namesOf({ id: student.userId }, student.client),
+      student.client,
+    );
     expect(result).toMatchObject({ url: first.url, error: null });
     expect(printing.printToPdfFile).toHaveBeenCalledTimes(1);
   }, 60_000);
@@ -140,7 +167,12 @@ describe('getOrGenerateCertificateUrl', () => {
     ['no honor', { id: 'user-1' }, () => null],
     ['an honor without id', { id: 'user-1' }, () => ({ ...honor, id: '' })],
   ])('%s: "Missing user or honor record."', async (_case, user, honorOf) => {
-    const result = await getOrGenerateCertificateUrl(user, honorOf(), fakeBackend.client);
+    const result = await getOrGenerateCertificateUrl(
+      user,
+      honorOf(),
+      namesOf(user, fakeBackend.client),
+      fakeBackend.client,
+    );
     expect(result).toEqual({
       url: null,
       localUri: null,
@@ -154,6 +186,7 @@ describe('getOrGenerateCertificateUrl', () => {
     const result = await getOrGenerateCertificateUrl(
       { id: demo.faculty.userId },
       { ...honor, certificate_url: null },
+      namesOf({ id: demo.faculty.userId }, faculty),
       faculty,
     );
     expect(result.error?.message).toBe('Student record not found.');
@@ -189,6 +222,7 @@ describe('getOrGenerateCertificateUrl', () => {
       const result = await getOrGenerateCertificateUrl(
         { id: 'user-1' },
         { ...honor, id: 'honor-1', certificate_url: null },
+        namesOf({ id: 'user-1' }, fakeBackend.client),
         fakeBackend.client,
       );
       expect(result).toEqual({ url: null, localUri: null, error: expect.objectContaining({ message }) });
@@ -208,6 +242,7 @@ describe('getOrGenerateCertificateUrl', () => {
     const result = await getOrGenerateCertificateUrl(
       { id: 'user-1' },
       { ...honor, id: 'honor-1', certificate_url: null },
+      namesOf({ id: 'user-1' }, fakeBackend.client),
       fakeBackend.client,
     );
     expect(result).toEqual({ url: null, localUri: null, error: null });

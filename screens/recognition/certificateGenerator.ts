@@ -7,7 +7,8 @@ import type { User } from '@supabase/supabase-js';
 
 import { settings } from '../../backend/config';
 import { logger } from '../../backend/log';
-import { failure, toBackendError, type BackendError } from '../../backend/result';
+import { STUDENT_RECORD_NOT_FOUND } from '../../academic/studentTexts';
+import { failure, toBackendError, type BackendError, type DataResult } from '../../backend/result';
 import { sharedClient, type BackendClient } from '../../backend/supabase';
 import { downloadToCache, packagedAssetFile, readFileAsBase64 } from '../../ui/platform/files';
 import type { PackagedAsset } from '../../ui/platform/documentTypes';
@@ -22,10 +23,10 @@ import {
   type CertificateAssets,
 } from './certificateDocument';
 import {
-  fetchCertificateStudent,
   isCertificateLink,
   storeCertificate,
   type AcademicHonor,
+  type CertificateStudent,
 } from './recognitionService';
 
 export { buildCertificateHtml, formatTermLabel, toTitleCase } from './certificateDocument';
@@ -74,6 +75,7 @@ function base64ToBytes(text: string): Uint8Array {
 export async function getOrGenerateCertificateUrl(
   user: Pick<User, 'id'> | null | undefined,
   honor: AcademicHonor | null | undefined,
+  readStudent: () => Promise<DataResult<CertificateStudent | null>>,
   client: BackendClient = sharedClient(),
 ): Promise<CertificateResult> {
   // A stored link the app would not open counts as none: a new certificate replaces it.
@@ -82,8 +84,10 @@ export async function getOrGenerateCertificateUrl(
   }
   if (!user?.id || !honor?.id) return failed(failure(MISSING_USER_OR_HONOR));
   try {
-    const student = await fetchCertificateStudent(user.id, client);
-    if (student.error || !student.data) return failed(student.error ?? toBackendError(null));
+    // The names printed are the session's record of the student (read again only when not cached).
+    const student = await readStudent();
+    if (student.error) return failed(student.error);
+    if (!student.data) return failed(failure(STUDENT_RECORD_NOT_FOUND));
 
     const assets = await loadCertificateAssets();
     const html = buildCertificateHtml(

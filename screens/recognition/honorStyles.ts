@@ -1,6 +1,6 @@
 import type Ionicons from '../../ui/Ionicons';
 import { palette } from '../../ui/palette';
-import { longTermKind } from './certificateDocument';
+import { semesterLabel } from '../../academic/termLabels';
 import type { HonorTerm } from './recognitionService';
 
 type IoniconName = keyof typeof Ionicons.glyphMap;
@@ -22,5 +22,5 @@ export function honorStyle(honorType: string): HonorStyle {
 
 /** "1st Semester 2024-2025", as the honor cards show a term; "—" without one. */
 export function honorTermLabel(term: HonorTerm | null | undefined): string {
-  return term ? `${longTermKind(term)} ${term.school_year}` : '—';
+  return term ? `${semesterLabel(term.semester, term.is_summer)} ${term.school_year}` : '—';
 }

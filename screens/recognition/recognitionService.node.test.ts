@@ -5,18 +5,26 @@ import { readPdfPages } from '../../test/pdfText';
 import { createFreshStudent, type FreshStudent } from '../../test/database/freshStudent';
 import { demo } from '../../test/database/demoCampus';
 import { signInAs } from '../../test/localBackend';
+import { fetchActiveTerm } from '../../academic/activeTerm';
+import { fetchStudentProfile } from '../../auth/accountService';
 import {
   fetchCertificateStudent,
   fetchMyHonors,
   fetchStudentRankings,
   NO_ACTIVE_TERM,
-  STUDENT_NOT_FOUND,
 } from './recognitionService';
 
 let juan: SupabaseClient;
 let fresh: FreshStudent;
 let activeTermId: string;
 let consoleLog: jest.SpyInstance;
+
+/** The student's own record, as the session reads it once. */
+async function ownRecord(userId: string, client: SupabaseClient) {
+  const { data, error } = await fetchStudentProfile(userId, client);
+  if (error || !data) throw new Error(`no record for ${userId}`);
+  return data;
+}
 
 beforeAll(async () => {
   [juan, fresh] = await Promise.all([signInAs(demo.regular.email), createFreshStudent()]);
@@ -40,7 +48,7 @@ afterEach(() => {
 
 describe('the demo campus', () => {
   test("the regular student's honors, newest first, with their terms", async () => {
-    const { data, error } = await fetchMyHonors(demo.regular.userId, juan);
+    const { data, error } = await fetchMyHonors(demo.regular.studentId, juan);
     expect(error).toBeNull();
     // The latest semester's Dean's List, the first semester's President's List.
     expect(data[0].honor_type).toBe('deans_list');
@@ -56,7 +64,7 @@ describe('the demo campus', () => {
   });
 
   test('the President’s List honor has its stored certificate, served by its public link', async () => {
-    const { data } = await fetchMyHonors(demo.regular.userId, juan);
+    const { data } = await fetchMyHonors(demo.regular.studentId, juan);
     const [withLink, ...others] = data.filter((honor) => honor.certificate_url);
     expect(others).toHaveLength(0);
     expect(withLink.honor_type).toBe('presidents_list');
@@ -70,7 +78,11 @@ describe('the demo campus', () => {
   });
 
   test('the regular student is not ranked before the active term has grades, and both log lines are written', async () => {
-    const { data, error } = await fetchStudentRankings(demo.regular.userId, juan);
+    const { data, error } = await fetchStudentRankings(
+      await ownRecord(demo.regular.userId, juan),
+      () => fetchActiveTerm(juan),
+      juan,
+    );
     expect(error).toBeNull();
     expect(data).toMatchObject({
       programCode: 'BSIT',
@@ -84,24 +96,18 @@ describe('the demo campus', () => {
   });
 
   test('a student without grades or honors: an empty list, and a ranking in neither top 25', async () => {
-    expect(await fetchMyHonors(fresh.userId, fresh.client)).toEqual({ data: [], error: null });
-    const { data, error } = await fetchStudentRankings(fresh.userId, fresh.client);
+    expect(await fetchMyHonors(fresh.studentId, fresh.client)).toEqual({ data: [], error: null });
+    const { data, error } = await fetchStudentRankings(
+      await ownRecord(fresh.userId, fresh.client),
+      () => fetchActiveTerm(fresh.client),
+      fresh.client,
+    );
     expect(error).toBeNull();
     expect(data).toMatchObject({
       programCode: 'BSIT',
       isSummerTerm: false,
       rankings: { department_rank: null, in_top25_department: false, in_top25_campus: false },
     });
-  });
-
-  test('an account without a student record: "Student not found" from both', async () => {
-    const faculty = await signInAs(demo.faculty.email);
-    const honors = await fetchMyHonors(demo.faculty.userId, faculty);
-    const rankings = await fetchStudentRankings(demo.faculty.userId, faculty);
-    expect([honors.error?.message, rankings.error?.message]).toEqual([STUDENT_NOT_FOUND, STUDENT_NOT_FOUND]);
-    expect(honors.data).toEqual([]);
-    expect(consoleLog).not.toHaveBeenCalled();
-    await faculty.auth.signOut({ scope: 'local' });
   });
 
   test('the certificate names the student from their own record', async () => {
@@ -115,24 +121,25 @@ describe('the demo campus', () => {
 // States the shared demo campus cannot take without disturbing other tests: answered by the
 // recording client.
 describe('fetchStudentRankings, term and program states', () => {
-  const student = (programs: { code: string } | null) => () => ({ body: [{ id: 'student-1', programs }] });
+  const student = (programs: { code: string } | null) => ({ id: 'student-1', programs });
+  const activeTerm = () => fetchActiveTerm(fakeBackend.client);
 
   test('a summer term: no ranking, no procedure call and no log lines', async () => {
-    fakeBackend.on('GET', 'students', student({ code: 'BSCS' }));
+    const record = student({ code: 'BSCS' });
     fakeBackend.on('GET', 'academic_terms', () => ({ body: [{ id: 'term-9', is_summer: true }] }));
-    expect(await fetchStudentRankings('user-1', fakeBackend.client)).toEqual({
+    expect(await fetchStudentRankings(record, activeTerm, fakeBackend.client)).toEqual({
       data: { rankings: null, programCode: 'BSCS', isSummerTerm: true },
       error: null,
     });
-    expect(fakeBackend.requests.map((request) => request.path)).toEqual(['students', 'academic_terms']);
+    expect(fakeBackend.requests.map((request) => request.path)).toEqual(['academic_terms']);
     expect(fakeBackend.requestsTo('GET', 'academic_terms')[0].query.get('is_active')).toBe('eq.true');
     expect(consoleLog).not.toHaveBeenCalled();
   });
 
   test('no active term: "No active term", and the procedure is not asked', async () => {
-    fakeBackend.on('GET', 'students', student({ code: 'BSIT' }));
+    const record = student({ code: 'BSIT' });
     fakeBackend.on('GET', 'academic_terms', () => ({ body: [] }));
-    const { data, error } = await fetchStudentRankings('user-1', fakeBackend.client);
+    const { data, error } = await fetchStudentRankings(record, activeTerm, fakeBackend.client);
     expect([data, error?.message]).toEqual([null, NO_ACTIVE_TERM]);
     expect(fakeBackend.requestsTo('POST', 'rpc/get_student_rankings')).toHaveLength(0);
   });
@@ -144,10 +151,10 @@ describe('fetchStudentRankings, term and program states', () => {
       in_top25_department: true,
       in_top25_campus: false,
     };
-    fakeBackend.on('GET', 'students', student(null));
+    const record = student(null);
     fakeBackend.on('GET', 'academic_terms', () => ({ body: [{ id: 'term-9', is_summer: false }] }));
     fakeBackend.on('POST', 'rpc/get_student_rankings', () => ({ body: ranking }));
-    expect(await fetchStudentRankings('user-1', fakeBackend.client)).toEqual({
+    expect(await fetchStudentRankings(record, activeTerm, fakeBackend.client)).toEqual({
       data: { rankings: ranking, programCode: null, isSummerTerm: false },
       error: null,
     });
@@ -158,10 +165,10 @@ describe('fetchStudentRankings, term and program states', () => {
   });
 
   test('a procedure error is passed on, and logged with the result line', async () => {
-    fakeBackend.on('GET', 'students', student({ code: 'BSIT' }));
+    const record = student({ code: 'BSIT' });
     fakeBackend.on('GET', 'academic_terms', () => ({ body: [{ id: 'term-9', is_summer: false }] }));
     fakeBackend.on('POST', 'rpc/get_student_rankings', () => backendError('Unknown term.'));
-    const { data, error } = await fetchStudentRankings('user-1', fakeBackend.client);
+    const { data, error } = await fetchStudentRankings(record, activeTerm, fakeBackend.client);
     expect([data, error?.message]).toEqual([null, 'Unknown term.']);
     expect(consoleLog.mock.calls[1][0]).toMatch(/^\[rankings\] result: null \| error: \{.*"Unknown term\."/);
   });

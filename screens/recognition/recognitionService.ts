@@ -7,7 +7,7 @@ import type {
 import { logger } from '../../backend/log';
 import { dataResult, failure, settle, type DataResult } from '../../backend/result';
 import { sharedClient, type BackendClient } from '../../backend/supabase';
-import { STUDENT_RECORD_NOT_FOUND } from '../profile/profileService';
+import { STUDENT_RECORD_NOT_FOUND } from '../../academic/studentTexts';
 
 /** The honor's term as the honor list embeds it. */
 export type HonorTerm = Pick<AcademicTermsRow, 'id' | 'school_year' | 'semester' | 'is_summer' | 'is_active'>;
@@ -36,34 +36,23 @@ export type RankingSummary = {
 export const STUDENT_NOT_FOUND = 'Student not found';
 export const NO_ACTIVE_TERM = 'No active term';
 
-export const HONOR_STUDENT_SELECT = 'id';
 export const HONORS_SELECT =
   'id,honor_type,gwa,rank,awarded_at,certificate_url,term:academic_terms!term_id(id,school_year,semester,is_summer,is_active)';
-export const RANKING_STUDENT_SELECT = 'id, programs(code)';
-export const ACTIVE_TERM_SELECT = 'id, is_summer';
 
 const log = logger('rankings');
 
-type RankingStudent = { id: string; programs: Pick<ProgramsRow, 'code'> | null };
-
-/** The honors of the signed-in student, newest first. */
+/** The student's honors, newest first. */
 export function fetchMyHonors(
-  userId: string,
+  studentId: string,
   client: BackendClient = sharedClient(),
 ): Promise<DataResult<AcademicHonor[]>> {
   const none: AcademicHonor[] = [];
   return settle(
     async () => {
-      const student = await client
-        .from('students')
-        .select(HONOR_STUDENT_SELECT)
-        .eq('user_id', userId)
-        .maybeSingle<{ id: string }>();
-      if (student.error || !student.data) return notFound(none, student.error);
       const honors = await client
         .from('academic_honors')
         .select(HONORS_SELECT)
-        .eq('student_id', student.data.id)
+        .eq('student_id', studentId)
         .order('awarded_at', { ascending: false })
         .overrideTypes<AcademicHonor[], { merge: false }>();
       return dataResult(honors.error ? none : (honors.data ?? none), honors.error);
@@ -72,36 +61,33 @@ export function fetchMyHonors(
   );
 }
 
+/** What the ranking needs of the student: the record and the code of its program. */
+export type RankingStudent = Pick<StudentsRow, 'id'> & { programs: Pick<ProgramsRow, 'code'> | null };
+
+/** What the ranking needs of the active term. */
+export type RankingTerm = Pick<AcademicTermsRow, 'id' | 'is_summer'>;
+
 /**
- * The signed-in student's live standing in the active term, by department and campus-wide. A summer
- * term has no ranking, and the procedure is not asked then.
+ * The student's live standing in the active term (`activeTerm`, which answers from the session's
+ * cache when it has the term), by department and campus-wide. A summer term has no ranking, and the
+ * procedure is not asked then.
  */
 export function fetchStudentRankings(
-  userId: string,
+  student: RankingStudent,
+  activeTerm: () => Promise<DataResult<RankingTerm | null>>,
   client: BackendClient = sharedClient(),
 ): Promise<DataResult<RankingSummary | null>> {
   return settle(
     async () => {
-      const student = await client
-        .from('students')
-        .select(RANKING_STUDENT_SELECT)
-        .eq('user_id', userId)
-        .maybeSingle<RankingStudent>();
-      if (student.error || !student.data) return notFound(null, student.error);
-      const programCode = student.data.programs?.code ?? null;
-
-      const term = await client
-        .from('academic_terms')
-        .select(ACTIVE_TERM_SELECT)
-        .eq('is_active', true)
-        .maybeSingle<Pick<AcademicTermsRow, 'id' | 'is_summer'>>();
+      const programCode = student.programs?.code ?? null;
+      const term = await activeTerm();
       if (term.error) return dataResult(null, term.error);
       if (!term.data) return { data: null, error: failure(NO_ACTIVE_TERM) };
       if (term.data.is_summer) return dataResult({ rankings: null, programCode, isSummerTerm: true });
 
-      log.info(`student: ${student.data.id} | term: ${term.data.id}`);
+      log.info(`student: ${student.id} | term: ${term.data.id}`);
       const { data, error } = await client.rpc('get_student_rankings', {
-        p_student_id: student.data.id,
+        p_student_id: student.id,
         p_term_id: term.data.id,
       });
       log.info(`result: ${JSON.stringify(data ?? null)} | error: ${error ? JSON.stringify(error) : null}`);
@@ -110,10 +96,6 @@ export function fetchStudentRankings(
     },
     (error) => ({ data: null, error }),
   );
-}
-
-function notFound<T>(empty: T, error: unknown): DataResult<T> {
-  return error ? dataResult(empty, error) : { data: empty, error: failure(STUDENT_NOT_FOUND) };
 }
 
 // Certificates ----------------------------------------------------------------------------------------

@@ -1,30 +1,28 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '../../auth/authContext';
-import { queryKeys } from '../../backend/queryKeys';
-import { useBackendQuery } from '../../backend/useBackendQuery';
-import { NO_STUDENT_RECORD } from '../dashboard/homeTexts';
+import { readsTogether } from '../../data/dependentQuery';
+import { NO_STUDENT_RECORD } from '../../academic/studentTexts';
 import { FadeInSection } from '../../ui/FadeInSection';
 import { HeaderBand } from '../../ui/HeaderBand';
-import { LoadError } from '../../ui/LoadError';
+import { LoadError } from '../../data/LoadError';
 import { SectionLabel } from '../../ui/SectionLabel';
 import { palette } from '../../ui/palette';
 import { RefreshableScrollView } from '../../ui/RefreshableScrollView';
 import { useScrollParallax } from '../../ui/useParallaxMotion';
-import { shortTermLabel } from '../grades/gradesService';
-import { CourseTableView } from './CourseTableView';
-import { NoticeCard, ScheduleSkeleton, SummaryCard, WaitingCard } from './ScheduleCards';
-import { ScheduleGrid } from './ScheduleGrid';
+import { shortTermLabel } from '../../academic/termLabels';
+import { CourseTableView } from '../../academic/timetable/CourseTableView';
 import {
-  fetchStudentSchedule,
-  watchSchedulePublication,
-  type ScheduleEntry,
-  type StudentSchedule,
-} from './scheduleService';
+  NoticeCard,
+  ScheduleSkeleton,
+  SummaryCard,
+  WaitingCard,
+} from '../../academic/timetable/ScheduleCards';
+import { ScheduleGrid } from '../../academic/timetable/ScheduleGrid';
+import { usePublishedSchedule, useScheduleWindow, useStudentSchedule } from './scheduleQueries';
+import type { ScheduleEntry } from './scheduleService';
+import { watchSchedulePublication } from '../../academic/timetable/termTimetable';
 import { scheduleSummary, studentSubjectColors } from './scheduleSummary';
-import { usePublishedSchedule } from './usePublishedSchedule';
-import { useScheduleWindow } from './useScheduleWindow';
 
 export const SCHEDULE_LOAD_ERROR = 'Could not load schedule. Pull down to retry.';
 
@@ -32,41 +30,24 @@ const NO_ENTRIES: ScheduleEntry[] = [];
 
 /** The Schedule tab: the student's timetable of the active term, once the staff have published it. */
 export function WeeklySchedule() {
-  const { user } = useAuth();
-  const userId = user?.id ?? '';
-  const schedule = useBackendQuery<StudentSchedule | null>({
-    queryKey: queryKeys.schedule.student(userId),
-    service: () => fetchStudentSchedule(userId),
-    enabled: userId !== '',
-    refreshFailureTitle: 'Could not refresh your schedule',
-  });
+  const schedule = useStudentSchedule();
   const entries = schedule.data?.entries ?? NO_ENTRIES;
   const term = schedule.data?.term ?? null;
   const publication = usePublishedSchedule(term?.id);
   const window = useScheduleWindow(term?.id);
-  const { refetch: refetchPublication } = publication;
-  const { refetch: refetchWindow } = window;
-  const { refresh: refreshSchedule, retry: retrySchedule } = schedule;
+  // A pull asks all three again, whatever is under way; Retry asks again what failed.
+  const { refresh, retry } = readsTogether([schedule, publication, window]);
+  const refreshing = schedule.refreshing;
 
   // The staff may publish (or take back) the schedule while the screen is open: check again on each change.
   const termId = term?.id;
+  const { refresh: refreshPublication } = publication;
   useEffect(
-    () => (termId ? watchSchedulePublication(termId, () => void refetchPublication()) : undefined),
-    [termId, refetchPublication],
+    () => (termId ? watchSchedulePublication(termId, () => void refreshPublication()) : undefined),
+    [termId, refreshPublication],
   );
 
   const { onScroll, drift } = useScrollParallax({ factor: 0.25, clamp: 200 });
-
-  // A pull asks all three again, whatever is under way; so does Retry for what failed.
-  const refresh = useCallback(async () => {
-    await Promise.all([refreshSchedule(), refetchPublication(), refetchWindow()]);
-  }, [refreshSchedule, refetchPublication, refetchWindow]);
-  const retry = useCallback(() => {
-    if (schedule.failed) retrySchedule();
-    if (publication.failed) void refetchPublication();
-    if (window.failed) void refetchWindow();
-  }, [schedule.failed, publication.failed, window.failed, retrySchedule, refetchPublication, refetchWindow]);
-  const refreshing = schedule.refreshing;
 
   const subjectColors = useMemo(() => studentSubjectColors(entries), [entries]);
   const summary = useMemo(() => scheduleSummary(entries), [entries]);

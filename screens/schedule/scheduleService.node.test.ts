@@ -5,85 +5,11 @@ import { createFreshStudent, type FreshStudent } from '../../test/database/fresh
 import { must, written } from '../../test/database/results';
 import { serviceClient, signInAs } from '../../test/localBackend';
 import {
-  fetchSchedulePublished,
-  fetchScheduleWindow,
   fetchStudentSchedule,
   SCHEDULE_ENROLMENT_SELECT,
-  scheduleWindowFrom,
   STUDENT_SCHEDULE_SELECT,
-  timeToMinutes,
   type ScheduleEntry,
 } from './scheduleService';
-
-describe('timeToMinutes', () => {
-  test.each<[string | null | undefined, number | null]>([
-    ['07:30:00', 450],
-    ['7:30', 450],
-    ['07:30', 450],
-    ['13:05:59', 785],
-    ['9', 540],
-    ['9:00', 540],
-    ['00:00', 0],
-    ['', null],
-    [null, null],
-    [undefined, null],
-    ['noon', null],
-  ])('%p → %p', (time, minutes) => expect(timeToMinutes(time)).toBe(minutes));
-});
-
-describe('the day window rule', () => {
-  const settings = (start: string, end: string, hourly = false) => ({
-    generation_start_time: start,
-    day_end_time: end,
-    grid_hourly_view: hourly,
-  });
-  const meetings = (...spans: [string, string][]) =>
-    spans.map(([start_time, end_time]) => ({ start_time, end_time }));
-
-  test.each([
-    [
-      'meetings past both settings',
-      meetings(['07:30', '12:00'], ['13:00', '19:00']),
-      settings('07:00', '18:00'),
-      450,
-      1140,
-    ],
-    [
-      'meetings inside the settings',
-      meetings(['08:00', '16:00']),
-      settings('07:00:00', '18:00:00'),
-      480,
-      1080,
-    ],
-    ['no meetings', [], settings('06:00', '20:00'), 360, 1200],
-    ['no meetings and no settings row', [], null, 420, 1050],
-    ['meetings and no settings row', meetings(['09:30:00', '11:00:00']), null, 570, 660],
-    [
-      'empty times are skipped',
-      [{ start_time: '', end_time: null }, ...meetings(['10:00', '12:00'])],
-      null,
-      600,
-      720,
-    ],
-    [
-      'only empty times count as none',
-      [{ start_time: '', end_time: '' }],
-      settings('06:30', '17:00'),
-      390,
-      1020,
-    ],
-  ])('%s', (_case, times, row, start, end) => {
-    expect(scheduleWindowFrom(times, row)).toEqual({
-      dayStartMinutes: start,
-      dayEndMinutes: end,
-      gridHourlyView: false,
-    });
-  });
-
-  it('takes the hourly view from the settings row', () => {
-    expect(scheduleWindowFrom([], settings('07:00', '18:00', true)).gridHourlyView).toBe(true);
-  });
-});
 
 describe('against the demo campus', () => {
   let juan: SupabaseClient;
@@ -101,7 +27,7 @@ describe('against the demo campus', () => {
   });
 
   it("gives the regular student's meetings of the active term, in day and time order", async () => {
-    const { data: schedule, error } = await fetchStudentSchedule(demo.regular.userId, juan);
+    const { data: schedule, error } = await fetchStudentSchedule(demo.regular.studentId, juan);
     expect(error).toBeNull();
     const data = schedule!;
     expect(data.term).toEqual({
@@ -136,44 +62,6 @@ describe('against the demo campus', () => {
     expect(entries.filter((entry) => entry.end_time > '19:00')).toEqual([
       expect.objectContaining({ day_of_week: 4, start_time: '17:30:00', end_time: '19:30:00' }),
     ]);
-  });
-
-  it('finds the term published, not published for an unknown term, and a failed read an error, not "not published"', async () => {
-    expect(await fetchSchedulePublished(activeTermId, juan)).toEqual({ data: true, error: null });
-    expect(await fetchSchedulePublished('00000000-0000-4000-8000-000000000000', juan)).toEqual({
-      data: false,
-      error: null,
-    });
-    expect(await fetchSchedulePublished('not-a-term-id', juan)).toMatchObject({
-      error: { code: '22P02' },
-    });
-  });
-
-  it("widens the term's window beyond the settings by its meetings; without a term it is the settings' own", async () => {
-    const settings = await must(
-      juan.from('scheduling_day_settings').select('generation_start_time, day_end_time, grid_hourly_view'),
-    );
-    expect(settings).toEqual([
-      { generation_start_time: '07:00:00', day_end_time: '19:00:00', grid_hourly_view: false },
-    ]);
-    // All sections count: the earliest meeting starts at 7:30, the evening meeting ends at 19:30.
-    expect(await fetchScheduleWindow(activeTermId, juan)).toEqual({
-      data: { dayStartMinutes: 450, dayEndMinutes: 1170, gridHourlyView: false },
-      error: null,
-    });
-    const settingsOnly = {
-      data: { dayStartMinutes: 420, dayEndMinutes: 1140, gridHourlyView: false },
-      error: null,
-    };
-    expect(await fetchScheduleWindow(null, juan)).toEqual(settingsOnly);
-    expect(await fetchScheduleWindow('00000000-0000-4000-8000-000000000000', juan)).toEqual(settingsOnly);
-    // A failed read of the meetings is the result's error.
-    expect(await fetchScheduleWindow('not-a-term-id', juan)).toMatchObject({ error: { code: '22P02' } });
-  });
-
-  it('has no schedule, and no error, for an account without a student record', async () => {
-    const liza = await signInAs(demo.faculty.email);
-    expect(await fetchStudentSchedule(demo.faculty.userId, liza)).toEqual({ data: null, error: null });
   });
 });
 
@@ -227,7 +115,7 @@ describe('students arranged for the case', () => {
 
   it('gives no meetings and no term without enrolments, or with only inactive ones and earlier terms', async () => {
     const newcomer = await createFreshStudent();
-    expect(await fetchStudentSchedule(newcomer.userId, newcomer.client)).toEqual({
+    expect(await fetchStudentSchedule(newcomer.studentId, newcomer.client)).toEqual({
       data: { entries: [], term: null },
       error: null,
     });
@@ -238,7 +126,7 @@ describe('students arranged for the case', () => {
     expect(earlier).toHaveLength(2);
     await enrol(returning, earlier);
     await enrol(returning, current, false);
-    expect(await fetchStudentSchedule(returning.userId, returning.client)).toEqual({
+    expect(await fetchStudentSchedule(returning.studentId, returning.client)).toEqual({
       data: { entries: [], term: null },
       error: null,
     });
@@ -257,7 +145,7 @@ describe('students arranged for the case', () => {
     cleanup.push(() => service.from('class_offerings').delete().eq('id', offering.id));
     await enrol(student, [offering]);
 
-    const { data, error } = await fetchStudentSchedule(student.userId, student.client);
+    const { data, error } = await fetchStudentSchedule(student.studentId, student.client);
     expect(error).toBeNull();
     expect(data?.entries).toEqual([]);
     expect(data?.term?.id).toBe(activeTermId);
@@ -273,7 +161,7 @@ describe('students arranged for the case', () => {
     const student = await createFreshStudent();
     await enrol(student, [sectionA.get(first)!, sectionB.get(second)!]);
 
-    const { data, error } = await fetchStudentSchedule(student.userId, student.client);
+    const { data, error } = await fetchStudentSchedule(student.studentId, student.client);
     expect(error).toBeNull();
     const pairs = (entries: Pick<ScheduleEntry, 'sections' | 'subjects'>[]) =>
       [...new Set(entries.map((e) => `${e.sections?.section_code} ${e.subjects?.subject_code}`))].sort();

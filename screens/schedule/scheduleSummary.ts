@@ -5,7 +5,8 @@ import {
   totalCreditUnits,
   type ColorTriple,
   type SubjectColors,
-} from './meetings';
+} from '../../academic/timetable/meetings';
+import type { ScheduleSummary } from '../../academic/timetable/ScheduleCards';
 import type { ScheduleEntry } from './scheduleService';
 
 /** For a subject without a colour of its own, on the student's schedule. */
@@ -25,8 +26,6 @@ export function studentSubjectColors(entries: readonly ScheduleEntry[]): Subject
   }
   return colors;
 }
-
-export type ScheduleSummary = { subjects: number; totalUnits: number; meetings: number };
 
 /** Distinct subjects (by code) with their units, and every meeting. */
 export function scheduleSummary(entries: readonly ScheduleEntry[]): ScheduleSummary {

@@ -10,13 +10,15 @@ import type {
   GradeSheetSettingsRow,
   GradesRow,
 } from '../../backend/database.types';
+import { fetchActiveTerm } from '../../academic/activeTerm';
+import { fetchStudentProfile } from '../../auth/accountService';
 import { isRecorded, termGradeOf } from '../../screens/grades/breakdownRules';
 import {
-  computeTermGwa,
   fetchStudentGrades,
   type StudentGrades,
   type SubjectGrade,
 } from '../../screens/grades/gradesService';
+import { computeTermGwa } from '../../academic/gradeRules';
 import { deriveGrade, periodTermGrade, type PeriodSheet } from '../../scripts/seed/gradeSheet';
 
 /** Every row of a table, a page at a time (the backend caps one answer). */
@@ -120,7 +122,9 @@ export async function checkGrades(client: SupabaseClient): Promise<GradeFindings
 }
 
 async function gradesOf(client: SupabaseClient, userId: string): Promise<StudentGrades> {
-  const { data, error } = await fetchStudentGrades(userId, client);
+  const student = await fetchStudentProfile(userId, client);
+  if (student.error || !student.data) throw new Error(`student of ${userId}: ${student.error?.message}`);
+  const { data, error } = await fetchStudentGrades(student.data.id, () => fetchActiveTerm(client), client);
   if (error || !data) throw new Error(`grades of ${userId}: ${error?.message}`);
   return data;
 }

@@ -2,10 +2,9 @@
 // the demo campus as its regular student.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { fetchAccountProfile, fetchStudentStatus } from '../../auth/accountService';
+import { fetchAccountProfile, fetchStudentProfile, fetchStudentStatus } from '../../auth/accountService';
 import { fetchVersionRequirement } from '../../backend/releaseGateService';
 import { fetchPrograms } from '../../screens/onboarding/profileSetupService';
-import { fetchStudentProfile } from '../../screens/profile/profileService';
 import { anonClient, serviceClient, signInAs } from '../localBackend';
 import { demo } from './demoCampus';
 

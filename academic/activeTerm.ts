@@ -1,0 +1,26 @@
+import type { AcademicTermsRow } from '../backend/database.types';
+import { queryData, type DataResult } from '../backend/result';
+import { sharedClient, type BackendClient } from '../backend/supabase';
+
+/** The institution's active term, as every screen that needs it reads it. */
+export type ActiveTerm = Pick<
+  AcademicTermsRow,
+  'id' | 'school_year' | 'semester' | 'is_summer' | 'start_date' | 'end_date' | 'is_active'
+>;
+
+export const ACTIVE_TERM_SELECT = 'id, school_year, semester, is_summer, start_date, end_date, is_active';
+
+/** The active term; null data when there is none (the database allows one at most). */
+export function fetchActiveTerm(
+  client: BackendClient = sharedClient(),
+): Promise<DataResult<ActiveTerm | null>> {
+  return queryData(
+    () =>
+      client
+        .from('academic_terms')
+        .select(ACTIVE_TERM_SELECT)
+        .eq('is_active', true)
+        .maybeSingle<ActiveTerm>(),
+    null,
+  );
+}

@@ -1,0 +1,133 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useToast } from '../ui/ToastProvider';
+import { plainMessage } from '../backend/plainMessage';
+import { QueryFailure } from './queryClient';
+import type { BackendError, DataResult } from '../backend/result';
+
+export type BackendQueryOptions<T> = {
+  /** The cache key: see data/queryKeys.ts. */
+  queryKey: QueryKey;
+  /** The service call; its error result becomes the query's failure. */
+  service: () => Promise<DataResult<T>>;
+  /** False while the read cannot be made yet (nobody signed in, an id still unknown). */
+  enabled?: boolean;
+  /**
+   * The toast title when a reload fails while the last good data stays on screen; null where another
+   * part of the screen already tells (one card of several sharing a read).
+   */
+  refreshFailureTitle?: string | null;
+  /**
+   * False for a read that a screen makes once (and on pull-to-refresh), not on every return to it: it
+   * is then read again on a return only when its last read failed. Reconnecting reloads it either way.
+   */
+  reloadOnFocus?: boolean;
+  /**
+   * True for a live value that stays in sight beneath another screen (the bell's unread badge under
+   * the inbox): its answers reach the screen even while it is not focused.
+   */
+  followWhenHidden?: boolean;
+};
+
+export type BackendQuery<T> = {
+  /** The last good answer; undefined until one has arrived. */
+  data: T | undefined;
+  /** The first load runs and there is nothing to show yet: the skeleton. */
+  loading: boolean;
+  /** The last load failed (its error), whether or not older data is still shown. */
+  error: BackendError | null;
+  /** Nothing could be loaded: the screen's error state, with Retry. */
+  failed: boolean;
+  /** A failed load is being tried again from the error state. */
+  retrying: boolean;
+  /** The pull-to-refresh the student started is running. */
+  refreshing: boolean;
+  /** Pull-to-refresh: reloads; resolves when the reload has ended, whatever its outcome. */
+  refresh: () => Promise<void>;
+  /** The error state's Retry. */
+  retry: () => void;
+  /** Changes the cached answer in place (a write the screen has already made). */
+  setData: (update: (current: T | undefined) => T | undefined) => void;
+};
+
+/**
+ * One backend read of a screen or card, through the query cache: the service's result record is kept
+ * apart as "could not load" (`failed`, `error`) and "loaded" (`data`, possibly empty), the last good
+ * data stays on a failed reload (with a toast saying so), and the read runs again whenever its screen
+ * comes into focus, the app returns to the foreground or the connection comes back. A screen out of
+ * focus does not reload until it is shown again.
+ */
+export function useBackendQuery<T>({
+  queryKey,
+  service,
+  enabled = true,
+  refreshFailureTitle = 'Could not refresh',
+  reloadOnFocus = true,
+  followWhenHidden = false,
+}: BackendQueryOptions<T>): BackendQuery<T> {
+  const isFocused = useIsFocused();
+  const queryClient = useQueryClient();
+  const toast = useToast();
+  const query = useQuery({
+    queryKey,
+    queryFn: async () => {
+      const result = await service();
+      if (result.error) throw new QueryFailure(result.error);
+      return result.data;
+    },
+    enabled,
+    subscribed: isFocused || followWhenHidden,
+    refetchOnMount: reloadOnFocus ? true : (cached) => cached.state.status === 'error',
+    refetchOnWindowFocus: reloadOnFocus ? true : (cached) => cached.state.status === 'error',
+  });
+  const [refreshing, setRefreshing] = useState(false);
+
+  const error = query.error instanceof QueryFailure ? query.error.backendError : null;
+  const hasData = query.data !== undefined;
+
+  // A reload that failed while older data is shown says so once, in a toast.
+  const toastedAt = useRef(query.errorUpdatedAt);
+  useEffect(() => {
+    if (query.errorUpdatedAt === toastedAt.current) return;
+    toastedAt.current = query.errorUpdatedAt;
+    if (!error || !hasData || refreshFailureTitle === null || !isFocused) return;
+    toast.show({ type: 'error', title: refreshFailureTitle, message: plainMessage(error) });
+  }, [query.errorUpdatedAt, error, hasData, refreshFailureTitle, isFocused, toast]);
+
+  const { refetch } = query;
+  const key = JSON.stringify(queryKey);
+  const refresh = useCallback(async () => {
+    // A read that cannot be made yet (no user, no id) is not sent by a pull either.
+    if (!enabled) return;
+    setRefreshing(true);
+    try {
+      // A pull asks afresh: a first load still under way (perhaps one that will never answer) is
+      // dropped rather than joined, as the cache would otherwise do while it has no data.
+      await queryClient.cancelQueries({ queryKey: JSON.parse(key) as QueryKey, exact: true });
+      await refetch();
+    } finally {
+      setRefreshing(false);
+    }
+  }, [refetch, enabled, queryClient, key]);
+  const retry = useCallback(() => void (enabled && refetch()), [refetch, enabled]);
+
+  const setData = useCallback(
+    (update: (current: T | undefined) => T | undefined) =>
+      queryClient.setQueryData<T>(JSON.parse(key) as QueryKey, update),
+    [queryClient, key],
+  );
+
+  return {
+    data: query.data,
+    loading: enabled && !hasData && query.isPending,
+    error: query.isError ? error : null,
+    failed: query.isError && !hasData,
+    retrying: query.isError && !hasData && query.isFetching,
+    refreshing,
+    refresh,
+    retry,
+    setData,
+  };
+}
