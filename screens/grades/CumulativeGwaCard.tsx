@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { cardSurface } from '../../ui/Card';
 import { palette } from '../../ui/palette';
-import type { CumulativeGwa } from './cumulativeGwa';
+import type { CumulativeGwa } from '../../academic/cumulativeGwa';
 
 export const CUMULATIVE_GWA_LABEL = 'Cumulative GWA';
 

@@ -1,7 +1,9 @@
 import { demo } from '../../test/database/demoCampus';
 import { serviceClient, signInAs } from '../../test/localBackend';
-import { computeCumulativeGwa } from './cumulativeGwa';
-import { fetchStudentGrades, type GwaInput } from './gradesService';
+import { fetchActiveTerm } from '../../academic/activeTerm';
+import { computeCumulativeGwa } from '../../academic/cumulativeGwa';
+import type { GwaInput } from '../../academic/gradeRules';
+import { fetchStudentGrades } from './gradesService';
 
 type Row = [code: string, units: number | string | null, equivalent: number | null, remarks: string | null];
 
@@ -108,7 +110,11 @@ describe('computeCumulativeGwa', () => {
 describe("the demo student's cumulative GWA", () => {
   it('is the units-weighted mean of his released grades of every earlier term', async () => {
     const client = await signInAs(demo.regular.email);
-    const { data, error } = await fetchStudentGrades(demo.regular.userId, client);
+    const { data, error } = await fetchStudentGrades(
+      demo.regular.studentId,
+      () => fetchActiveTerm(client),
+      client,
+    );
     expect(error).toBeNull();
 
     // The same sum worked out from the stored rows directly, as a registrar would.

@@ -128,7 +128,7 @@ describe('buildTermCalendar', () => {
 describe('the demo student’s calendar', () => {
   it('holds every meeting of his term, every week of it, at the times of his timetable', async () => {
     const client = await signInAs(demo.regular.email);
-    const { data: schedule, error } = await fetchStudentSchedule(demo.regular.userId, client);
+    const { data: schedule, error } = await fetchStudentSchedule(demo.regular.studentId, client);
     expect(error).toBeNull();
     const { data: term } = await serviceClient()
       .from('academic_terms')

@@ -1,4 +1,4 @@
-import { computeTermGwa, type GwaInput, type GradeTerm } from './gradesService';
+import { computeTermGwa, type GwaInput } from './gradeRules';
 
 /** A student's whole record so far: the GWA over every completed term, and how many terms it spans. */
 export type CumulativeGwa = { gwa: string; terms: number };
@@ -12,7 +12,7 @@ export type CumulativeGwa = { gwa: string; terms: number };
  * term has a grade that counts.
  */
 export function computeCumulativeGwa(
-  terms: readonly { term: Pick<GradeTerm, 'is_active'>; grades: readonly GwaInput[] }[],
+  terms: readonly { term: { is_active: boolean }; grades: readonly GwaInput[] }[],
 ): CumulativeGwa | null {
   const completed = terms.filter((group) => !group.term.is_active);
   const gwa = computeTermGwa(completed.flatMap((group) => group.grades));

@@ -10,9 +10,10 @@ import { cardSurface } from '../../ui/Card';
 import { formatDate } from '../../ui/dates';
 import { SUBHEADING } from '../../ui/headingLevel';
 import Ionicons from '../../ui/Ionicons';
-import { LoadError } from '../../ui/LoadError';
+import { LoadError } from '../../data/LoadError';
 import { palette } from '../../ui/palette';
 import { SkeletonBox } from '../../ui/Skeleton';
+import { usePublishedSchedule, useTodayWeek } from './scheduleQueries';
 
 /** What Home knows of the student's week when it draws the card. */
 export type TodaySchedule =
@@ -208,3 +209,22 @@ const styles = StyleSheet.create({
   code: { fontWeight: '800' },
   place: { fontSize: 12, color: palette.textSecondary },
 });
+
+/**
+ * The card on Home, from the same read of the week as the Schedule tab: asked once Home's own cards
+ * have their answers (`ready`), and shown only once the term's schedule is published.
+ */
+export function ScheduleTodayCard({ ready, style }: { ready: boolean; style?: StyleProp<ViewStyle> }) {
+  const week = useTodayWeek(ready);
+  const term = week.data?.term;
+  const publication = usePublishedSchedule(term?.id, { reloadOnFocus: false });
+  let schedule: TodaySchedule;
+  if (!ready || week.loading || (term && publication.loading)) schedule = { status: 'loading' };
+  else if (week.failed || (term && publication.failed)) {
+    const failed = week.failed ? week : publication;
+    schedule = { status: 'failed', error: failed.error, retry: failed.retry, retrying: failed.retrying };
+  } else if (!term || !publication.isPublished) schedule = { status: 'none', reason: 'unpublished' };
+  else if ((week.data?.entries.length ?? 0) === 0) schedule = { status: 'none', reason: 'empty' };
+  else schedule = { status: 'ready', meetings: week.data!.entries };
+  return <TodayCard schedule={schedule} style={style} />;
+}
