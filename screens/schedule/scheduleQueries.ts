@@ -1,7 +1,10 @@
-import { useStudentQuery } from '../../academic/academicQueries';
+import { useQuery } from '@tanstack/react-query';
+
+import { useOwnStudent, useStudentQuery } from '../../academic/academicQueries';
+import { useAuth } from '../../auth/authContext';
 import { usePublishedSchedule, useScheduleWindow } from '../../academic/timetable/timetableQueries';
 import { queryKeys } from '../../data/queryKeys';
-import { fetchStudentSchedule, type StudentSchedule } from './scheduleService';
+import { fetchStudentSchedule, type ScheduleEntry, type StudentSchedule } from './scheduleService';
 
 /** Home's Today card read the week a moment ago: the Schedule tab shown within this asks nothing. */
 export const WEEK_FRESH_MS = 60_000;
@@ -35,3 +38,26 @@ export function useTodayWeek(ready: boolean) {
 }
 
 export { usePublishedSchedule, useScheduleWindow };
+
+/**
+ * The week as the cache last holds it, for the class reminders, without asking anything itself:
+ * undefined while the week or its publication is not known yet, null when there is no published
+ * schedule, else the meetings.
+ */
+export function useKnownWeek(): readonly ScheduleEntry[] | null | undefined {
+  const userId = useAuth().user?.id ?? '';
+  const studentId = useOwnStudent(null).data?.id ?? '';
+  const week = useQuery<StudentSchedule | null>({
+    queryKey: queryKeys.schedule.week(userId, studentId),
+    enabled: false,
+  });
+  const termId = week.data?.term?.id ?? '';
+  const publication = useQuery<boolean>({
+    queryKey: queryKeys.schedule.publication(userId, termId),
+    enabled: false,
+  });
+  if (week.data === undefined) return undefined;
+  if (week.data === null || !week.data.term) return null;
+  if (publication.data === undefined) return undefined;
+  return publication.data ? week.data.entries : null;
+}
