@@ -90,12 +90,16 @@ function mockScreen(label: string) {
 }
 jest.mock('./platform/splash', () => ({ hideSplash: jest.fn(), holdSplash: jest.fn() }));
 jest.mock('./StudentTabNavigator', () => ({ StudentTabNavigator: mockScreen('student tabs') }));
+// The student area's reminder planner and notice opener read the query cache, which these tests leave out.
+jest.mock('../screens/schedule/ClassReminderPlanner', () => ({ ClassReminderPlanner: () => null }));
+jest.mock('./noticeNavigation', () => ({ useNoticeOpener: () => mockOpenNotice }));
 jest.mock('../screens/notifications/NotificationInbox', () => ({
   NotificationInbox: mockScreen('the inbox'),
 }));
 jest.mock('../screens/onboarding/ProfileSetup', () => ({ ProfileSetup: mockScreen('profile setup') }));
 
 let mockAuth: AuthState;
+const mockOpenNotice = jest.fn();
 jest.mock('../auth/authContext', () => ({ useAuth: () => mockAuth }));
 
 function account(flags: Partial<AuthState>): AuthState {
@@ -135,5 +139,19 @@ describe('a tapped push in the app', () => {
       mockPush.tapListener?.({ id: 'from-the-background', target: { notification_type: 'general' } }),
     );
     expect(await screen.findByText('the inbox')).toBeTruthy();
+    expect(mockOpenNotice).not.toHaveBeenCalled();
+
+    // A grade notice's push opens that subject's grade, as the inbox's "View grade" does.
+    act(() =>
+      mockPush.tapListener?.({
+        id: 'grade-push',
+        target: { notificationId: 'n9', type: 'grade_posted', link: 'ulmora://grades/off-9' },
+      }),
+    );
+    expect(mockOpenNotice).toHaveBeenCalledWith({
+      kind: 'grade',
+      classOfferingId: 'off-9',
+      subjectCode: null,
+    });
   });
 });

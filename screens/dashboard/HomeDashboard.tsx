@@ -71,8 +71,10 @@ export function HomeDashboard({ bell, onOpenGrades, lastCard }: HomeDashboardPro
     : termQuery;
 
   // The same reads as the cards' (one request each, whoever asks).
-  const snapshot = useGradeSnapshot(student?.id ?? '', cardTerm);
-  const enrolments = useEnrolments(student?.id ?? '', cardTerm);
+  // Without a student record the cards are not shown, and nothing of theirs is asked.
+  const readTerm: BackendQuery<ActiveTerm | null> = student ? cardTerm : { ...cardTerm, data: undefined };
+  const snapshot = useGradeSnapshot(student?.id ?? '', readTerm);
+  const enrolments = useEnrolments(student?.id ?? '', readTerm);
   const homeRead = !lookup.loading && !termQuery.loading && !snapshot.loading && !enrolments.loading;
 
   return (
