@@ -90,7 +90,7 @@ const filters = (request) => new URLSearchParams(request.query);
 /** The logged requests with this exchange name, in arrival order. */
 const named = (requests, name) => requests.filter((request) => exchangeName(request) === name);
 
-test('the Schedule tab: enrolments and meetings in turn, then the term’s publication and day window; each focus and pull the same again', async () => {
+test('the Schedule tab after Home read the week: the term’s publication and day window at the first show and on a return within the minute; a pull asks the enrolments and meetings again too', async () => {
   const { page, context, errors } = await signedInRegular();
 
   // Home's Today card has just read the week: the first show asks nothing for it, only the term's
