@@ -12,9 +12,13 @@ function mockScreen(label: string) {
   return MockScreen;
 }
 jest.mock('./StudentTabNavigator', () => ({ StudentTabNavigator: mockScreen('student tabs') }));
+// The student area's reminder planner and notice opener read the query cache, which these tests leave out.
+jest.mock('../screens/schedule/ClassReminderPlanner', () => ({ ClassReminderPlanner: () => null }));
+jest.mock('./noticeNavigation', () => ({ useNoticeOpener: () => mockOpenNotice }));
 jest.mock('../screens/onboarding/ProfileSetup', () => ({ ProfileSetup: mockScreen('profile setup') }));
 
 let mockAuth: AuthState;
+const mockOpenNotice = jest.fn();
 jest.mock('../auth/authContext', () => ({ useAuth: () => mockAuth }));
 
 const SIGNED_OUT: AccountFlags = {

@@ -20,6 +20,7 @@ import { linking, startingState } from './linking';
 import { documentTitleOf } from './screenTitles';
 import type { RootParamList } from './navigationTypes';
 import { hideSplash } from './platform/splash';
+import { useClassRemindersEndWithSession } from './classReminderLifecycle';
 import { usePushTapRouting } from './pushTapRouting';
 import { chooseRootBranch, type RootBranch } from './rootBranch';
 import { ROOT_AUTH, ROOT_STUDENT_APP, ROUTES, screenTransitions } from './routes';
@@ -60,6 +61,7 @@ export function AppNavigator() {
   const auth = useAuth();
   const branch = chooseRootBranch(auth);
   usePushTapRouting(branch);
+  useClassRemindersEndWithSession(branch);
 
   useEffect(() => {
     if (!auth.isLoading) hideSplash();

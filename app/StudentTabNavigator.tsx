@@ -5,6 +5,7 @@ import { enableScreens } from 'react-native-screens';
 import { HomeDashboard } from '../screens/dashboard/HomeDashboard';
 import { NotificationBell } from '../screens/notifications/NotificationBell';
 import { Profile } from '../screens/profile/Profile';
+import { ScheduleTodayCard } from '../screens/schedule/TodayCard';
 import { WeeklySchedule } from '../screens/schedule/WeeklySchedule';
 import { FloatingTabBar } from './FloatingTabBar';
 import { GradesStackNavigator } from './GradesStackNavigator';
@@ -28,6 +29,7 @@ function HomeScreen({ navigation }: TabProps<typeof ROUTES.HOME>) {
     <HomeDashboard
       bell={<NotificationBell onPress={() => navigation.navigate(ROUTES.NOTIFICATIONS)} />}
       onOpenGrades={() => navigation.navigate(ROUTES.GRADES)}
+      lastCard={(homeRead) => <ScheduleTodayCard ready={homeRead} />}
     />
   );
 }

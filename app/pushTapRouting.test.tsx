@@ -44,6 +44,17 @@ describe('createPushTapRouter', () => {
     expect(open).toHaveBeenCalledTimes(opened);
   });
 
+  it("hands the opener the tap's destination, also for a tap that waited for the student area", () => {
+    const router = createPushTapRouter();
+    const open = jest.fn();
+    router.setBranch('loading');
+    router.tapped('push-1', { kind: 'recognition' });
+    router.setBranch('student');
+    router.attachInboxOpener(open);
+    router.tapped('push-2', null);
+    expect(open.mock.calls).toEqual([[{ kind: 'recognition' }], [null]]);
+  });
+
   it('opens the inbox once for a tap that arrives both as the launching tap and as an event', () => {
     const router = createPushTapRouter();
     const open = jest.fn();
@@ -57,11 +68,15 @@ describe('createPushTapRouter', () => {
 });
 
 // The wiring, through the root navigator with the device's push events stood in for.
-const mockPush = { launchTap: null as string | null, tapListener: null as ((id: string) => void) | null };
+type MockTap = { id: string; target: Record<string, unknown> | null };
+const mockPush = {
+  launchTap: null as MockTap | null,
+  tapListener: null as ((tap: MockTap) => void) | null,
+};
 jest.mock('../screens/notifications/platform/pushEvents', () => ({
   pushEvents: {
     onReceived: () => () => {},
-    onTapped: (listener: (id: string) => void) => {
+    onTapped: (listener: (tap: MockTap) => void) => {
       mockPush.tapListener = listener;
       return () => (mockPush.tapListener = null);
     },
@@ -75,12 +90,16 @@ function mockScreen(label: string) {
 }
 jest.mock('./platform/splash', () => ({ hideSplash: jest.fn(), holdSplash: jest.fn() }));
 jest.mock('./StudentTabNavigator', () => ({ StudentTabNavigator: mockScreen('student tabs') }));
+// The student area's reminder planner and notice opener read the query cache, which these tests leave out.
+jest.mock('../screens/schedule/ClassReminderPlanner', () => ({ ClassReminderPlanner: () => null }));
+jest.mock('./noticeNavigation', () => ({ useNoticeOpener: () => mockOpenNotice }));
 jest.mock('../screens/notifications/NotificationInbox', () => ({
   NotificationInbox: mockScreen('the inbox'),
 }));
 jest.mock('../screens/onboarding/ProfileSetup', () => ({ ProfileSetup: mockScreen('profile setup') }));
 
 let mockAuth: AuthState;
+const mockOpenNotice = jest.fn();
 jest.mock('../auth/authContext', () => ({ useAuth: () => mockAuth }));
 
 function account(flags: Partial<AuthState>): AuthState {
@@ -98,7 +117,7 @@ const STUDENT = { isAuthenticated: true, isProfileComplete: true };
 describe('a tapped push in the app', () => {
   it('opens the inbox above the student area for the launching tap and a later one, not while signed out', async () => {
     const { AppNavigator } = jest.requireActual<typeof import('./AppNavigator')>('./AppNavigator');
-    mockPush.launchTap = 'launching-push';
+    mockPush.launchTap = { id: 'launching-push', target: null };
     mockAuth = account({ isLoading: true });
     const { rerender } = render(<AppNavigator />);
     expect(screen.queryByText('the inbox')).toBeNull();
@@ -110,13 +129,29 @@ describe('a tapped push in the app', () => {
     mockAuth = account({});
     rerender(<AppNavigator />);
     await screen.findByText('Continue with Google');
-    act(() => mockPush.tapListener?.('while-signed-out'));
+    act(() => mockPush.tapListener?.({ id: 'while-signed-out', target: null }));
     mockAuth = account(STUDENT);
     rerender(<AppNavigator />);
     expect(await screen.findByText('student tabs')).toBeTruthy();
     expect(screen.queryByText('the inbox')).toBeNull();
 
-    act(() => mockPush.tapListener?.('from-the-background'));
+    act(() =>
+      mockPush.tapListener?.({ id: 'from-the-background', target: { notification_type: 'general' } }),
+    );
     expect(await screen.findByText('the inbox')).toBeTruthy();
+    expect(mockOpenNotice).not.toHaveBeenCalled();
+
+    // A grade notice's push opens that subject's grade, as the inbox's "View grade" does.
+    act(() =>
+      mockPush.tapListener?.({
+        id: 'grade-push',
+        target: { notificationId: 'n9', type: 'grade_posted', link: 'ulmora://grades/off-9' },
+      }),
+    );
+    expect(mockOpenNotice).toHaveBeenCalledWith({
+      kind: 'grade',
+      classOfferingId: 'off-9',
+      subjectCode: null,
+    });
   });
 });

@@ -1,4 +1,6 @@
 import { NotificationInbox } from '../screens/notifications/NotificationInbox';
+import { ClassReminderPlanner } from '../screens/schedule/ClassReminderPlanner';
+import { useNoticeOpener } from './noticeNavigation';
 import { useInboxOnPushTap } from './pushTapRouting';
 import type { RootScreenProps } from './rootScreens';
 import { ROOT_STUDENT_APP, ROUTES } from './routes';
@@ -9,8 +11,14 @@ import { StudentTabNavigator } from './StudentTabNavigator';
 
 /** The student tabs, which a tapped push can open the inbox above while they are shown. */
 export function StudentArea() {
-  useInboxOnPushTap();
-  return <StudentTabNavigator />;
+  // A tapped push opens what its notice is about, as the inbox's sheet does; else the inbox.
+  useInboxOnPushTap(useNoticeOpener());
+  return (
+    <>
+      <ClassReminderPlanner />
+      <StudentTabNavigator />
+    </>
+  );
 }
 
 /**
@@ -18,8 +26,10 @@ export function StudentArea() {
  * nothing beneath it: closing it shows the student area instead.
  */
 export function NotificationsScreen({ navigation }: RootScreenProps<typeof ROUTES.NOTIFICATIONS>) {
+  const openNotice = useNoticeOpener();
   return (
     <NotificationInbox
+      onOpenNotice={openNotice}
       onClose={() => (navigation.canGoBack() ? navigation.goBack() : navigation.replace(ROOT_STUDENT_APP))}
     />
   );

@@ -36,6 +36,8 @@ export const queryKeys = {
       ['grades', 'detail', userId, classOfferingId, studentId] as const,
   },
   schedule: {
+    /** Every read of the student's week and its publication, for Home's pull-to-refresh of its Today card. */
+    all: ['schedule'] as const,
     week: (userId: string, studentId: string) => ['schedule', 'week', userId, studentId] as const,
     publication: (userId: string, termId: string) => ['schedule', 'publication', userId, termId] as const,
     window: (userId: string, termId: string | null) => ['schedule', 'window', userId, termId] as const,

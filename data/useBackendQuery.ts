@@ -25,6 +25,11 @@ export type BackendQueryOptions<T> = {
    */
   reloadOnFocus?: boolean;
   /**
+   * How long (ms) an answer stays fresh for this reader: showing it again (a mount, a return)
+   * within that time asks nothing, as when another screen has just read it. 0 by default.
+   */
+  freshFor?: number;
+  /**
    * True for a live value that stays in sight beneath another screen (the bell's unread badge under
    * the inbox): its answers reach the screen even while it is not focused.
    */
@@ -65,6 +70,7 @@ export function useBackendQuery<T>({
   enabled = true,
   refreshFailureTitle = 'Could not refresh',
   reloadOnFocus = true,
+  freshFor = 0,
   followWhenHidden = false,
 }: BackendQueryOptions<T>): BackendQuery<T> {
   const isFocused = useIsFocused();
@@ -78,6 +84,7 @@ export function useBackendQuery<T>({
       return result.data;
     },
     enabled,
+    staleTime: freshFor,
     subscribed: isFocused || followWhenHidden,
     refetchOnMount: reloadOnFocus ? true : (cached) => cached.state.status === 'error',
     refetchOnWindowFocus: reloadOnFocus ? true : (cached) => cached.state.status === 'error',

@@ -179,6 +179,8 @@ export async function postGrade(
       type: 'grade_posted',
       title: 'Grade posted',
       message: `Your grade in ${subject.subject_code} ${subject.title} has been posted: ${input.grade.toFixed(2)} (${remarks}).`,
+      link: `${APP_LINKS.grades}/${classOfferingId}`,
+      metadata: { subject_code: subject.subject_code, class_offering_id: classOfferingId },
     });
     if (sent.error) return fail(`The grade was posted, but the notification failed: ${sent.error.message}`);
     notified = true;
@@ -193,7 +195,29 @@ export async function postGrade(
   });
 }
 
-type NotificationContent = { type: string; title: string; message: string };
+/**
+ * The app's places a notification can lead to (its `link`): the app opens a grade notice's subject,
+ * My Recognition for an honor, Schedule for the schedule's announcement.
+ */
+export const APP_LINKS = {
+  grades: 'ulmora://grades',
+  recognition: 'ulmora://recognition',
+  schedule: 'ulmora://schedule',
+} as const;
+
+/** The place a notification of a type leads to when the sender names none. */
+const LINK_BY_TYPE: Record<string, string> = {
+  grade_posted: APP_LINKS.grades,
+  achiever_awarded: APP_LINKS.recognition,
+};
+
+type NotificationContent = {
+  type: string;
+  title: string;
+  message: string;
+  link?: string | null;
+  metadata?: Record<string, unknown> | null;
+};
 
 async function insertNotification(
   client: SupabaseClient,
@@ -207,6 +231,8 @@ async function insertNotification(
       notification_type: content.type,
       title: content.title,
       message: content.message,
+      link: content.link ?? LINK_BY_TYPE[content.type] ?? null,
+      metadata: content.metadata ?? null,
     })
     .select('id')
     .single();
@@ -258,6 +284,8 @@ export const SCHEDULE_PUBLISHED_NOTICE = {
   type: 'announcement',
   title: 'Class schedule published',
   message: 'The class schedule for this term is out. Open Schedule to see your classes.',
+  link: APP_LINKS.schedule,
+  metadata: { topic: 'schedule' },
 } as const;
 
 /**
@@ -319,13 +347,15 @@ export async function setSchedulePublished(
       const accounts = await enrolledAccounts(client, term.data);
       if (accounts.error) return fail(`Published the schedule, but ${accounts.error.message}`);
       if (accounts.data.length > 0) {
-        const { type, title, message } = SCHEDULE_PUBLISHED_NOTICE;
+        const { type, title, message, link, metadata } = SCHEDULE_PUBLISHED_NOTICE;
         const sent = await client.from('notifications').insert(
           accounts.data.map((userId) => ({
             recipient_user_id: userId,
             notification_type: type,
             title,
             message,
+            link,
+            metadata,
           })),
         );
         if (sent.error)

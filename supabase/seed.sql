@@ -1545,7 +1545,8 @@ where q.regular_load and q.all_passed and round(q.gwa, 2) <= 1.75;
 -- Each is dated when its event happened: the enrolment and the section change when the student
 -- enrolled in the active term, an honor's notice when the semester's honors were released, the
 -- library's notice three days before the latest examination week, the grade notices when the
--- regular student's latest semester was posted (three days after its end).
+-- regular student's latest semester was posted (three days after its end). A grade notice leads to
+-- its subject's grade, an honor's to Recognition, the enrolment's to Schedule.
 
 create temporary table seed_events as
 select (select e.enrolled_at from seed_enrolment_times e join seed_terms t using (ordinal) where t.is_active) as enrolled,
@@ -1563,7 +1564,8 @@ insert into public.notifications (recipient_user_id, notification_type, title, m
 select 'aaaaaaaa-0000-4000-8000-000000000001', 'grade_posted', 'Grade posted: ' || h.subject_code,
        'Your grade in ' || c.title || ' has been posted.', n.is_read,
        case when n.is_read then pg_temp.seed_at(t.end_date + 3) + interval '2 hours' end,
-       'ulmora://grades', jsonb_build_object('subject_code', h.subject_code),
+       'ulmora://grades/' || h.class_offering_id,
+       jsonb_build_object('subject_code', h.subject_code, 'class_offering_id', h.class_offering_id),
        pg_temp.seed_at(t.end_date + 3) + n.later
 from seed_history h
 join seed_terms t on t.ordinal = h.ordinal
@@ -1580,7 +1582,7 @@ select n.user_id::uuid, n.type, n.title, n.message, n.is_read,
 from seed_events e
 cross join lateral (values
   ('aaaaaaaa-0000-4000-8000-000000000001', 'enrollment', 'Enrollment confirmed',
-   'You are enrolled in BSIT 3A for this term. Check your class schedule.', true, e.enrolled + interval '1 hour', null, null),
+   'You are enrolled in BSIT 3A for this term. Check your class schedule.', true, e.enrolled + interval '1 hour', 'ulmora://schedule', null),
   ('aaaaaaaa-0000-4000-8000-000000000001', 'enrollment', 'Section change approved',
    'Your move from BSIT 3B to BSIT 3A has been approved.', false, e.enrolled, null, '{"from": "BSIT 3B", "to": "BSIT 3A"}'),
   ('aaaaaaaa-0000-4000-8000-000000000001', 'advising', 'Advising window is open',
@@ -1593,9 +1595,9 @@ cross join lateral (values
   ('aaaaaaaa-0000-4000-8000-000000000001', 'announcement', 'Library hours extended',
    'The library is open until 9:00 PM during the examination weeks.', true, e.library, null, null),
   ('aaaaaaaa-0000-4000-8000-000000000001', 'achiever_awarded', 'You made the Dean''s List',
-   'Congratulations! You are on the Dean''s List. Generate your certificate in Recognition.', false, e.deans_list, null, '{"honor_type": "deans_list"}'),
+   'Congratulations! You are on the Dean''s List. Generate your certificate in Recognition.', false, e.deans_list, 'ulmora://recognition', '{"honor_type": "deans_list"}'),
   ('aaaaaaaa-0000-4000-8000-000000000001', 'achiever_awarded', 'You made the President''s List',
-   'Congratulations! You are on the President''s List.', true, e.presidents_list, null, '{"honor_type": "presidents_list"}'),
+   'Congratulations! You are on the President''s List.', true, e.presidents_list, 'ulmora://recognition', '{"honor_type": "presidents_list"}'),
   ('aaaaaaaa-0000-4000-8000-000000000001', 'general', 'Welcome to Ulmora',
    'Your grades, schedule and notices from the campus are now in one place.', true, pg_temp.seed_at((select day from seed_clock) - 200), null, null),
   ('aaaaaaaa-0000-4000-8000-000000000001', 'general', 'Update your contact number',

@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { hostParentOf } from '../../test/screenHelpers';
@@ -115,5 +115,22 @@ describe('CourseTableView', () => {
     expect(screen.queryByText('Total Credit Units')).toBeNull();
     expect(screen.getAllByRole('row')).toHaveLength(2);
     expect(screen.queryAllByTestId('course-row')).toHaveLength(0);
+  });
+});
+
+describe('CourseTableView rows that open their subject', () => {
+  it("opens a subject's first meeting from a tap on its row or from its title's button", () => {
+    const onPressRow = jest.fn();
+    const lecture = meeting('lecture', DATABASE);
+    render(
+      <CourseTableView
+        assigned={[lecture, meeting('laboratory', DATABASE), meeting('ethics', ETHICS)]}
+        onPressRow={onPressRow}
+      />,
+    );
+    expect(screen.getAllByTestId('course-row')).toHaveLength(2);
+    fireEvent.press(screen.getByRole('button', { name: 'IT 301 Advanced Database Systems' }));
+    fireEvent.press(screen.getAllByTestId('course-row')[0]);
+    expect(onPressRow.mock.calls).toEqual([[lecture], [lecture]]);
   });
 });

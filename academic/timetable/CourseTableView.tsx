@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import Ionicons from '../../ui/Ionicons';
 import { palette } from '../../ui/palette';
@@ -17,10 +17,12 @@ import {
 export type CourseTableViewProps = {
   assigned: readonly Meeting[];
   subjectColors?: SubjectColors | null;
+  /** Makes each row open the subject's details: a tap anywhere on it, or its title's button. */
+  onPressRow?: (meeting: Meeting) => void;
 };
 
 /** The distinct subjects of a set of meetings with their units and the total; it only draws what it is given. */
-export function CourseTableView({ assigned, subjectColors }: CourseTableViewProps) {
+export function CourseTableView({ assigned, subjectColors, onPressRow }: CourseTableViewProps) {
   const rows = firstMeetingPerSubject(assigned);
   return (
     <View style={styles.table} role="table" accessibilityLabel="Enrolled subjects" testID="course-table">
@@ -39,25 +41,53 @@ export function CourseTableView({ assigned, subjectColors }: CourseTableViewProp
 
       {rows.map((meeting, index) => {
         const colors = colorsOf(meeting, subjectColors);
-        return (
-          <View
-            key={meeting.id || String(index)}
-            style={[styles.row, index % 2 === 1 && styles.shaded]}
-            role="row"
-            accessible
-            testID="course-row"
-          >
+        const title = meeting.subjects?.title || MISSING;
+        const cells = (
+          <>
             <View style={[styles.codeColumn, styles.codeCell, { backgroundColor: colors.bg }]} role="cell">
               <Text style={[styles.codeText, { color: colors.text }]} numberOfLines={1}>
                 {shownCodeOf(meeting)}
               </Text>
             </View>
-            <Text style={[styles.titleColumn, styles.cellText]} role="cell">
-              {meeting.subjects?.title || MISSING}
-            </Text>
+            {onPressRow ? (
+              <View style={[styles.titleColumn, styles.titleCell]} role="cell">
+                {/* The keyboard's and the browser screen reader's way in; a tap may land anywhere on the row. */}
+                <Pressable
+                  onPress={() => onPressRow(meeting)}
+                  accessibilityRole="button"
+                  accessibilityLabel={`${shownCodeOf(meeting)} ${title === MISSING ? '' : title}`.trim()}
+                  accessibilityHint="Shows the class's details"
+                  testID="course-row-details"
+                >
+                  <Text style={[styles.cellText, styles.link]}>{title}</Text>
+                </Pressable>
+              </View>
+            ) : (
+              <Text style={[styles.titleColumn, styles.cellText]} role="cell">
+                {title}
+              </Text>
+            )}
             <Text style={[styles.unitsColumn, styles.cellText, styles.units]} role="cell">
               {formatCreditUnits(meeting.subjects)}
             </Text>
+          </>
+        );
+        const rowStyle = [styles.row, index % 2 === 1 && styles.shaded];
+        return onPressRow ? (
+          <Pressable
+            key={meeting.id || String(index)}
+            onPress={() => onPressRow(meeting)}
+            focusable={false}
+            style={rowStyle}
+            role="row"
+            accessible
+            testID="course-row"
+          >
+            {cells}
+          </Pressable>
+        ) : (
+          <View key={meeting.id || String(index)} style={rowStyle} role="row" accessible testID="course-row">
+            {cells}
           </View>
         );
       })}
@@ -125,6 +155,8 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   units: { textAlign: 'center', fontWeight: '700' },
+  titleCell: { justifyContent: 'center' },
+  link: { alignSelf: 'flex-start', color: palette.primaryDark, textDecorationLine: 'underline' },
   footer: { backgroundColor: palette.primarySoft, borderBottomWidth: 0 },
   footerLabel: { flex: 1, paddingHorizontal: 8 },
   footerText: { fontSize: 12, fontWeight: '800', color: palette.headerBg, alignSelf: 'center' },

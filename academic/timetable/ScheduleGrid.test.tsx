@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -271,5 +271,30 @@ describe('ScheduleGrid geometry', () => {
     const fallback = screen.getByTestId('schedule-block');
     expect(styleOf(fallback)).toMatchObject({ backgroundColor: '#3B82F6', borderColor: '#3B82F6' });
     expect(within(fallback).getByText('IT 301')).toHaveStyle({ color: '#111111' });
+  });
+});
+
+describe('ScheduleGrid blocks as buttons', () => {
+  it('hands over the pressed meeting, keeping each block where it was drawn', () => {
+    const entries = [meeting(1, '07:30', '09:00'), meeting(4, '13:00', '16:00', { id: 'lab' })];
+    const plain = drawGrid({ entries }).blocks;
+    screen.unmount();
+    const onPressMeeting = jest.fn();
+    render(<ScheduleGrid entries={entries} onPressMeeting={onPressMeeting} />);
+    const buttons = screen.getAllByRole('button');
+    expect(buttons.map((button) => button.props.accessibilityLabel)).toEqual(
+      plain.map((block) => block.label),
+    );
+    // Each button fills a list item placed as the plain block was.
+    const slots = screen
+      .UNSAFE_getAllByProps({ role: 'listitem' })
+      .filter((node) => typeof node.type === 'string')
+      .map((node) => {
+        const { top, left, width, height } = styleOf(node);
+        return { top, left, width, height };
+      });
+    expect(slots).toEqual(plain.map(({ top, left, width, height }) => ({ top, left, width, height })));
+    fireEvent.press(buttons[1]);
+    expect(onPressMeeting).toHaveBeenCalledWith(1);
   });
 });

@@ -1,5 +1,5 @@
 import { memo, useMemo } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { palette } from '../../ui/palette';
 import { useFontScale } from '../../ui/useFontScale';
@@ -19,7 +19,10 @@ import {
  * The meetings, their colours and the day window (see `useScheduleWindow`); the width is the
  * window's and the font scale the system's (or the browser's).
  */
-export type ScheduleGridProps = Omit<GridInput, 'windowWidth' | 'fontScale'>;
+export type ScheduleGridProps = Omit<GridInput, 'windowWidth' | 'fontScale'> & {
+  /** Makes each block a button that hands over the meeting's place in `entries`. */
+  onPressMeeting?: (position: number) => void;
+};
 
 const LINE_COLORS: Record<RowLine, string> = {
   none: palette.transparent,
@@ -38,6 +41,7 @@ export function ScheduleGrid({
   dayStartMinutes = 420,
   dayEndMinutes = 1050,
   gridHourlyView = false,
+  onPressMeeting,
 }: ScheduleGridProps) {
   const { width: windowWidth } = useWindowDimensions();
   const fontScale = useFontScale();
@@ -98,7 +102,7 @@ export function ScheduleGrid({
               />
               <View style={StyleSheet.absoluteFill} role="list" accessibilityLabel="Class meetings">
                 {blocks.map(({ key, colors, ...block }) => (
-                  <MeetingBlock key={key} {...block} {...colors} />
+                  <MeetingBlock key={key} {...block} {...colors} onPress={onPressMeeting} />
                 ))}
               </View>
             </View>
@@ -213,7 +217,12 @@ const GridBody = memo(function GridBody({
   );
 });
 
-type MeetingBlockProps = Omit<GridBlock, 'key' | 'colors'> & { bg: string; text: string; border: string };
+type MeetingBlockProps = Omit<GridBlock, 'key' | 'colors'> & {
+  bg: string;
+  text: string;
+  border: string;
+  onPress?: (position: number) => void;
+};
 
 const MeetingBlock = memo(function MeetingBlock({
   top,
@@ -227,22 +236,23 @@ const MeetingBlock = memo(function MeetingBlock({
   teacher,
   section,
   spoken,
+  position,
+  onPress,
 }: MeetingBlockProps) {
   const color = { color: text };
-  return (
-    <View
-      testID="schedule-block"
-      role="listitem"
-      accessible
-      accessibilityLabel={spoken}
-      style={[styles.block, { top, left, width, height, backgroundColor: bg, borderColor: border }]}
-    >
+  const paint = { backgroundColor: bg, borderColor: border };
+  const box = [styles.block, { top, left, width, height }, paint];
+  // As a button, each line ends in a space, unseen at its end, so that the lines stay words apart
+  // where a browser takes their text together (its check that the name holds what is shown).
+  const end = onPress ? ' ' : '';
+  const lines = (
+    <>
       <Text style={[styles.blockCode, color]} numberOfLines={1}>
-        {code}
+        {`${code}${end}`}
       </Text>
       {teacher ? (
         <Text style={[styles.blockLine, color]} numberOfLines={1}>
-          {teacher}
+          {`${teacher}${end}`}
         </Text>
       ) : null}
       {section ? (
@@ -250,6 +260,28 @@ const MeetingBlock = memo(function MeetingBlock({
           {section}
         </Text>
       ) : null}
+    </>
+  );
+  if (!onPress) {
+    return (
+      <View testID="schedule-block" role="listitem" accessible accessibilityLabel={spoken} style={box}>
+        {lines}
+      </View>
+    );
+  }
+  // A button in its list item: reached by the keyboard and read with the details it opens.
+  return (
+    <View role="listitem" aria-label={spoken} style={[styles.blockSlot, { top, left, width, height }]}>
+      <Pressable
+        testID="schedule-block"
+        onPress={() => onPress(position)}
+        accessibilityRole="button"
+        accessibilityLabel={spoken}
+        accessibilityHint="Shows the class's details"
+        style={({ pressed }) => [styles.block, StyleSheet.absoluteFill, paint, pressed && styles.pressed]}
+      >
+        {lines}
+      </Pressable>
     </View>
   );
 });
@@ -299,6 +331,8 @@ const styles = StyleSheet.create({
     paddingVertical: 1,
     overflow: 'hidden',
   },
+  blockSlot: { position: 'absolute' },
+  pressed: { opacity: 0.75 },
   blockCode: { fontSize: 9, fontWeight: '800', lineHeight: 12 },
   blockLine: { fontSize: 8, lineHeight: 11 },
 });

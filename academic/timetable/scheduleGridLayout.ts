@@ -60,6 +60,8 @@ export type GridLabel = { slot: number; top: number; height: number; text: strin
 
 export type GridBlock = {
   key: string;
+  /** The meeting's place in the list the grid was given. */
+  position: number;
   day: number;
   top: number;
   left: number;
@@ -199,6 +201,7 @@ export function gridLayout({
       const section = meeting.sections?.section_code || '';
       blocks.push({
         key: meeting.id || String(position),
+        position,
         day,
         top: ((visibleStart - gridStart) / slotMinutes) * rowHeight,
         left: timeColumnWidth + (day - 1) * columnWidth + 1,

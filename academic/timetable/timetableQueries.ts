@@ -20,11 +20,15 @@ export type PublicationState = BackendQuery<boolean> & {
  * id it is not published and not loading at once, with no request. A failed re-check keeps the last
  * answer; `refresh` checks again (a new request, whatever is under way).
  */
-export function usePublishedSchedule(termId: string | null | undefined): PublicationState {
+export function usePublishedSchedule(
+  termId: string | null | undefined,
+  { reloadOnFocus = true }: { reloadOnFocus?: boolean } = {},
+): PublicationState {
   const check = useSignedInQuery<boolean>({
     queryKey: (userId) => queryKeys.schedule.publication(userId, termId ?? ''),
     service: () => fetchSchedulePublished(termId ?? ''),
     enabled: Boolean(termId),
+    reloadOnFocus,
     refreshFailureTitle: null,
   });
   return { ...check, isPublished: check.data === true };

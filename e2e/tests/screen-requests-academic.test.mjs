@@ -90,37 +90,28 @@ const filters = (request) => new URLSearchParams(request.query);
 /** The logged requests with this exchange name, in arrival order. */
 const named = (requests, name) => requests.filter((request) => exchangeName(request) === name);
 
-test('the Schedule tab: enrolments and meetings in turn, then the term’s publication and day window; each focus and pull the same again', async () => {
+test('the Schedule tab after Home read the week: the term’s publication and day window at the first show and on a return within the minute; a pull asks the enrolments and meetings again too', async () => {
   const { page, context, errors } = await signedInRegular();
 
-  // The first show: the day window comes from the settings alone while the term is unknown, beside
-  // the enrolments (the student is the session's); once the student's meetings name the term, its
+  // Home's Today card has just read the week: the first show asks nothing for it, only the term's
   // publication and its window (its meetings and the settings).
+  const termReads = [['GET schedule_entries', 'GET schedule_publications', 'GET scheduling_day_settings']];
+  await settleOn(page, 'Home');
   const first = await sentFor(page, async () => {
     await page.getByRole('tab', { name: 'Schedule' }).click();
     await seeText(page, 'Weekly Schedule');
   });
-  assert.deepEqual(first.exchanges, [
-    ['GET class_students', 'GET scheduling_day_settings'],
-    ['GET schedule_entries'],
-    ['GET schedule_entries', 'GET schedule_publications', 'GET scheduling_day_settings'],
-  ]);
-  const [enrolments] = named(first.requests, 'GET class_students');
-  assert.equal(filters(enrolments).get('student_id'), `eq.${REGULAR_STUDENT}`);
-  assert.equal(filters(enrolments).get('is_active'), 'eq.true');
-  // The student's meetings by section and subject; the window's over all sections of the same term.
-  const [meetings, windowTimes] = named(first.requests, 'GET schedule_entries');
-  const term = filters(meetings).get('term_id');
+  assert.deepEqual(first.exchanges, termReads);
+  const [windowTimes] = named(first.requests, 'GET schedule_entries');
+  const term = filters(windowTimes).get('term_id');
   assert.match(term, /^eq\.[0-9a-f-]{36}$/);
-  assert.match(filters(meetings).get('section_id'), /^in\.\(/);
-  assert.match(filters(meetings).get('subject_id'), /^in\.\(/);
-  assert.equal(filters(windowTimes).get('term_id'), term);
   assert.equal(filters(windowTimes).get('section_id'), null);
   const [publication] = named(first.requests, 'GET schedule_publications');
   assert.equal(filters(publication).get('term_id'), term);
   assert.equal(filters(publication).get('status'), 'eq.published');
 
-  // Coming back, the term is known: its publication and window go out with the enrolments.
+  // Coming back within the minute the week stays fresh; a pull asks everything again: the enrolments
+  // and the term's publication and window together, then the student's meetings.
   const known = [
     [
       'GET class_students',
@@ -135,10 +126,17 @@ test('the Schedule tab: enrolments and meetings in turn, then the term’s publi
     await page.getByRole('tab', { name: 'Schedule' }).click();
     await page.getByRole('tab', { name: 'Schedule', selected: true }).waitFor();
   });
-  assert.deepEqual(again.exchanges, known);
+  assert.deepEqual(again.exchanges, termReads);
 
   const pulled = await sentFor(page, () => pullToRefresh(page, 'schedule-scroll'));
   assert.deepEqual(pulled.exchanges, known);
+  const [enrolments] = named(pulled.requests, 'GET class_students');
+  assert.equal(filters(enrolments).get('student_id'), `eq.${REGULAR_STUDENT}`);
+  assert.equal(filters(enrolments).get('is_active'), 'eq.true');
+  // The student's meetings by section and subject; the window's over all sections of the same term.
+  const meetings = named(pulled.requests, 'GET schedule_entries').find((r) => filters(r).get('section_id'));
+  assert.match(filters(meetings).get('section_id'), /^in\.\(/);
+  assert.match(filters(meetings).get('subject_id'), /^in\.\(/);
   for (const { requests } of [again, pulled]) {
     for (const request of named(requests, 'GET schedule_entries')) {
       assert.equal(filters(request).get('term_id'), term);

@@ -149,8 +149,10 @@ test('Home reads the unread count and each card once, the student being the acco
   const home = exchangeNames(await createAccount(page, user)).slice(SETUP.length + ACCOUNT_READS.length);
   // The active term is read once for the three cards; the grade snapshot's grades come with the
   // enrolments they hang on, in one read.
+  // After the cards' reads, the Today card's read of the week (a new student's has no enrolments).
   assert.deepEqual(home.toSorted(), [
     'GET academic_terms',
+    'GET class_students',
     'GET class_students',
     'GET grades',
     'HEAD notifications',

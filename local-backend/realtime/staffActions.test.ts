@@ -98,10 +98,22 @@ describe('staff actions', () => {
       notification_type: SCHEDULE_PUBLISHED_NOTICE.type,
       title: SCHEDULE_PUBLISHED_NOTICE.title,
       message: SCHEDULE_PUBLISHED_NOTICE.message,
+      link: 'ulmora://schedule',
+      metadata: { topic: 'schedule' },
     });
     expect((await setSchedulePublished(staff, true, termId)).data?.notified).toBe(0);
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(inbox).toHaveLength(1);
+  });
+
+  it.each([
+    ['achiever_awarded', 'ulmora://recognition'],
+    ['grade_posted', 'ulmora://grades'],
+    ['announcement', null],
+  ])('a %s notice sent by hand leads to %p', async (type, link) => {
+    const sent = await sendNotification(staff, { recipient: student.id, title: 'Notice', message: '', type });
+    const { data: row } = await staff.from('notifications').select('link').eq('id', sent.data!.id).single();
+    expect(row).toEqual({ link });
   });
 
   it('deactivates and reactivates a student, live on the student-status feed', async () => {
@@ -129,7 +141,13 @@ describe('staff actions', () => {
       .single();
     expect(grade).toEqual({ equivalent_grade: 3.5, remarks: 'FAILED', status: 'posted' });
     await eventually(() => notes.length === 1);
-    expect(notes[0].new).toMatchObject({ notification_type: 'grade_posted', title: 'Grade posted' });
+    expect(notes[0].new).toMatchObject({
+      notification_type: 'grade_posted',
+      title: 'Grade posted',
+      // The notice leads to the subject's grade.
+      link: `ulmora://grades/${offeringId}`,
+      metadata: { subject_code: subject.subject_code, class_offering_id: offeringId },
+    });
 
     // Posting again replaces the grade instead of failing on the existing row.
     expect(

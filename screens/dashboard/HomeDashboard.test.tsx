@@ -157,6 +157,10 @@ function openHome() {
 
 const requests = (method: string, path: string) => fakeBackend.requestsTo(method, path);
 const selects = (path: string) => requests('GET', path).map((request) => compact(select(request) ?? ''));
+// The enrolment card's read of the enrolments, and the Today card's read of the week (which starts
+// from the enrolments too).
+const cardEnrolments = () => selects('class_students').filter((s) => s === compact(ENROLLED_SUBJECTS_SELECT));
+const weekReads = () => selects('class_students').filter((s) => s.startsWith('class_offering_id,'));
 const bell = () => screen.getByRole('button', { name: /^Notifications/ });
 
 async function pullToRefresh() {
@@ -206,7 +210,16 @@ describe('HomeDashboard', () => {
     expect(selects('students')).toEqual(['*,programs(code,name)']);
     expect(requests('HEAD', 'notifications')).toHaveLength(1);
     expect(selects('academic_terms')).toEqual([compact(ACTIVE_TERM_SELECT)]);
-    expect(selects('class_students')).toEqual([compact(ENROLLED_SUBJECTS_SELECT)]);
+    expect(cardEnrolments()).toEqual([compact(ENROLLED_SUBJECTS_SELECT)]);
+    // The day's classes come after the cards' reads: one read of the week, sent once they answered.
+    await waitFor(() => expect(weekReads()).toHaveLength(1));
+    const order = fakeBackend.requests.map((request) => compact(select(request) ?? ''));
+    expect(order.findIndex((s) => s.startsWith('class_offering_id,'))).toBeGreaterThan(
+      Math.max(
+        order.indexOf(compact(ENROLLED_SUBJECTS_SELECT)),
+        order.indexOf(compact(SNAPSHOT_GRADE_SELECT)),
+      ),
+    );
     const [grades] = requests('GET', 'grades');
     expect(compact(select(grades)!)).toBe(compact(SNAPSHOT_GRADE_SELECT));
     expect(Object.fromEntries(grades.query)).toEqual({
@@ -256,7 +269,7 @@ describe('HomeDashboard', () => {
     // card's may come after the enrolment card's.
     expect(await screen.findByText(shownText('No grades posted yet'))).toBeTruthy();
     expect(screen.queryByText('Active')).toBeNull();
-    expect(requests('GET', 'class_students')).toHaveLength(0);
+    expect(cardEnrolments()).toHaveLength(0);
   });
 
   it.each<[string, Campus, string[]]>([
@@ -361,7 +374,9 @@ describe('HomeDashboard', () => {
     await waitFor(() => expect(requests('GET', 'grades')).toHaveLength(3));
     expect(requests('GET', 'students')).toHaveLength(3);
     expect(requests('GET', 'academic_terms')).toHaveLength(3);
-    expect(requests('GET', 'class_students')).toHaveLength(3);
+    expect(cardEnrolments()).toHaveLength(3);
+    // The day's classes reload with the pull as well.
+    await waitFor(() => expect(weekReads()).toHaveLength(3));
     // The unread count follows its own triggers, not the pull.
     expect(requests('HEAD', 'notifications')).toHaveLength(1);
     const order = fakeBackend.requests.map((request) => request.path);
@@ -380,7 +395,8 @@ describe('HomeDashboard', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Close inbox' }));
     await waitFor(() => expect(bell().props.accessibilityLabel).toBe('Notifications, 9 unread'));
     expect(within(screen.getByTestId('bell-badge')).getByText('9')).toBeTruthy();
-    await waitFor(() => expect(selects('class_students')).toHaveLength(2));
+    await waitFor(() => expect(cardEnrolments()).toHaveLength(2));
+    expect(weekReads()).toHaveLength(1);
     expect(requests('GET', 'students')).toHaveLength(1);
     expect(requests('GET', 'grades')).toHaveLength(1);
     expect(selects('academic_terms').filter((s) => s === compact(ACTIVE_TERM_SELECT))).toHaveLength(1);

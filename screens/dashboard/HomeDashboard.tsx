@@ -16,7 +16,7 @@ import { DashboardHeader } from './DashboardHeader';
 import { type ActiveTerm } from '../../academic/activeTerm';
 import { EnrollmentStatusCard } from './EnrollmentStatusCard';
 import { GradeSnapshotCard } from './GradeSnapshotCard';
-import { useHomeStudent, useHomeTerm } from './homeQueries';
+import { useEnrolments, useGradeSnapshot, useHomeStudent, useHomeTerm } from './homeQueries';
 import { STUDENT_LOAD_ERROR } from './homeTexts';
 import { NO_STUDENT_RECORD } from '../../academic/studentTexts';
 
@@ -25,6 +25,11 @@ export type HomeDashboardProps = {
   bell: ReactNode;
   /** Opens the Grades tab, from the GWA card. */
   onOpenGrades: () => void;
+  /**
+   * A card below the three (the day's classes), given whether Home's own reads have answered, so
+   * that its read never delays theirs.
+   */
+  lastCard?: (homeRead: boolean) => ReactNode;
 };
 
 /**
@@ -33,7 +38,7 @@ export type HomeDashboardProps = {
  * student, then tells every card to reload without waiting for them. A failed read is said where
  * its answer would have been, never shown as "nothing there".
  */
-export function HomeDashboard({ bell, onOpenGrades }: HomeDashboardProps) {
+export function HomeDashboard({ bell, onOpenGrades, lastCard }: HomeDashboardProps) {
   const queryClient = useQueryClient();
   const [refreshing, setRefreshing] = useState(false);
 
@@ -50,9 +55,13 @@ export function HomeDashboard({ bell, onOpenGrades }: HomeDashboardProps) {
     await lookup.refresh();
     setRefreshing(false);
     // The cards reload after the student, each once, and are not waited for.
-    void termQuery
-      .refresh()
-      .then(() => queryClient.refetchQueries({ queryKey: queryKeys.dashboard.all, type: 'active' }));
+    void termQuery.refresh().then(() =>
+      Promise.all([
+        queryClient.refetchQueries({ queryKey: queryKeys.dashboard.all, type: 'active' }),
+        // The day's classes below the cards, when Home shows them.
+        lastCard ? queryClient.refetchQueries({ queryKey: queryKeys.schedule.all, type: 'active' }) : null,
+      ]),
+    );
   }
 
   const student = lookup.data ?? null;
@@ -60,6 +69,13 @@ export function HomeDashboard({ bell, onOpenGrades }: HomeDashboardProps) {
   const cardTerm: BackendQuery<ActiveTerm | null> = lookup.loading
     ? { ...termQuery, data: undefined, loading: true, failed: false, error: null }
     : termQuery;
+
+  // The same reads as the cards' (one request each, whoever asks).
+  // Without a student record the cards are not shown, and nothing of theirs is asked.
+  const readTerm: BackendQuery<ActiveTerm | null> = student ? cardTerm : { ...cardTerm, data: undefined };
+  const snapshot = useGradeSnapshot(student?.id ?? '', readTerm);
+  const enrolments = useEnrolments(student?.id ?? '', readTerm);
+  const homeRead = !lookup.loading && !termQuery.loading && !snapshot.loading && !enrolments.loading;
 
   return (
     <View style={styles.page}>
@@ -101,6 +117,7 @@ export function HomeDashboard({ bell, onOpenGrades }: HomeDashboardProps) {
             <FadeInSection index={3} style={styles.fill}>
               <EnrollmentStatusCard studentId={student?.id ?? ''} termQuery={cardTerm} style={styles.fill} />
             </FadeInSection>
+            {lastCard ? <FadeInSection index={4}>{lastCard(homeRead)}</FadeInSection> : null}
           </>
         )}
       </RefreshableScrollView>

@@ -96,7 +96,9 @@ const cardNames = () =>
     return `${code} ${title}`;
   });
 const termSelector = () => screen.getByRole('button', { name: /^Term: / });
-const textColour = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+// The term's GWA in its summary (the cumulative GWA beneath it may read the same).
+const summaryText = (text: string) => within(screen.getByTestId('gwa-summary')).getByText(text);
+const textColour = (text: string) => StyleSheet.flatten(summaryText(text).props.style).color;
 
 async function pullToRefresh() {
   await act(async () => {
@@ -215,7 +217,7 @@ describe('GradesOverview', () => {
     fireEvent.press(rows[1]);
     await waitFor(() => expect(termSelector().props.accessibilityLabel).toBe('Term: 2nd Sem 2025-2026'));
     expect(cardNames()).toEqual(['IT 203 Networking 2']);
-    expect(screen.getByText('5.0000')).toBeTruthy();
+    expect(summaryText('5.0000')).toBeTruthy();
     expect(textColour('5.0000')).toBe(palette.gradeRed);
     expect(screen.getByLabelText('0 Passed')).toBeTruthy();
 

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { NO_STUDENT_RECORD } from '../../academic/studentTexts';
@@ -20,6 +20,8 @@ import { shortTermLabel } from '../../academic/termLabels';
 import { computeTermGwa } from '../../academic/gradeRules';
 import { useStudentGrades } from './gradesQueries';
 import { GwaSummaryCard } from './GwaSummaryCard';
+import { CumulativeGwaCard } from './CumulativeGwaCard';
+import { computeCumulativeGwa } from '../../academic/cumulativeGwa';
 import { SubjectCard } from './SubjectCard';
 import type { SubjectGradeDetailParams } from './SubjectGradeDetail';
 import { SUBHEADING } from '../../ui/headingLevel';
@@ -50,6 +52,8 @@ export function GradesOverview({ onOpenSubject }: GradesOverviewProps) {
 
   const overview = useStudentGrades();
   const terms = overview.data?.terms ?? NO_TERMS;
+  // Every completed term's record together, beside the shown term's own.
+  const cumulative = useMemo(() => computeCumulativeGwa(terms), [terms]);
 
   // Every return to the overview, and every new answer, shows the active term again; a failed
   // reload keeps the terms and the choice shown.
@@ -131,6 +135,7 @@ export function GradesOverview({ onOpenSubject }: GradesOverviewProps) {
                 subjectCount={grades.length}
                 passedCount={grades.filter((grade) => grade.remarks === 'PASSED').length}
               />
+              <CumulativeGwaCard cumulative={cumulative} />
             </FadeInSection>
             <FadeInSection index={1} style={[cardSurface, styles.titleCard]}>
               <Text style={styles.titleCardText} accessibilityRole="header" {...SUBHEADING}>

@@ -5,6 +5,7 @@ import { dialogStyles } from '../../ui/dialogStyles';
 import Ionicons from '../../ui/Ionicons';
 import { palette } from '../../ui/palette';
 import { PrimaryButton } from '../../ui/PrimaryButton';
+import { noticeActionLabel, noticeDestination, type NoticeDestination } from './noticeLinks';
 import type { Notification } from './notificationService';
 import { creationTime } from './notificationTimes';
 import { lookOf } from './typeConfig';
@@ -13,14 +14,17 @@ import { SUBHEADING } from '../../ui/headingLevel';
 export type NotificationDetailModalProps = {
   item: Notification | null;
   onClose: () => void;
+  /** Opens what the notice is about; without it (or a notice that leads nowhere) only "Close" shows. */
+  onOpen?: (destination: NoticeDestination) => void;
 };
 
 /** One notification in full over the inbox, shown exactly while there is an item. */
-export function NotificationDetailModal({ item, onClose }: NotificationDetailModalProps) {
+export function NotificationDetailModal({ item, onClose, onOpen }: NotificationDetailModalProps) {
   // The last item stays drawn while the sheet fades out.
   const [shown, setShown] = useState<Notification | null>(item);
   if (item && item !== shown) setShown(item);
   const look = lookOf(shown?.notification_type);
+  const destination = onOpen ? noticeDestination(shown) : null;
 
   return (
     <Modal
@@ -52,7 +56,25 @@ export function NotificationDetailModal({ item, onClose }: NotificationDetailMod
           <ScrollView style={styles.messageBox} focusable aria-label="Message">
             <Text style={[dialogStyles.message, styles.message]}>{shown?.message}</Text>
           </ScrollView>
-          <PrimaryButton label="Close" onPress={onClose} style={styles.close} />
+          {destination && onOpen ? (
+            <>
+              <PrimaryButton
+                label={noticeActionLabel(destination)}
+                onPress={() => onOpen(destination)}
+                style={styles.close}
+              />
+              <Pressable
+                onPress={onClose}
+                style={({ pressed }) => [styles.secondary, pressed && styles.pressed]}
+                accessibilityRole="button"
+                accessibilityLabel="Close"
+              >
+                <Text style={styles.secondaryText}>Close</Text>
+              </Pressable>
+            </>
+          ) : (
+            <PrimaryButton label="Close" onPress={onClose} style={styles.close} />
+          )}
         </View>
       </View>
     </Modal>
@@ -76,4 +98,13 @@ const styles = StyleSheet.create({
   messageBox: { alignSelf: 'stretch', maxHeight: 320 },
   message: { marginTop: 0 },
   close: { alignSelf: 'stretch', marginTop: 18 },
+  secondary: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    marginTop: 8,
+    paddingVertical: 12,
+    borderRadius: 12,
+  },
+  pressed: { opacity: 0.7 },
+  secondaryText: { fontSize: 15, fontWeight: '700', color: palette.primaryDark },
 });

@@ -27,6 +27,7 @@ import {
 } from './inboxState';
 import { NotificationCard } from './NotificationCard';
 import { NotificationDetailModal } from './NotificationDetailModal';
+import type { NoticeDestination } from './noticeLinks';
 import { NotificationFilterTabs } from './NotificationFilterTabs';
 import { readableColumn } from '../../ui/readableColumn';
 import {
@@ -67,7 +68,14 @@ const cardMove = LinearTransition.duration(duration.base).reduceMotion(ReduceMot
 const NO_ITEMS: Notification[] = [];
 
 /** The inbox: the user's notifications, live from the feed, with read marks and deletion. */
-export function NotificationInbox({ onClose }: { onClose: () => void }) {
+export function NotificationInbox({
+  onClose,
+  onOpenNotice,
+}: {
+  onClose: () => void;
+  /** Opens what a notice is about (its grade, My Recognition, Schedule), from the detail sheet. */
+  onOpenNotice?: (destination: NoticeDestination) => void;
+}) {
   const alert = useAlert();
   const toast = useToast();
   const insets = useSafeAreaInsets();
@@ -279,7 +287,18 @@ export function NotificationInbox({ onClose }: { onClose: () => void }) {
         />
       ) : null}
 
-      <NotificationDetailModal item={detail} onClose={() => setDetail(null)} />
+      <NotificationDetailModal
+        item={detail}
+        onClose={() => setDetail(null)}
+        onOpen={
+          onOpenNotice
+            ? (destination) => {
+                setDetail(null);
+                onOpenNotice(destination);
+              }
+            : undefined
+        }
+      />
     </View>
   );
 }

@@ -175,3 +175,48 @@ describe('NotificationDetailModal', () => {
     expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
   });
 });
+
+describe('NotificationDetailModal and where a notice leads', () => {
+  it.each([
+    [
+      'a grade notice',
+      notice(),
+      'View grade',
+      { kind: 'grade', classOfferingId: null, subjectCode: 'IT 301' },
+    ],
+    [
+      'an honor notice',
+      notice({ notification_type: 'achiever_awarded', link: null, metadata: { honor_type: 'deans_list' } }),
+      'View recognition',
+      { kind: 'recognition' },
+    ],
+    [
+      'the schedule announcement',
+      notice({ notification_type: 'announcement', link: 'ulmora://schedule', metadata: null }),
+      'Open schedule',
+      { kind: 'schedule' },
+    ],
+  ])('offers %s’s place beside "Close"', (_case, item, label, destination) => {
+    const onOpen = jest.fn();
+    const onClose = jest.fn();
+    render(<NotificationDetailModal item={item} onClose={onClose} onOpen={onOpen} />);
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(onOpen).toHaveBeenCalledWith(destination);
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps only "Close" for a notice that leads nowhere', () => {
+    render(
+      <NotificationDetailModal
+        item={notice({ notification_type: 'general', link: null, metadata: null })}
+        onClose={() => {}}
+        onOpen={() => {}}
+      />,
+    );
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+      'Close notification',
+      'Close',
+    ]);
+  });
+});

@@ -1,7 +1,10 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useActiveTerm } from '../../academic/academicQueries';
+import { MeetingSheet } from '../../academic/week/MeetingSheet';
 import { readsTogether } from '../../data/dependentQuery';
+import { cardSurface } from '../../ui/Card';
 import { NO_STUDENT_RECORD } from '../../academic/studentTexts';
 import { FadeInSection } from '../../ui/FadeInSection';
 import { HeaderBand } from '../../ui/HeaderBand';
@@ -23,6 +26,9 @@ import { usePublishedSchedule, useScheduleWindow, useStudentSchedule } from './s
 import type { ScheduleEntry } from './scheduleService';
 import { watchSchedulePublication } from '../../academic/timetable/termTimetable';
 import { scheduleSummary, studentSubjectColors } from './scheduleSummary';
+import { AddToCalendarButton } from './AddToCalendarButton';
+import type { CalendarTerm } from './calendarExport';
+import { ClassReminderSwitch } from './ClassReminderSwitch';
 
 export const SCHEDULE_LOAD_ERROR = 'Could not load schedule. Pull down to retry.';
 
@@ -48,10 +54,22 @@ export function WeeklySchedule() {
   );
 
   const { onScroll, drift } = useScrollParallax({ factor: 0.25, clamp: 200 });
+  const [opened, setOpened] = useState<ScheduleEntry | null>(null);
+  // The term's dates for the calendar file: the session's one read of the active term.
+  const activeTerm = useActiveTerm(null).data;
 
   const subjectColors = useMemo(() => studentSubjectColors(entries), [entries]);
   const summary = useMemo(() => scheduleSummary(entries), [entries]);
   const termLabel = term ? shortTermLabel(term) : null;
+  const calendarTerm: CalendarTerm | null =
+    term && activeTerm?.id === term.id && activeTerm.start_date && activeTerm.end_date
+      ? {
+          id: term.id,
+          label: termLabel ?? '',
+          startDate: activeTerm.start_date,
+          endDate: activeTerm.end_date,
+        }
+      : null;
 
   let content;
   // Whether the term is published, and the window of its grid, are facts like the meetings: one
@@ -112,12 +130,30 @@ export function WeeklySchedule() {
             dayStartMinutes={window.dayStartMinutes}
             dayEndMinutes={window.dayEndMinutes}
             gridHourlyView={window.gridHourlyView}
+            onPressMeeting={(position) => setOpened(entries[position] ?? null)}
           />
         </FadeInSection>
         <FadeInSection index={2} style={styles.block}>
           <SectionLabel style={styles.sectionLabel}>Enrolled Subjects</SectionLabel>
-          <CourseTableView assigned={entries} subjectColors={subjectColors} />
+          <CourseTableView
+            assigned={entries}
+            subjectColors={subjectColors}
+            onPressRow={(meeting) => setOpened(entries.find((entry) => entry.id === meeting.id) ?? null)}
+          />
         </FadeInSection>
+        <FadeInSection index={3} style={[cardSurface, styles.block, styles.tools]}>
+          <AddToCalendarButton term={calendarTerm} meetings={entries} />
+          <ClassReminderSwitch meetings={entries} />
+        </FadeInSection>
+        <MeetingSheet
+          meeting={opened}
+          others={
+            opened
+              ? entries.filter((entry) => entry !== opened && entry.subject_id === opened.subject_id)
+              : []
+          }
+          onClose={() => setOpened(null)}
+        />
       </>
     );
   }
@@ -148,4 +184,5 @@ const styles = StyleSheet.create({
   subtitle: { color: palette.primarySoft, fontSize: 13, marginTop: 4 },
   block: { marginBottom: 14 },
   sectionLabel: { marginBottom: 8, marginTop: 4 },
+  tools: { padding: 16, gap: 14 },
 });

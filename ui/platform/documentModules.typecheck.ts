@@ -7,14 +7,14 @@ import * as phonePrinting from './printing';
 import * as webPrinting from './printing.web';
 import * as phoneSharing from './sharing';
 import * as webSharing from './sharing.web';
+import * as phoneTextFiles from './textFiles';
+import * as webTextFiles from './textFiles.web';
 
-export const sameModules: [typeof phoneFiles, typeof phonePrinting, typeof phoneSharing] = [
-  webFiles,
-  webPrinting,
-  webSharing,
-];
-export const sameModulesBack: [typeof webFiles, typeof webPrinting, typeof webSharing] = [
-  phoneFiles,
-  phonePrinting,
-  phoneSharing,
-];
+export const sameModules: [
+  typeof phoneFiles,
+  typeof phonePrinting,
+  typeof phoneSharing,
+  typeof phoneTextFiles,
+] = [webFiles, webPrinting, webSharing, webTextFiles];
+export const sameModulesBack: [typeof webFiles, typeof webPrinting, typeof webSharing, typeof webTextFiles] =
+  [phoneFiles, phonePrinting, phoneSharing, phoneTextFiles];

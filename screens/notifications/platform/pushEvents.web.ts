@@ -1,12 +1,14 @@
+import type { PushTap } from './pushEvents';
+
 /** The browser build receives no pushes: nothing arrives and nothing is tapped. */
 export const pushEvents = {
   onReceived(_listener: () => void): () => void {
     return () => {};
   },
-  onTapped(_listener: (notificationId: string) => void): () => void {
+  onTapped(_listener: (tap: PushTap) => void): () => void {
     return () => {};
   },
-  takeLaunchTap(): string | null {
+  takeLaunchTap(): PushTap | null {
     return null;
   },
 };
