@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../auth/AuthProvider';
+import { encryptedStorage } from '../backend/platform/encryptedStorage';
 import { QueryProvider } from '../data/QueryProvider';
 import { advisingStorage } from '../screens/advising/advisingStorage';
 import { UpdateProvider } from './UpdateProvider';
@@ -19,13 +20,19 @@ function forgetAccountOnDevice() {
   void advisingStorage.forget();
 }
 
+/**
+ * The copy of what the student last saw, and the session, both in the device's encrypted storage (on
+ * the phone sealed with the install key in the keystore; in the browser, the page's storage).
+ */
+const OFFLINE_STORAGE = { copy: encryptedStorage, session: encryptedStorage };
+
 /** The root: providers from the outermost in, then the status bar and the root navigator. */
 export default function App() {
   return (
     <SafeAreaProvider initialMetrics={initialSafeArea()}>
       <UpdateProvider>
         <QueryProvider>
-          <AuthProvider onSignedOut={forgetAccountOnDevice}>
+          <AuthProvider onSignedOut={forgetAccountOnDevice} offlineStorage={OFFLINE_STORAGE}>
             <ToastProvider>
               <AlertProvider>
                 <StatusBar style="light" />
