@@ -11,6 +11,7 @@ import { advisingStorage } from '../screens/advising/advisingStorage';
 import { UpdateProvider } from './UpdateProvider';
 import { AlertProvider } from '../ui/AlertProvider';
 import { OfflineNotice } from '../ui/OfflineNotice';
+import { useIsOffline } from '../auth/useIsOffline';
 import { ToastProvider } from '../ui/ToastProvider';
 import { AppNavigator } from './AppNavigator';
 import { initialSafeArea } from './platform/initialSafeArea';
@@ -26,6 +27,11 @@ function forgetAccountOnDevice() {
  */
 const OFFLINE_STORAGE = { copy: encryptedStorage, session: encryptedStorage };
 
+/** The offline strip: no network, or the backend out of reach while the copy is shown. */
+function AppOfflineNotice() {
+  return <OfflineNotice offline={useIsOffline()} />;
+}
+
 /** The root: providers from the outermost in, then the status bar and the root navigator. */
 export default function App() {
   return (
@@ -40,7 +46,7 @@ export default function App() {
                 <View style={styles.main} role="main">
                   <AppNavigator />
                 </View>
-                <OfflineNotice />
+                <AppOfflineNotice />
               </AlertProvider>
             </ToastProvider>
           </AuthProvider>

@@ -65,3 +65,9 @@ const styles = StyleSheet.create({
   line: { fontSize: 12, fontWeight: '600', color: palette.slate, marginTop: 4 },
   light: { color: palette.white },
 });
+
+/** The oldest of the load times of what a screen shows (0 for a read not loaded yet is left out). */
+export function oldestUpdate(...times: number[]): number {
+  const loaded = times.filter((time) => time > 0);
+  return loaded.length > 0 ? Math.min(...loaded) : 0;
+}

@@ -23,6 +23,8 @@ import { GwaSummaryCard } from './GwaSummaryCard';
 import { SubjectCard } from './SubjectCard';
 import type { SubjectGradeDetailParams } from './SubjectGradeDetail';
 import { SUBHEADING } from '../../ui/headingLevel';
+import { useIsOffline } from '../../auth/useIsOffline';
+import { oldestUpdate, UpdatedAtLine } from '../../ui/UpdatedAtLine';
 
 export const GRADES_LOAD_ERROR = 'Could not load grades. Pull down to retry.';
 
@@ -49,6 +51,7 @@ export function GradesOverview({ onOpenSubject }: GradesOverviewProps) {
   const { onScroll, drift } = useScrollParallax({ factor: 0.25, clamp: 200 });
 
   const overview = useStudentGrades();
+  const offline = useIsOffline();
   const terms = overview.data?.terms ?? NO_TERMS;
 
   // Every return to the overview, and every new answer, shows the active term again; a failed
@@ -93,6 +96,7 @@ export function GradesOverview({ onOpenSubject }: GradesOverviewProps) {
             </PressableScale>
           ) : null}
         </View>
+        <UpdatedAtLine shown={offline} at={overview.updatedAt} tone="light" />
       </HeaderBand>
 
       <RefreshableScrollView

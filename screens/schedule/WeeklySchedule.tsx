@@ -23,6 +23,8 @@ import { usePublishedSchedule, useScheduleWindow, useStudentSchedule } from './s
 import type { ScheduleEntry } from './scheduleService';
 import { watchSchedulePublication } from '../../academic/timetable/termTimetable';
 import { scheduleSummary, studentSubjectColors } from './scheduleSummary';
+import { useIsOffline } from '../../auth/useIsOffline';
+import { oldestUpdate, UpdatedAtLine } from '../../ui/UpdatedAtLine';
 
 export const SCHEDULE_LOAD_ERROR = 'Could not load schedule. Pull down to retry.';
 
@@ -35,6 +37,7 @@ export function WeeklySchedule() {
   const term = schedule.data?.term ?? null;
   const publication = usePublishedSchedule(term?.id);
   const window = useScheduleWindow(term?.id);
+  const offline = useIsOffline();
   // A pull asks all three again, whatever is under way; Retry asks again what failed.
   const { refresh, retry } = readsTogether([schedule, publication, window]);
   const refreshing = schedule.refreshing;
@@ -128,6 +131,11 @@ export function WeeklySchedule() {
         <Text style={styles.subtitle} testID="schedule-term">
           {termLabel ?? 'Active Term'}
         </Text>
+        <UpdatedAtLine
+          shown={offline}
+          at={oldestUpdate(schedule.updatedAt, publication.updatedAt, window.updatedAt)}
+          tone="light"
+        />
       </HeaderBand>
 
       <RefreshableScrollView

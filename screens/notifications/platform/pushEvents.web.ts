@@ -1,6 +1,6 @@
 /** The browser build receives no pushes: nothing arrives and nothing is tapped. */
 export const pushEvents = {
-  onReceived(_listener: () => void): () => void {
+  onReceived(_listener: (noticeType: string | undefined) => void): () => void {
     return () => {};
   },
   onTapped(_listener: (notificationId: string) => void): () => void {
