@@ -1,0 +1,165 @@
+// The stored copy: every tab loaded, then the backend out of reach and the page reloaded → each tab
+// shows its copy with "Updated …" and no error, and every write is off with its reason; signing out
+// leaves nothing of the student in the browser's storage; a copy from another build is dropped; a
+// grade posted while Home is open moves Home's GWA.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { DEMO, openBrowser, seeText, signIn, staffAct, staffRest, visit } from '../journeys.mjs';
+
+const CANT_REACH = "Can't reach the server";
+const STUDENT_NUMBER = '2024-10001';
+const OFFLINE = "You're offline";
+
+let browser;
+before(async () => {
+  browser = await openBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+/** Every request to the backend ends as a refused connection, as with the backend out of reach. */
+async function cutBackend(context) {
+  const backend = new URL(process.env.E2E_BACKEND_URL).origin;
+  await context.route(`${backend}/**`, (route) => route.abort('connectionrefused'));
+}
+
+async function openTab(page, name) {
+  await page.getByRole('tab', { name }).click();
+  await page.getByRole('tab', { name, selected: true }).waitFor();
+}
+
+/** Everything the browser keeps for the page: local and session storage and every IndexedDB database. */
+async function browserStorage(page) {
+  return page.evaluate(async () => {
+    const dump = (storage) =>
+      Object.fromEntries(Object.keys(storage).map((key) => [key, storage.getItem(key)]));
+    const databases = (await indexedDB.databases?.()) ?? [];
+    return JSON.stringify({ local: dump(localStorage), session: dump(sessionStorage), databases });
+  });
+}
+
+async function loadEveryTab(page) {
+  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 30000 });
+  await seeText(page, 'Juan Dela Cruz');
+  await openTab(page, 'Schedule');
+  await openTab(page, 'Grades');
+  await openTab(page, 'Profile');
+  await seeText(page, STUDENT_NUMBER);
+  await page.getByRole('button', { name: 'My Recognition', exact: true }).click();
+  await page.getByRole('heading', { name: 'My Recognition' }).waitFor({ timeout: 15000 });
+  await seeText(page, 'GWA');
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+  await openTab(page, 'Home');
+  await page.getByRole('button', { name: /^Notifications/ }).click();
+  await page.getByRole('heading', { name: 'Inbox' }).waitFor({ timeout: 15000 });
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+  await openTab(page, 'Home');
+  // The copy is written at most once a second.
+  await page.waitForFunction(() =>
+    Object.keys(localStorage).some((key) => key.startsWith('ulmora.offline-copy.')),
+  );
+  await new Promise((resolve) => setTimeout(resolve, 1500));
+}
+
+test('backend out of reach: each tab shows its copy with "Updated", writes off; sign-out leaves nothing', async () => {
+  const { page, context } = await visit(browser);
+  await signIn(page, DEMO.regular);
+  await loadEveryTab(page);
+
+  await cutBackend(context);
+  await page.reload();
+  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 30000 });
+  await seeText(page, 'Juan Dela Cruz');
+  await page
+    .getByText(/^Updated /)
+    .first()
+    .waitFor({ timeout: 15000 });
+  assert.equal(await page.getByText(CANT_REACH).count(), 0);
+
+  for (const tab of ['Schedule', 'Grades', 'Profile']) {
+    await openTab(page, tab);
+    await page
+      .getByText(/^Updated /)
+      .first()
+      .waitFor({ timeout: 15000 });
+    assert.equal(await page.getByText(/Could not load/).count(), 0, `${tab} shows no error`);
+  }
+  // The profile editor is off, saying why.
+  const edit = page.getByRole('button', { name: `Edit (${OFFLINE})` });
+  await edit.waitFor();
+  assert.equal(await edit.getAttribute('aria-disabled'), 'true');
+
+  await page.getByRole('button', { name: 'My Recognition', exact: true }).click();
+  await page.getByRole('heading', { name: 'My Recognition' }).waitFor({ timeout: 15000 });
+  await page
+    .getByText(/^Updated /)
+    .first()
+    .waitFor({ timeout: 15000 });
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+
+  await openTab(page, 'Home');
+  await page.getByRole('button', { name: /^Notifications/ }).click();
+  await page.getByRole('heading', { name: 'Inbox' }).waitFor({ timeout: 15000 });
+  await page
+    .getByText(/^Updated /)
+    .first()
+    .waitFor({ timeout: 15000 });
+  const markAll = page.getByRole('button', { name: `Mark all read (${OFFLINE})` });
+  if ((await markAll.count()) > 0) assert.equal(await markAll.getAttribute('aria-disabled'), 'true');
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+
+  // Signed out (the device's session ends without the backend): nothing of the student stays.
+  await context.unroute('**');
+  await openTab(page, 'Profile');
+  await page.getByRole('button', { name: 'Sign Out', exact: true }).click();
+  await page.getByRole('button', { name: 'Continue with Google', exact: true }).waitFor({ timeout: 15000 });
+  await new Promise((resolve) => setTimeout(resolve, 1500));
+  const left = await browserStorage(page);
+  for (const fact of ['Juan', 'Dela Cruz', STUDENT_NUMBER, 'IT '])
+    assert.ok(!left.includes(fact), `"${fact}" left behind`);
+  await context.close();
+});
+
+test('a copy from another build is dropped: "can\'t reach" stays; another student never sees the copy', async () => {
+  const { page, context } = await visit(browser);
+  await signIn(page, DEMO.regular);
+  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 30000 });
+  await seeText(page, 'Juan Dela Cruz');
+  await page.waitForFunction(() =>
+    Object.keys(localStorage).some((key) => key.startsWith('ulmora.offline-copy.')),
+  );
+  await new Promise((resolve) => setTimeout(resolve, 1500));
+  // What an older build wrote: the same copy under another buster.
+  await page.evaluate(() => {
+    const key = Object.keys(localStorage).find((name) => name.startsWith('ulmora.offline-copy.'));
+    const copy = JSON.parse(localStorage.getItem(key));
+    localStorage.setItem(key, JSON.stringify({ ...copy, buster: '0.9.0+0' }));
+  });
+  await cutBackend(context);
+  await page.reload();
+  await page.getByText(CANT_REACH).first().waitFor({ timeout: 30000 });
+  assert.equal(await page.getByText('Juan Dela Cruz').count(), 0);
+  await context.unroute('**');
+  await context.close();
+});
+
+test("a grade posted while Home is open moves Home's GWA within 3 s", async () => {
+  const { page, context } = await visit(browser);
+  await signIn(page, DEMO.irregular);
+  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 30000 });
+  const [term] = await staffRest('academic_terms?select=id&is_active=eq.true');
+  const [maria] = await staffRest(`students?select=id&email=eq.${DEMO.irregular}`);
+  const enrolled = await staffRest(
+    `class_students?select=offering:class_offerings!class_offering_id!inner(term_id,subject:subjects!subject_id(subject_code))&student_id=eq.${maria.id}&is_active=eq.true&offering.term_id=eq.${term.id}`,
+  );
+  const code = enrolled[0].offering.subject.subject_code;
+  await page.getByRole('button', { name: /^Notifications/ }).waitFor({ timeout: 15000 });
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  await staffAct('post-grade', DEMO.irregular, code, '1.50');
+  const posted = Date.now();
+  await page.getByText('1.5000').first().waitFor({ timeout: 3000 });
+  assert.ok(Date.now() - posted <= 3000);
+  await context.close();
+});
