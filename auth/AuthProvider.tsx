@@ -192,6 +192,10 @@ export function AuthProvider({ children, onSignedOut, offlineStorage }: AuthProv
     return () => {
       clearInterval(timer);
       unsubscribe();
+      // The check got through: what the copy showed is read afresh (the screens in sight at once),
+      // and the "Updated" lines go with the offline state.
+      const now = controller.current?.snapshot();
+      if (now?.session && !now.isOfflineCopy && !now.isUnreachable) void queryClient.invalidateQueries();
     };
   }, [offlineCopy, queryClient]);
 

@@ -22,8 +22,9 @@ const { count, size, warnings } = await generateSW({
   navigateFallback: '/index.html',
   maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
   cleanupOutdatedCaches: true,
+  // A new worker takes over at once, for the next load; the page it was installed from is left to
+  // the network, as it started.
   skipWaiting: true,
-  clientsClaim: true,
   // The backend is another origin and is never cached here: its answers are the app's stored copy's.
   runtimeCaching: [],
   inlineWorkboxRuntime: true,

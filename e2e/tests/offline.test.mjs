@@ -25,6 +25,14 @@ async function cutBackend(context) {
   await context.route(`${backend}/**`, (route) => route.abort('connectionrefused'));
 }
 
+/** The Grades overview's subject cards on the visible screen. */
+const subjectCards = (page) => page.locator('[data-testid^="subject-card-"]').filter({ visible: true });
+
+/** The visible screen's line saying when its copy was loaded (tabs behind it keep theirs, hidden). */
+function seeUpdated(page) {
+  return page.getByTestId('updated-at').filter({ visible: true }).first().waitFor({ timeout: 15000 });
+}
+
 async function openTab(page, name) {
   await page.getByRole('tab', { name }).click();
   await page.getByRole('tab', { name, selected: true }).waitFor();
@@ -45,6 +53,11 @@ async function loadEveryTab(page) {
   await seeText(page, 'Juan Dela Cruz');
   await openTab(page, 'Schedule');
   await openTab(page, 'Grades');
+  // One subject opened: its detail is kept too.
+  await subjectCards(page).first().waitFor({ timeout: 15000 });
+  await subjectCards(page).first().click();
+  await seeText(page, 'Grade Breakdown');
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
   await openTab(page, 'Profile');
   await seeText(page, STUDENT_NUMBER);
   await page.getByRole('button', { name: 'My Recognition', exact: true }).click();
@@ -72,20 +85,22 @@ test('backend out of reach: each tab shows its copy with "Updated", writes off; 
   await page.reload();
   await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 30000 });
   await seeText(page, 'Juan Dela Cruz');
-  await page
-    .getByText(/^Updated /)
-    .first()
-    .waitFor({ timeout: 15000 });
+  await seeUpdated(page);
   assert.equal(await page.getByText(CANT_REACH).count(), 0);
 
   for (const tab of ['Schedule', 'Grades', 'Profile']) {
     await openTab(page, tab);
-    await page
-      .getByText(/^Updated /)
-      .first()
-      .waitFor({ timeout: 15000 });
+    await seeUpdated(page);
     assert.equal(await page.getByText(/Could not load/).count(), 0, `${tab} shows no error`);
   }
+  // The subject opened earlier, from the copy.
+  await openTab(page, 'Grades');
+  await subjectCards(page).first().click();
+  await seeText(page, 'Grade Breakdown');
+  await seeUpdated(page);
+  assert.equal(await page.getByText(/Could not load/).count(), 0, 'the subject shows no error');
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+  await openTab(page, 'Profile');
   // The profile editor is off, saying why.
   const edit = page.getByRole('button', { name: `Edit (${OFFLINE})` });
   await edit.waitFor();
@@ -93,25 +108,39 @@ test('backend out of reach: each tab shows its copy with "Updated", writes off; 
 
   await page.getByRole('button', { name: 'My Recognition', exact: true }).click();
   await page.getByRole('heading', { name: 'My Recognition' }).waitFor({ timeout: 15000 });
-  await page
-    .getByText(/^Updated /)
-    .first()
-    .waitFor({ timeout: 15000 });
+  await seeUpdated(page);
   await page.getByRole('button', { name: 'Back', exact: true }).first().click();
 
   await openTab(page, 'Home');
   await page.getByRole('button', { name: /^Notifications/ }).click();
   await page.getByRole('heading', { name: 'Inbox' }).waitFor({ timeout: 15000 });
-  await page
-    .getByText(/^Updated /)
-    .first()
-    .waitFor({ timeout: 15000 });
+  await seeUpdated(page);
   const markAll = page.getByRole('button', { name: `Mark all read (${OFFLINE})` });
   if ((await markAll.count()) > 0) assert.equal(await markAll.getAttribute('aria-disabled'), 'true');
   await page.getByRole('button', { name: 'Back', exact: true }).first().click();
 
+  // Without any network the service worker serves the app's files: the reload opens the copy again.
+  const size = await page.evaluate(() => {
+    const key = Object.keys(localStorage).find((name) => name.startsWith('ulmora.offline-copy.'));
+    return localStorage.getItem(key).length;
+  });
+  console.log(`the demo student's stored copy: ${size} characters`);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await context.setOffline(true);
+  await page.reload();
+  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 30000 });
+  await seeText(page, 'Juan Dela Cruz');
+  await seeUpdated(page);
+  await context.setOffline(false);
+
   // Signed out (the device's session ends without the backend): nothing of the student stays.
   await context.unroute('**');
+  // The backend answers again: the account is checked, and the copy's lines go.
+  await page
+    .getByTestId('updated-at')
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'hidden', timeout: 15000 });
   await openTab(page, 'Profile');
   await page.getByRole('button', { name: 'Sign Out', exact: true }).click();
   await page.getByRole('button', { name: 'Continue with Google', exact: true }).waitFor({ timeout: 15000 });
@@ -122,7 +151,31 @@ test('backend out of reach: each tab shows its copy with "Updated", writes off; 
   await context.close();
 });
 
-test('a copy from another build is dropped: "can\'t reach" stays; another student never sees the copy', async () => {
+test("another student signing in on the same browser never sees the first one's data", async () => {
+  const { page, context } = await visit(browser);
+  await signIn(page, DEMO.regular);
+  await loadEveryTab(page);
+  await openTab(page, 'Profile');
+  await page.getByRole('button', { name: 'Sign Out', exact: true }).click();
+  await page.getByRole('button', { name: 'Continue with Google', exact: true }).waitFor({ timeout: 15000 });
+  // Every text the page draws from here on is watched for the first student's facts.
+  await page.evaluate(() => {
+    window.__seen = [];
+    new MutationObserver(() => {
+      const text = document.body.innerText;
+      for (const fact of ['Juan', '2024-10001']) if (text.includes(fact)) window.__seen.push(fact);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  await signIn(page, DEMO.irregular);
+  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 30000 });
+  await seeText(page, 'Maria Reyes');
+  await openTab(page, 'Profile');
+  await openTab(page, 'Grades');
+  assert.deepEqual(await page.evaluate(() => window.__seen), []);
+  await context.close();
+});
+
+test('a copy from another build is dropped: "can\'t reach" stays', async () => {
   const { page, context } = await visit(browser);
   await signIn(page, DEMO.regular);
   await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 30000 });
