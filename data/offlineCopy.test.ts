@@ -72,6 +72,8 @@ describe("the phone's copy of what the student last saw", () => {
     const later = launch();
     expect(await later.copy.restore(JUAN)).toBe(true);
     expect(later.queryClient.getQueryData(queryKeys.account.student(JUAN))).toEqual(STUDENT);
+    // Shown at once, and read afresh when next in sight.
+    expect(later.queryClient.getQueryState(queryKeys.account.student(JUAN))?.isInvalidated).toBe(true);
     expect(later.queryClient.getQueryData(queryKeys.grades.overview(JUAN, 'student-1'))).toEqual(GRADES);
     expect(later.queryClient.getQueryData(queryKeys.advising.student(JUAN))).toBeUndefined();
     expect(later.queryClient.getQueryState(queryKeys.recognition.honors(JUAN, 'student-1'))).toBeUndefined();

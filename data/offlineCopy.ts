@@ -127,6 +127,18 @@ export function createOfflineCopy(
       if (stored && !usable) await persister.removeClient();
       else if (stored) {
         hydrate(queryClient, stored.clientState);
+        // What came from the copy is shown at once and read afresh when next in sight, even a read
+        // made once per session; an answer the session has already had is left as it is.
+        for (const query of stored.clientState.queries) {
+          const now = queryClient.getQueryState(query.queryKey);
+          if (now?.dataUpdatedAt === query.state.dataUpdatedAt) {
+            void queryClient.invalidateQueries({
+              queryKey: query.queryKey,
+              exact: true,
+              refetchType: 'none',
+            });
+          }
+        }
         found = true;
       }
     } catch (error) {

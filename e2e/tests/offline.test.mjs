@@ -22,7 +22,9 @@ after(async () => {
 /** Every request to the backend ends as a refused connection, as with the backend out of reach. */
 async function cutBackend(context) {
   const backend = new URL(process.env.E2E_BACKEND_URL).origin;
-  await context.route(`${backend}/**`, (route) => route.abort('connectionrefused'));
+  const pattern = `${backend}/**`;
+  await context.route(pattern, (route) => route.abort('connectionrefused'));
+  return { restore: () => context.unroute(pattern) };
 }
 
 /** The Grades overview's subject cards on the visible screen. */
@@ -81,7 +83,7 @@ test('backend out of reach: each tab shows its copy with "Updated", writes off; 
   await signIn(page, DEMO.regular);
   await loadEveryTab(page);
 
-  await cutBackend(context);
+  const cut = await cutBackend(context);
   await page.reload();
   await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 30000 });
   await seeText(page, 'Juan Dela Cruz');
@@ -134,7 +136,7 @@ test('backend out of reach: each tab shows its copy with "Updated", writes off; 
   await context.setOffline(false);
 
   // Signed out (the device's session ends without the backend): nothing of the student stays.
-  await context.unroute('**');
+  await cut.restore();
   // The backend answers again: the account is checked, and the copy's lines go.
   await page
     .getByTestId('updated-at')
@@ -190,11 +192,11 @@ test('a copy from another build is dropped: "can\'t reach" stays', async () => {
     const copy = JSON.parse(localStorage.getItem(key));
     localStorage.setItem(key, JSON.stringify({ ...copy, buster: '0.9.0+0' }));
   });
-  await cutBackend(context);
+  const cut = await cutBackend(context);
   await page.reload();
   await page.getByText(CANT_REACH).first().waitFor({ timeout: 30000 });
   assert.equal(await page.getByText('Juan Dela Cruz').count(), 0);
-  await context.unroute('**');
+  await cut.restore();
   await context.close();
 });
 
