@@ -31,7 +31,7 @@ import {
   signInWithGoogleAccount,
   signOutGoogleAccount,
 } from './platform/googleSignIn';
-import { registerForPushNotificationsAsync, savePushToken } from './push';
+import { clearPushToken, registerForPushNotificationsAsync, savePushToken } from './push';
 import { signInWithGoogle } from './signInWithGoogle';
 import { knownSignedOut } from './knownSignedOut';
 import { AuthContext } from './authContext';
@@ -110,6 +110,7 @@ function backendDeps(
     onReconnect: (listener) => subscribeConnectivity((online) => online && listener()),
     registerForPushNotifications: () => registerForPushNotificationsAsync(settings.PUSH_PROJECT_ID),
     savePushToken: (userId, token) => savePushToken(userId, token, supabase),
+    clearPushToken: (userId, token) => clearPushToken(userId, token, supabase),
   };
 }
 

@@ -14,13 +14,11 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-jest.mock('../backend/platform/cryptoSource', () => {
-  const nodeCrypto = require('node:crypto');
-  return {
-    secureRandomBytes: (n: number) => new Uint8Array(nodeCrypto.randomBytes(n)),
-    sha256Bytes: async (data: Uint8Array) =>
-      new Uint8Array(nodeCrypto.createHash('sha256').update(data).digest()),
-  };
+// The phone's AES-GCM module is native; expo-crypto's own browser implementation of it stands in,
+// on Node's Web Crypto, behind expo-crypto's real JavaScript interface.
+jest.mock('expo-crypto/build/aes/ExpoCryptoAES', () => {
+  globalThis.crypto ??= jest.requireActual<typeof import('node:crypto')>('node:crypto').webcrypto as Crypto;
+  return jest.requireActual('expo-crypto/build/aes/ExpoCryptoAES.web');
 });
 
 const JUAN = 'user-juan';

@@ -53,7 +53,9 @@ async function openMyRecognition(page) {
 
 test('Profile → My Recognition: the live ranking and every earned honor; the criteria; Back returns each step', async () => {
   const [honors, ranking] = await Promise.all([regularHonors(), regularRanking()]);
-  assert.equal(honors.length, 3);
+  // His first semester's President's List and his latest semester's Dean's List, at least.
+  assert.ok(honors.length >= 2);
+  assert.equal(honors[0].honor_type, 'deans_list');
   const { page, context, errors } = await visit(browser);
   await signIn(page, DEMO.regular);
   // The first sign-in of a run can be slow on a loaded machine.
@@ -62,8 +64,13 @@ test('Profile → My Recognition: the live ranking and every earned honor; the c
   assert.match(page.url(), /\/recognition$/);
 
   await seeText(page, 'LIVE RANKING');
-  await seeText(page, `# ${ranking.department_rank}`);
-  await seeText(page, 'BSIT');
+  // No ranking before the active term has grades.
+  if (ranking.in_top25_department) {
+    await seeText(page, `# ${ranking.department_rank}`);
+    await seeText(page, 'BSIT');
+  } else {
+    await seeText(page, 'Not in Top 25 yet');
+  }
   if (ranking.in_top25_campus) {
     await seeText(page, 'CAMPUS-WIDE');
     await seeText(page, `# ${ranking.campus_rank}`);

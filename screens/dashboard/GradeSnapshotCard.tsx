@@ -57,7 +57,9 @@ export function GradeSnapshotCard({ studentId, termQuery, onOpen }: GradeSnapsho
           ? `Current GWA ${shownGwa}, General Weighted Average, ${shownLabel}. Open grades`
           : loading
             ? 'Current GWA, loading. Open grades'
-            : 'Current GWA, No grades posted yet. Open grades'
+            : shownLabel
+              ? `Current GWA, No grades posted yet, ${shownLabel}. Open grades`
+              : 'Current GWA, No grades posted yet. Open grades'
       }
       testID="grade-snapshot-card"
     >

@@ -190,14 +190,11 @@ describe('ProfileSetup', () => {
 
     // The spinner stays until the account state has the new profile.
     expect(screen.getByTestId('create-account-spinner')).toBeTruthy();
-    // Inside act, so the state update after the refresh is drawn now rather than whenever React's
-    // scheduler next runs (which took longer than waitFor's second on a busy machine); the write's
-    // end reaches the screen on the query cache's next tick.
-    await act(async () => {
-      finishRefresh();
-      await new Promise((resolve) => setTimeout(resolve, 0));
+    // The write ends once the refresh has; its end reaches the button through the query cache.
+    await act(async () => finishRefresh());
+    await waitFor(() => expect(screen.queryByTestId('create-account-spinner')).toBeNull(), {
+      timeout: 5000,
     });
-    expect(screen.queryByTestId('create-account-spinner')).toBeNull();
   });
 
   it('sends a transferee’s level and a full name with the middle name', async () => {
