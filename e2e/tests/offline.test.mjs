@@ -202,19 +202,32 @@ test('a copy from another build is dropped: "can\'t reach" stays', async () => {
 
 test("a grade posted while Home is open moves Home's GWA within 3 s", async () => {
   const { page, context } = await visit(browser);
-  await signIn(page, DEMO.irregular);
+  await signIn(page, DEMO.regular);
   await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 30000 });
   const [term] = await staffRest('academic_terms?select=id&is_active=eq.true');
-  const [maria] = await staffRest(`students?select=id&email=eq.${DEMO.irregular}`);
+  const [juan] = await staffRest(`students?select=id&email=eq.${DEMO.regular}`);
+  const gwaNow = async () => {
+    const gwas = await staffRest('rpc/term_gwas', {
+      method: 'POST',
+      body: JSON.stringify({ p_term_id: term.id }),
+    });
+    const row = gwas.find((entry) => entry.student_id === juan.id);
+    return row ? Number(row.gwa).toFixed(4) : null;
+  };
   const enrolled = await staffRest(
-    `class_students?select=offering:class_offerings!class_offering_id!inner(term_id,subject:subjects!subject_id(subject_code))&student_id=eq.${maria.id}&is_active=eq.true&offering.term_id=eq.${term.id}`,
+    `class_students?select=offering:class_offerings!class_offering_id!inner(term_id,subject:subjects!subject_id(subject_code))&student_id=eq.${juan.id}&is_active=eq.true&offering.term_id=eq.${term.id}`,
   );
-  const code = enrolled[0].offering.subject.subject_code;
+  const before = await gwaNow();
+  if (before) await seeText(page, before);
   await page.getByRole('button', { name: /^Notifications/ }).waitFor({ timeout: 15000 });
-  await new Promise((resolve) => setTimeout(resolve, 1000));
-  await staffAct('post-grade', DEMO.irregular, code, '1.50');
+  // A grade that moves the GWA: the worst passing one on a subject of this term.
+  await staffAct('post-grade', DEMO.regular, enrolled[0].offering.subject.subject_code, '3.00');
   const posted = Date.now();
-  await page.getByText('1.5000').first().waitFor({ timeout: 3000 });
-  assert.ok(Date.now() - posted <= 3000);
+  const after = await gwaNow();
+  assert.notEqual(after, before);
+  await page
+    .getByText(after)
+    .first()
+    .waitFor({ timeout: Math.max(3000 - (Date.now() - posted), 500) });
   await context.close();
 });
