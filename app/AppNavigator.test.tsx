@@ -26,6 +26,7 @@ const SIGNED_OUT: AccountFlags = {
   isDomainBlocked: false,
   isDeactivated: false,
   isUnreachable: false,
+  isOfflineCopy: false,
   isAuthenticated: false,
   isProfileComplete: false,
 };
@@ -51,6 +52,8 @@ describe('root decision', () => {
     [{ isDeactivated: true, isAuthenticated: true, isProfileComplete: true }, 'deactivated'],
     [{ isUnreachable: true, isAuthenticated: true }, 'unreachable'],
     [{ isUnreachable: true, isDeactivated: true }, 'deactivated'],
+    [{ isUnreachable: true, isOfflineCopy: true, isAuthenticated: true, isProfileComplete: true }, 'student'],
+    [{ isUnreachable: true, isOfflineCopy: true, isDeactivated: true }, 'deactivated'],
     [{ isAuthenticated: true, isProfileComplete: true }, 'student'],
     [{ isAuthenticated: true }, 'profileSetup'],
     [{ isProfileComplete: true }, 'signedOut'],

@@ -11,8 +11,11 @@ import { failure } from '../backend/result';
 import { watchReduceMotion } from '../ui/useReduceMotion';
 import { lazyScreen, useCodeSettled } from './lazyScreen';
 import { initialSafeArea } from './platform/initialSafeArea';
+import { registerServiceWorker } from './platform/serviceWorker';
 import { ROUTES } from './routes';
 import { documentTitleOf } from './screenTitles';
+
+registerServiceWorker();
 
 // The browser loads the app's code (providers, backend client, navigation, screens) as a chunk of
 // its own. A visit that starts signed out draws the sign-in screen first, from the little that

@@ -3,6 +3,7 @@ export type AccountFlags = {
   isDomainBlocked: boolean;
   isDeactivated: boolean;
   isUnreachable: boolean;
+  isOfflineCopy: boolean;
   isAuthenticated: boolean;
   isProfileComplete: boolean;
 };
@@ -16,7 +17,8 @@ export function chooseRootBranch(flags: AccountFlags): RootBranch {
   if (flags.isDomainBlocked) return 'domainBlocked';
   if (flags.isDeactivated) return 'deactivated';
   // A check that could not be made decides nothing: not profile setup, not a refusal.
-  if (flags.isUnreachable) return 'unreachable';
+  // Unless the device holds a copy of what this user last saw: the student area opens with it.
+  if (flags.isUnreachable && !flags.isOfflineCopy) return 'unreachable';
   if (flags.isAuthenticated && flags.isProfileComplete) return 'student';
   if (flags.isAuthenticated) return 'profileSetup';
   return 'signedOut';

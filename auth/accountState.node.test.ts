@@ -37,6 +37,10 @@ type World = {
   clear: 'ok' | 'error' | 'throw' | 'hang';
   /** The device can tell at once that it holds no session. */
   knownSignedOut: boolean;
+  /** The session as stored on the device, for a start that could not renew it. */
+  storedSession: Session | null;
+  /** The profile row of each user's stored copy of what they last saw. */
+  copies: Record<string, { user_id: string }>;
 };
 
 function harness(overrides: Partial<World> = {}) {
@@ -52,6 +56,8 @@ function harness(overrides: Partial<World> = {}) {
     saveError: null,
     clear: 'ok',
     knownSignedOut: false,
+    storedSession: null,
+    copies: {},
     ...overrides,
   };
   let authListener: (s: Session | null) => void = () => {};
@@ -82,6 +88,8 @@ function harness(overrides: Partial<World> = {}) {
       return world.stored;
     },
     knownSignedOut: () => world.knownSignedOut,
+    storedSession: async () => world.storedSession,
+    restoreCopy: async (userId) => (world.copies[userId] as never) ?? null,
     onAuthChange(listener) {
       authListener = listener;
       return () => (authListener = () => {});
@@ -161,6 +169,7 @@ function situation(s: AccountSnapshot): string {
   if (s.isLoading) return 'checking';
   if (s.isDomainBlocked) return 'domain-blocked';
   if (s.isDeactivated) return 'deactivated';
+  if (s.isOfflineCopy) return s.session && s.profile ? 'student, from the copy' : 'broken copy state';
   if (s.isUnreachable) return "can't reach";
   if (!s.session) return 'signed out';
   return s.profile ? 'student' : 'needs profile';
@@ -322,6 +331,70 @@ describe("can't reach", () => {
     await flush();
     expect(situation(h.state())).toBe("can't reach");
     expect(h.seen.some((s) => !s.isLoading && s.session && !s.profile && !s.isUnreachable)).toBe(false);
+  });
+});
+
+describe('start without a connection', () => {
+  const ana = sessionFor(`ana@${DOMAIN}`);
+  const unreadable = { data: null, error: failure('Failed to fetch') };
+
+  it.each<[string, Partial<World>, string]>([
+    [
+      'the reads fail, a copy of the user',
+      { stored: ana, isActive: unreadable, copies: { 'user-1': { user_id: 'user-1' } } },
+      'student, from the copy',
+    ],
+    [
+      'the session cannot be renewed, a copy of its stored user',
+      {
+        stored: 'unreachable',
+        storedSession: ana,
+        isActive: unreadable,
+        copies: { 'user-1': { user_id: 'user-1' } },
+      },
+      'student, from the copy',
+    ],
+    ['the reads fail, no copy', { stored: ana, isActive: unreadable }, "can't reach"],
+    [
+      'the reads fail, a copy of another user only',
+      { stored: ana, isActive: unreadable, copies: { 'user-2': { user_id: 'user-2' } } },
+      "can't reach",
+    ],
+    [
+      'the session cannot be renewed, nothing stored',
+      { stored: 'unreachable', copies: { 'user-1': { user_id: 'user-1' } } },
+      "can't reach",
+    ],
+  ])('%s: %s', async (_case, world, expected) => {
+    const h = harness(world);
+    h.account.start();
+    for (let i = 0; i < 4; i++) await flush();
+    expect(situation(h.state())).toBe(expected);
+    // The account is never shown as checked on the copy's word alone.
+    expect(h.seen.some((s) => !s.isLoading && s.session && !s.isUnreachable && !s.isDeactivated)).toBe(false);
+  });
+
+  it.each<[string, (w: World) => void, string]>([
+    [
+      'the backend answers: the check passes',
+      (w) => (w.isActive = { data: { is_active: true }, error: null }),
+      'student',
+    ],
+    [
+      'the backend answers: deactivated',
+      (w) => (w.isActive = { data: { is_active: false }, error: null }),
+      'deactivated',
+    ],
+    ['still unreachable', () => {}, 'student, from the copy'],
+  ])('re-checked from the copy, %s', async (_case, heal, expected) => {
+    const h = harness({ stored: ana, isActive: unreadable, copies: { 'user-1': { user_id: 'user-1' } } });
+    h.account.start();
+    for (let i = 0; i < 4; i++) await flush();
+    heal(h.world);
+    await h.account.retry();
+    await flush();
+    expect(situation(h.state())).toBe(expected);
+    if (expected === 'student') expect(h.state().isUnreachable).toBe(false);
   });
 });
 

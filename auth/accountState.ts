@@ -31,6 +31,11 @@ export type AccountSnapshot = {
    * read): the app says it cannot reach the server, instead of guessing where the account belongs.
    */
   isUnreachable: boolean;
+  /**
+   * The account could not be checked, but the device holds a copy of what this user last saw: the
+   * student area opens with it, and the check runs again as soon as the backend answers.
+   */
+  isOfflineCopy: boolean;
 };
 
 export type AccountDeps = {
@@ -41,6 +46,16 @@ export type AccountDeps = {
    * (the session is still held); any other failed read answers none.
    */
   getSession(): Promise<Session | null | 'unreachable'>;
+  /**
+   * The session as the device stored it, unrenewed (for a start that could not reach the backend to
+   * renew it); none when nothing readable is stored.
+   */
+  storedSession?(): Promise<Session | null>;
+  /**
+   * Puts the device's copy of what `userId` last saw into the cache (and keeps it from then on);
+   * answers the profile row the copy holds, or none when there is no usable copy.
+   */
+  restoreCopy?(userId: string): Promise<ProfilesRow | null>;
   /**
    * True only when the device can tell at once that it holds no session (nothing stored): the app
    * then starts signed out instead of waiting for the client's restore to say so.
@@ -98,6 +113,7 @@ export function initialAccountSnapshot(knownSignedOut: boolean): AccountSnapshot
     isDomainBlocked: false,
     isDeactivated: false,
     isUnreachable: false,
+    isOfflineCopy: false,
   };
 }
 
@@ -178,7 +194,27 @@ export function createAccountState(deps: AccountDeps, onChange: (snapshot: Accou
   }
 
   function unreachable() {
-    set({ isUnreachable: true, isLoading: false });
+    set({ isUnreachable: true, isOfflineCopy: false, isLoading: false });
+  }
+
+  /** The profile row of `userId`'s stored copy, or none when the device holds no usable copy. */
+  async function copiedProfile(userId: string): Promise<ProfilesRow | null> {
+    try {
+      return (await deps.restoreCopy?.(userId)) ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * The check could not reach the backend: with a copy of this user's, the student area opens with
+   * it; without one, the app says it cannot reach the server.
+   */
+  async function unreachableFor(user: User, copy: Promise<ProfilesRow | null>) {
+    const profile = await copy;
+    if (!stillHolds(user)) return;
+    if (profile) set({ profile, isUnreachable: true, isOfflineCopy: true, isLoading: false });
+    else unreachable();
   }
 
   async function registerPush(userId: string) {
@@ -222,20 +258,22 @@ export function createAccountState(deps: AccountDeps, onChange: (snapshot: Accou
       set({ isDomainBlocked: true, isLoading: false });
       return true;
     }
+    // The copy is read meanwhile: it fills the screens at once, and stands in when the check fails.
+    const copy = copiedProfile(user.id);
     const [status, { profile, failed }] = await Promise.all([
       checkStillActive(() => deps.readStudent(user.id)),
       readProfileOf(user.id),
     ]);
     if (status === 'deactivated') {
-      set({ isLoading: false, isUnreachable: false });
+      set({ isLoading: false, isUnreachable: false, isOfflineCopy: false });
       return true;
     }
     if (silent && !stillHolds(user)) return false;
     if (status === 'unknown' || failed) {
-      if (!silent) unreachable();
+      if (!silent) await unreachableFor(user, copy);
       return false;
     }
-    set({ profile, isLoading: false, isUnreachable: false });
+    set({ profile, isLoading: false, isUnreachable: false, isOfflineCopy: false });
     // After the navigator has been released, and without touching state.
     void registerPush(user.id);
     return true;
@@ -285,6 +323,7 @@ export function createAccountState(deps: AccountDeps, onChange: (snapshot: Accou
       session: null,
       profile: null,
       isUnreachable: false,
+      isOfflineCopy: false,
       isDomainBlocked: keepDomainBlocked ? state.isDomainBlocked : false,
       isDeactivated: keepDeactivated ? state.isDeactivated : false,
       isLoading: false,
@@ -315,7 +354,16 @@ export function createAccountState(deps: AccountDeps, onChange: (snapshot: Accou
     const restored = await deps.getSession().catch(() => null);
     if (stopped) return;
     if (restored === 'unreachable') {
-      unreachable();
+      // The session could not be renewed: the one stored still names its user, whose copy may open.
+      const stored = await deps.storedSession?.().catch(() => null);
+      if (stopped) return;
+      if (!stored?.user) {
+        unreachable();
+        return;
+      }
+      set({ session: stored });
+      followUser(stored.user.id);
+      await admit(stored);
       return;
     }
     // The client's notice of this session came first, and its check runs already.

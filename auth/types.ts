@@ -15,6 +15,11 @@ export type AuthState = {
   isDeactivated: boolean;
   /** The account could not be checked: the "can't reach" screen shows, with `retryAccount`. */
   isUnreachable: boolean;
+  /**
+   * The account could not be checked and the student area shows the device's copy of what this user
+   * last saw; the check runs again as soon as the backend answers.
+   */
+  isOfflineCopy: boolean;
   isAuthenticated: boolean;
   isProfileComplete: boolean;
   signInWithGoogle: () => Promise<AuthResult>;

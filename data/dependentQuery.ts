@@ -34,6 +34,7 @@ export function settledQuery<T>(
 ): BackendQuery<T> {
   return {
     data: outcome.data,
+    updatedAt: 0,
     loading: false,
     error: outcome.error ?? null,
     failed: outcome.error !== undefined,

@@ -7,6 +7,8 @@ export const queryKeys = {
   account: {
     /** The signed-in user's own `students` row with its program: the account check's, read once per session. */
     student: (userId: string) => ['account', 'student', userId] as const,
+    /** The signed-in user's `profiles` row, as the account check last read it. */
+    profile: (userId: string) => ['account', 'profile', userId] as const,
   },
   terms: {
     /** The institution's active term, read once per session for every screen that needs it. */
@@ -51,3 +53,25 @@ export const queryKeys = {
     unreadCount: (userId: string) => ['notifications', 'unreadCount', userId] as const,
   },
 } as const;
+
+/**
+ * The reads kept in the device's copy of what the student last saw, by the first two parts of their
+ * keys: Home's header and cards, Schedule, Grades (the overview and each subject opened), Profile,
+ * My Recognition and the inbox.
+ */
+export const OFFLINE_COPY_READS: readonly (readonly [string, string])[] = [
+  ['account', 'student'],
+  ['account', 'profile'],
+  ['terms', 'active'],
+  ['dashboard', 'gradeSnapshot'],
+  ['dashboard', 'enrolments'],
+  ['schedule', 'week'],
+  ['schedule', 'publication'],
+  ['schedule', 'window'],
+  ['grades', 'overview'],
+  ['grades', 'detail'],
+  ['recognition', 'honors'],
+  ['recognition', 'rankings'],
+  ['notifications', 'inbox'],
+  ['notifications', 'unreadCount'],
+];

@@ -39,6 +39,8 @@ export type BackendQueryOptions<T> = {
 export type BackendQuery<T> = {
   /** The last good answer; undefined until one has arrived. */
   data: T | undefined;
+  /** When the last good answer arrived (milliseconds since the epoch); 0 before one has. */
+  updatedAt: number;
   /** The first load runs and there is nothing to show yet: the skeleton. */
   loading: boolean;
   /** The last load failed (its error), whether or not older data is still shown. */
@@ -86,7 +88,10 @@ export function useBackendQuery<T>({
     enabled,
     staleTime: freshFor,
     subscribed: isFocused || followWhenHidden,
-    refetchOnMount: reloadOnFocus ? true : (cached) => cached.state.status === 'error',
+    // A read marked stale by news of a change (a grade posted) is read again when next shown too.
+    refetchOnMount: reloadOnFocus
+      ? true
+      : (cached) => cached.state.status === 'error' || cached.state.isInvalidated,
     refetchOnWindowFocus: reloadOnFocus ? true : (cached) => cached.state.status === 'error',
   });
   const [refreshing, setRefreshing] = useState(false);
@@ -128,6 +133,7 @@ export function useBackendQuery<T>({
 
   return {
     data: query.data,
+    updatedAt: hasData ? query.dataUpdatedAt : 0,
     loading: enabled && !hasData && query.isPending,
     error: query.isError ? error : null,
     failed: query.isError && !hasData,

@@ -157,3 +157,19 @@ export function countRequests(page, test) {
   });
   return counter;
 }
+
+/**
+ * A visitor whose page never finds the stored copy of what the student last saw: each load starts
+ * as on a device without one, so a failed read shows as the screen's error state (with a copy, the
+ * copy stays on screen instead; e2e/tests/offline.test.mjs follows that start).
+ */
+export async function visitWithoutCopy(browser, path, contextOptions) {
+  const { visit } = await import('./journeys.mjs');
+  const visitor = await visit(browser, path, contextOptions);
+  await visitor.context.addInitScript(() => {
+    for (const key of Object.keys(localStorage)) {
+      if (key.startsWith('ulmora.offline-copy.')) localStorage.removeItem(key);
+    }
+  });
+  return visitor;
+}

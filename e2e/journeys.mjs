@@ -20,8 +20,8 @@ export async function openBrowser() {
 }
 
 /** A new visitor: its own context, so no session or cache carries over between journeys. */
-export async function visit(browser, path = '/') {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+export async function visit(browser, path = '/', contextOptions = {}) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...contextOptions });
   const page = await context.newPage();
   const errors = watchErrors(page);
   await page.goto(new URL(path, process.env.E2E_WEB_URL).toString());

@@ -86,6 +86,12 @@ try {
     },
   );
   if (exported !== 0) throw new Error('web export failed');
+  // The build's service worker, as the web build ships it (npm run export:web does the same).
+  const worker = await run(process.execPath, ['scripts/build-service-worker.mjs', distDir], {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  if (worker !== 0) throw new Error('service worker build failed');
 
   const suiteDir = join(root, process.env.E2E_SUITES ?? 'e2e/tests');
   const tests = readdirSync(suiteDir)

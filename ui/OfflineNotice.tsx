@@ -18,10 +18,10 @@ export function useIsOnline(): boolean {
 }
 
 /** A strip at the top of every screen while the device is offline; it lets touches through. */
-export function OfflineNotice() {
+export function OfflineNotice({ offline }: { offline?: boolean }) {
   const online = useIsOnline();
   const insets = useSafeAreaInsets();
-  if (online) return null;
+  if (!(offline ?? !online)) return null;
   return (
     <View pointerEvents="none" style={[styles.layer, { paddingTop: insets.top + 6 }]} testID="offline-notice">
       <View style={styles.strip} accessibilityRole="alert" accessibilityLiveRegion="polite">

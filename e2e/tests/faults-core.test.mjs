@@ -15,6 +15,7 @@ import {
   restRead,
   restWrite,
   seeErrorWithRetry,
+  visitWithoutCopy,
 } from '../faults.mjs';
 import {
   DEMO,
@@ -24,7 +25,6 @@ import {
   setUpNewStudent,
   signIn,
   staffRest,
-  visit,
 } from '../journeys.mjs';
 
 const CANT_REACH = "Can't reach the server";
@@ -63,7 +63,7 @@ after(async () => {
 });
 
 async function signedInAt(tab = 'Home') {
-  const visitor = await visit(browser);
+  const visitor = await visitWithoutCopy(browser);
   await signIn(visitor.page, DEMO.regular);
   await visitor.page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 15000 });
   await seeText(visitor.page, 'Juan Dela Cruz');
@@ -181,7 +181,7 @@ for (const kind of FAULTS) {
 
 for (const kind of ['dropped', 'no answer']) {
   test(`a sign-in whose account reads fail (${kind}): "can't reach", never profile setup, then Home`, async () => {
-    const { page, context } = await visit(browser);
+    const { page, context } = await visitWithoutCopy(browser);
     const fault = await injectFault(page, kind, restRead(['students', 'profiles']));
     await signIn(page, DEMO.regular);
     const retry = await seeErrorWithRetry(page, CANT_REACH);
@@ -227,7 +227,7 @@ test('offline: the notice shows while offline, and Home reloads by itself once b
 
 for (const kind of FAULTS.filter((kind) => kind !== 'expired token')) {
   test(`the profile save, ${kind}: not reported as saved, nothing changed, then saved once lifted`, async () => {
-    const { page, context, errors } = await visit(browser);
+    const { page, context, errors } = await visitWithoutCopy(browser);
     const email = await setUpNewStudent(page, 'Ines', 'Galvez');
     await page.getByRole('tab', { name: 'Profile' }).click();
     await seeText(page, 'Ines Galvez');

@@ -12,8 +12,9 @@ import {
   restRead,
   restWrite,
   seeErrorWithRetry,
+  visitWithoutCopy,
 } from '../faults.mjs';
-import { DEMO, DOMAIN, openBrowser, seeText, signIn, staffRest, visit } from '../journeys.mjs';
+import { DEMO, DOMAIN, openBrowser, seeText, signIn, staffRest } from '../journeys.mjs';
 
 const RECOGNITION_ERROR = 'Could not load recognition. Pull down to retry.';
 // The screen's empty state: what it says when the student has no honors.
@@ -40,7 +41,7 @@ const recognitionReads = (request) =>
 
 for (const kind of FAULTS) {
   test(`My Recognition, ${kind}: never "no honors", Retry, then the honors without a reload`, async () => {
-    const { page, context, errors } = await visit(browser);
+    const { page, context, errors } = await visitWithoutCopy(browser);
     await signIn(page, DEMO.regular);
     await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 30000 });
     await page.getByRole('tab', { name: 'Profile' }).click();
@@ -78,7 +79,7 @@ const SETUP_TARGETS = ['profiles', 'rpc/setup_student_profile'];
 for (const kind of FAULTS.filter((kind) => kind !== 'expired token')) {
   for (const target of SETUP_TARGETS) {
     test(`profile setup, ${kind} on ${target}: not done, input kept, nothing half-made, then done once lifted`, async () => {
-      const { page, context, errors } = await visit(browser);
+      const { page, context, errors } = await visitWithoutCopy(browser);
       const email = `setup.${Date.now()}@${DOMAIN}`;
       await signIn(page, email, 'Lara Ocampo');
       await seeText(page, 'Complete your profile');
@@ -126,7 +127,8 @@ for (const kind of FAULTS.filter((kind) => kind !== 'expired token')) {
 }
 
 test("the Advising tab's code over a dropped connection: says so with Retry, and Retry opens the tab once it is back", async () => {
-  const { page, context, errors } = await visit(browser);
+  // Without the service worker, which keeps every chunk once it is installed: this is the visit before.
+  const { page, context, errors } = await visitWithoutCopy(browser, '/', { serviceWorkers: 'block' });
   await signIn(page, DEMO.regular);
   await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 30000 });
 

@@ -13,8 +13,9 @@ import {
   restRead,
   restWrite,
   seeErrorWithRetry,
+  visitWithoutCopy,
 } from '../faults.mjs';
-import { DEMO, openBrowser, seeText, setUpNewStudent, signIn, staffRest, visit } from '../journeys.mjs';
+import { DEMO, openBrowser, seeText, setUpNewStudent, signIn, staffRest } from '../journeys.mjs';
 
 const INBOX_ERROR = 'Could not load notifications. Pull down to retry.';
 const GRADES_ERROR = 'Could not load grades. Pull down to retry.';
@@ -57,7 +58,7 @@ after(async () => {
 });
 
 async function signedIn(email = DEMO.regular) {
-  const visitor = await visit(browser);
+  const visitor = await visitWithoutCopy(browser);
   await signIn(visitor.page, email);
   await visitor.page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 15000 });
   return visitor;
@@ -250,7 +251,7 @@ const cardLabels = (page) =>
 
 for (const kind of FAULTS.filter((kind) => kind !== 'expired token')) {
   test(`the inbox's writes, ${kind}: mark read, mark all read and delete roll back with a toast, nothing changed`, async () => {
-    const { page, context, errors } = await visit(browser);
+    const { page, context, errors } = await visitWithoutCopy(browser);
     const email = await setUpNewStudent(page, 'Rosa', 'Tan');
     const { stored, titles } = await notificationsFor(email);
     const before = await stored();
@@ -312,7 +313,7 @@ for (const kind of FAULTS.filter((kind) => kind !== 'expired token')) {
   });
 
   test(`the plan record, ${kind}: "Your plan was not saved." and the form still prints; saved once lifted`, async () => {
-    const { page, context } = await visit(browser);
+    const { page, context } = await visitWithoutCopy(browser);
     await context.addInitScript(() => {
       window.print = function () {
         const top = window.top;

@@ -8,7 +8,8 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import requestLogs from '../../test/requestLog.cjs';
-import { DEMO, openBrowser, pullToRefresh, seeText, signIn, visit } from '../journeys.mjs';
+import { DEMO, openBrowser, pullToRefresh, seeText, signIn } from '../journeys.mjs';
+import { visitWithoutCopy } from '../faults.mjs';
 
 const { exchangeName, exchangeNames, recordExchanges, requestLog } = requestLogs;
 const log = requestLog({
@@ -31,7 +32,7 @@ after(async () => {
 /** The regular student signed in on the Home tab, with what the sign-in and Home load settled. */
 async function signedInRegular() {
   const mark = await log.mark();
-  const visitor = await visit(browser);
+  const visitor = await visitWithoutCopy(browser);
   await signIn(visitor.page, DEMO.regular);
   // The first sign-in of a run can be slow on a loaded machine.
   await visitor.page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 30000 });

@@ -27,6 +27,7 @@ import { planSubjectColors, planTotalUnits, unitDecimals } from './formPreview';
 import type { AssignedMeeting } from './types';
 import { readableColumn } from '../../ui/readableColumn';
 import { SUBHEADING } from '../../ui/headingLevel';
+import { useIsOffline } from '../../auth/useIsOffline';
 
 export const GENERATE_FORM_FALLBACK = 'Could not generate form. Please try again.';
 export const PLAN_NOT_SAVED =
@@ -81,6 +82,7 @@ export function AdvisingFormPreview({ params, onBack }: AdvisingFormPreviewProps
   const subjectColors = useMemo(() => planSubjectColors(assigned), [assigned]);
   const totalUnits = useMemo(() => planTotalUnits(assigned), [assigned]);
 
+  const offline = useIsOffline();
   const doGenerateForm = async () => {
     if (!user || generatingRef.current) return;
     generatingRef.current = true;
@@ -91,12 +93,17 @@ export function AdvisingFormPreview({ params, onBack }: AdvisingFormPreviewProps
       termSemester: params?.termSemester ?? null,
       isSummer: Boolean(params?.isSummer),
       schoolYear: params?.schoolYear ?? '',
+      offline,
     });
     if (error)
       toast.show({ type: 'error', title: 'Error', message: error.message || GENERATE_FORM_FALLBACK });
     // The form was made, but the record the coordinator sees was not: said, never shown as done.
     else if (made?.planNotSaved)
-      toast.show({ type: 'error', title: 'Plan not saved', message: PLAN_NOT_SAVED });
+      toast.show({
+        type: 'error',
+        title: 'Plan not saved',
+        message: offline ? made.planNotSaved.message : PLAN_NOT_SAVED,
+      });
     generatingRef.current = false;
   };
 

@@ -13,6 +13,8 @@ import { buildFormHtml, buildPlanCourses } from './preRegistrationForm';
 import type { AssignedMeeting } from './types';
 
 export const STUDENT_RECORD_NOT_FOUND = 'Student record not found.';
+/** Why the plan's record was not written with a form printed offline. */
+export const OFFLINE_PLAN_NOT_SAVED = "You're offline: the form was made, but your plan was not saved.";
 
 /** The form's outcome: `error` when no form was made; `planNotSaved` when it was, but the plan's record failed. */
 export type FormResult = { error: BackendError | null; planNotSaved?: BackendError | null };
@@ -35,6 +37,8 @@ export type FormPlan = {
   termSemester: number | null;
   isSummer: boolean;
   schoolYear: string;
+  /** Offline: the form is printed, and the plan's record is not written (nor kept to write later). */
+  offline?: boolean;
 };
 
 async function loadLogos(): Promise<{ logoLeft: string | null; logoRight: string | null }> {
@@ -67,7 +71,8 @@ export async function generatePreRegistrationForm(
     if (!student.data) return { error: failure(STUDENT_RECORD_NOT_FOUND) };
 
     let planNotSaved: BackendError | null = null;
-    if (plan.termId) {
+    if (plan.offline) planNotSaved = failure(OFFLINE_PLAN_NOT_SAVED);
+    else if (plan.termId) {
       const record = buildAdvisingPlanRecord({
         studentId: student.data.id,
         termId: plan.termId,

@@ -19,6 +19,8 @@ import { GradeSnapshotCard } from './GradeSnapshotCard';
 import { useEnrolments, useGradeSnapshot, useHomeStudent, useHomeTerm } from './homeQueries';
 import { STUDENT_LOAD_ERROR } from './homeTexts';
 import { NO_STUDENT_RECORD } from '../../academic/studentTexts';
+import { useIsOffline } from '../../auth/useIsOffline';
+import { oldestUpdate, UpdatedAtLine } from '../../ui/UpdatedAtLine';
 
 export type HomeDashboardProps = {
   /** The bell in the header, which opens the inbox. */
@@ -44,6 +46,7 @@ export function HomeDashboard({ bell, onOpenGrades, lastCard }: HomeDashboardPro
 
   const lookup = useHomeStudent();
   const termQuery = useHomeTerm();
+  const offline = useIsOffline();
 
   const scrollY = useSharedValue(0);
   const onScroll = useAnimatedScrollHandler((event) => {
@@ -82,6 +85,9 @@ export function HomeDashboard({ bell, onOpenGrades, lastCard }: HomeDashboardPro
       <FadeInSection index={0}>
         <DashboardHeader student={student} scrollY={scrollY} bell={bell} />
       </FadeInSection>
+      <View style={styles.updated}>
+        <UpdatedAtLine shown={offline} at={oldestUpdate(lookup.updatedAt, termQuery.updatedAt)} />
+      </View>
       <RefreshableScrollView
         refreshing={refreshing}
         onRefresh={() => void handleRefresh()}
@@ -126,6 +132,7 @@ export function HomeDashboard({ bell, onOpenGrades, lastCard }: HomeDashboardPro
 }
 
 const styles = StyleSheet.create({
+  updated: { paddingHorizontal: 20 },
   page: { flex: 1, backgroundColor: palette.bgPage },
   // The last card reaches down to the bottom of a tall screen and scrolls clear of the tab bar.
   content: { flexGrow: 1, gap: 12, paddingBottom: 140 },

@@ -25,6 +25,8 @@ import { computeCumulativeGwa } from '../../academic/cumulativeGwa';
 import { SubjectCard } from './SubjectCard';
 import type { SubjectGradeDetailParams } from './SubjectGradeDetail';
 import { SUBHEADING } from '../../ui/headingLevel';
+import { useIsOffline } from '../../auth/useIsOffline';
+import { oldestUpdate, UpdatedAtLine } from '../../ui/UpdatedAtLine';
 
 export const GRADES_LOAD_ERROR = 'Could not load grades. Pull down to retry.';
 
@@ -51,6 +53,7 @@ export function GradesOverview({ onOpenSubject }: GradesOverviewProps) {
   const { onScroll, drift } = useScrollParallax({ factor: 0.25, clamp: 200 });
 
   const overview = useStudentGrades();
+  const offline = useIsOffline();
   const terms = overview.data?.terms ?? NO_TERMS;
   // Every completed term's record together, beside the shown term's own.
   const cumulative = useMemo(() => computeCumulativeGwa(terms), [terms]);
@@ -97,6 +100,7 @@ export function GradesOverview({ onOpenSubject }: GradesOverviewProps) {
             </PressableScale>
           ) : null}
         </View>
+        <UpdatedAtLine shown={offline} at={overview.updatedAt} tone="light" />
       </HeaderBand>
 
       <RefreshableScrollView

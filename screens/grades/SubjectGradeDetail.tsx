@@ -19,6 +19,8 @@ import { shortTermLabel } from '../../academic/termLabels';
 import { formatCreditUnits } from '../../academic/gradeRules';
 import { PeriodSection } from './PeriodSection';
 import { SUBHEADING } from '../../ui/headingLevel';
+import { useIsOffline } from '../../auth/useIsOffline';
+import { oldestUpdate, UpdatedAtLine } from '../../ui/UpdatedAtLine';
 
 export const GRADE_DETAIL_LOAD_ERROR = 'Could not load grade details.';
 
@@ -56,6 +58,7 @@ export function SubjectGradeDetail({ params, onBack }: SubjectGradeDetailProps) 
   // Reloaded on every focus (also back on the Grades tab); the chosen period stays.
   const detailQuery = useGradeDetail(classOfferingId, studentId);
   const detail = detailQuery.data ?? null;
+  const offline = useIsOffline();
 
   const title = detail?.subject?.title || params?.subjectTitle || 'Grade Detail';
   const periodLabel = period === 'midterm' ? 'Midterm' : 'Final Term';
@@ -68,7 +71,9 @@ export function SubjectGradeDetail({ params, onBack }: SubjectGradeDetailProps) 
         title={title}
         drift={drift}
         leading={<HeaderBandButton icon="arrow-back" label="Back" onPress={onBack} />}
-      />
+      >
+        <UpdatedAtLine shown={offline} at={oldestUpdate(detailQuery.updatedAt)} tone="light" />
+      </HeaderBand>
       <RefreshableScrollView
         refreshing={detailQuery.refreshing}
         onRefresh={detailQuery.refresh}

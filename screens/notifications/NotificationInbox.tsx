@@ -38,6 +38,8 @@ import {
   useMarkRead,
 } from './notificationQueries';
 import type { Notification } from './notificationService';
+import { OFFLINE_WRITE_REASON, useIsOffline } from '../../auth/useIsOffline';
+import { UpdatedAtLine } from '../../ui/UpdatedAtLine';
 import { SelectBar, useInboxView } from './selectMode';
 
 export const LOAD_ERROR = 'Could not load notifications. Pull down to retry.';
@@ -86,6 +88,11 @@ export function NotificationInbox({
   const markRead = useMarkRead();
   const markAllRead = useMarkAllRead();
   const deleteChosen = useDeleteNotifications();
+  const offline = useIsOffline();
+  const offlineNow = useRef(offline);
+  useLayoutEffect(() => {
+    offlineNow.current = offline;
+  });
 
   const items = inbox.data ?? NO_ITEMS;
   const [view, dispatchView] = useInboxView(inbox.data ?? undefined);
@@ -120,7 +127,8 @@ export function NotificationInbox({
         return;
       }
       setDetail(item);
-      if (!item.is_read) {
+      // Offline the notification opens; its read mark is not sent, nor kept to send later.
+      if (!item.is_read && !offlineNow.current) {
         void runMarkRead(item.id).then(({ error }) => {
           if (error) sayFailed('Could not mark as read', error);
         });
@@ -204,7 +212,7 @@ export function NotificationInbox({
           ) : visible.length > 0 ? (
             <View style={styles.headerActions}>
               {unreadCount > 0 ? (
-                <HeaderTextButton label="Mark all read" onPress={handleMarkAllRead} />
+                <HeaderTextButton label="Mark all read" onPress={handleMarkAllRead} offline={offline} />
               ) : null}
               <HeaderTextButton label="Select" onPress={() => dispatch({ type: 'startSelect' })} />
             </View>
@@ -212,6 +220,7 @@ export function NotificationInbox({
         }
       >
         {subtitle ? <Text style={styles.headerSubtitle}>{subtitle}</Text> : null}
+        <UpdatedAtLine shown={offline} at={inbox.updatedAt} tone="light" />
       </HeaderBand>
 
       <Animated.FlatList
@@ -284,6 +293,7 @@ export function NotificationInbox({
           count={selection.length}
           onCancel={() => dispatch({ type: 'leaveSelect' })}
           onDelete={handleDeleteSelected}
+          offline={offline}
         />
       ) : null}
 
@@ -303,13 +313,24 @@ export function NotificationInbox({
   );
 }
 
-function HeaderTextButton({ label, onPress }: { label: string; onPress: () => void }) {
+function HeaderTextButton({
+  label,
+  onPress,
+  offline = false,
+}: {
+  label: string;
+  onPress: () => void;
+  /** A write that is turned off while offline, saying why. */
+  offline?: boolean;
+}) {
   return (
     <Pressable
       onPress={onPress}
-      style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
+      disabled={offline}
+      style={({ pressed }) => [styles.textButton, pressed && styles.pressed, offline && styles.offline]}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={offline ? `${label} (${OFFLINE_WRITE_REASON})` : label}
+      aria-disabled={offline}
       hitSlop={8}
     >
       <Text style={styles.textButtonLabel}>{label}</Text>
@@ -352,6 +373,7 @@ const styles = StyleSheet.create({
   textButton: { paddingVertical: 4, paddingHorizontal: 2 },
   headerActions: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   pressed: { opacity: 0.6 },
+  offline: { opacity: 0.5 },
   textButtonLabel: { color: palette.primaryLight, fontSize: 13, fontWeight: '700' },
   body: { padding: 16 },
   cardSlot: { marginBottom: CARD_GAP },

@@ -47,10 +47,13 @@ export function SelectBar({
   count,
   onCancel,
   onDelete,
+  offline = false,
 }: {
   count: number;
   onCancel: () => void;
   onDelete: () => void;
+  /** Deleting is turned off while offline, saying why. */
+  offline?: boolean;
 }) {
   const insets = useSafeAreaInsets();
   const reduceMotion = useReduceMotion();
@@ -70,14 +73,14 @@ export function SelectBar({
       </Pressable>
       <PressableScale
         onPress={onDelete}
-        disabled={count === 0}
-        style={[styles.deleteButton, count === 0 && styles.deleteDisabled]}
+        disabled={count === 0 || offline}
+        style={[styles.deleteButton, (count === 0 || offline) && styles.deleteDisabled]}
         accessibilityRole="button"
-        accessibilityLabel={`Delete (${count})`}
-        aria-disabled={count === 0}
+        accessibilityLabel={offline ? `Delete (You're offline)` : `Delete (${count})`}
+        aria-disabled={count === 0 || offline}
       >
         <Ionicons aria-hidden name="trash-outline" size={18} color={palette.white} />
-        <Text style={styles.deleteText}>{`Delete (${count})`}</Text>
+        <Text style={styles.deleteText}>{offline ? "You're offline" : `Delete (${count})`}</Text>
       </PressableScale>
     </Animated.View>
   );

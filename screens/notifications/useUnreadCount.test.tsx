@@ -4,6 +4,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { QueryProvider } from '../../data/QueryProvider';
+import { queryKeys } from '../../data/queryKeys';
 import {
   countReply,
   deferredReply,
@@ -17,6 +18,19 @@ import { useUnreadCount } from './useUnreadCount';
 
 installFakeBackend();
 
+// A push received in the foreground, as the phone's notification module reports it.
+let receivePush: (noticeType: string | undefined) => void = () => {};
+jest.mock('./platform/pushEvents', () => ({
+  pushEvents: {
+    onReceived(listener: (noticeType: string | undefined) => void) {
+      receivePush = listener;
+      return () => (receivePush = () => {});
+    },
+    onTapped: () => () => {},
+    takeLaunchTap: () => null,
+  },
+}));
+
 const USER = 'user-1';
 const STUCK_AFTER_MS = 80;
 
@@ -25,9 +39,9 @@ function CountProbe() {
   return <Text testID="count">{count.data === undefined ? 'none' : String(count.data)}</Text>;
 }
 
-function renderProbe() {
+function renderProbe(client = testQueryClient()) {
   render(
-    <QueryProvider client={testQueryClient()}>
+    <QueryProvider client={client}>
       <ToastProvider>
         <NavigationContainer>
           <CountProbe />
@@ -120,5 +134,35 @@ describe('useUnreadCount', () => {
     await waitFor(() => expect(countRequests()).toHaveLength(2));
     await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
     expect(shown()).toBe('3');
+  });
+
+  it.each<[string, () => void, readonly unknown[], readonly unknown[]]>([
+    [
+      'a grade notification arriving live',
+      () =>
+        fakeBackend.realtime.emit({
+          table: 'notifications',
+          type: 'INSERT',
+          record: { id: 'n-2', notification_type: 'grade_posted', is_read: false, recipient_user_id: USER },
+        }),
+      queryKeys.grades.overview(USER, 's-1'),
+      queryKeys.recognition.honors(USER, 's-1'),
+    ],
+    [
+      'an honor notice received as a push in the foreground',
+      () => receivePush('achiever_awarded'),
+      queryKeys.recognition.honors(USER, 's-1'),
+      queryKeys.grades.overview(USER, 's-1'),
+    ],
+  ])('%s marks the reads it concerns stale, and only those', async (_case, arrive, stale, kept) => {
+    fakeBackend.on('HEAD', 'notifications', () => countReply(1));
+    const client = testQueryClient();
+    client.setQueryData(stale, ['loaded']);
+    client.setQueryData(kept, ['loaded']);
+    renderProbe(client);
+    await waitFor(() => expect(fakeBackend.realtime.channels()).toHaveLength(1));
+    act(arrive);
+    await waitFor(() => expect(client.getQueryState(stale)?.isInvalidated).toBe(true));
+    expect(client.getQueryState(kept)?.isInvalidated).toBe(false);
   });
 });

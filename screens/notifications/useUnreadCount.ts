@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import { settings } from '../../backend/config';
 import { queryKeys } from '../../data/queryKeys';
+import { markStaleAfterNotice } from '../../data/staleReads';
 import { useBackendQuery, type BackendQuery } from '../../data/useBackendQuery';
 import { fetchUnreadCount, subscribeToNotifications } from './notificationService';
 import { pushEvents } from './platform/pushEvents';
@@ -73,16 +74,27 @@ export function useUnreadCount(
       focusedBefore.current = true;
     }, [requestRefresh]),
   );
-  useEffect(() => pushEvents.onReceived(requestRefresh), [requestRefresh]);
+  // News of a change also marks the reads it concerns stale (a grade posted: the GWA and grades).
+  useEffect(
+    () =>
+      pushEvents.onReceived((noticeType) => {
+        requestRefresh();
+        void markStaleAfterNotice(queryClient, id, noticeType);
+      }),
+    [requestRefresh, queryClient, id],
+  );
   useEffect(
     () =>
       subscribeToNotifications(userId, {
-        onInsert: requestRefresh,
+        onInsert: (row) => {
+          requestRefresh();
+          void markStaleAfterNotice(queryClient, id, row.notification_type ?? null);
+        },
         onUpdate: requestRefresh,
         onDelete: requestRefresh,
         onResync: requestRefresh,
       }),
-    [userId, requestRefresh],
+    [userId, requestRefresh, queryClient, id],
   );
 
   return { ...count, requestRefresh };

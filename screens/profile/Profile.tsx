@@ -19,6 +19,8 @@ import { StaggeredList } from '../../ui/StaggeredList';
 import { useToast } from '../../ui/ToastProvider';
 import { useScrollParallax } from '../../ui/useParallaxMotion';
 import { EditProfileModal } from './EditProfileModal';
+import { OFFLINE_WRITE_REASON, useIsOffline } from '../../auth/useIsOffline';
+import { UpdatedAtLine } from '../../ui/UpdatedAtLine';
 import { InfoRow } from '../../ui/InfoRow';
 import { breakableAddress } from '../../ui/wordBreak';
 import { displayNameOf, initialsOf, programLabel, sexLabel, yearLevelLabel } from './profileDisplay';
@@ -42,6 +44,7 @@ export function Profile({ onOpenRecognition }: { onOpenRecognition: () => void }
   // The session's one read of the student's record, which the account check has already made: the
   // row Home shows. Only the first load shows skeletons.
   const lookup = useProfileStudent();
+  const offline = useIsOffline();
   const student = lookup.data ?? null;
   const loading = lookup.loading;
   // Nothing could be read: no "—" for what is not known, and no editor that would start empty.
@@ -64,6 +67,7 @@ export function Profile({ onOpenRecognition }: { onOpenRecognition: () => void }
     <View style={styles.page}>
       <HeaderBand caption="PROFILE" title={displayName || 'My Profile'} drift={drift}>
         {subtitle ? <Text style={styles.headerSubtitle}>{subtitle}</Text> : null}
+        <UpdatedAtLine shown={offline} at={lookup.updatedAt} tone="light" />
       </HeaderBand>
 
       <Animated.ScrollView
@@ -117,12 +121,14 @@ export function Profile({ onOpenRecognition }: { onOpenRecognition: () => void }
             <PressableScale
               scaleTo={0.92}
               onPress={() => setEditorVisible(true)}
-              style={styles.editChip}
+              disabled={offline}
+              style={[styles.editChip, offline && styles.offline]}
               accessibilityRole="button"
-              accessibilityLabel="Edit"
+              accessibilityLabel={offline ? `Edit (${OFFLINE_WRITE_REASON})` : 'Edit'}
+              aria-disabled={offline}
             >
               <Ionicons aria-hidden name="pencil" size={13} color={palette.primary} />
-              <Text style={styles.editText}>Edit</Text>
+              <Text style={styles.editText}>{offline ? OFFLINE_WRITE_REASON : 'Edit'}</Text>
             </PressableScale>
           )}
         </FadeInSection>
@@ -261,6 +267,7 @@ const styles = StyleSheet.create({
     marginBottom: 8,
     marginTop: 4,
   },
+  offline: { opacity: 0.5 },
   editChip: {
     flexDirection: 'row',
     alignItems: 'center',

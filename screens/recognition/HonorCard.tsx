@@ -14,6 +14,7 @@ import { isOpenableCertificate, useCertificate } from './recognitionQueries';
 import { HonorBand } from './HonorBand';
 import { honorStyle, honorTermLabel } from './honorStyles';
 import type { AcademicHonor } from './recognitionService';
+import { OFFLINE_WRITE_REASON, useIsOffline } from '../../auth/useIsOffline';
 
 export type HonorCardProps = {
   item: AcademicHonor;
@@ -40,6 +41,9 @@ export function HonorCard({ item }: HonorCardProps) {
   const storedLink = isOpenableCertificate(item.certificate_url) ? item.certificate_url : null;
   const button = buttonLook(generating, storedLink !== null);
   const hasRank = item.rank != null && item.rank !== 0;
+  // Generating writes the certificate to the backend: turned off offline, saying why.
+  const offline = useIsOffline() && storedLink === null;
+  const disabled = generating || offline;
 
   async function handleCertificatePress() {
     if (busy.current) return;
@@ -98,18 +102,18 @@ export function HonorCard({ item }: HonorCardProps) {
 
       <PressableScale
         onPress={() => void handleCertificatePress()}
-        disabled={generating}
-        style={[styles.button, generating && styles.buttonBusy]}
+        disabled={disabled}
+        style={[styles.button, disabled && styles.buttonBusy]}
         accessibilityRole="button"
-        accessibilityLabel={button.text}
-        accessibilityState={{ disabled: generating, busy: generating }}
+        accessibilityLabel={offline ? `${button.text} (${OFFLINE_WRITE_REASON})` : button.text}
+        accessibilityState={{ disabled, busy: generating }}
       >
         {button.icon ? (
           <Ionicons aria-hidden name={button.icon} size={17} color={palette.primary} />
         ) : (
           <ActivityIndicator size="small" color={palette.primary} />
         )}
-        <Text style={styles.buttonText}>{button.text}</Text>
+        <Text style={styles.buttonText}>{offline ? OFFLINE_WRITE_REASON : button.text}</Text>
       </PressableScale>
     </View>
   );

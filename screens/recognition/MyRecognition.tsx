@@ -16,6 +16,8 @@ import { RecognitionSkeleton } from './RecognitionSkeleton';
 import { useHonors, useRankings } from './recognitionQueries';
 import type { AcademicHonor } from './recognitionService';
 import { SUBHEADING } from '../../ui/headingLevel';
+import { useIsOffline } from '../../auth/useIsOffline';
+import { oldestUpdate, UpdatedAtLine } from '../../ui/UpdatedAtLine';
 
 export const SUMMER_NOTICE = "Rankings and new honors aren't computed during Summer Term.";
 export const RECOGNITION_LOAD_ERROR = 'Could not load recognition. Pull down to retry.';
@@ -35,6 +37,7 @@ export function MyRecognition({ onBack, onOpenCriteria }: MyRecognitionProps) {
   const honorsQuery = useHonors();
   // A failed ranking load keeps the last ranking shown, and says nothing.
   const rankingQuery = useRankings();
+  const offline = useIsOffline();
   const honors = honorsQuery.data ?? NO_HONORS;
   // The first load shows both answers together, once both have come.
   const loading = honorsQuery.loading || rankingQuery.loading;
@@ -56,7 +59,13 @@ export function MyRecognition({ onBack, onOpenCriteria }: MyRecognitionProps) {
         onBack={onBack}
         springyBack
         drift={drift}
-      />
+      >
+        <UpdatedAtLine
+          shown={offline}
+          at={oldestUpdate(honorsQuery.updatedAt, rankingQuery.updatedAt)}
+          tone="light"
+        />
+      </RecognitionHeader>
       <RefreshableScrollView
         refreshing={refreshing}
         onRefresh={() => void handleRefresh()}

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { HeaderBand } from '../../ui/HeaderBand';
@@ -16,10 +17,19 @@ export type RecognitionHeaderProps = {
   springyBack?: boolean;
   /** The decorative circle's scroll-driven motion; it stands still without one. */
   drift?: ReturnType<typeof useParallaxMotion>;
+  /** Shown under the subtitle (when the copy on screen was loaded). */
+  children?: ReactNode;
 };
 
 /** The recognition screens' header band: a back button, the "RECOGNITION" caption, a title and a subtitle. */
-export function RecognitionHeader({ title, subtitle, onBack, springyBack, drift }: RecognitionHeaderProps) {
+export function RecognitionHeader({
+  title,
+  subtitle,
+  onBack,
+  springyBack,
+  drift,
+  children,
+}: RecognitionHeaderProps) {
   const still = useParallaxMotion(null);
   const icon = <Ionicons aria-hidden name="arrow-back" size={20} color={palette.white} />;
   const back = { onPress: onBack, accessibilityRole: 'button', accessibilityLabel: 'Back' } as const;
@@ -39,6 +49,7 @@ export function RecognitionHeader({ title, subtitle, onBack, springyBack, drift 
   return (
     <HeaderBand caption="RECOGNITION" title={title} drift={drift ?? still} leading={backButton}>
       <Text style={styles.subtitle}>{subtitle}</Text>
+      {children}
     </HeaderBand>
   );
 }

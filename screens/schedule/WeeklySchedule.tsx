@@ -29,6 +29,8 @@ import { scheduleSummary, studentSubjectColors } from './scheduleSummary';
 import { AddToCalendarButton } from './AddToCalendarButton';
 import type { CalendarTerm } from './calendarExport';
 import { ClassReminderSwitch } from './ClassReminderSwitch';
+import { useIsOffline } from '../../auth/useIsOffline';
+import { oldestUpdate, UpdatedAtLine } from '../../ui/UpdatedAtLine';
 
 export const SCHEDULE_LOAD_ERROR = 'Could not load schedule. Pull down to retry.';
 
@@ -41,6 +43,7 @@ export function WeeklySchedule() {
   const term = schedule.data?.term ?? null;
   const publication = usePublishedSchedule(term?.id);
   const window = useScheduleWindow(term?.id);
+  const offline = useIsOffline();
   // A pull asks all three again, whatever is under way; Retry asks again what failed.
   const { refresh, retry } = readsTogether([schedule, publication, window]);
   const refreshing = schedule.refreshing;
@@ -164,6 +167,11 @@ export function WeeklySchedule() {
         <Text style={styles.subtitle} testID="schedule-term">
           {termLabel ?? 'Active Term'}
         </Text>
+        <UpdatedAtLine
+          shown={offline}
+          at={oldestUpdate(schedule.updatedAt, publication.updatedAt, window.updatedAt)}
+          tone="light"
+        />
       </HeaderBand>
 
       <RefreshableScrollView

@@ -24,8 +24,13 @@ function isOpeningTap(response: Notifications.NotificationResponse): boolean {
 
 /** The phone's push events: one received while the app is open, and a tap on one. */
 export const pushEvents = {
-  onReceived(listener: () => void): () => void {
-    const subscription = Notifications.addNotificationReceivedListener(() => listener());
+  /** A push received while the app is open, with the kind of notification it carries when it says. */
+  onReceived(listener: (noticeType: string | undefined) => void): () => void {
+    const subscription = Notifications.addNotificationReceivedListener((notification) => {
+      const data = (notification.request.content.data ?? {}) as Record<string, unknown>;
+      const kind = data.notification_type ?? data.type;
+      listener(typeof kind === 'string' ? kind : undefined);
+    });
     return () => subscription.remove();
   },
 
