@@ -10,7 +10,12 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
 const deno = require('deno/install_api.cjs').runInstall();
 const functionsDir = path.join(root, 'supabase', 'functions');
-const env = { ...process.env, DENO_DIR: path.join(root, 'node_modules', '.cache', 'deno'), NO_COLOR: '1' };
+const env = {
+  DENO_TLS_CA_STORE: 'system,mozilla',
+  ...process.env,
+  DENO_DIR: path.join(root, 'node_modules', '.cache', 'deno'),
+  NO_COLOR: '1',
+};
 
 const names = fs.existsSync(functionsDir)
   ? fs

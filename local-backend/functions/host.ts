@@ -90,11 +90,27 @@ export function createFunctionHost(options: FunctionHostOptions) {
       if (value !== undefined && value !== '') settings[key] = value;
     }
     const passed: Record<string, string> = {};
-    for (const key of ['PATH', 'HOME', 'NPM_CONFIG_REGISTRY', 'HTTP_PROXY', 'HTTPS_PROXY', 'NO_PROXY']) {
+    // The registry's address and the way to it, and the certificates that vouch for it: a machine whose
+    // connections pass through its own authority names that authority in one of these.
+    for (const key of [
+      'PATH',
+      'HOME',
+      'NPM_CONFIG_REGISTRY',
+      'HTTP_PROXY',
+      'HTTPS_PROXY',
+      'NO_PROXY',
+      'DENO_CERT',
+      'DENO_TLS_CA_STORE',
+      'NODE_EXTRA_CA_CERTS',
+      'SSL_CERT_FILE',
+      'SSL_CERT_DIR',
+    ]) {
       const value = outer[key];
       if (value !== undefined) passed[key] = value;
     }
     return {
+      // The operating system's certificate store first, then Deno's own.
+      DENO_TLS_CA_STORE: 'system,mozilla',
       ...passed,
       DENO_DIR: outer.DENO_DIR || denoDir,
       NO_COLOR: '1',
