@@ -1,3 +1,6 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
 import type { ExpoConfig } from 'expo/config';
 
 /**
@@ -68,6 +71,24 @@ if (emailDomain.includes('@') || /\s/.test(emailDomain)) {
 const portalUrl = setting('PORTAL_URL', `${backendUrl}/portal/`);
 checkUrl('PORTAL_URL', portalUrl);
 const appVersion = setting('APP_VERSION', '1.0.0');
+// Android orders installs by a whole number, not by the version text: it follows the version, so every
+// release's number is above the one before (1.4.2 is 1004002; a minor or patch part stays below 1000).
+const versionMatch = /^(\d{1,4})\.(\d{1,3})\.(\d{1,3})$/.exec(appVersion);
+if (!versionMatch || Number(versionMatch[1]) > 2099) {
+  fail(
+    `EXPO_PUBLIC_APP_VERSION must be MAJOR.MINOR.PATCH in numbers (major up to 2099, the others up to 999), got "${appVersion}"`,
+  );
+}
+const versionCode =
+  Number(versionMatch[1]) * 1_000_000 + Number(versionMatch[2]) * 1_000 + Number(versionMatch[3]);
+// The Firebase project file of the Android app (google-services.json): Android's push service issues
+// the device no push token without it. Not a setting the app reads; it is built into the project.
+const googleServicesFile = (env.GOOGLE_SERVICES_FILE ?? '').trim() || undefined;
+if (googleServicesFile !== undefined && !existsSync(resolve(__dirname, googleServicesFile))) {
+  fail(`GOOGLE_SERVICES_FILE names "${googleServicesFile}", which does not exist`);
+}
+// The app's accent (the palette's primary), which Android gives the notification icon.
+const ACCENT = '#2A7AB6';
 // How long a backend request may go unanswered, in milliseconds (the browser tests make it short).
 const requestTimeoutMs = Number(setting('REQUEST_TIMEOUT_MS', '15000'));
 if (!Number.isInteger(requestTimeoutMs) || requestTimeoutMs <= 0) {
@@ -84,10 +105,21 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   android: {
     package: 'ph.edu.morvane.dalmoria.ulmora',
+    versionCode,
+    googleServicesFile,
+    // The launcher masks the icon to its own shape; the mark sits inside the part every mask keeps.
     adaptiveIcon: {
-      foregroundImage: './assets/images/ulmora-logo-new.png',
-      backgroundColor: '#1a3c5e',
+      foregroundImage: './assets/images/android-icon-foreground.png',
+      monochromeImage: './assets/images/android-icon-monochrome.png',
+      backgroundColor: ACCENT,
     },
+    // Asked for by the template or by libraries, used by nothing in the app: drawing over other apps,
+    // and shared storage (documents are written to the app's own files and shared from there).
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
   },
   web: {
     bundler: 'metro',
@@ -103,7 +135,14 @@ const config: ExpoConfig = {
       'expo-splash-screen',
       { image: './assets/images/ulmora-logo-new.png', backgroundColor: '#1a3c5e', imageWidth: 160 },
     ],
-    ['expo-notifications', { color: '#2A7AB6' }],
+    // The status bar shows a notification's small icon in one colour; the accent tints it. A push that
+    // arrives before the app has made its channel goes to that same channel.
+    [
+      'expo-notifications',
+      { icon: './assets/images/notification-icon.png', color: ACCENT, defaultChannel: 'default' },
+    ],
+    'expo-system-ui',
+    'expo-dev-client',
     '@react-native-google-signin/google-signin',
   ],
   extra: {

@@ -5,6 +5,8 @@ import { installCryptoPrimitives } from './cryptoPrimitives';
 import { secureRandomBytes, sha256Bytes } from './platform/cryptoSource';
 import { subscribeConnectivity } from './platform/connectivity';
 import { encryptedStorage } from './platform/encryptedStorage';
+import { subscribeForeground } from './platform/foreground';
+import { catchUpRealtime } from './realtimeCatchUp';
 import { createSessionStorageAdapter } from './sessionStorage';
 import { createBackendClient, setSharedClient, type BackendClient } from './supabase';
 
@@ -36,12 +38,16 @@ export function startBackendClient(): BackendClient {
       else client.auth.stopAutoRefresh();
     });
   }
-  // Back online: the realtime socket reconnects at once rather than at its next backoff step, and
-  // its channels join again as it opens.
+  // Back online, or back in front: the realtime socket reconnects at once rather than at its next
+  // back-off step, and its channels join again as it opens (each feed then reads what it may have
+  // missed). In the browser the socket itself reconnects as the page is shown again: that fresh
+  // attempt is left to run.
+  let offline = false;
   subscribeConnectivity((online) => {
-    if (online && client.getChannels().length > 0 && !client.realtime.isConnected()) {
-      client.realtime.connect();
-    }
+    // The first state heard is the start's, not a return: a socket connecting then is left to open.
+    if (online && offline) void catchUpRealtime(client.realtime);
+    offline = !online;
   });
+  subscribeForeground(() => void catchUpRealtime(client.realtime, { keepConnecting: Platform.OS === 'web' }));
   return client;
 }

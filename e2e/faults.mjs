@@ -144,7 +144,7 @@ export async function assertNoneVisible(page, texts) {
 export async function seeErrorWithRetry(page, line, started = Date.now()) {
   const left = Math.max(ERROR_DEADLINE_MS - (Date.now() - started), 500);
   await page.getByText(line, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: left });
-  const retry = page.getByRole('button', { name: 'Retry' }).filter({ visible: true }).first();
+  const retry = page.getByRole('button', { name: 'Retry', exact: true }).filter({ visible: true }).first();
   await retry.waitFor({ timeout: 1000 });
   return retry;
 }

@@ -32,7 +32,7 @@ export async function visit(browser, path = '/') {
 export async function signIn(page, email, name) {
   const [popup] = await Promise.all([
     page.waitForEvent('popup'),
-    page.getByRole('button', { name: 'Continue with Google' }).click(),
+    page.getByRole('button', { name: 'Continue with Google', exact: true }).click(),
   ]);
   await popup.waitForLoadState('domcontentloaded');
   const listed = popup.locator('button', { hasText: email });
@@ -41,7 +41,7 @@ export async function signIn(page, email, name) {
   } else {
     await popup.getByPlaceholder('Another e-mail address').fill(email);
     if (name) await popup.getByPlaceholder('Full name (optional)').fill(name);
-    await popup.getByRole('button', { name: 'Continue' }).click();
+    await popup.getByRole('button', { name: 'Continue', exact: true }).click();
   }
   await popup.waitForEvent('close', { timeout: 15000 }).catch(() => {});
 }
@@ -56,7 +56,7 @@ export async function setUpNewStudent(page, first, last) {
   await page.getByLabel('Last Name').fill(last);
   await page.getByRole('radio', { name: /^BSIT,/ }).click();
   const started = Date.now();
-  await page.getByRole('button', { name: 'Create Account' }).click();
+  await page.getByRole('button', { name: 'Create Account', exact: true }).click();
   await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 15000 });
   console.log(`Create Account to the Home tab: ${Date.now() - started} ms`);
   return email;
@@ -101,7 +101,7 @@ export async function scanInPortal(page, email) {
   const portal = page.frameLocator('iframe[title="Institution portal"]');
   await portal.getByLabel('Student number or e-mail').fill(email);
   await portal.getByLabel('Password').fill(PORTAL_PASSWORD);
-  await portal.getByRole('button', { name: 'Sign in' }).click();
+  await portal.getByRole('button', { name: 'Sign in', exact: true }).click();
   await seeText(page, 'Evaluation page detected. Tap Scan when ready.');
   await page.getByRole('button', { name: 'Scan', exact: true }).click();
   await page.getByText(/^\d+ subjects$/).waitFor({ timeout: 15000 });

@@ -19,12 +19,6 @@ it('refuses a data directory locked by a live process and leaves its lock alone'
 });
 
 describe('the database queue', () => {
-  /** Work that holds the connection for `ms` (a spin, so that timers cannot stretch it). */
-  const hold = (ms: number) => {
-    const until = performance.now() + ms;
-    while (performance.now() < until);
-  };
-
   it('runs one piece of work at a time, each lane in order, and passes failures on', async () => {
     const queue = new SerialQueue();
     const order: string[] = [];
@@ -51,10 +45,13 @@ describe('the database queue', () => {
   });
 
   it('shares the time between the lanes: after a long check, the requests get as long', async () => {
-    const queue = new SerialQueue();
+    // The queue's clock moves only by the work it runs: each piece takes exactly its `ms`, whatever
+    // else the machine is doing.
+    let clock = 0;
+    const queue = new SerialQueue(() => clock);
     const order: string[] = [];
     const job = (name: string, ms: number) => async () => {
-      hold(ms);
+      clock += ms;
       order.push(name);
     };
     await Promise.all([
@@ -64,13 +61,13 @@ describe('the database queue', () => {
     const between = (from: string, to: string) => order.indexOf(to) - order.indexOf(from) - 1;
     // Neither lane waits for the other to empty: requests run between the checks, and the second
     // check runs before the last request.
-    expect(between('c1', 'c2')).toBeGreaterThanOrEqual(3);
+    expect(between('c1', 'c2')).toBe(10);
     expect(order.indexOf('c2')).toBeLessThan(order.indexOf('r20'));
     // A lane that was idle starts even with the other: the lanes take turns again, whatever went before.
     order.length = 0;
     const late = Promise.all(Array.from({ length: 3 }, (_, i) => queue.run(job(`s${i + 1}`, 3))));
     await queue.run(job('c4', 1), 'changes');
     await late;
-    expect(order.indexOf('c4')).toBeLessThanOrEqual(1);
+    expect(order).toEqual(['s1', 'c4', 's2', 's3']);
   });
 });

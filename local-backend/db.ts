@@ -268,6 +268,9 @@ export class SerialQueue {
   private busy = false;
   private lastLane: QueueLane = 'changes';
 
+  /** `now` reads the clock the lanes' time is measured on (milliseconds). */
+  constructor(private readonly now: () => number = () => performance.now()) {}
+
   run<T>(work: () => Promise<T>, lane: QueueLane = 'requests'): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       const other = otherLane(lane);
@@ -294,13 +297,13 @@ export class SerialQueue {
     if (!item) return;
     this.busy = true;
     this.lastLane = lane;
-    const started = performance.now();
+    const started = this.now();
     const outcome = Promise.resolve().then(item.work);
     item.settle(outcome);
     void outcome
       .catch(() => undefined)
       .then(() => {
-        this.used[lane] += performance.now() - started;
+        this.used[lane] += this.now() - started;
         this.busy = false;
         this.next();
       });

@@ -16,6 +16,12 @@ const require = createRequire(import.meta.url);
 
 const OUTPUTS = [
   { svg: 'ulmora-logo.svg', out: 'images/ulmora-logo-new.png', width: 1024 },
+  // The Android adaptive icon's layers: the mark inside the safe zone, in colour and in one colour.
+  { svg: 'ulmora-icon-foreground.svg', out: 'images/android-icon-foreground.png', width: 1024 },
+  { svg: 'ulmora-icon-monochrome.svg', out: 'images/android-icon-monochrome.png', width: 1024 },
+  // The status bar's notification icon: the one-colour mark framed close, with the small margin
+  // Android's 24-unit notification icons keep; the notifications plugin scales it to each density.
+  { svg: 'ulmora-notification-icon.svg', out: 'images/notification-icon.png', width: 96 },
   { svg: 'form-logo-left.svg', out: 'images/formlogo/logoLeft.jpg', width: 400 },
   { svg: 'form-logo-right.svg', out: 'images/formlogo/logoRight.jpg', width: 400 },
   { svg: 'certificate-building.svg', out: 'images/certificate_building_background.png', width: 1600 },

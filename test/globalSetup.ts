@@ -1,29 +1,27 @@
 // Starts one local backend for the whole jest run (its first start costs most of a gigabyte, so tests
 // share it) and hands its address and keys to the test workers through the environment.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
-import type { AddressInfo } from 'node:net';
+import type { Server } from 'node:http';
 import * as path from 'node:path';
+
+import { servePortalFramePage } from './portalAppStandIn';
 
 const root = path.resolve(__dirname, '..');
 
 declare global {
   var __localBackendProcess: ChildProcess | undefined;
-}
-
-/** A port free right now, for a server a test starts later. */
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return port;
+  var __portalAppStandIn: Server | undefined;
 }
 
 export default async function globalSetup(): Promise<void> {
   if (process.env.LOCAL_BACKEND_URL && globalThis.__localBackendProcess) return;
-  // The app origin the demo portal lets frame it: the portal tests serve their app stand-in there.
-  process.env.LOCAL_PORTAL_APP_ORIGINS = `http://localhost:${await freePort()}`;
+  // The app origin the demo portal lets frame it: the page the portal tests frame it in, served from
+  // here for the whole run, so that its port is held from the moment the backend is told it.
+  let backendUrl = '';
+  const standIn = await servePortalFramePage(() => `${backendUrl}/portal/`);
+  globalThis.__portalAppStandIn = standIn.server;
+  process.env.LOCAL_PORTAL_APP_STAND_IN_URL = standIn.url;
+  process.env.LOCAL_PORTAL_APP_ORIGINS = new URL(standIn.url).origin;
   const child = spawn(
     process.execPath,
     [
@@ -50,7 +48,7 @@ export default async function globalSetup(): Promise<void> {
     },
   );
   globalThis.__localBackendProcess = child;
-  const values = await new Promise<Record<string, string>>((resolve, reject) => {
+  const started = new Promise<Record<string, string>>((resolve, reject) => {
     const found: Record<string, string> = {};
     let buffered = '';
     const timer = setTimeout(() => {
@@ -78,7 +76,13 @@ export default async function globalSetup(): Promise<void> {
       reject(new Error(`the local backend exited during start (code ${code})`));
     });
   });
+  const values = await started.catch((error: unknown) => {
+    standIn.server.close();
+    globalThis.__portalAppStandIn = undefined;
+    throw error;
+  });
   child.stdout?.resume();
+  backendUrl = values.BACKEND_URL;
   process.env.LOCAL_BACKEND_URL = values.BACKEND_URL;
   process.env.LOCAL_BACKEND_ANON_KEY = values.BACKEND_ANON_KEY;
   process.env.LOCAL_BACKEND_SERVICE_ROLE_KEY = values.BACKEND_SERVICE_ROLE_KEY;

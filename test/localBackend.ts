@@ -112,7 +112,11 @@ export function claimsOf(token: string): Record<string, unknown> {
   >;
 }
 
-/** A client signed in as `email` through an ID token and signInWithIdToken, like the app's Google sign-in. */
+/**
+ * A client signed in as `email` through an ID token and signInWithIdToken, like the app's Google sign-in.
+ * Sign it out with `{ scope: 'local' }`: test files running at the same time sign in as the same demo
+ * accounts, and a global sign-out would end their sessions too.
+ */
 export async function signInAs(email: string, name?: string): Promise<SupabaseClient> {
   const supabase = anonClient();
   const rawNonce = `nonce-${Math.random().toString(36).slice(2)}`;

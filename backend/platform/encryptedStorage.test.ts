@@ -1,7 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
+import { WebSocket as NodeWebSocket } from 'ws';
 
+import legacyFixture from './__fixtures__/encryptedStorage-u2.json';
 import { createSessionStorageAdapter } from '../sessionStorage';
+import { createBackendClient } from '../supabase';
 import { createEncryptedStorage, encryptedStorage } from './encryptedStorage';
 
 jest.mock('expo-secure-store', () => {
@@ -14,14 +17,15 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-jest.mock('./cryptoSource', () => {
-  const nodeCrypto = require('node:crypto');
-  return {
-    secureRandomBytes: (n: number) => new Uint8Array(nodeCrypto.randomBytes(n)),
-    sha256Bytes: async (data: Uint8Array) =>
-      new Uint8Array(nodeCrypto.createHash('sha256').update(data).digest()),
-  };
+// The phone's AES-GCM module is native; expo-crypto's own browser implementation of it stands in,
+// on Node's Web Crypto, behind expo-crypto's real JavaScript interface.
+jest.mock('expo-crypto/build/aes/ExpoCryptoAES', () => {
+  globalThis.crypto ??= jest.requireActual<typeof import('node:crypto')>('node:crypto').webcrypto as Crypto;
+  return jest.requireActual('expo-crypto/build/aes/ExpoCryptoAES.web');
 });
+
+// The backend client wants the phone's WebSocket, which Node 20 under jest lacks; it opens none here.
+globalThis.WebSocket ??= NodeWebSocket as unknown as typeof WebSocket;
 
 const keystore: Map<string, string> = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 const SESSION = JSON.stringify({ access_token: 'a.b.c', refresh_token: 'long-lived-refresh-token' });
@@ -111,37 +115,39 @@ describe('encrypted device storage', () => {
     expect(await readAfterRestart('session')).toBe('two');
   });
 
-  const flip = (hexText: string) => `${hexText[0] === '0' ? '1' : '0'}${hexText.slice(1)}`;
-  const parts = (s: string) => s.split('.');
-  it.each([
+  /** The stored entry with its sealed bytes (nonce, ciphertext, tag) changed by `change`. */
+  const resealed = (stored: string, change: (bytes: Buffer) => Buffer) =>
+    `${stored.slice(0, 3)}${change(Buffer.from(stored.slice(3), 'base64')).toString('base64')}`;
+  const flipByte = (at: number) => (bytes: Buffer) => {
+    const copy = Buffer.from(bytes);
+    copy[at < 0 ? copy.length + at : at] ^= 0x01;
+    return copy;
+  };
+  it.each<[string, (stored: string) => string]>([
+    ['a changed nonce', (s) => resealed(s, flipByte(0))],
+    ['a changed ciphertext', (s) => resealed(s, flipByte(12))],
+    ['a changed tag', (s) => resealed(s, flipByte(-1))],
+    ['a cut-off tail', (s) => resealed(s, (bytes) => bytes.subarray(0, -4))],
     [
-      'a changed ciphertext',
-      (s: string) =>
-        parts(s)
-          .map((p, i) => (i === 2 ? flip(p) : p))
-          .join('.'),
+      'the nonce and tag alone',
+      (s) => resealed(s, (bytes) => Buffer.concat([bytes.subarray(0, 12), bytes.subarray(-16)])),
     ],
-    [
-      'a changed counter start',
-      (s: string) =>
-        parts(s)
-          .map((p, i) => (i === 1 ? flip(p) : p))
-          .join('.'),
-    ],
-    [
-      'a changed tag',
-      (s: string) =>
-        parts(s)
-          .map((p, i) => (i === 3 ? flip(p) : p))
-          .join('.'),
-    ],
-    ['a cut-off tail', (s: string) => s.slice(0, -10)],
+    ['an entry too short to hold a nonce and a tag', (s) => resealed(s, (bytes) => bytes.subarray(0, 20))],
+    ['a damaged text', (s) => `${s.slice(0, -6)}!!${s.slice(-4)}`],
     ['the old unauthenticated format', () => 'deadbeef'],
   ])('reads %s as absent', async (_case, tamper) => {
     await encryptedStorage.setItem('session', SESSION);
     await AsyncStorage.setItem('session', tamper((await AsyncStorage.getItem('session')) as string));
     expect(await encryptedStorage.getItem('session')).toBeNull();
     expect(await readAfterRestart('session')).toBeNull();
+  });
+
+  it.each([
+    ['an empty text', ''],
+    ['text beyond ASCII', 'Dela Cruz — Ñiño, 学生 🎓'],
+  ])('round-trips %s', async (_case, text) => {
+    await createEncryptedStorage().setItem('k', text);
+    expect(await readAfterRestart('k')).toBe(text);
   });
 
   it('reads a value moved under another name, or sealed under another install key, as absent', async () => {
@@ -175,5 +181,84 @@ describe('encrypted device storage', () => {
     await expect(storage.setItem('k', 'w')).rejects.toThrow('keystore locked');
     expect([...keystore.values()]).toEqual([key]);
     expect(await readAfterRestart('k')).toBe('v');
+  });
+});
+
+describe('entries written by earlier versions of the app', () => {
+  // Written once by the earlier store (AES-CTR with an HMAC): its install key and two entries.
+  const SESSION_ENTRY = 'ulmora.auth.session';
+  const VERIFIER_ENTRY = 'ulmora.auth.session-code-verifier';
+  const LEGACY_KEY_NAME = 'ulmora.enc.installKey';
+
+  async function installEarlierVersion(entries: Record<string, string> = legacyFixture.device) {
+    keystore.set(LEGACY_KEY_NAME, legacyFixture.keystore[LEGACY_KEY_NAME]);
+    await AsyncStorage.multiSet(Object.entries(entries));
+  }
+
+  it('a student signed in before the update is still signed in after it, and the old format is gone', async () => {
+    await installEarlierVersion();
+    await AsyncStorage.setItem('ulmora.plain.setting', 'u2.not-ours');
+    const client = createBackendClient(
+      'http://127.0.0.1:9',
+      'eyJhbGciOiJIUzI1NiJ9.eyJyb2xlIjoiYW5vbiJ9.c2ln',
+      createSessionStorageAdapter(createEncryptedStorage()),
+    );
+    const { data, error } = await client.auth.getSession();
+    await client.auth.stopAutoRefresh();
+    expect(error).toBeNull();
+    expect(data.session).toMatchObject({
+      refresh_token: 'r3fr3sh-t0k3n-juan',
+      user: { email: 'juan.delacruz@dalmoria.morvane.edu.ph' },
+    });
+
+    // Both entries were sealed anew; the old key is deleted; values not of the store are untouched.
+    expect(keystore.has(LEGACY_KEY_NAME)).toBe(false);
+    expect(keystore.size).toBe(1);
+    for (const name of [SESSION_ENTRY, VERIFIER_ENTRY]) {
+      const stored = (await AsyncStorage.getItem(name)) as string;
+      expect(stored).not.toBe(legacyFixture.device[name as keyof typeof legacyFixture.device]);
+      expect(stored).not.toMatch(/^u2\.|r3fr3sh|verifier/);
+      expect(await readAfterRestart(name)).toBe(
+        legacyFixture.plain[name as keyof typeof legacyFixture.plain],
+      );
+    }
+    expect(await AsyncStorage.getItem('ulmora.plain.setting')).toBe('u2.not-ours');
+  });
+
+  it('an old entry that fails its MAC is not carried over', async () => {
+    const session = legacyFixture.device[SESSION_ENTRY];
+    const flipped = `${session.slice(0, 40)}${session[40] === '0' ? '1' : '0'}${session.slice(41)}`;
+    await installEarlierVersion({ ...legacyFixture.device, [SESSION_ENTRY]: flipped });
+    expect(await readAfterRestart(SESSION_ENTRY)).toBeNull();
+    expect(await readAfterRestart(VERIFIER_ENTRY)).toBe(legacyFixture.plain[VERIFIER_ENTRY]);
+    expect(keystore.has(LEGACY_KEY_NAME)).toBe(false);
+  });
+
+  it('an old entry moved under another name is not carried over', async () => {
+    await installEarlierVersion({ [VERIFIER_ENTRY]: legacyFixture.device[SESSION_ENTRY] });
+    expect(await readAfterRestart(VERIFIER_ENTRY)).toBeNull();
+  });
+
+  it('an upgrade cut short by the app being killed is finished at the next launch', async () => {
+    await installEarlierVersion();
+    killNextDeviceWrite();
+    void createEncryptedStorage().getItem(SESSION_ENTRY);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(keystore.has(LEGACY_KEY_NAME)).toBe(true);
+
+    expect(await readAfterRestart(SESSION_ENTRY)).toBe(legacyFixture.plain[SESSION_ENTRY]);
+    expect(await readAfterRestart(VERIFIER_ENTRY)).toBe(legacyFixture.plain[VERIFIER_ENTRY]);
+    expect(keystore.has(LEGACY_KEY_NAME)).toBe(false);
+  });
+
+  it('a write during the upgrade lands after it, and the written value is the one kept', async () => {
+    await installEarlierVersion();
+    const storage = createEncryptedStorage();
+    const [before] = await Promise.all([
+      storage.getItem(SESSION_ENTRY),
+      storage.setItem(SESSION_ENTRY, 'renewed'),
+    ]);
+    expect(before).toBe(legacyFixture.plain[SESSION_ENTRY]);
+    expect(await readAfterRestart(SESSION_ENTRY)).toBe('renewed');
   });
 });

@@ -102,7 +102,7 @@ async function openInbox(page, expectedCards) {
 }
 
 async function closeInbox(page) {
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 15000 });
   await page.waitForTimeout(400);
 }
@@ -146,7 +146,9 @@ test('the inbox draws its first screenful of 1,000 notifications within three ti
 
   await sendNotifications(student.user_id, 20, 980);
   // The backend delivers the 980 new rows to the feed first; the badge shows the count once it has.
-  await page.getByRole('button', { name: 'Notifications, 1000 unread' }).waitFor({ timeout: 60000 });
+  await page
+    .getByRole('button', { name: 'Notifications, 1000 unread', exact: true })
+    .waitFor({ timeout: 60000 });
   const many = await measure(page, '1,000 notifications');
   assert.deepEqual(firstScreenfulWithoutEntrance(many.entered), []);
 

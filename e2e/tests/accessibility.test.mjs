@@ -37,7 +37,7 @@ test('the regular student: Home, the inbox and its dialogs, Schedule, Grades and
   // The browser tab names each screen in words, not by its route.
   const titles = [];
   const noteTitle = async () => titles.push(await page.title());
-  await page.getByRole('button', { name: 'Continue with Google' }).waitFor({ timeout: 15000 });
+  await page.getByRole('button', { name: 'Continue with Google', exact: true }).waitFor({ timeout: 15000 });
   await noteTitle();
   await signIn(page, DEMO.regular);
   await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 30000 });
@@ -66,13 +66,13 @@ test('the regular student: Home, the inbox and its dialogs, Schedule, Grades and
   await page.keyboard.press('Space');
   await seeText(page, '1 selected');
   assert.equal(await page.getByRole('checkbox', { checked: true }).count(), 1);
-  await page.getByRole('button', { name: 'Delete (1)' }).click();
+  await page.getByRole('button', { name: 'Delete (1)', exact: true }).click();
   await seeText(page, 'This cannot be undone.');
   await audit.check(page, 'Delete confirmation');
   await page.getByTestId('alert-card').getByRole('button', { name: 'Cancel', exact: true }).click();
   await page.getByTestId('alert-card').waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'Cancel', exact: true }).click();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
 
   await page.getByRole('tab', { name: 'Schedule' }).click();
   await page.getByRole('list', { name: 'Class meetings' }).waitFor({ timeout: 15000 });
@@ -90,7 +90,7 @@ test('the regular student: Home, the inbox and its dialogs, Schedule, Grades and
   await seeText(page, 'Grade Breakdown');
   await audit.check(page, 'Subject grade detail');
   await noteTitle();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
 
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByRole('button', { name: 'Edit', exact: true }).waitFor({ timeout: 15000 });
@@ -99,10 +99,10 @@ test('the regular student: Home, the inbox and its dialogs, Schedule, Grades and
   await seeText(page, 'Edit Profile');
   await audit.check(page, 'Profile editor');
   await page.getByRole('button', { name: 'Close', exact: true }).click();
-  await page.getByRole('button', { name: 'My Recognition' }).click();
+  await page.getByRole('button', { name: 'My Recognition', exact: true }).click();
   await seeText(page, 'LIVE RANKING');
   await audit.check(page, 'My Recognition');
-  await page.getByRole('button', { name: 'View Honor Criteria' }).click();
+  await page.getByRole('button', { name: 'View Honor Criteria', exact: true }).click();
   await page.getByRole('heading', { name: 'Honor Criteria' }).waitFor({ timeout: 15000 });
   await audit.check(page, 'Honor criteria');
   await noteTitle();
@@ -129,12 +129,12 @@ test('the irregular student’s advising: before a scan, the portal viewer, the 
   await seeText(page, 'No scan data');
   await audit.check(page, 'Plan builder, no scan');
 
-  await page.getByRole('button', { name: 'Evaluation Viewer' }).first().click();
+  await page.getByRole('button', { name: 'Evaluation Viewer', exact: true }).first().click();
   await seeText(page, 'Evaluation Viewer');
   await audit.check(page, 'Evaluation viewer, signed out of the portal');
   await scanInPortal(page, DEMO.irregular);
   await audit.check(page, 'Evaluation viewer, scanned');
-  await page.getByRole('button', { name: 'Done' }).click();
+  await page.getByRole('button', { name: 'Done', exact: true }).click();
   await seeText(page, 'ELIGIBLE SUBJECTS');
   await audit.check(page, 'Plan builder, nothing chosen');
 
@@ -149,13 +149,13 @@ test('the irregular student’s advising: before a scan, the portal viewer, the 
   await page.getByRole('button', { name: /^Generate Plan/ }).click();
   await seeText(page, 'Form Preview');
   await audit.check(page, 'Form preview');
-  await page.getByRole('button', { name: 'Generate Pre-Registration Form' }).click();
+  await page.getByRole('button', { name: 'Generate Pre-Registration Form', exact: true }).click();
   await page.getByTestId('alert-card').waitFor();
   await audit.check(page, 'Form preview, generate dialog');
-  await page.getByTestId('alert-card').getByRole('button', { name: 'Cancel' }).click();
+  await page.getByTestId('alert-card').getByRole('button', { name: 'Cancel', exact: true }).click();
   await page.getByTestId('alert-card').waitFor({ state: 'detached' });
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'Reset scan' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: 'Reset scan', exact: true }).click();
   await seeText(page, 'Reset and Scan Again?');
   await audit.check(page, 'Reset confirmation');
   await context.close();
@@ -170,7 +170,7 @@ test('an account without a student record: the empty cards, the empty inbox, and
   await page.getByRole('button', { name: 'Notifications', exact: true }).click();
   await seeText(page, 'No notifications yet');
   await audit.check(page, 'Inbox, empty');
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await checkTabs(page, audit, 'no student record');
   await context.close();
   report(audit.found);

@@ -59,14 +59,14 @@ async function student(email) {
 
 /** From the plan builder: the viewer, the portal's sign-in (when asked for), the evaluation, a scan and Done. */
 async function scanEvaluation(page, { signInToPortal, afterScan = async () => {} }) {
-  await page.getByRole('button', { name: 'Evaluation Viewer' }).first().click();
+  await page.getByRole('button', { name: 'Evaluation Viewer', exact: true }).first().click();
   await seeText(page, 'Evaluation Viewer');
   const portal = page.frameLocator('iframe[title="Institution portal"]');
   if (signInToPortal) {
     await seeText(page, 'Log in and open the evaluation page to start scanning.');
     await portal.getByLabel('Student number or e-mail').fill(DEMO.irregular);
     await portal.getByLabel('Password').fill(PORTAL_PASSWORD);
-    await portal.getByRole('button', { name: 'Sign in' }).click();
+    await portal.getByRole('button', { name: 'Sign in', exact: true }).click();
   }
   await portal.locator('table.evaluation').waitFor({ timeout: 15000 });
   await seeText(page, 'Evaluation page detected. Tap Scan when ready.');
@@ -77,7 +77,7 @@ async function scanEvaluation(page, { signInToPortal, afterScan = async () => {}
   const completed = Number((await page.getByText(/^✓ \d+ completed$/).textContent()).split(' ')[1]);
   await seeText(page, `${total - completed} remaining`);
   await afterScan();
-  await page.getByRole('button', { name: 'Done' }).click();
+  await page.getByRole('button', { name: 'Done', exact: true }).click();
   await seeText(page, 'ELIGIBLE SUBJECTS');
   assert.match(page.url(), /\/advising$/);
   return total;
@@ -149,9 +149,9 @@ test('the irregular student scans her evaluation in the portal, builds a plan, r
     await seeText(page, 'Form Preview');
     assert.equal(await page.getByLabel(/ Scheduled$/).getAttribute('aria-label'), scheduled);
 
-    await page.getByRole('button', { name: 'Generate Pre-Registration Form' }).click();
+    await page.getByRole('button', { name: 'Generate Pre-Registration Form', exact: true }).click();
     mark = await log.mark();
-    await page.getByRole('button', { name: 'Generate PDF' }).click();
+    await page.getByRole('button', { name: 'Generate PDF', exact: true }).click();
     await page.waitForFunction(() => (window.printedPages || []).length > 0, null, { timeout: 15000 });
     const [printed] = await page.evaluate(() => window.printedPages);
     assert.match(printed, /PRE-REGISTRATION FORM/);
@@ -169,13 +169,13 @@ test('the irregular student scans her evaluation in the portal, builds a plan, r
     assert.ok(plans[0].selected_offerings.length > 0);
     assert.ok(plans[0].conflict_details.some((item) => item.reason === 'No available schedule found.'));
 
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await seeText(page, `${subjects}/${subjects}`);
-    await page.getByRole('button', { name: 'Reset scan' }).click();
+    await page.getByRole('button', { name: 'Reset scan', exact: true }).click();
     await seeText(page, 'Reset and Scan Again?');
     await page.getByRole('button', { name: 'Reset', exact: true }).click();
     await seeText(page, 'No scan data');
-    assert.equal(await page.getByRole('button', { name: 'Reset scan' }).count(), 0);
+    assert.equal(await page.getByRole('button', { name: 'Reset scan', exact: true }).count(), 0);
     assert.deepEqual(appErrors, []);
   } finally {
     await context.close();
@@ -191,22 +191,22 @@ test('a shared browser: after she signs out the next student finds no scan of he
     await scanEvaluation(page, { signInToPortal: true });
 
     await page.getByRole('tab', { name: 'Profile' }).click();
-    await page.getByRole('button', { name: 'Sign Out' }).click();
-    await page.getByRole('button', { name: 'Continue with Google' }).waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: 'Sign Out', exact: true }).click();
+    await page.getByRole('button', { name: 'Continue with Google', exact: true }).waitFor({ timeout: 15000 });
     await page.waitForFunction(() => window.localStorage.getItem('advising.evaluationScan') === null);
 
     await signIn(page, DEMO.regular);
     await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 15000 });
     await page.getByRole('tab', { name: 'Advising' }).click();
     await seeText(page, 'No scan data');
-    assert.equal(await page.getByRole('button', { name: 'Reset scan' }).count(), 0);
+    assert.equal(await page.getByRole('button', { name: 'Reset scan', exact: true }).count(), 0);
 
     // The institution's hosted portal carries no bridge: the page shows, but cannot be scanned.
     await maria.context.route(
       (url) => url.href.startsWith(PORTAL()),
       (route) => route.fulfill({ contentType: 'text/html', body: '<h1>Student Portal</h1><p>Sign in</p>' }),
     );
-    await page.getByRole('button', { name: 'Open Evaluation Viewer' }).click();
+    await page.getByRole('button', { name: 'Open Evaluation Viewer', exact: true }).click();
     await page.frameLocator('iframe[title="Institution portal"]').getByText('Student Portal').waitFor();
     await seeText(page, NOT_SCRIPTABLE);
     assert.equal(await page.getByRole('button', { name: 'Scan', exact: true }).isDisabled(), true);

@@ -31,7 +31,7 @@ test('a demo student with a profile signs in, reaches the student area, and a re
   assert.ok(logoLoaded, 'the loader shows the logo');
   await seeText(page, STUDENT_AREA);
   await page.unroute('**/rest/v1/students?*');
-  assert.equal(await page.getByRole('button', { name: 'Continue with Google' }).count(), 0);
+  assert.equal(await page.getByRole('button', { name: 'Continue with Google', exact: true }).count(), 0);
   assert.deepEqual(errors, []);
   await context.close();
 });
@@ -41,8 +41,8 @@ test('an account outside the domain sees "Access Restricted", and "Use a differe
   await signIn(page, DEMO.outsider);
   await seeText(page, 'Access Restricted');
   await seeText(page, `@${DOMAIN}`);
-  await page.getByRole('button', { name: 'Use a different account' }).click();
-  await page.getByRole('button', { name: 'Continue with Google' }).waitFor();
+  await page.getByRole('button', { name: 'Use a different account', exact: true }).click();
+  await page.getByRole('button', { name: 'Continue with Google', exact: true }).waitFor();
   await context.close();
 });
 
@@ -50,8 +50,8 @@ test('a deactivated student sees "Account Deactivated" and "Back to Login" retur
   const { page, context } = await visit(browser);
   await signIn(page, DEMO.deactivated);
   await seeText(page, 'Account Deactivated');
-  await page.getByRole('button', { name: 'Back to Login' }).click();
-  await page.getByRole('button', { name: 'Continue with Google' }).waitFor();
+  await page.getByRole('button', { name: 'Back to Login', exact: true }).click();
+  await page.getByRole('button', { name: 'Continue with Google', exact: true }).waitFor();
   await context.close();
 });
 

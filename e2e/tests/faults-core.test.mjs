@@ -124,12 +124,15 @@ for (const kind of FAULTS) {
       ]);
       await fault.lift();
       // The other cards wait for the term: its Retry brings all three back.
-      await page.getByTestId('active-term-card').getByRole('button', { name: 'Retry' }).click();
+      await page.getByTestId('active-term-card').getByRole('button', { name: 'Retry', exact: true }).click();
       await seeText(page, 'Enrolled');
       await seeText(page, 'Active');
       await seeText(page, 'General Weighted Average');
       await assertNoneVisible(page, [TERM_ERROR, GWA_ERROR, ENROLMENT_ERROR, ...FALSE_FACTS.home]);
-      assert.equal(await page.getByRole('button', { name: 'Retry' }).filter({ visible: true }).count(), 0);
+      assert.equal(
+        await page.getByRole('button', { name: 'Retry', exact: true }).filter({ visible: true }).count(),
+        0,
+      );
     }
     await fault.lift();
     await context.close();
@@ -230,7 +233,7 @@ for (const kind of FAULTS.filter((kind) => kind !== 'expired token')) {
     await page.getByLabel('Contact Number').fill('09181234567');
     const fault = await injectFault(page, kind, restWrite(['students']));
     const started = Date.now();
-    await page.getByRole('button', { name: 'Save Changes' }).click();
+    await page.getByRole('button', { name: 'Save Changes', exact: true }).click();
     // The sheet stays with the input and a plain error line.
     await page
       .getByText(/Can't reach the server|took too long|could not be read|ran into a problem/)
@@ -242,7 +245,7 @@ for (const kind of FAULTS.filter((kind) => kind !== 'expired token')) {
     if (kind !== 'no answer') assert.deepEqual(during, before);
 
     await fault.lift();
-    await page.getByRole('button', { name: 'Save Changes' }).click();
+    await page.getByRole('button', { name: 'Save Changes', exact: true }).click();
     await seeText(page, 'Profile updated');
     const [saved] = await staffRest(`students?select=id,first_name,contact_number&email=eq.${email}`);
     assert.deepEqual(saved, { ...before, contact_number: '09181234567' });

@@ -44,7 +44,7 @@ for (const kind of FAULTS) {
     await signIn(page, DEMO.regular);
     await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 30000 });
     await page.getByRole('tab', { name: 'Profile' }).click();
-    await page.getByRole('button', { name: 'My Recognition' }).click();
+    await page.getByRole('button', { name: 'My Recognition', exact: true }).click();
     await page.getByRole('heading', { name: 'My Recognition' }).waitFor({ timeout: 15000 });
     await seeText(page, "President's List", 15000);
 
@@ -88,7 +88,7 @@ for (const kind of FAULTS.filter((kind) => kind !== 'expired token')) {
 
       const fault = await injectFault(page, kind, restWrite([target]));
       const started = Date.now();
-      await page.getByRole('button', { name: 'Create Account' }).click();
+      await page.getByRole('button', { name: 'Create Account', exact: true }).click();
       await page
         .getByText(SETUP_ERROR)
         .filter({ visible: true })
@@ -110,7 +110,7 @@ for (const kind of FAULTS.filter((kind) => kind !== 'expired token')) {
       );
 
       await fault.lift();
-      await page.getByRole('button', { name: 'Create Account' }).click();
+      await page.getByRole('button', { name: 'Create Account', exact: true }).click();
       await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 15000 });
       await seeText(page, 'Lara Ocampo');
       assert.deepEqual(await staffRest(`students?select=first_name,last_name&email=eq.${email}`), [
@@ -142,8 +142,11 @@ test("the Advising tab's code over a dropped connection: says so with Retry, and
   assert.ok(asked >= 1);
 
   await page.unroute(chunk);
-  await page.getByRole('button', { name: 'Retry' }).click();
-  await page.getByRole('button', { name: 'Evaluation Viewer' }).first().waitFor({ timeout: 15000 });
+  await page.getByRole('button', { name: 'Retry', exact: true }).click();
+  await page
+    .getByRole('button', { name: 'Evaluation Viewer', exact: true })
+    .first()
+    .waitFor({ timeout: 15000 });
   assert.equal(await page.getByText('This screen could not be loaded.', { exact: false }).count(), 0);
   // React reports the load failure its boundary caught; nothing else may go wrong.
   const chunkFailure = /AsyncRequireError: Loading module \S*AdvisingStackNavigator-/;

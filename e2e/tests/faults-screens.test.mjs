@@ -274,7 +274,7 @@ for (const kind of FAULTS.filter((kind) => kind !== 'expired token')) {
 
     // Mark all read: the same.
     started = Date.now();
-    await page.getByRole('button', { name: 'Mark all read' }).click();
+    await page.getByRole('button', { name: 'Mark all read', exact: true }).click();
     await seeToast(page, 'Could not mark all as read', started);
     await seeText(page, '3 unread');
     assert.deepEqual(await cardLabels(page), shown);
@@ -285,7 +285,7 @@ for (const kind of FAULTS.filter((kind) => kind !== 'expired token')) {
     await page.getByRole('button', { name: new RegExp(`^${titles[0]},`) }).click({ delay: 900 });
     await seeText(page, '1 selected');
     await page.getByRole('checkbox', { name: new RegExp(`^${titles[1]},`) }).click();
-    await page.getByRole('button', { name: 'Delete (2)' }).click();
+    await page.getByRole('button', { name: 'Delete (2)', exact: true }).click();
     started = Date.now();
     await page.getByRole('button', { name: 'Delete', exact: true }).click();
     await seeToast(page, 'Could not delete', started);
@@ -297,7 +297,7 @@ for (const kind of FAULTS.filter((kind) => kind !== 'expired token')) {
 
     // Lifted: the same writes are done, and stored.
     await fault.lift();
-    await page.getByRole('button', { name: 'Mark all read' }).click();
+    await page.getByRole('button', { name: 'Mark all read', exact: true }).click();
     await seeText(page, 'All caught up');
     const start = Date.now();
     while ((await stored()).some((row) => !row.is_read) && Date.now() - start < 5000)
@@ -352,8 +352,8 @@ for (const kind of FAULTS.filter((kind) => kind !== 'expired token')) {
 
     const fault = await injectFault(page, kind, restWrite(['advising_plans']));
     const started = Date.now();
-    await page.getByRole('button', { name: 'Generate Pre-Registration Form' }).click();
-    await page.getByRole('button', { name: 'Generate PDF' }).click();
+    await page.getByRole('button', { name: 'Generate Pre-Registration Form', exact: true }).click();
+    await page.getByRole('button', { name: 'Generate PDF', exact: true }).click();
     await page
       .getByText(/^Your plan was not saved\. /)
       .filter({ visible: true })
@@ -364,8 +364,8 @@ for (const kind of FAULTS.filter((kind) => kind !== 'expired token')) {
     assert.deepEqual(await plans(), []);
 
     await fault.lift();
-    await page.getByRole('button', { name: 'Generate Pre-Registration Form' }).click();
-    await page.getByRole('button', { name: 'Generate PDF' }).click();
+    await page.getByRole('button', { name: 'Generate Pre-Registration Form', exact: true }).click();
+    await page.getByRole('button', { name: 'Generate PDF', exact: true }).click();
     await page.waitForFunction(() => (window.printedPages || []).length === 2, null, { timeout: 15000 });
     const start = Date.now();
     while ((await plans()).length === 0 && Date.now() - start < 5000)

@@ -93,7 +93,7 @@ test('the regular student reads their grades: the active term, an older one, and
   await page.getByRole('tab', { name: 'Midterm', selected: true }).waitFor({ timeout: 15000 });
   await seeText(page, 'MIDTERM');
   assert.match(page.url(), new RegExp(`/grades/subject/[0-9a-f-]+/${REGULAR_STUDENT_ID}`));
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await seeText(page, 'My Grades');
   await seeCards(page, expected.activeCount);
   assert.match(page.url(), /\/grades$/);
@@ -118,7 +118,7 @@ test('the regular student reads their grades: the active term, an older one, and
   await page.getByRole('tab', { name: 'Grades', selected: true }).waitFor({ timeout: 15000 });
   assert.equal(page.url(), detailUrl);
   // The overview is still beneath the reloaded subject.
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await seeText(page, 'My Grades');
   await seeCards(page, expected.activeCount);
 

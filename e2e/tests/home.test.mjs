@@ -69,12 +69,12 @@ async function eventually(check, timeoutMs = 10000) {
 const bellLabel = (count) => (count > 0 ? `Notifications, ${count} unread` : 'Notifications');
 
 /** Waits until some element (shown or not) carries the accessible name: the Home screen lies under the inbox. */
-function hasLabel(page, label) {
+function hasLabel(page, label, timeout = 15000) {
   return page.waitForFunction(
     (name) =>
       [...document.querySelectorAll('[aria-label]')].some((el) => el.getAttribute('aria-label') === name),
     label,
-    { timeout: 15000 },
+    { timeout },
   );
 }
 
@@ -144,7 +144,7 @@ test('the bell opens the inbox on "Unread"; a notification sent meanwhile arrive
   await hasLabel(page, bellLabel(before));
   assert.equal(await unreadCount(), before);
 
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await page.getByRole('button', { name: bellLabel(before) }).waitFor({ timeout: 15000 });
   assert.deepEqual(errors, []);
   await context.close();
@@ -156,10 +156,10 @@ test('in the inbox the student marks everything read and deletes two notificatio
   await page.getByRole('button', { name: /^Notifications/ }).click();
   await seeText(page, 'Inbox');
 
-  await page.getByRole('button', { name: 'Mark all read' }).click();
+  await page.getByRole('button', { name: 'Mark all read', exact: true }).click();
   await seeText(page, 'All caught up');
   await seeText(page, 'No unread notifications');
-  assert.equal(await page.getByRole('button', { name: 'Mark all read' }).count(), 0);
+  assert.equal(await page.getByRole('button', { name: 'Mark all read', exact: true }).count(), 0);
   await page.getByRole('tab', { name: /^All/ }).click();
   const cards = page.getByRole('button', { name: /, read$/ });
   await cards.first().waitFor({ timeout: 15000 });
@@ -173,7 +173,7 @@ test('in the inbox the student marks everything read and deletes two notificatio
   await seeText(page, '1 selected');
   await page.getByRole('checkbox', { name: `${second}, not selected` }).click();
   await seeText(page, '2 selected');
-  await page.getByRole('button', { name: 'Delete (2)' }).click();
+  await page.getByRole('button', { name: 'Delete (2)', exact: true }).click();
   await seeText(page, 'Delete 2 notifications?');
   await seeText(page, 'This cannot be undone.');
   await page.getByRole('button', { name: 'Delete', exact: true }).click();
@@ -191,7 +191,7 @@ test('in the inbox the student marks everything read and deletes two notificatio
   await page.getByRole('button', { name: third, exact: true }).waitFor({ timeout: 15000 });
   assert.equal(await cards.first().getAttribute('aria-label'), third);
   for (const gone of [first, second]) assert.equal(await page.getByRole('button', { name: gone }).count(), 0);
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await page.getByRole('button', { name: 'Notifications', exact: true }).waitFor({ timeout: 15000 });
   assert.deepEqual(errors, []);
   await context.close();
@@ -218,33 +218,40 @@ test('an account without a student record is told so, not shown empty cards or a
   await context.close();
 });
 
-test('after the connection drops and comes back, the bell hears a new notification live again', async () => {
+test('a notification sent 0.5 s after a real drop of the connection ends reaches the bell within 3 s, without opening the inbox', async () => {
   const { page, context, errors } = await visit(browser);
   await signInToHome(page, DEMO.regular);
   const before = await unreadCount();
   await hasLabel(page, bellLabel(before));
 
-  // The network goes, and with it the live socket (the backend going away closes it).
+  // The network goes, and with it the live socket (the backend going away closes it), for 10 s: long
+  // enough for the socket's own retries to have backed off to several seconds apart.
+  const droppedAt = Date.now();
   await context.setOffline(true);
   await backendControl('stop');
   try {
     await seeText(page, OFFLINE_NOTICE, 10000);
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, droppedAt + 10000 - Date.now())));
   } finally {
     await backendControl('start');
     await context.setOffline(false);
   }
-  await page.getByText(OFFLINE_NOTICE).waitFor({ state: 'hidden', timeout: 10000 });
 
   const title = `Back online ${Date.now()}`;
-  await staffAct('notify', DEMO.regular, title, 'Sent once the connection was back.', 'announcement');
-  await hasLabel(page, bellLabel(before + 1));
-  // The page was never reloaded: the feed joined again by itself.
-  assert.equal(await page.evaluate(() => performance.getEntriesByType('navigation').length), 1);
-
-  const [sent] = await staffRest(
-    `notifications?select=id&recipient_user_id=eq.${REGULAR_USER_ID}&title=eq.${encodeURIComponent(title)}`,
-  );
-  await staffRest(`notifications?id=eq.${sent.id}`, { method: 'DELETE' });
+  try {
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    await staffAct('notify', DEMO.regular, title, 'Sent once the connection was back.', 'announcement');
+    await hasLabel(page, bellLabel(before + 1), 3000);
+    // Heard on Home, where the student is: the inbox was never opened, the page never reloaded.
+    assert.doesNotMatch(page.url(), /\/notifications/);
+    assert.equal(await page.evaluate(() => performance.getEntriesByType('navigation').length), 1);
+    await page.getByText(OFFLINE_NOTICE).waitFor({ state: 'hidden', timeout: 10000 });
+  } finally {
+    await staffRest(
+      `notifications?recipient_user_id=eq.${REGULAR_USER_ID}&title=eq.${encodeURIComponent(title)}`,
+      { method: 'DELETE' },
+    );
+  }
   const offlineNoise = /Failed to load resource|ERR_|WebSocket|status of/;
   assert.deepEqual(
     errors.filter((error) => !offlineNoise.test(error)),

@@ -52,7 +52,7 @@ async function walkStudentArea(page, viewport, check, onHome = async () => {}) {
   await seeText(page, 'Inbox');
   await page.getByRole('tab', { name: /^All/ }).click();
   await check('Inbox');
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
 
   await page.getByRole('tab', { name: 'Schedule' }).click();
   await page.getByRole('list', { name: 'Class meetings' }).waitFor({ timeout: 15000 });
@@ -68,7 +68,7 @@ async function walkStudentArea(page, viewport, check, onHome = async () => {}) {
   await page.locator('[data-testid^="subject-card-"]').first().click();
   await seeText(page, 'Grade Breakdown');
   await check('Subject grade detail');
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
 
   await page.getByRole('tab', { name: 'Advising' }).click();
   await page.getByRole('tab', { name: 'Advising', selected: true }).waitFor();
@@ -81,7 +81,7 @@ async function walkStudentArea(page, viewport, check, onHome = async () => {}) {
   await seeText(page, 'Edit Profile');
   await check('Profile editor');
   await page.getByRole('button', { name: 'Close', exact: true }).click();
-  await page.getByRole('button', { name: 'My Recognition' }).click();
+  await page.getByRole('button', { name: 'My Recognition', exact: true }).click();
   await seeText(page, 'LIVE RANKING');
   await check('My Recognition');
 }
@@ -96,10 +96,10 @@ async function walkAdvising(page, check) {
   await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 30000 });
   await page.getByRole('tab', { name: 'Advising' }).click();
   await seeText(page, 'No scan data');
-  await page.getByRole('button', { name: 'Evaluation Viewer' }).first().click();
+  await page.getByRole('button', { name: 'Evaluation Viewer', exact: true }).first().click();
   await scanInPortal(page, DEMO.irregular);
   await check('Evaluation viewer');
-  await page.getByRole('button', { name: 'Done' }).click();
+  await page.getByRole('button', { name: 'Done', exact: true }).click();
   await seeText(page, 'ELIGIBLE SUBJECTS');
   const rows = page.getByRole('checkbox');
   for (let n = 0; n < (await rows.count()); n++) await rows.nth(n).click();

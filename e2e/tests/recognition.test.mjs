@@ -47,7 +47,7 @@ const termLabel = (term) =>
 
 async function openMyRecognition(page) {
   await page.getByRole('tab', { name: 'Profile' }).click();
-  await page.getByRole('button', { name: 'My Recognition' }).click();
+  await page.getByRole('button', { name: 'My Recognition', exact: true }).click();
   await page.getByRole('heading', { name: 'My Recognition' }).waitFor({ timeout: 15000 });
 }
 
@@ -78,7 +78,7 @@ test('Profile → My Recognition: the live ranking and every earned honor; the c
     await honorCard.getByRole('button', { name: button }).waitFor();
   }
 
-  await page.getByRole('button', { name: 'View Honor Criteria' }).click();
+  await page.getByRole('button', { name: 'View Honor Criteria', exact: true }).click();
   await page.getByRole('heading', { name: 'Honor Criteria' }).waitFor({ timeout: 15000 });
   assert.match(page.url(), /\/recognition\/criteria$/);
   for (const text of ['1.00 – 1.25', 'GWA 1.00 – 1.25', '1.26 – 1.75', 'GWA 1.26 – 1.75']) {
@@ -91,10 +91,10 @@ test('Profile → My Recognition: the live ranking and every earned honor; the c
     }
   }
 
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await page.getByRole('heading', { name: 'My Recognition' }).waitFor({ timeout: 15000 });
   assert.match(page.url(), /\/recognition$/);
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await page.getByRole('tab', { name: 'Profile', selected: true }).waitFor({ timeout: 15000 });
   assert.match(page.url(), /\/profile$/);
   assert.deepEqual(errors, []);
@@ -107,15 +107,15 @@ test('a reload keeps the criteria screen, and Back still leads to My Recognition
   // The first sign-in of a run can be slow on a loaded machine.
   await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 30000 });
   await openMyRecognition(page);
-  await page.getByRole('button', { name: 'View Honor Criteria' }).click();
+  await page.getByRole('button', { name: 'View Honor Criteria', exact: true }).click();
   await page.getByRole('heading', { name: 'Honor Criteria' }).waitFor({ timeout: 15000 });
 
   await page.reload();
   await page.getByRole('heading', { name: 'Honor Criteria' }).waitFor({ timeout: 15000 });
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await page.getByRole('heading', { name: 'My Recognition' }).waitFor({ timeout: 15000 });
   await seeText(page, 'LIVE RANKING');
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await page.getByRole('tab', { name: 'Profile', selected: true }).waitFor({ timeout: 15000 });
   assert.deepEqual(errors, []);
   await context.close();
@@ -145,7 +145,7 @@ test('certificates in the browser: a stored one opens in a new tab; generating p
   const storedCard = page.getByTestId(`honor-card-${stored.id}`);
   const [tab] = await Promise.all([
     context.waitForEvent('page'),
-    storedCard.getByRole('button', { name: 'View Certificate' }).click(),
+    storedCard.getByRole('button', { name: 'View Certificate', exact: true }).click(),
   ]);
   assert.equal(tab.url(), stored.certificate_url);
   await tab.close();
@@ -153,14 +153,16 @@ test('certificates in the browser: a stored one opens in a new tab; generating p
   assert.equal(served.headers.get('content-type'), 'application/pdf');
 
   const unstoredCard = page.getByTestId(`honor-card-${unstored.id}`);
-  await unstoredCard.getByRole('button', { name: 'Generate Certificate' }).click();
+  await unstoredCard.getByRole('button', { name: 'Generate Certificate', exact: true }).click();
   // The page prints from a frame of no size of its own, so its texts are there but not visible.
   const printed = page.frameLocator('iframe[title="Print preview"]');
   await printed
     .getByText('Dela Cruz, Juan S.', { exact: true })
     .waitFor({ state: 'attached', timeout: 15000 });
   await printed.getByText(/as Dean’s Lister during/).waitFor({ state: 'attached' });
-  await unstoredCard.getByRole('button', { name: 'Generate Certificate' }).waitFor({ timeout: 15000 });
+  await unstoredCard
+    .getByRole('button', { name: 'Generate Certificate', exact: true })
+    .waitFor({ timeout: 15000 });
 
   assert.deepEqual(uploads, []);
   // An opened tab is not reported as a failure.

@@ -230,7 +230,7 @@ test('the Grades tab: two exchanges in turn for the overview, one of six for a s
   // Back to the overview: it loads again; the reload began a session no screen had read the active
   // term in, so the term goes out beside the enrolments, once.
   const back = await sentFor(page, async () => {
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await seeText(page, 'Enrolled Subjects');
   });
   assert.deepEqual(back.exchanges, [['GET academic_terms', 'GET class_students'], ['GET grades']]);
@@ -249,7 +249,7 @@ test('My Recognition: the honors and the ranking side by side; the criteria load
   const recognition = [['GET academic_honors', 'POST rpc/get_student_rankings']];
 
   const opened = await sentFor(page, async () => {
-    await page.getByRole('button', { name: 'My Recognition' }).click();
+    await page.getByRole('button', { name: 'My Recognition', exact: true }).click();
     await seeText(page, 'LIVE RANKING');
   });
   assert.deepEqual(opened.exchanges, recognition);
@@ -259,7 +259,7 @@ test('My Recognition: the honors and the ranking side by side; the criteria load
   assert.equal(named(opened.requests, 'POST rpc/get_student_rankings').length, 1);
 
   const criteria = await sentFor(page, async () => {
-    await page.getByRole('button', { name: 'View Honor Criteria' }).click();
+    await page.getByRole('button', { name: 'View Honor Criteria', exact: true }).click();
     await page.getByRole('heading', { name: 'Honor Criteria' }).waitFor({ timeout: 15000 });
     await seeText(page, 'GWA 1.26 – 1.75');
   });
@@ -275,7 +275,7 @@ test('My Recognition: the honors and the ranking side by side; the criteria load
   // Back on My Recognition after the reload: a session no screen had read the active term in, so the
   // ranking's procedure waits for it; the honors go out beside it.
   const returned = await sentFor(page, async () => {
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('heading', { name: 'My Recognition' }).waitFor({ timeout: 15000 });
   });
   assert.deepEqual(returned.exchanges, [

@@ -51,7 +51,7 @@ async function createAccount(page, user) {
   await page.getByLabel('Last Name').fill('Quirino');
   await page.getByRole('radio', { name: /^BSIT,/ }).click();
   const mark = await log.mark();
-  await page.getByRole('button', { name: 'Create Account' }).click();
+  await page.getByRole('button', { name: 'Create Account', exact: true }).click();
   await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 15000 });
   return log.settled(mark, { user });
 }
@@ -59,7 +59,7 @@ async function createAccount(page, user) {
 test('the release gate reads the Android requirement once at start, and once per change of it', async () => {
   const mark = await log.mark();
   const { page, context } = await visit(browser);
-  await page.getByRole('button', { name: 'Continue with Google' }).waitFor();
+  await page.getByRole('button', { name: 'Continue with Google', exact: true }).waitFor();
   const atStart = fromApp(await log.settled(mark));
   assert.deepEqual(exchangeNames(atStart), ['GET app_versions']);
   assert.equal(decodeURIComponent(atStart[0].query), REQUIREMENT_READ);
@@ -134,7 +134,7 @@ test('the Profile tab reads nothing, the student being the account check’s (on
   mark = await log.mark();
   await page.getByRole('button', { name: 'Edit', exact: true }).click();
   await page.getByLabel('First Name').fill('Rheana');
-  await page.getByRole('button', { name: 'Save Changes' }).click();
+  await page.getByRole('button', { name: 'Save Changes', exact: true }).click();
   await seeText(page, 'Profile updated');
   const saved = await log.settled(mark, { user });
   assert.deepEqual(exchangeNames(saved), ['PATCH students']);
@@ -165,7 +165,7 @@ test('Home reads the unread count and each card once, the student being the acco
   // Back on Home, its focus reloads the unread count and the enrolments (of the term already read),
   // nothing else.
   mark = await log.mark();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
   assert.deepEqual(exchangeNames(await log.settled(mark, { user })).toSorted(), [
     'GET class_students',

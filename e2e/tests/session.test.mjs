@@ -103,14 +103,14 @@ test('a student deactivated while the sign-out cannot reach the backend is still
   try {
     await seeText(page, 'Account Deactivated', 8000);
     const loaderSeen = await watchForLoader(page);
-    await page.getByRole('button', { name: 'Back to Login' }).click();
-    await page.getByRole('button', { name: 'Continue with Google' }).waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: 'Back to Login', exact: true }).click();
+    await page.getByRole('button', { name: 'Continue with Google', exact: true }).waitFor({ timeout: 15000 });
     assert.equal(await page.getByRole('tab').count(), 0, 'never the student area');
     assert.equal(await loaderSeen(), false);
     // The device holds no session: a reload, online again, starts signed out.
     await page.unroute('**/auth/v1/logout**');
     await page.reload();
-    await page.getByRole('button', { name: 'Continue with Google' }).waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: 'Continue with Google', exact: true }).waitFor({ timeout: 15000 });
   } finally {
     await staffAct('reactivate', DEMO.regular);
     await context.close();
@@ -122,11 +122,11 @@ test('Sign Out without a network connection signs the device out', async () => {
   await signIn(page, DEMO.regular);
   await page.getByRole('tab', { name: 'Profile' }).click();
   await context.setOffline(true);
-  await page.getByRole('button', { name: 'Sign Out' }).click();
-  await page.getByRole('button', { name: 'Continue with Google' }).waitFor({ timeout: 15000 });
+  await page.getByRole('button', { name: 'Sign Out', exact: true }).click();
+  await page.getByRole('button', { name: 'Continue with Google', exact: true }).waitFor({ timeout: 15000 });
   await context.setOffline(false);
   await page.reload();
-  await page.getByRole('button', { name: 'Continue with Google' }).waitFor({ timeout: 15000 });
+  await page.getByRole('button', { name: 'Continue with Google', exact: true }).waitFor({ timeout: 15000 });
   assert.equal(await page.getByRole('tab').count(), 0);
   await context.close();
 });
@@ -136,12 +136,12 @@ test('after a loading phase the student area starts at Home, whatever address th
   await signIn(page, DEMO.regular);
   await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 15000 });
   await page.getByRole('tab', { name: 'Profile' }).click();
-  await page.getByRole('button', { name: 'My Recognition' }).click();
+  await page.getByRole('button', { name: 'My Recognition', exact: true }).click();
   await page.waitForURL(/\/recognition$/);
   await page.goBack();
   await page.waitForURL(/\/profile$/);
-  await page.getByRole('button', { name: 'Sign Out' }).click();
-  await page.getByRole('button', { name: 'Continue with Google' }).waitFor({ timeout: 15000 });
+  await page.getByRole('button', { name: 'Sign Out', exact: true }).click();
+  await page.getByRole('button', { name: 'Continue with Google', exact: true }).waitFor({ timeout: 15000 });
   // The browser's Forward button brings an address of the student area back while signed out.
   await page.goForward();
   await page.waitForURL(/\/recognition$/);

@@ -17,7 +17,7 @@ test('a first visit reaches the sign-in screen without console errors', async ()
   const errors = watchErrors(page);
   const started = Date.now();
   await page.goto(process.env.E2E_WEB_URL);
-  await page.getByRole('button', { name: 'Continue with Google' }).waitFor({ timeout: 15000 });
+  await page.getByRole('button', { name: 'Continue with Google', exact: true }).waitFor({ timeout: 15000 });
   console.log(`page load to sign-in screen: ${Date.now() - started} ms`);
   await page.getByText('ULMORA', { exact: true }).waitFor();
   // The address comes with the rest of the app's code, just after the screen.
@@ -45,7 +45,7 @@ test("the sign-in screen is up before the rest of the app's code, and a press on
     await route.continue();
   });
   await page.goto(process.env.E2E_WEB_URL);
-  const button = page.getByRole('button', { name: 'Continue with Google' });
+  const button = page.getByRole('button', { name: 'Continue with Google', exact: true });
   await button.waitFor({ timeout: 15000 });
   await page.getByText('ULMORA', { exact: true }).waitFor();
   assert.equal(asked, 1);
@@ -70,8 +70,8 @@ test("when the rest of the app's code cannot arrive, the sign-in screen gives wa
     timeout: 15000,
   });
   await page.unroute(APP_CHUNK);
-  await page.getByRole('button', { name: 'Retry' }).click();
-  await page.getByRole('button', { name: 'Continue with Google' }).waitFor({ timeout: 15000 });
+  await page.getByRole('button', { name: 'Retry', exact: true }).click();
+  await page.getByRole('button', { name: 'Continue with Google', exact: true }).waitFor({ timeout: 15000 });
   await page.waitForURL(/\/login$/);
   // The dropped chunk itself is reported; nothing else may go wrong.
   const dropped =

@@ -73,7 +73,7 @@ test('a student renames themselves on the Profile tab, keeps the name after a re
   const firstName = page.getByLabel('First Name');
   assert.equal(await firstName.inputValue(), 'Nico');
   await firstName.fill('Nicolas');
-  await page.getByRole('button', { name: 'Save Changes' }).click();
+  await page.getByRole('button', { name: 'Save Changes', exact: true }).click();
   await seeText(page, 'Profile updated');
   await seeText(page, 'Nicolas Bautista');
 
@@ -81,8 +81,8 @@ test('a student renames themselves on the Profile tab, keeps the name after a re
   await page.getByRole('tab', { name: 'Profile', selected: true }).waitFor({ timeout: 15000 });
   await seeText(page, 'Nicolas Bautista');
 
-  await page.getByRole('button', { name: 'Sign Out' }).click();
-  await page.getByRole('button', { name: 'Continue with Google' }).waitFor({ timeout: 15000 });
+  await page.getByRole('button', { name: 'Sign Out', exact: true }).click();
+  await page.getByRole('button', { name: 'Continue with Google', exact: true }).waitFor({ timeout: 15000 });
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -1,6 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { createServer, request as httpRequest, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { request as httpRequest, type Server } from 'node:http';
 import type { Page } from 'playwright-core';
 
 import { freshPagePerTest } from '../../test/chromium.cjs';
@@ -13,6 +12,7 @@ import {
 import { buildEvaluationScanScript } from '../../screens/advising/evaluationScan';
 import { PORTAL_FRAME_CHANNEL } from '../../screens/advising/platform/portalFrameProtocol';
 import { backendEnv, serviceClient } from '../../test/localBackend';
+import { servePortalFramePage } from '../../test/portalAppStandIn';
 import { runScan, signInToPortal } from '../../test/portalScan';
 import { irregularDemoEmail, portalPasswordFromEnv } from './handler';
 
@@ -176,44 +176,17 @@ describe('the portal in a frame of the app', () => {
   let page: Page;
   freshPagePerTest((next) => (page = next));
 
-  const portalOrigin = () => new URL(portal()).origin;
-
   // The page around the frame, served on this machine and opened as localhost, a site other than the
-  // portal's: once at the app's configured origin (LOCAL_PORTAL_APP_ORIGINS, test/globalSetup.ts) and
-  // once at another port, as another local server would.
+  // portal's: once at the app's configured origin (LOCAL_PORTAL_APP_ORIGINS, served for the whole run
+  // by test/globalSetup.ts) and once at another port, as another local server would.
   const appOrigin = () => process.env.LOCAL_PORTAL_APP_ORIGINS ?? '';
-  const hosts: Server[] = [];
-  let appUrl: string;
+  const appUrl = () => process.env.LOCAL_PORTAL_APP_STAND_IN_URL ?? '';
+  let otherHost: Server | undefined;
   let otherUrl: string;
   beforeAll(async () => {
-    const html = () => `<!doctype html><body>
-<iframe id="portal" src="${portal()}#student/evaluation" style="width:800px;height:600px"></iframe>
-<script>
-  window.heard = [];
-  window.addEventListener('message', function (event) {
-    if (event.origin === ${JSON.stringify(portalOrigin())}) window.heard.push(event.data);
+    ({ server: otherHost, url: otherUrl } = await servePortalFramePage(portal));
   });
-  window.sendToPortal = function (message) {
-    document.getElementById('portal').contentWindow.postMessage(
-      Object.assign({ channel: ${JSON.stringify(PORTAL_FRAME_CHANNEL)} }, message),
-      ${JSON.stringify(portalOrigin())}
-    );
-  };
-</script></body>`;
-    const serve = async (port: number) => {
-      const host = createServer((_req, res) =>
-        res.writeHead(200, { 'content-type': 'text/html' }).end(html()),
-      );
-      hosts.push(host);
-      await new Promise<void>((resolve) => host.listen(port, '127.0.0.1', resolve));
-      return `http://localhost:${(host.address() as AddressInfo).port}/`;
-    };
-    appUrl = await serve(Number(new URL(appOrigin()).port));
-    otherUrl = await serve(0);
-  });
-  afterAll(() =>
-    Promise.all(hosts.map((host) => new Promise<void>((resolve) => host.close(() => resolve())))),
-  );
+  afterAll(() => new Promise<void>((resolve) => (otherHost ? otherHost.close(() => resolve()) : resolve())));
 
   type Heard = { type: string; url?: string; data?: string }[];
   const heard = () => page.evaluate(() => (window as unknown as { heard: Heard }).heard);
@@ -226,7 +199,7 @@ describe('the portal in a frame of the app', () => {
     );
 
   it('keeps its sign-in in a frame of the app, and lets the app scan through the bridge', async () => {
-    await page.goto(appUrl);
+    await page.goto(appUrl());
     const frame = page.frameLocator('#portal');
     await frame.locator('form.login').waitFor();
     // The app connects after every page load, so the bridge knows it before the student signs in.
@@ -278,7 +251,7 @@ describe('the portal in a frame of the app', () => {
   });
 
   it("answers only a parent window of the app's origins", async () => {
-    await page.goto(appUrl);
+    await page.goto(appUrl());
     const portalFrame = page.frames().find((frame) => frame.url().startsWith(portal()));
     await page.frameLocator('#portal').locator('form.login').waitFor();
     // As if from the parent window, but from another origin: the bridge stays silent.

@@ -25,7 +25,7 @@ beforeAll(async () => {
   maria = await signInAs(demo.irregular.email);
 }, 60_000);
 afterAll(async () => {
-  await maria?.auth.signOut();
+  await maria?.auth.signOut({ scope: 'local' });
 });
 
 test("the irregular student's plan builder has every case, in the active semester", async () => {

@@ -22,7 +22,7 @@ beforeAll(async () => {
 }, 60_000);
 
 afterAll(async () => {
-  await Promise.all([maria, juan, faculty].map((client) => client?.auth.signOut()));
+  await Promise.all([maria, juan, faculty].map((client) => client?.auth.signOut({ scope: 'local' })));
 });
 
 describe('what advising reads of the session (the student record and the active term)', () => {

@@ -139,14 +139,17 @@ export function NotificationInbox({ onClose }: { onClose: () => void }) {
     [setData],
   );
 
+  // After a drop of the feed the list is read again: what was sent in between was not announced.
+  const { retry: readAgain } = inbox;
   useEffect(
     () =>
       subscribeToNotifications(userId, {
         onInsert: (row) => dispatch({ type: 'inserted', row }),
         onUpdate: (row) => dispatch({ type: 'updated', row }),
         onDelete: (id) => dispatch({ type: 'deleted', id }),
+        onResync: readAgain,
       }),
-    [userId, dispatch],
+    [userId, dispatch, readAgain],
   );
 
   // A read mark the backend did not take is taken back, and the student is told.

@@ -2,8 +2,10 @@
 // change feed over a real realtime socket. Each test writes only to users of its own.
 import type { RealtimeClientOptions } from '@supabase/realtime-js';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { createServer, type AddressInfo, type Server, type Socket } from 'node:net';
 import WebSocket from 'ws';
 
+import { catchUpRealtime } from '../../backend/realtimeCatchUp';
 import { closeClients, newUser, track, type LiveUser } from '../../local-backend/realtime/liveTestUsers';
 import { demo } from '../../test/database/demoCampus';
 import { backendEnv, serviceClient, signInAs } from '../../test/localBackend';
@@ -234,6 +236,80 @@ describe('the shared feed', () => {
     expect(ben.client.getChannels()).toHaveLength(1);
     leaveBen();
     expect(ben.client.getChannels()).toHaveLength(0);
+  });
+
+  describe('after a drop', () => {
+    // A server that takes connections and never answers: a socket opened to it stays connecting.
+    let silent: Server;
+    const held: Socket[] = [];
+    beforeAll(async () => {
+      silent = createServer((socket) => void held.push(socket));
+      await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    });
+    afterAll(async () => {
+      held.forEach((socket) => socket.destroy());
+      await new Promise<void>((resolve) => silent.close(() => resolve()));
+    });
+
+    it.each([
+      ['closed', false],
+      ['stuck connecting', true],
+    ])(
+      'with the socket %s, catching up joins again at once and has the listeners read again',
+      async (_state, stuck) => {
+        const user = await newUser('notif-drop');
+        const sockets: WebSocket[] = [];
+        let toSilent = false;
+        const silentUrl = `ws://127.0.0.1:${(silent.address() as AddressInfo).port}/`;
+        class Recorded extends WebSocket {
+          constructor(address: string, protocols?: string | string[]) {
+            super(toSilent ? silentUrl : address, protocols);
+            sockets.push(this);
+          }
+        }
+        const client = track(
+          createClient(backendEnv().url, backendEnv().anonKey, {
+            accessToken: async () => user.token,
+            // Its own retry goes at once to the silent server when stuck, and otherwise comes long
+            // after the test: only catching up brings it back.
+            realtime: {
+              transport: Recorded as unknown as RealtimeClientOptions['transport'],
+              reconnectAfterMs: (tries) => (stuck && tries === 1 ? 1 : 3_600_000),
+            },
+          }),
+        );
+        const calls: string[] = [];
+        const leave = subscribeToNotifications(
+          user.id,
+          { onInsert: (row) => calls.push(`insert ${row.title}`), onResync: () => calls.push('resync') },
+          client,
+        );
+        await eventually(joined(client));
+        expect(calls).toEqual([]);
+
+        // The connection drops, as when the network goes, and a notification is sent in the gap.
+        const dropped = sockets[0];
+        const closed = new Promise((resolve) => dropped.once('close', resolve));
+        toSilent = stuck;
+        dropped.terminate();
+        await closed;
+        await eventually(() => client.getChannels()[0]?.state === 'errored');
+        if (stuck) await eventually(() => sockets.length === 2 && client.realtime.isConnecting());
+        toSilent = false;
+        await send(user.id, [{ title: 'In the gap' }]);
+
+        await catchUpRealtime(client.realtime);
+        await eventually(() => calls.includes('resync'), 10_000);
+        expect(sockets).toHaveLength(stuck ? 3 : 2);
+        expect(await fetchUnreadCount(user.id, client)).toEqual({ count: 1, error: null });
+        // The channel is live again.
+        await send(user.id, [{ title: 'After' }]);
+        await eventually(() => calls.includes('insert After'), 10_000);
+        // (The gap's row may still be announced late, if the backend saw it only after the join.)
+        expect(calls.filter((call) => call !== 'insert In the gap')).toEqual(['resync', 'insert After']);
+        leave();
+      },
+    );
   });
 
   it('without a user registers nothing and opens no channel', () => {

@@ -29,6 +29,11 @@ export type NotificationListener = {
   onUpdate?: (row: Notification) => void;
   /** The deleted row's id; absent when the feed does not carry it. */
   onDelete?: (id: string | undefined) => void;
+  /**
+   * The channel joined again after a drop: changes made in between were not announced, so what the
+   * listener shows is read again.
+   */
+  onResync?: () => void;
 };
 
 export const NOTIFICATION_SELECT =
@@ -144,6 +149,8 @@ function openFeed(userId: string, client: BackendClient): Feed {
   // A listener may unsubscribe (or another subscribe) from inside its own call: each event walks
   // a copy of the set as it was when the event arrived.
   const each = (call: (listener: NotificationListener) => void) => [...listeners].forEach(call);
+  let joinedBefore = false;
+  let missed = false;
   const channel = client
     .channel(`notifications-${userId}`)
     .on('postgres_changes', { event: 'INSERT', ...change }, (payload: Change) =>
@@ -156,7 +163,17 @@ function openFeed(userId: string, client: BackendClient): Feed {
       const id = (payload.old as { id?: unknown } | undefined)?.id;
       each((listener) => listener.onDelete?.(typeof id === 'string' ? id : undefined));
     })
-    .subscribe();
+    .subscribe((status) => {
+      // Every join after the first follows a drop (the socket closed, or the join failed), and a
+      // first join that came only after failures leaves a gap after the listeners' first reads.
+      if (status !== 'SUBSCRIBED') {
+        missed = true;
+        return;
+      }
+      if (joinedBefore || missed) each((listener) => listener.onResync?.());
+      joinedBefore = true;
+      missed = false;
+    });
   return { channel, userId, client };
 }
 

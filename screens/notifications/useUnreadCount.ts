@@ -80,6 +80,7 @@ export function useUnreadCount(
         onInsert: requestRefresh,
         onUpdate: requestRefresh,
         onDelete: requestRefresh,
+        onResync: requestRefresh,
       }),
     [userId, requestRefresh],
   );

@@ -54,7 +54,7 @@ describe('the access-token hook', () => {
         code: signedOut.error?.code,
       });
     }
-    await outsider.auth.signOut();
+    await outsider.auth.signOut({ scope: 'local' });
   });
 });
 
