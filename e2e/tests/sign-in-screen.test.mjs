@@ -136,7 +136,8 @@ for (const [kind, answer] of TOKEN_FAULTS) {
     await chooseAccount();
     await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 30000 });
     assert.equal(alerts.length, 1);
-    const faultNoise = /Failed to load resource|ERR_|status of/;
+    // The auth client itself writes a fetch that failed (the dropped or unreadable answer) to the console.
+    const faultNoise = /Failed to load resource|ERR_|status of|^AbortError: (Failed to fetch|SyntaxError)/;
     assert.deepEqual(
       errors.filter((error) => !faultNoise.test(error)),
       [],
