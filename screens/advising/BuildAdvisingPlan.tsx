@@ -39,7 +39,7 @@ import {
   parseStoredSelectionKeys,
   scannedSubjectsOf,
 } from './advisingStorage';
-import type { StoredEvaluationScan } from './evaluationScan';
+import { scanTimeText, type StoredEvaluationScan } from './evaluationScan';
 import { SubjectPoolList } from './SubjectPoolList';
 import type { TeacherOption } from './teacherOptions';
 import type { AvailableEntries } from './types';
@@ -51,13 +51,6 @@ export const MISSING_DATA_TEXT = 'Missing active term or year level. Check your 
 export const MEETINGS_LOAD_ERROR = 'Could not load the teacher options. Pull down to retry.';
 
 const NO_ENTRIES: AvailableEntries = new Map();
-
-/** The scan time in the device's locale, or null when the stored time is not a valid time. */
-function scanTimeText(scannedAt: unknown): string | null {
-  if (typeof scannedAt !== 'string') return null;
-  const at = new Date(scannedAt);
-  return Number.isNaN(at.getTime()) ? null : at.toLocaleString();
-}
 
 /**
  * The Advising tab's first screen: the subjects the stored evaluation scan allows this term, a

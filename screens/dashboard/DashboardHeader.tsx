@@ -46,7 +46,7 @@ export function DashboardHeader({ student, scrollY, bell }: DashboardHeaderProps
           )}
         </View>
         <View style={styles.names}>
-          <Text style={styles.greeting}>{greetingFor(new Date().getHours())}</Text>
+          <Text style={styles.greeting}>{greetingFor()}</Text>
           <Text style={styles.name} accessibilityRole="header">
             {headerName(student)}
           </Text>

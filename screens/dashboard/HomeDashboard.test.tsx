@@ -177,7 +177,7 @@ describe('HomeDashboard', () => {
     campus();
     openHome();
     expect(await screen.findByText('Juan Dela Cruz')).toBeTruthy();
-    expect(screen.getByText(greetingFor(new Date().getHours()))).toBeTruthy();
+    expect(screen.getByText(greetingFor())).toBeTruthy();
     expect(screen.getByTestId('header-initial')).toHaveTextContent('J');
     expect(screen.getByText(breakableAddress('juan.delacruz@dalmoria.morvane.edu.ph'))).toBeTruthy();
     expect(screen.getByText('BSIT')).toBeTruthy();

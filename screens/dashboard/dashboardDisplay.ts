@@ -1,10 +1,10 @@
 import { semesterLabel } from '../../academic/termLabels';
-import { formatDate } from '../../ui/dates';
+import { campusHour, formatDate, instantOf } from '../../academic/campusTime';
 import type { StudentProfile } from '../../auth/accountService';
 import type { ActiveTerm } from '../../academic/activeTerm';
 
-/** The header's greeting by the local hour (0–23). */
-export function greetingFor(hour: number): string {
+/** The header's greeting by the campus's hour (0–23), the current one unless given. */
+export function greetingFor(hour: number = campusHour()): string {
   if (hour < 12) return 'Good morning';
   if (hour < 18) return 'Good afternoon';
   return 'Good evening';
@@ -41,8 +41,9 @@ export function termProgress(
   now: number = Date.now(),
 ): TermProgress | null {
   if (!term.start_date || !term.end_date) return null;
-  const start = Date.parse(term.start_date);
-  const end = Date.parse(term.end_date);
+  // A term's dates are calendar dates: each begins at the campus's midnight.
+  const start = instantOf(term.start_date);
+  const end = instantOf(term.end_date);
   if (!Number.isFinite(start) || !Number.isFinite(end) || end <= start) return null;
   const progress = Math.min(Math.max((now - start) / (end - start), 0), 1);
   const daysLeft = Math.max(Math.ceil((end - now) / DAY_MS), 0);
