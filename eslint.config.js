@@ -176,6 +176,25 @@ module.exports = defineConfig([
     files: TESTS,
     rules: { 'import/no-restricted-paths': ['error', { zones: floorZones({ tests: true }) }] },
   },
+  // Screens read and write through their feature's query hooks (…Queries.ts), never a service.
+  {
+    files: ['screens/**/*.tsx', 'academic/**/*.tsx'],
+    ignores: TESTS,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/*Service'],
+              allowTypeImports: true,
+              message: "Screens read and write through their feature's query hooks (…Queries.ts).",
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: [...FLOORS.map((floor) => `${floor}/**/*.{ts,tsx,js,mjs}`), 'index.ts'],
     plugins: { house },

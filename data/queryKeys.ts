@@ -40,6 +40,10 @@ export const queryKeys = {
     publication: (userId: string, termId: string) => ['schedule', 'publication', userId, termId] as const,
     window: (userId: string, termId: string | null) => ['schedule', 'window', userId, termId] as const,
   },
+  onboarding: {
+    /** The programs the profile setup offers. */
+    programs: (userId: string) => ['onboarding', 'programs', userId] as const,
+  },
   notifications: {
     inbox: (userId: string) => ['notifications', 'inbox', userId] as const,
     unreadCount: (userId: string) => ['notifications', 'unreadCount', userId] as const,

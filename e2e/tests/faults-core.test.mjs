@@ -138,38 +138,24 @@ for (const kind of FAULTS) {
     await context.close();
   });
 
-  // Profile's first load is the record the account check read; a fault on the tab's own read of it
-  // (a reload would put it on the account check: the start-up's "can't reach" above) meets a record
-  // already shown.
-  test(`Profile, ${kind}: the record stays with the failed refresh said, then a return reloads it`, async () => {
+  // Profile shows the record the account check read, the session's one read of it: a fault on the
+  // record's read (a reload would put it on the account check: the start-up's "can't reach" above)
+  // meets no read of the tab's, and the tab shows the record, whatever its visits.
+  test(`Profile, ${kind}: the record is the session's, shown on every visit with no read to fail`, async () => {
     const { page, context } = await signedInAt();
     const fault = await injectFault(page, kind, profileRead);
-    const started = Date.now();
-    await page.getByRole('tab', { name: 'Profile' }).click();
-    await page.getByRole('tab', { name: 'Profile', selected: true }).waitFor({ timeout: 15000 });
-    await seeText(page, STUDENT_NUMBER);
-    if (kind === 'expired token') {
-      await page.waitForTimeout(1000);
-      await assertNoneVisible(page, [PROFILE_ERROR, PROFILE_REFRESH_FAILED]);
-    } else {
-      await seeText(page, PROFILE_REFRESH_FAILED, Math.max(ERROR_DEADLINE_MS - (Date.now() - started), 500));
+    for (let visit = 0; visit < 2; visit++) {
+      await page.getByRole('tab', { name: 'Profile' }).click();
+      await page.getByRole('tab', { name: 'Profile', selected: true }).waitFor({ timeout: 15000 });
       await seeText(page, STUDENT_NUMBER);
       await page.getByRole('button', { name: 'Edit', exact: true }).waitFor();
-      await assertNoneVisible(page, [PROFILE_ERROR, ...FALSE_FACTS.profile, ...FALSE_FACTS.raw]);
-      await fault.lift();
-      const reads = countRequests(page, profileRead);
       await page.getByRole('tab', { name: 'Home' }).click();
       await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
-      await page.getByRole('tab', { name: 'Profile' }).click();
-      await page.getByRole('tab', { name: 'Profile', selected: true }).waitFor();
-      await seeText(page, STUDENT_NUMBER);
-      const start = Date.now();
-      while (reads.count === 0 && Date.now() - start < 5000)
-        await new Promise((resolve) => setTimeout(resolve, 100));
-      assert.ok(reads.count >= 1, 'the return read the record again');
-      await assertNoneVisible(page, [PROFILE_ERROR]);
     }
-    assert.ok(fault.hits >= 1);
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.waitForTimeout(1000);
+    await assertNoneVisible(page, [PROFILE_ERROR, PROFILE_REFRESH_FAILED, ...FALSE_FACTS.profile]);
+    assert.equal(fault.hits, 0, 'the tab asked for nothing');
     await fault.lift();
     await context.close();
   });

@@ -202,7 +202,8 @@ describe('AdvisingFormPreview', () => {
     expect(await screen.findByRole('button', { name: 'Generating...' })).toBeDisabled();
     await releasePrint();
     await waitFor(() => expect(mockDevice.shared).toHaveLength(1));
-    expect(generateButton()).toHaveAccessibleName('Generate Pre-Registration Form');
+    // The write's end reaches the button on the query cache's next tick.
+    await waitFor(() => expect(generateButton()).toHaveAccessibleName('Generate Pre-Registration Form'));
 
     const [student] = fakeBackend.requestsTo('GET', 'students');
     expect(student.query.get('select')).toBe(STUDENT_PROFILE_SELECT.replace(/\s+/g, ''));

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -19,11 +19,10 @@ import { useScrollParallax } from '../../ui/useParallaxMotion';
 import { CourseTableView } from '../../academic/timetable/CourseTableView';
 import { ScheduleGrid } from '../../academic/timetable/ScheduleGrid';
 import { SummaryDivider, SummaryFigure, SummaryRow } from '../../academic/timetable/ScheduleCards';
-import { useOwnStudentRead } from '../../academic/academicQueries';
 import { usePublishedSchedule, useScheduleWindow } from '../../academic/timetable/timetableQueries';
+import { usePreRegistrationForm } from './advisingQueries';
 import { ADVISING_PARALLAX, AdvisingHeader } from './AdvisingHeader';
 import type { UnscheduledSubject } from './autoAssign';
-import { generatePreRegistrationForm } from './formGeneration';
 import { planSubjectColors, planTotalUnits, unitDecimals } from './formPreview';
 import type { AssignedMeeting } from './types';
 import { readableColumn } from '../../ui/readableColumn';
@@ -72,9 +71,9 @@ export function AdvisingFormPreview({ params, onBack }: AdvisingFormPreviewProps
   const termLabel = params?.termLabel;
 
   const publication = usePublishedSchedule(termId);
-  const readStudent = useOwnStudentRead();
   const scheduleWindow = useScheduleWindow(termId);
-  const [busy, setBusy] = useState(false);
+  const form = usePreRegistrationForm();
+  const busy = form.busy;
   const generatingRef = useRef(false);
 
   const { onScroll, drift } = useScrollParallax(ADVISING_PARALLAX);
@@ -85,8 +84,7 @@ export function AdvisingFormPreview({ params, onBack }: AdvisingFormPreviewProps
   const doGenerateForm = async () => {
     if (!user || generatingRef.current) return;
     generatingRef.current = true;
-    setBusy(true);
-    const { error, planNotSaved } = await generatePreRegistrationForm(readStudent, {
+    const { data: made, error } = await form.run({
       assigned,
       unscheduled,
       termId,
@@ -97,9 +95,9 @@ export function AdvisingFormPreview({ params, onBack }: AdvisingFormPreviewProps
     if (error)
       toast.show({ type: 'error', title: 'Error', message: error.message || GENERATE_FORM_FALLBACK });
     // The form was made, but the record the coordinator sees was not: said, never shown as done.
-    else if (planNotSaved) toast.show({ type: 'error', title: 'Plan not saved', message: PLAN_NOT_SAVED });
+    else if (made?.planNotSaved)
+      toast.show({ type: 'error', title: 'Plan not saved', message: PLAN_NOT_SAVED });
     generatingRef.current = false;
-    setBusy(false);
   };
 
   const handleGenerateForm = () => {

@@ -1,11 +1,7 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
-import { useAuth } from '../../auth/authContext';
-import { queryKeys } from '../../data/queryKeys';
-import { useBackendQuery } from '../../data/useBackendQuery';
 import { useAlert } from '../../ui/AlertProvider';
 import { cardSurface } from '../../ui/Card';
 import { FadeInSection } from '../../ui/FadeInSection';
@@ -16,8 +12,6 @@ import { PressableScale } from '../../ui/PressableScale';
 import { RefreshableScrollView } from '../../ui/RefreshableScrollView';
 import { SkeletonBox } from '../../ui/Skeleton';
 import { useScrollParallax } from '../../ui/useParallaxMotion';
-import { useActiveTerm, useOwnStudent } from '../../academic/academicQueries';
-import { usePublishedSchedule } from '../../academic/timetable/timetableQueries';
 import type { AdvisingFormPreviewParams } from './AdvisingFormPreview';
 import { ADVISING_PARALLAX, AdvisingHeader, type IoniconName } from './AdvisingHeader';
 import { usePulseOnChange } from './advisingMotion';
@@ -28,18 +22,11 @@ import {
   generatePlan,
   planTermLabel,
   planView,
-  pruneSelection,
-  selectedSubjectsOf,
-  type PlanSubject,
 } from './advisingPlan';
-import { fetchScheduleEntriesForSubjects } from './advisingService';
-import {
-  advisingStorage,
-  parseStoredScan,
-  parseStoredSelectionKeys,
-  scannedSubjectsOf,
-} from './advisingStorage';
-import { scanTimeText, type StoredEvaluationScan } from './evaluationScan';
+import { useAdvisingPlanData } from './advisingPlanLoader';
+import { useAdvisingSelection, useKeptSelection } from './advisingSelection';
+import { advisingStorage } from './advisingStorage';
+import { scanTimeText } from './evaluationScan';
 import { SubjectPoolList } from './SubjectPoolList';
 import type { TeacherOption } from './teacherOptions';
 import type { AvailableEntries } from './types';
@@ -50,12 +37,6 @@ export const GENERATE_ERROR = 'Failed to generate plan. Please try again.';
 export const MISSING_DATA_TEXT = 'Missing active term or year level. Check your profile.';
 export const MEETINGS_LOAD_ERROR = 'Could not load the teacher options. Pull down to retry.';
 
-const NO_ENTRIES: AvailableEntries = new Map();
-
-/**
- * The Advising tab's first screen: the subjects the stored evaluation scan allows this term, a
- * teacher for each chosen one, and a conflict-free plan that opens in the form preview.
- */
 export type BuildAdvisingPlanProps = {
   /** Opens the form preview of a generated plan. */
   onOpenPreview: (plan: AdvisingFormPreviewParams) => void;
@@ -63,157 +44,49 @@ export type BuildAdvisingPlanProps = {
   onOpenViewer: () => void;
 };
 
+/**
+ * The Advising tab's first screen: the subjects the stored evaluation scan allows this term, a
+ * teacher for each chosen one, and a conflict-free plan that opens in the form preview.
+ */
 export function BuildAdvisingPlan({ onOpenPreview, onOpenViewer }: BuildAdvisingPlanProps) {
-  const { user } = useAuth();
   const alert = useAlert();
-
   const [generating, setGenerating] = useState(false);
-  const [storedScan, setStoredScan] = useState<StoredEvaluationScan | null>(null);
-  const [selectedKeys, setSelectedKeys] = useState<ReadonlySet<string>>(new Set());
-  const [teacherSelections, setTeacherSelections] = useState<ReadonlyMap<string, TeacherOption>>(new Map());
   const [errorText, setErrorText] = useState('');
-  const [storage, setStorage] = useState<'reading' | 'read' | 'failed'>('reading');
   const [refreshing, setRefreshing] = useState(false);
 
-  const userId = user?.id ?? '';
-  // The session's reads of the student's record and of the active term: each focus reads neither again.
-  const studentQuery = useOwnStudent('Could not refresh your advising data');
-  const termQuery = useActiveTerm(null);
-  const student = studentQuery.data ?? null;
-  const term = termQuery.data ?? null;
-
-  const publication = usePublishedSchedule(term?.id);
-  const { refresh: refreshPublication } = publication;
+  const selection = useAdvisingSelection();
+  const { selectedKeys, teacherSelections, toggle, pickTeacher } = selection;
+  const sayStorageFailed = useCallback(() => setErrorText(LOAD_ERROR), []);
+  const data = useAdvisingPlanData({
+    onStoredSelection: selection.restore,
+    onStorageFailure: sayStorageFailed,
+  });
+  const { student, term, termId, view, loaded, failed, loading, publication, meetings } = data;
+  const { studentQuery, termQuery, availableEntries, meetingsKnown } = data;
+  const selectedSubjects = useKeptSelection(selection, {
+    eligible: view.eligible,
+    loaded,
+    userId: data.userId,
+    termId,
+  });
 
   const { onScroll, drift } = useScrollParallax(ADVISING_PARALLAX);
 
-  // The scan and the selection are on the device: read on every focus (so that returning from the
-  // viewer after a scan shows the new pools at once) and on a pull.
-  const readStorage = useCallback(async () => {
-    if (!userId) return;
-    try {
-      const stored = await advisingStorage.read(userId);
-      setStoredScan(parseStoredScan(stored.scan));
-      const keys = parseStoredSelectionKeys(stored.selection);
-      if (keys !== null) setSelectedKeys(new Set(keys));
-      setStorage('read');
-    } catch {
-      setStorage((current) => (current === 'read' ? current : 'failed'));
-      setErrorText(LOAD_ERROR);
-    }
-  }, [userId]);
-  useFocusEffect(
-    useCallback(() => {
-      void readStorage();
-    }, [readStorage]),
-  );
-
-  // The pools, the pruning and the saved selection follow from the student, the term and the
-  // device's copy together: until all three have been read once, none of them is known, and a
-  // failed read never stands in for an empty one (a selection pruned against no pools is lost).
-  const loaded =
-    userId !== '' && storage === 'read' && studentQuery.data !== undefined && termQuery.data !== undefined;
-  const failed = studentQuery.failed || termQuery.failed || storage === 'failed';
-  const loading = userId !== '' && !loaded && !failed;
-
-  const subjects = useMemo(() => scannedSubjectsOf(storedScan), [storedScan]);
-  const view = useMemo(
-    () => planView(subjects, student?.current_year_level, term?.semester),
-    [subjects, student?.current_year_level, term?.semester],
-  );
-  const { eligible } = view;
-  const selectedSubjects = useMemo(
-    () => selectedSubjectsOf(eligible, selectedKeys),
-    [eligible, selectedKeys],
-  );
-  const termLabel = loaded || userId === '' ? planTermLabel(term) : '';
-  const termId = term?.id ?? null;
-
-  // Keys that no longer name an eligible subject (another term, a new scan) are dropped whenever the
-  // eligible list changes; adjusted while drawing, so no frame shows the stale selection.
-  const [prunedAgainst, setPrunedAgainst] = useState<readonly PlanSubject[] | null>(null);
-  if (loaded && prunedAgainst !== eligible) {
-    setPrunedAgainst(eligible);
-    const pruned = pruneSelection(selectedKeys, eligible);
-    if (pruned !== selectedKeys) setSelectedKeys(pruned);
-  }
-
-  // The meetings of the eligible subjects, read again when their codes or the term change; while a
-  // new set is read, and when a reload fails, the last teacher options stay.
-  const codes = useMemo(
-    () => [...new Set(eligible.map((subject) => subject.subjectCode))].sort(),
-    [eligible],
-  );
-  const codesKey = codes.join(',');
-  const meetings = useBackendQuery<AvailableEntries>({
-    queryKey: queryKeys.advising.meetings(userId, termId ?? '', codesKey),
-    service: () => fetchScheduleEntriesForSubjects(termId, codesKey.split(',')),
-    enabled: loaded && termId !== null && codesKey !== '',
-    refreshFailureTitle: 'Could not refresh the teacher options',
-  });
-  const [lastEntries, setLastEntries] = useState<AvailableEntries>(NO_ENTRIES);
-  if (meetings.data && meetings.data !== lastEntries) setLastEntries(meetings.data);
-  const availableEntries = meetings.data ?? lastEntries;
-  // Without the meetings no subject can be checked for a teacher: no plan is made from none.
-  const meetingsKnown =
-    codesKey === '' || termId === null || meetings.data !== undefined || lastEntries !== NO_ENTRIES;
+  const termLabel = loaded || data.userId === '' ? planTermLabel(term) : '';
   const teachersChosen = allTeachersChosen(selectedSubjects, availableEntries, teacherSelections);
   const canGenerate = selectedSubjects.length > 0 && teachersChosen && meetingsKnown;
 
-  const { refresh: refreshStudent, retry: retryStudent } = studentQuery;
-  const { refresh: refreshTerm, retry: retryTerm } = termQuery;
-  const { refresh: refreshMeetings, retry: retryMeetings } = meetings;
-  const refresh = useCallback(async () => {
+  const refresh = async () => {
     setRefreshing(true);
     setErrorText('');
-    await Promise.all([
-      readStorage(),
-      refreshStudent(),
-      refreshTerm(),
-      refreshPublication(),
-      refreshMeetings(),
-    ]);
+    await data.refresh();
     setRefreshing(false);
-  }, [readStorage, refreshStudent, refreshTerm, refreshPublication, refreshMeetings]);
-  const retry = useCallback(() => {
+  };
+  const retry = () => {
     setErrorText('');
-    if (studentQuery.failed) retryStudent();
-    if (termQuery.failed) retryTerm();
-    if (storage === 'failed') void readStorage();
-    if (publication.failed) void refreshPublication();
-  }, [
-    studentQuery.failed,
-    termQuery.failed,
-    storage,
-    publication.failed,
-    retryStudent,
-    retryTerm,
-    readStorage,
-    refreshPublication,
-  ]);
-
-  useEffect(() => {
-    if (!loaded || !userId) return;
-    void advisingStorage.writeSelection(userId, {
-      selectedKeys: [...selectedKeys],
-      selectedSubjects,
-      updatedAt: new Date().toISOString(),
-      termId,
-    });
-  }, [loaded, userId, selectedKeys, selectedSubjects, termId]);
-
-  const toggle = useCallback((key: string) => {
-    setSelectedKeys((current) => {
-      const next = new Set(current);
-      if (next.has(key)) next.delete(key);
-      else next.add(key);
-      return next;
-    });
-  }, []);
-
-  const pickTeacher = useCallback((key: string, option: TeacherOption) => {
-    setTeacherSelections((current) => new Map(current).set(key, option));
-  }, []);
+    data.retry();
+  };
+  const retryMeetings = meetings.retry;
 
   const generate = () => {
     if (!canGenerate || !term?.id || generating) return;
@@ -250,10 +123,8 @@ export function BuildAdvisingPlan({ onOpenPreview, onOpenViewer }: BuildAdvising
           text: 'Reset',
           onPress: () => {
             void advisingStorage.clear().then(() => {
-              setStoredScan(null);
-              setSelectedKeys(new Set());
-              setTeacherSelections(new Map());
-              setLastEntries(NO_ENTRIES);
+              data.forgetScan();
+              selection.clear();
               setErrorText('');
             });
           },
@@ -272,14 +143,14 @@ export function BuildAdvisingPlan({ onOpenPreview, onOpenViewer }: BuildAdvising
   });
   const loadFailure = studentQuery.error ?? termQuery.error ?? publication.error;
 
-  const scanTime = scanTimeText(storedScan?.scannedAt);
+  const scanTime = scanTimeText(data.storedScan?.scannedAt);
 
   return (
     <View style={styles.page}>
       <AdvisingHeader title="Build Plan" subtitle="Select subjects for this term" drift={drift} />
       <RefreshableScrollView
         refreshing={refreshing}
-        onRefresh={refresh}
+        onRefresh={() => void refresh()}
         onScroll={onScroll}
         clearance={110}
         testID="advising-scroll"

@@ -6,16 +6,14 @@ import Ionicons from '../../ui/Ionicons';
 import { palette } from '../../ui/palette';
 import { SkeletonBox } from '../../ui/Skeleton';
 import { StaggeredList } from '../../ui/StaggeredList';
-import { queryKeys } from '../../data/queryKeys';
-import { useBackendQuery, type BackendQuery } from '../../data/useBackendQuery';
+import type { BackendQuery } from '../../data/useBackendQuery';
 import { LoadError } from '../../data/LoadError';
-import { ENROLLED_SUBJECTS_LIMIT, fetchEnrolledSubjects, type EnrolledSubject } from './dashboardService';
+import type { EnrolledSubject } from './dashboardService';
+import { ENROLLED_SUBJECTS_LIMIT, useEnrolments } from './homeQueries';
 import { type ActiveTerm } from '../../academic/activeTerm';
-import { HOME_REFRESH_FAILED } from './homeTexts';
 import { SUBHEADING } from '../../ui/headingLevel';
 
 export type EnrollmentStatusCardProps = {
-  userId: string;
   studentId: string;
   /** Home's one read of the active term. */
   termQuery: BackendQuery<ActiveTerm | null>;
@@ -24,18 +22,6 @@ export type EnrollmentStatusCardProps = {
 
 export const ENROLMENT_LOAD_ERROR = 'Could not load your enrolled subjects. Pull down to retry.';
 const NO_ROWS: EnrolledSubject[] = [];
-
-/** Home's read of the enrolments: on every show of Home, and on pull-to-refresh. */
-export function useEnrolments(userId: string, studentId: string, termQuery: BackendQuery<ActiveTerm | null>) {
-  const term = termQuery.data;
-  return useBackendQuery({
-    queryKey: queryKeys.dashboard.enrolments(userId, studentId, term?.id ?? 'none'),
-    service: () => fetchEnrolledSubjects(studentId, term!.id),
-    // Without an active term there is nothing to be enrolled in, and nothing to ask.
-    enabled: Boolean(term),
-    refreshFailureTitle: HOME_REFRESH_FAILED,
-  });
-}
 
 type Status = { icon: IoniconName; label: string; color: string; fill: string };
 
@@ -53,8 +39,8 @@ const NOT_ENROLLED: Status = {
 };
 
 /** Whether the student is enrolled in the active term, with up to ten of its subjects. */
-export function EnrollmentStatusCard({ userId, studentId, termQuery, style }: EnrollmentStatusCardProps) {
-  const enrolments = useEnrolments(userId, studentId, termQuery);
+export function EnrollmentStatusCard({ studentId, termQuery, style }: EnrollmentStatusCardProps) {
+  const enrolments = useEnrolments(studentId, termQuery);
   const failedQuery = termQuery.failed ? termQuery : enrolments.failed ? enrolments : null;
   const loading = termQuery.loading || enrolments.loading;
   const rows = enrolments.data ?? NO_ROWS;

@@ -7,16 +7,13 @@ import Ionicons from '../../ui/Ionicons';
 import { palette } from '../../ui/palette';
 import { PressableScale } from '../../ui/PressableScale';
 import { SkeletonBox } from '../../ui/Skeleton';
-import { queryKeys } from '../../data/queryKeys';
-import { useBackendQuery, type BackendQuery } from '../../data/useBackendQuery';
+import type { BackendQuery } from '../../data/useBackendQuery';
 import { LoadError } from '../../data/LoadError';
-import { HOME_REFRESH_FAILED } from './homeTexts';
-import { fetchGradeSnapshot } from './dashboardService';
+import { useGradeSnapshot } from './homeQueries';
 import { type ActiveTerm } from '../../academic/activeTerm';
 import { apart, WORD_BREAK } from '../../ui/wordBreak';
 
 export type GradeSnapshotCardProps = {
-  userId: string;
   studentId: string;
   /** Home's one read of the active term. */
   termQuery: BackendQuery<ActiveTerm | null>;
@@ -26,25 +23,9 @@ export type GradeSnapshotCardProps = {
 
 export const GWA_LOAD_ERROR = 'Could not load your GWA. Pull down to retry.';
 
-/** Home's read of the GWA: once, and again on pull-to-refresh (or after a failure). */
-export function useGradeSnapshot(
-  userId: string,
-  studentId: string,
-  termQuery: BackendQuery<ActiveTerm | null>,
-) {
-  const term = termQuery.data;
-  return useBackendQuery({
-    queryKey: queryKeys.dashboard.gradeSnapshot(userId, studentId, term?.id ?? 'none'),
-    service: () => fetchGradeSnapshot(studentId, term ?? null),
-    enabled: term !== undefined,
-    reloadOnFocus: false,
-    refreshFailureTitle: HOME_REFRESH_FAILED,
-  });
-}
-
 /** The GWA of the active term with the term's short label; the whole card opens the Grades tab. */
-export function GradeSnapshotCard({ userId, studentId, termQuery, onOpen }: GradeSnapshotCardProps) {
-  const snapshot = useGradeSnapshot(userId, studentId, termQuery);
+export function GradeSnapshotCard({ studentId, termQuery, onOpen }: GradeSnapshotCardProps) {
+  const snapshot = useGradeSnapshot(studentId, termQuery);
   const loading = termQuery.loading || snapshot.loading;
   const shownGwa = snapshot.data?.gwa ?? null;
   const shownLabel = snapshot.data?.termLabel ?? '';

@@ -4,7 +4,6 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
 
-import { useAuth } from '../../auth/authContext';
 import { queryKeys } from '../../data/queryKeys';
 import type { BackendQuery } from '../../data/useBackendQuery';
 import { cardSurface } from '../../ui/Card';
@@ -12,21 +11,15 @@ import { FadeInSection } from '../../ui/FadeInSection';
 import { LoadError } from '../../data/LoadError';
 import { palette } from '../../ui/palette';
 import { RefreshableScrollView } from '../../ui/RefreshableScrollView';
-import { useOwnStudent, useActiveTerm } from '../../academic/academicQueries';
 import { ActiveTermCard } from './ActiveTermCard';
 import { DashboardHeader } from './DashboardHeader';
 import { type ActiveTerm } from '../../academic/activeTerm';
 import { EnrollmentStatusCard } from './EnrollmentStatusCard';
 import { GradeSnapshotCard } from './GradeSnapshotCard';
-import { HOME_REFRESH_FAILED, STUDENT_LOAD_ERROR } from './homeTexts';
+import { useHomeStudent, useHomeTerm } from './homeQueries';
+import { STUDENT_LOAD_ERROR } from './homeTexts';
 import { NO_STUDENT_RECORD } from '../../academic/studentTexts';
 
-/**
- * The Home tab: the header over three cards. The student is looked up once (the same cached row
- * Profile shows), and the active term is read once for all three cards; pull-to-refresh reloads the
- * student, then tells every card to reload without waiting for them. A failed read is said where
- * its answer would have been, never shown as "nothing there".
- */
 export type HomeDashboardProps = {
   /** The bell in the header, which opens the inbox. */
   bell: ReactNode;
@@ -34,14 +27,18 @@ export type HomeDashboardProps = {
   onOpenGrades: () => void;
 };
 
+/**
+ * The Home tab: the header over three cards. The student is looked up once (the same cached row
+ * Profile shows), and the active term is read once for all three cards; pull-to-refresh reloads the
+ * student, then tells every card to reload without waiting for them. A failed read is said where
+ * its answer would have been, never shown as "nothing there".
+ */
 export function HomeDashboard({ bell, onOpenGrades }: HomeDashboardProps) {
-  const { user } = useAuth();
-  const userId = user?.id ?? '';
   const queryClient = useQueryClient();
   const [refreshing, setRefreshing] = useState(false);
 
-  const lookup = useOwnStudent(HOME_REFRESH_FAILED);
-  const termQuery = useActiveTerm(HOME_REFRESH_FAILED);
+  const lookup = useHomeStudent();
+  const termQuery = useHomeTerm();
 
   const scrollY = useSharedValue(0);
   const onScroll = useAnimatedScrollHandler((event) => {
@@ -99,20 +96,10 @@ export function HomeDashboard({ bell, onOpenGrades }: HomeDashboardProps) {
         ) : (
           <>
             <FadeInSection index={2}>
-              <GradeSnapshotCard
-                userId={userId}
-                studentId={student?.id ?? ''}
-                termQuery={cardTerm}
-                onOpen={onOpenGrades}
-              />
+              <GradeSnapshotCard studentId={student?.id ?? ''} termQuery={cardTerm} onOpen={onOpenGrades} />
             </FadeInSection>
             <FadeInSection index={3} style={styles.fill}>
-              <EnrollmentStatusCard
-                userId={userId}
-                studentId={student?.id ?? ''}
-                termQuery={cardTerm}
-                style={styles.fill}
-              />
+              <EnrollmentStatusCard studentId={student?.id ?? ''} termQuery={cardTerm} style={styles.fill} />
             </FadeInSection>
           </>
         )}

@@ -13,7 +13,7 @@ import { WORD_BREAK } from '../../ui/wordBreak';
 import { ACTIVE_TERM_SELECT } from '../../academic/activeTerm';
 import { STUDENT_PROFILE_SELECT } from '../../auth/accountService';
 import { ENROLMENT_SELECT, GRADE_SELECT } from './gradesService';
-import { ACTIVE_GWA, ACTIVE_TERM, ENROLMENTS, GRADES, STUDENT } from './gradesTestRows';
+import { ACTIVE_GWA, ACTIVE_TERM, ENROLMENTS, GRADES, STUDENT } from '../../test/gradesTestRows';
 
 installFakeBackend();
 

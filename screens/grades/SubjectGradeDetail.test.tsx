@@ -19,7 +19,7 @@ import {
   PROGRAMMING,
   sheetSettingsRow,
   STUDENT,
-} from './gradesTestRows';
+} from '../../test/gradesTestRows';
 import { SubjectGradeDetail, type SubjectGradeDetailParams } from './SubjectGradeDetail';
 
 installFakeBackend();

@@ -190,7 +190,8 @@ describe('NotificationInbox', () => {
     openInbox([GRADE, CLOSED, WELCOME]);
     await screen.findByText('2 unread');
     fireEvent.press(screen.getByRole('button', { name: 'Mark all read' }));
-    expect(screen.queryByRole('button', { name: 'Mark all read' })).toBeNull();
+    // At once, before the backend has answered (the cache tells the screen on its next tick).
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Mark all read' })).toBeNull());
     expect(screen.getByText('No unread notifications')).toBeTruthy();
     await waitFor(() => expect(fakeBackend.requestsTo('PATCH', 'notifications')).toHaveLength(1));
     const [mark] = fakeBackend.requestsTo('PATCH', 'notifications');
@@ -330,11 +331,14 @@ describe('NotificationInbox', () => {
     const fresh = { ...notice('n-fresh', 'Advising window is open', false, 0), recipient_user_id: USER };
     act(() => fakeBackend.realtime.emit({ table: 'notifications', type: 'INSERT', record: fresh }));
     act(() => fakeBackend.realtime.emit({ table: 'notifications', type: 'INSERT', record: fresh }));
-    expect(cards()).toEqual([
-      'Advising window is open, just now, unread',
-      'Campus closed on Friday, 1h ago, unread',
-      'Welcome to Ulmora, 3d ago, read',
-    ]);
+    // The feed's changes reach the list through the query cache, which tells the screen on its next tick.
+    await waitFor(() =>
+      expect(cards()).toEqual([
+        'Advising window is open, just now, unread',
+        'Campus closed on Friday, 1h ago, unread',
+        'Welcome to Ulmora, 3d ago, read',
+      ]),
+    );
     expect(screen.getByText('2 unread'));
 
     act(() =>
@@ -351,10 +355,12 @@ describe('NotificationInbox', () => {
         old_record: { id: WELCOME.id, recipient_user_id: USER },
       }),
     );
-    expect(cards()).toEqual([
-      'Advising window is open, just now, unread',
-      'Campus closed on Friday, 1h ago, read',
-    ]);
+    await waitFor(() =>
+      expect(cards()).toEqual([
+        'Advising window is open, just now, unread',
+        'Campus closed on Friday, 1h ago, read',
+      ]),
+    );
     // Another user's row never reaches this inbox.
     act(() =>
       fakeBackend.realtime.emit({
@@ -363,6 +369,7 @@ describe('NotificationInbox', () => {
         record: { ...notice('n-other', 'Not yours', false, 0), recipient_user_id: 'user-2' },
       }),
     );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(cards()).toHaveLength(2);
   });
 

@@ -1,12 +1,9 @@
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, { FadeIn, FadeOut, LinearTransition, ReduceMotion } from 'react-native-reanimated';
+import Animated, { FadeOut, LinearTransition, ReduceMotion } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAuth } from '../../auth/authContext';
 import { plainMessage } from '../../backend/plainMessage';
-import { queryKeys } from '../../data/queryKeys';
-import { useBackendQuery } from '../../data/useBackendQuery';
 import { useAlert } from '../../ui/AlertProvider';
 import { cardSurface } from '../../ui/Card';
 import { FadeInSection } from '../../ui/FadeInSection';
@@ -15,7 +12,6 @@ import Ionicons from '../../ui/Ionicons';
 import { distance, duration } from '../../ui/motion';
 import { palette } from '../../ui/palette';
 import { PullToRefresh } from '../../ui/platform/PullToRefresh';
-import { PressableScale } from '../../ui/PressableScale';
 import { SkeletonBox } from '../../ui/Skeleton';
 import { useToast } from '../../ui/ToastProvider';
 import { useScrollParallax } from '../../ui/useParallaxMotion';
@@ -24,8 +20,6 @@ import { useReduceMotion } from '../../ui/useReduceMotion';
 import {
   allSelected,
   deleteTitle,
-  inboxReducer,
-  INITIAL_INBOX,
   unreadCountOf,
   visibleItems,
   type InboxAction,
@@ -36,13 +30,14 @@ import { NotificationDetailModal } from './NotificationDetailModal';
 import { NotificationFilterTabs } from './NotificationFilterTabs';
 import { readableColumn } from '../../ui/readableColumn';
 import {
-  deleteNotifications,
-  fetchNotifications,
-  markAllAsRead,
-  markOneAsRead,
-  subscribeToNotifications,
-  type Notification,
-} from './notificationService';
+  useDeleteNotifications,
+  useInbox,
+  useInboxFeed,
+  useMarkAllRead,
+  useMarkRead,
+} from './notificationQueries';
+import type { Notification } from './notificationService';
+import { SelectBar, useInboxView } from './selectMode';
 
 export const LOAD_ERROR = 'Could not load notifications. Pull down to retry.';
 
@@ -68,55 +63,24 @@ const ANIMATED_ROWS_MAX = 40;
 const entranceIndex = (position: number) => (position < FIRST_SCREENFUL ? position : 0);
 const cardExit = FadeOut.duration(duration.fast).reduceMotion(ReduceMotion.Never);
 const cardMove = LinearTransition.duration(duration.base).reduceMotion(ReduceMotion.Never);
-const barEntrance = FadeIn.duration(duration.base).reduceMotion(ReduceMotion.Never);
-
-/** The filter and the selection; the items themselves live in the query cache. */
-type InboxView = Omit<InboxState, 'items'>;
-const INITIAL_VIEW: InboxView = { filter: 'all', selectMode: false, selection: [] };
-
-/** The inbox's actions as they change the view, given the items they apply to. */
-function viewReducer(view: InboxView, { action, items }: { action: InboxAction; items: Notification[] }) {
-  const next = inboxReducer({ ...view, items }, action);
-  return { filter: next.filter, selectMode: next.selectMode, selection: next.selection };
-}
-
-/** The actions that change the items (the rest change only the filter and the selection). */
-const ITEM_ACTIONS = new Set<InboxAction['type']>([
-  'inserted',
-  'updated',
-  'deleted',
-  'markRead',
-  'markAllRead',
-  'removed',
-  'restored',
-  'markUnread',
-]);
 
 const NO_ITEMS: Notification[] = [];
 
 /** The inbox: the user's notifications, live from the feed, with read marks and deletion. */
 export function NotificationInbox({ onClose }: { onClose: () => void }) {
-  const { user } = useAuth();
-  const userId = user?.id ?? '';
   const alert = useAlert();
   const toast = useToast();
   const insets = useSafeAreaInsets();
   const reduceMotion = useReduceMotion();
 
-  const inbox = useBackendQuery({
-    queryKey: queryKeys.notifications.inbox(userId),
-    service: () => fetchNotifications(userId),
-    enabled: userId !== '',
-    refreshFailureTitle: 'Could not refresh your notifications',
-  });
+  const inbox = useInbox();
+  useInboxFeed();
+  const markRead = useMarkRead();
+  const markAllRead = useMarkAllRead();
+  const deleteChosen = useDeleteNotifications();
+
   const items = inbox.data ?? NO_ITEMS;
-  const [view, dispatchView] = useReducer(viewReducer, INITIAL_VIEW);
-  // The first list this inbox shows picks its filter; later loads and pulls keep it.
-  const [filterPicked, setFilterPicked] = useState(false);
-  if (!filterPicked && inbox.data) {
-    setFilterPicked(true);
-    dispatchView({ action: { type: 'loaded', items, pickFilter: true }, items });
-  }
+  const [view, dispatchView] = useInboxView(inbox.data ?? undefined);
   const state: InboxState = { ...view, items };
   const [detail, setDetail] = useState<Notification | null>(null);
   // The handlers below are handed to every card; they read the state of the latest render.
@@ -127,40 +91,20 @@ export function NotificationInbox({ onClose }: { onClose: () => void }) {
 
   const { onScroll, drift } = useScrollParallax({ factor: 0.25, clamp: 200 });
 
-  const { setData } = inbox;
+  /** The view's own actions (the filter, the selection), against the items of the latest render. */
   const dispatch = useCallback(
-    (action: InboxAction) => {
-      dispatchView({ action, items: latest.current.items });
-      if (!ITEM_ACTIONS.has(action.type)) return;
-      setData((current) =>
-        current ? inboxReducer({ ...INITIAL_INBOX, items: current }, action).items : current,
-      );
-    },
-    [setData],
+    (action: InboxAction) => dispatchView({ action, items: latest.current.items }),
+    [dispatchView],
   );
 
-  // After a drop of the feed the list is read again: what was sent in between was not announced.
-  const { retry: readAgain } = inbox;
-  useEffect(
-    () =>
-      subscribeToNotifications(userId, {
-        onInsert: (row) => dispatch({ type: 'inserted', row }),
-        onUpdate: (row) => dispatch({ type: 'updated', row }),
-        onDelete: (id) => dispatch({ type: 'deleted', id }),
-        onResync: readAgain,
-      }),
-    [userId, dispatch, readAgain],
+  // A write the backend did not take is taken back (see notificationQueries.ts), and the student is told.
+  const sayFailed = useCallback(
+    (title: string, error: Parameters<typeof plainMessage>[0]) =>
+      toast.show({ type: 'error', title, message: plainMessage(error) }),
+    [toast],
   );
 
-  // A read mark the backend did not take is taken back, and the student is told.
-  const markFailed = useCallback(
-    (ids: string[], title: string, error: Parameters<typeof plainMessage>[0]) => {
-      dispatch({ type: 'markUnread', ids });
-      toast.show({ type: 'error', title, message: plainMessage(error) });
-    },
-    [dispatch, toast],
-  );
-
+  const { run: runMarkRead } = markRead;
   const handleCardPress = useCallback(
     (item: Notification) => {
       if (latest.current.selectMode) {
@@ -169,13 +113,12 @@ export function NotificationInbox({ onClose }: { onClose: () => void }) {
       }
       setDetail(item);
       if (!item.is_read) {
-        dispatch({ type: 'markRead', id: item.id });
-        void markOneAsRead(item.id).then(({ error }) => {
-          if (error) markFailed([item.id], 'Could not mark as read', error);
+        void runMarkRead(item.id).then(({ error }) => {
+          if (error) sayFailed('Could not mark as read', error);
         });
       }
     },
-    [dispatch, markFailed],
+    [dispatch, runMarkRead, sayFailed],
   );
 
   const handleLongPress = useCallback(
@@ -186,11 +129,9 @@ export function NotificationInbox({ onClose }: { onClose: () => void }) {
   );
 
   function handleMarkAllRead() {
-    if (!userId) return;
     const unread = latest.current.items.filter((item) => !item.is_read).map((item) => item.id);
-    dispatch({ type: 'markAllRead' });
-    void markAllAsRead(userId).then(({ error }) => {
-      if (error) markFailed(unread, 'Could not mark all as read', error);
+    void markAllRead.run({ unread }).then(({ error }) => {
+      if (error) sayFailed('Could not mark all as read', error);
     });
   }
 
@@ -208,17 +149,9 @@ export function NotificationInbox({ onClose }: { onClose: () => void }) {
   }
 
   async function deleteConfirmed(ids: string[]) {
-    const chosen = new Set(ids);
-    const removed = latest.current.items.filter((item) => chosen.has(item.id));
     dispatch({ type: 'removed', ids });
-    const { error } = await deleteNotifications(ids);
-    if (!error) return;
-    dispatch({ type: 'restored', items: removed });
-    toast.show({
-      type: 'error',
-      title: 'Could not delete',
-      message: plainMessage(error),
-    });
+    const { error } = await deleteChosen.run(ids);
+    if (error) sayFailed('Could not delete', error);
   }
 
   const { selectMode, selection, filter } = state;
@@ -339,31 +272,11 @@ export function NotificationInbox({ onClose }: { onClose: () => void }) {
       />
 
       {selectMode ? (
-        <Animated.View
-          entering={reduceMotion ? undefined : barEntrance}
-          exiting={reduceMotion ? undefined : cardExit}
-          style={[styles.selectBar, { paddingBottom: insets.bottom + 12 }]}
-        >
-          <Pressable
-            onPress={() => dispatch({ type: 'leaveSelect' })}
-            style={styles.cancelButton}
-            accessibilityRole="button"
-            accessibilityLabel="Cancel"
-          >
-            <Text style={styles.cancelText}>Cancel</Text>
-          </Pressable>
-          <PressableScale
-            onPress={handleDeleteSelected}
-            disabled={selection.length === 0}
-            style={[styles.deleteButton, selection.length === 0 && styles.deleteDisabled]}
-            accessibilityRole="button"
-            accessibilityLabel={`Delete (${selection.length})`}
-            aria-disabled={selection.length === 0}
-          >
-            <Ionicons aria-hidden name="trash-outline" size={18} color={palette.white} />
-            <Text style={styles.deleteText}>{`Delete (${selection.length})`}</Text>
-          </PressableScale>
-        </Animated.View>
+        <SelectBar
+          count={selection.length}
+          onCancel={() => dispatch({ type: 'leaveSelect' })}
+          onDelete={handleDeleteSelected}
+        />
       ) : null}
 
       <NotificationDetailModal item={detail} onClose={() => setDetail(null)} />
@@ -433,41 +346,4 @@ const styles = StyleSheet.create({
     color: palette.textSecondary,
     textAlign: 'center',
   },
-  selectBar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    flexDirection: 'row',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    backgroundColor: palette.white,
-    shadowColor: palette.headerBg,
-    shadowOpacity: 0.1,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: -3 },
-    elevation: 8,
-  },
-  cancelButton: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: 14,
-    borderRadius: 14,
-    backgroundColor: palette.buttonMutedBg,
-  },
-  cancelText: { fontSize: 15, fontWeight: '700', color: palette.buttonMutedText },
-  deleteButton: {
-    flex: 2,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    paddingVertical: 14,
-    borderRadius: 14,
-    backgroundColor: palette.danger,
-  },
-  deleteDisabled: { backgroundColor: palette.tabInactive },
-  deleteText: { fontSize: 15, fontWeight: '800', color: palette.white },
 });

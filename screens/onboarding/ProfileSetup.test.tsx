@@ -1,9 +1,11 @@
+import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { AuthState } from '../../auth/types';
 import { showKeyboardOver } from '../../test/androidDevice';
 import { backendError, fakeBackend, installFakeBackend, type FakeReply } from '../../test/fakeBackend';
 import { exchangeNames } from '../../test/requestLog.cjs';
+import { ScreenProviders } from '../../test/ScreenProviders';
 import { ProfileSetup } from './ProfileSetup';
 import { EMPTY_SETUP_FORM, incompleteFormMessage, isSetupFormComplete, type SetupForm } from './setupForm';
 
@@ -34,8 +36,19 @@ const createButton = () => screen.getByRole('button', { name: 'Create Account' }
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const procedureCalls = () => fakeBackend.requestsTo('POST', 'rpc/setup_student_profile');
 
+/** The setup screen as the app shows it: under the query cache, in a navigation container. */
+function drawSetup() {
+  render(
+    <ScreenProviders>
+      <NavigationContainer>
+        <ProfileSetup />
+      </NavigationContainer>
+    </ScreenProviders>,
+  );
+}
+
 async function renderSetup() {
-  render(<ProfileSetup />);
+  drawSetup();
   await screen.findByRole('radio', { name: /^BSIT/ });
 }
 
@@ -146,8 +159,12 @@ describe('ProfileSetup', () => {
     // The spinner stays until the account state has the new profile.
     expect(screen.getByTestId('create-account-spinner')).toBeTruthy();
     // Inside act, so the state update after the refresh is drawn now rather than whenever React's
-    // scheduler next runs (which took longer than waitFor's second on a busy machine).
-    await act(async () => finishRefresh());
+    // scheduler next runs (which took longer than waitFor's second on a busy machine); the write's
+    // end reaches the screen on the query cache's next tick.
+    await act(async () => {
+      finishRefresh();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
     expect(screen.queryByTestId('create-account-spinner')).toBeNull();
   });
 
@@ -235,13 +252,20 @@ describe('ProfileSetup', () => {
     expect(screen.queryByText('Unknown program.')).toBeNull();
   });
 
-  it('leaves the picker empty and the form incomplete when the programs cannot be read', async () => {
+  it('says when the programs cannot be read, keeps the form incomplete, and Retry reads them again', async () => {
     fakeBackend.on('GET', 'programs', () => backendError('permission denied for table programs', 403));
-    render(<ProfileSetup />);
-    await waitFor(() => expect(screen.queryByLabelText('Loading programs')).toBeNull());
+    drawSetup();
+    expect(await screen.findByText('Could not load the programs.')).toBeTruthy();
+    expect(screen.queryByText(/permission denied/)).toBeNull();
     expect(screen.queryAllByRole('radio')).toHaveLength(0);
     type('First Name', 'Juan');
     type('Last Name', 'Dela Cruz');
     expect(createButton()).toBeDisabled();
+
+    fakeBackend.on('GET', 'programs', () => ({ body: PROGRAMS }));
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('radio', { name: /^BSIT/ })).toBeTruthy();
+    expect(screen.queryByText('Could not load the programs.')).toBeNull();
+    expect(fakeBackend.requestsTo('GET', 'programs')).toHaveLength(2);
   });
 });

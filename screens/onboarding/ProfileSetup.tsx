@@ -9,7 +9,7 @@ import { FORM_FALLBACK_ERROR, FormError } from '../../ui/FormError';
 import { palette } from '../../ui/palette';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { BasicInfoForm, type BasicInfo } from '../../academic/BasicInfoForm';
-import { saveStudentProfile } from './profileSetupService';
+import { useCompleteSetup } from './onboardingQueries';
 import { ProgramPicker } from './ProgramPicker';
 import { EMPTY_SETUP_FORM, incompleteFormMessage, isSetupFormComplete, type SetupForm } from './setupForm';
 import { TransfereeSection } from './TransfereeSection';
@@ -17,10 +17,11 @@ import type { YearLevel } from '../../academic/yearLevels';
 
 /** The one-time form that turns a signed-in account into a student of the campus. */
 export function ProfileSetup() {
-  const { user, refreshProfile } = useAuth();
+  const { user } = useAuth();
   const insets = useSafeAreaInsets();
   const [form, setForm] = useState<SetupForm>(EMPTY_SETUP_FORM);
-  const [submitting, setSubmitting] = useState(false);
+  const setup = useCompleteSetup();
+  const submitting = setup.busy;
   const [errorText, setErrorText] = useState('');
 
   const complete = isSetupFormComplete(form);
@@ -51,9 +52,8 @@ export function ProfileSetup() {
       setErrorText(FORM_FALLBACK_ERROR);
       return;
     }
-    setSubmitting(true);
     setErrorText('');
-    const { error } = await saveStudentProfile({
+    const { error } = await setup.run({
       userId: user.id,
       email: user.email ?? '',
       firstName: form.firstName.trim(),
@@ -69,12 +69,7 @@ export function ProfileSetup() {
       setErrorText(
         failureKind(error) === 'other' ? error.message || FORM_FALLBACK_ERROR : plainMessage(error),
       );
-      setSubmitting(false);
-      return;
     }
-    // The button keeps its spinner until the account state holds the new profile.
-    await refreshProfile();
-    setSubmitting(false);
   }
 
   const buttonEnabled = complete && !submitting;

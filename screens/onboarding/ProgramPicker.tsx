@@ -1,36 +1,33 @@
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { LoadError } from '../../data/LoadError';
 import { palette } from '../../ui/palette';
 import { ChoiceCard } from './ChoiceCard';
-import { fetchPrograms, type ProgramChoice } from './profileSetupService';
+import { usePrograms } from './onboardingQueries';
 
 export type ProgramPickerProps = {
   value: string;
   onChange: (programId: string) => void;
 };
 
-/** The degree programs, loaded once; a failed load leaves the list empty. */
-export function ProgramPicker({ value, onChange }: ProgramPickerProps) {
-  const [programs, setPrograms] = useState<ProgramChoice[]>([]);
-  const [loading, setLoading] = useState(true);
+export const PROGRAMS_LOAD_ERROR = 'Could not load the programs.';
 
-  useEffect(() => {
-    let current = true;
-    void fetchPrograms().then(({ data }) => {
-      if (!current) return;
-      setPrograms(data);
-      setLoading(false);
-    });
-    return () => {
-      current = false;
-    };
-  }, []);
+/** The degree programs, loaded once; a failed load says so, with Retry, and is never an empty list. */
+export function ProgramPicker({ value, onChange }: ProgramPickerProps) {
+  const programs = usePrograms();
 
   return (
     <View accessibilityRole="radiogroup" accessibilityLabel="Program">
       <Text style={styles.label}>Program</Text>
-      {loading ? (
+      {programs.failed ? (
+        <LoadError
+          message={PROGRAMS_LOAD_ERROR}
+          error={programs.error}
+          onRetry={programs.retry}
+          retrying={programs.retrying}
+          testID="programs-load-error"
+        />
+      ) : programs.data === undefined ? (
         <ActivityIndicator
           size="small"
           color={palette.primary}
@@ -38,7 +35,7 @@ export function ProgramPicker({ value, onChange }: ProgramPickerProps) {
           accessibilityLabel="Loading programs"
         />
       ) : (
-        programs.map((program) => (
+        programs.data.map((program) => (
           <ChoiceCard
             key={program.id}
             title={program.code}

@@ -7,7 +7,7 @@ export type ProgramChoice = Pick<ProgramsRow, 'id' | 'code' | 'name'>;
 
 export const PROGRAM_CHOICE_SELECT = 'id, code, name';
 
-/** Every program, by code; a failed read gives an empty list. */
+/** Every program, by code; a failed read is the result's error, beside an empty list. */
 export function fetchPrograms(client: BackendClient = sharedClient()): Promise<DataResult<ProgramChoice[]>> {
   return queryData(
     () =>

@@ -9,7 +9,9 @@ import { PrimaryButton } from '../../ui/PrimaryButton';
 import { firstTooLongMessage } from '../../academic/basicInfoLimits';
 import { BasicInfoForm, type BasicInfo } from '../../academic/BasicInfoForm';
 import { plainMessage } from '../../backend/plainMessage';
-import { changesFromForm, updateStudentProfile, type StudentProfileChanges } from './profileService';
+import { useSaveProfile } from './profileQueries';
+import { changesFromForm } from './profileForm';
+import type { StudentProfileChanges } from './profileService';
 import { STUDENT_RECORD_NOT_FOUND } from '../../academic/studentTexts';
 import { type StudentProfile } from '../../auth/accountService';
 import { SUBHEADING } from '../../ui/headingLevel';
@@ -36,7 +38,8 @@ function formFrom(student: StudentProfile | null): EditForm {
 export function EditProfileModal({ visible, student, onClose, onSaved }: EditProfileModalProps) {
   const [form, setForm] = useState<EditForm>(() => formFrom(student));
   const [errorText, setErrorText] = useState('');
-  const [saving, setSaving] = useState(false);
+  const save = useSaveProfile();
+  const saving = save.busy;
 
   // Every opening, and every new copy of the record while open, starts from the stored
   // values. `filledFrom` is the record the fields were last filled from (undefined while closed).
@@ -60,11 +63,9 @@ export function EditProfileModal({ visible, student, onClose, onSaved }: EditPro
       setErrorText(tooLong ?? 'First and last name are required.');
       return;
     }
-    setSaving(true);
     setErrorText('');
     const changes = changesFromForm(form);
-    const { error } = await updateStudentProfile(student?.id, changes);
-    setSaving(false);
+    const { error } = await save.run({ studentId: student?.id, changes });
     // In plain words: our own "Student record not found.", or what kind of failure it was.
     if (error) setErrorText(plainMessage(error, [STUDENT_RECORD_NOT_FOUND]));
     else onSaved(changes);

@@ -4,7 +4,7 @@ import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../../auth/authContext';
-import { useOwnStudent } from '../../academic/academicQueries';
+import { useProfileStudent } from './profileQueries';
 import { LoadError } from '../../data/LoadError';
 import { cardSurface } from '../../ui/Card';
 import { FadeInSection } from '../../ui/FadeInSection';
@@ -23,7 +23,6 @@ import { InfoRow } from '../../ui/InfoRow';
 import { breakableAddress } from '../../ui/wordBreak';
 import { displayNameOf, initialsOf, programLabel, sexLabel, yearLevelLabel } from './profileDisplay';
 import { avatarAddressOf } from '../../academic/studentDisplay';
-import type { StudentProfileChanges } from './profileService';
 import { readableColumn } from '../../ui/readableColumn';
 
 export const PROFILE_LOAD_ERROR = 'Could not load your profile. Press Retry to try again.';
@@ -42,14 +41,14 @@ export function Profile({ onOpenRecognition }: { onOpenRecognition: () => void }
 
   // The session's one read of the student's record, which the account check has already made: the
   // row Home shows. Only the first load shows skeletons.
-  const lookup = useOwnStudent('Could not refresh your profile');
+  const lookup = useProfileStudent();
   const student = lookup.data ?? null;
   const loading = lookup.loading;
   // Nothing could be read: no "—" for what is not known, and no editor that would start empty.
   const failed = lookup.failed;
 
-  function handleProfileSaved(changes: StudentProfileChanges) {
-    lookup.setData((current) => (current ? { ...current, ...changes } : current));
+  // The saved changes are in the session's record already (see useSaveProfile).
+  function handleProfileSaved() {
     setEditorVisible(false);
     toast.show({ type: 'success', title: 'Profile updated', message: 'Your changes have been saved.' });
   }

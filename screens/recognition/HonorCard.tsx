@@ -1,9 +1,7 @@
-import type { User } from '@supabase/supabase-js';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { plainMessage } from '../../backend/plainMessage';
-import { useOwnStudentRead } from '../../academic/academicQueries';
 import { STUDENT_RECORD_NOT_FOUND } from '../../academic/studentTexts';
 import { cardSurface } from '../../ui/Card';
 import { CountUpNumber } from '../../ui/CountUpNumber';
@@ -11,15 +9,14 @@ import Ionicons from '../../ui/Ionicons';
 import { palette } from '../../ui/palette';
 import { PressableScale } from '../../ui/PressableScale';
 import { useToast } from '../../ui/ToastProvider';
-import { getOrGenerateCertificateUrl, openCertificate } from './certificateGenerator';
+import { openCertificate } from './certificateGenerator';
+import { isOpenableCertificate, useCertificate } from './recognitionQueries';
 import { HonorBand } from './HonorBand';
 import { honorStyle, honorTermLabel } from './honorStyles';
-import { isCertificateLink, type AcademicHonor } from './recognitionService';
+import type { AcademicHonor } from './recognitionService';
 
 export type HonorCardProps = {
   item: AcademicHonor;
-  user: Pick<User, 'id'> | null;
-  onCertificateGenerated: (honorId: string, url: string) => void;
 };
 
 type ButtonLook = { icon: 'document-text-outline' | 'ribbon-outline' | null; text: string };
@@ -32,15 +29,15 @@ function buttonLook(generating: boolean, hasCertificate: boolean): ButtonLook {
 }
 
 /** One earned honor: its band, term, rank and GWA, and the button that generates or opens its certificate. */
-export function HonorCard({ item, user, onCertificateGenerated }: HonorCardProps) {
-  const readStudent = useOwnStudentRead();
+export function HonorCard({ item }: HonorCardProps) {
+  const certificate = useCertificate();
   const toast = useToast();
   const look = honorStyle(item.honor_type);
-  const [generating, setGenerating] = useState(false);
-  // The state redraws the button; the ref turns away a second press before that redraw.
+  const generating = certificate.busy;
+  // The ref turns away a second press before the button has redrawn.
   const busy = useRef(false);
   // A link the app would not open is no certificate: the button generates one in its place.
-  const storedLink = isCertificateLink(item.certificate_url) ? item.certificate_url : null;
+  const storedLink = isOpenableCertificate(item.certificate_url) ? item.certificate_url : null;
   const button = buttonLook(generating, storedLink !== null);
   const hasRank = item.rank != null && item.rank !== 0;
 
@@ -51,22 +48,19 @@ export function HonorCard({ item, user, onCertificateGenerated }: HonorCardProps
       return;
     }
     busy.current = true;
-    setGenerating(true);
-    const result = await getOrGenerateCertificateUrl(user, item, readStudent);
+    const { data: result, error } = await certificate.run(item);
     busy.current = false;
-    setGenerating(false);
-    if (!result.error && result.url) {
-      onCertificateGenerated(item.id, result.url);
+    if (!error && result?.url) {
       void openCertificate({ url: result.url, localUri: result.localUri });
       return;
     }
     // No link and no error: the browser printed the page through its own dialog.
-    if (!result.error) return;
+    if (!error) return;
     toast.show({
       type: 'error',
       title: 'Could not generate certificate',
       // In plain words: "Student record not found." as it is, anything else by its kind.
-      message: plainMessage(result.error, [STUDENT_RECORD_NOT_FOUND]),
+      message: plainMessage(error, [STUDENT_RECORD_NOT_FOUND]),
     });
   }
 

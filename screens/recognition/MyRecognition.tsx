@@ -1,7 +1,5 @@
-import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '../../auth/authContext';
 import { cardSurface } from '../../ui/Card';
 import { FadeInSection } from '../../ui/FadeInSection';
 import Ionicons from '../../ui/Ionicons';
@@ -32,7 +30,6 @@ export type MyRecognitionProps = {
 
 /** The student's live ranking in the active term and the honors they have earned, with certificates. */
 export function MyRecognition({ onBack, onOpenCriteria }: MyRecognitionProps) {
-  const { user } = useAuth();
   const { onScroll, drift } = useScrollParallax({ factor: 0.25, clamp: 200 });
 
   const honorsQuery = useHonors();
@@ -50,16 +47,6 @@ export function MyRecognition({ onBack, onOpenCriteria }: MyRecognitionProps) {
   async function handleRefresh() {
     await Promise.all([honorsQuery.refresh(), rankingQuery.refresh()]);
   }
-
-  const { setData: setHonors } = honorsQuery;
-  const handleCertificateGenerated = useCallback(
-    (honorId: string, url: string) => {
-      setHonors((current) =>
-        current?.map((honor) => (honor.id === honorId ? { ...honor, certificate_url: url } : honor)),
-      );
-    },
-    [setHonors],
-  );
 
   return (
     <View style={styles.page}>
@@ -126,12 +113,7 @@ export function MyRecognition({ onBack, onOpenCriteria }: MyRecognitionProps) {
         ) : (
           <StaggeredList step={60} delay={160}>
             {honors.map((honor) => (
-              <HonorCard
-                key={honor.id}
-                item={honor}
-                user={user}
-                onCertificateGenerated={handleCertificateGenerated}
-              />
+              <HonorCard key={honor.id} item={honor} />
             ))}
           </StaggeredList>
         )}

@@ -1,8 +1,17 @@
-import { useActiveTermRead, useStudentQuery } from '../../academic/academicQueries';
+import {
+  useActiveTermRead,
+  useOwnStudent,
+  useOwnStudentRead,
+  useStudentQuery,
+} from '../../academic/academicQueries';
+import { useAuth } from '../../auth/authContext';
 import { failure } from '../../backend/result';
+import { useBackendMutation } from '../../data/useBackendMutation';
+import { getOrGenerateCertificateUrl, type CertificateResult } from './certificateGenerator';
 import { queryKeys } from '../../data/queryKeys';
 import {
   fetchMyHonors,
+  isCertificateLink,
   fetchStudentRankings,
   STUDENT_NOT_FOUND,
   type AcademicHonor,
@@ -32,5 +41,38 @@ export function useRankings() {
     service: (student) => fetchStudentRankings(student, activeTerm),
     withoutRecord: NO_RECORD,
     refreshFailureTitle: null,
+  });
+}
+
+/** Whether an honor's stored link is a certificate the app opens (see `isCertificateLink`). */
+export const isOpenableCertificate = (link: string | null | undefined): link is string =>
+  isCertificateLink(link);
+
+/**
+ * Prints an honor's certificate and stores it, or gives the stored one: the honor in the session's
+ * list takes the new link once it is stored (the honors are not read again for it).
+ */
+export function useCertificate() {
+  const { user } = useAuth();
+  const studentId = useOwnStudent().data?.id ?? '';
+  const readStudent = useOwnStudentRead();
+  const userId = user?.id ?? '';
+  return useBackendMutation<AcademicHonor, CertificateResult>({
+    write: async (honor) => {
+      const result = await getOrGenerateCertificateUrl(user, honor, readStudent);
+      return { data: result, error: result.error };
+    },
+    confirmed: (result, honor) =>
+      result.url && result.url !== honor.certificate_url
+        ? [
+            {
+              queryKey: queryKeys.recognition.honors(userId, studentId),
+              update: (current) =>
+                (current as AcademicHonor[] | null | undefined)?.map((item) =>
+                  item.id === honor.id ? { ...item, certificate_url: result.url } : item,
+                ),
+            },
+          ]
+        : [],
   });
 }

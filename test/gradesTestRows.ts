@@ -4,8 +4,8 @@ import type {
   GradeComponentsRow,
   GradePeriodSettingsRow,
   GradeSheetSettingsRow,
-} from '../../backend/database.types';
-import type { AttendanceEntry, GradeSubject, GradeTerm } from './gradesService';
+} from '../backend/database.types';
+import type { AttendanceEntry, GradeSubject, GradeTerm } from '../screens/grades/gradesService';
 
 export const STUDENT = { id: 'student-1' };
 
