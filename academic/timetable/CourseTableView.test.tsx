@@ -51,7 +51,7 @@ describe('CourseTableView', () => {
     expect(screen.getAllByRole('columnheader').map((cell) => cell.props.children)).toEqual([
       'Course Code',
       'Course Title',
-      'Lec/\u200B(Lab)',
+      'Lec/(Lab)',
     ]);
     expect(tableRows()).toEqual([
       ['IT 301', 'Advanced Database Systems', '2(1)'],

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import Ionicons from '../../ui/Ionicons';
 import { palette } from '../../ui/palette';
-import { WORD_BREAK } from '../../ui/wordBreak';
+import { wrapAnywhere } from '../../ui/textWrap';
 import { formatCreditUnits } from '../gradeRules';
 import {
   colorsOf,
@@ -31,9 +31,11 @@ export function CourseTableView({ assigned, subjectColors }: CourseTableViewProp
         <Text style={[styles.titleColumn, styles.headingText]} role="columnheader">
           Course Title
         </Text>
-        <Text style={[styles.unitsColumn, styles.headingText, styles.unitsHeading]} role="columnheader">
-          {/* It may break after the slash in a narrow table. */}
-          {`Lec/${WORD_BREAK}(Lab)`}
+        <Text
+          style={[styles.unitsColumn, styles.headingText, styles.unitsHeading, wrapAnywhere]}
+          role="columnheader"
+        >
+          Lec/(Lab)
         </Text>
       </View>
 

@@ -7,7 +7,7 @@ import { useAuth } from '../../auth/authContext';
 import Ionicons from '../../ui/Ionicons';
 import { palette } from '../../ui/palette';
 import { useParallaxMotion } from '../../ui/useParallaxMotion';
-import { breakableAddress } from '../../ui/wordBreak';
+import { wrapAnywhere } from '../../ui/textWrap';
 import { avatarAddressOf } from '../../academic/studentDisplay';
 import type { StudentProfile } from '../../auth/accountService';
 import { greetingFor, headerInitial, headerName } from './dashboardDisplay';
@@ -57,7 +57,7 @@ export function DashboardHeader({ student, scrollY, bell }: DashboardHeaderProps
         {email ? (
           <View style={styles.chip}>
             <Ionicons aria-hidden name="mail-outline" size={13} color={palette.textOnDarkSoft} />
-            <Text style={styles.chipText}>{breakableAddress(email)}</Text>
+            <Text style={[styles.chipText, wrapAnywhere]}>{email}</Text>
           </View>
         ) : null}
         {programCode ? (

@@ -11,7 +11,6 @@ import type { BackendQuery } from '../../data/useBackendQuery';
 import { LoadError } from '../../data/LoadError';
 import { useGradeSnapshot } from './homeQueries';
 import { type ActiveTerm } from '../../academic/activeTerm';
-import { apart, WORD_BREAK } from '../../ui/wordBreak';
 
 export type GradeSnapshotCardProps = {
   studentId: string;
@@ -62,7 +61,7 @@ export function GradeSnapshotCard({ studentId, termQuery, onOpen }: GradeSnapsho
       testID="grade-snapshot-card"
     >
       <View style={styles.left}>
-        <Text style={styles.label}>{apart('CURRENT GWA')}</Text>
+        <Text style={styles.label}>{'CURRENT GWA'}</Text>
         {loading ? (
           <SkeletonBox width={110} height={52} borderRadius={10} style={styles.gap} />
         ) : (
@@ -75,12 +74,9 @@ export function GradeSnapshotCard({ studentId, termQuery, onOpen }: GradeSnapsho
             />
           </FadeInSection>
         )}
-        {/* While loading nothing is known yet: no "No grades posted yet". The number before the
-            caption has no break of its own. */}
+        {/* While loading nothing is known yet: no "No grades posted yet". */}
         <Text style={styles.caption}>
-          {shownGwa || !loading
-            ? WORD_BREAK + apart(shownGwa ? 'General Weighted Average' : 'No grades posted yet')
-            : ' '}
+          {shownGwa || !loading ? (shownGwa ? 'General Weighted Average' : 'No grades posted yet') : ' '}
         </Text>
         {shownLabel ? <Text style={styles.term}>{shownLabel}</Text> : null}
       </View>
