@@ -16,6 +16,7 @@ import {
 import { DEMO, DOMAIN, openBrowser, seeText, signIn, staffRest, visit } from '../journeys.mjs';
 
 const RECOGNITION_ERROR = 'Could not load recognition. Pull down to retry.';
+const RANKING_ERROR = 'Could not load your live ranking. Pull down to retry.';
 // The screen's empty state: what it says when the student has no honors.
 const NO_HONORS = [
   'No honors yet',
@@ -63,7 +64,9 @@ for (const kind of FAULTS) {
       await fault.lift();
       await retry.click();
       await seeText(page, "President's List", 15000);
-      await assertNoneVisible(page, [RECOGNITION_ERROR, ...NO_HONORS]);
+      // The screen's Retry brings back the ranking as well.
+      await seeText(page, 'LIVE RANKING');
+      await assertNoneVisible(page, [RECOGNITION_ERROR, RANKING_ERROR, ...NO_HONORS]);
     }
     assert.ok(fault.hits >= 1);
     await fault.lift();
@@ -71,6 +74,41 @@ for (const kind of FAULTS) {
     await context.close();
   });
 }
+
+test('a live ranking that could not load says so on its card with Retry; its Retry and reconnecting bring it back', async () => {
+  const { page, context, errors } = await visit(browser);
+  await signIn(page, DEMO.regular);
+  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 30000 });
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'My Recognition', exact: true }).click();
+  await seeText(page, 'LIVE RANKING');
+  const ranking = restWrite(['rpc/get_student_rankings']);
+
+  // The card's own Retry.
+  let fault = await injectFault(page, 'server error', ranking);
+  let started = Date.now();
+  await page.reload();
+  await seeText(page, "President's List");
+  const retry = await seeErrorWithRetry(page, RANKING_ERROR, started);
+  await assertNoneVisible(page, ['LIVE RANKING', RECOGNITION_ERROR, ...FALSE_FACTS.raw]);
+  await fault.lift();
+  await retry.click();
+  await seeText(page, 'LIVE RANKING');
+  await assertNoneVisible(page, [RANKING_ERROR]);
+
+  // The connection's return, with nothing pressed.
+  fault = await injectFault(page, 'dropped', ranking);
+  started = Date.now();
+  await page.reload();
+  await seeErrorWithRetry(page, RANKING_ERROR, started);
+  await context.setOffline(true);
+  await fault.lift();
+  await context.setOffline(false);
+  await seeText(page, 'LIVE RANKING');
+  await assertNoneVisible(page, [RANKING_ERROR]);
+  assert.deepEqual(unexpected(errors), []);
+  await context.close();
+});
 
 for (const kind of FAULTS.filter((kind) => kind !== 'expired token')) {
   test(`profile setup, ${kind} on its procedure: not done, input kept, nothing written, setup again after a reload, then done`, async () => {
