@@ -366,6 +366,22 @@ describe('HomeDashboard', () => {
     expect(screen.getByText('1st Sem 2026-2027')).toBeTruthy();
   });
 
+  it.each<[string, Campus]>([
+    ['no grades', { grades: { body: [] } }],
+    ['no active term', { term: { body: [] } }],
+  ])('keeps the GWA and term shown when a later load finds %s', async (_case, later) => {
+    campus();
+    openHome();
+    await waitFor(() => expect(screen.getByTestId('snapshot-gwa')).toHaveTextContent('1.7500'));
+    campus(later);
+    await pullToRefresh();
+    await waitFor(() => expect(requests('GET', 'academic_terms')).toHaveLength(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(screen.getByTestId('snapshot-gwa')).toHaveTextContent('1.7500');
+    expect(screen.getByText('General Weighted Average')).toBeTruthy();
+    expect(screen.getByText('1st Sem 2026-2027')).toBeTruthy();
+  });
+
   it('refreshes the student first, then each card once per pull', async () => {
     campus();
     openHome();

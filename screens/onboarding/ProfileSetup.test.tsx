@@ -158,14 +158,12 @@ describe('ProfileSetup', () => {
 
     // The spinner stays until the account state has the new profile.
     expect(screen.getByTestId('create-account-spinner')).toBeTruthy();
-    // Inside act, so the state update after the refresh is drawn now rather than whenever React's
-    // scheduler next runs (which took longer than waitFor's second on a busy machine); the write's
-    // end reaches the screen on the query cache's next tick.
-    await act(async () => {
-      finishRefresh();
-      await new Promise((resolve) => setTimeout(resolve, 0));
+    // The write's end reaches the screen through the query cache's scheduler, a tick or more after
+    // the refresh: waited for as an event, with room for a busy machine.
+    await act(async () => finishRefresh());
+    await waitFor(() => expect(screen.queryByTestId('create-account-spinner')).toBeNull(), {
+      timeout: 5000,
     });
-    expect(screen.queryByTestId('create-account-spinner')).toBeNull();
   });
 
   it('sends a transferee’s level and the middle name', async () => {
