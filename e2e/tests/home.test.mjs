@@ -197,10 +197,12 @@ test('in the inbox the student marks everything read and deletes two notificatio
   await context.close();
 });
 
-test('an account without a student record is told so, not shown empty cards or a load error, and an empty inbox', async () => {
+test('an account without a student record is greeted by its profile name and told so, not shown empty cards or a load error, and an empty inbox', async () => {
   const { page, context, errors } = await visit(browser);
   await signInToHome(page, DEMO.faculty);
-  await seeText(page, 'Student');
+  // Named by the account's profile, as Profile names it.
+  await page.getByRole('heading', { name: 'Liza Bautista', exact: true }).waitFor({ timeout: 15000 });
+  assert.equal(await page.getByRole('heading', { name: 'Student', exact: true }).count(), 0);
   await seeText(page, 'No student record is linked to this account.');
   await page.getByText(/^A\.Y\. \d{4}-\d{4}$/).waitFor({ timeout: 15000 });
   for (const text of [

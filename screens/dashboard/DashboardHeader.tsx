@@ -23,7 +23,9 @@ const AVATAR_SIZE = 52;
 
 /** Home's dark band: avatar, greeting and name, the bell with its unread badge, e-mail and program. */
 export function DashboardHeader({ student, scrollY, bell }: DashboardHeaderProps) {
-  const { user } = useAuth();
+  const { user, profile } = useAuth();
+  // Without a student record (a staff account) the header names the account by its profile.
+  const profileName = profile?.full_name ?? null;
   const insets = useSafeAreaInsets();
   const circleDrift = useParallaxMotion(scrollY, { factor: 0.25, clamp: 200 });
   const chipsDrift = useParallaxMotion(scrollY, { factor: 0.06, clamp: 120, fadeOver: 90 });
@@ -41,14 +43,14 @@ export function DashboardHeader({ student, scrollY, bell }: DashboardHeaderProps
             <Image source={{ uri: avatar }} style={styles.avatarImage} accessibilityLabel="Profile photo" />
           ) : (
             <Text style={styles.initial} testID="header-initial">
-              {headerInitial(student)}
+              {headerInitial(student, profileName)}
             </Text>
           )}
         </View>
         <View style={styles.names}>
           <Text style={styles.greeting}>{greetingFor()}</Text>
           <Text style={styles.name} accessibilityRole="header">
-            {headerName(student)}
+            {headerName(student, profileName)}
           </Text>
         </View>
         {bell}

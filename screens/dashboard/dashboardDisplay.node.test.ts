@@ -14,16 +14,24 @@ describe('greeting', () => {
 });
 
 describe('name and initial', () => {
-  it.each<[string, Parameters<typeof headerName>[0], string, string]>([
-    ['both names', { first_name: 'juan', last_name: 'Dela Cruz' }, 'juan Dela Cruz', 'J'],
-    ['no last name', { first_name: 'Bea', last_name: '' }, 'Bea', 'B'],
-    ['no first name', { first_name: '', last_name: 'Reyes' }, 'Reyes', 'S'],
-    ['no record', null, 'Student', 'S'],
+  it.each<[string, Parameters<typeof headerName>[0], string, string, string | null]>([
+    ['both names', { first_name: 'juan', last_name: 'Dela Cruz' }, 'juan Dela Cruz', 'J', 'Someone Else'],
+    ['no last name', { first_name: 'Bea', last_name: '' }, 'Bea', 'B', null],
+    ['no first name', { first_name: '', last_name: 'Reyes' }, 'Reyes', 'S', null],
+    ['no record', null, 'Student', 'S', null],
+    ['no record, a profile name', null, 'Liza Bautista', 'L', '  Liza Bautista '],
+    ['a record without names, a profile name', { first_name: '', last_name: '' }, 'Student', 'S', 'Liza'],
     // Stored decomposed, a letter and its accent: the initial keeps the accent.
-    ['decomposed first letter', { first_name: 'e\u0301mile', last_name: 'Tan' }, 'e\u0301mile Tan', '\u00c9'],
-  ])('%s', (_case, student, name, initial) => {
-    expect(headerName(student)).toBe(name);
-    expect(headerInitial(student)).toBe(initial);
+    [
+      'decomposed first letter',
+      { first_name: 'e\u0301mile', last_name: 'Tan' },
+      'e\u0301mile Tan',
+      '\u00c9',
+      null,
+    ],
+  ])('%s', (_case, student, name, initial, profileName) => {
+    expect(headerName(student, profileName)).toBe(name);
+    expect(headerInitial(student, profileName)).toBe(initial);
   });
 });
 

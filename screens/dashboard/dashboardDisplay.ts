@@ -12,15 +12,19 @@ export function greetingFor(hour: number = campusHour()): string {
 
 type Names = Pick<StudentProfile, 'first_name' | 'last_name'> | null | undefined;
 
-/** First and last name, leaving out empty parts; "Student" without either. */
-export function headerName(student: Names): string {
+/**
+ * First and last name, leaving out empty parts; without a student record (a staff account) the
+ * profile's full name; "Student" without any.
+ */
+export function headerName(student: Names, profileName?: string | null): string {
   const name = [student?.first_name, student?.last_name].filter((part) => part).join(' ');
-  return name || 'Student';
+  return name || (student ? '' : profileName?.trim()) || 'Student';
 }
 
-/** The avatar's letter: the first of the first name, or "S". */
-export function headerInitial(student: Names): string {
-  return student?.first_name ? Array.from(student.first_name.normalize('NFC'))[0].toUpperCase() : 'S';
+/** The avatar's letter: the first of the shown name (the first name, or the profile's name), or "S". */
+export function headerInitial(student: Names, profileName?: string | null): string {
+  const first = student ? student.first_name : profileName?.trim();
+  return first ? Array.from(first.normalize('NFC'))[0].toUpperCase() : 'S';
 }
 
 /** The active term card's long term name. */
