@@ -76,6 +76,67 @@ function labelsMissingTheirText(page) {
   });
 }
 
+/**
+ * Texts on a dark surface below 4.5:1, one line each, large ones included. axe-core leaves a text
+ * unjudged where a decorative layer (a band's translucent circle) may lie under it; here the text is
+ * measured against its surface both with and without every translucent layer drawn under its box.
+ */
+function darkTextBelowContrast(page) {
+  return page.evaluate(() => {
+    const parse = (colour) => {
+      const parts = colour.match(/[\d.]+/g)?.map(Number) ?? [0, 0, 0, 0];
+      return { rgb: parts.slice(0, 3), alpha: parts.length > 3 ? parts[3] : 1 };
+    };
+    const over = ({ rgb, alpha }, under) => rgb.map((value, n) => value * alpha + under[n] * (1 - alpha));
+    const luminance = (rgb) => {
+      const [r, g, b] = rgb.map((value) => {
+        const channel = value / 255;
+        return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const ratio = (a, b) => {
+      const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+      return (light + 0.05) / (dark + 0.05);
+    };
+    const intersects = (a, b) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+    const problems = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+      const owner = text.parentElement;
+      const shownText = text.data.replace(/[\uE000-\uF8FF]/g, '').trim();
+      if (!owner || !shownText || owner.closest('[aria-hidden="true"]')) continue;
+      if (!owner.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      const box = owner.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      // The surface: the ancestors' backgrounds, painted from the page down.
+      const chain = [];
+      for (let node = owner; node; node = node.parentElement) chain.unshift(node);
+      let surface = [255, 255, 255];
+      for (const node of chain) {
+        const background = parse(getComputedStyle(node).backgroundColor);
+        if (background.alpha > 0) surface = over(background, surface);
+      }
+      if (luminance(surface) > 0.2) continue;
+      // Translucent layers drawn under the text: positioned elements before it in its ancestors.
+      let layered = surface;
+      for (const ancestor of chain) {
+        for (const layer of ancestor.querySelectorAll(':scope > *')) {
+          if (chain.includes(layer)) break;
+          const style = getComputedStyle(layer);
+          const background = parse(style.backgroundColor);
+          if (style.position !== 'absolute' || background.alpha === 0 || background.alpha === 1) continue;
+          if (intersects(layer.getBoundingClientRect(), box)) layered = over(background, layered);
+        }
+      }
+      const colour = parse(getComputedStyle(owner).color);
+      const worst = Math.min(ratio(over(colour, surface), surface), ratio(over(colour, layered), layered));
+      if (worst < 4.5) problems.push(`dark-contrast: "${shownText.slice(0, 40)}" at ${worst.toFixed(2)}:1`);
+    }
+    return problems;
+  });
+}
+
 /** axe-core's critical and serious violations on the page as it stands, one line each. */
 export async function seriousViolations(page) {
   await settled(page);
@@ -99,6 +160,7 @@ export async function seriousViolations(page) {
             .join(' | '),
       ),
     ...(await labelsMissingTheirText(page)),
+    ...(await darkTextBelowContrast(page)),
   ];
 }
 

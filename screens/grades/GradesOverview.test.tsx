@@ -293,7 +293,7 @@ describe('GradesOverview', () => {
     await openGradesTab();
     expect(await screen.findByText('No subjects enrolled yet for this term.')).toBeTruthy();
     expect(screen.getByTestId('gwa-value')).toHaveTextContent('—');
-    expect(StyleSheet.flatten(screen.getByTestId('gwa-value').props.style).color).toBe(palette.textMuted);
+    expect(StyleSheet.flatten(screen.getByTestId('gwa-value').props.style).color).toBe(palette.noGradeOnDark);
     expect(screen.getByLabelText('0 Passed')).toBeTruthy();
     expect(screen.getByLabelText('0 Subjects')).toBeTruthy();
     expect(paths()).not.toContain('grades');

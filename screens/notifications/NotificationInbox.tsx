@@ -333,7 +333,7 @@ const styles = StyleSheet.create({
   textButton: { paddingVertical: 4, paddingHorizontal: 2 },
   headerActions: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   pressed: { opacity: 0.6 },
-  textButtonLabel: { color: palette.primaryLight, fontSize: 13, fontWeight: '700' },
+  textButtonLabel: { color: palette.linkOnDark, fontSize: 13, fontWeight: '700' },
   body: { padding: 16 },
   cardSlot: { marginBottom: CARD_GAP },
   skeleton: { gap: CARD_GAP },
