@@ -112,6 +112,9 @@ module.exports = defineConfig([
       'web-build/**',
       'coverage/**',
       '.local-backend-data/**',
+      // Edge Functions run on Deno: `npm run test:functions` checks, lints and tests them there.
+      'supabase/functions/**',
+      'local-backend/functions/bootstrap.ts',
     ],
   },
   {

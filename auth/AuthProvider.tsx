@@ -27,7 +27,7 @@ import {
   signInWithGoogleAccount,
   signOutGoogleAccount,
 } from './platform/googleSignIn';
-import { registerForPushNotificationsAsync, savePushToken } from './push';
+import { clearPushToken, registerForPushNotificationsAsync, savePushToken } from './push';
 import { signInWithGoogle } from './signInWithGoogle';
 import { knownSignedOut } from './knownSignedOut';
 import { AuthContext } from './authContext';
@@ -73,6 +73,7 @@ function backendDeps(queryClient: QueryClient): AccountDeps {
     onReconnect: (listener) => subscribeConnectivity((online) => online && listener()),
     registerForPushNotifications: () => registerForPushNotificationsAsync(settings.PUSH_PROJECT_ID),
     savePushToken: (userId, token) => savePushToken(userId, token, supabase),
+    clearPushToken: (userId, token) => clearPushToken(userId, token, supabase),
   };
 }
 

@@ -3,6 +3,7 @@ import type { Session } from '@supabase/supabase-js';
 import { failure, type BackendError } from '../backend/result';
 
 import {
+  clearPushTokenLimitMs,
   createAccountState,
   isInstitutionEmail,
   type AccountDeps,
@@ -32,6 +33,8 @@ type World = {
   studentRead: Promise<void> | null;
   pushToken: string | null | 'throw';
   saveError: BackendError | null;
+  /** How taking the device's token off the profile at sign-out goes. */
+  clear: 'ok' | 'error' | 'throw' | 'hang';
   /** The device can tell at once that it holds no session. */
   knownSignedOut: boolean;
 };
@@ -47,6 +50,7 @@ function harness(overrides: Partial<World> = {}) {
     studentRead: null,
     pushToken: null,
     saveError: null,
+    clear: 'ok',
     knownSignedOut: false,
     ...overrides,
   };
@@ -62,6 +66,8 @@ function harness(overrides: Partial<World> = {}) {
     readStudent: 0,
     readIsActive: 0,
     saved: [] as string[],
+    /** Every clear and backend sign-out, in order. */
+    order: [] as string[],
   };
   const warnings: string[] = [];
   jest.spyOn(console, 'warn').mockImplementation((...parts: unknown[]) => {
@@ -82,6 +88,7 @@ function harness(overrides: Partial<World> = {}) {
     },
     async signOutBackend() {
       calls.signOutBackend++;
+      calls.order.push('signOutBackend');
       if (world.signOutFails) return { error: failure('Failed to fetch') };
       if (world.signOutReports === 'before-return') authListener(null);
       else setTimeout(() => authListener(null), 0);
@@ -126,6 +133,12 @@ function harness(overrides: Partial<World> = {}) {
     async savePushToken(_userId, token) {
       calls.saved.push(token);
       return { error: world.saveError };
+    },
+    clearPushToken(userId, token) {
+      calls.order.push(`clear ${userId} ${token}`);
+      if (world.clear === 'throw') return Promise.reject(new Error('network down'));
+      if (world.clear === 'hang') return new Promise(() => {});
+      return Promise.resolve({ error: world.clear === 'error' ? failure('permission denied') : null });
     },
   };
 
@@ -617,6 +630,61 @@ describe('a renewed session of the admitted user', () => {
     h.emit(renewal(1));
     await flush();
     expect(h.calls.readProfile).toBe(3);
+  });
+});
+
+describe('push token at sign-out', () => {
+  async function signedInWithToken(world: Partial<World> = {}) {
+    const h = harness({ stored: sessionFor(`ana@${DOMAIN}`), pushToken: 'ExponentPushToken[abc]', ...world });
+    h.account.start();
+    await flush();
+    await flush();
+    await flush();
+    expect(h.calls.saved).toEqual(['ExponentPushToken[abc]']);
+    return h;
+  }
+
+  it("takes this device's token off the profile before the session ends", async () => {
+    const h = await signedInWithToken();
+    await h.account.signOut();
+    await flush();
+    expect(h.calls.order).toEqual(['clear user-1 ExponentPushToken[abc]', 'signOutBackend']);
+    expect(situation(h.state())).toBe('signed out');
+  });
+
+  it.each<[World['clear'], string]>([
+    ['error', '[AuthContext] clearPushToken failed (non-fatal): permission denied'],
+    ['throw', '[AuthContext] clearPushToken failed (non-fatal): network down'],
+  ])('signs out all the same when clearing fails (%s)', async (clear, warning) => {
+    const h = await signedInWithToken({ clear });
+    await h.account.signOut();
+    await flush();
+    expect(h.warnings).toEqual([warning]);
+    expect(situation(h.state())).toBe('signed out');
+  });
+
+  it('waits at most its time limit for an answer', async () => {
+    const h = await signedInWithToken({ clear: 'hang', signOutReports: 'after-return' });
+    jest.useFakeTimers();
+    try {
+      const done = h.account.signOut();
+      await jest.advanceTimersByTimeAsync(clearPushTokenLimitMs);
+      await done;
+      await jest.advanceTimersByTimeAsync(1);
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(h.calls.order).toEqual(['clear user-1 ExponentPushToken[abc]', 'signOutBackend']);
+    expect(situation(h.state())).toBe('signed out');
+  });
+
+  it('clears nothing when this device saved no token', async () => {
+    const h = harness({ stored: sessionFor(`ana@${DOMAIN}`), pushToken: null });
+    h.account.start();
+    await flush();
+    await flush();
+    await h.account.signOut();
+    expect(h.calls.order).toEqual(['signOutBackend']);
   });
 });
 

@@ -67,7 +67,12 @@ export type AccountDeps = {
   onReconnect(listener: () => void): () => void;
   registerForPushNotifications(): Promise<string | null>;
   savePushToken(userId: string, token: string): Promise<ErrorResult>;
+  /** Takes this device's token off the user's profile (only while the profile still holds it). */
+  clearPushToken?(userId: string, token: string): Promise<ErrorResult>;
 };
+
+/** The longest a sign-out waits for this device's push token to leave the profile. */
+export const clearPushTokenLimitMs = 3000;
 
 type StudentStatusRead = DataResult<{ is_active: unknown } | null>;
 
@@ -112,6 +117,8 @@ export function createAccountState(deps: AccountDeps, onChange: (snapshot: Accou
    * check, and signing out, forget it.
    */
   let checkedToken: string | null = null;
+  /** The push token this device saved on a profile in this run of the app (cleared at sign-out). */
+  let savedPush: { userId: string; token: string } | null = null;
   const cleanups: (() => void)[] = [];
 
   function set(patch: Partial<AccountSnapshot>) {
@@ -120,7 +127,32 @@ export function createAccountState(deps: AccountDeps, onChange: (snapshot: Accou
     onChange(state);
   }
 
+  /**
+   * Takes this device's push token off the profile before the session ends, so that the next user of
+   * the phone does not receive this user's pushes. Best-effort and bounded in time: it never holds
+   * up the sign-out (the database also moves a token to whichever profile saves it next).
+   */
+  async function forgetPushToken() {
+    const saved = savedPush;
+    savedPush = null;
+    if (!saved || !deps.clearPushToken) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      const limit = new Promise<'late'>((resolve) => {
+        timer = setTimeout(() => resolve('late'), clearPushTokenLimitMs);
+      });
+      const answer = await Promise.race([deps.clearPushToken(saved.userId, saved.token), limit]);
+      if (answer === 'late') log.warn('clearPushToken failed (non-fatal): no answer in time');
+      else if (answer.error) log.warn('clearPushToken failed (non-fatal):', answer.error.message);
+    } catch (error) {
+      log.warn('clearPushToken failed (non-fatal):', messageOf(error));
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
   async function endSessionEverywhere() {
+    await forgetPushToken();
     try {
       await deps.signOutBackend();
     } catch {
@@ -158,6 +190,7 @@ export function createAccountState(deps: AccountDeps, onChange: (snapshot: Accou
       if (!token) return;
       const { error } = await deps.savePushToken(userId, token);
       if (error) log.warn('savePushToken failed (non-fatal):', error.message);
+      else savedPush = { userId, token };
     } catch (error) {
       log.warn('push registration failed (non-fatal):', messageOf(error));
     }
@@ -347,6 +380,7 @@ export function createAccountState(deps: AccountDeps, onChange: (snapshot: Accou
     },
 
     async signOut() {
+      await forgetPushToken();
       let signedOut: boolean;
       try {
         signedOut = (await deps.signOutBackend()).error === null;

@@ -41,3 +41,22 @@ export function savePushToken(
     return errorResult(error);
   }, errorResult);
 }
+
+/**
+ * Takes this device's token off the user's profile at sign-out, only while the profile still holds
+ * that very token (a newer device's token stays).
+ */
+export function clearPushToken(
+  userId: string,
+  token: string,
+  client: BackendClient = sharedClient(),
+): Promise<ErrorResult> {
+  return settle(async () => {
+    const { error } = await client
+      .from('profiles')
+      .update({ push_token: null })
+      .eq('user_id', userId)
+      .eq('push_token', token);
+    return errorResult(error);
+  }, errorResult);
+}

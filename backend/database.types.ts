@@ -214,6 +214,27 @@ export type ProgramsRow = {
   created_at: string;
 };
 
+export type PushDeliveriesRow = {
+  id: number;
+  notification_id: string;
+  recipient_user_id: string;
+  state: string;
+  attempts: number;
+  next_attempt_at: string;
+  claim_id: string | null;
+  lease_expires_at: string | null;
+  push_token: string | null;
+  ticket_id: string | null;
+  ticket: Json | null;
+  receipt: Json | null;
+  receipt_due_at: string | null;
+  receipt_checks: number;
+  last_error: string | null;
+  created_at: string;
+  sent_at: string | null;
+  finished_at: string | null;
+};
+
 export type ScheduleEntriesRow = {
   id: string;
   term_id: string;
@@ -313,6 +334,7 @@ export type Tables = {
   notifications: NotificationsRow;
   profiles: ProfilesRow;
   programs: ProgramsRow;
+  push_deliveries: PushDeliveriesRow;
   schedule_entries: ScheduleEntriesRow;
   schedule_publications: SchedulePublicationsRow;
   scheduling_day_settings: SchedulingDaySettingsRow;

@@ -1,5 +1,5 @@
-// The journeys' browser: the same Chromium launch as the jest suites.
-import chromium from '../test/chromium.cjs';
+// The journeys' browser: the same Chromium launch as the jest suites and the demo certificate's printer.
+import chromium from '../local-backend/chromiumPrinter.cjs';
 
 export const { chromiumPath, launchChromium: launchBrowser } = chromium;
 

@@ -3,16 +3,52 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { openDatabase, SerialQueue } from './db';
+import { runScenario } from '../test/scenario';
+import { openDatabase, pruneSnapshots, SerialQueue } from './db';
 
 it('refuses a data directory locked by a live process and leaves its lock alone', async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lb-lock-'));
   try {
     const lockFile = path.join(dir, 'lock');
     fs.writeFileSync(lockFile, String(process.ppid));
-    await expect(openDatabase({ persist: dir })).rejects.toThrow(`in use by process ${process.ppid}`);
+    await expect(openDatabase({ persist: dir, lockWaitMs: 200 })).rejects.toThrow(
+      `in use by process ${process.ppid}`,
+    );
     expect(fs.readFileSync(lockFile, 'utf8')).toBe(String(process.ppid));
     expect(fs.existsSync(path.join(dir, 'pgdata'))).toBe(false);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+it('keeps the most recently used snapshots and removes older ones and temporary files left behind', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lb-cache-'));
+  try {
+    const hoursAgo = (name: string, hours: number) => {
+      const file = path.join(dir, name);
+      fs.writeFileSync(file, name);
+      const at = new Date(Date.now() - hours * 3_600_000);
+      fs.utimesSync(file, at, at);
+    };
+    for (let n = 0; n < 5; n++) hoursAgo(`day${n}.tar.gz`, n * 24);
+    hoursAgo('day9.tar.gz.123.tmp', 3);
+    hoursAgo('day8.tar.gz.456.tmp', 0); // another process is writing it
+    hoursAgo('certificate-abc.pdf', 500);
+    const removed = await pruneSnapshots(dir, 3);
+    expect(removed.map((file) => path.basename(file)).sort()).toEqual([
+      'day3.tar.gz',
+      'day4.tar.gz',
+      'day9.tar.gz.123.tmp',
+    ]);
+    expect(fs.readdirSync(dir).sort()).toEqual([
+      'certificate-abc.pdf',
+      'day0.tar.gz',
+      'day1.tar.gz',
+      'day2.tar.gz',
+      'day8.tar.gz.456.tmp',
+    ]);
+    // A missing cache directory is nothing to prune.
+    expect(await pruneSnapshots(path.join(dir, 'missing'))).toEqual([]);
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
@@ -71,3 +107,11 @@ describe('the database queue', () => {
     expect(order).toEqual(['s1', 'c4', 's2', 's3']);
   });
 });
+
+it('waits for the lock of an owner killed with SIGKILL instead of failing', async () => {
+  const outcome = await runScenario<{ unreaped: string; killed: string }>(
+    path.join(__dirname, 'lockWait.scenario.ts'),
+    90_000,
+  );
+  expect(outcome).toEqual({ unreaped: 'opened', killed: 'opened' });
+}, 100_000);

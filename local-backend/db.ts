@@ -25,6 +25,11 @@ export type OpenDatabaseOptions = {
    * test can see a semester that the calendar has not reached.
    */
   seedDay?: string;
+  /**
+   * How long to wait for a data directory whose lock a live process holds (default 10 s): a backend
+   * restarted right after the previous one was killed waits for it to be gone.
+   */
+  lockWaitMs?: number;
 };
 
 export type OpenedDatabase = { db: Database; close: () => Promise<void> };
@@ -139,10 +144,47 @@ function snapshotPath(files: SqlFile[], seedDay: string): string {
 async function loadSnapshot(file: string): Promise<Blob | null> {
   try {
     const bytes = await fs.promises.readFile(file);
+    // Marks the snapshot as used, so pruning keeps it.
+    const now = new Date();
+    await fs.promises.utimes(file, now, now).catch(() => {});
     return new Blob([bytes]);
   } catch {
     return null;
   }
+}
+
+/** How many snapshots the cache keeps: today's and those of the few other seed days tests use. */
+export const SNAPSHOTS_KEPT = 8;
+/** A half-written snapshot this old was left by a process that died. */
+const STALE_TEMPORARY_MS = 60 * 60 * 1000;
+
+/**
+ * Removes all but the `keep` most recently used snapshots (each seed day and each change of the SQL
+ * files makes a new one of several megabytes), and temporary files left behind. A snapshot removed
+ * while another process starts from it only costs that process a fresh build.
+ */
+export async function pruneSnapshots(dir = snapshotCacheDir, keep = SNAPSHOTS_KEPT): Promise<string[]> {
+  let names: string[];
+  try {
+    names = await fs.promises.readdir(dir);
+  } catch {
+    return [];
+  }
+  const entries = await Promise.all(
+    names
+      .filter((name) => name.endsWith('.tar.gz') || /\.tar\.gz\.\d+\.tmp$/.test(name))
+      .map(async (name) => {
+        const file = path.join(dir, name);
+        const stat = await fs.promises.stat(file).catch(() => null);
+        return stat ? { file, name, used: stat.mtimeMs } : null;
+      }),
+  );
+  const known = entries.filter((e) => e !== null);
+  const snapshots = known.filter((e) => e.name.endsWith('.tar.gz')).sort((a, b) => b.used - a.used);
+  const stale = known.filter((e) => e.name.endsWith('.tmp') && Date.now() - e.used > STALE_TEMPORARY_MS);
+  const removed = [...snapshots.slice(keep), ...stale].map((e) => e.file);
+  await Promise.all(removed.map((file) => fs.promises.rm(file, { force: true })));
+  return removed;
 }
 
 async function saveSnapshot(db: Database, file: string): Promise<void> {
@@ -153,6 +195,7 @@ async function saveSnapshot(db: Database, file: string): Promise<void> {
     const temporary = `${file}.${process.pid}.tmp`;
     await fs.promises.writeFile(temporary, bytes);
     await fs.promises.rename(temporary, file);
+    await pruneSnapshots(path.dirname(file));
   } catch (error) {
     // The cache only speeds up the next start; failing to write it changes nothing else.
     console.warn(
@@ -162,11 +205,15 @@ async function saveSnapshot(db: Database, file: string): Promise<void> {
   }
 }
 
-/** Takes the data directory's lock file, or fails if a live process holds it. */
-function acquireLock(dir: string): () => void {
+/**
+ * Takes the data directory's lock file, waiting up to `waitMs` for a live holder to end; fails if it
+ * still holds it then.
+ */
+async function acquireLock(dir: string, waitMs: number): Promise<() => void> {
   fs.mkdirSync(dir, { recursive: true });
   const lockFile = path.join(dir, 'lock');
-  for (let attempt = 0; attempt < 2; attempt++) {
+  const deadline = performance.now() + waitMs;
+  for (;;) {
     try {
       fs.writeFileSync(lockFile, String(process.pid), { flag: 'wx' });
       return () => {
@@ -178,17 +225,31 @@ function acquireLock(dir: string): () => void {
       };
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-      const holder = Number(fs.readFileSync(lockFile, 'utf8'));
-      if (Number.isInteger(holder) && holder > 0 && isAlive(holder)) {
-        throw new Error(`data directory ${dir} is in use by process ${holder}`);
+      let holder: number;
+      try {
+        holder = Number(fs.readFileSync(lockFile, 'utf8'));
+      } catch {
+        continue; // released meanwhile
       }
-      fs.unlinkSync(lockFile); // left behind by a process that died
+      if (Number.isInteger(holder) && holder > 0 && isAlive(holder)) {
+        if (performance.now() >= deadline)
+          throw new Error(`data directory ${dir} is in use by process ${holder}`);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        continue;
+      }
+      fs.rmSync(lockFile, { force: true }); // left behind by a process that died
     }
   }
-  throw new Error(`could not lock data directory ${dir}`);
 }
 
 function isAlive(pid: number): boolean {
+  // A killed process stays in the process table until its parent reaps it; it holds nothing any more.
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    if (stat.slice(stat.lastIndexOf(')') + 2).startsWith('Z')) return false;
+  } catch {
+    // no /proc, or no such process: asked below
+  }
   try {
     process.kill(pid, 0);
     return true;
@@ -211,7 +272,7 @@ export async function openDatabase(options: OpenDatabaseOptions = {}): Promise<O
   let db: Database;
   if (options.persist) {
     const dir = path.resolve(options.persist);
-    releaseLock = acquireLock(dir);
+    releaseLock = await acquireLock(dir, options.lockWaitMs ?? 10_000);
     try {
       const pgdata = path.join(dir, 'pgdata');
       const fresh = !fs.existsSync(path.join(pgdata, 'PG_VERSION'));

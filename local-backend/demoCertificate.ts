@@ -22,8 +22,8 @@ import {
   storeCertificate,
   type AcademicHonor,
 } from '../screens/recognition/recognitionService';
-import { readCertificateAssets } from '../test/certificateFiles';
-import { launchChromium, printPdf } from '../test/chromium.cjs';
+import { readCertificateAssets } from './certificateAssets';
+import { launchChromium, printPdf } from './chromiumPrinter.cjs';
 import { repoRoot } from './db';
 
 /** Juan Santos Dela Cruz (supabase/seed.sql). */

@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto';
 
 import { serviceClient } from '../test/localBackend';
 import { parseInList } from './filterValues';
-import { closeClients, newUser, track, type LiveUser } from './realtime/liveTestUsers';
+import { closeClients, newUser, track, type LiveUser } from '../test/liveTestUsers';
 
 type Change = RealtimePostgresChangesPayload<Record<string, unknown>>;
 

@@ -1,13 +1,15 @@
 // Command line: starts the local backend with the demo seed and prints its address and keys.
 //   tsx local-backend/main.ts [--persist [dir]] [--no-seed] [--port N] [--sql file.sql ...] [--request-log]
-//                             [--api-schemas a,b]
+//                             [--api-schemas a,b] [--functions-env-file file]
 // --sql applies extra SQL after the migrations and seed (the test run's fixtures); --request-log keeps
 // the log of served requests that tests read at /dev/requests; --api-schemas serves these schemas
-// instead of config.toml's `[api] schemas` (the test run's fixture schema).
+// instead of config.toml's `[api] schemas` (the test run's fixture schema); --functions-env-file gives
+// the Edge Functions the KEY=VALUE lines of a file, over the local defaults.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import { repoRoot } from './db';
+import { readEnvFile } from './functions/host';
 import { startLocalBackend, type LocalBackend } from './server';
 
 type Cli = {
@@ -17,6 +19,7 @@ type Cli = {
   sql: string[];
   requestLog: boolean;
   exposedSchemas?: string[];
+  functionEnv?: Record<string, string>;
 };
 
 function parseArgs(argv: string[]): Cli {
@@ -40,6 +43,10 @@ function parseArgs(argv: string[]): Cli {
       const list = (argv[++i] ?? '').split(',').filter((s) => s !== '');
       if (list.length === 0) throw new Error('--api-schemas needs a list of schemas');
       cli.exposedSchemas = list;
+    } else if (arg === '--functions-env-file') {
+      const file = argv[++i];
+      if (!file || !fs.existsSync(file)) throw new Error('--functions-env-file needs a file');
+      cli.functionEnv = { ...cli.functionEnv, ...readEnvFile(path.resolve(file)) };
     } else throw new Error(`unknown option ${arg}`);
   }
   return cli;
@@ -78,6 +85,7 @@ async function main(): Promise<void> {
     extraSql: cli.sql,
     requestLog: cli.requestLog,
     projectConfig: cli.exposedSchemas ? { exposedSchemas: cli.exposedSchemas } : undefined,
+    functionEnv: cli.functionEnv,
   });
   process.stdout.write(
     `BACKEND_URL=${backend.url}\nBACKEND_ANON_KEY=${backend.anonKey}\nBACKEND_SERVICE_ROLE_KEY=${backend.serviceRoleKey}\nready\n`,

@@ -61,7 +61,12 @@ describe('malformed requests', () => {
   const cases: [string, () => Promise<Answer>, number, string][] = [
     ['PATCH with an empty body', () => send(juanStudent, { method: 'PATCH', body: '' }), 400, 'PGRST102'],
     ['PATCH with a null body', () => send(juanStudent, { method: 'PATCH', body: 'null' }), 400, 'PGRST102'],
-    ['PATCH with an array body', () => send(juanStudent, { method: 'PATCH', body: '[]' }), 400, 'PGRST102'],
+    [
+      'PATCH with several objects of values',
+      () => send(juanStudent, { method: 'PATCH', body: '[{"a":1},{"a":2}]' }),
+      400,
+      'PGRST102',
+    ],
     ['POST with an empty body', () => send('/rest/v1/venues', { method: 'POST', body: '' }), 400, 'PGRST102'],
     [
       'JSON nested 5,000 deep',

@@ -9,7 +9,12 @@ import { openDatabase, SerialQueue, type Database } from './db';
 import { createDevIdp } from './dev-idp/handler';
 import { corsHeaders, sendJson } from './http';
 import { createPortalSurface, portalPasswordFromEnv } from './portal/handler';
+import { createFunctionHost, functionsPrefix, type FunctionHost } from './functions/host';
 import { readProjectConfig, type ProjectConfig } from './projectConfig';
+import { giveDemoPushTokens } from './push/demoTokens';
+import { createDevPushSurface, devPushPrefix } from './push/devPage';
+import { createPushStandIn, pushServicePrefix, type PushStandIn } from './push/standIn';
+import { startPushWake } from './push/wake';
 import { createRealtime, type RealtimeServer } from './realtime/server';
 import { RequestLog, createRequestLogSurface, requestLogPrefix } from './requestLog';
 import { createRestSurface } from './rest/handler';
@@ -48,6 +53,12 @@ export type StartOptions = {
   projectConfig?: Partial<ProjectConfig>;
   /** Keep a log of the requests served, for tests (see requestLog.ts); off by default. */
   requestLog?: boolean;
+  /** Host the Edge Functions of supabase/functions under real Deno (default true). */
+  functions?: boolean;
+  /** Environment of the Edge Functions, over the local defaults (the push service stand-in's address…). */
+  functionEnv?: Record<string, string>;
+  /** How often the push sender is woken for retries and receipts, in ms (default 1000). */
+  pushSweepMs?: number;
 };
 
 export type LocalBackend = {
@@ -64,6 +75,10 @@ export type LocalBackend = {
   addUpgrade: (prefix: string, handler: UpgradeHandler) => void;
   /** The requests served, when started with `requestLog`; otherwise null. */
   requestLog: RequestLog | null;
+  /** The push service stand-in (its messages, its faults). */
+  pushService: PushStandIn;
+  /** The Edge Functions' host, unless started without functions. */
+  functions: FunctionHost | null;
   stop: () => Promise<void>;
 };
 
@@ -93,6 +108,9 @@ export async function startLocalBackend(options: StartOptions = {}): Promise<Loc
   const server = createServer((req, res) => void route(req, res));
   let baseUrl = '';
   let realtime: RealtimeServer | null = null;
+  const pushService = createPushStandIn({ serviceRoleKey: keys.serviceRoleKey });
+  let functions: FunctionHost | null = null;
+  let pushWake: Awaited<ReturnType<typeof startPushWake>> | null = null;
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const url = new URL(req.url ?? '/', baseUrl);
     const match = upgrades.find((u) => url.pathname.startsWith(u.prefix));
@@ -150,6 +168,8 @@ export async function startLocalBackend(options: StartOptions = {}): Promise<Loc
     }
   } catch (error) {
     // A start that fails half-way closes what it opened: the port, the database and its lock.
+    await (pushWake as { stop(): Promise<void> } | null)?.stop();
+    await (functions as FunctionHost | null)?.stop();
     server.closeAllConnections();
     await new Promise<void>((resolve) => server.close(() => resolve()));
     await close();
@@ -183,6 +203,7 @@ export async function startLocalBackend(options: StartOptions = {}): Promise<Loc
         jwtSecret: settings.jwtSecret,
         maxRows: project.maxRows,
         schemas: project.exposedSchemas,
+        explainEnabled: settings.explainEnabled,
       }),
     });
     surfaces.push({
@@ -224,6 +245,44 @@ export async function startLocalBackend(options: StartOptions = {}): Promise<Loc
     }
     realtime = await createRealtime({ db, queue, jwtSecret: settings.jwtSecret });
     upgrades.push({ prefix: '/realtime/v1/', handler: realtime.handleUpgrade });
+    await mountPush();
+  }
+
+  async function mountPush(): Promise<void> {
+    surfaces.push({ prefix: pushServicePrefix, handle: pushService.handle });
+    surfaces.push({ prefix: devPushPrefix, handle: createDevPushSurface(pushService) });
+    if ((options.seed ?? true) && !options.persist) await giveDemoPushTokens(db, queue);
+    if (options.functions === false) return;
+    const host = createFunctionHost({
+      baseUrl,
+      anonKey: keys.anonKey,
+      serviceRoleKey: keys.serviceRoleKey,
+      jwtSecret: settings.jwtSecret,
+      env: {
+        PUSH_SERVICE_URL: `${baseUrl}${pushServicePrefix.slice(0, -1)}`,
+        PUSH_RECEIPT_DELAY_SECONDS: '3',
+        PUSH_RETRY_MAX_MS: '10000',
+        PUSH_RUN_SECONDS: '20',
+        ...options.functionEnv,
+      },
+    });
+    functions = host;
+    surfaces.push({ prefix: functionsPrefix, handle: host.handle });
+    if (!host.names.includes('send-push')) return;
+    pushWake = await startPushWake({
+      db,
+      queue,
+      intervalMs: options.pushSweepMs ?? 1000,
+      runSender: async () => {
+        const answer = await fetch(`${baseUrl}${functionsPrefix}send-push`, {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${keys.serviceRoleKey}`, 'Content-Type': 'application/json' },
+          body: '{}',
+        });
+        const text = await answer.text();
+        if (!answer.ok) throw new Error(`send-push answered ${answer.status}: ${text.slice(0, 300)}`);
+      },
+    });
   }
 
   let stopped: Promise<void> | null = null;
@@ -237,8 +296,15 @@ export async function startLocalBackend(options: StartOptions = {}): Promise<Loc
     addSurface: (surface) => surfaces.push(surface),
     addUpgrade: (prefix, handler) => upgrades.push({ prefix, handler }),
     requestLog,
+    pushService,
+    get functions() {
+      return functions;
+    },
     stop: () => {
       stopped ??= (async () => {
+        await pushWake?.stop();
+        await functions?.stop();
+        pushService.release();
         await realtime?.close();
         server.closeAllConnections();
         await new Promise<void>((resolve) => server.close(() => resolve()));

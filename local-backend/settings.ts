@@ -25,6 +25,12 @@ export type BackendSettings = {
    * (localhost and 127.0.0.1 at WEB_PORT, default 8081).
    */
   portalAppOrigins: string[];
+  /**
+   * Whether the data interface answers `Accept: application/vnd.pgrst.plan…` with the statement's
+   * plan (LOCAL_BACKEND_EXPLAIN=1). Off by default, as on the hosted platform: a plan tells row
+   * counts, and with `analyze` the rows a policy filtered out.
+   */
+  explainEnabled: boolean;
 };
 
 /** `http(s)://host[:port]` exactly as a browser names a page's origin. */
@@ -61,6 +67,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): BackendSe
     portalAppOrigins: env.LOCAL_PORTAL_APP_ORIGINS
       ? parseOrigins(env.LOCAL_PORTAL_APP_ORIGINS, 'LOCAL_PORTAL_APP_ORIGINS')
       : [`http://localhost:${env.WEB_PORT || 8081}`, `http://127.0.0.1:${env.WEB_PORT || 8081}`],
+    explainEnabled: env.LOCAL_BACKEND_EXPLAIN === '1' || env.LOCAL_BACKEND_EXPLAIN === 'true',
   };
 }
 

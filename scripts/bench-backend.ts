@@ -6,9 +6,9 @@ import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
 import { actAs } from '../local-backend/db';
-import { loadCatalog } from '../local-backend/rest/catalog';
-import { requireTable } from '../local-backend/rest/query';
-import { planFromQuery, readStatement } from '../local-backend/rest/statements';
+import { loadCatalog, requireTable } from '../local-backend/rest/catalog';
+import { planFromQuery } from '../local-backend/rest/readPlan';
+import { readStatement } from '../local-backend/rest/readSql';
 import { startLocalBackend } from '../local-backend/server';
 import { median } from './stats';
 

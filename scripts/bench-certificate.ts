@@ -4,8 +4,9 @@
 import { performance } from 'node:perf_hooks';
 
 import { buildCertificateHtml, CERTIFICATE_PAGE } from '../screens/recognition/certificateDocument';
-import { readCertificateAssets, SAMPLE_CERTIFICATE } from '../test/certificateFiles';
-import { launchChromium, printPdf } from '../test/chromium.cjs';
+import { readCertificateAssets } from '../local-backend/certificateAssets';
+import { launchChromium, printPdf } from '../local-backend/chromiumPrinter.cjs';
+import { SAMPLE_CERTIFICATE } from '../test/certificateFiles';
 
 const WARM_UP = 2;
 const RUNS = 15;

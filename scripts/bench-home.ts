@@ -15,7 +15,7 @@ import type { Browser, BrowserContextOptions } from 'playwright-core';
 import { DEMO, signIn } from '../e2e/journeys.mjs';
 import { serveStatic } from '../e2e/serve.mjs';
 import { startLocalBackend } from '../local-backend/server';
-import { launchChromium } from '../test/chromium.cjs';
+import { launchChromium } from '../local-backend/chromiumPrinter.cjs';
 import { exportMinimalApp, MINIMAL_TITLE, timeVisit, titleLaidOut } from './benchPages';
 import { exchangeDepths, startDelayProxy, type RelayedRequest } from './delayProxy';
 import { exportApp } from './expo-export.mjs';

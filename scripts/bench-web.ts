@@ -12,7 +12,7 @@ import type { Browser } from 'playwright-core';
 
 import { serveStatic } from '../e2e/serve.mjs';
 import { startLocalBackend } from '../local-backend/server';
-import { launchChromium } from '../test/chromium.cjs';
+import { launchChromium } from '../local-backend/chromiumPrinter.cjs';
 import { exportMinimalApp, MINIMAL_TITLE, timeVisit, titleLaidOut } from './benchPages';
 import { exportApp, measureWebJs } from './expo-export.mjs';
 import { median } from './stats';

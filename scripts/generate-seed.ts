@@ -1,10 +1,13 @@
 // Writes the grade sheets of the demo campus into supabase/seed.sql (`npm run gen:seed`).
 //
-// The seed decides in SQL which student takes which subject in which term, and gives each grade an
-// outcome ("1.25", "5.00", "INC", "DROPPED", ...). The scores behind each outcome are worked out
-// here: for every class type and outcome, component scores whose grade, by the grade sheet's rules
-// (scripts/seed/gradeSheet.ts), is exactly that outcome. The seed copies the scores and the grades
-// derived from them, so no stored grade can disagree with its scores. With --check nothing is
+// The seed decides in SQL which student takes which subject in which term, when each term runs and
+// which of it lies before the seed day, and gives each grade an outcome ("1.25", "5.00", "INC",
+// "DROPPED", ...). The scores behind each outcome are worked out here: for every class type, number
+// of meetings a period (by the class's timetable) and outcome, component scores whose grade, by the
+// grade sheet's rules (scripts/seed/gradeSheet.ts), is exactly that outcome, with the attendance of
+// those meetings. The seed copies the scores and the grades derived from them, so no stored grade can
+// disagree with its scores; it records a score only once its assessment has been held, on the weeks
+// and meetings of each period written here. With --check nothing is
 // written; the exit code says whether seed.sql is up to date.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -66,10 +69,89 @@ export const PERIOD_SETTINGS: Record<Period, PeriodSettings> = {
   final: { q1_max: 20, q2_max: 20, q3_max: 30, exam_max: 100 },
 };
 
-/** Nine weekly meetings a period: late at the second meeting and absent at the fourth. */
-export const ATTENDANCE: Record<Period, number[]> = {
-  midterm: [10, 5, 10, 0, 10, 10, 10, 10, 10],
-  final: [10, 10, 10, 10, 5, 10, 10, 10, 10],
+/**
+ * How many times a class meets in each period, by its timetable: a lecture twice a week and a
+ * laboratory subject three times (two lectures and the laboratory), or a lecture with an evening
+ * meeting besides, over the nine weeks of a semester's period; in the summer term a lecture twice a
+ * week over three weeks to the midterm and four to the end.
+ */
+export const MEETING_COUNTS: { midterm: number; final: number }[] = [
+  { midterm: 18, final: 18 },
+  { midterm: 27, final: 27 },
+  { midterm: 6, final: 8 },
+  { midterm: 9, final: 12 },
+];
+
+/** A period's attendance: late at the second meeting and absent at the fourth of the midterm, late at the fifth of the final term. */
+export function attendancePattern(period: Period, meetings: number): number[] {
+  return Array.from({ length: meetings }, (_, i) => {
+    if (period === 'midterm') return i === 1 ? 5 : i === 3 ? 0 : 10;
+    return i === 4 ? 5 : 10;
+  });
+}
+
+export type TermKind = 'semester' | 'summer';
+export type Assessment = 'q1' | 'q2' | 'q3' | 'q4' | 'a1' | 'a2' | 'a3' | 'lab' | 'exam';
+
+/** The weeks of each period: nine and nine in a semester of eighteen, three and four in the summer term. */
+export const PERIOD_WEEKS: Record<TermKind, Record<Period, number>> = {
+  semester: { midterm: 9, final: 9 },
+  summer: { midterm: 3, final: 4 },
+};
+
+/**
+ * When each assessment of a period is held: its week of the period, and the class's first or second
+ * meeting of that week, or its laboratory meeting. The final term has no Quiz 4 and no Activity 3;
+ * the major exam closes each period.
+ */
+export const ASSESSMENT_CALENDAR: Record<
+  TermKind,
+  Record<Period, Partial<Record<Assessment, { week: number; meeting: 'first' | 'second' | 'lab' }>>>
+> = {
+  semester: {
+    midterm: {
+      q1: { week: 3, meeting: 'first' },
+      a1: { week: 4, meeting: 'first' },
+      q2: { week: 5, meeting: 'first' },
+      a2: { week: 6, meeting: 'first' },
+      q3: { week: 7, meeting: 'first' },
+      a3: { week: 7, meeting: 'second' },
+      lab: { week: 7, meeting: 'lab' },
+      q4: { week: 8, meeting: 'first' },
+      exam: { week: 9, meeting: 'first' },
+    },
+    final: {
+      q1: { week: 2, meeting: 'first' },
+      a1: { week: 3, meeting: 'first' },
+      q2: { week: 4, meeting: 'first' },
+      a2: { week: 5, meeting: 'first' },
+      q3: { week: 7, meeting: 'first' },
+      lab: { week: 7, meeting: 'lab' },
+      exam: { week: 9, meeting: 'first' },
+    },
+  },
+  summer: {
+    midterm: {
+      q1: { week: 1, meeting: 'second' },
+      a1: { week: 2, meeting: 'first' },
+      q2: { week: 2, meeting: 'second' },
+      a2: { week: 2, meeting: 'second' },
+      q3: { week: 3, meeting: 'first' },
+      a3: { week: 3, meeting: 'first' },
+      lab: { week: 3, meeting: 'lab' },
+      q4: { week: 3, meeting: 'first' },
+      exam: { week: 3, meeting: 'second' },
+    },
+    final: {
+      q1: { week: 1, meeting: 'second' },
+      a1: { week: 2, meeting: 'first' },
+      q2: { week: 2, meeting: 'second' },
+      a2: { week: 3, meeting: 'first' },
+      q3: { week: 3, meeting: 'second' },
+      lab: { week: 3, meeting: 'lab' },
+      exam: { week: 4, meeting: 'second' },
+    },
+  },
 };
 
 /** The outcomes the seed gives: every equivalent grade, a failure, an incomplete and a drop. */
@@ -118,6 +200,7 @@ export type TemplatePeriod = Scores & {
 
 export type Template = {
   classType: ClassType;
+  meetings: { midterm: number; final: number };
   outcome: Outcome;
   withIncentive: boolean;
   periods: TemplatePeriod[];
@@ -128,7 +211,8 @@ export type Template = {
   };
 };
 
-const attendanceOf = (period: Period) => ATTENDANCE[period].map((value) => ({ attendance_value: value }));
+const attendanceOf = (period: Period, meetings: number) =>
+  attendancePattern(period, meetings).map((value) => ({ attendance_value: value }));
 
 /**
  * A period's scores at a share `p` of each maximum, varied a little by item so the rows differ:
@@ -154,11 +238,11 @@ function scoresAt(p: number, classType: ClassType, period: Period, withExam: boo
   };
 }
 
-function sheetOf(scores: Scores | null, period: Period, incentive: number): PeriodSheet {
+function sheetOf(scores: Scores | null, period: Period, incentive: number, meetings: number): PeriodSheet {
   return {
     component: scores ? { ...scores, incentive_points: incentive } : null,
     settings: PERIOD_SETTINGS[period],
-    attendance: attendanceOf(period),
+    attendance: attendanceOf(period, meetings),
   };
 }
 
@@ -171,8 +255,16 @@ function band(outcome: Outcome): [number, number] {
   return [floors[index], index === 0 ? 100 : floors[index - 1] - 0.01];
 }
 
-/** Scores of one class type whose derived grade is the outcome, nearest the middle of its band. */
-export function templateFor(classType: ClassType, outcome: Outcome, withIncentive: boolean): Template {
+/**
+ * Scores of one class type, meeting so many times a period, whose derived grade is the outcome,
+ * nearest the middle of its band.
+ */
+export function templateFor(
+  classType: ClassType,
+  outcome: Outcome,
+  withIncentive: boolean,
+  meetings: { midterm: number; final: number } = MEETING_COUNTS[0],
+): Template {
   const sheet = SHEETS[classType];
   const incentives = withIncentive ? INCENTIVES : { midterm: 0, final: 0, grade: 0 };
   const [low, high] = band(outcome);
@@ -183,8 +275,8 @@ export function templateFor(classType: ClassType, outcome: Outcome, withIncentiv
     const midtermScores = scoresAt(p + 0.015, classType, 'midterm', true);
     const finalScores =
       outcome === 'DROPPED' ? null : scoresAt(p - 0.015, classType, 'final', outcome !== 'INC');
-    const midterm = sheetOf(midtermScores, 'midterm', incentives.midterm);
-    const final = sheetOf(finalScores, 'final', incentives.final);
+    const midterm = sheetOf(midtermScores, 'midterm', incentives.midterm, meetings.midterm);
+    const final = sheetOf(finalScores, 'final', incentives.final, meetings.final);
     const grade = deriveGrade(sheet, midterm, final, incentives.grade);
     const matches =
       outcome === 'INC' || outcome === 'DROPPED'
@@ -215,6 +307,7 @@ export function templateFor(classType: ClassType, outcome: Outcome, withIncentiv
       distance,
       template: {
         classType,
+        meetings,
         outcome,
         withIncentive,
         periods,
@@ -234,10 +327,14 @@ export function templateFor(classType: ClassType, outcome: Outcome, withIncentiv
 export function allTemplates(): Template[] {
   const templates: Template[] = [];
   for (const classType of ['lecture', 'lab'] as const) {
-    for (const outcome of OUTCOMES) {
-      // Incentives come with a finished grade only.
-      const variants = outcome === 'INC' || outcome === 'DROPPED' ? [false] : [false, true];
-      for (const withIncentive of variants) templates.push(templateFor(classType, outcome, withIncentive));
+    for (const meetings of MEETING_COUNTS) {
+      for (const outcome of OUTCOMES) {
+        // Incentives come with a finished grade only.
+        const variants = outcome === 'INC' || outcome === 'DROPPED' ? [false] : [false, true];
+        for (const withIncentive of variants) {
+          templates.push(templateFor(classType, outcome, withIncentive, meetings));
+        }
+      }
     }
   }
   return templates;
@@ -319,21 +416,59 @@ export function generatedSql(): string {
       ]),
     ),
     valuesTable(
+      'seed_period_weeks',
+      [
+        ['term_kind', 'text'],
+        ['period', 'text'],
+        ['first_week', 'int'],
+        ['weeks', 'int'],
+      ],
+      (['semester', 'summer'] as const).flatMap((kind) => [
+        [kind, 'midterm', 1, PERIOD_WEEKS[kind].midterm],
+        [kind, 'final', PERIOD_WEEKS[kind].midterm + 1, PERIOD_WEEKS[kind].final],
+      ]),
+    ),
+    valuesTable(
+      'seed_assessment_calendar',
+      [
+        ['term_kind', 'text'],
+        ['period', 'text'],
+        ['assessment', 'text'],
+        ['week', 'int'],
+        ['meeting', 'text'],
+      ],
+      (['semester', 'summer'] as const).flatMap((kind) =>
+        (['midterm', 'final'] as const).flatMap((period) =>
+          Object.entries(ASSESSMENT_CALENDAR[kind][period]).map(([item, at]) => [
+            kind,
+            period,
+            item,
+            at.week,
+            at.meeting,
+          ]),
+        ),
+      ),
+    ),
+    valuesTable(
       'seed_attendance_pattern',
       [
         ['period', 'text'],
-        ['meeting_number', 'int'],
+        ['meetings', 'int'],
+        ['position', 'int'],
         ['attendance_value', 'smallint'],
       ],
-      [
-        ...ATTENDANCE.midterm.map((value, i) => ['midterm', i + 1, value]),
-        ...ATTENDANCE.final.map((value, i) => ['final', ATTENDANCE.midterm.length + i + 1, value]),
-      ],
+      (['midterm', 'final'] as const).flatMap((period) =>
+        [...new Set(MEETING_COUNTS.map((m) => m[period]))].flatMap((meetings) =>
+          attendancePattern(period, meetings).map((value, i) => [period, meetings, i + 1, value]),
+        ),
+      ),
     ),
     valuesTable(
       'seed_sheet_results',
       [
         ['class_type', 'text'],
+        ['meetings_midterm', 'int'],
+        ['meetings_final', 'int'],
         ['outcome', 'text'],
         ['with_incentive', 'boolean'],
         ['midterm_points', numeric],
@@ -347,6 +482,8 @@ export function generatedSql(): string {
       ],
       templates.map((t) => [
         t.classType,
+        t.meetings.midterm,
+        t.meetings.final,
         t.outcome,
         t.withIncentive,
         t.grade.midterm_points,
@@ -363,6 +500,8 @@ export function generatedSql(): string {
       'seed_sheet_scores',
       [
         ['class_type', 'text'],
+        ['meetings_midterm', 'int'],
+        ['meetings_final', 'int'],
         ['outcome', 'text'],
         ['with_incentive', 'boolean'],
         ['period', 'text'],
@@ -373,6 +512,8 @@ export function generatedSql(): string {
       templates.flatMap((t) =>
         t.periods.map((p) => [
           t.classType,
+          t.meetings.midterm,
+          t.meetings.final,
           t.outcome,
           t.withIncentive,
           p.period,

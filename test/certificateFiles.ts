@@ -1,27 +1,5 @@
-// The certificate's packaged files read from the repository, and a sample certificate, for the
-// certificate's print test, its benchmark and the local backend's demo certificate (all in Node).
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-
-import {
-  CERTIFICATE_ASSET_PATHS,
-  type CertificateAssetRole,
-  type CertificateAssets,
-  type CertificateContent,
-} from '../screens/recognition/certificateDocument';
-
-const root = path.resolve(__dirname, '..');
-
-/** The five assets as Base64 text, as the app embeds them. */
-export function readCertificateAssets(): CertificateAssets {
-  const roles = Object.keys(CERTIFICATE_ASSET_PATHS) as CertificateAssetRole[];
-  return Object.fromEntries(
-    roles.map((role) => [
-      role,
-      readFileSync(path.join(root, CERTIFICATE_ASSET_PATHS[role])).toString('base64'),
-    ]),
-  ) as CertificateAssets;
-}
+// A sample certificate, for the certificate's print test and its benchmark.
+import type { CertificateContent } from '../screens/recognition/certificateDocument';
 
 /** The regular demo student's Top 25 certificate of a second semester. */
 export const SAMPLE_CERTIFICATE: CertificateContent = {

@@ -14,7 +14,7 @@ import type {
   PrintableDocument,
   ShareFileOptions,
 } from '../ui/platform/documentTypes';
-import { launchChromium, printPdf } from './chromium.cjs';
+import { launchChromium, printPdf } from '../local-backend/chromiumPrinter.cjs';
 
 const directory = mkdtempSync(path.join(tmpdir(), 'ulmora-device-'));
 let browser: Promise<Browser> | null = null;

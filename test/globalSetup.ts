@@ -44,7 +44,8 @@ export default async function globalSetup(): Promise<void> {
       cwd: root,
       // Closing our end of stdin (also when this process dies) stops the backend.
       stdio: ['pipe', 'pipe', 'inherit'],
-      env: { ...process.env, LOCAL_BACKEND_EXIT_ON_STDIN_CLOSE: '1' },
+      // Plans are served to the tests, as a project that enables them serves them.
+      env: { ...process.env, LOCAL_BACKEND_EXIT_ON_STDIN_CLOSE: '1', LOCAL_BACKEND_EXPLAIN: '1' },
     },
   );
   globalThis.__localBackendProcess = child;

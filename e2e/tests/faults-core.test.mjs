@@ -34,11 +34,28 @@ const GWA_ERROR = 'Could not load your GWA. Pull down to retry.';
 const ENROLMENT_ERROR = 'Could not load your enrolled subjects. Pull down to retry.';
 const PROFILE_ERROR = 'Could not load your profile. Press Retry to try again.';
 const PROFILE_REFRESH_FAILED = 'Could not refresh your profile';
-// The regular demo student's number, as Profile shows it.
-const STUDENT_NUMBER = '2024-10001';
+const REGULAR_STUDENT_ID = 'bbbbbbbb-0000-4000-8000-000000000001';
 
+// The regular demo student's number, as Profile shows it (its year is his admission's, which
+// follows the seed day), and whether his active term has a GWA yet.
+let STUDENT_NUMBER;
+let hasActiveGwa;
 let browser;
+
+/** Home's texts that state a fact, less the GWA card's true one: no GWA before the active term's first grades. */
+function falseHomeFacts() {
+  return FALSE_FACTS.home.filter((text) => hasActiveGwa || text !== 'No grades posted yet');
+}
+
 before(async () => {
+  const [student] = await staffRest(`students?select=student_number&id=eq.${REGULAR_STUDENT_ID}`);
+  STUDENT_NUMBER = student.student_number;
+  const [term] = await staffRest('academic_terms?select=id&is_active=eq.true');
+  const gwas = await staffRest('rpc/term_gwas', {
+    method: 'POST',
+    body: JSON.stringify({ p_term_id: term.id }),
+  });
+  hasActiveGwa = gwas.some((row) => row.student_id === REGULAR_STUDENT_ID);
   browser = await openBrowser();
 });
 after(async () => {
@@ -106,10 +123,11 @@ for (const kind of FAULTS) {
     const started = Date.now();
     await page.reload();
     await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 15000 });
+    const falseFacts = falseHomeFacts();
     if (kind === 'expired token') {
       await seeText(page, 'Juan Dela Cruz');
       await seeText(page, 'Enrolled');
-      await assertNoneVisible(page, [TERM_ERROR, STUDENT_ERROR, ...FALSE_FACTS.home]);
+      await assertNoneVisible(page, [TERM_ERROR, STUDENT_ERROR, ...falseFacts]);
     } else {
       await seeErrorWithRetry(page, TERM_ERROR, started);
       await seeErrorWithRetry(page, GWA_ERROR, started);
@@ -127,8 +145,8 @@ for (const kind of FAULTS) {
       await page.getByTestId('active-term-card').getByRole('button', { name: 'Retry', exact: true }).click();
       await seeText(page, 'Enrolled');
       await seeText(page, 'Active');
-      await seeText(page, 'General Weighted Average');
-      await assertNoneVisible(page, [TERM_ERROR, GWA_ERROR, ENROLMENT_ERROR, ...FALSE_FACTS.home]);
+      await seeText(page, hasActiveGwa ? 'General Weighted Average' : 'No grades posted yet');
+      await assertNoneVisible(page, [TERM_ERROR, GWA_ERROR, ENROLMENT_ERROR, ...falseFacts]);
       assert.equal(
         await page.getByRole('button', { name: 'Retry', exact: true }).filter({ visible: true }).count(),
         0,
@@ -184,7 +202,8 @@ test('Home keeps what it showed when a pull-to-refresh fails, and says the refre
   await seeText(page, 'Could not refresh Home');
   await seeText(page, 'Juan Dela Cruz');
   await seeText(page, 'Enrolled');
-  await assertNoneVisible(page, [...FALSE_FACTS.home, STUDENT_ERROR, TERM_ERROR]);
+  // What it showed stays, the GWA card's true state included.
+  await assertNoneVisible(page, [...falseHomeFacts(), STUDENT_ERROR, TERM_ERROR]);
   await fault.lift();
   await context.close();
 });

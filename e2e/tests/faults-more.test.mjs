@@ -225,3 +225,34 @@ test("the Advising tab's code over a dropped connection: says so with Retry, and
   );
   await context.close();
 });
+
+test('the Advising tab first opened offline opens by itself once the connection is back, with nothing pressed', async () => {
+  const { page, context, errors } = await visit(browser);
+  await signIn(page, DEMO.regular);
+  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 30000 });
+
+  const chunk = '**/_expo/static/js/web/AdvisingStackNavigator-*.js';
+  let asked = 0;
+  await page.route(chunk, (route) => {
+    asked += 1;
+    return route.abort('internetdisconnected');
+  });
+  await context.setOffline(true);
+  await page.getByRole('tab', { name: 'Advising' }).click();
+  await seeText(page, 'This screen could not be loaded. Check your connection and try again.');
+  assert.equal(asked, 1);
+
+  await page.unroute(chunk);
+  await context.setOffline(false);
+  await page
+    .getByRole('button', { name: 'Evaluation Viewer', exact: true })
+    .first()
+    .waitFor({ timeout: 15000 });
+  assert.equal(await page.getByText('This screen could not be loaded.', { exact: false }).count(), 0);
+  const offlineNoise = /AsyncRequireError: Loading module \S*AdvisingStackNavigator-|WebSocket/;
+  assert.deepEqual(
+    unexpected(errors).filter((error) => !offlineNoise.test(error)),
+    [],
+  );
+  await context.close();
+});

@@ -36,7 +36,8 @@ async function expectedGrades() {
   }
   const perTerm = new Map();
   for (const e of enrolments) perTerm.set(e.offering.term.id, (perTerm.get(e.offering.term.id) ?? 0) + 1);
-  return { activeCount: active.length, gwa: (weighted / units).toFixed(4), perTerm };
+  // No GWA ("—") before the term's first grades: the active term has none before it ends.
+  return { activeCount: active.length, gwa: units > 0 ? (weighted / units).toFixed(4) : '—', perTerm };
 }
 
 const subjectCards = (page) => page.locator('[data-testid^="subject-card-"]');
@@ -59,13 +60,13 @@ test('the regular student reads their grades: the active term, an older one, and
   await seeText(page, 'My Grades');
   await seeText(page, 'Enrolled Subjects');
   assert.match(page.url(), /\/grades$/);
-  await seeText(page, expected.gwa);
+  await page.getByTestId('gwa-value').filter({ hasText: expected.gwa }).waitFor({ timeout: 15000 });
   await seeCards(page, expected.activeCount);
   const selector = page.getByRole('button', { name: /^Term: / });
   const activeLabel = (await selector.getAttribute('aria-label')).replace('Term: ', '');
-  assert.match(activeLabel, /^(1st Sem|2nd Sem) \d{4}-\d{4}$/);
+  assert.match(activeLabel, /^(1st Sem|2nd Sem|Summer Term) \d{4}-\d{4}$/);
 
-  // An older term from the picker, then back to the current one.
+  // An older term from the picker: the latest one with grades, whose subjects have their breakdowns.
   await selector.click();
   await seeText(page, 'Grade History');
   const rows = page.getByRole('radio', { name: /subjects?$/ });
@@ -79,12 +80,7 @@ test('the regular student reads their grades: the active term, an older one, and
   await seeCards(page, olderCount);
   assert.notEqual(olderCount, 0);
 
-  await page.getByRole('button', { name: `Term: ${olderLabel}` }).click();
-  await page.getByRole('radio', { name: /, Current, / }).click();
-  await page.getByRole('button', { name: `Term: ${activeLabel}` }).waitFor({ timeout: 15000 });
-  await seeCards(page, expected.activeCount);
-
-  // A subject opens to its breakdown; Back returns to the overview.
+  // A subject opens to its breakdown; Back returns to the overview, which comes back to the current term.
   const firstCard = subjectCards(page).first();
   const cardName = await firstCard.getAttribute('aria-label');
   await firstCard.click();
@@ -95,10 +91,14 @@ test('the regular student reads their grades: the active term, an older one, and
   assert.match(page.url(), new RegExp(`/grades/subject/[0-9a-f-]+/${REGULAR_STUDENT_ID}`));
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await seeText(page, 'My Grades');
+  await page.getByRole('button', { name: `Term: ${activeLabel}` }).waitFor({ timeout: 15000 });
   await seeCards(page, expected.activeCount);
   assert.match(page.url(), /\/grades$/);
 
-  // Again, into the final term's quizzes, and a reload keeps the subject open.
+  // Again, from the older term into the final term's quizzes, and a reload keeps the subject open.
+  await page.getByRole('button', { name: `Term: ${activeLabel}` }).click();
+  await page.getByRole('radio', { name: new RegExp(`^${olderLabel},`) }).click();
+  await seeCards(page, olderCount);
   await page.getByRole('button', { name: cardName }).click();
   await page.getByRole('tab', { name: 'Final Term' }).click();
   await page.getByRole('tab', { name: 'Final Term', selected: true }).waitFor({ timeout: 15000 });
@@ -117,9 +117,12 @@ test('the regular student reads their grades: the active term, an older one, and
   await seeText(page, 'Grade Breakdown');
   await page.getByRole('tab', { name: 'Grades', selected: true }).waitFor({ timeout: 15000 });
   assert.equal(page.url(), detailUrl);
-  // The overview is still beneath the reloaded subject.
+  // The overview is still beneath the reloaded subject; its picker leads back to the current term.
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await seeText(page, 'My Grades');
+  await page.getByRole('button', { name: /^Term: / }).click();
+  await page.getByRole('radio', { name: /, Current, / }).click();
+  await page.getByRole('button', { name: `Term: ${activeLabel}` }).waitFor({ timeout: 15000 });
   await seeCards(page, expected.activeCount);
 
   assert.deepEqual(errors, []);

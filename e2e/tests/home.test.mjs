@@ -34,7 +34,9 @@ async function expectedHome() {
     method: 'POST',
     body: JSON.stringify({ p_term_id: term.id }),
   });
-  const gwa = Number(gwas.find((row) => row.student_id === REGULAR_STUDENT_ID).gwa).toFixed(4);
+  // None until the term's first grades: the active term has none before it ends.
+  const own = gwas.find((row) => row.student_id === REGULAR_STUDENT_ID);
+  const gwa = own ? Number(own.gwa).toFixed(4) : null;
   const enrolled = await staffRest(
     `class_students?select=offering:class_offerings!class_offering_id!inner(term_id,subject:subjects!subject_id(subject_code))&student_id=eq.${REGULAR_STUDENT_ID}&is_active=eq.true&offering.term_id=eq.${term.id}`,
   );
@@ -96,9 +98,13 @@ test('Home greets the regular student and shows the active term, its days left, 
   await seeText(page, expected.termName);
   await seeText(page, `A.Y. ${expected.schoolYear}`);
   await seeText(page, expected.daysLeft === 1 ? '1 day left' : `${expected.daysLeft} days left`);
-  // The GWA counts up to its value.
-  await seeText(page, expected.gwa);
-  await seeText(page, 'General Weighted Average');
+  if (expected.gwa) {
+    // The GWA counts up to its value.
+    await seeText(page, expected.gwa);
+    await seeText(page, 'General Weighted Average');
+  } else {
+    await seeText(page, 'No grades posted yet');
+  }
   await seeText(page, 'Enrolled');
   for (const code of expected.subjectCodes.slice(0, 10)) await seeText(page, code);
   await page.getByRole('button', { name: bellLabel(await unreadCount()) }).waitFor({ timeout: 15000 });

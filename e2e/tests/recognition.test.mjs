@@ -53,7 +53,9 @@ async function openMyRecognition(page) {
 
 test('Profile → My Recognition: the live ranking and every earned honor; the criteria; Back returns each step', async () => {
   const [honors, ranking] = await Promise.all([regularHonors(), regularRanking()]);
-  assert.equal(honors.length, 3);
+  // His first semester's President's List and his latest semester's Dean's List, at least.
+  assert.ok(honors.length >= 2);
+  assert.equal(honors[0].honor_type, 'deans_list');
   const { page, context, errors } = await visit(browser);
   await signIn(page, DEMO.regular);
   // The first sign-in of a run can be slow on a loaded machine.
@@ -62,8 +64,13 @@ test('Profile → My Recognition: the live ranking and every earned honor; the c
   assert.match(page.url(), /\/recognition$/);
 
   await seeText(page, 'LIVE RANKING');
-  await seeText(page, `# ${ranking.department_rank}`);
-  await seeText(page, 'BSIT');
+  // No ranking before the active term has grades.
+  if (ranking.in_top25_department) {
+    await seeText(page, `# ${ranking.department_rank}`);
+    await seeText(page, 'BSIT');
+  } else {
+    await seeText(page, 'Not in Top 25 yet');
+  }
   if (ranking.in_top25_campus) {
     await seeText(page, 'CAMPUS-WIDE');
     await seeText(page, `# ${ranking.campus_rank}`);
@@ -121,7 +128,7 @@ test('a reload keeps the criteria screen, and Back still leads to My Recognition
   await context.close();
 });
 
-test('certificates in the browser: a stored one opens in a new tab; generating prints the page and stores nothing', async () => {
+test('certificates in the browser: a stored one opens in a new tab; generating shows its busy state, prints the page, says so and stores nothing', async () => {
   const honors = await regularHonors();
   const stored = honors.find((honor) => honor.certificate_url);
   const unstored = honors.find((honor) => honor.honor_type === 'deans_list');
@@ -153,16 +160,32 @@ test('certificates in the browser: a stored one opens in a new tab; generating p
   assert.equal(served.headers.get('content-type'), 'application/pdf');
 
   const unstoredCard = page.getByTestId(`honor-card-${unstored.id}`);
+  // The certificate's script font is held back, so the busy button can be seen before the page prints.
+  let releaseFont = () => {};
+  const fontHeld = new Promise((resolve) => (releaseFont = resolve));
+  const font = '**/AlexBrush-Regular*.ttf*';
+  await page.route(font, async (route) => {
+    await fontHeld;
+    await route.continue();
+  });
   await unstoredCard.getByRole('button', { name: 'Generate Certificate', exact: true }).click();
+  const busy = unstoredCard.getByRole('button', { name: 'Generating…', exact: true });
+  await busy.waitFor({ timeout: 15000 });
+  assert.equal(await busy.getAttribute('aria-busy'), 'true');
+  releaseFont();
   // The page prints from a frame of no size of its own, so its texts are there but not visible.
   const printed = page.frameLocator('iframe[title="Print preview"]');
   await printed
     .getByText('Dela Cruz, Juan S.', { exact: true })
     .waitFor({ state: 'attached', timeout: 15000 });
   await printed.getByText(/as Dean’s Lister during/).waitFor({ state: 'attached' });
+  // The result, said: the page is in the browser's print dialog.
+  await seeText(page, 'Certificate ready');
+  await seeText(page, 'Print it, or save it as a PDF, from the print dialog.');
   await unstoredCard
     .getByRole('button', { name: 'Generate Certificate', exact: true })
     .waitFor({ timeout: 15000 });
+  await page.unroute(font);
 
   assert.deepEqual(uploads, []);
   // An opened tab is not reported as a failure.

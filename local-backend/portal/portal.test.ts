@@ -119,14 +119,16 @@ describe('evaluation page in a browser', () => {
       semester: 2,
       yearTermLabel: '1st Year - 2nd Semester',
       prerequisites: ['GE 4'],
-      status: 'success',
+      // never taken: its prerequisite is incomplete
+      status: 'none',
     });
     expect(subjects.find((subject) => subject.subjectCode === 'IT 302')?.prerequisites).toEqual([
       'CC 104',
       'IT 204',
     ]);
+    // Nothing "currently enrolled": she has not enrolled in the active term yet.
     expect(new Set(subjects.map((subject) => subject.status))).toEqual(
-      new Set(['success', 'warning', 'danger', 'info', 'none']),
+      new Set(['success', 'warning', 'danger', 'none']),
     );
 
     // Every code, however it is printed, names a subject of the catalogue.

@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import WebSocket from 'ws';
 
 import { anonClient, backendEnv, serviceClient } from '../../test/localBackend';
-import { closeClients, enrol, newUser, tokenFor, track, type LiveUser } from './liveTestUsers';
+import { closeClients, enrol, newUser, tokenFor, track, type LiveUser } from '../../test/liveTestUsers';
 
 type Change = RealtimePostgresChangesPayload<Record<string, unknown>>;
 type Listen = { event: '*' | 'INSERT' | 'UPDATE' | 'DELETE'; table: string; filter?: string };

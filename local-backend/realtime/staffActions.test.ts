@@ -12,7 +12,7 @@ import {
   staffClient,
 } from '../../scripts/backend-act';
 import { serviceClient } from '../../test/localBackend';
-import { closeClients, enrol, newUser, track, type LiveUser } from './liveTestUsers';
+import { closeClients, enrol, newUser, track, type LiveUser } from '../../test/liveTestUsers';
 
 type Change = RealtimePostgresChangesPayload<Record<string, unknown>>;
 

@@ -51,9 +51,57 @@ describe('aggregates', () => {
         { name: 'Cy', lb_enrolments: [{ count: 0 }] },
       ],
     ],
+    [
+      'inside an embed as a bare count, the older spelling of count()',
+      () => anon.from('lb_students').select('name, lb_enrolments(count)').order('name'),
+      [
+        { name: 'Ana', lb_enrolments: [{ count: 2 }] },
+        { name: 'Ben', lb_enrolments: [{ count: 1 }] },
+        { name: 'Cy', lb_enrolments: [{ count: 0 }] },
+      ],
+    ],
+    [
+      'nested two embeds deep',
+      () =>
+        anon
+          .from('lb_programs')
+          .select('code, lb_students(name, lb_enrolments(count()))')
+          .order('code')
+          .order('name', { referencedTable: 'lb_students' }),
+      [
+        { code: 'BSCS', lb_students: [{ name: 'Ana', lb_enrolments: [{ count: 2 }] }] },
+        { code: 'BSIT', lb_students: [{ name: 'Ben', lb_enrolments: [{ count: 1 }] }] },
+        { code: 'BSMA', lb_students: [] },
+      ],
+    ],
   ])('%s', async (_label, query, expected) => {
     const { data, error } = await query();
     expect({ data, error }).toEqual({ data: expected, error: null });
+  });
+
+  it.each([
+    [
+      'a to-one spread: over the parent rows, grouped by the spread columns',
+      () => anon.from('lb_enrolments').select('...lb_offerings!offering_id(term_id, n:id.count())'),
+      'term_id',
+      [
+        { term_id: 1, n: 1 },
+        { term_id: 2, n: 2 },
+      ],
+    ],
+    [
+      'a to-many spread: over the embedded rows of each parent row',
+      () => anon.from('lb_students').select('name, ...lb_enrolments(grade.sum(), count())'),
+      'name',
+      [
+        { name: 'Ana', sum: 2.75, count: 2 },
+        { name: 'Ben', sum: 2, count: 1 },
+        { name: 'Cy', sum: null, count: 0 },
+      ],
+    ],
+  ])('hoists the aggregates of %s', async (_label, query, key, expected) => {
+    const { data, error } = await query();
+    expect({ data: sorted(data, key), error }).toEqual({ data: expected, error: null });
   });
 
   it('groups by an embedded resource', async () => {
@@ -69,12 +117,43 @@ describe('aggregates', () => {
 
   it.each([
     ['sum() without a column', 'select=sum()', 'PGRST100'],
-    ['an aggregate inside a spread embed', 'select=...lb_offerings!offering_id(id.count())', 'PGRST127'],
+    [
+      'an aggregate two spreads deep',
+      'select=...lb_offerings!offering_id(...lb_terms(id.count()))',
+      'PGRST127',
+    ],
+    [
+      'a test for rows of a spread whose aggregates are hoisted',
+      'select=...lb_offerings!offering_id(id.count())&lb_offerings=not.is.null',
+      'PGRST127',
+    ],
     ['an unknown cast', 'select=grade.sum()::money', 'PGRST100'],
   ])('refuses %s', async (_label, query, code) => {
     const response = await fetch(`${process.env.LOCAL_BACKEND_URL}/rest/v1/lb_enrolments?${query}`, {
       headers: { apikey: process.env.LOCAL_BACKEND_ANON_KEY! },
     });
     expect({ status: response.status, code: (await response.json()).code }).toEqual({ status: 400, code });
+  });
+});
+
+it.each([
+  [
+    'an embed, by its alias in the statement',
+    'lb_students?select=name,lb_enrolments(sum)',
+    'lb_enrolments_1.sum',
+  ],
+  [
+    'an embed two levels down',
+    'lb_students?select=lb_enrolments(lb_offerings!offering_id(total))',
+    'lb_offerings_2.total',
+  ],
+  ['the resource itself, by its name', 'lb_students?select=total', 'lb_students.total'],
+])('names an unknown column of %s as the hosted service does', async (_label, path, column) => {
+  const response = await fetch(`${process.env.LOCAL_BACKEND_URL}/rest/v1/${path}`, {
+    headers: { apikey: process.env.LOCAL_BACKEND_ANON_KEY! },
+  });
+  expect({ status: response.status, body: await response.json() }).toEqual({
+    status: 400,
+    body: { code: '42703', message: `column ${column} does not exist`, details: null, hint: null },
   });
 });

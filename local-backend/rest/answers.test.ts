@@ -34,7 +34,7 @@ describe('single objects', () => {
 });
 
 describe('upserts', () => {
-  it('answers 201 when a row was inserted and 200 when every row already existed', async () => {
+  it('answer 201 Created whether their rows were inserted, updated or ignored as duplicates', async () => {
     const topic = `upsert-${Date.now()}`;
     const first = await service
       .from('lb_tallies')
@@ -45,9 +45,13 @@ describe('upserts', () => {
       .from('lb_tallies')
       .upsert({ topic, quantity: 2 }, { onConflict: 'topic' })
       .select('quantity');
-    expect({ status: again.status, data: again.data }).toEqual({ status: 200, data: [{ quantity: 2 }] });
+    expect({ status: again.status, data: again.data }).toEqual({ status: 201, data: [{ quantity: 2 }] });
     const minimal = await service.from('lb_tallies').upsert({ topic, quantity: 3 }, { onConflict: 'topic' });
-    expect({ status: minimal.status, error: minimal.error }).toEqual({ status: 200, error: null });
+    expect({ status: minimal.status, error: minimal.error, data: minimal.data }).toEqual({
+      status: 201,
+      error: null,
+      data: null,
+    });
     const mixed = await service.from('lb_tallies').upsert(
       [
         { topic, quantity: 4 },
@@ -60,11 +64,18 @@ describe('upserts', () => {
       .from('lb_tallies')
       .upsert({ topic, quantity: 9 }, { onConflict: 'topic', ignoreDuplicates: true })
       .select('quantity');
-    expect({ status: ignored.status, data: ignored.data }).toEqual({ status: 200, data: [] });
+    expect({ status: ignored.status, data: ignored.data }).toEqual({ status: 201, data: [] });
+    // All rows exist and none is returned: 201 with an empty body.
+    const ignoredMinimal = await service
+      .from('lb_tallies')
+      .upsert({ topic, quantity: 9 }, { onConflict: 'topic', ignoreDuplicates: true });
+    expect({ status: ignoredMinimal.status, data: ignoredMinimal.data }).toEqual({ status: 201, data: null });
+    const stored = await service.from('lb_tallies').select('quantity').eq('topic', topic).single();
+    expect(stored.data).toEqual({ quantity: 4 });
   });
 });
 
-it("upserts where the role may read only some columns, answering 201 as it cannot tell an update's rows", async () => {
+it('upserts where the role may read only some columns', async () => {
   const user = await signInAs(`badges-upsert.${Date.now()}@dalmoria.morvane.edu.ph`);
   const label = `upsert-badge-${Date.now()}`;
   const { status, error, data } = await user.from('lb_badges').upsert({ label }).select('label');
@@ -98,6 +109,10 @@ describe('counts of procedure calls', () => {
       200,
     ],
     ['HEAD', () => anon.rpc('lb_numbers', { p_upto: 5 }, { head: true, count: 'exact' }), 5, 200],
+    ['POST, one value', () => anon.rpc('lb_add', { a: 1, b: 2 }, { count: 'exact' }), 1, 200],
+    ['GET, one value', () => anon.rpc('lb_add', { a: 1 }, { get: true, count: 'exact' }), 1, 200],
+    ['HEAD, one value', () => anon.rpc('lb_add', { a: 1 }, { head: true, count: 'exact' }), 1, 200],
+    ['one value, planned', () => anon.rpc('lb_add', { a: 1 }, { count: 'planned' }), 1, 200],
   ])('%s', async (_label, query, count, status) => {
     const result = await query();
     expect({ error: result.error, count: result.count, status: result.status }).toEqual({

@@ -2,6 +2,8 @@
 // keys and foreign keys, and the callable functions. Read from pg_catalog, never from request text.
 import type { Transaction } from '@electric-sql/pglite';
 
+import { restError, unknownColumn } from './errors';
+
 export type Column = { name: string; type: string; nullable: boolean; isArray: boolean };
 
 export type ForeignKey = {
@@ -52,8 +54,8 @@ export type Catalog = {
 
 type Queryable = Pick<Transaction, 'query'>;
 
-/** The catalogue of one schema served by the data interface. */
-export async function loadCatalog(db: Queryable, schema = 'public'): Promise<Catalog> {
+/** The tables and views of the schema with their columns, in declared order. */
+async function readTables(db: Queryable, schema: string): Promise<Map<string, Table>> {
   const tableRows = await db.query<{ name: string; kind: string }>(
     `select c.relname as name, c.relkind as kind
        from pg_class c join pg_namespace n on n.oid = c.relnamespace
@@ -79,6 +81,36 @@ export async function loadCatalog(db: Queryable, schema = 'public'): Promise<Cat
       order by c.relname, a.attnum`,
     [schema],
   );
+  const tables = new Map<string, Table>();
+  for (const row of tableRows.rows) {
+    tables.set(row.name, {
+      schema,
+      name: row.name,
+      columns: new Map(),
+      columnOrder: [],
+      primaryKey: [],
+      uniqueKeys: [],
+      insertable: row.kind === 'r' || row.kind === 'p' || row.kind === 'v' || row.kind === 'f',
+      computed: new Map(),
+      computedRelations: new Map(),
+    });
+  }
+  for (const row of columnRows.rows) {
+    const table = tables.get(row.table);
+    if (!table) continue;
+    table.columns.set(row.name, {
+      name: row.name,
+      type: row.type,
+      nullable: !row.notnull,
+      isArray: row.is_array,
+    });
+    table.columnOrder.push(row.name);
+  }
+  return tables;
+}
+
+/** Primary keys and unique keys into the tables; the foreign keys among them, views' included. */
+async function readKeys(db: Queryable, schema: string, tables: Map<string, Table>): Promise<ForeignKey[]> {
   const constraintRows = await db.query<{
     name: string;
     kind: string;
@@ -111,6 +143,69 @@ export async function loadCatalog(db: Queryable, schema = 'public'): Promise<Cat
       where n.nspname = $1 and i.indisunique and i.indpred is null and not (0 = any(i.indkey::int2[]))`,
     [schema],
   );
+  const foreignKeys: ForeignKey[] = [];
+  for (const row of constraintRows.rows) {
+    const table = tables.get(row.table);
+    if (!table) continue;
+    if (row.kind === 'p') table.primaryKey = row.columns;
+    if (row.kind === 'f' && row.ref_table && row.ref_columns) {
+      foreignKeys.push({
+        name: row.name,
+        table: row.table,
+        columns: row.columns,
+        refTable: row.ref_table,
+        refColumns: row.ref_columns,
+      });
+    }
+  }
+  for (const row of uniqueIndexRows.rows) tables.get(row.table)?.uniqueKeys.push(row.columns);
+  foreignKeys.push(...(await viewForeignKeys(db, foreignKeys, schema)));
+  return foreignKeys;
+}
+
+/** Computed fields and computed relationships: functions of one table's row. */
+async function readComputed(db: Queryable, schema: string, tables: Map<string, Table>): Promise<void> {
+  const computedRows = await db.query<{ name: string; table: string; type: string }>(
+    `select p.proname as name, c.relname as table, format_type(p.prorettype, null) as type
+       from pg_proc p
+       join pg_namespace n on n.oid = p.pronamespace
+       join pg_type arg on arg.oid = p.proargtypes[0]
+       join pg_class c on c.oid = arg.typrelid
+       join pg_namespace cn on cn.oid = c.relnamespace
+      where n.nspname = $1 and cn.nspname = $1 and p.prokind = 'f' and p.pronargs = 1
+        and not p.proretset and p.prorettype <> 'void'::regtype`,
+    [schema],
+  );
+
+  const relationRows = await db.query<{ name: string; table: string; target: string; rows: number }>(
+    `select p.proname as name, pc.relname as table, rc.relname as target, p.prorows::float8 as rows
+       from pg_proc p
+       join pg_namespace n on n.oid = p.pronamespace
+       join pg_type arg on arg.oid = p.proargtypes[0]
+       join pg_class pc on pc.oid = arg.typrelid
+       join pg_namespace pn on pn.oid = pc.relnamespace
+       join pg_type ret on ret.oid = p.prorettype
+       join pg_class rc on rc.oid = ret.typrelid
+       join pg_namespace rn on rn.oid = rc.relnamespace
+      where n.nspname = $1 and pn.nspname = $1 and rn.nspname = $1
+        and p.prokind = 'f' and p.pronargs = 1 and p.proretset`,
+    [schema],
+  );
+  for (const row of relationRows.rows) {
+    if (tables.has(row.target))
+      tables
+        .get(row.table)
+        ?.computedRelations.set(row.name, { function: row.name, target: row.target, toOne: row.rows === 1 });
+  }
+  for (const row of computedRows.rows) {
+    const table = tables.get(row.table);
+    if (table && !table.columns.has(row.name))
+      table.computed.set(row.name, { function: row.name, type: row.type });
+  }
+}
+
+/** The callable functions of the schema, by name (overloads together). */
+async function readFunctions(db: Queryable, schema: string): Promise<Map<string, DbFunction[]>> {
   const functionRows = await db.query<{
     name: string;
     arg_names: string[] | null;
@@ -146,88 +241,6 @@ export async function loadCatalog(db: Queryable, schema = 'public'): Promise<Cat
       where n.nspname = $1 and p.prokind = 'f'`,
     [schema],
   );
-
-  const computedRows = await db.query<{ name: string; table: string; type: string }>(
-    `select p.proname as name, c.relname as table, format_type(p.prorettype, null) as type
-       from pg_proc p
-       join pg_namespace n on n.oid = p.pronamespace
-       join pg_type arg on arg.oid = p.proargtypes[0]
-       join pg_class c on c.oid = arg.typrelid
-       join pg_namespace cn on cn.oid = c.relnamespace
-      where n.nspname = $1 and cn.nspname = $1 and p.prokind = 'f' and p.pronargs = 1
-        and not p.proretset and p.prorettype <> 'void'::regtype`,
-    [schema],
-  );
-
-  const relationRows = await db.query<{ name: string; table: string; target: string; rows: number }>(
-    `select p.proname as name, pc.relname as table, rc.relname as target, p.prorows::float8 as rows
-       from pg_proc p
-       join pg_namespace n on n.oid = p.pronamespace
-       join pg_type arg on arg.oid = p.proargtypes[0]
-       join pg_class pc on pc.oid = arg.typrelid
-       join pg_namespace pn on pn.oid = pc.relnamespace
-       join pg_type ret on ret.oid = p.prorettype
-       join pg_class rc on rc.oid = ret.typrelid
-       join pg_namespace rn on rn.oid = rc.relnamespace
-      where n.nspname = $1 and pn.nspname = $1 and rn.nspname = $1
-        and p.prokind = 'f' and p.pronargs = 1 and p.proretset`,
-    [schema],
-  );
-
-  const tables = new Map<string, Table>();
-  for (const row of tableRows.rows) {
-    tables.set(row.name, {
-      schema,
-      name: row.name,
-      columns: new Map(),
-      columnOrder: [],
-      primaryKey: [],
-      uniqueKeys: [],
-      insertable: row.kind === 'r' || row.kind === 'p' || row.kind === 'v' || row.kind === 'f',
-      computed: new Map(),
-      computedRelations: new Map(),
-    });
-  }
-  for (const row of columnRows.rows) {
-    const table = tables.get(row.table);
-    if (!table) continue;
-    table.columns.set(row.name, {
-      name: row.name,
-      type: row.type,
-      nullable: !row.notnull,
-      isArray: row.is_array,
-    });
-    table.columnOrder.push(row.name);
-  }
-  const foreignKeys: ForeignKey[] = [];
-  for (const row of constraintRows.rows) {
-    const table = tables.get(row.table);
-    if (!table) continue;
-    if (row.kind === 'p') table.primaryKey = row.columns;
-    if (row.kind === 'f' && row.ref_table && row.ref_columns) {
-      foreignKeys.push({
-        name: row.name,
-        table: row.table,
-        columns: row.columns,
-        refTable: row.ref_table,
-        refColumns: row.ref_columns,
-      });
-    }
-  }
-  for (const row of uniqueIndexRows.rows) tables.get(row.table)?.uniqueKeys.push(row.columns);
-  foreignKeys.push(...(await viewForeignKeys(db, foreignKeys, schema)));
-  for (const row of relationRows.rows) {
-    if (tables.has(row.target))
-      tables
-        .get(row.table)
-        ?.computedRelations.set(row.name, { function: row.name, target: row.target, toOne: row.rows === 1 });
-  }
-  for (const row of computedRows.rows) {
-    const table = tables.get(row.table);
-    if (table && !table.columns.has(row.name))
-      table.computed.set(row.name, { function: row.name, type: row.type });
-  }
-
   const functions = new Map<string, DbFunction[]>();
   for (const row of functionRows.rows) {
     const modes = row.arg_modes ?? row.arg_types.map(() => 'i');
@@ -262,7 +275,15 @@ export async function loadCatalog(db: Queryable, schema = 'public'): Promise<Cat
     list.push(fn);
     functions.set(row.name, list);
   }
-  return { schema, tables, foreignKeys, functions };
+  return functions;
+}
+
+/** The catalogue of one schema served by the data interface. */
+export async function loadCatalog(db: Queryable, schema = 'public'): Promise<Catalog> {
+  const tables = await readTables(db, schema);
+  const foreignKeys = await readKeys(db, schema, tables);
+  await readComputed(db, schema, tables);
+  return { schema, tables, foreignKeys, functions: await readFunctions(db, schema) };
 }
 
 /**
@@ -396,4 +417,53 @@ async function viewForeignKeys(
     }
   }
   return derived;
+}
+
+/** Edit distance between two names (insertions, deletions, substitutions). */
+function editDistance(a: string, b: string): number {
+  let previous = Array.from({ length: b.length + 1 }, (_, j) => j);
+  for (let i = 1; i <= a.length; i++) {
+    const current = [i];
+    for (let j = 1; j <= b.length; j++) {
+      current[j] = Math.min(
+        previous[j] + 1,
+        current[j - 1] + 1,
+        previous[j - 1] + (a[i - 1] === b[j - 1] ? 0 : 1),
+      );
+    }
+    previous = current;
+  }
+  return previous[b.length];
+}
+
+/** The served table whose name is closest to a mistyped one, if any is close (a third of it at most). */
+function similarTable(catalog: Catalog, name: string): string | undefined {
+  const wanted = name.toLowerCase();
+  let best: { name: string; distance: number } | undefined;
+  for (const candidate of catalog.tables.keys()) {
+    const distance = editDistance(wanted, candidate.toLowerCase());
+    if (distance <= Math.max(1, Math.floor(name.length / 3)) && (!best || distance < best.distance))
+      best = { name: candidate, distance };
+  }
+  return best?.name;
+}
+
+export function requireTable(catalog: Catalog, name: string): Table {
+  const table = catalog.tables.get(name);
+  if (!table) {
+    const similar = similarTable(catalog, name);
+    throw restError(
+      'PGRST205',
+      `Could not find the table '${catalog.schema}.${name}' in the schema cache`,
+      null,
+      similar === undefined ? null : `Perhaps you meant the table '${catalog.schema}.${similar}'`,
+    );
+  }
+  return table;
+}
+
+export function requireColumn(table: Table, name: string): Column {
+  const column = table.columns.get(name);
+  if (!column) throw unknownColumn(table.name, name);
+  return column;
 }

@@ -157,18 +157,42 @@ describe('select shapes', () => {
     ]);
   });
 
+  it.each([
+    [
+      'every parent, with empty lists where it has no rows',
+      () =>
+        anon
+          .from('lb_students')
+          .select('name, ...lb_enrolments(grade, offering_id)')
+          .order('name')
+          .order('grade', { referencedTable: 'lb_enrolments' }),
+      [
+        { name: 'Ana', grade: [1.25, 1.5], offering_id: [expect.any(Number), expect.any(Number)] },
+        { name: 'Ben', grade: [2], offering_id: [expect.any(Number)] },
+        { name: 'Cy', grade: [], offering_id: [] },
+      ],
+    ],
+    [
+      'only parents with rows, through !inner',
+      () =>
+        anon
+          .from('lb_students')
+          .select('name, ...lb_enrolments!inner(grade)')
+          .order('name')
+          .eq('name', 'Ben'),
+      [{ name: 'Ben', grade: [2] }],
+    ],
+  ])('spreads a to-many embed as lists of its values: %s', async (_label, query, expected) => {
+    const { data, error } = await query();
+    expect({ data, error }).toEqual({ data: expected, error: null });
+  });
+
   it('leaves computed fields out of *', async () => {
     const { data } = await anon.from('lb_items').select('*').eq('id', 1).single();
     expect(Object.keys(data as object)).not.toContain('lb_label_upper');
   });
 
   it.each([
-    [
-      'a spread of a to-many embed',
-      () => anon.from('lb_students').select('name, ...lb_enrolments(grade)'),
-      400,
-      'PGRST119',
-    ],
     [
       'ordering by a column of a to-many embed',
       () => anon.from('lb_students').select('name, lb_enrolments(grade)').order('lb_enrolments(grade)'),

@@ -1,6 +1,7 @@
 // Media types and schemas: CSV answers, the schemas config.toml exposes, and what is refused by name.
 import { anonClient, backendEnv, serviceClient } from '../../test/localBackend';
 import { parseToml, projectConfigFrom } from '../projectConfig';
+import { readRestRequest } from './request';
 
 const anon = anonClient();
 
@@ -86,11 +87,12 @@ describe('schemas and media types not served', () => {
       'PGRST106',
     ],
     ['GeoJSON (PostGIS output)', 'lb_items', { Accept: 'application/geo+json' }, 406, 'PGRST107'],
-    ['a plan explanation', 'lb_items', { Accept: 'application/vnd.pgrst.plan+json' }, 406, 'PGRST107'],
+    ['XML', 'lb_items', { Accept: 'application/xml' }, 406, 'PGRST107'],
+    ['XML on a procedure call', 'rpc/lb_numbers?p_upto=1', { Accept: 'text/xml' }, 406, 'PGRST107'],
     [
-      'CSV of one object',
-      'lb_items?id=eq.1',
-      { Accept: 'text/csv, application/vnd.pgrst.object+json' },
+      'a plan with an option EXPLAIN does not have',
+      'lb_items',
+      { Accept: 'application/vnd.pgrst.plan+json; for="application/json"; options=costly' },
       406,
       'PGRST107',
     ],
@@ -98,7 +100,7 @@ describe('schemas and media types not served', () => {
     const response = await rest(path, headers);
     const body = await response.json();
     expect({ status: response.status, code: body.code }).toEqual({ status, code });
-    expect(body.message).toMatch(/following: public, lb_reports$|geo\+json|vnd\.pgrst\.plan|text\/csv/);
+    expect(body.message).toMatch(/following: public, lb_reports$|geo\+json|xml|vnd\.pgrst\.plan/);
   });
 
   it("reads the schemas of config.toml's [api] schemas", () => {
@@ -143,4 +145,63 @@ describe('schemas and media types not served', () => {
       });
     },
   );
+});
+
+describe('media types served', () => {
+  it.each([
+    ['a wildcard', '*/*', 'application/json'],
+    ['a list whose first served type is CSV', 'application/xml, text/csv, application/json', 'text/csv'],
+    ['the most wanted by q', 'text/csv;q=0.5, application/json', 'application/json'],
+  ])('answers %s', async (_label, accept, type) => {
+    const response = await rest('lb_items?select=id&order=id', { Accept: accept });
+    expect({ status: response.status, type: response.headers.get('content-type') }).toEqual({
+      status: 200,
+      type: `${type}; charset=utf-8`,
+    });
+  });
+});
+
+describe('plans (Accept: application/vnd.pgrst.plan)', () => {
+  const service = serviceClient();
+
+  it("answers a read's plan as text, and as JSON with the options EXPLAIN takes", async () => {
+    const text = await anon.from('lb_items').select('id, label').eq('id', 1).explain();
+    expect({ status: text.status, error: text.error }).toEqual({ status: 200, error: null });
+    expect(text.data).toMatch(/Scan .*on lb_items/);
+    const json = await anon
+      .from('lb_items')
+      .select('id')
+      .explain({ format: 'json', analyze: true, verbose: true });
+    expect(json.error).toBeNull();
+    const [root] = json.data as unknown as { Plan: Record<string, unknown> }[];
+    expect(root.Plan).toMatchObject({ 'Actual Rows': 1, Output: expect.any(Array) });
+  });
+
+  it("answers a procedure call's plan, and a write's, whose analysis writes only what the transaction keeps", async () => {
+    const call = await anon.rpc('lb_numbers', { p_upto: 3 }).explain({ format: 'json' });
+    expect({ status: call.status, error: call.error }).toEqual({ status: 200, error: null });
+    expect((call.data as unknown as unknown[]).length).toBe(1);
+    const topic = `explained-${Date.now()}`;
+    const write = await service.from('lb_tallies').insert({ topic }).rollback().explain({ analyze: true });
+    expect({ status: write.status, error: write.error }).toEqual({ status: 200, error: null });
+    expect(write.data).toMatch(/Insert on lb_tallies/);
+    const kept = await service.from('lb_tallies').select('id').eq('topic', topic);
+    expect(kept.data).toEqual([]);
+  });
+
+  it('refuses plans where they are not enabled, as the hosted platform does by default', async () => {
+    const { anonKey } = backendEnv();
+    const request = (accept: string) =>
+      readRestRequest(
+        { method: 'GET', headers: { apikey: anonKey, accept } } as never,
+        'lb_items',
+        new URL('http://localhost/rest/v1/lb_items'),
+        { jwtSecret: backendEnv().jwtSecret, schemas: ['public'] },
+      );
+    await expect(request('application/vnd.pgrst.plan+json')).rejects.toMatchObject({
+      status: 406,
+      body: { code: 'PGRST107' },
+    });
+    await expect(request('application/json')).resolves.toMatchObject({ plan: undefined, single: false });
+  });
 });

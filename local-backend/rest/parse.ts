@@ -55,6 +55,8 @@ export type Leaf = {
   config?: string;
   /** The operand: text, a list for `in`, or null/not_null/true/false/unknown for `is`. */
   value: string | string[];
+  /** A pattern operator's weight, by which its work is priced (set when the filter is planned). */
+  patternWeight?: number;
 };
 
 /** `and=(…)`, `or=(…)`, `not.or=(…)`, nested as `and(…)` / `not.or(…)` inside a tree. */

@@ -241,6 +241,36 @@ describe('missing=default', () => {
   });
 });
 
+describe('missing=default, in request order', () => {
+  it.each([
+    ['an insert', false],
+    ['an upsert', true],
+  ])('as %s numbers and answers the rows as sent, whatever columns each one has', async (_kind, upsert) => {
+    const topic = `order-${upsert ? 'upsert' : 'insert'}-${Date.now()}`;
+    const rows = [
+      { topic: `${topic}-c` },
+      { topic: `${topic}-a`, quantity: 1 },
+      { topic: `${topic}-d`, note: 'd' },
+      { topic: `${topic}-b` },
+    ];
+    const written = await (
+      upsert
+        ? service.from('lb_tallies').upsert(rows, { onConflict: 'topic', defaultToNull: false })
+        : service.from('lb_tallies').insert(rows, { defaultToNull: false })
+    ).select('id, topic, quantity, note');
+    expect(written.error).toBeNull();
+    const data = written.data as { id: number; topic: string; quantity: number; note: string }[];
+    expect(data.map((row) => [row.topic, row.quantity, row.note])).toEqual([
+      [`${topic}-c`, 7, 'none'],
+      [`${topic}-a`, 1, 'none'],
+      [`${topic}-d`, 7, 'd'],
+      [`${topic}-b`, 7, 'none'],
+    ]);
+    const ids = data.map((row) => row.id);
+    expect(ids).toEqual([...ids].sort((x, y) => x - y));
+  });
+});
+
 describe('timezone', () => {
   it.each([
     ['a known zone', 'timezone=Asia/Manila', 200, /\+08:00$/, 'timezone=Asia/Manila'],

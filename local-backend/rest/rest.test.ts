@@ -268,6 +268,26 @@ describe('malformed requests and tokens', () => {
     expect(await response.json()).toMatchObject({ code, message: expect.any(String) });
   });
 
+  it.each([
+    [
+      'a mistyped one, with the table meant',
+      'lb_studnets',
+      "Perhaps you meant the table 'public.lb_students'",
+    ],
+    ['one like no table', 'missing_table', null],
+  ])('names an unknown table, %s, as PostgREST 13 does', async (_label, table, hint) => {
+    const response = await rest(`${table}?select=*`);
+    expect({ status: response.status, body: await response.json() }).toEqual({
+      status: 404,
+      body: {
+        code: 'PGRST205',
+        message: `Could not find the table 'public.${table}' in the schema cache`,
+        details: null,
+        hint,
+      },
+    });
+  });
+
   it('answers a body that is not JSON with an error and keeps serving', async () => {
     const response = await rest('lb_notes', {
       method: 'POST',
@@ -298,7 +318,13 @@ describe('against the demo seed', () => {
   it("filters a student's grades by term through a nested !inner embed, as two plain queries would", async () => {
     const juan = await signInAs('juan.delacruz@dalmoria.morvane.edu.ph');
     const student = await juan.from('students').select('id').maybeSingle();
-    const term = await juan.from('academic_terms').select('id').eq('is_active', true).maybeSingle();
+    // The term of his latest honor, his latest semester: the active term has no grades before it ends.
+    const term = await juan
+      .from('academic_honors')
+      .select('id:term_id')
+      .order('awarded_at', { ascending: false })
+      .limit(1)
+      .maybeSingle();
     expect(student.data && term.data).toBeTruthy();
     const embedded = await juan
       .from('grades')

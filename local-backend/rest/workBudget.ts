@@ -62,8 +62,8 @@ export async function estimateWork(tx: Transaction, sql: string, params: unknown
   return estimate;
 }
 
-/** Runs the statement unless the estimate of its work is over a bound, which answers 400. */
-export async function budgetedQuery<T>(tx: Transaction, sql: string, params: unknown[]) {
+/** Refuses, with 400, a statement whose estimated work is over a bound. */
+export async function checkWork(tx: Transaction, sql: string, params: unknown[]): Promise<void> {
   const work = await estimateWork(tx, sql, params);
   if (work.cost > workLimits.maxCost || work.bytes > workLimits.maxBytes) {
     throw new HttpError(400, {
@@ -75,5 +75,49 @@ export async function budgetedQuery<T>(tx: Transaction, sql: string, params: unk
       hint: 'Add filters or a limit, or embed fewer resources.',
     });
   }
+}
+
+/** Runs the statement unless the estimate of its work is over a bound, which answers 400. */
+export async function budgetedQuery<T>(tx: Transaction, sql: string, params: unknown[]) {
+  await checkWork(tx, sql, params);
   return tx.query<T>(sql, params);
+}
+
+/**
+ * Pattern matching is priced by the text it scans, which the planner does not see: measured on the
+ * embedded database, a regular expression takes about 10 ns per byte plus up to 5 ns per byte for each unit
+ * of its weight (its automaton's size; see patterns.ts), LIKE about 10 ns per byte. A request whose
+ * patterns would take longer than `maxPatternMilliseconds` is not run, and ends as a statement over
+ * the hosted project's time limit ends; so does one that ran longer than its role's limit there
+ * (`statementMilliseconds`; the service role has none).
+ */
+export const timeLimits = {
+  maxPatternMilliseconds: 250,
+  nsPerByte: 10,
+  nsPerByteAndWeight: 5,
+  statementMilliseconds: { anon: 3000, authenticated: 8000 } as Partial<Record<string, number>>,
+};
+
+/** The hosted database's answer to a statement over its time limit. */
+export function statementTimeout(): HttpError {
+  return new HttpError(500, {
+    code: '57014',
+    message: 'canceling statement due to statement timeout',
+    details: null,
+    hint: null,
+  });
+}
+
+/** One pattern filter's text: a statement summing the bytes it would scan, and the pattern's weight. */
+export type PatternScan = { sql: string; params: string[]; weight: number };
+
+/** Refuses, with the time-limit answer, patterns that would scan too much text for their weight. */
+export async function checkPatternWork(tx: Transaction, scans: PatternScan[]): Promise<void> {
+  let nanoseconds = 0;
+  for (const scan of scans) {
+    const { rows } = await budgetedQuery<{ bytes: number }>(tx, scan.sql, scan.params);
+    const bytes = Number(rows[0]?.bytes ?? 0);
+    nanoseconds += bytes * (timeLimits.nsPerByte + timeLimits.nsPerByteAndWeight * (scan.weight - 1));
+  }
+  if (nanoseconds / 1e6 > timeLimits.maxPatternMilliseconds) throw statementTimeout();
 }

@@ -1,5 +1,5 @@
 import { anonClient, backendEnv } from '../../test/localBackend';
-import { awardHonor, closeClients, enrol, newUser, track, type LiveUser } from '../realtime/liveTestUsers';
+import { awardHonor, closeClients, enrol, newUser, track, type LiveUser } from '../../test/liveTestUsers';
 
 const pdf = (text: string) => new TextEncoder().encode(`%PDF-1.4\n${text}\n%%EOF\n`);
 

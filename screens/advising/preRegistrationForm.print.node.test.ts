@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
-import { documentLayout, launchChromium } from '../../test/chromium.cjs';
+import { launchChromium } from '../../local-backend/chromiumPrinter.cjs';
+import { documentLayout } from '../../test/chromium.cjs';
 import { readPdfPages } from '../../test/pdfText';
 
 import { buildFormHtml, buildPlanCourses, type PlanMeeting } from './preRegistrationForm';

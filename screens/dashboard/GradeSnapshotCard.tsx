@@ -69,7 +69,9 @@ export function GradeSnapshotCard({ studentId, termQuery, onOpen }: GradeSnapsho
           ? `Current GWA ${shownGwa}, General Weighted Average, ${shownLabel}. Open grades`
           : loading
             ? 'Current GWA, loading. Open grades'
-            : 'Current GWA, No grades posted yet. Open grades'
+            : shownLabel
+              ? `Current GWA, No grades posted yet, ${shownLabel}. Open grades`
+              : 'Current GWA, No grades posted yet. Open grades'
       }
       testID="grade-snapshot-card"
     >
@@ -84,6 +86,7 @@ export function GradeSnapshotCard({ studentId, termQuery, onOpen }: GradeSnapsho
               decimals={4}
               style={[styles.gwa, !shownGwa && styles.noGwa]}
               testID="snapshot-gwa"
+              countKey={`home.gwa.${studentId}`}
             />
           </FadeInSection>
         )}

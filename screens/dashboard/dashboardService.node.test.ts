@@ -76,12 +76,12 @@ async function twoStepGwa(client: SupabaseClient, studentId: string, termId: str
 }
 
 describe('the demo campus', () => {
-  it('has an active term under way', async () => {
+  it('has the term under way, or the one about to start, as its active term', async () => {
     const { data, error } = await fetchActiveTerm(juan);
     expect(error).toBeNull();
     const today = new Date().toISOString().slice(0, 10);
     expect(data).toMatchObject({ is_active: true, school_year: activeTerm.school_year });
-    expect(data!.start_date! < today && today < data!.end_date!).toBe(true);
+    expect(today <= data!.end_date!).toBe(true);
   });
 
   it.each([
@@ -104,7 +104,11 @@ describe('the demo campus', () => {
     const own = (gwas.data as { student_id: string; gwa: number | string }[]).find(
       (row) => row.student_id === demo.regular.studentId,
     );
-    expect(data).toEqual({ termLabel: shortTermLabel(activeTerm), gwa: Number(own!.gwa).toFixed(4) });
+    // None until the term's first grades are out.
+    expect(data).toEqual({
+      termLabel: shortTermLabel(activeTerm),
+      gwa: own ? Number(own.gwa).toFixed(4) : null,
+    });
   });
 
   it('lists the regular student as enrolled in subjects of the active term, with code and title', async () => {

@@ -23,6 +23,7 @@ import { GwaSummaryCard } from './GwaSummaryCard';
 import { SubjectCard } from './SubjectCard';
 import type { SubjectGradeDetailParams } from './SubjectGradeDetail';
 import { SUBHEADING } from '../../ui/headingLevel';
+import { useAuth } from '../../auth/authContext';
 
 export const GRADES_LOAD_ERROR = 'Could not load grades. Pull down to retry.';
 
@@ -49,6 +50,7 @@ export function GradesOverview({ onOpenSubject }: GradesOverviewProps) {
   const { onScroll, drift } = useScrollParallax({ factor: 0.25, clamp: 200 });
 
   const overview = useStudentGrades();
+  const userId = useAuth().user?.id ?? '';
   const terms = overview.data?.terms ?? NO_TERMS;
 
   // Every return to the overview, and every new answer, shows the active term again; a failed
@@ -126,6 +128,7 @@ export function GradesOverview({ onOpenSubject }: GradesOverviewProps) {
           <View key={selected?.term.id ?? selectedAt}>
             <FadeInSection index={0}>
               <GwaSummaryCard
+                countKey={`grades.${userId}.${selected?.term.id ?? ''}`}
                 gwa={computeTermGwa(grades)}
                 termLabel={termLabel}
                 subjectCount={grades.length}

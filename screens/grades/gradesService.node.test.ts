@@ -65,6 +65,13 @@ function activeGrades(): SubjectGrade[] {
   return grades.terms[0].grades;
 }
 
+/** The regular student's latest completed semester: every grade posted, one with incentives. */
+function latestSemester() {
+  const found = grades.terms.find(({ term }) => !term.is_active && !term.is_summer);
+  if (!found) throw new Error('no completed semester');
+  return found;
+}
+
 describe('fetchStudentGrades', () => {
   it('lists the regular student’s terms newest first, the active one first, with every remark', () => {
     expect(grades.studentId).toBe(demo.regular.studentId);
@@ -99,9 +106,9 @@ describe('fetchStudentGrades', () => {
   it('gives a subject with no released grade six null grade fields, and an approved one its numbers', () => {
     const active = activeGrades();
     expect(active.length).toBeGreaterThanOrEqual(5);
+    // The active term has not ended: none of its subjects has a final grade yet.
     const ungraded = active.filter((grade) => grade.gradeStatus === null);
-    // The fifth subject's grade is still a draft, later ones have none: neither is released.
-    expect(ungraded.length).toBeGreaterThanOrEqual(2);
+    expect(ungraded).toHaveLength(active.length);
     for (const grade of ungraded) {
       expect(grade).toMatchObject({
         midGrade: null,
@@ -112,7 +119,10 @@ describe('fetchStudentGrades', () => {
         gradeStatus: null,
       });
     }
-    const approved = active.filter((grade) => grade.gradeStatus === 'approved');
+    // The summer term's grade is approved and waits to be posted with the next semester's.
+    const approved = grades.terms
+      .flatMap((t) => t.grades)
+      .filter((grade) => grade.gradeStatus === 'approved');
     expect(approved).toHaveLength(1);
     expect(approved[0]).toMatchObject({
       equivalent: expect.any(Number),
@@ -120,7 +130,8 @@ describe('fetchStudentGrades', () => {
       remarks: 'PASSED',
       subject: { subject_code: expect.any(String), credit_units: expect.any(Number) },
       teacher: { first_name: expect.any(String), last_name: expect.any(String) },
-      section: { section_code: 'BSIT 3A' },
+      section: { section_code: expect.stringMatching(/^BSIT \dA$/) },
+      term: { is_summer: true },
     });
   });
 
@@ -165,21 +176,23 @@ describe('fetchStudentGrades', () => {
 });
 
 describe('fetchGradeDetail', () => {
-  function activeSubject(predicate: (grade: SubjectGrade) => boolean): SubjectGrade {
-    const found = activeGrades().find(predicate);
-    if (!found) throw new Error('no such subject in the active term');
+  function gradedSubject(predicate: (grade: SubjectGrade) => boolean): SubjectGrade {
+    const found = grades.terms.flatMap((t) => t.grades).find(predicate);
+    if (!found) throw new Error('no such subject');
     return found;
   }
+  const latest = (predicate: (grade: SubjectGrade) => boolean) =>
+    gradedSubject((g) => g.term?.id === latestSemester().term.id && predicate(g));
 
   it('reads a posted laboratory subject: grade, incentives, both periods, settings and attendance', async () => {
-    const lab = activeSubject((g) => g.gradeStatus === 'posted' && Number(g.subject?.lab_units) > 0);
+    const lab = latest((g) => g.gradeStatus === 'posted' && Number(g.subject?.lab_units) > 0);
     const { data, error } = await fetchGradeDetail(lab.classOfferingId, demo.regular.studentId, juan);
     expect(error).toBeNull();
     expect(data).toMatchObject({
       classOfferingId: lab.classOfferingId,
       studentId: demo.regular.studentId,
       subject: lab.subject,
-      term: { id: grades.terms[0].term.id, is_active: true },
+      term: { id: latestSemester().term.id, is_active: false },
       teacher: lab.teacher,
       section: { section_code: 'BSIT 3A' },
       hasPostedGrade: true,
@@ -205,8 +218,8 @@ describe('fetchGradeDetail', () => {
 
   it('gives the incentives of a posted grade as numbers', async () => {
     const withIncentives = await Promise.all(
-      activeGrades()
-        .filter((g) => g.gradeStatus === 'posted')
+      latestSemester()
+        .grades.filter((g) => g.gradeStatus === 'posted')
         .map((g) => fetchGradeDetail(g.classOfferingId, demo.regular.studentId, juan)),
     );
     const incentives = withIncentives.map(({ data }) => [
@@ -219,7 +232,7 @@ describe('fetchGradeDetail', () => {
   });
 
   it('shows an approved grade as not yet posted: no numbers, incentives 0, the breakdown still there', async () => {
-    const approved = activeSubject((g) => g.gradeStatus === 'approved');
+    const approved = gradedSubject((g) => g.gradeStatus === 'approved');
     const { data, error } = await fetchGradeDetail(approved.classOfferingId, demo.regular.studentId, juan);
     expect(error).toBeNull();
     expect(data).toMatchObject({
@@ -261,7 +274,7 @@ describe('fetchGradeDetail', () => {
     'grade_period_settings',
     'grade_attendance_entries',
   ])('returns the error when the %s read fails, never a detail with that part missing', async (failing) => {
-    const { classOfferingId } = activeSubject((g) => g.gradeStatus === 'posted');
+    const { classOfferingId } = latest((g) => g.gradeStatus === 'posted');
     const { client } = await recordingClient(juan, (table) => (table === failing ? serverError() : null));
     const result = await fetchGradeDetail(classOfferingId, demo.regular.studentId, client);
     expect(result).toMatchObject({ data: null, error: { message: 'boom' } });

@@ -41,7 +41,10 @@ export function useInbox() {
   });
 }
 
-/** Keeps the cached list live while the inbox is open: inserts, updates and deletions from the feed. */
+/**
+ * Keeps the cached list live while the inbox is open: inserts, updates and deletions from the feed;
+ * after a drop of the feed the list is read again, since what was sent in between was not announced.
+ */
 export function useInboxFeed() {
   const userId = useAuth().user?.id ?? '';
   const queryClient = useQueryClient();
@@ -52,8 +55,7 @@ export function useInboxFeed() {
       onInsert: (row) => apply({ type: 'inserted', row }),
       onUpdate: (row) => apply({ type: 'updated', row }),
       onDelete: (id) => apply({ type: 'deleted', id }),
-      // After a drop of the feed the list is read again: what was sent in between was not announced.
-      onResync: () => void queryClient.invalidateQueries({ queryKey: key }),
+      onResync: () => void queryClient.refetchQueries({ queryKey: key, exact: true }),
     });
   }, [userId, queryClient]);
 }

@@ -6,7 +6,7 @@ import { createServer, type AddressInfo, type Server, type Socket } from 'node:n
 import WebSocket from 'ws';
 
 import { catchUpRealtime } from '../../backend/realtimeCatchUp';
-import { closeClients, newUser, track, type LiveUser } from '../../local-backend/realtime/liveTestUsers';
+import { closeClients, newUser, track, type LiveUser } from '../../test/liveTestUsers';
 import { demo } from '../../test/database/demoCampus';
 import { backendEnv, serviceClient, signInAs } from '../../test/localBackend';
 import {

@@ -158,8 +158,7 @@ describe('ProfileSetup', () => {
 
     // The spinner stays until the account state has the new profile.
     expect(screen.getByTestId('create-account-spinner')).toBeTruthy();
-    // The write's end reaches the screen through the query cache's scheduler, a tick or more after
-    // the refresh: waited for as an event, with room for a busy machine.
+    // The write ends once the refresh has; its end reaches the button through the query cache.
     await act(async () => finishRefresh());
     await waitFor(() => expect(screen.queryByTestId('create-account-spinner')).toBeNull(), {
       timeout: 5000,

@@ -60,7 +60,10 @@ describe('a repeated or mistaken submission loses nothing', () => {
     const first = { ...input, middleName: 'Cruz', contactNumber: '09170000000' };
     expect(await saveStudentProfile(first, client)).toEqual({ error: null });
     expect(
-      await client.from('profiles').update({ push_token: 'device-token' }).eq('user_id', userId),
+      await client
+        .from('profiles')
+        .update({ push_token: 'ExponentPushToken[device-token]' })
+        .eq('user_id', userId),
     ).toMatchObject({ error: null });
 
     // The same student again, middle name and contact number left empty and the wrong program picked.
@@ -69,7 +72,9 @@ describe('a repeated or mistaken submission loses nothing', () => {
     });
 
     expect(await ownRecords(client, userId)).toEqual({
-      profiles: [{ full_name: 'Ana Cruz Santos', app_role: 'student', push_token: 'device-token' }],
+      profiles: [
+        { full_name: 'Ana Cruz Santos', app_role: 'student', push_token: 'ExponentPushToken[device-token]' },
+      ],
       students: [{ ...STORED_STUDENT, current_year_level: expect.any(Number) }],
     });
   });

@@ -1,8 +1,10 @@
 // The certificate page as Chromium prints it at 792 × 612 points, our stand-in for the phone's printer.
 import type { Browser } from 'playwright-core';
 
-import { readCertificateAssets, SAMPLE_CERTIFICATE } from '../../test/certificateFiles';
-import { documentLayout, launchChromium, printPdf } from '../../test/chromium.cjs';
+import { readCertificateAssets } from '../../local-backend/certificateAssets';
+import { launchChromium, printPdf } from '../../local-backend/chromiumPrinter.cjs';
+import { SAMPLE_CERTIFICATE } from '../../test/certificateFiles';
+import { documentLayout } from '../../test/chromium.cjs';
 import { readPdfPages } from '../../test/pdfText';
 import {
   buildCertificateHtml,

@@ -47,17 +47,16 @@ afterEach(() => {
 });
 
 describe('the demo campus', () => {
-  test("the regular student's three honors, newest first, with their terms", async () => {
+  test("the regular student's honors, newest first, with their terms", async () => {
     const { data, error } = await fetchMyHonors(demo.regular.studentId, juan);
     expect(error).toBeNull();
-    expect(data.map((honor) => honor.honor_type)).toEqual([
-      'top25_university',
-      'deans_list',
-      'presidents_list',
-    ]);
+    // The latest semester's Dean's List, the first semester's President's List.
+    expect(data[0].honor_type).toBe('deans_list');
+    expect(data.at(-1)!.honor_type).toBe('presidents_list');
+    expect(data.filter((honor) => honor.honor_type === 'presidents_list')).toHaveLength(1);
     const awarded = data.map((honor) => Date.parse(honor.awarded_at));
     expect(awarded).toEqual([...awarded].sort((a, b) => b - a));
-    expect(data.map((honor) => honor.rank)).toEqual([7, null, null]);
+    expect(data.map((honor) => honor.rank)).toEqual(data.map(() => null));
     for (const honor of data) {
       expect(Number(honor.gwa)).toBeGreaterThanOrEqual(1);
       expect(honor.term).toMatchObject({ is_active: false, is_summer: false, semester: expect.any(Number) });
@@ -78,7 +77,7 @@ describe('the demo campus', () => {
     expect(pages[0].text).toContain('President’s Lister');
   });
 
-  test('the regular student ranks in the active term, and both log lines are written', async () => {
+  test('the regular student is not ranked before the active term has grades, and both log lines are written', async () => {
     const { data, error } = await fetchStudentRankings(
       await ownRecord(demo.regular.userId, juan),
       () => fetchActiveTerm(juan),
@@ -88,12 +87,7 @@ describe('the demo campus', () => {
     expect(data).toMatchObject({
       programCode: 'BSIT',
       isSummerTerm: false,
-      rankings: {
-        department_rank: expect.any(Number),
-        campus_rank: expect.any(Number),
-        in_top25_department: true,
-        in_top25_campus: true,
-      },
+      rankings: { department_rank: null, in_top25_department: false, in_top25_campus: false },
     });
     expect(consoleLog.mock.calls).toEqual([
       [`[rankings] student: ${demo.regular.studentId} | term: ${activeTermId}`],

@@ -1,42 +1,60 @@
-// The demo campus against itself: grades against their grade sheets, honors against the criteria,
-// the portal's evaluation against the grade records (see demoConsistency.ts), on freshly seeded
-// backends, one seeded today and one on a day of the other semester; and the seed against its
+// The demo campus against itself and against its calendar: grades against their grade sheets,
+// honors against the criteria, the portal's evaluation against the grade records, and every date
+// against the day the campus was seeded (see demoConsistency.ts), on freshly seeded backends: one
+// seeded today and one on each kind of day of the campus calendar; and the seed against its
 // generator.
 import { readFileSync } from 'node:fs';
 import * as path from 'node:path';
 
 import { SEED_PATH, seedWithGeneratedBlock } from '../../scripts/generate-seed';
 import { runScenario } from '../scenario';
-import type { EvaluationFindings, GradeFindings, HonorFinding } from './demoConsistency';
+import type { EvaluationFindings, GradeFindings, HonorCoverage, HonorFinding } from './demoConsistency';
 
 type Findings = {
-  semester: number;
+  seedDay: string;
+  active: { semester: number; summer: boolean; start: string } | null;
   grades: GradeFindings;
   honors: HonorFinding[];
+  coverage: Record<'regular' | 'irregular', HonorCoverage[]>;
   evaluations: Record<'regular' | 'irregular', EvaluationFindings>;
-  activeStates: string[];
+  calendar: string[];
 };
 
-let seeded: Record<'today' | 'other', Findings>;
+const DAYS = ['today', 'midTerm', 'dayBeforeTerm', 'lastDayOfTerm', 'summer'] as const;
+
+let seeded: Record<(typeof DAYS)[number], Findings>;
 beforeAll(async () => {
-  seeded = await runScenario<typeof seeded>(path.join(__dirname, 'demoConsistency.scenario.ts'), 170_000);
-}, 180_000);
+  seeded = await runScenario<typeof seeded>(path.join(__dirname, 'demoConsistency.scenario.ts'), 280_000);
+}, 300_000);
 
 test('seed.sql holds what the generator writes', () => {
   const seed = readFileSync(SEED_PATH, 'utf8');
   expect(seedWithGeneratedBlock(seed) === seed).toBe(true);
 });
 
-test('the two seeds have different semesters active', () => {
-  expect(new Set([seeded.today.semester, seeded.other.semester])).toEqual(new Set([1, 2]));
+test('the seed days reach every kind of active term: both semesters, the summer, one about to start', () => {
+  const { today, midTerm, dayBeforeTerm, summer } = seeded;
+  expect(new Set([today.active?.semester, midTerm.active?.semester])).toEqual(new Set([1, 2]));
+  expect(summer.active?.summer).toBe(true);
+  // The day before a term: the term about to start is the active one.
+  expect((dayBeforeTerm.active?.start ?? '') > dayBeforeTerm.seedDay).toBe(true);
 });
 
-describe.each([
-  ['seeded today', 'today'],
-  ['seeded in the other semester', 'other'],
-] as const)('the demo campus %s', (_, seed) => {
+const NAMES: Record<(typeof DAYS)[number], string> = {
+  today: 'today',
+  midTerm: 'on a class day mid-term',
+  dayBeforeTerm: 'on the day before a term',
+  lastDayOfTerm: 'on the last day of a term',
+  summer: 'on a day of the summer term',
+};
+
+describe.each(DAYS.map((day) => [NAMES[day], day] as const))('the demo campus seeded %s', (_, day) => {
+  test('nothing is recorded after the seed day; meetings keep the timetable; grades follow their periods', () => {
+    expect(seeded[day].calendar.slice(0, 10)).toEqual([]);
+  });
+
   test('every grade, period grade and remark follows from its grade sheet, in every state the screens draw', () => {
-    const { grades, activeStates } = seeded[seed];
+    const { grades } = seeded[day];
     expect(grades.disagreements.slice(0, 10)).toEqual([]);
     expect(grades.states).toEqual(
       expect.arrayContaining([
@@ -48,25 +66,27 @@ describe.each([
         'draft PASSED',
       ]),
     );
-    // The regular student's active term has every state, a subject without a grade yet included.
-    expect(activeStates).toEqual(['approved', 'draft', 'none', 'posted']);
   });
 
-  test("every honor meets the criteria screen's rules, with its term's GWA", () => {
-    const { honors } = seeded[seed];
-    expect(new Set(honors.map((h) => h.found.honor))).toEqual(
-      new Set(['presidents_list', 'deans_list', 'top25_university']),
-    );
+  test("every honor meets the criteria screen's rules, and every semester that meets them has its honor", () => {
+    const { honors, coverage } = seeded[day];
+    expect(new Set(honors.map((h) => h.found.honor))).toEqual(new Set(['presidents_list', 'deans_list']));
     for (const { found, expected } of honors) expect(found).toEqual(expected);
+    for (const student of ['regular', 'irregular'] as const) {
+      for (const term of coverage[student]) expect(term).toEqual({ ...term, honored: term.qualifies });
+    }
+    // The regular student's latest semester brings a fresh honor.
+    expect(coverage.regular[0].honored).not.toBeNull();
   });
 
   test.each(['regular', 'irregular'] as const)(
     "the portal's evaluation of the %s student says what their grades say",
     (student) => {
-      const { rows, expected, unlisted } = seeded[seed].evaluations[student];
+      const { rows, expected, unlisted, unmetPrerequisites } = seeded[day].evaluations[student];
       expect(rows).toEqual(expected);
-      // Nothing the student took is missing from the evaluation.
+      // Nothing the student took is missing from the evaluation, and nothing passed lacks a prerequisite.
       expect(unlisted).toEqual([]);
+      expect(unmetPrerequisites).toEqual([]);
     },
   );
 });

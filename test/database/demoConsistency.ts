@@ -12,7 +12,7 @@ import type {
 } from '../../backend/database.types';
 import { fetchActiveTerm } from '../../academic/activeTerm';
 import { fetchStudentProfile } from '../../auth/accountService';
-import { termGradeOf } from '../../screens/grades/breakdownRules';
+import { isRecorded, termGradeOf } from '../../screens/grades/breakdownRules';
 import {
   fetchStudentGrades,
   type StudentGrades,
@@ -139,7 +139,10 @@ const GWA_RANGES: Record<string, [number, number]> = {
 
 export type HonorFinding = { found: Record<string, unknown>; expected: Record<string, unknown> };
 
-/** Each honor: its stored GWA against its term's, and for the two lists the criteria screen's rules. */
+/**
+ * Each honor: its stored GWA against its term's, and for the two lists the criteria screen's rules
+ * on the term itself (checkHonorCoverage checks the load and that no qualifying term goes without).
+ */
 export async function checkHonors(client: SupabaseClient): Promise<HonorFinding[]> {
   const { data, error } = await client
     .from('academic_honors')
@@ -154,35 +157,28 @@ export async function checkHonors(client: SupabaseClient): Promise<HonorFinding[
   const findings: HonorFinding[] = [];
   for (const honor of honors) {
     const { terms } = await gradesOf(client, honor.student.user_id);
-    const index = terms.findIndex((t) => t.term.id === honor.term_id);
-    const term = terms[index];
+    const term = terms.find((t) => t.term.id === honor.term_id);
     const gwa = computeTermGwa(term?.grades ?? []);
     const found: Record<string, unknown> = { honor: honor.honor_type, gwa: Number(honor.gwa).toFixed(4) };
     const expected: Record<string, unknown> = { honor: honor.honor_type, gwa };
     const range = GWA_RANGES[honor.honor_type];
-    if (range) {
-      // Terms come newest first: the honor's own and every one before it.
-      const sofar: SubjectGrade[] = terms.slice(index).flatMap((t) => t.grades);
-      const shown = Number(Number(gwa).toFixed(2));
-      Object.assign(found, {
-        regular: !sofar.some((g) => UNFINISHED.includes(g.remarks ?? '')),
-        allGraded: term.grades.every((g) => g.gradeStatus !== null && g.equivalent !== null),
-        inRange: shown >= range[0] && shown <= range[1],
-      });
-      Object.assign(expected, { regular: true, allGraded: true, inRange: true });
-    }
+    const shown = Number(Number(gwa).toFixed(2));
+    Object.assign(found, {
+      described: range !== undefined,
+      passed: (term?.grades ?? []).every((g) => !UNFINISHED.includes(g.remarks ?? '')),
+      allGraded: (term?.grades ?? []).every((g) => g.gradeStatus !== null && g.equivalent !== null),
+      inRange: range !== undefined && shown >= range[0] && shown <= range[1],
+    });
+    Object.assign(expected, { described: true, passed: true, allGraded: true, inRange: true });
     findings.push({ found, expected });
   }
   return findings;
 }
 
 export type EvaluationRow = { code: string; standing: string; grade: string };
+type PortalRow = EvaluationRow & { prerequisites: string };
 
-async function portalEvaluation(
-  backendUrl: string,
-  email: string,
-  password: string,
-): Promise<EvaluationRow[]> {
+async function portalEvaluation(backendUrl: string, email: string, password: string): Promise<PortalRow[]> {
   const portal = `${backendUrl}/portal/`;
   const login = await fetch(`${portal}login`, {
     method: 'POST',
@@ -193,8 +189,8 @@ async function portalEvaluation(
   const cookie = (login.headers.get('set-cookie') ?? '').split(';')[0];
   const response = await fetch(`${portal}api/evaluation`, { headers: { cookie } });
   if (response.status !== 200) throw new Error(`the portal's evaluation of ${email}: ${response.status}`);
-  const body = (await response.json()) as { groups: { rows: EvaluationRow[] }[] };
-  return body.groups.flatMap((g) => g.rows.map(({ code, standing, grade }) => ({ code, standing, grade })));
+  const body = (await response.json()) as { groups: { rows: PortalRow[] }[] };
+  return body.groups.flatMap((g) => g.rows);
 }
 
 const normalized = (code: string) => code.toUpperCase().replace(/[^A-Z0-9]/g, '');
@@ -214,7 +210,13 @@ function expectedRow(
   return { code, standing: 'none', grade: '' };
 }
 
-export type EvaluationFindings = { rows: EvaluationRow[]; expected: EvaluationRow[]; unlisted: string[] };
+export type EvaluationFindings = {
+  rows: EvaluationRow[];
+  expected: EvaluationRow[];
+  unlisted: string[];
+  /** Subjects shown passed while a prerequisite is not. */
+  unmetPrerequisites: string[];
+};
 
 /** The portal's evaluation of a student against the rows their grade records call for. */
 export async function checkEvaluation(
@@ -237,42 +239,224 @@ export async function checkEvaluation(
   }
   const listed = new Set(rows.map((row) => normalized(row.code)));
   return {
-    rows,
+    rows: rows.map(({ code, standing, grade }) => ({ code, standing, grade })),
+    unmetPrerequisites: passedWithoutPrerequisites(rows),
     expected: rows.map((row) => expectedRow(row.code, latest.get(normalized(row.code)))),
     unlisted: [...latest.keys()].filter((code) => !listed.has(code)),
   };
 }
 
+type Term = { id: string; start_date: string; end_date: string; is_active: boolean; is_summer: boolean };
+type Offering = { id: string; term_id: string; subject_id: string; section_id: string | null };
+type Entry = { term_id: string; subject_id: string; section_id: string | null; day_of_week: number };
+type Meeting = Attendance & { id: string; meeting_date: string };
+
+/** 1 = Monday … 7 = Sunday, of a YYYY-MM-DD day. */
+const isoWeekday = (day: string) => ((new Date(`${day}T00:00:00Z`).getUTCDay() + 6) % 7) + 1;
+const dayOf = (timestamp: string | null) => (timestamp === null ? null : timestamp.slice(0, 10));
+
+// Each score column with the column of its assessment's day.
+const SCORE_DATES = [
+  ['q1_score', 'q1_date'],
+  ['q2_score', 'q2_date'],
+  ['q3_score', 'q3_date'],
+  ['q4_score', 'q4_date'],
+  ['q5_score', 'q5_date'],
+  ['a1_score', 'a1_date'],
+  ['a2_score', 'a2_date'],
+  ['a3_score', 'a3_date'],
+  ['a4_score', 'a4_date'],
+  ['a5_score', 'a5_date'],
+  ['laboratory_raw', 'lab_date'],
+  ['major_exam_raw', 'exam_date'],
+] as const;
+
 /**
- * The states of a student's subjects in the active term ("posted", "approved", "draft", or "none"
- * for a subject without a grade yet), each once.
+ * The campus against its calendar, seeded on `seedDay`: what disagrees. Terms start on a Monday, and
+ * the active one is under way on the seed day or, between terms, the next; nothing recorded is dated
+ * after the seed day; every meeting falls on a day of its class's timetable, within its term; a score
+ * exists only for an assessment held before the seed day, a period's grade only once its major exam
+ * is over, and a final grade only for a term that has ended; honors come after their term.
  */
-export async function activeTermStates(client: SupabaseClient, studentId: string): Promise<string[]> {
-  const term = await client.from('academic_terms').select('id').eq('is_active', true).single();
-  if (term.error) throw new Error(`academic_terms: ${term.error.message}`);
-  const [offerings, enrolments, grades] = await Promise.all([
-    client
-      .from('class_offerings')
-      .select('id')
-      .eq('term_id', (term.data as { id: string }).id),
-    client
-      .from('class_students')
-      .select('class_offering_id')
-      .eq('student_id', studentId)
-      .eq('is_active', true),
-    client.from('grades').select('class_offering_id,status').eq('student_id', studentId),
+export async function checkCalendar(client: SupabaseClient, seedDay: string): Promise<string[]> {
+  const [
+    terms,
+    offerings,
+    entries,
+    meetings,
+    components,
+    periods,
+    grades,
+    enrolments,
+    notes,
+    honors,
+    published,
+  ] = await Promise.all([
+    readAll<Term>(client, 'academic_terms'),
+    readAll<Offering>(client, 'class_offerings'),
+    readAll<Entry & { id: string }>(client, 'schedule_entries'),
+    readAll<Meeting>(client, 'grade_attendance_entries'),
+    readAll<GradeComponentsRow>(client, 'grade_components'),
+    readAll<GradePeriodSettingsRow & { id: string }>(client, 'grade_period_settings'),
+    readAll<GradesRow & { id: string }>(client, 'grades'),
+    readAll<{ id: string; enrolled_at: string }>(client, 'class_students', 'id,enrolled_at'),
+    readAll<{ id: string; title: string; created_at: string; read_at: string | null }>(
+      client,
+      'notifications',
+      'id,title,created_at,read_at',
+    ),
+    readAll<{ id: string; term_id: string; awarded_at: string }>(
+      client,
+      'academic_honors',
+      'id,term_id,awarded_at',
+    ),
+    readAll<{ id: string; published_at: string | null }>(client, 'schedule_publications', 'id,published_at'),
   ]);
-  const failed = offerings.error ?? enrolments.error ?? grades.error;
-  if (failed) throw new Error(`the active term's subjects: ${failed.message}`);
-  const active = new Set((offerings.data as { id: string }[]).map((o) => o.id));
-  const statusOf = new Map(
-    (grades.data as { class_offering_id: string; status: string }[]).map((g) => [
-      g.class_offering_id,
-      g.status,
+  const found: string[] = [];
+  const termOf = new Map(terms.map((t) => [t.id, t]));
+  const offeringOf = new Map(offerings.map((o) => [o.id, o]));
+  const daysOf = new Map<string, Set<number>>();
+  for (const e of entries) {
+    const at = `${e.term_id}/${e.subject_id}/${e.section_id}`;
+    daysOf.set(at, (daysOf.get(at) ?? new Set()).add(e.day_of_week));
+  }
+
+  const active = terms.filter((t) => t.is_active);
+  if (active.length !== 1) found.push(`${active.length} active terms`);
+  for (const t of terms) {
+    if (isoWeekday(t.start_date) !== 1)
+      found.push(`term ${t.start_date} starts on weekday ${isoWeekday(t.start_date)}`);
+    if (t.is_active && t.end_date < seedDay) found.push(`the active term ended on ${t.end_date}`);
+    if (!t.is_active && t.end_date >= seedDay) found.push(`term ${t.start_date} is not over but not active`);
+  }
+  if (active[0]) {
+    const between = terms.filter((t) => t.end_date >= seedDay && t.start_date < active[0].start_date);
+    if (between.length) found.push('a term comes before the active one and has not ended');
+  }
+
+  for (const m of meetings) {
+    const offering = offeringOf.get(m.class_offering_id);
+    const term = offering && termOf.get(offering.term_id);
+    if (!offering || !term) continue;
+    if (m.meeting_date >= seedDay) found.push(`meeting ${m.meeting_date} recorded on a day not yet past`);
+    if (m.meeting_date < term.start_date || m.meeting_date > term.end_date)
+      found.push(`meeting ${m.meeting_date} outside its term ${term.start_date}–${term.end_date}`);
+    const days = daysOf.get(`${offering.term_id}/${offering.subject_id}/${offering.section_id}`);
+    if (!days?.has(isoWeekday(m.meeting_date)))
+      found.push(`meeting ${m.meeting_date} of ${m.class_offering_id} on no day of its timetable`);
+  }
+
+  const periodOf = new Map(periods.map((p) => [`${p.class_offering_id}/${p.period}`, p]));
+  for (const c of components) {
+    const settings = periodOf.get(`${c.class_offering_id}/${c.period}`) as
+      Record<string, unknown> | undefined;
+    const scores = c as unknown as Record<string, unknown>;
+    for (const [score, date] of SCORE_DATES) {
+      if (!isRecorded(scores[score])) continue;
+      const held = settings?.[date];
+      if (typeof held !== 'string' || held >= seedDay)
+        found.push(
+          `${c.class_offering_id} ${c.period} ${score} recorded, its assessment is on ${String(held)}`,
+        );
+    }
+    if (c.term_grade_numeric !== null) {
+      const exam = settings?.exam_date;
+      if (typeof exam !== 'string' || exam >= seedDay)
+        found.push(`${c.class_offering_id} ${c.period} grade before its exam of ${String(exam)}`);
+    }
+  }
+  for (const g of grades) {
+    const offering = offeringOf.get(g.class_offering_id);
+    const term = offering && termOf.get(offering.term_id);
+    if (!term || term.end_date >= seedDay)
+      found.push(`${g.class_offering_id}: a final grade before its term ended`);
+  }
+
+  const stamps: [string, string | null][] = [
+    ...enrolments.map((e): [string, string] => [`enrolment ${e.id}`, e.enrolled_at]),
+    ...notes.flatMap((n): [string, string | null][] => [
+      [`notification "${n.title}"`, n.created_at],
+      [`notification "${n.title}" read`, n.read_at],
     ]),
+    ...published.map((p): [string, string | null] => [`publication ${p.id}`, p.published_at]),
+    ...honors.map((h): [string, string] => [`honor ${h.id}`, h.awarded_at]),
+  ];
+  for (const [what, stamp] of stamps) {
+    const day = dayOf(stamp);
+    if (day !== null && day > seedDay) found.push(`${what} dated ${day}`);
+  }
+  for (const h of honors) {
+    const term = termOf.get(h.term_id);
+    if (!term || dayOf(h.awarded_at)! <= term.end_date)
+      found.push(`honor ${h.id} awarded before its term ended`);
+  }
+  return found;
+}
+
+export type HonorCoverage = { term: string; qualifies: string | null; honored: string | null };
+
+/**
+ * Every completed semester of a student against the criteria screen: the honor it qualifies for
+ * (a regular load, every subject graded, none failed, incomplete or dropped, the GWA within a range
+ * at two decimals) and the honor it has. A regular load is every subject of the student's section
+ * that semester, electives aside.
+ */
+export async function checkHonorCoverage(
+  client: SupabaseClient,
+  student: { userId: string; studentId: string },
+): Promise<HonorCoverage[]> {
+  const [{ terms }, honors, offerings] = await Promise.all([
+    gradesOf(client, student.userId),
+    client.from('academic_honors').select('term_id,honor_type').eq('student_id', student.studentId),
+    readAll<Offering & { subject: { title: string } }>(
+      client,
+      'class_offerings',
+      'id,term_id,subject_id,section_id,subject:subjects!subject_id(title)',
+    ),
+  ]);
+  if (honors.error) throw new Error(`academic_honors: ${honors.error.message}`);
+  const honorOf = new Map(
+    (honors.data as { term_id: string; honor_type: string }[]).map((h) => [h.term_id, h.honor_type]),
   );
-  const states = (enrolments.data as { class_offering_id: string }[])
-    .filter((e) => active.has(e.class_offering_id))
-    .map((e) => statusOf.get(e.class_offering_id) ?? 'none');
-  return [...new Set(states)].sort();
+  const coverage: HonorCoverage[] = [];
+  for (const { term, grades } of terms) {
+    if (term.is_active || term.is_summer || grades.length === 0) continue;
+    const taken = new Set(grades.map((g) => g.classOfferingId));
+    const sections = new Set(grades.map((g) => g.section?.id));
+    const block = offerings.filter(
+      (o) =>
+        o.term_id === term.id && sections.has(o.section_id ?? undefined) && !/Elective/.test(o.subject.title),
+    );
+    const regular = sections.size === 1 && block.every((o) => taken.has(o.id));
+    const graded = grades.every((g) => g.gradeStatus !== null && g.equivalent !== null);
+    const passed = grades.every((g) => g.remarks === 'PASSED');
+    const shown = graded ? Number(Number(computeTermGwa(grades)).toFixed(2)) : NaN;
+    let qualifies: string | null = null;
+    if (regular && graded && passed) {
+      for (const [honor, [low, high]] of Object.entries(GWA_RANGES))
+        if (shown >= low && shown <= high) qualifies = honor;
+    }
+    coverage.push({
+      term: `${term.school_year} ${term.semester}`,
+      qualifies,
+      honored: honorOf.get(term.id) ?? null,
+    });
+  }
+  return coverage;
+}
+
+/** Subjects the portal shows passed while one of their prerequisites (a subject of the evaluation) is not. */
+export function passedWithoutPrerequisites(rows: (EvaluationRow & { prerequisites: string })[]): string[] {
+  const standingOf = new Map(rows.map((row) => [normalized(row.code), row.standing]));
+  const found: string[] = [];
+  for (const row of rows) {
+    if (row.standing !== 'success') continue;
+    for (const prerequisite of row.prerequisites.split(',').map((p) => p.trim())) {
+      const standing = standingOf.get(normalized(prerequisite));
+      // A standing requirement ("3rd Year Standing") is not a subject of the evaluation.
+      if (standing !== undefined && standing !== 'success')
+        found.push(`${row.code} passed, its prerequisite ${prerequisite} is ${standing}`);
+    }
+  }
+  return found;
 }

@@ -3,7 +3,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { randomUUID } from 'node:crypto';
 
-import { serviceClient, signInAs, userToken } from '../../test/localBackend';
+import { serviceClient, signInAs, userToken } from './localBackend';
 
 export type LiveUser = { client: SupabaseClient; id: string; email: string; token: string };
 

@@ -1,0 +1,9 @@
+import type { Browser } from 'playwright-core';
+
+export function chromiumPath(): string;
+export function launchChromium(): Promise<Browser>;
+export function printPdf(
+  browser: Browser,
+  html: string,
+  size: { width: number; height: number },
+): Promise<Buffer>;
