@@ -109,26 +109,30 @@ function darkTextBelowContrast(page) {
       if (!owner.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
       const box = owner.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
-      // The surface: the ancestors' backgrounds, painted from the page down.
+      // The surface: the ancestors' backgrounds, painted from the page down; with the translucent
+      // layers each ancestor draws under the next one (positioned children before it) where they
+      // meet the text's box.
       const chain = [];
       for (let node = owner; node; node = node.parentElement) chain.unshift(node);
       let surface = [255, 255, 255];
-      for (const node of chain) {
-        const background = parse(getComputedStyle(node).backgroundColor);
-        if (background.alpha > 0) surface = over(background, surface);
-      }
-      if (luminance(surface) > 0.2) continue;
-      // Translucent layers drawn under the text: positioned elements before it in its ancestors.
       let layered = surface;
-      for (const ancestor of chain) {
-        for (const layer of ancestor.querySelectorAll(':scope > *')) {
-          if (chain.includes(layer)) break;
-          const style = getComputedStyle(layer);
-          const background = parse(style.backgroundColor);
-          if (style.position !== 'absolute' || background.alpha === 0 || background.alpha === 1) continue;
-          if (intersects(layer.getBoundingClientRect(), box)) layered = over(background, layered);
+      chain.forEach((node, at) => {
+        const background = parse(getComputedStyle(node).backgroundColor);
+        if (background.alpha > 0) {
+          surface = over(background, surface);
+          layered = over(background, layered);
         }
-      }
+        const next = chain[at + 1];
+        if (!next) return;
+        for (const layer of node.children) {
+          if (layer === next) break;
+          const style = getComputedStyle(layer);
+          const fill = parse(style.backgroundColor);
+          if (style.position !== 'absolute' || fill.alpha === 0 || fill.alpha === 1) continue;
+          if (intersects(layer.getBoundingClientRect(), box)) layered = over(fill, layered);
+        }
+      });
+      if (luminance(surface) > 0.2) continue;
       const colour = parse(getComputedStyle(owner).color);
       const worst = Math.min(ratio(over(colour, surface), surface), ratio(over(colour, layered), layered));
       if (worst < 4.5) problems.push(`dark-contrast: "${shownText.slice(0, 40)}" at ${worst.toFixed(2)}:1`);
