@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
   shaded: { backgroundColor: palette.bgSoft },
   codeColumn: { width: '28%' },
   titleColumn: { flex: 1 },
-  unitsColumn: { width: '20%' },
+  unitsColumn: { width: '18%' },
   headingText: {
     color: palette.white,
     fontSize: 11,
