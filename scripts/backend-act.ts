@@ -40,7 +40,7 @@ export const NOTIFICATION_TYPES = [
 ] as const;
 
 /** The local backend, at the port `LOCAL_BACKEND_PORT` moved it to (as `npm run backend` does), else 54321. */
-export function defaultBackendUrl(env: { LOCAL_BACKEND_PORT?: string } = process.env): string {
+export function defaultBackendUrl(env: Record<string, string | undefined> = process.env): string {
   return `http://127.0.0.1:${env.LOCAL_BACKEND_PORT?.trim() || '54321'}`;
 }
 
