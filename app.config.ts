@@ -66,6 +66,14 @@ const emailDomain = setting('INSTITUTION_EMAIL_DOMAIN', 'dalmoria.morvane.edu.ph
 if (emailDomain.includes('@') || /\s/.test(emailDomain)) {
   fail('EXPO_PUBLIC_INSTITUTION_EMAIL_DOMAIN is the domain alone, without "@" or spaces');
 }
+// The campus's own time zone (an IANA name): every date and time the app shows or prints is the
+// campus's, whatever zone the phone is set to.
+const campusTimeZone = setting('CAMPUS_TIME_ZONE', 'Asia/Manila');
+try {
+  new Intl.DateTimeFormat('en-PH', { timeZone: campusTimeZone });
+} catch {
+  fail(`EXPO_PUBLIC_CAMPUS_TIME_ZONE must be an IANA time zone such as Asia/Manila, got "${campusTimeZone}"`);
+}
 // The portal's root page is kept as given: its address with and without the closing "/" are two
 // different pages (and cookie paths) to a web server.
 const portalUrl = setting('PORTAL_URL', `${backendUrl}/portal/`);
@@ -149,6 +157,7 @@ const config: ExpoConfig = {
     backendUrl,
     backendAnonKey: anonKey,
     institutionEmailDomain: emailDomain,
+    campusTimeZone,
     googleWebClientId: setting('GOOGLE_WEB_CLIENT_ID', 'ulmora-local-dev.apps.local'),
     pushProjectId: setting('PUSH_PROJECT_ID', ''),
     portalUrl,

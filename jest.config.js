@@ -35,6 +35,8 @@ module.exports = {
         '<rootDir>/local-backend/**/*.test.ts',
         '<rootDir>/test/**/*.test.ts',
       ],
+      // The date tests run once per device zone by themselves (jest.zones.config.js).
+      testPathIgnorePatterns: ['\\.zone\\.test\\.ts$'],
       transform: {
         '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', bundler: 'metro', platform: 'ios' } }],
       },

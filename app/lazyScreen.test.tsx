@@ -1,7 +1,24 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { lazyScreen } from './lazyScreen';
+
+const mockConnectivity: { listeners: ((online: boolean) => void)[]; online: boolean } = {
+  listeners: [],
+  online: true,
+};
+jest.mock('../backend/platform/connectivity', () => ({
+  subscribeConnectivity: (listener: (online: boolean) => void) => {
+    mockConnectivity.listeners.push(listener);
+    listener(mockConnectivity.online);
+    return () => mockConnectivity.listeners.splice(mockConnectivity.listeners.indexOf(listener), 1);
+  },
+}));
+const setOnline = (online: boolean) => {
+  mockConnectivity.online = online;
+  act(() => [...mockConnectivity.listeners].forEach((listener) => listener(online)));
+};
 
 function Greeting({ name }: { name: string }) {
   return <Text>{`Hello, ${name}`}</Text>;
@@ -51,3 +68,43 @@ test('a preloaded screen is drawn at once, without the spinner, and its code is 
   expect(screen.queryByLabelText('Loading')).toBeNull();
   expect(load).toHaveBeenCalledTimes(1);
 });
+
+test('code that could not arrive offline is asked for again by itself once the connection is back', async () => {
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  mockConnectivity.online = false;
+  const load = jest
+    .fn<Promise<typeof Greeting>, []>()
+    .mockRejectedValueOnce(new Error('Failed to fetch the chunk'))
+    .mockResolvedValue(Greeting);
+  const Lazy = lazyScreen(load);
+  render(<Lazy name="Bea" />);
+  expect(
+    await screen.findByText('This screen could not be loaded. Check your connection and try again.'),
+  ).toBeTruthy();
+  // Still offline: nothing is asked for.
+  setOnline(false);
+  expect(load).toHaveBeenCalledTimes(1);
+
+  setOnline(true);
+  expect(await screen.findByText('Hello, Bea')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(2);
+});
+
+test('a failure while the connection is up waits for Retry, not for the connection', async () => {
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  mockConnectivity.online = true;
+  const load = jest.fn<Promise<typeof Greeting>, []>().mockRejectedValue(new Error('server down'));
+  render(<Lazy2 load={load} />);
+  expect(
+    await screen.findByText('This screen could not be loaded. Check your connection and try again.'),
+  ).toBeTruthy();
+  setOnline(true);
+  expect(load).toHaveBeenCalledTimes(1);
+});
+
+function Lazy2({ load }: { load: () => Promise<typeof Greeting> }) {
+  const [Lazy] = useState(() => lazyScreen(load));
+  return <Lazy name="Carlo" />;
+}

@@ -2,6 +2,7 @@ import { Component, lazy, Suspense, useEffect, useState, type ComponentType, typ
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { logger } from '../backend/log';
+import { subscribeConnectivity } from '../backend/platform/connectivity';
 import { palette } from '../ui/palette';
 import { PrimaryButton } from '../ui/PrimaryButton';
 
@@ -29,9 +30,26 @@ class LoadFailure extends Component<LoadFailureProps, { failed: boolean }> {
           This screen could not be loaded. Check your connection and try again.
         </Text>
         <PrimaryButton label="Retry" onPress={this.props.onRetry} />
+        <RetryOnReconnect onRetry={this.props.onRetry} />
       </View>
     );
   }
+}
+
+/** Runs `onRetry` once the connection comes back after it was seen gone. */
+function RetryOnReconnect({ onRetry }: { onRetry: () => void }) {
+  useEffect(() => {
+    let offline = false;
+    let done = false;
+    return subscribeConnectivity((online) => {
+      if (!online) offline = true;
+      else if (offline && !done) {
+        done = true;
+        onRetry();
+      }
+    });
+  }, [onRetry]);
+  return null;
 }
 
 function Loading() {
@@ -54,7 +72,8 @@ export type LazyScreen<Props extends object> = ComponentType<Props> & {
 /**
  * A screen whose code is loaded the first time it is shown (or preloaded) rather than at start (on
  * web, its own chunk). Until it has arrived the screen shows a spinner; when it cannot arrive, the
- * failure with Retry, which asks for it again. Once it has arrived it is drawn at once.
+ * failure with Retry, which asks for it again, as does the connection's return after it was gone.
+ * Once it has arrived it is drawn at once.
  */
 export function lazyScreen<Props extends object>(
   load: () => Promise<ComponentType<Props>>,

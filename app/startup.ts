@@ -1,10 +1,12 @@
 /**
  * Runs once, before the first screen is drawn: the backend client exists
- * (with its crypto primitives), Google sign-in knows our web client, the
+ * (with its crypto primitives), Google sign-in knows our web client, dates
+ * follow the campus's time zone, the
  * foreground notification presentation is set, the splash is held and the
  * device is asked for its reduce-motion setting (so the first screens find the
  * answer there and need not start from the reduced state).
  */
+import { setCampusTimeZone } from '../academic/campusTime';
 import { configureGoogleSignIn } from '../auth/platform/googleSignIn';
 import { settings } from '../backend/config';
 import { startBackendClient } from '../backend/startBackendClient';
@@ -15,5 +17,6 @@ import { holdSplash } from './platform/splash';
 holdSplash();
 startBackendClient();
 configureGoogleSignIn(settings.GOOGLE_WEB_CLIENT_ID);
+setCampusTimeZone(settings.CAMPUS_TIME_ZONE);
 presentForegroundNotifications();
 watchReduceMotion();

@@ -22,7 +22,7 @@ function sessionFor(email: string, id = 'user-1'): Session {
 type World = {
   stored: Session | null | 'fail' | 'unreachable';
   isActive: { data: { is_active: unknown } | null; error: BackendError | null } | 'throw';
-  profile: { data: { user_id: string } | null; error: BackendError | null };
+  profile: { data: { user_id: string; app_role?: string } | null; error: BackendError | null };
   /** When the backend reports the signed-out change of a sign-out: inside the call, or after it returns. */
   signOutReports: 'before-return' | 'after-return';
   /** The backend sign-out cannot end the device's session (so no signed-out change follows). */
@@ -197,9 +197,22 @@ describe('start-up', () => {
       'deactivated',
     ],
     [
-      'no students row is active',
-      { stored: sessionFor(`ana@${DOMAIN}`), isActive: { data: null, error: null } },
+      'no students row, a staff profile: passes',
+      {
+        stored: sessionFor(`ana@${DOMAIN}`),
+        isActive: { data: null, error: null },
+        profile: { data: { user_id: 'user-1', app_role: 'faculty' }, error: null },
+      },
       'student',
+    ],
+    [
+      'no students row under a student profile: setup did not complete',
+      {
+        stored: sessionFor(`ana@${DOMAIN}`),
+        isActive: { data: null, error: null },
+        profile: { data: { user_id: 'user-1', app_role: 'student' }, error: null },
+      },
+      'needs profile',
     ],
     [
       'empty is_active is active',

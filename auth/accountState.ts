@@ -91,8 +91,11 @@ export const clearPushTokenLimitMs = 3000;
 
 type StudentStatusRead = DataResult<{ is_active: unknown } | null>;
 
-/** What the student record says: still active, deactivated, or not known (it could not be read). */
-type Standing = 'active' | 'deactivated' | 'unknown';
+/**
+ * What the student record says: still active, deactivated, not there (a staff account, or a setup
+ * that never completed), or not known (it could not be read).
+ */
+type Standing = 'active' | 'none' | 'deactivated' | 'unknown';
 
 const log = logger('AuthContext');
 
@@ -181,7 +184,7 @@ export function createAccountState(deps: AccountDeps, onChange: (snapshot: Accou
       const { data, error } = await read();
       if (error) return 'unknown';
       // No student record (a staff account) is not a deactivated one.
-      if (!data) return 'active';
+      if (!data) return 'none';
       isActive = data.is_active;
     } catch {
       return 'unknown';
@@ -273,7 +276,15 @@ export function createAccountState(deps: AccountDeps, onChange: (snapshot: Accou
       if (!silent) await unreachableFor(user, copy);
       return false;
     }
-    set({ profile, isLoading: false, isUnreachable: false, isOfflineCopy: false });
+    // A student profile without its record was left by a setup that did not complete (profiles were
+    // once written before the record): it goes through setup again. Staff profiles stay as they are.
+    const setupIncomplete = status === 'none' && profile?.app_role === 'student';
+    set({
+      profile: setupIncomplete ? null : profile,
+      isLoading: false,
+      isUnreachable: false,
+      isOfflineCopy: false,
+    });
     // After the navigator has been released, and without touching state.
     void registerPush(user.id);
     return true;

@@ -1,6 +1,7 @@
 import Constants from 'expo-constants';
 
 import { DEFAULT_REQUEST_TIMEOUT_MS } from './backendFetch';
+import { DEFAULT_CAMPUS_TIME_ZONE } from './campus';
 
 /**
  * The app's build settings, read once from the build configuration
@@ -10,6 +11,8 @@ export type AppSettings = {
   BACKEND_URL: string;
   BACKEND_ANON_KEY: string;
   INSTITUTION_EMAIL_DOMAIN: string;
+  /** The campus's IANA time zone: the zone of every date and time the app shows or prints. */
+  CAMPUS_TIME_ZONE: string;
   GOOGLE_WEB_CLIENT_ID: string;
   /** Empty when the build has no push project: push registration then answers none. */
   PUSH_PROJECT_ID: string;
@@ -42,6 +45,7 @@ export function readSettings(
     BACKEND_URL: text(extra, 'backendUrl'),
     BACKEND_ANON_KEY: text(extra, 'backendAnonKey'),
     INSTITUTION_EMAIL_DOMAIN: text(extra, 'institutionEmailDomain'),
+    CAMPUS_TIME_ZONE: text(extra, 'campusTimeZone', DEFAULT_CAMPUS_TIME_ZONE),
     GOOGLE_WEB_CLIENT_ID: text(extra, 'googleWebClientId'),
     PUSH_PROJECT_ID: text(extra, 'pushProjectId'),
     PORTAL_URL: text(extra, 'portalUrl'),

@@ -1,5 +1,6 @@
 // Layout checks of the journeys, by geometry rather than pixels: no text a student needs is cut,
-// nothing is wider than the screen, and the end of a list scrolls clear of the floating tab bar.
+// nothing is wider than the screen, the end of a list scrolls clear of the floating tab bar, and no
+// text carries an invisible character.
 import { settled } from './a11y.mjs';
 
 /** The phone widths and the tablet width every screen is checked at. */
@@ -47,6 +48,15 @@ export async function layoutProblems(page) {
         problems.push(
           `cut text: "${text.slice(0, 60)}" (${node.scrollWidth}×${node.scrollHeight} in ${node.clientWidth}×${node.clientHeight})`,
         );
+      }
+    }
+    // Texts read and copy exactly as shown: no zero-width or soft-hyphen characters inside them.
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+      const invisible = /[\u00AD\u200B-\u200F\u2060-\u2064\uFEFF]/.exec(text.data);
+      if (invisible && text.parentElement && shown(text.parentElement)) {
+        const code = invisible[0].codePointAt(0).toString(16).toUpperCase().padStart(4, '0');
+        problems.push(`invisible character U+${code} in "${text.data.slice(0, 60)}"`);
       }
     }
     if (document.documentElement.scrollWidth > window.innerWidth + 1) {

@@ -39,10 +39,13 @@ export const NOTIFICATION_TYPES = [
   'general',
 ] as const;
 
-export const DEFAULT_BACKEND_URL = 'http://127.0.0.1:54321';
+/** The local backend, at the port `LOCAL_BACKEND_PORT` moved it to (as `npm run backend` does), else 54321. */
+export function defaultBackendUrl(env: Record<string, string | undefined> = process.env): string {
+  return `http://127.0.0.1:${env.LOCAL_BACKEND_PORT?.trim() || '54321'}`;
+}
 
 export function staffClient(env: NodeJS.ProcessEnv = process.env): SupabaseClient {
-  const url = env.BACKEND_URL || DEFAULT_BACKEND_URL;
+  const url = env.BACKEND_URL || defaultBackendUrl(env);
   const key =
     env.BACKEND_SERVICE_ROLE_KEY ||
     deriveApiKeys(env.LOCAL_BACKEND_JWT_SECRET || defaultJwtSecret).serviceRoleKey;
@@ -410,7 +413,7 @@ const usage = `usage: npm run backend:act -- <action> [args]
   publish-schedule | unpublish-schedule                    the active term's schedule (publishing tells its students)
   min-version <version> [platform]                         set the oldest supported version (default android)
 A <student> is an e-mail, a student number or a record id; a <recipient> also a user id.
-The backend: BACKEND_URL (default ${DEFAULT_BACKEND_URL}, the local backend) and BACKEND_SERVICE_ROLE_KEY,
+The backend: BACKEND_URL (default ${defaultBackendUrl()}, the local backend; LOCAL_BACKEND_PORT moves it) and BACKEND_SERVICE_ROLE_KEY,
 its service-role key (default the local backend's development key; for a hosted project, the project's
 own service-role key, which must never reach the app).`;
 

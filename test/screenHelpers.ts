@@ -91,11 +91,6 @@ export function hostParentOf(node: ReactTestInstance): ReactTestInstance {
   return current;
 }
 
-/** Matches a shown text that may start or end with the zero-width `WORD_BREAK` of `ui/wordBreak.ts`. */
-export function shownText(text: string): RegExp {
-  return new RegExp(`^\u200B?${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\u200B?$`);
-}
-
 const queryClients: QueryClient[] = [];
 afterEach(() => queryClients.splice(0).forEach((client) => client.clear()));
 

@@ -32,6 +32,11 @@ describe('countUpTarget and countUpValue', () => {
     expect(countUpValue(80, 5000, 900)).toBe(80);
   });
 
+  test('moves from a given start to the target', () => {
+    expect(countUpValue(20, 0, 200, 10)).toBe(10);
+    expect(countUpValue(20, 200, 200, 10)).toBe(20);
+  });
+
   test('a zero duration shows the target rather than NaN', () => {
     expect(countUpValue(7, 0, 0)).toBe(7);
   });
@@ -72,15 +77,35 @@ describe('CountUpNumber', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  test('a new target counts up again from 0 over the given duration', async () => {
+  test('a new target moves on from the value shown, never from 0', async () => {
     const { rerender } = await renderCount({ value: 10, duration: 200 });
     advance(300);
     expect(shown()).toBe('10.00');
     rerender(<CountUpNumber testID="count" value={20} duration={200} />);
+    expect(shown()).toBe('10.00');
     advance(20);
-    expect(Number(shown())).toBeLessThan(10);
+    expect(Number(shown())).toBeGreaterThan(10);
+    expect(Number(shown())).toBeLessThan(20);
     advance(300);
     expect(shown()).toBe('20.00');
+  });
+
+  test('drawn again under its name, it shows an unchanged value at once and moves on to a new one', async () => {
+    const first = await renderCount({ value: 1.75, decimals: 4, countKey: 'test.gwa' });
+    advance(1000);
+    first.unmount();
+
+    // The same value again, as after a reload: no count at all.
+    const again = await renderCount({ value: 1.75, decimals: 4, countKey: 'test.gwa' });
+    expect(shown()).toBe('1.7500');
+    again.unmount();
+
+    await renderCount({ value: 2, decimals: 4, countKey: 'test.gwa' });
+    expect(shown()).toBe('1.7500');
+    advance(100);
+    expect(Number(shown())).toBeGreaterThan(1.75);
+    advance(1000);
+    expect(shown()).toBe('2.0000');
   });
 
   test('a custom placeholder stands in for a missing value', async () => {

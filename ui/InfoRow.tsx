@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import Ionicons from './Ionicons';
 import { palette } from './palette';
-import { WORD_BREAK } from './wordBreak';
+import { wrapAnywhere } from './textWrap';
 
 export type InfoRowProps = {
   icon: keyof typeof Ionicons.glyphMap;
@@ -19,14 +19,14 @@ export function InfoRow({ icon, label, value, last = false }: InfoRowProps) {
     <View
       style={[styles.row, !last && styles.divider]}
       accessible
-      accessibilityLabel={`${label}: ${shown.replaceAll(WORD_BREAK, '')}`}
+      accessibilityLabel={`${label}: ${shown}`}
       testID={`info-row-${label}`}
     >
       <View style={styles.left}>
         <Ionicons aria-hidden name={icon} size={16} color={palette.textSecondary} />
         <Text style={styles.label}>{label}</Text>
       </View>
-      <Text style={styles.value}>{shown}</Text>
+      <Text style={[styles.value, wrapAnywhere]}>{shown}</Text>
     </View>
   );
 }

@@ -71,6 +71,8 @@ export function PressableScale({
   return (
     <AnimatedPressable
       {...pressable}
+      // The browser's build reads the busy state only as its ARIA attribute.
+      aria-busy={pressable['aria-busy'] ?? pressable.accessibilityState?.busy}
       {...spaceActivation(pressable)}
       onPressIn={handlePressIn}
       onPressOut={handlePressOut}

@@ -31,7 +31,12 @@ export const palette = {
 
   // Further colours the screens name, kept here so no component holds a literal.
   tabInactive: '#9DB5CC',
-  textOnDarkSoft: '#8BB8D8',
+  // The soft light blue of the dark bands and cards, light enough for 4.5:1 also where the band's
+  // decorative circle or a chip lies under it.
+  textOnDarkSoft: '#9CC6E3',
+  // A text button on a dark band, and the GWA's "—" when there is none, on a dark card.
+  linkOnDark: '#8CC8F0',
+  noGradeOnDark: '#A9C0D4',
   textOnDarkFaint: 'rgba(255,255,255,0.85)',
   skeleton: '#D8E8F5',
   headerCircle: 'rgba(255,255,255,0.07)',
@@ -58,9 +63,9 @@ export const palette = {
   // Grades: light tones read on the dark summary and final-grade cards, the status pills, the
   // attendance marks and the term picker.
   gradeGreen: '#4ADE80',
-  gradeBlue: '#60A5FA',
+  gradeBlue: '#82BDFC',
   gradeAmber: '#FBBF24',
-  gradeRed: '#F87171',
+  gradeRed: '#FCA5A5',
   passedSoft: '#D1FAE5',
   passedText: '#065F46',
   failedSoft: '#FEE2E2',

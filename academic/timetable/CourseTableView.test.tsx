@@ -51,8 +51,12 @@ describe('CourseTableView', () => {
     expect(screen.getAllByRole('columnheader').map((cell) => cell.props.children)).toEqual([
       'Course Code',
       'Course Title',
-      'Lec/\u200B(Lab)',
+      'Lec/(Lab)',
     ]);
+    // The code column takes 28 % of the width, the units 18 %, the title the rest.
+    expect(
+      screen.getAllByRole('columnheader').map((cell) => StyleSheet.flatten(cell.props.style).width ?? 'rest'),
+    ).toEqual(['28%', 'rest', '18%']);
     expect(tableRows()).toEqual([
       ['IT 301', 'Advanced Database Systems', '2(1)'],
       // Three lecture units and none of laboratory show the credit units, not 3(0).

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import Ionicons from '../../ui/Ionicons';
 import { palette } from '../../ui/palette';
-import { WORD_BREAK } from '../../ui/wordBreak';
+import { wrapAnywhere } from '../../ui/textWrap';
 import { formatCreditUnits } from '../gradeRules';
 import {
   colorsOf,
@@ -33,9 +33,11 @@ export function CourseTableView({ assigned, subjectColors, onPressRow }: CourseT
         <Text style={[styles.titleColumn, styles.headingText]} role="columnheader">
           Course Title
         </Text>
-        <Text style={[styles.unitsColumn, styles.headingText, styles.unitsHeading]} role="columnheader">
-          {/* It may break after the slash in a narrow table. */}
-          {`Lec/${WORD_BREAK}(Lab)`}
+        <Text
+          style={[styles.unitsColumn, styles.headingText, styles.unitsHeading, wrapAnywhere]}
+          role="columnheader"
+        >
+          Lec/(Lab)
         </Text>
       </View>
 
@@ -136,7 +138,7 @@ const styles = StyleSheet.create({
   shaded: { backgroundColor: palette.bgSoft },
   codeColumn: { width: '28%' },
   titleColumn: { flex: 1 },
-  unitsColumn: { width: '20%' },
+  unitsColumn: { width: '18%' },
   headingText: {
     color: palette.white,
     fontSize: 11,

@@ -1,5 +1,9 @@
 import { settings } from '../../backend/config';
-import type { GoogleSignInOutcome } from './googleSignIn.types';
+import {
+  GOOGLE_UNAVAILABLE_MESSAGE,
+  POPUP_BLOCKED_MESSAGE,
+  type GoogleSignInOutcome,
+} from './googleSignIn.types';
 
 export type { GoogleSignInOutcome } from './googleSignIn.types';
 
@@ -20,7 +24,7 @@ export function configureGoogleSignIn(webClientId: string): void {
 
 export async function ensureGoogleAvailable(): Promise<void> {
   if (typeof window === 'undefined' || typeof window.open !== 'function') {
-    throw new Error('Google Sign-In is not available in this browser.');
+    throw new Error(GOOGLE_UNAVAILABLE_MESSAGE);
   }
 }
 
@@ -118,7 +122,7 @@ export async function signInWithGoogleAccount(): Promise<GoogleSignInOutcome> {
   }).toString();
 
   const popup = window.open(authorize.toString(), 'ulmora-google-sign-in', 'width=480,height=640');
-  if (!popup) throw new Error('The sign-in window was blocked. Allow pop-ups for this site and try again.');
+  if (!popup) throw new Error(POPUP_BLOCKED_MESSAGE);
 
   const answer = await waitForAnswer(popup, authorize.origin);
   if (!answer) return { type: 'cancelled' };

@@ -162,6 +162,21 @@ test('the irregular student’s advising: before a scan, the portal viewer, the 
   report(audit.found);
 });
 
+test('the dark cards and bands with nothing to show yet: Grades without a GWA, the empty schedule summary', async () => {
+  const audit = accessibilityAudit();
+  const { page, context } = await visit(browser);
+  await signInToHome(page, DEMO.irregular);
+  await page.getByRole('tab', { name: 'Grades' }).click();
+  // The irregular student's two subjects of the active term have no grade yet.
+  await page.locator('[aria-label^="GWA —, General Weighted Average"]').waitFor({ timeout: 15000 });
+  await audit.check(page, 'Grades, no GWA');
+  await page.getByRole('tab', { name: 'Schedule' }).click();
+  await page.getByRole('tab', { name: 'Schedule', selected: true }).waitFor();
+  await audit.check(page, 'Schedule, irregular');
+  await context.close();
+  report(audit.found);
+});
+
 test('an account without a student record: the empty cards, the empty inbox, and the empty tabs', async () => {
   const audit = accessibilityAudit();
   const { page, context } = await visit(browser);

@@ -208,6 +208,44 @@ test('Home keeps what it showed when a pull-to-refresh fails, and says the refre
   await context.close();
 });
 
+test("the bell's unread count that could not load shows no number, not a zero, and Home's pull reads it again", async () => {
+  const { page, context, errors } = await signedInAt();
+  const unread = (
+    await staffRest(
+      'notifications?select=id&recipient_user_id=eq.aaaaaaaa-0000-4000-8000-000000000001&is_read=eq.false',
+    )
+  ).length;
+  assert.ok(unread > 0, 'the demo student has unread notifications');
+  const bell = page.getByRole('button', { name: /^Notifications/ });
+  await page.getByRole('button', { name: `Notifications, ${unread} unread`, exact: true }).waitFor();
+
+  // The count alone fails: a HEAD request on the notifications.
+  const fault = await injectFault(page, 'server error', restRead(['notifications']));
+  await page.reload();
+  await seeText(page, 'Enrolled');
+  // The first read and the query layer's one second try both fail; nothing else reads it again.
+  for (const until = Date.now() + ERROR_DEADLINE_MS; fault.hits < 2 && Date.now() < until;)
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  assert.equal(fault.hits, 2);
+  assert.equal(await bell.getAttribute('aria-label'), 'Notifications');
+  assert.equal((await page.getByTestId('bell-badge').innerText()).trim(), '');
+
+  await fault.lift();
+  await pullToRefresh(page, 'home-scroll');
+  await page
+    .getByRole('button', { name: `Notifications, ${unread} unread`, exact: true })
+    .waitFor({ timeout: 10000 });
+  assert.equal(
+    (await page.getByTestId('bell-badge').innerText()).trim(),
+    String(Math.min(unread, 9)) + (unread > 9 ? '+' : ''),
+  );
+  assert.deepEqual(
+    errors.filter((error) => !/Failed to load resource|status of/.test(error)),
+    [],
+  );
+  await context.close();
+});
+
 test('offline: the notice shows while offline, and Home reloads by itself once back', async () => {
   const { page, context } = await signedInAt();
   await seeText(page, 'Enrolled');

@@ -206,6 +206,22 @@ for (const kind of FAULTS) {
   });
 }
 
+for (const kind of ['dropped', 'server error']) {
+  test(`the plan builder, ${kind} on the schedule's publication: says so with Retry, never "not published", then the subjects`, async () => {
+    const { page, context, errors } = await signedIn(DEMO.irregular);
+    await storeAdvisingPicks(page);
+    await openTab(page, 'Advising');
+    await seeText(page, 'ELIGIBLE SUBJECTS');
+    await underFault(page, kind, restRead(['schedule_publications']), {
+      line: ADVISING_ERROR,
+      falseFacts: SCREEN_FALSE_FACTS.advising,
+      loaded: () => seeText(page, 'ELIGIBLE SUBJECTS'),
+    });
+    assert.deepEqual(appErrors(errors), []);
+    await context.close();
+  });
+}
+
 test('an account without a student record sees that said plainly on Grades and Schedule, not a load error', async () => {
   const { page, context } = await signedIn(DEMO.faculty);
   for (const tab of ['Grades', 'Schedule']) {

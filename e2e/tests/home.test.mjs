@@ -43,7 +43,8 @@ async function expectedHome() {
   return {
     termName: term.is_summer ? 'Summer Term' : term.semester === 1 ? '1st Semester' : '2nd Semester',
     schoolYear: term.school_year,
-    daysLeft: Math.max(Math.ceil((Date.parse(term.end_date) - Date.now()) / DAY_MS), 0),
+    // The term's last day begins at the campus's midnight (Asia/Manila, UTC+8).
+    daysLeft: Math.max(Math.ceil((Date.parse(`${term.end_date}T00:00:00+08:00`) - Date.now()) / DAY_MS), 0),
     gwa,
     subjectCodes: enrolled.map((row) => row.offering.subject.subject_code),
   };
@@ -90,7 +91,13 @@ test('Home greets the regular student and shows the active term, its days left, 
   const { page, context, errors } = await visit(browser);
   await signInToHome(page, DEMO.regular);
 
-  const hour = await page.evaluate(() => new Date().getHours());
+  // The campus's hour, whatever the zone of the machine running the browser.
+  const hour =
+    Number(
+      new Intl.DateTimeFormat('en-US', { hour: 'numeric', hourCycle: 'h23', timeZone: 'Asia/Manila' }).format(
+        new Date(),
+      ),
+    ) % 24;
   await seeText(page, hour < 12 ? 'Good morning' : hour < 18 ? 'Good afternoon' : 'Good evening');
   await seeText(page, 'Juan Dela Cruz');
   await seeText(page, DEMO.regular);
@@ -203,10 +210,12 @@ test('in the inbox the student marks everything read and deletes two notificatio
   await context.close();
 });
 
-test('an account without a student record is told so, not shown empty cards or a load error, and an empty inbox', async () => {
+test('an account without a student record is greeted by its profile name and told so, not shown empty cards or a load error, and an empty inbox', async () => {
   const { page, context, errors } = await visit(browser);
   await signInToHome(page, DEMO.faculty);
-  await seeText(page, 'Student');
+  // Named by the account's profile, as Profile names it.
+  await page.getByRole('heading', { name: 'Liza Bautista', exact: true }).waitFor({ timeout: 15000 });
+  assert.equal(await page.getByRole('heading', { name: 'Student', exact: true }).count(), 0);
   await seeText(page, 'No student record is linked to this account.');
   await page.getByText(/^A\.Y\. \d{4}-\d{4}$/).waitFor({ timeout: 15000 });
   for (const text of [

@@ -128,7 +128,7 @@ test('a reload keeps the criteria screen, and Back still leads to My Recognition
   await context.close();
 });
 
-test('certificates in the browser: a stored one opens in a new tab; generating prints the page and stores nothing', async () => {
+test('certificates in the browser: a stored one opens in a new tab; generating shows its busy state, prints the page, says so and stores nothing', async () => {
   const honors = await regularHonors();
   const stored = honors.find((honor) => honor.certificate_url);
   const unstored = honors.find((honor) => honor.honor_type === 'deans_list');
@@ -172,7 +172,19 @@ test('certificates in the browser: a stored one opens in a new tab; generating p
   assert.equal(answer.student_name, 'Dela Cruz, Juan S.');
 
   const unstoredCard = page.getByTestId(`honor-card-${unstored.id}`);
+  // The certificate's script font is held back, so the busy button can be seen before the page prints.
+  let releaseFont = () => {};
+  const fontHeld = new Promise((resolve) => (releaseFont = resolve));
+  const font = '**/AlexBrush-Regular*.ttf*';
+  await page.route(font, async (route) => {
+    await fontHeld;
+    await route.continue();
+  });
   await unstoredCard.getByRole('button', { name: 'Generate Certificate', exact: true }).click();
+  const busy = unstoredCard.getByRole('button', { name: 'Generating…', exact: true });
+  await busy.waitFor({ timeout: 15000 });
+  assert.equal(await busy.getAttribute('aria-busy'), 'true');
+  releaseFont();
   // The page prints from a frame of no size of its own, so its texts are there but not visible.
   const printed = page.frameLocator('iframe[title="Print preview"]');
   await printed
@@ -185,9 +197,13 @@ test('certificates in the browser: a stored one opens in a new tab; generating p
   await printed
     .getByText(`check it at ${process.env.E2E_BACKEND_URL}/functions/v1/verify-certificate?code=${code}`)
     .waitFor({ state: 'attached' });
+  // The result, said: the page is in the browser's print dialog.
+  await seeText(page, 'Certificate ready');
+  await seeText(page, 'Print it, or save it as a PDF, from the print dialog.');
   await unstoredCard
     .getByRole('button', { name: 'Generate Certificate', exact: true })
     .waitFor({ timeout: 15000 });
+  await page.unroute(font);
 
   assert.deepEqual(uploads, []);
   // An opened tab is not reported as a failure.

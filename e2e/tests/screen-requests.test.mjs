@@ -16,9 +16,9 @@ const log = requestLog({
 // Home shows it, and the profile), sent together on sign-in and on every refresh of the profile.
 const ACCOUNT_READS = ['GET profiles', 'GET students'];
 const sorted = (names) => [...names].sort();
-// Create Account: the profile row, the setup procedure, and the stored names read back.
-const SETUP_WRITES = ['POST profiles', 'POST rpc/setup_student_profile'];
-const SETUP = [...SETUP_WRITES, 'GET students'];
+// Create Account: the setup procedure alone, which writes the student record and the profile together.
+const SETUP_WRITES = ['POST rpc/setup_student_profile'];
+const SETUP = SETUP_WRITES;
 
 const REQUIREMENT_READ =
   'select=platform,latest_version,min_supported_version,download_url,release_notes&platform=eq.android';
@@ -78,32 +78,32 @@ test('the release gate reads the Android requirement once at start, and once per
   }
 });
 
-test('profile setup reads the programs once, then writes the profile, then runs the procedure', async () => {
+test('profile setup reads the programs once, then runs the procedure, which writes the profile too', async () => {
   const { page, context, errors } = await visit(browser);
   const { user, requests } = await onProfileSetup(page);
   const names = exchangeNames(requests);
   assert.deepEqual([...sorted(names.slice(0, 2)), ...names.slice(2)], [...ACCOUNT_READS, 'GET programs']);
   assert.equal(decodeURIComponent(requests[2].query), 'select=id,code,name&order=code.asc');
 
-  // Typing and choosing load nothing again; the submit is the upsert, then (once it has answered) the
-  // procedure, the read of the names it stored (the new profile already has them, so no rename), then
+  // Typing and choosing load nothing again; the submit is the procedure, then (once it has answered)
   // the account state's refresh that lets the student area in. What the student area loads after
   // that is its own screens' business.
   const recorder = await recordExchanges(page);
   const submitted = exchangeNames(await createAccount(page, user));
   await recorder.stop();
   assert.deepEqual(
-    [...submitted.slice(0, 3), ...sorted(submitted.slice(3, 5))],
+    [...submitted.slice(0, 1), ...sorted(submitted.slice(1, 3))],
     [...SETUP, ...ACCOUNT_READS],
   );
   assert.deepEqual(
     submitted.filter(
-      (name) => SETUP_WRITES.includes(name) || name === 'PATCH profiles' || name === 'GET programs',
+      (name) =>
+        SETUP_WRITES.includes(name) || /^(POST|PATCH) profiles$/.test(name) || name === 'GET programs',
     ),
     SETUP_WRITES,
   );
   assert.deepEqual(
-    recorder.exchanges.slice(0, 4).map(sorted),
+    recorder.exchanges.slice(0, 2).map(sorted),
     [...SETUP.map((name) => [name]), ACCOUNT_READS],
     'each exchange waits for the answer of the one before; the account reads go together',
   );

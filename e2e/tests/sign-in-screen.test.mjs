@@ -82,3 +82,66 @@ test("when the rest of the app's code cannot arrive, the sign-in screen gives wa
   );
   await context.close();
 });
+
+// The backend's token exchange failing in each way a connection or a server can make it fail.
+const TOKEN_FAULTS = [
+  ['dropped', (route) => route.abort('internetdisconnected')],
+  ['an empty error', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{}' })],
+  [
+    'malformed JSON',
+    (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"access' }),
+  ],
+  [
+    'a refused token',
+    (route) =>
+      route.fulfill({
+        status: 401,
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 401, error_code: 'bad_jwt', msg: 'JWT expired' }),
+      }),
+  ],
+];
+
+for (const [kind, answer] of TOKEN_FAULTS) {
+  test(`a sign-in whose token exchange meets ${kind} says so in plain words, and Continue then works`, async () => {
+    const { context, page, errors } = await freshPage();
+    await page.goto(process.env.E2E_WEB_URL);
+    const exchange = '**/auth/v1/token?grant_type=id_token*';
+    let hits = 0;
+    await page.route(exchange, (route) => {
+      hits += 1;
+      return answer(route);
+    });
+    const alerts = [];
+    page.on('dialog', (dialog) => {
+      alerts.push(dialog.message());
+      void dialog.accept();
+    });
+    const chooseAccount = async () => {
+      const [popup] = await Promise.all([
+        page.waitForEvent('popup'),
+        page.getByRole('button', { name: 'Continue with Google', exact: true }).click(),
+      ]);
+      await popup.waitForLoadState('domcontentloaded');
+      await popup.locator('button', { hasText: DEMO.regular }).first().click();
+    };
+    await chooseAccount();
+    for (const until = Date.now() + 15000; alerts.length === 0 && Date.now() < until;)
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    await page.getByRole('button', { name: 'Continue with Google', exact: true }).waitFor({ timeout: 15000 });
+    assert.ok(hits >= 1);
+    assert.deepEqual(alerts, ['Sign In Failed\n\nCould not sign in. Check your connection and try again.']);
+
+    await page.unroute(exchange);
+    await chooseAccount();
+    await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 30000 });
+    assert.equal(alerts.length, 1);
+    // The auth client itself writes a fetch that failed (the dropped or unreadable answer) to the console.
+    const faultNoise = /Failed to load resource|ERR_|status of|^AbortError: (Failed to fetch|SyntaxError)/;
+    assert.deepEqual(
+      errors.filter((error) => !faultNoise.test(error)),
+      [],
+    );
+    await context.close();
+  });
+}

@@ -26,6 +26,7 @@ import {
 import { useAdvisingPlanData } from './advisingPlanLoader';
 import { useAdvisingSelection, useKeptSelection } from './advisingSelection';
 import { advisingStorage } from './advisingStorage';
+import { scanTimeText } from './evaluationScan';
 import { SubjectPoolList } from './SubjectPoolList';
 import type { TeacherOption } from './teacherOptions';
 import type { AvailableEntries } from './types';
@@ -35,13 +36,6 @@ export const LOAD_ERROR = 'Failed to load advising data. Please try again.';
 export const GENERATE_ERROR = 'Failed to generate plan. Please try again.';
 export const MISSING_DATA_TEXT = 'Missing active term or year level. Check your profile.';
 export const MEETINGS_LOAD_ERROR = 'Could not load the teacher options. Pull down to retry.';
-
-/** The scan time in the device's locale, or null when the stored time is not a valid time. */
-function scanTimeText(scannedAt: unknown): string | null {
-  if (typeof scannedAt !== 'string') return null;
-  const at = new Date(scannedAt);
-  return Number.isNaN(at.getTime()) ? null : at.toLocaleString();
-}
 
 export type BuildAdvisingPlanProps = {
   /** Opens the form preview of a generated plan. */

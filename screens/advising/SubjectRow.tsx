@@ -7,7 +7,6 @@ import { duration } from '../../ui/motion';
 import { palette } from '../../ui/palette';
 import { PressableScale } from '../../ui/PressableScale';
 import { useReduceMotion } from '../../ui/useReduceMotion';
-import { apart } from '../../ui/wordBreak';
 import { useCheckSpring } from './advisingMotion';
 import type { PlanSubject } from './advisingPlan';
 import { buildTeacherOptions, yearBadgeText, type TeacherOption } from './teacherOptions';
@@ -59,11 +58,11 @@ export function SubjectRow({
         <View style={styles.text}>
           <View style={styles.codeLine}>
             <View style={styles.codeTag}>
-              <Text style={styles.codeText}>{apart(subject.subjectCode)}</Text>
+              <Text style={styles.codeText}>{subject.subjectCode}</Text>
             </View>
             {badge ? (
               <View style={styles.yearBadge}>
-                <Text style={styles.yearText}>{apart(badge)}</Text>
+                <Text style={styles.yearText}>{badge}</Text>
               </View>
             ) : null}
           </View>
@@ -111,7 +110,7 @@ export function SubjectRow({
                       {chosen ? <View style={styles.radioDot} /> : null}
                     </View>
                     <View style={styles.teacher}>
-                      <Text style={styles.teacherName}>{apart(option.teacherName)}</Text>
+                      <Text style={styles.teacherName}>{option.teacherName}</Text>
                       {option.departments.length > 0 ? (
                         <View style={styles.department}>
                           <Text style={styles.departmentText}>{option.departments.join(' / ')}</Text>

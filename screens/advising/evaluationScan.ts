@@ -1,3 +1,4 @@
+import { formatDate } from '../../academic/campusTime';
 import type { ScannedSubject } from './advisingRules';
 
 export const EVALUATION_SCAN = 'EVALUATION_SCAN';
@@ -216,4 +217,18 @@ export function isFromEvaluationPortal(pageUrl: unknown, evaluationUrl: string):
 /** The record kept on the device for a successful scan. */
 export function createStoredScan(subjects: ScannedSubject[], at: Date = new Date()): StoredEvaluationScan {
   return { subjects, scannedAt: at.toISOString() };
+}
+
+const SCAN_TIME: Intl.DateTimeFormatOptions = {
+  year: 'numeric',
+  month: 'short',
+  day: 'numeric',
+  hour: 'numeric',
+  minute: '2-digit',
+};
+
+/** The scan's date and time on the campus's clock, or null when the stored time is not a valid time. */
+export function scanTimeText(scannedAt: unknown): string | null {
+  if (typeof scannedAt !== 'string') return null;
+  return formatDate(scannedAt, SCAN_TIME) || null;
 }

@@ -7,7 +7,7 @@ import { useAuth } from '../../auth/authContext';
 import Ionicons from '../../ui/Ionicons';
 import { palette } from '../../ui/palette';
 import { useParallaxMotion } from '../../ui/useParallaxMotion';
-import { breakableAddress } from '../../ui/wordBreak';
+import { wrapAnywhere } from '../../ui/textWrap';
 import { avatarAddressOf } from '../../academic/studentDisplay';
 import type { StudentProfile } from '../../auth/accountService';
 import { greetingFor, headerInitial, headerName } from './dashboardDisplay';
@@ -23,7 +23,9 @@ const AVATAR_SIZE = 52;
 
 /** Home's dark band: avatar, greeting and name, the bell with its unread badge, e-mail and program. */
 export function DashboardHeader({ student, scrollY, bell }: DashboardHeaderProps) {
-  const { user } = useAuth();
+  const { user, profile } = useAuth();
+  // Without a student record (a staff account) the header names the account by its profile.
+  const profileName = profile?.full_name ?? null;
   const insets = useSafeAreaInsets();
   const circleDrift = useParallaxMotion(scrollY, { factor: 0.25, clamp: 200 });
   const chipsDrift = useParallaxMotion(scrollY, { factor: 0.06, clamp: 120, fadeOver: 90 });
@@ -41,14 +43,14 @@ export function DashboardHeader({ student, scrollY, bell }: DashboardHeaderProps
             <Image source={{ uri: avatar }} style={styles.avatarImage} accessibilityLabel="Profile photo" />
           ) : (
             <Text style={styles.initial} testID="header-initial">
-              {headerInitial(student)}
+              {headerInitial(student, profileName)}
             </Text>
           )}
         </View>
         <View style={styles.names}>
-          <Text style={styles.greeting}>{greetingFor(new Date().getHours())}</Text>
+          <Text style={styles.greeting}>{greetingFor()}</Text>
           <Text style={styles.name} accessibilityRole="header">
-            {headerName(student)}
+            {headerName(student, profileName)}
           </Text>
         </View>
         {bell}
@@ -57,7 +59,7 @@ export function DashboardHeader({ student, scrollY, bell }: DashboardHeaderProps
         {email ? (
           <View style={styles.chip}>
             <Ionicons aria-hidden name="mail-outline" size={13} color={palette.textOnDarkSoft} />
-            <Text style={styles.chipText}>{breakableAddress(email)}</Text>
+            <Text style={[styles.chipText, wrapAnywhere]}>{email}</Text>
           </View>
         ) : null}
         {programCode ? (

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { cardSurface } from '../../ui/Card';
@@ -11,7 +12,6 @@ import type { BackendQuery } from '../../data/useBackendQuery';
 import { LoadError } from '../../data/LoadError';
 import { useGradeSnapshot } from './homeQueries';
 import { type ActiveTerm } from '../../academic/activeTerm';
-import { apart, WORD_BREAK } from '../../ui/wordBreak';
 
 export type GradeSnapshotCardProps = {
   studentId: string;
@@ -21,14 +21,26 @@ export type GradeSnapshotCardProps = {
   onOpen: () => void;
 };
 
+/**
+ * The last non-empty value of `value` for this student: a later load that finds no active term, no
+ * grades or no computable GWA leaves what was shown before. Another student starts afresh.
+ */
+function useLastNonEmpty(studentId: string, value: string | null): string | null {
+  const [kept, setKept] = useState<{ studentId: string; value: string | null }>({ studentId, value });
+  const current = kept.studentId === studentId ? kept : { studentId, value: null };
+  const next = value ? (value === current.value ? current : { studentId, value }) : current;
+  if (next !== kept) setKept(next);
+  return next.value;
+}
+
 export const GWA_LOAD_ERROR = 'Could not load your GWA. Pull down to retry.';
 
 /** The GWA of the active term with the term's short label; the whole card opens the Grades tab. */
 export function GradeSnapshotCard({ studentId, termQuery, onOpen }: GradeSnapshotCardProps) {
   const snapshot = useGradeSnapshot(studentId, termQuery);
   const loading = termQuery.loading || snapshot.loading;
-  const shownGwa = snapshot.data?.gwa ?? null;
-  const shownLabel = snapshot.data?.termLabel ?? '';
+  const shownGwa = useLastNonEmpty(studentId, snapshot.data?.gwa ?? null);
+  const shownLabel = useLastNonEmpty(studentId, snapshot.data?.termLabel ?? null) ?? '';
 
   // Without its term or its grades the card cannot say anything about the GWA: it says what failed.
   if (termQuery.failed || snapshot.failed) {
@@ -64,7 +76,7 @@ export function GradeSnapshotCard({ studentId, termQuery, onOpen }: GradeSnapsho
       testID="grade-snapshot-card"
     >
       <View style={styles.left}>
-        <Text style={styles.label}>{apart('CURRENT GWA')}</Text>
+        <Text style={styles.label}>{'CURRENT GWA'}</Text>
         {loading ? (
           <SkeletonBox width={110} height={52} borderRadius={10} style={styles.gap} />
         ) : (
@@ -74,15 +86,13 @@ export function GradeSnapshotCard({ studentId, termQuery, onOpen }: GradeSnapsho
               decimals={4}
               style={[styles.gwa, !shownGwa && styles.noGwa]}
               testID="snapshot-gwa"
+              countKey={`home.gwa.${studentId}`}
             />
           </FadeInSection>
         )}
-        {/* While loading nothing is known yet: no "No grades posted yet". The number before the
-            caption has no break of its own. */}
+        {/* While loading nothing is known yet: no "No grades posted yet". */}
         <Text style={styles.caption}>
-          {shownGwa || !loading
-            ? WORD_BREAK + apart(shownGwa ? 'General Weighted Average' : 'No grades posted yet')
-            : ' '}
+          {shownGwa || !loading ? (shownGwa ? 'General Weighted Average' : 'No grades posted yet') : ' '}
         </Text>
         {shownLabel ? <Text style={styles.term}>{shownLabel}</Text> : null}
       </View>

@@ -13,11 +13,10 @@ import {
   type FakeReply,
   type RecordedRequest,
 } from '../../test/fakeBackend';
-import { mockReduceMotion, shownText, testQueryClient } from '../../test/screenHelpers';
+import { mockReduceMotion, testQueryClient } from '../../test/screenHelpers';
 import type { StudentProfile } from '../../auth/accountService';
 import { QueryProvider } from '../../data/QueryProvider';
 import { ToastProvider } from '../../ui/ToastProvider';
-import { breakableAddress } from '../../ui/wordBreak';
 import { ACTIVE_TERM_LOAD_ERROR } from './ActiveTermCard';
 import { ENROLLED_SUBJECTS_SELECT, SNAPSHOT_GRADE_SELECT } from './dashboardService';
 import { ACTIVE_TERM_SELECT } from '../../academic/activeTerm';
@@ -181,9 +180,9 @@ describe('HomeDashboard', () => {
     campus();
     openHome();
     expect(await screen.findByText('Juan Dela Cruz')).toBeTruthy();
-    expect(screen.getByText(greetingFor(new Date().getHours()))).toBeTruthy();
+    expect(screen.getByText(greetingFor())).toBeTruthy();
     expect(screen.getByTestId('header-initial')).toHaveTextContent('J');
-    expect(screen.getByText(breakableAddress('juan.delacruz@dalmoria.morvane.edu.ph'))).toBeTruthy();
+    expect(screen.getByText('juan.delacruz@dalmoria.morvane.edu.ph')).toBeTruthy();
     expect(screen.getByText('BSIT')).toBeTruthy();
 
     const term = screen.getByTestId('active-term-card');
@@ -193,7 +192,7 @@ describe('HomeDashboard', () => {
     expect(within(term).getByText('10 days left')).toBeTruthy();
 
     await waitFor(() => expect(screen.getByTestId('snapshot-gwa')).toHaveTextContent('1.7500'));
-    expect(screen.getByText(shownText('General Weighted Average'))).toBeTruthy();
+    expect(screen.getByText('General Weighted Average')).toBeTruthy();
     expect(screen.getByText('1st Sem 2026-2027')).toBeTruthy();
 
     const enrolment = screen.getByTestId('enrollment-card');
@@ -267,7 +266,7 @@ describe('HomeDashboard', () => {
     expect(await screen.findByText('No enrolled subjects for this term.')).toBeTruthy();
     // Each card settles from its own read of the cache, in a render of its own: under load the GWA
     // card's may come after the enrolment card's.
-    expect(await screen.findByText(shownText('No grades posted yet'))).toBeTruthy();
+    expect(await screen.findByText('No grades posted yet')).toBeTruthy();
     expect(screen.queryByText('Active')).toBeNull();
     expect(cardEnrolments()).toHaveLength(0);
   });
@@ -348,6 +347,21 @@ describe('HomeDashboard', () => {
     expect(bell().props.accessibilityLabel).toBe('Notifications, 4 unread');
   });
 
+  it('an unread count that never loaded shows no number, and a pull reads it again', async () => {
+    campus();
+    fakeBackend.on('HEAD', 'notifications', () => ({ status: 500 }));
+    openHome();
+    await screen.findByText('IT 301');
+    await waitFor(() => expect(requests('HEAD', 'notifications')).toHaveLength(1));
+    expect(bell().props.accessibilityLabel).toBe('Notifications');
+    expect(within(screen.getByTestId('bell-badge')).queryByText(/\d/)).toBeNull();
+
+    fakeBackend.on('HEAD', 'notifications', () => countReply(2));
+    await pullToRefresh();
+    await waitFor(() => expect(bell().props.accessibilityLabel).toBe('Notifications, 2 unread'));
+    expect(within(screen.getByTestId('bell-badge')).getByText('2')).toBeTruthy();
+  });
+
   it('shows "+ more subjects enrolled" when the card got its ten rows', async () => {
     campus({ enrolled: { body: subjectRows(10) } });
     openHome();
@@ -365,6 +379,22 @@ describe('HomeDashboard', () => {
     expect(screen.getByText('1st Sem 2026-2027')).toBeTruthy();
   });
 
+  it.each<[string, Campus]>([
+    ['no grades', { grades: { body: [] } }],
+    ['no active term', { term: { body: [] } }],
+  ])('keeps the GWA and term shown when a later load finds %s', async (_case, later) => {
+    campus();
+    openHome();
+    await waitFor(() => expect(screen.getByTestId('snapshot-gwa')).toHaveTextContent('1.7500'));
+    campus(later);
+    await pullToRefresh();
+    await waitFor(() => expect(requests('GET', 'academic_terms')).toHaveLength(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(screen.getByTestId('snapshot-gwa')).toHaveTextContent('1.7500');
+    expect(screen.getByText('General Weighted Average')).toBeTruthy();
+    expect(screen.getByText('1st Sem 2026-2027')).toBeTruthy();
+  });
+
   it('refreshes the student first, then each card once per pull', async () => {
     campus();
     openHome();
@@ -377,8 +407,8 @@ describe('HomeDashboard', () => {
     expect(cardEnrolments()).toHaveLength(3);
     // The day's classes reload with the pull as well.
     await waitFor(() => expect(weekReads()).toHaveLength(3));
-    // The unread count follows its own triggers, not the pull.
-    expect(requests('HEAD', 'notifications')).toHaveLength(1);
+    // The bell's unread count is read again by each pull too.
+    await waitFor(() => expect(requests('HEAD', 'notifications')).toHaveLength(3));
     const order = fakeBackend.requests.map((request) => request.path);
     expect(order.indexOf('students', 1)).toBeLessThan(order.indexOf('grades', order.indexOf('students', 1)));
   });

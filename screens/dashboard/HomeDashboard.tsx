@@ -4,6 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
 
+import { useAuth } from '../../auth/authContext';
 import { queryKeys } from '../../data/queryKeys';
 import type { BackendQuery } from '../../data/useBackendQuery';
 import { cardSurface } from '../../ui/Card';
@@ -37,11 +38,12 @@ export type HomeDashboardProps = {
 /**
  * The Home tab: the header over three cards. The student is looked up once (the same cached row
  * Profile shows), and the active term is read once for all three cards; pull-to-refresh reloads the
- * student, then tells every card to reload without waiting for them. A failed read is said where
+ * student, then tells every card (and the bell's unread count) to reload without waiting for them. A failed read is said where
  * its answer would have been, never shown as "nothing there".
  */
 export function HomeDashboard({ bell, onOpenGrades, lastCard }: HomeDashboardProps) {
   const queryClient = useQueryClient();
+  const userId = useAuth().user?.id ?? '';
   const [refreshing, setRefreshing] = useState(false);
 
   const lookup = useHomeStudent();
@@ -57,6 +59,8 @@ export function HomeDashboard({ bell, onOpenGrades, lastCard }: HomeDashboardPro
     setRefreshing(true);
     await lookup.refresh();
     setRefreshing(false);
+    // The bell's unread count is read again with them: a count that could not load comes back here.
+    void queryClient.refetchQueries({ queryKey: queryKeys.notifications.unreadCount(userId), exact: true });
     // The cards reload after the student, each once, and are not waited for.
     void termQuery.refresh().then(() =>
       Promise.all([

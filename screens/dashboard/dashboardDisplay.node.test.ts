@@ -1,12 +1,4 @@
-import {
-  activeTermName,
-  daysLeftText,
-  greetingFor,
-  headerInitial,
-  headerName,
-  termDateRange,
-  termProgress,
-} from './dashboardDisplay';
+import { activeTermName, greetingFor, headerInitial, headerName, termDateRange } from './dashboardDisplay';
 
 describe('greeting', () => {
   it.each<[string, number, string]>([
@@ -22,16 +14,24 @@ describe('greeting', () => {
 });
 
 describe('name and initial', () => {
-  it.each<[string, Parameters<typeof headerName>[0], string, string]>([
-    ['both names', { first_name: 'juan', last_name: 'Dela Cruz' }, 'juan Dela Cruz', 'J'],
-    ['no last name', { first_name: 'Bea', last_name: '' }, 'Bea', 'B'],
-    ['no first name', { first_name: '', last_name: 'Reyes' }, 'Reyes', 'S'],
-    ['no record', null, 'Student', 'S'],
+  it.each<[string, Parameters<typeof headerName>[0], string, string, string | null]>([
+    ['both names', { first_name: 'juan', last_name: 'Dela Cruz' }, 'juan Dela Cruz', 'J', 'Someone Else'],
+    ['no last name', { first_name: 'Bea', last_name: '' }, 'Bea', 'B', null],
+    ['no first name', { first_name: '', last_name: 'Reyes' }, 'Reyes', 'S', null],
+    ['no record', null, 'Student', 'S', null],
+    ['no record, a profile name', null, 'Liza Bautista', 'L', '  Liza Bautista '],
+    ['a record without names, a profile name', { first_name: '', last_name: '' }, 'Student', 'S', 'Liza'],
     // Stored decomposed, a letter and its accent: the initial keeps the accent.
-    ['decomposed first letter', { first_name: 'e\u0301mile', last_name: 'Tan' }, 'e\u0301mile Tan', '\u00c9'],
-  ])('%s', (_case, student, name, initial) => {
-    expect(headerName(student)).toBe(name);
-    expect(headerInitial(student)).toBe(initial);
+    [
+      'decomposed first letter',
+      { first_name: 'e\u0301mile', last_name: 'Tan' },
+      'e\u0301mile Tan',
+      '\u00c9',
+      null,
+    ],
+  ])('%s', (_case, student, name, initial, profileName) => {
+    expect(headerName(student, profileName)).toBe(name);
+    expect(headerInitial(student, profileName)).toBe(initial);
   });
 });
 
@@ -44,43 +44,6 @@ describe('active term name', () => {
     [true, 2, 'Summer Term'],
   ])('summer %p, semester %i: "%s"', (isSummer, semester, name) => {
     expect(activeTermName({ is_summer: isSummer, semester })).toBe(name);
-  });
-});
-
-describe('progress and days left', () => {
-  const term = { start_date: '2026-08-10', end_date: '2026-12-18' };
-  const end = Date.parse('2026-12-18T00:00:00Z');
-  const HOUR = 3_600_000;
-
-  it.each<[string, number, number, string]>([
-    ['30 hours before the end', end - 30 * HOUR, 2, '2 days left'],
-    ['20 hours before the end', end - 20 * HOUR, 1, '1 day left'],
-    ['at the end', end, 0, 'Ends today'],
-    ['a week after the end', end + 7 * 24 * HOUR, 0, 'Ends today'],
-  ])('%s: %i, "%s"', (_moment, now, days, text) => {
-    const progress = termProgress(term, now)!;
-    expect(progress.daysLeft).toBe(days);
-    expect(daysLeftText(progress.daysLeft)).toBe(text);
-    if (now >= end) expect(progress.progress).toBe(1);
-  });
-
-  it('before the start is empty and counts the days from now to the end', () => {
-    const now = Date.parse('2026-08-01T00:00:00Z');
-    expect(termProgress(term, now)).toEqual({ progress: 0, daysLeft: 139 });
-  });
-
-  it('halfway is half full', () => {
-    const start = Date.parse('2026-08-10T00:00:00Z');
-    expect(termProgress(term, (start + end) / 2)!.progress).toBeCloseTo(0.5);
-  });
-
-  it.each<[string, { start_date: string | null; end_date: string | null }]>([
-    ['without an end', { start_date: '2026-08-10', end_date: null }],
-    ['without a start', { start_date: null, end_date: '2026-12-18' }],
-    ['ending before it starts', { start_date: '2026-12-18', end_date: '2026-08-10' }],
-    ['ending as it starts', { start_date: '2026-08-10', end_date: '2026-08-10' }],
-  ])('is unknown %s', (_case, dates) => {
-    expect(termProgress(dates, end)).toBeNull();
   });
 });
 

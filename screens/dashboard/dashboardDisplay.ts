@@ -1,10 +1,10 @@
 import { semesterLabel } from '../../academic/termLabels';
-import { formatDate } from '../../ui/dates';
+import { campusHour, formatDate, instantOf } from '../../academic/campusTime';
 import type { StudentProfile } from '../../auth/accountService';
 import type { ActiveTerm } from '../../academic/activeTerm';
 
-/** The header's greeting by the local hour (0–23). */
-export function greetingFor(hour: number): string {
+/** The header's greeting by the campus's hour (0–23), the current one unless given. */
+export function greetingFor(hour: number = campusHour()): string {
   if (hour < 12) return 'Good morning';
   if (hour < 18) return 'Good afternoon';
   return 'Good evening';
@@ -12,15 +12,19 @@ export function greetingFor(hour: number): string {
 
 type Names = Pick<StudentProfile, 'first_name' | 'last_name'> | null | undefined;
 
-/** First and last name, leaving out empty parts; "Student" without either. */
-export function headerName(student: Names): string {
+/**
+ * First and last name, leaving out empty parts; without a student record (a staff account) the
+ * profile's full name; "Student" without any.
+ */
+export function headerName(student: Names, profileName?: string | null): string {
   const name = [student?.first_name, student?.last_name].filter((part) => part).join(' ');
-  return name || 'Student';
+  return name || (student ? '' : profileName?.trim()) || 'Student';
 }
 
-/** The avatar's letter: the first of the first name, or "S". */
-export function headerInitial(student: Names): string {
-  return student?.first_name ? Array.from(student.first_name.normalize('NFC'))[0].toUpperCase() : 'S';
+/** The avatar's letter: the first of the shown name (the first name, or the profile's name), or "S". */
+export function headerInitial(student: Names, profileName?: string | null): string {
+  const first = student ? student.first_name : profileName?.trim();
+  return first ? Array.from(first.normalize('NFC'))[0].toUpperCase() : 'S';
 }
 
 /** The active term card's long term name. */
@@ -41,8 +45,9 @@ export function termProgress(
   now: number = Date.now(),
 ): TermProgress | null {
   if (!term.start_date || !term.end_date) return null;
-  const start = Date.parse(term.start_date);
-  const end = Date.parse(term.end_date);
+  // A term's dates are calendar dates: each begins at the campus's midnight.
+  const start = instantOf(term.start_date);
+  const end = instantOf(term.end_date);
   if (!Number.isFinite(start) || !Number.isFinite(end) || end <= start) return null;
   const progress = Math.min(Math.max((now - start) / (end - start), 0), 1);
   const daysLeft = Math.max(Math.ceil((end - now) / DAY_MS), 0);

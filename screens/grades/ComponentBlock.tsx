@@ -7,7 +7,6 @@ import { duration } from '../../ui/motion';
 import { palette } from '../../ui/palette';
 import { PressableScale } from '../../ui/PressableScale';
 import { useReduceMotion } from '../../ui/useReduceMotion';
-import { apart } from '../../ui/wordBreak';
 import { AnimatedChevron } from './AnimatedChevron';
 import { weightChipText } from './breakdownRules';
 
@@ -42,7 +41,7 @@ export function ComponentBlock({ icon, title, weightPct, children }: ComponentBl
           <Ionicons aria-hidden name={icon} size={16} color={palette.primary} />
         </View>
         <Text style={styles.title} numberOfLines={1}>
-          {chip ? apart(title) : title}
+          {title}
         </Text>
         {chip ? (
           <View style={styles.chip}>

@@ -5,7 +5,6 @@ import Ionicons from '../../ui/Ionicons';
 import { palette } from '../../ui/palette';
 import { PressableScale } from '../../ui/PressableScale';
 import { StaggeredList } from '../../ui/StaggeredList';
-import { apart } from '../../ui/wordBreak';
 import { type TermGrades } from './gradesService';
 import { shortTermLabel } from '../../academic/termLabels';
 import { SUBHEADING } from '../../ui/headingLevel';
@@ -62,10 +61,10 @@ export function GradeHistorySheet({
                   .join(', ')}
                 aria-checked={selected}
               >
-                <Text style={styles.label}>{apart(label)}</Text>
+                <Text style={styles.label}>{label}</Text>
                 {group.term.is_active ? (
                   <View style={styles.current}>
-                    <Text style={styles.currentText}>{apart('Current')}</Text>
+                    <Text style={styles.currentText}>{'Current'}</Text>
                   </View>
                 ) : null}
                 <Text style={styles.count}>{count}</Text>

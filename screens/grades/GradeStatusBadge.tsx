@@ -1,7 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { gradeBadgeLook } from './gradeLooks';
-import { apart } from '../../ui/wordBreak';
 
 export type GradeStatusBadgeProps = {
   remarks: string | null | undefined;
@@ -14,7 +13,7 @@ export function GradeStatusBadge({ remarks, gradeStatus }: GradeStatusBadgeProps
   return (
     <View style={[styles.badge, { backgroundColor: look.background }]} testID="grade-status-badge">
       <Text style={[styles.text, { color: look.text }]} numberOfLines={1}>
-        {apart(look.label)}
+        {look.label}
       </Text>
     </View>
   );

@@ -6,10 +6,9 @@ import { StyleSheet } from 'react-native';
 import { StudentTabNavigator } from '../../app/StudentTabNavigator';
 import type { AuthState } from '../../auth/types';
 import { backendError, fakeBackend, installFakeBackend, type FakeReply } from '../../test/fakeBackend';
-import { mockReduceMotion, shownText } from '../../test/screenHelpers';
+import { mockReduceMotion } from '../../test/screenHelpers';
 import { ScreenProviders } from '../../test/ScreenProviders';
 import { palette } from '../../ui/palette';
-import { WORD_BREAK } from '../../ui/wordBreak';
 import { ACTIVE_TERM_SELECT } from '../../academic/activeTerm';
 import { STUDENT_PROFILE_SELECT } from '../../auth/accountService';
 import { ENROLMENT_SELECT, GRADE_SELECT } from './gradesService';
@@ -180,19 +179,16 @@ describe('GradesOverview', () => {
     const badge = (code: string) => {
       const pill = card(code).getByTestId('grade-status-badge');
       const label = within(pill).getByText(/.+/);
-      return [
-        String(label.props.children).replace(WORD_BREAK, ''),
-        StyleSheet.flatten(pill.props.style).backgroundColor,
-      ];
+      return [String(label.props.children), StyleSheet.flatten(pill.props.style).backgroundColor];
     };
     expect(badge('IT 301')).toEqual(['PASSED', palette.passedSoft]);
     expect(badge('CC 106')).toEqual(['INC', palette.incompleteSoft]);
     expect(badge('GE 8')).toEqual(['APPROVED', palette.approvedSoft]);
     expect(badge('GE 9')).toEqual(['PENDING', palette.neutralSoft]);
-    expect(card('CC 106').getByText(shownText('2(1) units'))).toBeTruthy();
-    expect(card('GE 8').getByText(shownText('3 units'))).toBeTruthy();
+    expect(card('CC 106').getByText('2(1) units')).toBeTruthy();
+    expect(card('GE 8').getByText('3 units')).toBeTruthy();
     expect(card('IT 301').getByText('1.25')).toBeTruthy();
-    expect(card('IT 301').getByText(shownText('Ramon Aquino'))).toBeTruthy();
+    expect(card('IT 301').getByText('Ramon Aquino')).toBeTruthy();
     expect(card('GE 9').getByText('—')).toBeTruthy();
   });
 
@@ -299,7 +295,7 @@ describe('GradesOverview', () => {
     await openGradesTab();
     expect(await screen.findByText('No subjects enrolled yet for this term.')).toBeTruthy();
     expect(screen.getByTestId('gwa-value')).toHaveTextContent('—');
-    expect(StyleSheet.flatten(screen.getByTestId('gwa-value').props.style).color).toBe(palette.textMuted);
+    expect(StyleSheet.flatten(screen.getByTestId('gwa-value').props.style).color).toBe(palette.noGradeOnDark);
     expect(screen.getByLabelText('0 Passed')).toBeTruthy();
     expect(screen.getByLabelText('0 Subjects')).toBeTruthy();
     expect(paths()).not.toContain('grades');

@@ -27,6 +27,7 @@ import type { SubjectGradeDetailParams } from './SubjectGradeDetail';
 import { SUBHEADING } from '../../ui/headingLevel';
 import { useIsOffline } from '../../auth/useIsOffline';
 import { oldestUpdate, UpdatedAtLine } from '../../ui/UpdatedAtLine';
+import { useAuth } from '../../auth/authContext';
 
 export const GRADES_LOAD_ERROR = 'Could not load grades. Pull down to retry.';
 
@@ -54,6 +55,7 @@ export function GradesOverview({ onOpenSubject }: GradesOverviewProps) {
 
   const overview = useStudentGrades();
   const offline = useIsOffline();
+  const userId = useAuth().user?.id ?? '';
   const terms = overview.data?.terms ?? NO_TERMS;
   // Every completed term's record together, beside the shown term's own.
   const cumulative = useMemo(() => computeCumulativeGwa(terms), [terms]);
@@ -134,6 +136,7 @@ export function GradesOverview({ onOpenSubject }: GradesOverviewProps) {
           <View key={selected?.term.id ?? selectedAt}>
             <FadeInSection index={0}>
               <GwaSummaryCard
+                countKey={`grades.${userId}.${selected?.term.id ?? ''}`}
                 gwa={computeTermGwa(grades)}
                 termLabel={termLabel}
                 subjectCount={grades.length}

@@ -9,10 +9,12 @@ export type GwaSummaryCardProps = {
   termLabel: string;
   subjectCount: number;
   passedCount: number;
+  /** Names the card's numbers for the app's memory of what it showed (see `CountUpNumber`). */
+  countKey?: string;
 };
 
 /** The term's GWA, coloured by its band, with the passed and enrolled subject counts. */
-export function GwaSummaryCard({ gwa, termLabel, subjectCount, passedCount }: GwaSummaryCardProps) {
+export function GwaSummaryCard({ gwa, termLabel, subjectCount, passedCount, countKey }: GwaSummaryCardProps) {
   return (
     <View style={styles.card} testID="gwa-summary">
       <View
@@ -26,22 +28,23 @@ export function GwaSummaryCard({ gwa, termLabel, subjectCount, passedCount }: Gw
           decimals={4}
           style={[styles.gwa, { color: gwaColor(gwa) }]}
           testID="gwa-value"
+          countKey={countKey && `${countKey}.gwa`}
         />
         <Text style={styles.subtitle}>General Weighted Average</Text>
         {termLabel ? <Text style={styles.term}>{termLabel}</Text> : null}
       </View>
       <View style={styles.chips}>
-        <Chip value={passedCount} label="Passed" />
-        <Chip value={subjectCount} label="Subjects" />
+        <Chip value={passedCount} label="Passed" countKey={countKey && `${countKey}.passed`} />
+        <Chip value={subjectCount} label="Subjects" countKey={countKey && `${countKey}.subjects`} />
       </View>
     </View>
   );
 }
 
-function Chip({ value, label }: { value: number; label: string }) {
+function Chip({ value, label, countKey }: { value: number; label: string; countKey?: string }) {
   return (
     <View style={styles.chip} accessible accessibilityLabel={`${value} ${label}`}>
-      <CountUpNumber value={value} decimals={0} style={styles.chipValue} />
+      <CountUpNumber value={value} decimals={0} style={styles.chipValue} countKey={countKey} />
       <Text style={styles.chipLabel}>{label}</Text>
     </View>
   );

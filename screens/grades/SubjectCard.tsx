@@ -5,7 +5,6 @@ import { CountUpNumber } from '../../ui/CountUpNumber';
 import Ionicons from '../../ui/Ionicons';
 import { palette } from '../../ui/palette';
 import { PressableScale } from '../../ui/PressableScale';
-import { apart } from '../../ui/wordBreak';
 import { GradeStatusBadge } from './GradeStatusBadge';
 import { gradeBadgeLook, subjectIconName } from './gradeLooks';
 import { type SubjectGrade } from './gradesService';
@@ -55,26 +54,26 @@ export function SubjectCard({ grade, onPress }: SubjectCardProps) {
         ) : null}
         <View style={styles.bannerTop}>
           <Text style={styles.code} numberOfLines={1}>
-            {apart(code)}
+            {code}
           </Text>
           <GradeStatusBadge remarks={grade.remarks} gradeStatus={grade.gradeStatus} />
         </View>
-        <Text style={styles.title}>{apart(title)}</Text>
+        <Text style={styles.title}>{title}</Text>
       </View>
       <View style={styles.body}>
         <View style={styles.infoLine}>
           <View style={styles.unitsChip}>
             <Ionicons name="school-outline" size={13} color={palette.primary} aria-hidden />
-            <Text style={styles.unitsText}>{apart(units)}</Text>
+            <Text style={styles.unitsText}>{units}</Text>
           </View>
           {teacherName ? (
             <Text style={styles.teacher} numberOfLines={1}>
-              {apart(teacherName)}
+              {teacherName}
             </Text>
           ) : null}
         </View>
         <View style={styles.gradeLine}>
-          <Text style={styles.gradeLabel}>{apart('Equivalent Grade')}</Text>
+          <Text style={styles.gradeLabel}>{'Equivalent Grade'}</Text>
           {grade.equivalent === null ? (
             <Text style={styles.noGrade}>—</Text>
           ) : (

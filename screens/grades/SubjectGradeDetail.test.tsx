@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { backendError, fakeBackend, installFakeBackend, type FakeReply } from '../../test/fakeBackend';
-import { mockReduceMotion, shownText } from '../../test/screenHelpers';
+import { mockReduceMotion } from '../../test/screenHelpers';
 import { ScreenProviders } from '../../test/ScreenProviders';
 import { palette } from '../../ui/palette';
 import { ATTENDANCE_SELECT, GRADE_SELECT, OFFERING_SELECT } from './gradesService';
@@ -156,7 +156,7 @@ describe('SubjectGradeDetail', () => {
     expect(card.getByLabelText('Final Term 90.00')).toBeTruthy();
     expect(card.getByText('Final Grade 88.00')).toBeTruthy();
     expect(card.getByText('+1.50 final grade incentive from your teacher')).toBeTruthy();
-    expect(card.getByText(shownText('PASSED'))).toBeTruthy();
+    expect(card.getByText('PASSED')).toBeTruthy();
 
     expect(['Subject Code', 'Credit Units', 'Teacher', 'Section', 'Term'].map(infoRow)).toEqual([
       'Subject Code: CC 106',
@@ -283,7 +283,7 @@ describe('SubjectGradeDetail', () => {
     answer({ grades: () => ({ body: [{ ...POSTED, remarks: null }] }) });
     await openDetail();
     const card = within(await screen.findByTestId('final-grade-card'));
-    expect(card.getByText(shownText('PENDING'))).toBeTruthy();
+    expect(card.getByText('PENDING')).toBeTruthy();
     expect(StyleSheet.flatten(card.getByTestId('final-equivalent').props.style).color).toBe(palette.white);
   });
 

@@ -3,7 +3,7 @@ import { gradeBadgeLook, gwaColor, subjectIconName } from './gradeLooks';
 
 describe('grade looks', () => {
   it.each<[string | null, string]>([
-    [null, palette.textMuted],
+    [null, palette.noGradeOnDark],
     ['1.0000', palette.gradeGreen],
     ['1.7500', palette.gradeGreen],
     ['1.7501', palette.gradeBlue],

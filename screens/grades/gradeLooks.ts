@@ -5,9 +5,9 @@ type IoniconName = keyof typeof Ionicons.glyphMap;
 
 /** The GWA's colour: lower is better; no GWA is muted. */
 export function gwaColor(gwa: string | number | null | undefined): string {
-  if (gwa === null || gwa === undefined || gwa === '') return palette.textMuted;
+  if (gwa === null || gwa === undefined || gwa === '') return palette.noGradeOnDark;
   const value = Number(gwa);
-  if (Number.isNaN(value)) return palette.textMuted;
+  if (Number.isNaN(value)) return palette.noGradeOnDark;
   if (value <= 1.75) return palette.gradeGreen;
   if (value <= 2.5) return palette.gradeBlue;
   if (value <= 3) return palette.gradeAmber;

@@ -4,7 +4,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import Ionicons from '../../ui/Ionicons';
 import { palette } from '../../ui/palette';
 import { PressableScale } from '../../ui/PressableScale';
-import { apart } from '../../ui/wordBreak';
 import type { Notification } from './notificationService';
 import { relativeTime } from './notificationTimes';
 import { lookOf } from './typeConfig';
@@ -63,9 +62,9 @@ export const NotificationCard = memo(function NotificationCard({
       <View style={styles.body}>
         <View style={styles.titleRow}>
           <Text style={[styles.title, unread ? styles.titleUnread : styles.titleRead]} numberOfLines={2}>
-            {apart(item.title)}
+            {item.title}
           </Text>
-          <Text style={styles.time}>{apart(age)}</Text>
+          <Text style={styles.time}>{age}</Text>
         </View>
         {/* A preview: the detail sheet the card opens shows the whole message. */}
         <Text style={styles.message} numberOfLines={3} testID="message-preview">

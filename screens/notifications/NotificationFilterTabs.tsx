@@ -1,7 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '../../ui/palette';
-import { apart } from '../../ui/wordBreak';
 import { countBadgeText } from './countBadge';
 
 export type NotificationFilter = 'all' | 'unread';
@@ -35,9 +34,7 @@ export function NotificationFilterTabs({ active, onSelect, unreadCount }: Notifi
             aria-selected={isActive}
           >
             <View style={styles.labelRow}>
-              <Text style={[styles.label, isActive ? styles.labelActive : styles.labelIdle]}>
-                {shownBadge ? apart(label) : label}
-              </Text>
+              <Text style={[styles.label, isActive ? styles.labelActive : styles.labelIdle]}>{label}</Text>
               {shownBadge ? (
                 <View style={styles.badge} testID="unread-tab-badge">
                   <Text style={styles.badgeText}>{shownBadge}</Text>

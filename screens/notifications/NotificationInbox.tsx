@@ -374,7 +374,7 @@ const styles = StyleSheet.create({
   headerActions: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   pressed: { opacity: 0.6 },
   offline: { opacity: 0.5 },
-  textButtonLabel: { color: palette.primaryLight, fontSize: 13, fontWeight: '700' },
+  textButtonLabel: { color: palette.linkOnDark, fontSize: 13, fontWeight: '700' },
   body: { padding: 16 },
   cardSlot: { marginBottom: CARD_GAP },
   skeleton: { gap: CARD_GAP },

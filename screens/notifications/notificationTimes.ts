@@ -1,4 +1,4 @@
-import { formatDate } from '../../ui/dates';
+import { formatDate } from '../../academic/campusTime';
 
 const MINUTE_MS = 60_000;
 
@@ -20,7 +20,7 @@ export function relativeTime(createdAt: string | null | undefined, now: number =
   return formatDate(createdAt, { month: 'short', day: 'numeric' });
 }
 
-/** The creation time in full, as the detail sheet shows it ("January 5, 2026 at 03:04 PM"). */
+/** The creation time in full, on the campus's clock, as the detail sheet shows it ("January 5, 2026 at 03:04 PM"). */
 export function creationTime(createdAt: string | null | undefined): string {
   return formatDate(createdAt, {
     month: 'long',

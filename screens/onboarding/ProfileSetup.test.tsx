@@ -23,35 +23,13 @@ const PROGRAMS = [
 ];
 
 let procedureReply: FakeReply;
-let upsertReply: FakeReply;
 
 beforeEach(() => {
   fakeBackend.reset();
   mockAuth.refreshProfile.mockReset().mockResolvedValue(undefined);
   procedureReply = { body: 'student-1' };
-  upsertReply = { status: 201 };
   fakeBackend.on('GET', 'programs', () => ({ body: PROGRAMS }));
-  // The first write inserts the profile and returns it; a later one meets that row and returns none.
-  // The record the procedure made holds the form's names.
-  fakeBackend.on('POST', 'profiles', (request) => {
-    if (upsertReply.status !== 201) return upsertReply;
-    if (fakeBackend.requestsTo('POST', 'profiles').length > 1) return { status: 201, body: [] };
-    const { full_name } = request.body as { full_name: string };
-    return { status: 201, body: [{ full_name }] };
-  });
   fakeBackend.on('POST', 'rpc/setup_student_profile', () => procedureReply);
-  fakeBackend.on('GET', 'students', (request) => {
-    const sent = procedureCalls().at(-1)?.body as Record<string, string>;
-    expect(request.query.get('id')).toBe('eq.student-1');
-    return {
-      body: {
-        first_name: sent.p_first_name,
-        middle_name: sent.p_middle_name || null,
-        last_name: sent.p_last_name,
-      },
-    };
-  });
-  fakeBackend.on('PATCH', 'profiles', () => ({ status: 204 }));
 });
 
 const createButton = () => screen.getByRole('button', { name: 'Create Account' });
@@ -146,7 +124,7 @@ describe('ProfileSetup', () => {
     expect(createButton()).toBeDisabled();
   });
 
-  it('writes the profile, then runs the setup procedure with the cleaned values, then refreshes the account', async () => {
+  it('runs the setup procedure alone with the cleaned values, then refreshes the account', async () => {
     let finishRefresh = () => {};
     mockAuth.refreshProfile.mockImplementation(
       () => new Promise<void>((resolve) => (finishRefresh = resolve)),
@@ -164,18 +142,8 @@ describe('ProfileSetup', () => {
     fireEvent.press(createButton());
 
     await waitFor(() => expect(mockAuth.refreshProfile).toHaveBeenCalledTimes(1));
-    expect(exchangeNames(fakeBackend.requests)).toEqual([
-      'GET programs',
-      'POST profiles',
-      'POST rpc/setup_student_profile',
-      'GET students',
-    ]);
-    expect(fakeBackend.requestsTo('POST', 'profiles')[0].body).toEqual({
-      user_id: 'user-1',
-      email: 'Juan.DelaCruz+2025@dalmoria.morvane.edu.ph',
-      full_name: 'Juan Dela Cruz',
-      app_role: 'student',
-    });
+    // The procedure writes the profile with the record, so nothing is half-made when it fails.
+    expect(exchangeNames(fakeBackend.requests)).toEqual(['GET programs', 'POST rpc/setup_student_profile']);
     expect(procedureCalls()[0].body).toEqual({
       p_student_number: 'Juan.DelaCruz+2025',
       p_email: 'Juan.DelaCruz+2025@dalmoria.morvane.edu.ph',
@@ -197,7 +165,7 @@ describe('ProfileSetup', () => {
     });
   });
 
-  it('sends a transferee’s level and a full name with the middle name', async () => {
+  it('sends a transferee’s level and the middle name', async () => {
     await renderSetup();
     type('First Name', 'Juan');
     type('Middle Name', 'Santos');
@@ -209,9 +177,6 @@ describe('ProfileSetup', () => {
     fireEvent.press(createButton());
 
     await waitFor(() => expect(mockAuth.refreshProfile).toHaveBeenCalled());
-    expect(fakeBackend.requestsTo('POST', 'profiles')[0].body).toMatchObject({
-      full_name: 'Juan Santos Dela Cruz',
-    });
     expect(procedureCalls()[0].body).toMatchObject({
       p_middle_name: 'Santos',
       p_contact_number: '09171234567',
@@ -221,7 +186,7 @@ describe('ProfileSetup', () => {
     });
   });
 
-  it('shows a failed procedure, keeps the input, and retries both steps', async () => {
+  it('shows a failed procedure, keeps the input, and retries it', async () => {
     procedureReply = backendError('The student number does not match the signed-in account.');
     await renderSetup();
     type('First Name', 'Juan');
@@ -247,21 +212,12 @@ describe('ProfileSetup', () => {
     procedureReply = { body: 'student-1' };
     fireEvent.press(createButton());
     await waitFor(() => expect(mockAuth.refreshProfile).toHaveBeenCalledTimes(1));
-    // The second write meets the row the first one left: it must keep that row rather than fail or
-    // overwrite it, and the profile's name then follows the record.
-    const writes = fakeBackend.requestsTo('POST', 'profiles');
-    expect(writes).toHaveLength(2);
-    expect(writes[1].headers.get('Prefer')).toContain('resolution=ignore-duplicates');
-    const renames = fakeBackend.requestsTo('PATCH', 'profiles');
-    expect(renames).toHaveLength(1);
-    expect(renames[0].query.get('user_id')).toBe('eq.user-1');
-    expect(renames[0].body).toEqual({ full_name: 'Juan Dela Cruz' });
     expect(procedureCalls()).toHaveLength(2);
     expect(procedureCalls()[1].body).toMatchObject({ p_program_id: 'p-bscs', p_self_reported_year_level: 2 });
   });
 
-  it('stops after a failed profile write, and falls back to the general message when the error has none', async () => {
-    upsertReply = backendError('');
+  it('falls back to the general message when the error has none', async () => {
+    procedureReply = backendError('');
     await renderSetup();
     type('First Name', 'Juan');
     type('Last Name', 'Dela Cruz');
@@ -269,7 +225,7 @@ describe('ProfileSetup', () => {
     fireEvent.press(createButton());
 
     expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
-    expect(procedureCalls()).toHaveLength(0);
+    expect(procedureCalls()).toHaveLength(1);
     expect(mockAuth.refreshProfile).not.toHaveBeenCalled();
   });
 

@@ -113,16 +113,28 @@ it('stores a transferee’s own year level', async () => {
   expect(students).toEqual([expect.objectContaining({ current_year_level: 4 })]);
 });
 
-it('returns the procedure’s refusal after the profile is written, and a corrected retry succeeds', async () => {
+it('writes nothing when the procedure refuses, and a corrected retry writes the profile and the record', async () => {
   const { client, userId, input } = await newAccount();
   const unknownProgram = '00000000-0000-4000-8000-000000000000';
   const { error } = await saveStudentProfile({ ...input, programId: unknownProgram }, client);
   expect(error?.message).toBe('Unknown program.');
-  expect(await ownRecords(client, userId)).toEqual({
-    profiles: [{ full_name: 'Ana Santos', app_role: 'student', push_token: null }],
-    students: [],
-  });
+  expect(await ownRecords(client, userId)).toEqual({ profiles: [], students: [] });
 
   expect(await saveStudentProfile(input, client)).toEqual({ error: null });
-  expect((await ownRecords(client, userId)).students).toHaveLength(1);
+  expect(await ownRecords(client, userId)).toEqual({
+    profiles: [{ full_name: 'Ana Santos', app_role: 'student', push_token: null }],
+    students: [expect.objectContaining({ first_name: 'Ana', last_name: 'Santos' })],
+  });
+});
+
+it('keeps the role of a profile that staff created, and names it after the record', async () => {
+  const { client, userId, input } = await newAccount();
+  const staffProfile = await serviceClient()
+    .from('profiles')
+    .insert({ user_id: userId, full_name: 'A. Santos', app_role: 'faculty' });
+  expect(staffProfile.error).toBeNull();
+  expect(await saveStudentProfile(input, client)).toEqual({ error: null });
+  expect((await ownRecords(client, userId)).profiles).toEqual([
+    { full_name: 'Ana Santos', app_role: 'faculty', push_token: null },
+  ]);
 });

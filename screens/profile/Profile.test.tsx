@@ -12,7 +12,6 @@ import { testQueryClient } from '../../test/screenHelpers';
 import { ToastProvider } from '../../ui/ToastProvider';
 import { backendError, deferredReply, fakeBackend, installFakeBackend } from '../../test/fakeBackend';
 import { pressBack, showKeyboardOver } from '../../test/androidDevice';
-import { breakableAddress } from '../../ui/wordBreak';
 import { displayNameOf, initialsOf, sexLabel, yearLevelLabel } from './profileDisplay';
 import { PROFILE_LOAD_ERROR } from './Profile';
 import type { StudentProfile } from '../../auth/accountService';
@@ -245,9 +244,8 @@ describe('Profile', () => {
     expect(await screen.findByTestId('profile-name')).toHaveTextContent('Bea Villanueva');
     expect(rowValue('Email')).toBe('Email: 2025-30077@dalmoria.morvane.edu.ph');
     // Without a student number the header falls back to the e-mail: it shows in the header and the row.
-    // The subtitle, and the facts card's line, which may wrap at the address's separators.
-    expect(screen.getByText('2025-30077@dalmoria.morvane.edu.ph')).toBeTruthy();
-    expect(screen.getByText(breakableAddress('2025-30077@dalmoria.morvane.edu.ph'))).toBeTruthy();
+    // The subtitle and the facts card's line, each the address exactly as it is.
+    expect(screen.getAllByText('2025-30077@dalmoria.morvane.edu.ph')).toHaveLength(2);
     expect(screen.getByTestId('profile-avatar-image').props.source).toEqual({
       uri: 'https://photos.example/bea.jpg',
     });

@@ -22,7 +22,6 @@ import { EditProfileModal } from './EditProfileModal';
 import { OFFLINE_WRITE_REASON, useIsOffline } from '../../auth/useIsOffline';
 import { UpdatedAtLine } from '../../ui/UpdatedAtLine';
 import { InfoRow } from '../../ui/InfoRow';
-import { breakableAddress } from '../../ui/wordBreak';
 import { displayNameOf, initialsOf, programLabel, sexLabel, yearLevelLabel } from './profileDisplay';
 import { avatarAddressOf } from '../../academic/studentDisplay';
 import { readableColumn } from '../../ui/readableColumn';
@@ -147,11 +146,7 @@ export function Profile({ onOpenRecognition }: { onOpenRecognition: () => void }
             <StaggeredList step={35} delay={150}>
               <InfoRow icon="person-outline" label="Full Name" value={displayName} />
               <InfoRow icon="card-outline" label="Student No." value={student?.student_number} />
-              <InfoRow
-                icon="mail-outline"
-                label="Email"
-                value={breakableAddress(student?.email || user?.email || '') || null}
-              />
+              <InfoRow icon="mail-outline" label="Email" value={student?.email || user?.email || null} />
               <InfoRow icon="call-outline" label="Contact" value={student?.contact_number} />
               <InfoRow icon="male-female-outline" label="Sex" value={sexLabel(student?.sex)} last />
             </StaggeredList>

@@ -29,6 +29,9 @@ function buttonLook(generating: boolean, hasCertificate: boolean): ButtonLook {
     : { icon: 'ribbon-outline', text: 'Generate Certificate' };
 }
 
+export const CERTIFICATE_PRINTED_TITLE = 'Certificate ready';
+export const CERTIFICATE_PRINTED_MESSAGE = 'Print it, or save it as a PDF, from the print dialog.';
+
 /** One earned honor: its band, term, rank and GWA, and the button that generates or opens its certificate. */
 export function HonorCard({ item }: HonorCardProps) {
   const certificate = useCertificate();
@@ -58,8 +61,11 @@ export function HonorCard({ item }: HonorCardProps) {
       void openCertificate({ url: result.url, localUri: result.localUri });
       return;
     }
-    // No link and no error: the browser printed the page through its own dialog.
-    if (!error) return;
+    // No link and no error: the browser has the page in its own print dialog.
+    if (!error) {
+      toast.show({ type: 'success', title: CERTIFICATE_PRINTED_TITLE, message: CERTIFICATE_PRINTED_MESSAGE });
+      return;
+    }
     toast.show({
       type: 'error',
       title: 'Could not generate certificate',

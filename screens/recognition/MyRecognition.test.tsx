@@ -306,24 +306,41 @@ describe('MyRecognition', () => {
     expect(screen.getByText('Top 25 University')).toBeTruthy();
   });
 
-  it('a failed ranking load shows nothing, and a later failure keeps the last ranking', async () => {
+  it('a ranking that never loaded says so with Retry; its Retry brings it back, a later failure keeps it', async () => {
     let failing = true;
     answer({
-      ranking: () =>
-        failing ? backendError('You can only view your own rankings.', 403) : { body: TOP_RANKING },
+      ranking: () => (failing ? backendError('internal error', 500) : { body: TOP_RANKING }),
     });
     await openRecognition();
     expect(await screen.findByText('Top 25 University')).toBeTruthy();
+    const error = await screen.findByTestId('ranking-error');
+    expect(within(error).getByText('Could not load your live ranking. Pull down to retry.')).toBeTruthy();
+    expect(within(error).queryByText(/internal error/)).toBeNull();
     expect(screen.queryByTestId('ranking-card')).toBeNull();
-    expect(screen.queryByText(/rankings/)).toBeNull();
 
     failing = false;
-    await pullToRefresh();
+    fireEvent.press(within(error).getByRole('button', { name: 'Retry' }));
     expect(await screen.findByTestId('ranking-card')).toBeTruthy();
+    expect(screen.queryByTestId('ranking-error')).toBeNull();
     failing = true;
     await pullToRefresh();
     expect(fakeBackend.requestsTo('POST', 'rpc/get_student_rankings')).toHaveLength(3);
     expect(screen.getByTestId('ranking-card')).toBeTruthy();
+    expect(screen.queryByTestId('ranking-error')).toBeNull();
+  });
+
+  it("with the honors failed too, the screen's one error and its Retry bring back both", async () => {
+    let failing = true;
+    const fail = (reply: FakeReply) => () => (failing ? backendError('internal error', 500) : reply);
+    answer({ honors: fail({ body: HONORS }), ranking: fail({ body: TOP_RANKING }) });
+    await openRecognition();
+    expect(await screen.findByText('Could not load recognition. Pull down to retry.')).toBeTruthy();
+    expect(screen.queryByTestId('ranking-error')).toBeNull();
+
+    failing = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByTestId('ranking-card')).toBeTruthy();
+    expect(await screen.findByText('Top 25 University')).toBeTruthy();
   });
 
   it('generates a certificate once, then opens it; the card turns to "View Certificate" at once', async () => {

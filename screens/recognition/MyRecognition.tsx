@@ -21,6 +21,7 @@ import { oldestUpdate, UpdatedAtLine } from '../../ui/UpdatedAtLine';
 
 export const SUMMER_NOTICE = "Rankings and new honors aren't computed during Summer Term.";
 export const RECOGNITION_LOAD_ERROR = 'Could not load recognition. Pull down to retry.';
+export const RANKING_LOAD_ERROR = 'Could not load your live ranking. Pull down to retry.';
 
 const NO_HONORS: AcademicHonor[] = [];
 
@@ -35,7 +36,7 @@ export function MyRecognition({ onBack, onOpenCriteria }: MyRecognitionProps) {
   const { onScroll, drift } = useScrollParallax({ factor: 0.25, clamp: 200 });
 
   const honorsQuery = useHonors();
-  // A failed ranking load keeps the last ranking shown, and says nothing.
+  // A failed reload keeps the last ranking shown; a ranking that never loaded says so on its card.
   const rankingQuery = useRankings();
   const offline = useIsOffline();
   const honors = honorsQuery.data ?? NO_HONORS;
@@ -49,6 +50,12 @@ export function MyRecognition({ onBack, onOpenCriteria }: MyRecognitionProps) {
 
   async function handleRefresh() {
     await Promise.all([honorsQuery.refresh(), rankingQuery.refresh()]);
+  }
+
+  // The screen's Retry brings back whatever could not be loaded, the ranking too.
+  function retryAll() {
+    honorsQuery.retry();
+    if (rankingQuery.failed) rankingQuery.retry();
   }
 
   return (
@@ -94,6 +101,17 @@ export function MyRecognition({ onBack, onOpenCriteria }: MyRecognitionProps) {
           <FadeInSection index={1}>
             <RankingCard rankings={rankings} programCode={programCode} />
           </FadeInSection>
+        ) : !loading && rankingQuery.failed && !honorsQuery.failed ? (
+          // With the honors failed too, the screen's own error says it, and its Retry covers both.
+          <FadeInSection index={1}>
+            <LoadError
+              message={RANKING_LOAD_ERROR}
+              error={rankingQuery.error}
+              onRetry={rankingQuery.retry}
+              retrying={rankingQuery.retrying}
+              testID="ranking-error"
+            />
+          </FadeInSection>
         ) : null}
 
         <FadeInSection index={2}>
@@ -108,7 +126,7 @@ export function MyRecognition({ onBack, onOpenCriteria }: MyRecognitionProps) {
           <LoadError
             message={RECOGNITION_LOAD_ERROR}
             error={honorsQuery.error}
-            onRetry={honorsQuery.retry}
+            onRetry={retryAll}
             retrying={honorsQuery.retrying}
           />
         ) : honors.length === 0 ? (

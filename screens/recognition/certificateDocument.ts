@@ -1,3 +1,4 @@
+import { campusClock, instantOf } from '../../academic/campusTime';
 import { semesterLabel } from '../../academic/termLabels';
 /**
  * The honor certificate as one HTML page: a landscape sheet of 792 × 612 points whose images and
@@ -192,7 +193,7 @@ export function daySuffix(day: number): string {
   }
 }
 
-/** The award date in the device's local time: day with its suffix, month name, four-digit year. */
+/** The award date on the campus's calendar: day with its suffix, month name, four-digit year. */
 export function certificateDate(
   awardedAt: string | null,
   now: Date = new Date(),
@@ -201,15 +202,29 @@ export function certificateDate(
   month: string;
   year: string;
 } {
-  const parsed = awardedAt ? new Date(awardedAt) : null;
-  const date = parsed && !Number.isNaN(parsed.getTime()) ? parsed : now;
-  const day = date.getDate();
+  const parsed = instantOf(awardedAt);
+  const { year, month, day } = campusClock(Number.isNaN(parsed) ? now : parsed);
   return {
     day: `${day}${daySuffix(day)}`,
-    month: date.toLocaleDateString('en-PH', { month: 'long' }),
-    year: String(date.getFullYear()),
+    month: MONTH_NAMES[month - 1],
+    year: String(year),
   };
 }
+
+const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
 
 /** The text as it must appear literally in the page. */
 export function escapeCertificateText(text: string): string {

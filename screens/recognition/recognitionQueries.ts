@@ -33,7 +33,10 @@ export function useHonors() {
   });
 }
 
-/** The student's live ranking in the active term; a failed reload keeps the last one and says nothing. */
+/**
+ * The student's live ranking in the active term; a failed reload keeps the last one and says nothing
+ * (My Recognition tells a ranking that never loaded on its card).
+ */
 export function useRankings() {
   const activeTerm = useActiveTermRead();
   return useStudentQuery<RankingSummary | null>({

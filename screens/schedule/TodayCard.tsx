@@ -7,7 +7,7 @@ import { meetingFacts, type TimedMeeting, type WeekMeeting } from '../../academi
 import { useTodayPlan } from '../../academic/week/useTodayPlan';
 import type { BackendError } from '../../backend/result';
 import { cardSurface } from '../../ui/Card';
-import { formatDate } from '../../ui/dates';
+import { formatDate } from '../../academic/campusTime';
 import { SUBHEADING } from '../../ui/headingLevel';
 import Ionicons from '../../ui/Ionicons';
 import { LoadError } from '../../data/LoadError';
