@@ -94,7 +94,9 @@ async function writeStudentProfile(input: StudentProfileInput, client: BackendCl
     p_program_id: input.programId,
     p_contact_number: input.contactNumber || '',
     p_is_transferee: input.isTransferee,
-    p_self_reported_year_level: input.isTransferee ? input.yearLevel : null,
+    // The generated types make every procedure argument non-null; this one is null for a student who
+    // is not a transferee, whose year level the procedure works out from the student number.
+    p_self_reported_year_level: (input.isTransferee ? input.yearLevel : null) as number,
   });
   if (error) return errorResult(error);
 
