@@ -1,4 +1,4 @@
-import type { ProfilesRow, ProgramsRow, StudentsRow } from '../../backend/database.types';
+import type { ProgramsRow } from '../../backend/database.types';
 import {
   errorResult,
   failure,
@@ -17,12 +17,7 @@ export const PROGRAM_CHOICE_SELECT = 'id, code, name';
 /** Every program, by code; a failed read is the result's error, beside an empty list. */
 export function fetchPrograms(client: BackendClient = sharedClient()): Promise<DataResult<ProgramChoice[]>> {
   return queryData(
-    () =>
-      client
-        .from('programs')
-        .select(PROGRAM_CHOICE_SELECT)
-        .order('code', { ascending: true })
-        .returns<ProgramChoice[]>(),
+    () => client.from('programs').select(PROGRAM_CHOICE_SELECT).order('code', { ascending: true }),
     [],
   );
 }
@@ -55,8 +50,6 @@ export const SETUP_STUDENT_NAMES_SELECT = 'first_name, middle_name, last_name';
 
 const STUDENT_UNREADABLE_MESSAGE = 'Your student record could not be read. Please try again.';
 
-type StudentNames = Pick<StudentsRow, 'first_name' | 'middle_name' | 'last_name'>;
-
 /**
  * Creates the account's profile, has the backend create or link the student record, and then makes
  * the profile's full name the record's as stored. Nothing stored is replaced by the form: a profile
@@ -79,8 +72,7 @@ async function writeStudentProfile(input: StudentProfileInput, client: BackendCl
       { user_id: input.userId, email: input.email, full_name: fullName, app_role: 'student' },
       { ignoreDuplicates: true },
     )
-    .select('full_name')
-    .returns<Pick<ProfilesRow, 'full_name'>[]>();
+    .select('full_name');
   if (upsert.error) return errorResult(upsert.error);
   // No row back: the profile was there before, with a name of its own.
   const insertedName = upsert.data?.[0]?.full_name ?? null;
@@ -104,7 +96,7 @@ async function writeStudentProfile(input: StudentProfileInput, client: BackendCl
     .from('students')
     .select(SETUP_STUDENT_NAMES_SELECT)
     .eq('id', studentId as string)
-    .maybeSingle<StudentNames>();
+    .maybeSingle();
   if (student.error) return errorResult(student.error);
   if (!student.data) return { error: failure(STUDENT_UNREADABLE_MESSAGE) };
 
