@@ -15,12 +15,7 @@ export function fetchActiveTerm(
   client: BackendClient = sharedClient(),
 ): Promise<DataResult<ActiveTerm | null>> {
   return queryData(
-    () =>
-      client
-        .from('academic_terms')
-        .select(ACTIVE_TERM_SELECT)
-        .eq('is_active', true)
-        .maybeSingle<ActiveTerm>(),
+    () => client.from('academic_terms').select(ACTIVE_TERM_SELECT).eq('is_active', true).maybeSingle(),
     null,
   );
 }

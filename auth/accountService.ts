@@ -21,12 +21,7 @@ export function fetchStudentStatus(
   client: BackendClient = sharedClient(),
 ): Promise<DataResult<StudentStatus | null>> {
   return queryData(
-    () =>
-      client
-        .from('students')
-        .select(STUDENT_STATUS_SELECT)
-        .eq('user_id', userId)
-        .maybeSingle<StudentStatus>(),
+    () => client.from('students').select(STUDENT_STATUS_SELECT).eq('user_id', userId).maybeSingle(),
     null,
   );
 }
@@ -45,12 +40,7 @@ export function fetchStudentProfile(
   client: BackendClient = sharedClient(),
 ): Promise<DataResult<StudentProfile | null>> {
   return queryData(
-    () =>
-      client
-        .from('students')
-        .select(STUDENT_PROFILE_SELECT)
-        .eq('user_id', userId)
-        .maybeSingle<StudentProfile>(),
+    () => client.from('students').select(STUDENT_PROFILE_SELECT).eq('user_id', userId).maybeSingle(),
     null,
   );
 }
@@ -61,8 +51,7 @@ export function fetchAccountProfile(
   client: BackendClient = sharedClient(),
 ): Promise<DataResult<ProfilesRow | null>> {
   return queryData(
-    () =>
-      client.from('profiles').select(ACCOUNT_PROFILE_SELECT).eq('user_id', userId).maybeSingle<ProfilesRow>(),
+    () => client.from('profiles').select(ACCOUNT_PROFILE_SELECT).eq('user_id', userId).maybeSingle(),
     null,
   );
 }

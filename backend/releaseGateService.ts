@@ -27,7 +27,7 @@ export async function fetchVersionRequirement(
           .select(VERSION_REQUIREMENT_SELECT)
           .eq('platform', 'android')
           .abortSignal(controller.signal)
-          .maybeSingle<VersionRequirement>(),
+          .maybeSingle(),
       null,
     );
   } finally {

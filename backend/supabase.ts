@@ -1,6 +1,7 @@
 import { createClient, isAuthRetryableFetchError, type SupabaseClient } from '@supabase/supabase-js';
 
 import { createBackendFetch, DEFAULT_REQUEST_TIMEOUT_MS } from './backendFetch';
+import type { Database } from './database.types';
 import type { KeyValueStorage } from './platform/keyValueStorage';
 import { SESSION_STORAGE_KEY } from './sessionStorage';
 
@@ -8,9 +9,10 @@ import { SESSION_STORAGE_KEY } from './sessionStorage';
  * The app's one backend client. It is made once, by `startBackendClient()`
  * (backend/startBackendClient.ts, called from app/startup.ts), and services reach it through
  * `sharedClient()`. Importing this module loads no device code, so services and rules load in
- * plain Node, where tests hand them a client of their own.
+ * plain Node, where tests hand them a client of their own. It is typed by the generated `Database`:
+ * a table, column, filter value or procedure argument the schema does not have fails the typecheck.
  */
-export type BackendClient = SupabaseClient;
+export type BackendClient = SupabaseClient<Database>;
 
 let shared: BackendClient | null = null;
 
@@ -52,7 +54,7 @@ export function createBackendClient(
       .finally(() => (renewing = null));
     return renewing;
   };
-  const client = createClient(url, anonKey, {
+  const client = createClient<Database>(url, anonKey, {
     global: { fetch: createBackendFetch({ timeoutMs: requestTimeoutMs, fetch: baseFetch, renewSession }) },
     auth: {
       storage,

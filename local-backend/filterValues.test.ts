@@ -3,7 +3,7 @@
 import type { RealtimePostgresChangesPayload } from '@supabase/supabase-js';
 import { randomUUID } from 'node:crypto';
 
-import { serviceClient } from '../test/localBackend';
+import { untypedServiceClient as serviceClient } from '../test/localBackend';
 import { parseInList } from './filterValues';
 import { closeClients, newUser, track, type LiveUser } from '../test/liveTestUsers';
 

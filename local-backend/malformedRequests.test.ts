@@ -4,7 +4,12 @@
 // request the data interface still accepts.
 import WebSocket from 'ws';
 
-import { anonClient, backendEnv, serviceClient, signInAs } from '../test/localBackend';
+import {
+  untypedAnonClient as anonClient,
+  backendEnv,
+  untypedServiceClient as serviceClient,
+  untypedSignInAs as signInAs,
+} from '../test/localBackend';
 import { demo } from '../test/database/demoCampus';
 
 type Answer = { status: number; body: string };

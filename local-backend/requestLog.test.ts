@@ -5,7 +5,7 @@ import * as path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { freshPagePerTest } from '../test/chromium.cjs';
-import { backendEnv, signInAs } from '../test/localBackend';
+import { backendEnv, untypedSignInAs as signInAs } from '../test/localBackend';
 import { runScenario } from '../test/scenario';
 import { exchangeNames, oneAfterAnother, recordExchanges, requestLog } from '../test/requestLog.cjs';
 

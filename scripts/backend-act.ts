@@ -11,6 +11,7 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
+import type { Database, Json } from '../backend/database.types';
 import { defaultJwtSecret, deriveApiKeys } from '../local-backend/settings';
 
 export type ActionResult<T> = { data: T; error: null } | { data: null; error: { message: string } };
@@ -44,7 +45,7 @@ export function defaultBackendUrl(env: Record<string, string | undefined> = proc
   return `http://127.0.0.1:${env.LOCAL_BACKEND_PORT?.trim() || '54321'}`;
 }
 
-export function staffClient(env: NodeJS.ProcessEnv = process.env): SupabaseClient {
+export function staffClient(env: NodeJS.ProcessEnv = process.env): SupabaseClient<Database> {
   const url = env.BACKEND_URL || defaultBackendUrl(env);
   const key =
     env.BACKEND_SERVICE_ROLE_KEY ||
@@ -55,7 +56,7 @@ export function staffClient(env: NodeJS.ProcessEnv = process.env): SupabaseClien
       const cause = (error as { cause?: { code?: string } })?.cause?.code;
       throw new Error(`cannot reach the backend at ${url}${cause ? ` (${cause})` : ''}`);
     });
-  return createClient(url, key, {
+  return createClient<Database>(url, key, {
     auth: { persistSession: false, autoRefreshToken: false },
     global: { fetch: reaching },
     // Node 20 has no WebSocket of its own; the client wants one even when no channel is opened.
@@ -66,7 +67,7 @@ export function staffClient(env: NodeJS.ProcessEnv = process.env): SupabaseClien
 const normalizeCode = (code: string) => code.toUpperCase().replace(/[^A-Z0-9]/g, '');
 
 /** A student by e-mail (any letter case), student number or record id. */
-async function findStudent(client: SupabaseClient, who: string): Promise<ActionResult<StudentRow>> {
+async function findStudent(client: SupabaseClient<Database>, who: string): Promise<ActionResult<StudentRow>> {
   const columns = 'id, user_id, student_number, first_name, last_name, email, is_active';
   const query = client.from('students').select(columns);
   const { data, error } = await (who.includes('@')
@@ -81,7 +82,7 @@ async function findStudent(client: SupabaseClient, who: string): Promise<ActionR
   return ok(rows[0]);
 }
 
-async function activeTermId(client: SupabaseClient): Promise<ActionResult<string>> {
+async function activeTermId(client: SupabaseClient<Database>): Promise<ActionResult<string>> {
   const { data, error } = await client
     .from('academic_terms')
     .select('id')
@@ -116,7 +117,7 @@ export type PostedGrade = {
  * grade row) and, unless told not to, tells the student.
  */
 export async function postGrade(
-  client: SupabaseClient,
+  client: SupabaseClient<Database>,
   input: PostGradeInput,
 ): Promise<ActionResult<PostedGrade>> {
   if (!Number.isFinite(input.grade) || input.grade < 1 || input.grade > 5) {
@@ -223,7 +224,7 @@ type NotificationContent = {
 };
 
 async function insertNotification(
-  client: SupabaseClient,
+  client: SupabaseClient<Database>,
   userId: string,
   content: NotificationContent,
 ): Promise<ActionResult<{ id: string }>> {
@@ -235,7 +236,7 @@ async function insertNotification(
       title: content.title,
       message: content.message,
       link: content.link ?? LINK_BY_TYPE[content.type] ?? null,
-      metadata: content.metadata ?? null,
+      metadata: (content.metadata ?? null) as Json | null,
     })
     .select('id')
     .single();
@@ -247,7 +248,7 @@ export type NotifyInput = { recipient: string; title: string; message: string; t
 
 /** Sends a notification to a user: by user id, or to a student's account by e-mail or student number. */
 export async function sendNotification(
-  client: SupabaseClient,
+  client: SupabaseClient<Database>,
   input: NotifyInput,
 ): Promise<ActionResult<{ id: string; recipientUserId: string }>> {
   const type = input.type ?? 'general';
@@ -271,7 +272,7 @@ export async function sendNotification(
 
 /** Deactivates (false) or reactivates (true) a student's record. */
 export async function setStudentActive(
-  client: SupabaseClient,
+  client: SupabaseClient<Database>,
   who: string,
   active: boolean,
 ): Promise<ActionResult<{ studentId: string; name: string; isActive: boolean }>> {
@@ -295,7 +296,10 @@ export const SCHEDULE_PUBLISHED_NOTICE = {
  * The app accounts of the students with an active enrolment in a term's classes, for telling them
  * that its schedule is out.
  */
-async function enrolledAccounts(client: SupabaseClient, termId: string): Promise<ActionResult<string[]>> {
+async function enrolledAccounts(
+  client: SupabaseClient<Database>,
+  termId: string,
+): Promise<ActionResult<string[]>> {
   const offerings = await client.from('class_offerings').select('id').eq('term_id', termId);
   if (offerings.error) return fail(`Could not read the term's classes: ${offerings.error.message}`);
   const offeringIds = (offerings.data ?? []).map((row) => (row as { id: string }).id);
@@ -322,7 +326,7 @@ async function enrolledAccounts(client: SupabaseClient, termId: string): Promise
  * "announcement", as the app promises them while they wait; publishing it again sends nothing.
  */
 export async function setSchedulePublished(
-  client: SupabaseClient,
+  client: SupabaseClient<Database>,
   published: boolean,
   termId?: string,
 ): Promise<ActionResult<{ termId: string; published: boolean; notified: number }>> {
@@ -379,7 +383,7 @@ export async function setSchedulePublished(
 
 /** Sets the oldest supported version of a platform (default android); empty text removes the minimum. */
 export async function setMinimumVersion(
-  client: SupabaseClient,
+  client: SupabaseClient<Database>,
   version: string,
   platform = 'android',
 ): Promise<ActionResult<{ platform: string; minSupportedVersion: string; previous: string }>> {
@@ -423,7 +427,7 @@ function describe<T>(result: ActionResult<T>, say: (data: T) => string): Outcome
   return result.error ? { error: result.error.message } : { message: say(result.data) };
 }
 
-export async function runAction(client: SupabaseClient, args: string[]): Promise<Outcome> {
+export async function runAction(client: SupabaseClient<Database>, args: string[]): Promise<Outcome> {
   const [action, ...rest] = args;
   const need = (count: number) => rest.length >= count && rest.slice(0, count).every((arg) => arg !== '');
   switch (action) {

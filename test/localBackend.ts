@@ -4,6 +4,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { createHash } from 'node:crypto';
 import WebSocket from 'ws';
 
+import type { Database } from '../backend/database.types';
 import { signHs256 } from '../local-backend/jwt';
 import { defaultJwtSecret } from '../local-backend/settings';
 
@@ -27,21 +28,35 @@ export function backendEnv(): BackendEnv {
   };
 }
 
-function client(key: string): SupabaseClient {
-  return createClient(backendEnv().url, key, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: WebSocket as unknown as RealtimeClientOptions['transport'] },
-  });
+const clientOptions = () => ({
+  auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+  realtime: { transport: WebSocket as unknown as RealtimeClientOptions['transport'] },
+});
+
+function client(key: string): SupabaseClient<Database> {
+  return createClient<Database>(backendEnv().url, key, clientOptions());
 }
 
 /** A client with the anonymous key: what a signed-out app sends. */
-export function anonClient(): SupabaseClient {
+export function anonClient(): SupabaseClient<Database> {
   return client(backendEnv().anonKey);
 }
 
 /** A client with the service-role key: bypasses row level security, for arranging test data. */
-export function serviceClient(): SupabaseClient {
+export function serviceClient(): SupabaseClient<Database> {
   return client(backendEnv().serviceRoleKey);
+}
+
+/**
+ * Clients not typed by the app's schema, for the data interface's own tests: they read fixture
+ * tables the migrations do not have and send requests the typed client would refuse to compile.
+ */
+export function untypedAnonClient(): SupabaseClient {
+  return createClient(backendEnv().url, backendEnv().anonKey, clientOptions());
+}
+
+export function untypedServiceClient(): SupabaseClient {
+  return createClient(backendEnv().url, backendEnv().serviceRoleKey, clientOptions());
 }
 
 export type DevIdTokenRequest = {
@@ -76,8 +91,8 @@ export function sha256Hex(text: string): string {
  * A client that sends `token` as its access token: a token of the backend's signing secret made up
  * by the test, as a project whose authentication service runs no hook would issue it.
  */
-export function clientWithToken(token: string): SupabaseClient {
-  return createClient(backendEnv().url, backendEnv().anonKey, {
+export function clientWithToken(token: string): SupabaseClient<Database> {
+  return createClient<Database>(backendEnv().url, backendEnv().anonKey, {
     accessToken: async () => token,
     realtime: { transport: WebSocket as unknown as RealtimeClientOptions['transport'] },
   });
@@ -117,8 +132,20 @@ export function claimsOf(token: string): Record<string, unknown> {
  * Sign it out with `{ scope: 'local' }`: test files running at the same time sign in as the same demo
  * accounts, and a global sign-out would end their sessions too.
  */
-export async function signInAs(email: string, name?: string): Promise<SupabaseClient> {
-  const supabase = anonClient();
+export function signInAs(email: string, name?: string): Promise<SupabaseClient<Database>> {
+  return signIn(anonClient(), email, name);
+}
+
+/** `signInAs` with a client of `untypedAnonClient()`. */
+export function untypedSignInAs(email: string, name?: string): Promise<SupabaseClient> {
+  return signIn(untypedAnonClient(), email, name);
+}
+
+async function signIn<C extends SupabaseClient<Database> | SupabaseClient>(
+  supabase: C,
+  email: string,
+  name?: string,
+): Promise<C> {
   const rawNonce = `nonce-${Math.random().toString(36).slice(2)}`;
   const token = await devIdToken({ email, name, nonce: sha256Hex(rawNonce) });
   const { error } = await supabase.auth.signInWithIdToken({ provider: 'google', token, nonce: rawNonce });

@@ -42,14 +42,14 @@ export async function fetchSchedulePublished(
   termId: string,
   client: BackendClient = sharedClient(),
 ): Promise<DataResult<boolean>> {
-  const { data, error } = await queryData(
+  const { data, error } = await queryData<{ id: string } | null>(
     () =>
       client
         .from('schedule_publications')
         .select(SCHEDULE_PUBLICATION_SELECT)
         .eq('term_id', termId)
         .eq('status', 'published')
-        .maybeSingle<{ id: string }>(),
+        .maybeSingle(),
     null,
   );
   return { data: data !== null, error };
@@ -89,23 +89,14 @@ export async function fetchScheduleWindow(
 ): Promise<DataResult<ScheduleWindow>> {
   const [times, settings] = await Promise.all([
     termId
-      ? queryData(
-          () =>
-            client
-              .from('schedule_entries')
-              .select(SCHEDULE_WINDOW_ENTRY_SELECT)
-              .eq('term_id', termId)
-              .overrideTypes<Pick<ScheduleEntriesRow, 'start_time' | 'end_time'>[], { merge: false }>(),
+      ? queryData<Pick<ScheduleEntriesRow, 'start_time' | 'end_time'>[]>(
+          () => client.from('schedule_entries').select(SCHEDULE_WINDOW_ENTRY_SELECT).eq('term_id', termId),
           [],
         )
       : Promise.resolve({ data: [], error: null }),
-    queryData(
+    queryData<DaySettings | null>(
       () =>
-        client
-          .from('scheduling_day_settings')
-          .select(SCHEDULING_DAY_SETTINGS_SELECT)
-          .limit(1)
-          .maybeSingle<DaySettings>(),
+        client.from('scheduling_day_settings').select(SCHEDULING_DAY_SETTINGS_SELECT).limit(1).maybeSingle(),
       null,
     ),
   ]);

@@ -1,6 +1,6 @@
 // Aggregates in select lists. supabase/config.toml names no setting for them, so they are served, as
 // the hosted platform serves them where a project enables them.
-import { anonClient } from '../../test/localBackend';
+import { untypedAnonClient as anonClient } from '../../test/localBackend';
 
 const anon = anonClient();
 const ana = '00000000-0000-4000-8000-000000000001';

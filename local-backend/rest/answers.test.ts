@@ -1,6 +1,10 @@
 // Answers of the data interface that callers read closely (status, code, message, details), compared
 // with what the hosted service sends for the same request, through the real supabase-js client.
-import { anonClient, serviceClient, signInAs } from '../../test/localBackend';
+import {
+  untypedAnonClient as anonClient,
+  untypedServiceClient as serviceClient,
+  untypedSignInAs as signInAs,
+} from '../../test/localBackend';
 
 const anon = anonClient();
 const service = serviceClient();

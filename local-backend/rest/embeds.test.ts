@@ -1,5 +1,5 @@
 // Spread embeds, JSON paths, computed fields and many-to-many embedding, through the real client.
-import { anonClient } from '../../test/localBackend';
+import { untypedAnonClient as anonClient } from '../../test/localBackend';
 
 const anon = anonClient();
 

@@ -1,7 +1,7 @@
 // Writes whose body holds no values (`{}`, `[]`, `[{}]`), answered as the hosted service answers them:
 // an update changes nothing and answers no rows, an insert or upsert adds one row of the columns'
 // defaults for each empty object, and every insert answers 201.
-import { serviceClient } from '../../test/localBackend';
+import { untypedServiceClient as serviceClient } from '../../test/localBackend';
 
 const service = serviceClient();
 const table = () => service.from('lb_defaults');

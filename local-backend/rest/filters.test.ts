@@ -1,6 +1,6 @@
 // Logic trees and the operators beyond comparison, through the real supabase-js client, on the
 // fixture's lb_items: tags text[], data jsonb, span int4range, blurb text.
-import { anonClient } from '../../test/localBackend';
+import { untypedAnonClient as anonClient } from '../../test/localBackend';
 
 const anon = anonClient();
 const items = () => anon.from('lb_items').select('id').order('id');

@@ -1,5 +1,9 @@
 // Media types and schemas: CSV answers, the schemas config.toml exposes, and what is refused by name.
-import { anonClient, backendEnv, serviceClient } from '../../test/localBackend';
+import {
+  untypedAnonClient as anonClient,
+  backendEnv,
+  untypedServiceClient as serviceClient,
+} from '../../test/localBackend';
 import { parseToml, projectConfigFrom } from '../projectConfig';
 import { readRestRequest } from './request';
 

@@ -2,7 +2,7 @@
 // refused before they run, and patterns that would scan too much text end with the time-limit answer.
 // Through the real client: a signed-in student on her own advising plans, and a long text of the
 // fixture schema (lb_texts).
-import { serviceClient } from '../../test/localBackend';
+import { untypedServiceClient as serviceClient } from '../../test/localBackend';
 import { closeClients, enrol, newUser, type LiveUser } from '../../test/liveTestUsers';
 
 let student: LiveUser;

@@ -1,6 +1,6 @@
 // The Prefer header: what the hosted service carries out is carried out the same way, what it knows
 // but this backend does not is refused by name, and the rest is ignored unless handling=strict.
-import { backendEnv, serviceClient } from '../../test/localBackend';
+import { backendEnv, untypedServiceClient as serviceClient } from '../../test/localBackend';
 
 const service = serviceClient();
 

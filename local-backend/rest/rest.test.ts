@@ -1,6 +1,11 @@
 // The data interface against its own small fixture schema (lb_*), through the real supabase-js client.
 import { signHs256 } from '../jwt';
-import { anonClient, backendEnv, serviceClient, signInAs } from '../../test/localBackend';
+import {
+  untypedAnonClient as anonClient,
+  backendEnv,
+  untypedServiceClient as serviceClient,
+  untypedSignInAs as signInAs,
+} from '../../test/localBackend';
 
 const ana = '00000000-0000-4000-8000-000000000001';
 const anon = anonClient();

@@ -59,7 +59,7 @@ export function fetchGradeSnapshot(
     async () => {
       if (!term) return { data: NOTHING, error: null };
       const termLabel = shortTermLabel(term);
-      const grades = await queryData(
+      const grades = await queryData<SnapshotGrade[]>(
         () =>
           client
             .from('grades')
@@ -68,8 +68,7 @@ export function fetchGradeSnapshot(
             .eq('class_offering.term_id', term.id)
             .eq('class_offering.class_students.student_id', studentId)
             .eq('class_offering.class_students.is_active', true)
-            .in('status', [...RELEASED_GRADE_STATUSES])
-            .returns<SnapshotGrade[]>(),
+            .in('status', [...RELEASED_GRADE_STATUSES]),
         [],
       );
       if (grades.error) return { data: NOTHING, error: grades.error };
@@ -104,8 +103,7 @@ export function fetchEnrolledSubjects(
         .eq('student_id', studentId)
         .eq('is_active', true)
         .eq('class_offering.term_id', termId)
-        .limit(ENROLLED_SUBJECTS_LIMIT)
-        .returns<EnrolledSubject[]>(),
+        .limit(ENROLLED_SUBJECTS_LIMIT),
     [],
   );
 }

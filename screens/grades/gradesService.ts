@@ -184,14 +184,13 @@ export function fetchStudentGrades(
 ): Promise<DataResult<StudentGrades | null>> {
   return settle<DataResult<StudentGrades | null>>(async () => {
     const [enrolments, term] = await Promise.all([
-      queryData(
+      queryData<EnrolmentRow[]>(
         () =>
           client
             .from('class_students')
             .select(ENROLMENT_SELECT)
             .eq('student_id', studentId)
-            .eq('is_active', true)
-            .returns<EnrolmentRow[]>(),
+            .eq('is_active', true),
         [],
       ),
       activeTerm(),
@@ -204,15 +203,14 @@ export function fetchStudentGrades(
     const offeringIds = enrolments.data.map((enrolment) => enrolment.class_offering_id);
     let gradeRows: GradeRow[] = [];
     if (offeringIds.length > 0) {
-      const grades = await queryData(
+      const grades = await queryData<GradeRow[]>(
         () =>
           client
             .from('grades')
             .select(GRADE_SELECT)
             .eq('student_id', studentId)
             .in('status', [...RELEASED_GRADE_STATUSES])
-            .in('class_offering_id', offeringIds)
-            .returns<GradeRow[]>(),
+            .in('class_offering_id', offeringIds),
         [],
       );
       if (grades.error) return errorPair(grades.error);
@@ -251,16 +249,11 @@ export function fetchGradeDetail(
 ): Promise<DataResult<GradeDetail | null>> {
   return settle<DataResult<GradeDetail | null>>(async () => {
     const [offering, grade, components, sheet, periods, attendance] = await Promise.all([
-      queryData(
-        () =>
-          client
-            .from('class_offerings')
-            .select(OFFERING_SELECT)
-            .eq('id', classOfferingId)
-            .maybeSingle<OfferingRow>(),
+      queryData<OfferingRow | null>(
+        () => client.from('class_offerings').select(OFFERING_SELECT).eq('id', classOfferingId).maybeSingle(),
         null,
       ),
-      queryData(
+      queryData<GradeRow | null>(
         () =>
           client
             .from('grades')
@@ -268,46 +261,43 @@ export function fetchGradeDetail(
             .eq('class_offering_id', classOfferingId)
             .eq('student_id', studentId)
             .eq('status', 'posted')
-            .maybeSingle<GradeRow>(),
+            .maybeSingle(),
         null,
       ),
-      queryData(
+      queryData<GradeComponentsRow[]>(
         () =>
           client
             .from('grade_components')
             .select(GRADE_COMPONENTS_SELECT)
             .eq('class_offering_id', classOfferingId)
-            .eq('student_id', studentId)
-            .returns<GradeComponentsRow[]>(),
+            .eq('student_id', studentId),
         [],
       ),
-      queryData(
+      queryData<GradeSheetSettingsRow | null>(
         () =>
           client
             .from('grade_sheet_settings')
             .select(GRADE_SHEET_SETTINGS_SELECT)
             .eq('class_offering_id', classOfferingId)
-            .maybeSingle<GradeSheetSettingsRow>(),
+            .maybeSingle(),
         null,
       ),
-      queryData(
+      queryData<GradePeriodSettingsRow[]>(
         () =>
           client
             .from('grade_period_settings')
             .select(GRADE_PERIOD_SETTINGS_SELECT)
-            .eq('class_offering_id', classOfferingId)
-            .returns<GradePeriodSettingsRow[]>(),
+            .eq('class_offering_id', classOfferingId),
         [],
       ),
-      queryData(
+      queryData<AttendanceEntry[]>(
         () =>
           client
             .from('grade_attendance_entries')
             .select(ATTENDANCE_SELECT)
             .eq('class_offering_id', classOfferingId)
             .eq('student_id', studentId)
-            .order('meeting_number', { ascending: true })
-            .returns<AttendanceEntry[]>(),
+            .order('meeting_number', { ascending: true }),
         [],
       ),
     ]);

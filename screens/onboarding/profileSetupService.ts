@@ -10,12 +10,7 @@ export const PROGRAM_CHOICE_SELECT = 'id, code, name';
 /** Every program, by code; a failed read is the result's error, beside an empty list. */
 export function fetchPrograms(client: BackendClient = sharedClient()): Promise<DataResult<ProgramChoice[]>> {
   return queryData(
-    () =>
-      client
-        .from('programs')
-        .select(PROGRAM_CHOICE_SELECT)
-        .order('code', { ascending: true })
-        .returns<ProgramChoice[]>(),
+    () => client.from('programs').select(PROGRAM_CHOICE_SELECT).order('code', { ascending: true }),
     [],
   );
 }
@@ -63,7 +58,9 @@ export function saveStudentProfile(
       p_program_id: input.programId,
       p_contact_number: input.contactNumber || '',
       p_is_transferee: input.isTransferee,
-      p_self_reported_year_level: input.isTransferee ? input.yearLevel : null,
+      // The generated types make every procedure argument non-null; this one is null for a student who
+      // is not a transferee, whose year level the procedure works out from the student number.
+      p_self_reported_year_level: (input.isTransferee ? input.yearLevel : null) as number,
     });
     return errorResult(error);
   }, errorResult);

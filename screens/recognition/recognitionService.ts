@@ -53,8 +53,7 @@ export function fetchMyHonors(
         .from('academic_honors')
         .select(HONORS_SELECT)
         .eq('student_id', studentId)
-        .order('awarded_at', { ascending: false })
-        .overrideTypes<AcademicHonor[], { merge: false }>();
+        .order('awarded_at', { ascending: false });
       return dataResult(honors.error ? none : (honors.data ?? none), honors.error);
     },
     (error) => ({ data: none, error }),
@@ -141,7 +140,7 @@ export function fetchCertificateStudent(
         .from('students')
         .select(CERTIFICATE_STUDENT_SELECT)
         .eq('user_id', userId)
-        .maybeSingle<CertificateStudent>();
+        .maybeSingle();
       if (error) return dataResult(null, error);
       return data ? dataResult(data) : { data: null, error: failure(STUDENT_RECORD_NOT_FOUND) };
     },

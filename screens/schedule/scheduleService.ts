@@ -66,10 +66,9 @@ export function fetchStudentSchedule(
         .from('class_students')
         .select(SCHEDULE_ENROLMENT_SELECT)
         .eq('student_id', studentId)
-        .eq('is_active', true)
-        .overrideTypes<Enrolment[], { merge: false }>();
+        .eq('is_active', true);
       if (enrolments.error) return dataResult(NO_SCHEDULE, enrolments.error);
-      const offerings = (enrolments.data ?? []).map((row) => row.class_offering);
+      const offerings = ((enrolments.data ?? []) satisfies Enrolment[]).map((row) => row.class_offering);
 
       const term = offerings.find((offering) => offering?.term?.is_active)?.term;
       if (!term) return dataResult(NO_SCHEDULE);
@@ -93,8 +92,7 @@ export function fetchStudentSchedule(
         .in('section_id', [...sectionIds])
         .in('subject_id', [...subjectIds])
         .order('day_of_week', { ascending: true })
-        .order('start_time', { ascending: true })
-        .overrideTypes<ScheduleEntry[], { merge: false }>();
+        .order('start_time', { ascending: true });
       if (entries.error) return dataResult(NO_SCHEDULE, entries.error);
       const own = (entries.data ?? []).filter(
         (entry) => entry.section_id !== null && enrolled.has(pairKey(entry.section_id, entry.subject_id)),

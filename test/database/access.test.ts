@@ -182,7 +182,7 @@ describe('reading', () => {
     const versions = await anon.from('app_versions').select('platform');
     expect(versions.error).toBeNull();
     expect(versions.data).toContainEqual({ platform: 'android' });
-    for (const table of ['programs', 'students', 'notifications', 'academic_terms']) {
+    for (const table of ['programs', 'students', 'notifications', 'academic_terms'] as const) {
       const { data, error } = await anon.from(table).select('*');
       expect({ table, data, code: error?.code }).toEqual({ table, data: null, code: '42501' });
     }

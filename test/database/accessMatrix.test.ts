@@ -3,7 +3,7 @@
 // and for the deactivated student). Then the holes that were found, each as a probe of its own.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { anonClient, clientWithToken, serviceClient, signInAs, userToken } from '../localBackend';
+import { anonClient, clientWithToken, signInAs, untypedServiceClient, userToken } from '../localBackend';
 import { pdfBytes } from '../pdfBytes';
 import { demo } from './demoCampus';
 import { createFreshStudent, setupArguments, type FreshStudent } from './freshStudent';
@@ -57,7 +57,8 @@ type TableCase = {
   freshTarget?: (owner: Owner) => Promise<string>;
 };
 
-const service = serviceClient();
+// The probes name their tables and columns as data, which the schema's types cannot follow.
+const service = untypedServiceClient();
 const clients = {} as Record<Actor, SupabaseClient>;
 let a: Owner;
 let b: Owner;

@@ -40,13 +40,13 @@ describe('the access-token hook', () => {
       'profiles',
       'programs',
       'schedule_entries',
-    ]) {
+    ] as const) {
       // Other suites add rows of their own platforms to the public version table meanwhile; the
       // release gate's row is the one both must see alike.
-      const read = (client: typeof anon) => {
-        const rows = client.from(table).select('*').limit(5);
-        return table === 'app_versions' ? rows.eq('platform', 'android') : rows;
-      };
+      const read = (client: typeof anon) =>
+        table === 'app_versions'
+          ? client.from(table).select('*').limit(5).eq('platform', 'android')
+          : client.from(table).select('*').limit(5);
       const [asOutsider, signedOut] = await Promise.all([read(outsider), read(anon)]);
       expect({ table, data: asOutsider.data, code: asOutsider.error?.code }).toEqual({
         table,
@@ -75,7 +75,7 @@ describe('the domain rule where no hook runs', () => {
       'programs',
       'schedule_entries',
       'class_offerings',
-    ]) {
+    ] as const) {
       const { data, error } = await client.from(table).select('*');
       expect({ table, data, error }).toEqual({ table, data: [], error: null });
     }

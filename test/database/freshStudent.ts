@@ -2,6 +2,7 @@
 // other tests read stays as seeded.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import type { Database } from '../../backend/database.types';
 import { serviceClient, signInAs } from '../localBackend';
 import { demo, freshStudentEmail } from './demoCampus';
 
@@ -12,21 +13,19 @@ export type FreshStudent = {
   email: string;
 };
 
-export type SetupArguments = {
-  p_student_number: string;
-  p_email: string;
-  p_first_name: string;
-  p_middle_name: string;
-  p_last_name: string;
-  p_program_id: string;
-  p_contact_number: string;
-  p_is_transferee: boolean;
+type ProcedureArguments = Database['public']['Functions']['setup_student_profile']['Args'];
+
+/**
+ * The procedure's arguments; the year level is null for a student who is not a transferee, which
+ * the generated types (every procedure argument non-null) cannot say.
+ */
+export type SetupArguments = Omit<ProcedureArguments, 'p_self_reported_year_level'> & {
   p_self_reported_year_level: number | null;
 };
 
 /** The procedure's arguments as the profile setup screen sends them for `email`. */
-export function setupArguments(email: string, overrides: Partial<SetupArguments> = {}): SetupArguments {
-  return {
+export function setupArguments(email: string, overrides: Partial<SetupArguments> = {}): ProcedureArguments {
+  const args: SetupArguments = {
     p_student_number: email.slice(0, email.indexOf('@')),
     p_email: email,
     p_first_name: 'Test',
@@ -38,6 +37,7 @@ export function setupArguments(email: string, overrides: Partial<SetupArguments>
     p_self_reported_year_level: null,
     ...overrides,
   };
+  return args as ProcedureArguments;
 }
 
 /** The first calendar year of the active term's school year ("2026-2027" gives 2026). */

@@ -6,7 +6,8 @@
 // is, so the statistics exist here as there.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { serviceClient, signInAs } from '../localBackend';
+// Tables are named as data here, so the clients are the untyped ones.
+import { untypedServiceClient as serviceClient, untypedSignInAs as signInAs } from '../localBackend';
 
 const JUAN = {
   userId: 'aaaaaaaa-0000-4000-8000-000000000001',

@@ -63,7 +63,7 @@ test('the outbox and the sender procedures are the service role alone', async ()
   for (const client of [anonClient(), student.client]) {
     const read = await client.from('push_deliveries').select('id').limit(1);
     expect(read.error?.code).toBe('42501');
-    for (const name of ['claim_push_deliveries', 'claim_push_receipts', 'push_work_due']) {
+    for (const name of ['claim_push_deliveries', 'claim_push_receipts', 'push_work_due'] as const) {
       const { error } = await client.rpc(name);
       expect(error?.code).toBe('42501');
     }

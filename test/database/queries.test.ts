@@ -106,6 +106,7 @@ test('every term has semester 1 or 2, the summer terms included', async () => {
   for (const term of terms) expect([1, 2]).toContain(term.semester);
   const summerWithout = await serviceClient()
     .from('academic_terms')
+    // @ts-expect-error: without a semester, which the types require as the database does
     .insert({ school_year: '1990-1991', is_summer: true, is_active: false });
   expect(summerWithout.error?.code).toBe('23502');
 });
