@@ -21,6 +21,7 @@ after(async () => {
 
 test("a staff action's push shows on the development page, newest first", async () => {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const since = new Date().toISOString();
   try {
     const page = await context.newPage();
     await page.goto(`${process.env.E2E_BACKEND_URL}/dev-push/`);
@@ -54,5 +55,10 @@ test("a staff action's push shows on the development page, newest first", async 
     assert.match(metas[1], /grade_posted/);
   } finally {
     await context.close();
+    // The two notices are this journey's own: the journeys after it read the student's inbox.
+    await staffRest(
+      `notifications?recipient_user_id=eq.${REGULAR_USER_ID}&created_at=gte.${encodeURIComponent(since)}&title=in.(${encodeURIComponent('"Grade posted","Library hours extended"')})`,
+      { method: 'DELETE' },
+    );
   }
 });

@@ -309,7 +309,7 @@ test('"Add to calendar" downloads the term\'s weekly meetings at their campus ti
 
 test('a grade notice\'s "View grade" opens that subject\'s grade detail; Grades shows the cumulative GWA of the completed terms', async () => {
   const [notice] = await staffRest(
-    `notifications?select=title,metadata&recipient_user_id=eq.aaaaaaaa-0000-4000-8000-000000000001&notification_type=eq.grade_posted&is_read=eq.false&order=created_at.desc&limit=1`,
+    `notifications?select=title,metadata&recipient_user_id=eq.aaaaaaaa-0000-4000-8000-000000000001&notification_type=eq.grade_posted&metadata->>subject_code=not.is.null&is_read=eq.false&order=created_at.desc&limit=1`,
   );
   const rows = await staffRest(
     `grades?select=equivalent_grade,remarks,class_offering:class_offerings!class_offering_id!inner(term:academic_terms!term_id!inner(is_active),subject:subjects!subject_id(credit_units,subject_code,title))&student_id=eq.${REGULAR_STUDENT_ID}&status=in.(posted,approved)`,
@@ -335,12 +335,12 @@ test('a grade notice\'s "View grade" opens that subject\'s grade detail; Grades 
       .getByRole('button', { name: new RegExp(`^${notice.title}, `) })
       .first()
       .click();
-    await page.getByRole('button', { name: 'View grade' }).click();
+    await page.getByRole('button', { name: 'View grade', exact: true }).click();
     await seeText(page, subject.title);
     assert.match(page.url(), /\/grades\/subject\//);
 
     // Back from the subject: the overview lies beneath it.
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('tab', { name: 'Grades', selected: true }).waitFor();
     const line = page.getByTestId('cumulative-gwa');
     await line.waitFor({ timeout: 15000 });
