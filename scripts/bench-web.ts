@@ -13,7 +13,7 @@ import type { Browser } from 'playwright-core';
 import { serveStatic } from '../e2e/serve.mjs';
 import { startLocalBackend } from '../local-backend/server';
 import { launchChromium } from '../local-backend/chromiumPrinter.cjs';
-import { exportMinimalApp, MINIMAL_TITLE, timeVisit, titleLaidOut } from './benchPages';
+import { exportMinimalApp, MINIMAL_TITLE, titleLaidOut, visitPage } from './benchPages';
 import { exportApp, measureWebJs } from './expo-export.mjs';
 import { median } from './stats';
 
@@ -62,7 +62,9 @@ async function main(): Promise<void> {
       },
     ];
     // A visit each first, untimed (the browser's own start-up), then the runs taking turns.
-    const visit = (page: (typeof pages)[number]) => timeVisit(browser!, page.url, titleLaidOut(page.title));
+    const visit = async (page: (typeof pages)[number]) => ({
+      shownAt: (await visitPage(browser!, page.url, { title: titleLaidOut(page.title) })).marks.title,
+    });
     for (const page of pages) await visit(page);
     for (let run = 0; run < runs; run++) {
       for (const page of pages) page.times.push((await visit(page)).shownAt);
