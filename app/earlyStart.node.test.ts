@@ -4,13 +4,13 @@ import { accountCheckReads } from '../auth/accountReads';
 import { fetchAccountProfile, fetchStudentProfile } from '../auth/accountService';
 import { storedSessionForReads } from '../auth/storedSession';
 import { backendEnv, devIdToken, sha256Hex, userToken } from '../test/localBackend';
-import { createEarlyRequests } from './earlyRequests';
-import { failureKind } from './plainMessage';
-import type { KeyValueStorage } from './platform/keyValueStorage';
-import { versionRequirementRead } from './releaseGate';
-import { fetchVersionRequirement } from './releaseGateService';
-import { SESSION_STORAGE_KEY } from './sessionStorage';
-import { createBackendClient, type BackendClient } from './supabase';
+import { createEarlyRequests } from '../backend/earlyRequests';
+import { failureKind } from '../backend/plainMessage';
+import type { KeyValueStorage } from '../backend/platform/keyValueStorage';
+import { versionRequirementRead } from '../backend/releaseGate';
+import { fetchVersionRequirement } from '../backend/releaseGateService';
+import { SESSION_STORAGE_KEY } from '../backend/sessionStorage';
+import { createBackendClient, type BackendClient } from '../backend/supabase';
 
 // The app's client opens its realtime socket with the platform's WebSocket, which Node 20 lacks.
 (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
