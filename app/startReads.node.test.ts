@@ -1,5 +1,6 @@
 import WebSocket from 'ws';
 
+import { fetchActiveTerm } from '../academic/activeTerm';
 import { accountCheckReads } from '../auth/accountReads';
 import { fetchAccountProfile, fetchStudentProfile } from '../auth/accountService';
 import { storedSessionForReads } from '../auth/storedSession';
@@ -7,10 +8,10 @@ import { backendEnv, devIdToken, sha256Hex, userToken } from '../test/localBacke
 import { createEarlyRequests } from '../backend/earlyRequests';
 import { failureKind } from '../backend/plainMessage';
 import type { KeyValueStorage } from '../backend/platform/keyValueStorage';
-import { versionRequirementRead } from '../backend/releaseGate';
 import { fetchVersionRequirement } from '../backend/releaseGateService';
 import { SESSION_STORAGE_KEY } from '../backend/sessionStorage';
 import { createBackendClient, type BackendClient } from '../backend/supabase';
+import { sendStartReads } from './startReads';
 
 // The app's client opens its realtime socket with the platform's WebSocket, which Node 20 lacks.
 (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
@@ -63,29 +64,35 @@ function network(fault: Fault = () => null) {
   return { sent, net };
 }
 
+const DOMAIN = 'dalmoria.morvane.edu.ph';
+
 /** What the page's start sends for `stored`, on `net`. */
-function startReads(stored: Map<string, string>, net: typeof fetch, timeoutMs = 5000) {
+function startReads(
+  stored: Map<string, string>,
+  net: typeof fetch,
+  { timeoutMs = 5000, installAllowed = true as boolean | undefined, emailDomain = DOMAIN } = {},
+) {
   const { url: backendUrl, anonKey } = backendEnv();
-  const session = storedSessionForReads((key) => stored.get(key) ?? null, SESSION_STORAGE_KEY, Date.now());
-  if (!session) throw new Error('no stored session to read with');
   const early = createEarlyRequests({ timeoutMs, fetch: net });
-  early.send(versionRequirementRead({ backendUrl, anonKey }));
-  for (const read of accountCheckReads(
-    { backendUrl, anonKey, accessToken: session.accessToken },
-    session.userId,
-  ))
-    early.send(read);
-  return { early, userId: session.userId };
+  sendStartReads(early, { backendUrl, anonKey, emailDomain }, (key) => stored.get(key) ?? null, {
+    now: Date.now(),
+    installAllowed,
+  });
+  const session = storedSessionForReads((key) => stored.get(key) ?? null, SESSION_STORAGE_KEY, Date.now());
+  return { early, userId: session?.userId ?? '' };
 }
 
-/** The start's three reads, as the app makes them once its code has loaded. */
+/** The start's reads, as the app makes them once its code has loaded. */
 function appReads(client: BackendClient, userId: string) {
   return Promise.all([
     fetchStudentProfile(userId, client),
     fetchAccountProfile(userId, client),
     fetchVersionRequirement(undefined, client),
+    fetchActiveTerm(client),
   ]);
 }
+
+const START_READS = ['app_versions', 'students', 'profiles', 'academic_terms'];
 
 let stored: Map<string, string>;
 beforeAll(async () => {
@@ -97,11 +104,11 @@ describe('reads sent before the backend client exists', () => {
     const { sent, net } = network();
     const { early, userId } = startReads(stored, net);
     // The gate's read left with the anonymous key; the client asks with the student's token.
-    expect(sent).toEqual(['app_versions', 'students', 'profiles']);
+    expect(sent).toEqual(START_READS);
 
     const { client } = appClient(stored, net, { early });
     const taken = await appReads(client, userId);
-    expect(sent).toEqual(['app_versions', 'students', 'profiles']);
+    expect(sent).toEqual(START_READS);
 
     const alone = appClient(stored, fetch).client;
     const own = await appReads(alone, userId);
@@ -109,10 +116,11 @@ describe('reads sent before the backend client exists', () => {
     expect(taken[0]).toMatchObject({ error: null, data: { user_id: userId, programs: { code: 'BSIT' } } });
     expect(taken[1]).toMatchObject({ error: null, data: { user_id: userId } });
     expect(taken[2]).toMatchObject({ error: null, data: { platform: 'android' } });
+    expect(taken[3]).toMatchObject({ error: null, data: { is_active: true } });
 
     // Handed over once: a later read goes to the network.
     await fetchStudentProfile(userId, client);
-    expect(sent).toEqual(['app_versions', 'students', 'profiles', 'students']);
+    expect(sent).toEqual([...START_READS, 'students']);
     await Promise.all([client.removeAllChannels(), alone.removeAllChannels()]);
   });
 
@@ -144,15 +152,31 @@ describe('reads sent before the backend client exists', () => {
     '%s fails every read that took it over, as its own request would, and nothing is sent again',
     async (_case, fault, kind) => {
       const { sent, net } = network(fault);
-      const { early, userId } = startReads(stored, net, 300);
+      const { early, userId } = startReads(stored, net, { timeoutMs: 300 });
       const { client } = appClient(stored, net, { early, timeoutMs: 300 });
       const reads = await appReads(client, userId);
       for (const read of reads) {
         expect(read.data).toBeNull();
         expect(read.error && failureKind(read.error)).toBe(kind);
       }
-      expect(sent).toEqual(['app_versions', 'students', 'profiles']);
+      expect(sent).toEqual(START_READS);
       await client.removeAllChannels();
     },
   );
+
+  test.each<[string, { installAllowed?: boolean | undefined; emailDomain?: string }, boolean]>([
+    ['an install the cached requirement blocks', { installAllowed: false }, false],
+    ['an account outside the institution', { emailDomain: 'elsewhere.edu' }, false],
+    ['a requirement not known at once', { installAllowed: undefined }, true],
+  ])('%s: the account reads wait for the app (%p), the gate read leaves', (_case, options, reads) => {
+    const { sent, net } = network(() => new Promise<Response>(() => {}));
+    startReads(stored, net, { ...options, timeoutMs: 50 });
+    expect(sent).toEqual(reads ? START_READS : ['app_versions']);
+  });
+
+  test('a visit with no stored session sends the gate read alone', () => {
+    const { sent, net } = network(() => new Promise<Response>(() => {}));
+    startReads(new Map(), net, { timeoutMs: 50 });
+    expect(sent).toEqual(['app_versions']);
+  });
 });
