@@ -1,13 +1,13 @@
 /**
  * The page's first step, before the rest of its code runs: the reads every start makes leave now,
- * while the app's code is still loading (app/startReads.ts), and the backend client takes them over
+ * while the app's code is still loading (app/earlyReads.ts), and the backend client takes them over
  * when it comes (backend/earlyRequests.ts).
  */
 import { cachedRequirementAllowsNow } from '../backend/cachedRequirement';
 import { settings } from '../backend/config';
 import { createEarlyRequests, setEarlyRequests } from '../backend/earlyRequests';
 import { encryptedStorage } from '../backend/platform/encryptedStorage';
-import { sendStartReads } from './startReads';
+import { sendStartReads } from './earlyReads';
 
 const requests = createEarlyRequests({ timeoutMs: settings.REQUEST_TIMEOUT_MS });
 setEarlyRequests(requests);

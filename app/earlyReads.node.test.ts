@@ -11,7 +11,7 @@ import type { KeyValueStorage } from '../backend/platform/keyValueStorage';
 import { fetchVersionRequirement } from '../backend/releaseGateService';
 import { SESSION_STORAGE_KEY } from '../backend/sessionStorage';
 import { createBackendClient, type BackendClient } from '../backend/supabase';
-import { sendStartReads } from './startReads';
+import { sendStartReads } from './earlyReads';
 
 // The app's client opens its realtime socket with the platform's WebSocket, which Node 20 lacks.
 (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
