@@ -4,10 +4,13 @@
  * marked `data-app-code`, so the browser fetches them beside the start scripts, and runs them only
  * when they are asked for here. The development server names none: its app code is loaded as usual.
  */
-let loading: Promise<void> | null = null;
+const ran = new Map<string, Promise<void>>();
 
+/** Runs the script at `src` once; a failed one is tried again at the next call. */
 function run(src: string): Promise<void> {
-  return new Promise((resolve, reject) => {
+  let running = ran.get(src);
+  if (running) return running;
+  running = new Promise<void>((resolve, reject) => {
     const script = document.createElement('script');
     script.src = src;
     script.onload = () => {
@@ -16,22 +19,19 @@ function run(src: string): Promise<void> {
     };
     script.onerror = () => {
       script.remove();
-      reject(new Error(`Loading the app's code ${src} failed.`));
+      ran.delete(src);
+      // Named as a chunk that failed to load is everywhere else in the app.
+      reject(Object.assign(new Error(`Loading module ${src} failed.`), { name: 'AsyncRequireError' }));
     };
     document.head.appendChild(script);
   });
+  ran.set(src, running);
+  return running;
 }
 
-/** Runs the app code the page names; once, unless it failed (a later call tries again). */
-export function loadAppScripts(): Promise<void> {
-  if (typeof document === 'undefined') return Promise.resolve();
-  loading ??= Promise.all(
-    Array.from(document.querySelectorAll<HTMLLinkElement>('link[data-app-code]'), (link) => run(link.href)),
-  )
-    .then(() => {})
-    .catch((error: unknown) => {
-      loading = null;
-      throw error;
-    });
-  return loading;
+/** Runs the app code the page names (each script once); rejects when any of it cannot arrive. */
+export async function loadAppScripts(): Promise<void> {
+  if (typeof document === 'undefined') return;
+  const links = document.querySelectorAll<HTMLLinkElement>('link[data-app-code]');
+  await Promise.all(Array.from(links, (link) => run(link.href)));
 }
