@@ -18,7 +18,15 @@ import { sendStartReads } from './earlyReads';
 
 const REGULAR = 'juan.delacruz@dalmoria.morvane.edu.ph';
 
-type Fault = (url: string) => Promise<Response> | null;
+type Fault = (url: string, init: RequestInit | undefined) => Promise<Response> | null;
+
+/** A request the network never answers: it ends only when aborted, as a browser's fetch then does. */
+const noAnswer: Fault = (_url, init) =>
+  new Promise<Response>((_resolve, reject) => {
+    init?.signal?.addEventListener('abort', () =>
+      reject(new DOMException('signal is aborted without reason', 'AbortError')),
+    );
+  });
 
 /** The device's storage after the regular demo student signed in with the app's client. */
 async function storedSignIn(): Promise<Map<string, string>> {
@@ -59,7 +67,7 @@ function network(fault: Fault = () => null) {
     const address = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     const { pathname } = new URL(address);
     if (pathname.startsWith('/rest/v1/')) sent.push(pathname.slice('/rest/v1/'.length));
-    return fault(address) ?? fetch(input, init);
+    return fault(address, init) ?? fetch(input, init);
   };
   return { sent, net };
 }
@@ -146,7 +154,7 @@ describe('reads sent before the backend client exists', () => {
   });
 
   test.each<[string, Fault, string]>([
-    ['no answer', () => new Promise<Response>(() => {}), 'timeout'],
+    ['no answer', noAnswer, 'timeout'],
     ['a dropped connection', () => Promise.reject(new TypeError('Failed to fetch')), 'connection'],
   ])(
     '%s fails every read that took it over, as its own request would, and nothing is sent again',
@@ -169,13 +177,13 @@ describe('reads sent before the backend client exists', () => {
     ['an account outside the institution', { emailDomain: 'elsewhere.edu' }, false],
     ['a requirement not known at once', { installAllowed: undefined }, true],
   ])('%s: the account reads wait for the app (%p), the gate read leaves', (_case, options, reads) => {
-    const { sent, net } = network(() => new Promise<Response>(() => {}));
+    const { sent, net } = network(noAnswer);
     startReads(stored, net, { ...options, timeoutMs: 50 });
     expect(sent).toEqual(reads ? START_READS : ['app_versions']);
   });
 
   test('a visit with no stored session sends the gate read alone', () => {
-    const { sent, net } = network(() => new Promise<Response>(() => {}));
+    const { sent, net } = network(noAnswer);
     startReads(new Map(), net, { timeoutMs: 50 });
     expect(sent).toEqual(['app_versions']);
   });
