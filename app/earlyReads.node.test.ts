@@ -78,13 +78,19 @@ const DOMAIN = 'dalmoria.morvane.edu.ph';
 function startReads(
   stored: Map<string, string>,
   net: typeof fetch,
-  { timeoutMs = 5000, installAllowed = true as boolean | undefined, emailDomain = DOMAIN } = {},
+  {
+    timeoutMs = 5000,
+    installAllowed = true as boolean | undefined,
+    emailDomain = DOMAIN,
+    opensOnHome = true,
+  } = {},
 ) {
   const { url: backendUrl, anonKey } = backendEnv();
   const early = createEarlyRequests({ timeoutMs, fetch: net });
   sendStartReads(early, { backendUrl, anonKey, emailDomain }, (key) => stored.get(key) ?? null, {
     now: Date.now(),
     installAllowed,
+    opensOnHome,
   });
   const session = storedSessionForReads((key) => stored.get(key) ?? null, SESSION_STORAGE_KEY, Date.now());
   return { early, userId: session?.userId ?? '' };
@@ -111,7 +117,6 @@ describe('reads sent before the backend client exists', () => {
   test('are taken over by the client once, with the answers its own reads get', async () => {
     const { sent, net } = network();
     const { early, userId } = startReads(stored, net);
-    // The gate's read left with the anonymous key; the client asks with the student's token.
     expect(sent).toEqual(START_READS);
 
     const { client } = appClient(stored, net, { early });
@@ -172,19 +177,34 @@ describe('reads sent before the backend client exists', () => {
     },
   );
 
-  test.each<[string, { installAllowed?: boolean | undefined; emailDomain?: string }, boolean]>([
-    ['an install the cached requirement blocks', { installAllowed: false }, false],
-    ['an account outside the institution', { emailDomain: 'elsewhere.edu' }, false],
-    ['a requirement not known at once', { installAllowed: undefined }, true],
-  ])('%s: the account reads wait for the app (%p), the gate read leaves', (_case, options, reads) => {
+  test.each<
+    [string, { installAllowed?: boolean | undefined; emailDomain?: string; opensOnHome?: boolean }, string[]]
+  >([
+    ['an install the cached requirement blocks', { installAllowed: false }, ['app_versions']],
+    ['an account outside the institution', { emailDomain: 'elsewhere.edu' }, ['app_versions']],
+    ['a requirement not known at once', { installAllowed: undefined }, START_READS],
+    [
+      'a page that opens elsewhere than Home',
+      { opensOnHome: false },
+      ['app_versions', 'students', 'profiles'],
+    ],
+  ])('%s: %p sends %p', (_case, options, reads) => {
     const { sent, net } = network(noAnswer);
     startReads(stored, net, { ...options, timeoutMs: 50 });
-    expect(sent).toEqual(reads ? START_READS : ['app_versions']);
+    expect(sent).toEqual(reads);
   });
 
-  test('a visit with no stored session sends the gate read alone', () => {
-    const { sent, net } = network(noAnswer);
-    startReads(new Map(), net, { timeoutMs: 50 });
+  test('a visit with no stored session sends the gate read alone, which a signed-in client still takes', async () => {
+    const { sent, net } = network();
+    const { early } = startReads(new Map(), net);
     expect(sent).toEqual(['app_versions']);
+    // Anyone may read the requirement: the answer to the anonymous read is the client's too.
+    const { client } = appClient(stored, net, { early });
+    expect(await fetchVersionRequirement(undefined, client)).toMatchObject({
+      error: null,
+      data: { platform: 'android' },
+    });
+    expect(sent).toEqual(['app_versions']);
+    await client.removeAllChannels();
   });
 });
