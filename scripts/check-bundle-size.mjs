@@ -40,8 +40,11 @@ import { exportApp, measureAndroid, measureWebFiles, measureWebJs } from './expo
 // Measured in the browser, per first visit: signed out 389,829 (the three scripts index.html names;
 // the App chunk is asked for once the sign-in screen is up, so it comes after), signed in 450,968
 // (those, the App chunk and the student area's, which a stored session asks for at once)
-// (budgets 409,321 and 473,517).
-const WEB_JS_GZIP_BUDGET = { signedOut: 409_321, signedIn: 473_517 };
+// (budgets 409,321 and 473,517). Once the page's start ran only the runtime and the entry (the code
+// the app's chunks share, and the App chunk, preloaded and run when the app is wanted), with
+// Reanimated's CSS animations left out on web: signed out 195,483, signed in 445,082 (the two start
+// scripts, the shared code, the App chunk and the student area's) (budgets 205,258 and 467,337).
+const WEB_JS_GZIP_BUDGET = { signedOut: 205_258, signedIn: 467_337 };
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
