@@ -101,7 +101,7 @@ function scans(node: PlanNode, into: string[] = []): string[] {
 function nestedScans(text: string): string[] {
   const found: string[] = [];
   const pattern =
-    /(Seq Scan|Index Only Scan|Index Scan|Bitmap Heap Scan)(?: Backward)?(?: using (\S+))? on (\S+)/g;
+    /(Seq Scan|Index Only Scan|(?<!Bitmap )Index Scan|Bitmap Heap Scan)(?: Backward)?(?: using (\S+))? on (\S+)/g;
   for (const match of text.matchAll(pattern)) {
     found.push(`${match[3].replace(/^\w+\./, '')}: ${match[1]}${match[2] ? ` using ${match[2]}` : ''}`);
   }
