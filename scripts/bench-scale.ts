@@ -15,6 +15,9 @@ import { screenSession } from './screenReads';
 import { percentile } from './stats';
 
 const DEMO_STUDENT = 'juan.delacruz@dalmoria.morvane.edu.ph';
+// The services' diagnostics (the ranking's lines) would fill the report: the bench prints alone.
+const print = console.log.bind(console);
+console.log = () => {};
 const TARGET_RATIO = 1.3;
 /** A sequential scan of a smaller table (a few hundred honors) costs less than an index's would. */
 const LARGE_TABLE_ROWS = 5000;
@@ -216,12 +219,12 @@ const ms = (value: number) => value.toFixed(2).padStart(7);
 
 function report(engine: Engine, sizes: SizeFigures[], screens: CapturedScreen[]): boolean {
   let sound = true;
-  console.log(`\n${engine.name}`);
+  print(`\n${engine.name}`);
   for (const size of sizes) {
-    console.log(`  ${size.students} students grown in ${(size.growMs / 1000).toFixed(1)} s: ${size.rows}`);
+    print(`  ${size.students} students grown in ${(size.growMs / 1000).toFixed(1)} s: ${size.rows}`);
   }
   const [small, large] = [sizes[0], sizes[sizes.length - 1]];
-  console.log(
+  print(
     `  ${'screen'.padEnd(15)}${sizes.map((s) => `${s.students} p50 / p95 (ms)`.padStart(26)).join('')}   ratio p50  p95`,
   );
   for (const { screen } of screens) {
@@ -234,19 +237,19 @@ function report(engine: Engine, sizes: SizeFigures[], screens: CapturedScreen[])
     const r50 = b.p50 / a.p50;
     const r95 = b.p95 / a.p95;
     const flag = sizes.length > 1 && r50 > TARGET_RATIO ? `  over ${TARGET_RATIO}×` : '';
-    console.log(
+    print(
       `  ${screen.padEnd(15)}${cells.join('')}   ${r50.toFixed(2).padStart(8)} ${r95.toFixed(2).padStart(5)}${flag}`,
     );
   }
-  console.log(
+  print(
     `  plans at ${large.students} students (each statement's scans, the policies' functions' too where shown):`,
   );
   for (const { screen } of screens) {
     const f = large.screens.get(screen)!;
-    console.log(`    ${screen}: ${f.scans.join('; ')}`);
+    print(`    ${screen}: ${f.scans.join('; ')}`);
     if (f.seqScans.length > 0) {
       sound = false;
-      console.log(`    SEQUENTIAL SCAN of a growing table in ${screen}: ${f.seqScans.join('; ')}`);
+      print(`    SEQUENTIAL SCAN of a growing table in ${screen}: ${f.seqScans.join('; ')}`);
     }
   }
   return sound;
@@ -268,17 +271,17 @@ async function captured(): Promise<{ screens: CapturedScreen[]; demo: Student }>
 }
 
 async function main(): Promise<void> {
-  console.log(
+  print(
     `bench:scale, load average ${(await import('node:os'))
       .loadavg()
       .map((l) => l.toFixed(2))
       .join(' ')}`,
   );
-  if (options.leaveOut.length > 0) console.log(`without ${options.leaveOut.join(', ')}`);
+  if (options.leaveOut.length > 0) print(`without ${options.leaveOut.join(', ')}`);
   const { screens, demo } = await captured();
   for (const screen of screens) {
     const statements = screen.requests.reduce((n, request) => n + request.statements.length, 0);
-    console.log(`  ${screen.screen}: ${screen.requests.length} requests, ${statements} statements`);
+    print(`  ${screen.screen}: ${screen.requests.length} requests, ${statements} statements`);
   }
   const seedDay = new Date().toISOString().slice(0, 10);
   let sound = true;
@@ -288,7 +291,7 @@ async function main(): Promise<void> {
         ? await startPostgres15(options.leaveOut, seedDay)
         : await startPglite(options.leaveOut, seedDay);
     if (!engine) {
-      console.log(`\n${POSTGRES15_MISSING}`);
+      print(`\n${POSTGRES15_MISSING}`);
       continue;
     }
     try {
@@ -299,7 +302,7 @@ async function main(): Promise<void> {
       await engine.stop();
     }
   }
-  console.log(
+  print(
     `\nload average ${(await import('node:os'))
       .loadavg()
       .map((l) => l.toFixed(2))

@@ -58,10 +58,12 @@ export const SCREEN_READS: ScreenReads[] = [
         'grades',
         await fetchStudentGrades(student.id, async () => ({ data: term, error: null }), client),
       );
-      // The detail of a subject with a grade, as a student opens it from the list.
+      // The detail of a subject with a grade, as a student opens it from the list (the same one each
+      // time: the one of the lowest class id).
       const subject = grades.data?.terms
         .flatMap((group) => group.grades)
-        .find((entry) => entry.gradeStatus === 'posted');
+        .filter((entry) => entry.gradeStatus === 'posted')
+        .sort((a, b) => a.classOfferingId.localeCompare(b.classOfferingId))[0];
       if (subject)
         answered('grade detail', await fetchGradeDetail(subject.classOfferingId, student.id, client));
     },
