@@ -179,7 +179,7 @@ async function measureSize(
     const times: number[] = [];
     for (const sample of perSample) {
       const { claims, statements } = sample[index];
-      await engine.time(statements, claims, 2); // warm-up
+      await engine.time(statements, claims, 2); // warm-up (of the embedded engine's one session)
       times.push(...(await engine.time(statements, claims, options.runs)));
     }
     const { claims, statements } = perSample[0][index];

@@ -118,8 +118,9 @@ export async function startPostgres15(leaveOut: string[], seedDay: string): Prom
       await cluster.sql(sql);
     },
     value: async (sql) => (await cluster.sql(sql)).replace(/\n$/, ''),
+    // Each call is a session of its own, whose caches start cold: its first two runs warm them up.
     time: async (statements, claims, runs) =>
-      (await cluster.sql(timeCall(statements, claims, runs))).trim().split(',').map(Number),
+      (await cluster.sql(timeCall(statements, claims, runs + 2))).trim().split(',').map(Number).slice(2),
     nestedPlans: (sql) =>
       cluster.sql(
         `load 'auto_explain';
