@@ -135,6 +135,7 @@ describeOnPostgres15('the migrations on PostgreSQL 15', () => {
   let cluster: Cluster;
   let before: Snapshot;
   let after: Snapshot;
+  let catalogueAfterStatistics: string;
 
   beforeAll(async () => {
     if (!postgres15Installed())
@@ -175,7 +176,11 @@ analyze;`);
     before = await snapshot(cluster, false);
     await cluster.sql(read(path.join(__dirname, 'campusScale.sql')));
     await cluster.sql('analyze;');
-    for (const name of later) await cluster.sql(read(path.join(migrationsDir, name)));
+    // The statistics migration alone changes nothing else; the ones after it may add indexes.
+    const [statistics, ...rest] = later;
+    await cluster.sql(read(path.join(migrationsDir, statistics)));
+    catalogueAfterStatistics = await catalogue(cluster);
+    for (const name of rest) await cluster.sql(read(path.join(migrationsDir, name)));
     await cluster.sql('analyze;');
     after = await snapshot(cluster, true);
   }, 300_000);
@@ -222,7 +227,7 @@ order by 1;`);
         .split('\n')
         .filter((line) => !line.includes('verification_code'))
         .join('\n');
-    expect(withoutCodes(after.catalogue)).toBe(withoutCodes(before.catalogue));
+    expect(withoutCodes(catalogueAfterStatistics)).toBe(withoutCodes(before.catalogue));
   });
 
   it("reads the app's own rows through the owner columns' indexes", async () => {
