@@ -438,14 +438,21 @@ describe('NotificationInbox', () => {
       const rows = many(() => true);
       fakeBackend.on('HEAD', 'notifications', () => countReply(60));
       openInbox(rows);
-      fakeBackend.on('GET', 'notifications', pageOf(rows));
+      const nextPage = deferredReply();
+      fakeBackend.on('GET', 'notifications', async (request) =>
+        request.query.has('created_at')
+          ? (await nextPage.reply, pageOf(rows)(request))
+          : pageOf(rows)(request),
+      );
       await screen.findByText('60 unread');
       // The pages loaded hold 50 of them: the count is every unread one, the tab's too.
       expect(screen.getByRole('tab', { name: 'Unread, 60', selected: true })).toBeTruthy();
-      expect(screen.getByTestId('notification-more-loading')).toBeTruthy();
+      expect(screen.queryByTestId('notification-more-loading')).toBeNull();
 
       await reachEnd();
       await waitFor(() => expect(pageRequests()).toHaveLength(2));
+      expect(screen.getByTestId('notification-more-loading')).toBeTruthy();
+      await act(async () => nextPage.release({}));
       const next = pageRequests()[1].query;
       expect(next.get('created_at')).toBe(`lte.${rows[49].created_at}`);
       expect(next.get('or')).toBe(

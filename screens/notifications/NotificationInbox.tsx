@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeOut, LinearTransition, ReduceMotion } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -192,8 +192,26 @@ export function NotificationInbox({
   const { selectMode, selection, filter } = state;
   const visible = visibleItems(state);
   const everySelected = allSelected(visible, selection);
-  const selected = new Set(selection);
+  const selected = useMemo(() => new Set(selection), [selection]);
   const animateRows = !reduceMotion && visible.length <= ANIMATED_ROWS_MAX;
+  // One function for as long as what the rows show stays the same, so that a render of the screen
+  // (a page arriving, the end of the list reached) draws again only the rows that changed.
+  const renderItem = useCallback(
+    ({ item, index }: { item: Notification; index: number }) => (
+      <Animated.View exiting={animateRows ? cardExit : undefined} style={styles.cardSlot}>
+        <FadeInSection index={entranceIndex(index)} step={ENTRANCE_STEP_MS} rise={-distance.rise}>
+          <NotificationCard
+            item={item}
+            onPress={handleCardPress}
+            onLongPress={handleLongPress}
+            selectMode={selectMode}
+            selected={selected.has(item.id)}
+          />
+        </FadeInSection>
+      </Animated.View>
+    ),
+    [animateRows, handleCardPress, handleLongPress, selectMode, selected],
+  );
   // Nothing loaded yet (loading, or a failed first load) is not "All caught up".
   const subtitle = selectMode
     ? 'Tap to select more'
@@ -220,11 +238,16 @@ export function NotificationInbox({
     // While a page is read this asks nothing; its end runs this again.
     if (endWanted || shortOfUnread) void loadMore();
   }, [endWanted, shortOfUnread, loadingMore, loadMore]);
-  const onEndReached = useCallback(() => setEndReachedWith(shown), [shown]);
-  const retryMore = useCallback(() => {
-    setEndReachedWith(shown);
+  // Under "All" every page lengthens the list, so its end is simply read on; only under "Unread" is
+  // the end kept until the list has grown (each render of the screen costs a frame's share).
+  const onEndReached = useCallback(() => {
+    if (filter === 'unread') setEndReachedWith(shown);
     void loadMore();
-  }, [shown, loadMore]);
+  }, [filter, shown, loadMore]);
+  const retryMore = useCallback(() => {
+    if (filter === 'unread') setEndReachedWith(shown);
+    void loadMore();
+  }, [filter, shown, loadMore]);
 
   return (
     <View style={styles.page}>
@@ -267,19 +290,7 @@ export function NotificationInbox({
       <Animated.FlatList
         data={inbox.data === undefined ? NO_ITEMS : visible}
         keyExtractor={(item) => item.id}
-        renderItem={({ item, index }) => (
-          <Animated.View exiting={animateRows ? cardExit : undefined} style={styles.cardSlot}>
-            <FadeInSection index={entranceIndex(index)} step={ENTRANCE_STEP_MS} rise={-distance.rise}>
-              <NotificationCard
-                item={item}
-                onPress={handleCardPress}
-                onLongPress={handleLongPress}
-                selectMode={selectMode}
-                selected={selected.has(item.id)}
-              />
-            </FadeInSection>
-          </Animated.View>
-        )}
+        renderItem={renderItem}
         extraData={selection}
         itemLayoutAnimation={animateRows ? cardMove : undefined}
         initialNumToRender={FIRST_SCREENFUL}
@@ -303,8 +314,12 @@ export function NotificationInbox({
               style={styles.footerError}
               testID="notification-more-error"
             />
-          ) : loadingMore || moreWanted ? (
+          ) : loadingMore ? (
             <ListEndLoading />
+          ) : moreWanted ? (
+            // The loader's place, kept while more is to come so the list does not jump when it shows;
+            // the spinner itself turns only while a page is read (its animation costs every frame).
+            <View style={styles.footerLoading} />
           ) : null
         }
         ListEmptyComponent={
@@ -449,7 +464,7 @@ const styles = StyleSheet.create({
   body: { padding: 16 },
   cardSlot: { marginBottom: CARD_GAP },
   skeleton: { gap: CARD_GAP },
-  footerLoading: { alignItems: 'center', paddingVertical: 16 },
+  footerLoading: { alignItems: 'center', justifyContent: 'center', height: 52 },
   footerError: { marginTop: CARD_GAP },
   stateCard: { alignItems: 'center', paddingVertical: 32, paddingHorizontal: 24 },
   stateTitle: { marginTop: 12, fontSize: 16, fontWeight: '800', color: palette.textPrimary },

@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 
 import { useAuth } from '../../auth/authContext';
 import { queryKeys } from '../../data/queryKeys';
@@ -84,7 +84,9 @@ export function useInbox() {
     enabled: userId !== '',
     refreshFailureTitle: 'Could not refresh your notifications',
   });
-  return { ...inbox, items: inboxItems(inbox.data) };
+  // One list for as long as the pages stay the same: the list's rows are drawn again only for a change.
+  const items = useMemo(() => inboxItems(inbox.data), [inbox.data]);
+  return { ...inbox, items };
 }
 
 /**
