@@ -200,7 +200,9 @@ function seriesTable(title: string, varied: 'clients' | 'concurrency', points: P
     const m = median(result.latencies);
     const p95 = percentile(result.latencies, 95);
     return (
-      `  ${varied === 'clients' ? `${clients} clients` : `${concurrency} at once`}`.padEnd(16) +
+      `  ${varied === 'clients' ? `${clients} client${clients === 1 ? '' : 's'}` : `${concurrency} at once`}`.padEnd(
+        16,
+      ) +
       `median ${m.toFixed(1)} ms (${(m / median(first)).toFixed(2)}×), p95 ${p95.toFixed(1)} ms (${(p95 / percentile(first, 95)).toFixed(2)}×), ` +
       `inserted in ${result.insertSeconds.toFixed(2)} s, faults ${faults(result)}`
     );
