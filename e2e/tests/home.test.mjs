@@ -230,15 +230,16 @@ test('the inbox reads its next page as the student scrolls to its end, shows it 
       body: JSON.stringify(rows),
       headers: { Prefer: 'return=minimal' },
     });
-    // The next page's reads: the first two fail (the read and its one retry), the third waits
-    // until the test has seen the list's end loading.
+    // The next page's reads fail (the read and its one retry) until the student presses Retry;
+    // the read Retry makes waits until the test has seen the list's end loading.
     const nextPages = [];
-    let releaseThird;
-    const thirdHeld = new Promise((resolve) => (releaseThird = resolve));
+    let retried = false;
+    let release;
+    const held = new Promise((resolve) => (release = resolve));
     await page.route(/\/rest\/v1\/notifications\?.*created_at=lte/, async (route) => {
       nextPages.push(new URL(route.request().url()).searchParams);
-      if (nextPages.length <= 2) return route.abort('connectionreset');
-      await thirdHeld;
+      if (!retried) return route.abort('connectionreset');
+      await held;
       return route.continue();
     });
 
@@ -268,17 +269,23 @@ test('the inbox reads its next page as the student scrolls to its end, shows it 
       }`,
     );
 
+    const failedReads = nextPages.length;
+    retried = true;
     await page.getByRole('button', { name: 'Retry', exact: true }).click();
     await page.getByRole('progressbar', { name: 'Loading more notifications' }).waitFor();
-    releaseThird();
-    await page.getByRole('button', { name: /^Paged notice 62,/ }).scrollIntoViewIfNeeded();
-    await page.getByRole('button', { name: /^Paged notice 62,/ }).waitFor();
+    release();
+    const oldest = page.getByRole('button', { name: /^Paged notice 62,/ });
+    while ((await oldest.count()) === 0) {
+      await page.mouse.wheel(0, 1500);
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    }
+    await oldest.waitFor();
     assert.equal(await failure.count(), 0);
     assert.equal(await page.getByRole('progressbar', { name: 'Loading more notifications' }).count(), 0);
     // The end is known: scrolling on reads nothing more.
     await page.mouse.wheel(0, 3000);
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-    assert.equal(nextPages.length, 3);
+    assert.equal(nextPages.length, failedReads + 1);
     assert.deepEqual(
       errors.filter((error) => !/Failed to load resource|ERR_/.test(error)),
       [],

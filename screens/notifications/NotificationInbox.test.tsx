@@ -476,13 +476,16 @@ describe('NotificationInbox', () => {
       fireEvent.press(tab('All'));
       fakeBackend.on('GET', 'notifications', () => backendError('connection reset', 500));
       await reachEnd();
-      await waitFor(() => expect(pageRequests()).toHaveLength(2));
-      const failure = await screen.findByTestId('notification-more-error', {}, { timeout: 5000 });
+      const failure = await screen.findByTestId('notification-more-error');
       expect(within(failure).getByText('Could not load more notifications.')).toBeTruthy();
       expect((list().props.data as Notification[]).length).toBe(50);
       // Not the screen's failure, and no toast of a failed refresh.
       expect(screen.queryByText('Could not load notifications. Pull down to retry.')).toBeNull();
       expect(screen.queryByTestId('toast')).toBeNull();
+      // The end reached again (the error card lengthened the list) reads nothing: only Retry does.
+      await reachEnd();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(pageRequests()).toHaveLength(2);
 
       fakeBackend.on('GET', 'notifications', pageOf(rows));
       fireEvent.press(within(failure).getByRole('button', { name: 'Retry' }));

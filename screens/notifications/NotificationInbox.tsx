@@ -240,10 +240,13 @@ export function NotificationInbox({
   }, [endWanted, shortOfUnread, loadingMore, loadMore]);
   // Under "All" every page lengthens the list, so its end is simply read on; only under "Unread" is
   // the end kept until the list has grown (each render of the screen costs a frame's share).
+  // After a failed page only Retry reads again: the list's end moving (the error taking the
+  // loader's place) must not start a round of failures of its own.
   const onEndReached = useCallback(() => {
+    if (moreFailed) return;
     if (filter === 'unread') setEndReachedWith(shown);
     void loadMore();
-  }, [filter, shown, loadMore]);
+  }, [moreFailed, filter, shown, loadMore]);
   const retryMore = useCallback(() => {
     if (filter === 'unread') setEndReachedWith(shown);
     void loadMore();
