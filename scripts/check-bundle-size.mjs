@@ -37,10 +37,10 @@ import { exportApp, measureAndroid, measureWebFiles, measureWebJs } from './expo
 // query layer, navigation) came as a chunk of its own after the sign-in screen (budget 402,291);
 // 389,843 when the browser took over the measuring (the measured build names its backend by a host of
 // its own, which makes its files 14 bytes smaller than a build naming the local backend's address).
-// Measured in the browser, per first visit: signed out 389,829 (the three scripts index.html names;
-// the App chunk is asked for once the sign-in screen is up, so it comes after), signed in 450,968
+// Measured in the browser, per first visit: signed out 389,820 (the three scripts index.html names;
+// the App chunk is asked for once the sign-in screen is up, so it comes after), signed in 450,962
 // (those, the App chunk and the student area's, which a stored session asks for at once)
-// (budgets 409,321 and 473,517). Once the page's start ran only the runtime and the entry (the code
+// (budgets 409,311 and 473,511). Once the page's start ran only the runtime and the entry (the code
 // the app's chunks share, and the App chunk, preloaded and run when the app is wanted), with
 // Reanimated's CSS animations left out on web: signed out 195,483, signed in 445,082 (the two start
 // scripts, the shared code, the App chunk and the student area's) (budgets 205,258 and 467,337).
