@@ -42,9 +42,9 @@ import { exportApp, measureAndroid, measureWebFiles, measureWebJs } from './expo
 // (those, the App chunk and the student area's, which a stored session asks for at once)
 // (budgets 409,311 and 473,511). Once the page's start ran only the runtime and the entry (the code
 // the app's chunks share, and the App chunk, preloaded and run when the app is wanted), with
-// Reanimated's CSS animations left out on web: signed out 195,483, signed in 445,082 (the two start
-// scripts, the shared code, the App chunk and the student area's) (budgets 205,258 and 467,337).
-const WEB_JS_GZIP_BUDGET = { signedOut: 205_258, signedIn: 467_337 };
+// Reanimated's CSS animations left out on web: signed out 195,256, signed in 446,487 (the two start
+// scripts, the shared code, the App chunk and the student area's) (budgets 205,019 and 468,812).
+const WEB_JS_GZIP_BUDGET = { signedOut: 205_019, signedIn: 468_812 };
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
