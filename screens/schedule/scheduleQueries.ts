@@ -42,6 +42,15 @@ export function useTodayWeek(ready: boolean) {
   });
 }
 
+/**
+ * The active term's publication for Home's Today card: asked with its week once `ready`, beside it
+ * rather than after it, not on every return to Home.
+ */
+export function useTodayPublication(ready: boolean) {
+  const termId = useActiveTerm(null).data?.id;
+  return usePublishedSchedule(ready ? termId : undefined, { reloadOnFocus: false });
+}
+
 export { usePublishedSchedule, useScheduleWindow };
 
 /**
