@@ -10,6 +10,7 @@ import { cachedRequirementAllowsNow } from '../backend/cachedRequirement';
 import { failure } from '../backend/result';
 import { watchReduceMotion } from '../ui/useReduceMotion';
 import { lazyScreen, useCodeSettled } from './lazyScreen';
+import { loadAppScripts } from './platform/appScripts';
 import { initialSafeArea } from './platform/initialSafeArea';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { ROUTES } from './routes';
@@ -18,10 +19,14 @@ import { documentTitleOf } from './screenTitles';
 registerServiceWorker();
 
 // The browser loads the app's code (providers, backend client, navigation, screens) as a chunk of
-// its own. A visit that starts signed out draws the sign-in screen first, from the little that
-// screen needs, and asks for the chunk once that frame is up (running the chunk takes a while);
-// pressing the screen's button waits for the code. Any other visit asks for it at once.
-const loadApp = () => import('./App');
+// its own, with the code the app's chunks share. A visit that starts signed out draws the sign-in
+// screen first, from the little that screen needs, and runs that code once that frame is up
+// (running it takes a while); pressing the screen's button waits for the code. Any other visit
+// runs it at once. The page fetches it beside its own scripts either way.
+const loadApp = async () => {
+  await loadAppScripts();
+  return import('./App');
+};
 const App = lazyScreen(async () => (await loadApp()).default);
 watchReduceMotion();
 

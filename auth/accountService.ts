@@ -8,10 +8,12 @@ import {
   type ErrorResult,
 } from '../backend/result';
 import { forgetStoredSession, sharedClient, type BackendClient } from '../backend/supabase';
+import { ACCOUNT_PROFILE_SELECT, STUDENT_PROFILE_SELECT } from './accountReads';
+
+export { ACCOUNT_PROFILE_SELECT, STUDENT_PROFILE_SELECT };
 
 /** What the account state reads of the student's own record: whether it is still active. */
 export const STUDENT_STATUS_SELECT = 'is_active';
-export const ACCOUNT_PROFILE_SELECT = '*';
 
 export type StudentStatus = Pick<StudentsRow, 'is_active'>;
 
@@ -28,8 +30,6 @@ export function fetchStudentStatus(
 
 /** The student's record with the code and name of their program. */
 export type StudentProfile = StudentsRow & { programs: Pick<ProgramsRow, 'code' | 'name'> | null };
-
-export const STUDENT_PROFILE_SELECT = '*, programs(code, name)';
 
 /**
  * The user's own student record with its program, or none: the account check's answer, and the

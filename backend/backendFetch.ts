@@ -22,6 +22,11 @@ export type BackendFetchOptions = {
    * null when the session cannot be renewed.
    */
   renewSession?: (expired: string) => Promise<string | null>;
+  /**
+   * The answer of an identical read already sent before the client existed (backend/earlyRequests.ts),
+   * taken instead of sending the request again; null when there is none.
+   */
+  takeEarly?: (input: RequestInfo | URL, init: RequestInit | undefined) => Promise<Response> | null;
 };
 
 /** Fifteen seconds: a request with no answer by then ends as a failure. */
@@ -50,10 +55,21 @@ function isJson(response: Response): boolean {
   return /\bjson\b/i.test(response.headers.get('content-type') ?? '');
 }
 
+/** `answer`, or a rejection as soon as `signal` aborts. */
+function untilAborted(answer: Promise<Response>, signal: AbortSignal): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const abort = () => reject(Object.assign(new Error('The request was aborted'), { name: 'AbortError' }));
+    if (signal.aborted) abort();
+    signal.addEventListener('abort', abort);
+    answer.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort));
+  });
+}
+
 export function createBackendFetch({
   timeoutMs,
   fetch: baseFetch,
   renewSession,
+  takeEarly,
 }: BackendFetchOptions): typeof fetch {
   // The global fetch as it is at each request, so a test's stand-in for it applies.
   const send: typeof fetch = baseFetch ?? ((input, init) => globalThis.fetch(input, init));
@@ -73,7 +89,10 @@ export function createBackendFetch({
     const exchange = async () => {
       let response: Response;
       try {
-        response = await send(input, { ...init, signal: controller.signal });
+        const early = takeEarly?.(input, init) ?? null;
+        response = await (early
+          ? untilAborted(early, controller.signal)
+          : send(input, { ...init, signal: controller.signal }));
       } catch (thrown) {
         // The caller's own cancellation stays what it was.
         if (outer?.aborted) throw thrown;

@@ -1,5 +1,6 @@
 // The release gate's rules, apart from its reads (releaseGateService.ts): the cached requirement is
-// applied before the backend client has loaded.
+// applied, and the requirement's read sent, before the backend client has loaded.
+import { dataRead, type EarlyRead, type EarlyReadTarget } from './earlyRequests';
 
 /** Device storage key of the last applied version requirement (JSON text). */
 export const VERSION_REQUIREMENT_KEY = 'ulmora.versionRequirement';
@@ -12,6 +13,23 @@ export type VersionRequirement = {
   download_url: string | null;
   release_notes: string | null;
 };
+
+export const VERSION_REQUIREMENT_SELECT =
+  'platform, latest_version, min_supported_version, download_url, release_notes';
+
+/**
+ * The requirement's read as the backend client sends it. Anyone may read requirements, so the
+ * client's read takes it over whichever token it carries.
+ */
+export function versionRequirementRead(target: EarlyReadTarget): EarlyRead {
+  return dataRead(
+    target,
+    'app_versions',
+    VERSION_REQUIREMENT_SELECT,
+    { platform: 'android' },
+    { sameForAnyone: true },
+  );
+}
 
 // Leading spaces, an optional sign and the leading digits; anything else reads as 0.
 function segmentNumber(segment: string | undefined): number {

@@ -1,9 +1,8 @@
 import { queryData, type DataResult } from './result';
-import type { VersionRequirement } from './releaseGate';
+import { VERSION_REQUIREMENT_SELECT, type VersionRequirement } from './releaseGate';
 import { sharedClient, type BackendClient } from './supabase';
 
-export const VERSION_REQUIREMENT_SELECT =
-  'platform, latest_version, min_supported_version, download_url, release_notes';
+export { VERSION_REQUIREMENT_SELECT };
 
 /**
  * How long a version check waits for the backend. Checks run one at a time, so

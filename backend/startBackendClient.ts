@@ -4,6 +4,7 @@ import { settings } from './config';
 import { installCryptoPrimitives } from './cryptoPrimitives';
 import { secureRandomBytes, sha256Bytes } from './platform/cryptoSource';
 import { subscribeConnectivity } from './platform/connectivity';
+import { earlyRequests } from './earlyRequests';
 import { encryptedStorage } from './platform/encryptedStorage';
 import { subscribeForeground } from './platform/foreground';
 import { catchUpRealtime } from './realtimeCatchUp';
@@ -24,7 +25,8 @@ export function startBackendClient(): BackendClient {
     settings.BACKEND_URL,
     settings.BACKEND_ANON_KEY,
     createSessionStorageAdapter(encryptedStorage),
-    { requestTimeoutMs: settings.REQUEST_TIMEOUT_MS },
+    // The reads the page's start sent already (the browser's first script) are taken, not repeated.
+    { requestTimeoutMs: settings.REQUEST_TIMEOUT_MS, early: earlyRequests() },
   );
   setSharedClient(client);
   started = client;

@@ -2,6 +2,7 @@ import { createClient, isAuthRetryableFetchError, type SupabaseClient } from '@s
 
 import { createBackendFetch, DEFAULT_REQUEST_TIMEOUT_MS } from './backendFetch';
 import type { Database } from './database.types';
+import type { EarlyRequests } from './earlyRequests';
 import type { KeyValueStorage } from './platform/keyValueStorage';
 import { SESSION_STORAGE_KEY } from './sessionStorage';
 
@@ -23,7 +24,8 @@ const sessionStorages = new WeakMap<BackendClient, KeyValueStorage>();
 /**
  * The client with the app's session rules: kept in `storage`, renewed automatically, proof-key
  * sign-in; every request with a time limit, and one renewal of the session when a request is
- * refused for an expired token (backend/backendFetch.ts).
+ * refused for an expired token (backend/backendFetch.ts). `early`: reads the page's start sent
+ * before the client existed, which the client's identical requests take over.
  */
 export function createBackendClient(
   url: string,
@@ -32,7 +34,8 @@ export function createBackendClient(
   {
     requestTimeoutMs = DEFAULT_REQUEST_TIMEOUT_MS,
     fetch: baseFetch,
-  }: { requestTimeoutMs?: number; fetch?: typeof fetch } = {},
+    early,
+  }: { requestTimeoutMs?: number; fetch?: typeof fetch; early?: EarlyRequests | null } = {},
 ): BackendClient {
   let renewing: Promise<string | null> | null = null;
   const renewSession = async (expired: string): Promise<string | null> => {
@@ -55,7 +58,14 @@ export function createBackendClient(
     return renewing;
   };
   const client = createClient<Database>(url, anonKey, {
-    global: { fetch: createBackendFetch({ timeoutMs: requestTimeoutMs, fetch: baseFetch, renewSession }) },
+    global: {
+      fetch: createBackendFetch({
+        timeoutMs: requestTimeoutMs,
+        fetch: baseFetch,
+        renewSession,
+        takeEarly: early ? (input, init) => early.take(input, init) : undefined,
+      }),
+    },
     auth: {
       storage,
       storageKey: SESSION_STORAGE_KEY,

@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { prepareStartPage } from '../scripts/web-start-page.mjs';
 import { serveStatic } from './serve.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -86,6 +87,8 @@ try {
     },
   );
   if (exported !== 0) throw new Error('web export failed');
+  // The page's start as the web build ships it (npm run export:web does the same).
+  prepareStartPage(distDir);
   // The build's service worker, as the web build ships it (npm run export:web does the same).
   const worker = await run(process.execPath, ['scripts/build-service-worker.mjs', distDir], {
     cwd: root,

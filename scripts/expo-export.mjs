@@ -6,7 +6,12 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-/** Exports the given platforms of the app in `projectDir` into `outDir`; rejects with the log on failure. */
+import { prepareStartPage } from './web-start-page.mjs';
+
+/**
+ * Exports the given platforms of the app in `projectDir` into `outDir`, the web page's start as the
+ * web build ships it (scripts/web-start-page.mjs); rejects with the log on failure.
+ */
 export function exportApp(projectDir, outDir, platforms, env = {}) {
   const args = [
     'expo',
@@ -27,9 +32,15 @@ export function exportApp(projectDir, outDir, platforms, env = {}) {
     child.stdout.on('data', (chunk) => (log += chunk));
     child.stderr.on('data', (chunk) => (log += chunk));
     child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`expo export failed (exit ${code}):\n${log}`)),
-    );
+    child.on('exit', (code) => {
+      if (code !== 0) return reject(new Error(`expo export failed (exit ${code}):\n${log}`));
+      try {
+        if (platforms.includes('web')) prepareStartPage(outDir);
+        resolve();
+      } catch (error) {
+        reject(error);
+      }
+    });
   });
 }
 
