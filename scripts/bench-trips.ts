@@ -4,8 +4,10 @@
 // browser context, the stored session only) at 0 ms and at 150 ms per request. The round trips in a
 // row are the extra time the slow network costs over the RTT: (time at 150 − time at 0) / 150, a
 // figure no quirk of the page's own timing can hide. Beside it, the exchanges the proxy saw until the
-// screen was filled, grouped by which answer each request waited for.
-//   npm run bench:trips [-- --runs 3] [-- --rtt 150] [-- --screens home,grades]
+// screen was filled, grouped by which answer each request waited for. By default in the phone's case,
+// a browser with CORS off, which sends no preflight, as the phone app sends none; `--preflights` runs
+// the browser as it is, whose preflights cross the proxy like any request.
+//   npm run bench:trips [-- --runs 3] [-- --rtt 150] [-- --screens home,grades] [-- --preflights]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -90,9 +92,10 @@ function argument(name: string): string | undefined {
 }
 
 /** "GET students", "POST /auth/v1/token": the data interface by table, anything else by path. */
-function requestName({ method, path }: RelayedRequest): string {
+function requestName({ method, path, preflight }: RelayedRequest): string {
   const pathname = path.split('?')[0];
-  return `${method} ${pathname.startsWith('/rest/v1/') ? pathname.slice('/rest/v1/'.length) : pathname}`;
+  const name = pathname.startsWith('/rest/v1/') ? pathname.slice('/rest/v1/'.length) : pathname;
+  return preflight ? `preflight ${name}` : `${method} ${name}`;
 }
 
 type Visit = { ms: number; exchanges: string[][] };
@@ -162,6 +165,7 @@ async function main(): Promise<void> {
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number of runs');
   const rtt = Number(argument('--rtt') ?? 150);
   if (!Number.isFinite(rtt) || rtt <= 0) throw new Error('--rtt takes milliseconds above 0, e.g. 150');
+  const preflights = process.argv.includes('--preflights');
   const wanted = argument('--screens')?.split(',');
   const screens = wanted ? SCREENS.filter((screen) => wanted.includes(screen.key)) : SCREENS;
   if (screens.length === 0)
@@ -180,7 +184,7 @@ async function main(): Promise<void> {
     });
     const app = await serveStatic(appOut);
     server = app;
-    browser = await launchChromium();
+    browser = await launchChromium(preflights ? [] : ['--disable-web-security']);
 
     // The stored session: the regular student signs in once and Home fills. The copy of what the
     // student saw is left out, so every visit reads from the backend as a device without one does.
@@ -214,7 +218,8 @@ async function main(): Promise<void> {
     }
 
     console.log(
-      `Each screen opened at its address with a stored session (regular demo student), Chromium, ` +
+      `Each screen opened at its address with a stored session (regular demo student), Chromium ` +
+        `(${preflights ? 'as it is: its CORS preflights cross the proxy' : "the phone's case: CORS off, no preflights"}), ` +
         `fresh context each visit, median of ${runs} runs`,
     );
     for (const screen of screens) {
@@ -242,10 +247,7 @@ async function main(): Promise<void> {
       const typical = [...at[rtt]].sort((a, b) => Math.abs(a.ms - slow) - Math.abs(b.ms - slow))[0];
       typical.exchanges.forEach((names, k) => console.log(`      ${k + 1}: ${names.join(', ')}`));
     }
-    console.log(
-      '  (CORS preflights are answered by the proxy at once, as the phone sends none; the realtime' +
-        ' feed is not a request)',
-    );
+    console.log('  (the realtime feed is not a request)');
   } finally {
     await browser?.close();
     await server?.close();
