@@ -1,11 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, type ReactNode } from 'react';
+import { Platform } from 'react-native';
 
 import { AccountDeactivated } from '../auth/AccountDeactivated';
 import { CantReachServer } from '../auth/CantReachServer';
 import { useAuth } from '../auth/authContext';
 import { DomainBlocked } from '../auth/DomainBlocked';
+import { knownSignedOut } from '../auth/knownSignedOut';
 import { BrandedLoader } from '../ui/BrandedLoader';
 import { AuthNavigator } from './AuthNavigator';
 import {
@@ -51,6 +53,10 @@ function RootContainer({ branch, children }: { branch: ShownBranch; children: Re
     </NavigationContainer>
   );
 }
+
+// In the browser a stored session is known as soon as this code runs, before the account state has
+// restored it: the student area's code is asked for now, beside the account check's answers.
+if (Platform.OS === 'web' && !knownSignedOut()) StudentArea.preload();
 
 /**
  * Registers only the screens the account state allows, so a screen that is

@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -54,8 +55,37 @@ const startsOnSignIn = knownSignedOut() && cachedRequirementAllowsNow() === true
 if (startsOnSignIn) document.title = documentTitleOf(ROUTES.LOGIN);
 else App.preload();
 
+/**
+ * Resolves once the page has painted its first content (the sign-in screen's entrance has begun to
+ * show), or at once where the browser does not report paints. Running the app's code blocks the
+ * page for a while: the sign-in screen is seen first.
+ */
+function afterFirstContentfulPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const painted = () => performance.getEntriesByName('first-contentful-paint').length > 0;
+    if (typeof PerformanceObserver === 'undefined' || painted()) return resolve();
+    if (!PerformanceObserver.supportedEntryTypes?.includes('paint')) return resolve();
+    const observer = new PerformanceObserver(() => {
+      if (!painted()) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe({ type: 'paint', buffered: true });
+  });
+}
+
 export default function Root() {
-  const here = useCodeSettled(App, true);
+  // A visit that starts on the sign-in screen runs the app's code once that screen has shown.
+  const [codeWanted, setCodeWanted] = useState(!startsOnSignIn);
+  useEffect(() => {
+    if (codeWanted) return;
+    let live = true;
+    void afterFirstContentfulPaint().then(() => live && setCodeWanted(true));
+    return () => {
+      live = false;
+    };
+  }, [codeWanted]);
+  const here = useCodeSettled(App, codeWanted);
   if (here) return <App />;
   if (!startsOnSignIn) return null;
   return (

@@ -18,7 +18,15 @@ import { sendStartReads } from './earlyReads';
 
 const REGULAR = 'juan.delacruz@dalmoria.morvane.edu.ph';
 
-type Fault = (url: string) => Promise<Response> | null;
+type Fault = (url: string, init: RequestInit | undefined) => Promise<Response> | null;
+
+/** A request the network never answers: it ends only when aborted, as a browser's fetch then does. */
+const noAnswer: Fault = (_url, init) =>
+  new Promise<Response>((_resolve, reject) => {
+    init?.signal?.addEventListener('abort', () =>
+      reject(new DOMException('signal is aborted without reason', 'AbortError')),
+    );
+  });
 
 /** The device's storage after the regular demo student signed in with the app's client. */
 async function storedSignIn(): Promise<Map<string, string>> {
@@ -59,7 +67,7 @@ function network(fault: Fault = () => null) {
     const address = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     const { pathname } = new URL(address);
     if (pathname.startsWith('/rest/v1/')) sent.push(pathname.slice('/rest/v1/'.length));
-    return fault(address) ?? fetch(input, init);
+    return fault(address, init) ?? fetch(input, init);
   };
   return { sent, net };
 }
@@ -70,13 +78,19 @@ const DOMAIN = 'dalmoria.morvane.edu.ph';
 function startReads(
   stored: Map<string, string>,
   net: typeof fetch,
-  { timeoutMs = 5000, installAllowed = true as boolean | undefined, emailDomain = DOMAIN } = {},
+  {
+    timeoutMs = 5000,
+    installAllowed = true as boolean | undefined,
+    emailDomain = DOMAIN,
+    opensOnHome = true,
+  } = {},
 ) {
   const { url: backendUrl, anonKey } = backendEnv();
   const early = createEarlyRequests({ timeoutMs, fetch: net });
   sendStartReads(early, { backendUrl, anonKey, emailDomain }, (key) => stored.get(key) ?? null, {
     now: Date.now(),
     installAllowed,
+    opensOnHome,
   });
   const session = storedSessionForReads((key) => stored.get(key) ?? null, SESSION_STORAGE_KEY, Date.now());
   return { early, userId: session?.userId ?? '' };
@@ -103,7 +117,6 @@ describe('reads sent before the backend client exists', () => {
   test('are taken over by the client once, with the answers its own reads get', async () => {
     const { sent, net } = network();
     const { early, userId } = startReads(stored, net);
-    // The gate's read left with the anonymous key; the client asks with the student's token.
     expect(sent).toEqual(START_READS);
 
     const { client } = appClient(stored, net, { early });
@@ -146,7 +159,7 @@ describe('reads sent before the backend client exists', () => {
   });
 
   test.each<[string, Fault, string]>([
-    ['no answer', () => new Promise<Response>(() => {}), 'timeout'],
+    ['no answer', noAnswer, 'timeout'],
     ['a dropped connection', () => Promise.reject(new TypeError('Failed to fetch')), 'connection'],
   ])(
     '%s fails every read that took it over, as its own request would, and nothing is sent again',
@@ -164,19 +177,34 @@ describe('reads sent before the backend client exists', () => {
     },
   );
 
-  test.each<[string, { installAllowed?: boolean | undefined; emailDomain?: string }, boolean]>([
-    ['an install the cached requirement blocks', { installAllowed: false }, false],
-    ['an account outside the institution', { emailDomain: 'elsewhere.edu' }, false],
-    ['a requirement not known at once', { installAllowed: undefined }, true],
-  ])('%s: the account reads wait for the app (%p), the gate read leaves', (_case, options, reads) => {
-    const { sent, net } = network(() => new Promise<Response>(() => {}));
+  test.each<
+    [string, { installAllowed?: boolean | undefined; emailDomain?: string; opensOnHome?: boolean }, string[]]
+  >([
+    ['an install the cached requirement blocks', { installAllowed: false }, ['app_versions']],
+    ['an account outside the institution', { emailDomain: 'elsewhere.edu' }, ['app_versions']],
+    ['a requirement not known at once', { installAllowed: undefined }, START_READS],
+    [
+      'a page that opens elsewhere than Home',
+      { opensOnHome: false },
+      ['app_versions', 'students', 'profiles'],
+    ],
+  ])('%s: %p sends %p', (_case, options, reads) => {
+    const { sent, net } = network(noAnswer);
     startReads(stored, net, { ...options, timeoutMs: 50 });
-    expect(sent).toEqual(reads ? START_READS : ['app_versions']);
+    expect(sent).toEqual(reads);
   });
 
-  test('a visit with no stored session sends the gate read alone', () => {
-    const { sent, net } = network(() => new Promise<Response>(() => {}));
-    startReads(new Map(), net, { timeoutMs: 50 });
+  test('a visit with no stored session sends the gate read alone, which a signed-in client still takes', async () => {
+    const { sent, net } = network();
+    const { early } = startReads(new Map(), net);
     expect(sent).toEqual(['app_versions']);
+    // Anyone may read the requirement: the answer to the anonymous read is the client's too.
+    const { client } = appClient(stored, net, { early });
+    expect(await fetchVersionRequirement(undefined, client)).toMatchObject({
+      error: null,
+      data: { platform: 'android' },
+    });
+    expect(sent).toEqual(['app_versions']);
+    await client.removeAllChannels();
   });
 });

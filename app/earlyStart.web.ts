@@ -9,6 +9,12 @@ import { createEarlyRequests, setEarlyRequests } from '../backend/earlyRequests'
 import { encryptedStorage } from '../backend/platform/encryptedStorage';
 import { sendStartReads } from './earlyReads';
 
+/** Whether the page's address is Home's, where the student area opens after the account check. */
+function opensOnHome(): boolean {
+  const path = (globalThis.location?.pathname ?? '/').replace(/\/+$/, '');
+  return path === '' || path === '/home';
+}
+
 const requests = createEarlyRequests({ timeoutMs: settings.REQUEST_TIMEOUT_MS });
 setEarlyRequests(requests);
 sendStartReads(
@@ -19,5 +25,5 @@ sendStartReads(
     emailDomain: settings.INSTITUTION_EMAIL_DOMAIN,
   },
   (key) => encryptedStorage.readNow?.(key) ?? null,
-  { now: Date.now(), installAllowed: cachedRequirementAllowsNow() },
+  { now: Date.now(), installAllowed: cachedRequirementAllowsNow(), opensOnHome: opensOnHome() },
 );

@@ -77,9 +77,10 @@ export function createEarlyRequests({
       const controller = new AbortController();
       let timer: ReturnType<typeof setTimeout> | undefined;
       const limit = new Promise<never>((_resolve, reject) => {
+        // The time-out first: the aborted fetch's own rejection must not take its place.
         timer = setTimeout(() => {
-          controller.abort();
           reject(timedOut());
+          controller.abort();
         }, timeoutMs);
       });
       const answer = Promise.race([

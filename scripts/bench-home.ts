@@ -20,32 +20,12 @@ import { DEMO, signIn } from '../e2e/journeys.mjs';
 import { serveStatic } from '../e2e/serve.mjs';
 import { startLocalBackend } from '../local-backend/server';
 import { launchChromium } from '../local-backend/chromiumPrinter.cjs';
-import { cpuRate, exportMinimalApp, MINIMAL_TITLE, titleLaidOut, visitPage } from './benchPages';
+import { cpuRate, exportMinimalApp, HOME_CARDS, MINIMAL_TITLE, titleLaidOut, visitPage } from './benchPages';
 import { exchangeDepths, startDelayProxy, type RelayedRequest } from './delayProxy';
 import { exportApp } from './expo-export.mjs';
 import { median } from './stats';
 
 const root = join(__dirname, '..');
-
-const LAID_OUT = 'const laidOut = (el) => el && el.getBoundingClientRect().width > 0;';
-
-/**
- * Home's three cards filled for the regular demo student, as page text: the active term with its
- * school year, the GWA (known once the card's label no longer says it is loading: it names the value,
- * while the number still counts up, or says no grade is posted yet), and the list of enrolled subjects.
- */
-const HOME_CARDS: Record<string, string> = {
-  term: `() => { ${LAID_OUT}
-    const card = document.querySelector('[data-testid="active-term-card"]');
-    return laidOut(card) && card.textContent.includes('A.Y. '); }`,
-  gwa: `() => { ${LAID_OUT}
-    const card = document.querySelector('[data-testid="grade-snapshot-card"]');
-    const label = card && card.getAttribute('aria-label') || '';
-    return laidOut(card) && label.startsWith('Current GWA') && !label.startsWith('Current GWA, loading'); }`,
-  subjects: `() => { ${LAID_OUT}
-    const card = document.querySelector('[data-testid="enrolled-subjects"]');
-    return laidOut(card) && card.textContent.trim() !== ''; }`,
-};
 
 const BARE_TEXT = { text: titleLaidOut(MINIMAL_TITLE) };
 

@@ -16,7 +16,8 @@ import { serveStatic } from '../e2e/serve.mjs';
 import { startLocalBackend } from '../local-backend/server';
 import { launchChromium } from '../local-backend/chromiumPrinter.cjs';
 import { cpuRate, exportMinimalApp, MINIMAL_TITLE, titleLaidOut, visitPage, type Visit } from './benchPages';
-import { exportApp, measureWebJs } from './expo-export.mjs';
+import { exportApp, measureWebFiles } from './expo-export.mjs';
+import { scriptsBeforeFirstScreen } from './firstScreenScripts';
 import { median } from './stats';
 
 const root = join(__dirname, '..');
@@ -85,8 +86,9 @@ async function main(): Promise<void> {
         `median of ${runs} runs (fresh context each):`,
     );
     for (const page of pages) {
-      const js = measureWebJs(page.dir);
-      console.log(`  ${page.name} (JS its index.html loads: ${kb(js.start.gzip)} gzip)`);
+      const { executed } = await scriptsBeforeFirstScreen(browser, page.url, titleLaidOut(page.title));
+      const js = measureWebFiles(page.dir, executed);
+      console.log(`  ${page.name} (JS run before its first screen: ${kb(js.gzip)} gzip)`);
       for (const figure of figures) {
         const values = page.visits.map(figure.of);
         console.log(

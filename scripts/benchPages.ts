@@ -142,3 +142,26 @@ export function cpuRate(value: string | undefined): number {
     throw new Error('--cpu takes a slow-down factor of 1 or more, e.g. 4');
   return rate;
 }
+
+const LAID_OUT = 'const laidOut = (el) => el && el.getBoundingClientRect().width > 0;';
+
+/**
+ * Home's three cards filled for the regular demo student, as page text: the active term with its
+ * school year, the GWA (known once the card's label no longer says it is loading: it names the value,
+ * while the number still counts up, or says no grade is posted yet), and the list of enrolled subjects.
+ */
+export const HOME_CARDS: Record<'term' | 'gwa' | 'subjects', string> = {
+  term: `() => { ${LAID_OUT}
+    const card = document.querySelector('[data-testid="active-term-card"]');
+    return laidOut(card) && card.textContent.includes('A.Y. '); }`,
+  gwa: `() => { ${LAID_OUT}
+    const card = document.querySelector('[data-testid="grade-snapshot-card"]');
+    const label = (card && card.getAttribute('aria-label')) || '';
+    return laidOut(card) && label.startsWith('Current GWA') && !label.startsWith('Current GWA, loading'); }`,
+  subjects: `() => { ${LAID_OUT}
+    const card = document.querySelector('[data-testid="enrolled-subjects"]');
+    return laidOut(card) && card.textContent.trim() !== ''; }`,
+};
+
+/** The first of Home's cards filled, as page text. */
+export const HOME_FIRST_CARD = `() => [${Object.values(HOME_CARDS).join(', ')}].some((filled) => filled())`;

@@ -25,10 +25,11 @@ export function rewriteStartPage(html, files) {
     throw new Error('The export has the app chunk without the shared chunk, or the other way round');
   }
   const base = shared[1].slice(0, shared[1].lastIndexOf('/') + 1);
+  // After the start scripts and below them in priority: the first screen's own code comes first.
   const links = [shared[1], `${base}${app[0]}`]
-    .map((href) => `<link rel="preload" as="script" href="${href}" ${MARK} />`)
+    .map((href) => `<link rel="preload" as="script" href="${href}" fetchpriority="low" ${MARK} />`)
     .join('');
-  return html.replace(shared[0], '').replace('</head>', `${links}</head>`);
+  return html.replace(shared[0], '').replace('</body>', `${links}\n</body>`);
 }
 
 /** Rewrites `distDir`'s index.html in place. */
