@@ -67,12 +67,7 @@ async function sentFor(page, act) {
     const later = (await log.since(mark, { user: REGULAR_USER })).slice(requests.length);
     assert.deepEqual(exchangeNames(later), [], 'nothing more once the screen has settled');
     const exchanges = recorder.exchanges.map(sorted);
-    // The release gate's read at a reload goes with the anonymous key (the same answer for anyone),
-    // so the log of the user's requests does not hold it.
-    assert.deepEqual(
-      sorted(exchanges.flat().filter((name) => name !== 'GET app_versions')),
-      sorted(exchangeNames(requests)),
-    );
+    assert.deepEqual(sorted(exchanges.flat()), sorted(exchangeNames(requests)));
     return { requests, exchanges };
   } finally {
     await recorder.stop();
