@@ -2,7 +2,6 @@ import { useEffect, useRef } from 'react';
 
 import { useActiveTermRead } from '../academic/academicQueries';
 import { useAuth } from '../auth/authContext';
-import { earlyRequests } from '../backend/earlyRequests';
 import { useUnreadCountRead } from '../screens/notifications/useUnreadCount';
 import { opensOnHome } from './linking';
 
@@ -10,11 +9,9 @@ import { opensOnHome } from './linking';
  * The reads a start with a stored session sends beside the account check, as they need only the
  * user's id the session names: the active term (every academic screen starts from it) and, when the
  * student area opens on Home, the bell's unread count. The screens then find them in the cache
- * instead of asking after the check has answered. Where the page's first script has already sent
- * the session's reads (the web build, app/earlyReads.ts), the term is its: the screen's read takes
- * that one over when it comes, and a read here would only stand between them (a failure of it would
- * be asked again by a screen shown after it, a second wait). A sign-in later in the run sends none
- * of them early: its account may well be one that goes to profile setup.
+ * instead of asking after the check has answered; where the page's first script has already sent
+ * one of them (app/earlyReads.ts), the read here takes that one over. A sign-in later in the run
+ * sends none of them early: its account may well be one that goes to profile setup.
  */
 export function StartReads(): null {
   const { user, isLoading } = useAuth();
@@ -28,7 +25,7 @@ export function StartReads(): null {
     if (!isLoading) startDone.current = true;
     if (startDone.current || !userId) return;
     // Reads the cache already holds, or has under way, are not sent again.
-    if (!earlyRequests()) void readTerm();
+    void readTerm();
     if (opensOnHome()) void readUnreadCount();
   }, [isLoading, userId, readTerm, readUnreadCount]);
   return null;
