@@ -37,11 +37,11 @@ import { exportApp, measureAndroid, measureWebFiles, measureWebJs } from './expo
 // query layer, navigation) came as a chunk of its own after the sign-in screen (budget 402,291);
 // 389,843 when the browser took over the measuring (the measured build names its backend by a host of
 // its own, which makes its files 14 bytes smaller than a build naming the local backend's address).
-// Measured in the browser, per first visit: signed out 389,829 (the three scripts index.html names;
-// the App chunk is asked for once the sign-in screen is up, so it comes after), signed in 450,968
+// Measured in the browser, per first visit: signed out 389,820 (the three scripts index.html names;
+// the App chunk is asked for once the sign-in screen is up, so it comes after), signed in 450,962
 // (those, the App chunk and the student area's, which a stored session asks for at once)
-// (budgets 409,321 and 473,517).
-const WEB_JS_GZIP_BUDGET = { signedOut: 409_321, signedIn: 473_517 };
+// (budgets 409,311 and 473,511).
+const WEB_JS_GZIP_BUDGET = { signedOut: 409_311, signedIn: 473_511 };
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
