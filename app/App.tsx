@@ -15,6 +15,7 @@ import { useIsOffline } from '../auth/useIsOffline';
 import { ToastProvider } from '../ui/ToastProvider';
 import { AppNavigator } from './AppNavigator';
 import { initialSafeArea } from './platform/initialSafeArea';
+import { StartReads } from './startReads';
 
 /** What the device keeps of a signed-in account: the advising scan and selection. */
 function forgetAccountOnDevice() {
@@ -39,6 +40,7 @@ export default function App() {
       <UpdateProvider>
         <QueryProvider>
           <AuthProvider onSignedOut={forgetAccountOnDevice} offlineStorage={OFFLINE_STORAGE}>
+            <StartReads />
             <ToastProvider>
               <AlertProvider>
                 <StatusBar style="light" />

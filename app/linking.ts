@@ -66,6 +66,16 @@ export const linking = Platform.OS === 'web' ? webLinking : undefined;
 let pageAddressFollowed = false;
 
 /**
+ * Whether the student area, once admitted, opens on Home: always on the phone and for every root
+ * container after the page's first; the first follows the page's address, Home's at the root.
+ */
+export function opensOnHome(): boolean {
+  if (Platform.OS !== 'web' || pageAddressFollowed) return true;
+  const path = (globalThis.location?.pathname ?? '/').replace(/\/+$/, '');
+  return path === '' || path === '/home';
+}
+
+/**
  * Where a new root navigation container starts. The first one of a page load follows the address
  * (linking reads it; on the phone there is none). Every later one comes after a loading phase and
  * starts at the first screen of its branch, as on the phone, whatever address an earlier container

@@ -55,6 +55,44 @@ async function recordExchanges(page, { windowMs = 150, url = '**/rest/v1/**' } =
   return { exchanges, stop: () => page.unroute(url, hold) };
 }
 
+/**
+ * Steps a page through its exchanges by their dependencies, not by time: every data request is held
+ * until the test lets the exchange go, so a request that needs an answer cannot be sent before the
+ * exchange it waits for is let go. `next(expected)` waits until the requests held are as many as
+ * `expected` (exchange names), then a moment longer for any request beyond them, and resolves with
+ * their names sorted, letting them go on; `stop` lets everything go from then on.
+ */
+async function stepExchanges(page, { url = '**/rest/v1/**', timeoutMs = 15000, graceMs = 300 } = {}) {
+  let held = [];
+  let arrived = () => {};
+  const hold = (route) => {
+    const request = route.request();
+    held.push({
+      route,
+      name: exchangeName({ method: request.method(), path: new URL(request.url()).pathname }),
+    });
+    arrived();
+  };
+  await page.route(url, hold);
+  return {
+    async next(expected) {
+      const deadline = Date.now() + timeoutMs;
+      while (held.length < expected.length && Date.now() < deadline) {
+        await Promise.race([new Promise((resolve) => (arrived = resolve)), pause(deadline - Date.now())]);
+      }
+      await pause(graceMs);
+      const exchange = held;
+      held = [];
+      for (const { route } of exchange) await route.continue();
+      return exchange.map(({ name }) => name).sort();
+    },
+    async stop() {
+      await page.unroute(url, hold);
+      for (const { route } of held.splice(0)) await route.continue();
+    },
+  };
+}
+
 /** A reader of the log of the backend at `url`, which it reads with the service-role key. */
 function requestLog({ url, serviceRoleKey }) {
   const headers = { apikey: serviceRoleKey, Authorization: `Bearer ${serviceRoleKey}` };
@@ -109,4 +147,4 @@ function requestLog({ url, serviceRoleKey }) {
   };
 }
 
-module.exports = { exchangeName, exchangeNames, oneAfterAnother, recordExchanges, requestLog };
+module.exports = { exchangeName, exchangeNames, oneAfterAnother, recordExchanges, requestLog, stepExchanges };

@@ -40,12 +40,17 @@ export type ScheduleWindowState = BackendQuery<ScheduleWindow> & ScheduleWindow;
 /**
  * The span of the day a term's timetable grid covers, and whether it shows whole hours, through the
  * query cache. Without a term id it comes from the settings row alone. A failed reload keeps the last
- * window; a failed first read is `failed`, with the default window beside it.
+ * window; a failed first read is `failed`, with the default window beside it. With `enabled` false
+ * (the term is not known yet) nothing is read.
  */
-export function useScheduleWindow(termId: string | null | undefined): ScheduleWindowState {
+export function useScheduleWindow(
+  termId: string | null | undefined,
+  { enabled = true }: { enabled?: boolean } = {},
+): ScheduleWindowState {
   const read = useSignedInQuery<ScheduleWindow>({
     queryKey: (userId) => queryKeys.schedule.window(userId, termId ?? null),
     service: () => fetchScheduleWindow(termId),
+    enabled,
     refreshFailureTitle: null,
   });
   return { ...read, ...(read.data ?? DEFAULT_SCHEDULE_WINDOW) };

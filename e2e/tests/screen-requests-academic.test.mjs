@@ -3,7 +3,8 @@
 // subject's detail, My Recognition and the honor criteria. Each step: exactly the exchanges the screen's
 // behaviour calls for, in their order, and nothing more once it has settled. The student's own record
 // is read once per session (by the account check, at sign-in and on a reload) and the active term
-// once per session (by the first screen that needs it): no screen asks for either again.
+// once per session (beside the account check on a reload, else by the first screen that needs it):
+// no screen asks for either again.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
@@ -73,9 +74,10 @@ async function sentFor(page, act) {
   }
 }
 
-// What a reload sends before any screen: the release gate's read and the account state's reads of the
-// restored session (once, though the client also gives notice of it).
-const RESTORE_READS = ['GET app_versions', 'GET students', 'GET profiles'];
+// What a reload away from Home sends before any screen: the release gate's read, the account state's
+// reads of the restored session (once, though the client also gives notice of it) and, beside them,
+// the active term.
+const RESTORE_READS = ['GET app_versions', 'GET students', 'GET profiles', 'GET academic_terms'];
 
 /** A reload's exchanges less the restore's own reads: what a screen that makes none of them sent. */
 function beyondRestore(exchanges) {
@@ -111,8 +113,8 @@ test('the Schedule tab after Home read the week: the term’s publication and da
   assert.equal(filters(publication).get('term_id'), term);
   assert.equal(filters(publication).get('status'), 'eq.published');
 
-  // Coming back within the minute the week stays fresh; a pull asks everything again: the enrolments
-  // and the term's publication and window together, then the student's meetings.
+  // Coming back within the minute the week stays fresh; a pull asks everything again, together: the
+  // enrolments with their meetings, and the term's publication and window.
   const known = [
     [
       'GET class_students',
@@ -120,7 +122,6 @@ test('the Schedule tab after Home read the week: the term’s publication and da
       'GET schedule_publications',
       'GET scheduling_day_settings',
     ],
-    ['GET schedule_entries'],
   ];
   await settleOn(page, 'Home');
   const again = await sentFor(page, async () => {
@@ -134,10 +135,10 @@ test('the Schedule tab after Home read the week: the term’s publication and da
   const [enrolments] = named(pulled.requests, 'GET class_students');
   assert.equal(filters(enrolments).get('student_id'), `eq.${REGULAR_STUDENT}`);
   assert.equal(filters(enrolments).get('is_active'), 'eq.true');
-  // The student's meetings by section and subject; the window's over all sections of the same term.
-  const meetings = named(pulled.requests, 'GET schedule_entries').find((r) => filters(r).get('section_id'));
-  assert.match(filters(meetings).get('section_id'), /^in\.\(/);
-  assert.match(filters(meetings).get('subject_id'), /^in\.\(/);
+  // The student's enrolments in the term, each with its section's meetings of the term; the window's
+  // over all sections of the same term.
+  assert.equal(filters(enrolments).get('class_offering.term_id'), term);
+  assert.equal(filters(enrolments).get('class_offering.section.schedule_entries.term_id'), term);
   for (const { requests } of [again, pulled]) {
     for (const request of named(requests, 'GET schedule_entries')) {
       assert.equal(filters(request).get('term_id'), term);
@@ -149,11 +150,11 @@ test('the Schedule tab after Home read the week: the term’s publication and da
   await context.close();
 });
 
-test('the Grades tab: two exchanges in turn for the overview, one of six for a subject, and nothing for choosing a term', async () => {
+test('the Grades tab: one exchange for the overview, one of six for a subject, and nothing for choosing a term', async () => {
   const { page, context, errors } = await signedInRegular();
-  // The student and the active term are the session's (Home read the term): the enrolments, then
-  // their grades.
-  const overview = [['GET class_students'], ['GET grades']];
+  // The student and the active term are the session's (Home read the term): the enrolments with
+  // their grades, in one read.
+  const overview = [['GET class_students']];
 
   const first = await sentFor(page, async () => {
     await page.getByRole('tab', { name: 'Grades' }).click();
@@ -163,10 +164,8 @@ test('the Grades tab: two exchanges in turn for the overview, one of six for a s
   const enrolments = filters(named(first.requests, 'GET class_students')[0]);
   assert.equal(enrolments.get('student_id'), `eq.${REGULAR_STUDENT}`);
   assert.equal(enrolments.get('is_active'), 'eq.true');
-  const grades = filters(named(first.requests, 'GET grades')[0]);
-  assert.equal(grades.get('student_id'), `eq.${REGULAR_STUDENT}`);
-  assert.equal(grades.get('status'), 'in.(posted,approved)');
-  assert.match(grades.get('class_offering_id'), /^in\.\([0-9a-f-]{36}(,[0-9a-f-]{36})*\)$/);
+  assert.equal(enrolments.get('class_offering.grades.student_id'), `eq.${REGULAR_STUDENT}`);
+  assert.equal(enrolments.get('class_offering.grades.status'), 'in.(posted,approved)');
 
   // The picker only chooses among the terms already loaded.
   const picked = await sentFor(page, async () => {
@@ -226,14 +225,12 @@ test('the Grades tab: two exchanges in turn for the overview, one of six for a s
   });
   assert.deepEqual(beyondRestore(reloaded.exchanges), detail);
 
-  // Back to the overview: it loads again; the reload began a session no screen had read the active
-  // term in, so the term goes out beside the enrolments, once.
+  // Back to the overview: it loads again, the active term being the one the reload read.
   const back = await sentFor(page, async () => {
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await seeText(page, 'Enrolled Subjects');
   });
-  assert.deepEqual(back.exchanges, [['GET academic_terms', 'GET class_students'], ['GET grades']]);
-  assert.equal(filters(named(back.requests, 'GET academic_terms')[0]).get('is_active'), 'eq.true');
+  assert.deepEqual(back.exchanges, overview);
   const again = await sentFor(page, () => pullToRefresh(page, 'grades-scroll'));
   assert.deepEqual(again.exchanges, overview);
   assert.deepEqual(errors, []);
@@ -271,17 +268,13 @@ test('My Recognition: the honors and the ranking side by side; the criteria load
   });
   assert.deepEqual(beyondRestore(reloaded.exchanges), []);
 
-  // Back on My Recognition after the reload: a session no screen had read the active term in, so the
-  // ranking's procedure waits for it; the honors go out beside it.
+  // Back on My Recognition after the reload: the active term is the one the reload read, so the
+  // honors and the ranking go out together.
   const returned = await sentFor(page, async () => {
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('heading', { name: 'My Recognition' }).waitFor({ timeout: 15000 });
   });
-  assert.deepEqual(returned.exchanges, [
-    ['GET academic_honors', 'GET academic_terms'],
-    ['POST rpc/get_student_rankings'],
-  ]);
-  assert.equal(filters(named(returned.requests, 'GET academic_terms')[0]).get('is_active'), 'eq.true');
+  assert.deepEqual(returned.exchanges, recognition);
 
   const pulled = await sentFor(page, () => pullToRefresh(page, 'recognition-scroll'));
   assert.deepEqual(pulled.exchanges, recognition);

@@ -149,12 +149,14 @@ test('Home reads the unread count and each card once, the student being the acco
   const home = exchangeNames(await createAccount(page, user)).slice(SETUP.length + ACCOUNT_READS.length);
   // The active term is read once for the three cards; the grade snapshot's grades come with the
   // enrolments they hang on, in one read.
-  // After the cards' reads, the Today card's read of the week (a new student's has no enrolments).
+  // After the cards' reads, the Today card's read of the week (a new student's has no enrolments)
+  // beside the active term's publication.
   assert.deepEqual(home.toSorted(), [
     'GET academic_terms',
     'GET class_students',
     'GET class_students',
     'GET grades',
+    'GET schedule_publications',
     'HEAD notifications',
   ]);
   await page.getByRole('button', { name: 'Notifications', exact: true }).waitFor();

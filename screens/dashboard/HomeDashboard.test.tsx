@@ -103,7 +103,12 @@ function campus(replies: Campus = {}) {
   fakeBackend.on('GET', 'students', () => replies.student ?? { body: [JUAN] });
   fakeBackend.on('HEAD', 'notifications', () => countReply(replies.unread ?? 3));
   fakeBackend.on('GET', 'academic_terms', () => replies.term ?? { body: [TERM] });
-  fakeBackend.on('GET', 'class_students', () => replies.enrolled ?? { body: subjectRows(6) });
+  // The enrolment card's read, and the Today card's read of the week (no meetings in the term).
+  fakeBackend.on('GET', 'class_students', (request) =>
+    compact(select(request) ?? '').startsWith('class_offering_id,')
+      ? { body: [] }
+      : (replies.enrolled ?? { body: subjectRows(6) }),
+  );
   fakeBackend.on(
     'GET',
     'grades',

@@ -33,9 +33,12 @@ beforeAll(async () => {
     .eq('is_active', true)
     .single();
   activeTerm = term.data as typeof activeTerm;
+  // The campus's own offerings: other suites running meanwhile add offerings without a section for
+  // a moment and delete them again.
   const offerings = await service
     .from('class_offerings')
     .select('id, term_id, subject:subjects!subject_id(credit_units)')
+    .not('section_id', 'is', null)
     .order('id');
   const all = offerings.data as unknown as Offering[];
   activeOfferings = all.filter((o) => o.term_id === activeTerm.id);

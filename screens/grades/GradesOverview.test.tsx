@@ -11,7 +11,7 @@ import { ScreenProviders } from '../../test/ScreenProviders';
 import { palette } from '../../ui/palette';
 import { ACTIVE_TERM_SELECT } from '../../academic/activeTerm';
 import { STUDENT_PROFILE_SELECT } from '../../auth/accountService';
-import { ENROLMENT_SELECT, GRADE_SELECT } from './gradesService';
+import { ENROLMENT_SELECT } from './gradesService';
 import { ACTIVE_GWA, ACTIVE_TERM, ENROLMENTS, GRADES, STUDENT } from '../../test/gradesTestRows';
 
 installFakeBackend();
@@ -28,26 +28,38 @@ function deferred() {
   return { reply, release };
 }
 
+type GradeRow = { class_offering_id: string; status: string };
+
+/** The enrolments as the overview's read answers them: each offering with its released grade. */
+function withGrades(enrolments: unknown[], grades: unknown[]) {
+  return (enrolments as { class_offering_id: string; class_offering: object }[]).map((enrolment) => ({
+    ...enrolment,
+    class_offering: {
+      ...enrolment.class_offering,
+      grades: (grades as GradeRow[]).filter(
+        (grade) =>
+          grade.class_offering_id === enrolment.class_offering_id &&
+          ['posted', 'approved'].includes(grade.status),
+      ),
+    },
+  }));
+}
+
 function answerGrades({
   enrolments = ENROLMENTS as unknown[],
   activeTerm = [ACTIVE_TERM] as unknown[],
   grades = GRADES as unknown[],
 } = {}) {
   fakeBackend.on('GET', 'students', () => ({ body: [STUDENT] }));
-  fakeBackend.on('GET', 'class_students', () => ({ body: enrolments }));
+  fakeBackend.on('GET', 'class_students', () => ({ body: withGrades(enrolments, grades) }));
   fakeBackend.on('GET', 'academic_terms', () => ({ body: activeTerm }));
-  // The overview asks for the released grades of its offerings; the detail for one posted grade.
-  fakeBackend.on('GET', 'grades', (request) =>
-    request.query.get('status') === 'eq.posted'
-      ? {
-          body: (grades as { class_offering_id: string; status: string }[]).filter(
-            (row) =>
-              `eq.${row.class_offering_id}` === request.query.get('class_offering_id') &&
-              row.status === 'posted',
-          ),
-        }
-      : { body: grades },
-  );
+  // The detail's read of one posted grade.
+  fakeBackend.on('GET', 'grades', (request) => ({
+    body: (grades as GradeRow[]).filter(
+      (row) =>
+        `eq.${row.class_offering_id}` === request.query.get('class_offering_id') && row.status === 'posted',
+    ),
+  }));
 }
 
 // The detail's reads, answered with the bare minimum: an offering and nothing else.
@@ -112,32 +124,27 @@ beforeEach(() => {
 });
 
 describe('GradesOverview', () => {
-  it('loads the session’s student, then the enrolments beside the active term, then the grades, with the skeleton until the last has answered', async () => {
+  it('loads the session’s student, then the enrolments with their grades beside the active term, with the skeleton until both have answered', async () => {
     const student = deferred();
     const enrolments = deferred();
     const term = deferred();
-    const grades = deferred();
     fakeBackend.on('GET', 'students', () => student.reply);
     fakeBackend.on('GET', 'class_students', () => enrolments.reply);
     fakeBackend.on('GET', 'academic_terms', () => term.reply);
-    fakeBackend.on('GET', 'grades', () => grades.reply);
     await openGradesTab();
 
     expect(screen.getByTestId('grades-skeleton')).toBeTruthy();
     expect(paths()).toEqual(['students']);
     student.release({ body: [STUDENT] });
     await waitFor(() => expect(paths()).toEqual(['students', 'class_students', 'academic_terms']));
-    enrolments.release({ body: ENROLMENTS });
+    enrolments.release({ body: withGrades(ENROLMENTS, GRADES) });
     await act(async () => {});
-    expect(paths()).toHaveLength(3);
-    term.release({ body: [ACTIVE_TERM] });
-    await waitFor(() => expect(paths()).toEqual(['students', 'class_students', 'academic_terms', 'grades']));
     expect(screen.getByTestId('grades-skeleton')).toBeTruthy();
-    grades.release({ body: GRADES });
+    term.release({ body: [ACTIVE_TERM] });
     await screen.findByText('Enrolled Subjects');
     expect(screen.queryByTestId('grades-skeleton')).toBeNull();
 
-    const [studentRead, enrolmentRead, termRead, gradeRead] = fakeBackend.requests;
+    const [studentRead, enrolmentRead, termRead] = fakeBackend.requests;
     expect(Object.fromEntries(studentRead.query)).toEqual({
       select: STUDENT_PROFILE_SELECT.replace(/\s/g, ''),
       user_id: 'eq.user-1',
@@ -146,18 +153,14 @@ describe('GradesOverview', () => {
       select: ENROLMENT_SELECT,
       student_id: 'eq.student-1',
       is_active: 'eq.true',
+      'class_offering.grades.student_id': 'eq.student-1',
+      'class_offering.grades.status': 'in.(posted,approved)',
     });
     expect(Object.fromEntries(termRead.query)).toEqual({
       select: ACTIVE_TERM_SELECT.replace(/\s/g, ''),
       is_active: 'eq.true',
     });
-    expect(Object.fromEntries(gradeRead.query)).toEqual({
-      select: GRADE_SELECT,
-      student_id: 'eq.student-1',
-      status: 'in.(posted,approved)',
-      class_offering_id: 'in.(o-db,o-prog,o-ethics,o-rizal,o-net)',
-    });
-    expect(fakeBackend.requests).toHaveLength(4);
+    expect(fakeBackend.requests).toHaveLength(3);
   });
 
   it('shows the active term: its GWA in its band, the counts, and a card per subject with its status', async () => {
@@ -263,7 +266,6 @@ describe('GradesOverview', () => {
     ['students', 'the student'],
     ['class_students', 'the enrolments'],
     ['academic_terms', 'the active term'],
-    ['grades', 'the grades'],
   ])(
     'a failed first read of %s (%s) is the error with Retry, never "No enrolled subjects"',
     async (table) => {

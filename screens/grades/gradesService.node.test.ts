@@ -135,17 +135,16 @@ describe('fetchStudentGrades', () => {
     });
   });
 
-  it('sends two exchanges, one after the other, the first one the enrolments and the term at once', async () => {
+  it('sends one exchange: the enrolments with their grades, and the term beside them', async () => {
     const { client, events } = await recordingClient(juan);
     const result = await fetchStudentGrades(demo.regular.studentId, () => fetchActiveTerm(client), client);
     expect(result).toEqual({ data: grades, error: null });
     expect(events.slice(0, 2).map((e) => e.at)).toEqual(['start', 'start']);
-    expect(new Set(events.slice(0, 4).map((e) => e.table))).toEqual(
-      new Set(['class_students', 'academic_terms']),
-    );
-    expect(events.slice(4)).toEqual([
-      { at: 'start', table: 'grades' },
-      { at: 'end', table: 'grades' },
+    expect(events.map((e) => e.table).sort()).toEqual([
+      'academic_terms',
+      'academic_terms',
+      'class_students',
+      'class_students',
     ]);
   });
 
@@ -161,7 +160,7 @@ describe('fetchStudentGrades', () => {
     expect(events.map((e) => e.table)).not.toContain('grades');
   });
 
-  it.each(['class_students', 'academic_terms', 'grades'])(
+  it.each(['class_students', 'academic_terms'])(
     'returns the error when the %s read fails',
     async (failing) => {
       const { client } = await recordingClient(juan, (table) => (table === failing ? serverError() : null));

@@ -84,10 +84,14 @@ export type GradeDetail = OfferingProjection & {
 export const OFFERING_SELECT =
   'id,subject:subjects!subject_id(id,subject_code,title,credit_units,lec_units,lab_units,color_hex),term:academic_terms!term_id(id,school_year,semester,is_summer,is_active),teacher:teachers!teacher_id(id,first_name,last_name),section:sections!section_id(id,section_code)';
 
-export const ENROLMENT_SELECT = `class_offering_id,class_offering:class_offerings!class_offering_id(${OFFERING_SELECT})`;
-
 export const GRADE_SELECT =
   'class_offering_id,midterm_points,final_term_points,final_points,equivalent_grade,remarks,status,midterm_incentive_points,final_incentive_points,incentive_points';
+
+/**
+ * An enrolment with its offering and, embedded in the offering, its grades (filtered to the student's
+ * own released one by the read): the overview's subjects and grades in one exchange.
+ */
+export const ENROLMENT_SELECT = `class_offering_id,class_offering:class_offerings!class_offering_id(${OFFERING_SELECT},grades!class_offering_id(${GRADE_SELECT}))`;
 
 export const GRADE_COMPONENTS_SELECT = '*';
 export const GRADE_SHEET_SETTINGS_SELECT = '*';
@@ -95,7 +99,6 @@ export const GRADE_PERIOD_SETTINGS_SELECT = '*';
 export const ATTENDANCE_SELECT = 'meeting_date, meeting_number, attendance_value, period';
 
 type OfferingRow = OfferingProjection & { id: string };
-type EnrolmentRow = { class_offering_id: string; class_offering: OfferingRow | null };
 type GradeRow = Pick<
   GradesRow,
   | 'class_offering_id'
@@ -109,6 +112,10 @@ type GradeRow = Pick<
   | 'final_incentive_points'
   | 'incentive_points'
 >;
+type EnrolmentRow = {
+  class_offering_id: string;
+  class_offering: (OfferingRow & { grades: GradeRow[] }) | null;
+};
 
 /** A stored number, which may arrive as numeric text, as a double; nothing or non-numeric text is null. */
 function numberOrNull(value: unknown): number | null {
@@ -172,10 +179,9 @@ function termOrderInYear(term: Pick<GradeTerm, 'semester' | 'is_summer'>): numbe
 
 /**
  * The student's subjects of every term with an active enrolment (and the active term, even without
- * one), each with its posted or approved grade. Two exchanges: the enrolments, beside the active term
- * (`activeTerm`, which answers from the session's cache when it has the term); then the grades of
- * those enrolments (skipped without enrolments). Any failed read is the result's error, never a
- * shorter list.
+ * one), each with its posted or approved grade. One exchange: the enrolments with their grades
+ * embedded, beside the active term (`activeTerm`, which answers from the session's cache when it has
+ * the term). Any failed read is the result's error, never a shorter list.
  */
 export function fetchStudentGrades(
   studentId: string,
@@ -190,38 +196,19 @@ export function fetchStudentGrades(
             .from('class_students')
             .select(ENROLMENT_SELECT)
             .eq('student_id', studentId)
-            .eq('is_active', true),
+            .eq('is_active', true)
+            .eq('class_offering.grades.student_id', studentId)
+            .in('class_offering.grades.status', [...RELEASED_GRADE_STATUSES]),
         [],
       ),
       activeTerm(),
     ]);
-    const activeTermRead = term;
     if (enrolments.error) return errorPair(enrolments.error);
     // Without the active term the list would lose its term: a failure, not a term fewer.
-    if (activeTermRead.error) return errorPair(activeTermRead.error);
-
-    const offeringIds = enrolments.data.map((enrolment) => enrolment.class_offering_id);
-    let gradeRows: GradeRow[] = [];
-    if (offeringIds.length > 0) {
-      const grades = await queryData<GradeRow[]>(
-        () =>
-          client
-            .from('grades')
-            .select(GRADE_SELECT)
-            .eq('student_id', studentId)
-            .in('status', [...RELEASED_GRADE_STATUSES])
-            .in('class_offering_id', offeringIds),
-        [],
-      );
-      if (grades.error) return errorPair(grades.error);
-      gradeRows = grades.data;
-    }
-
-    const gradeByOffering = new Map<string, GradeRow>();
-    for (const row of gradeRows) gradeByOffering.set(row.class_offering_id, row);
+    if (term.error) return errorPair(term.error);
 
     const subjects = enrolments.data.map((enrolment): SubjectGrade => {
-      const row = gradeByOffering.get(enrolment.class_offering_id);
+      const row = enrolment.class_offering?.grades[0];
       return {
         classOfferingId: enrolment.class_offering_id,
         studentId,
@@ -230,7 +217,7 @@ export function fetchStudentGrades(
         gradeStatus: row?.status ?? null,
       };
     });
-    return { data: { studentId, terms: groupByTerm(subjects, activeTermRead.data) }, error: null };
+    return { data: { studentId, terms: groupByTerm(subjects, term.data) }, error: null };
   }, errorPair);
 }
 

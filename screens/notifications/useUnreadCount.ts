@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import { settings } from '../../backend/config';
 import { queryKeys } from '../../data/queryKeys';
+import { useCachedRead } from '../../data/cachedRead';
 import { markStaleAfterNotice } from '../../data/staleReads';
 import { useBackendQuery, type BackendQuery } from '../../data/useBackendQuery';
 import { fetchUnreadCount, subscribeToNotifications } from './notificationService';
@@ -13,6 +14,28 @@ export type UnreadCount = BackendQuery<number> & {
   /** Asks for the count again; asks made while one is under way fold into one more after it. */
   requestRefresh: () => void;
 };
+
+/**
+ * A count that arrived this long ago answers the bell's first show: the start of a stored session
+ * reads it beside the account check (`useUnreadCountRead`), before the bell is drawn.
+ */
+export const UNREAD_COUNT_FRESH_MS = 10_000;
+
+function readUnreadCount(userId: string) {
+  return async () => {
+    const result = await fetchUnreadCount(userId);
+    return { data: result.count, error: result.error };
+  };
+}
+
+/**
+ * The unread count for `userId` through the cache, without a bell: the count the cache holds, or a
+ * read of it that the bell's first show then finds. A failure leaves the bell to read it again.
+ */
+export function useUnreadCountRead(userId: string | undefined) {
+  const id = userId ?? '';
+  return useCachedRead<number>(queryKeys.notifications.unreadCount(id), readUnreadCount(id));
+}
 
 /**
  * The signed-in user's unread count, through the query cache (one entry for every badge), kept
@@ -31,12 +54,10 @@ export function useUnreadCount(
   const queryClient = useQueryClient();
   const count = useBackendQuery<number>({
     queryKey,
-    service: async () => {
-      const result = await fetchUnreadCount(id);
-      return { data: result.count, error: result.error };
-    },
+    service: readUnreadCount(id),
     enabled: id !== '',
     refreshFailureTitle: null,
+    freshFor: UNREAD_COUNT_FRESH_MS,
     // The bell stays in sight under the inbox, and follows the feed there too.
     followWhenHidden: true,
   });

@@ -13,7 +13,7 @@ import Ionicons from '../../ui/Ionicons';
 import { LoadError } from '../../data/LoadError';
 import { palette } from '../../ui/palette';
 import { SkeletonBox } from '../../ui/Skeleton';
-import { usePublishedSchedule, useTodayWeek } from './scheduleQueries';
+import { useTodayPublication, useTodayWeek } from './scheduleQueries';
 
 /** What Home knows of the student's week when it draws the card. */
 export type TodaySchedule =
@@ -217,7 +217,7 @@ const styles = StyleSheet.create({
 export function ScheduleTodayCard({ ready, style }: { ready: boolean; style?: StyleProp<ViewStyle> }) {
   const week = useTodayWeek(ready);
   const term = week.data?.term;
-  const publication = usePublishedSchedule(term?.id, { reloadOnFocus: false });
+  const publication = useTodayPublication(ready);
   let schedule: TodaySchedule;
   if (!ready || week.loading || (term && publication.loading)) schedule = { status: 'loading' };
   else if (week.failed || (term && publication.failed)) {

@@ -7,7 +7,7 @@ import type { AuthState } from '../../auth/types';
 import { backendError, fakeBackend, installFakeBackend, type FakeReply } from '../../test/fakeBackend';
 import { mockReduceMotion } from '../../test/screenHelpers';
 import { ScreenProviders } from '../../test/ScreenProviders';
-import { STUDENT_SCHEDULE_SELECT, type ScheduleEntry } from './scheduleService';
+import { SCHEDULE_ENROLMENT_SELECT, type ScheduleEntry } from './scheduleService';
 
 installFakeBackend();
 
@@ -16,8 +16,15 @@ jest.mock('../../auth/authContext', () => ({ useAuth: () => mockAuth }));
 // Home, the first tab, has its own suite; its requests would join the ones counted here.
 jest.mock('../dashboard/HomeDashboard', () => jest.requireActual('../../test/homeStandIn'));
 
-const TERM = { id: 'term-1', school_year: '2026-2027', semester: 1, is_summer: false, is_active: true };
-const OLD_TERM = { ...TERM, id: 'term-0', school_year: '2025-2026', semester: 2, is_active: false };
+const TERM = {
+  id: 'term-1',
+  school_year: '2026-2027',
+  semester: 1,
+  is_summer: false,
+  start_date: '2026-08-10',
+  end_date: '2026-12-13',
+  is_active: true,
+};
 
 function entry(
   id: string,
@@ -64,15 +71,23 @@ const ENTRIES = [
 
 const SETTINGS = { generation_start_time: '07:00:00', day_end_time: '19:00:00', grid_hourly_view: false };
 
-const enrolment = (term: typeof TERM, subject = 'subject-IT 301') => ({
+// The section's meetings of the term as the enrolments embed them: those of both subjects the
+// student takes, and one of a subject of the section they do not take.
+const SECTION_MEETINGS = [
+  ...ENTRIES,
+  entry('not-taken', 3, '10:00:00', '11:30:00', { subject_code: 'IT 399', title: 'Not taken' }),
+];
+const enrolment = (subject: string) => ({
   class_offering_id: `offering-${subject}`,
-  class_offering: { section_id: 'section-3a', subject_id: subject, term },
+  class_offering: { subject_id: subject, section: { schedule_entries: SECTION_MEETINGS } },
 });
+// The Tuesday subject first: the meetings still come in day and time order.
+const ENROLMENTS = [enrolment('subject-GE 8'), enrolment('subject-IT 301')];
 
 type Backend = {
   student?: FakeReply;
-  enrolments?: FakeReply;
-  entries?: () => FakeReply | Promise<FakeReply>;
+  term?: FakeReply;
+  enrolments?: () => FakeReply | Promise<FakeReply>;
   published?: () => FakeReply | Promise<FakeReply>;
   windowTimes?: () => FakeReply | Promise<FakeReply>;
   settings?: () => FakeReply | Promise<FakeReply>;
@@ -80,17 +95,16 @@ type Backend = {
 
 function serve({
   student = { body: [{ id: 'student-1' }] },
-  enrolments = { body: [enrolment(OLD_TERM), enrolment(TERM), enrolment(TERM, 'subject-GE 8')] },
-  entries = () => ({ body: ENTRIES }),
+  term = { body: [TERM] },
+  enrolments = () => ({ body: ENROLMENTS }),
   published = () => ({ body: [{ id: 'publication-1' }] }),
   windowTimes = () => ({ body: [{ start_time: '07:30:00', end_time: '19:30:00' }] }),
   settings = () => ({ body: [SETTINGS] }),
 }: Backend = {}) {
   fakeBackend.on('GET', 'students', () => student);
-  fakeBackend.on('GET', 'class_students', () => enrolments);
-  fakeBackend.on('GET', 'schedule_entries', (request) =>
-    request.query.get('select') === 'start_time,end_time' ? windowTimes() : entries(),
-  );
+  fakeBackend.on('GET', 'academic_terms', () => term);
+  fakeBackend.on('GET', 'class_students', () => enrolments());
+  fakeBackend.on('GET', 'schedule_entries', () => windowTimes());
   fakeBackend.on('GET', 'schedule_publications', () => published());
   fakeBackend.on('GET', 'scheduling_day_settings', () => settings());
 }
@@ -140,7 +154,7 @@ beforeEach(() => {
 describe('WeeklySchedule', () => {
   it('shows the skeleton, then the term, the summary, the grid and the table with only the requests it needs', async () => {
     const first = deferred();
-    serve({ entries: () => first.reply });
+    serve({ enrolments: () => first.reply });
     await openSchedule();
     expect(screen.getByTestId('schedule-skeleton')).toBeTruthy();
     expect(screen.getAllByTestId('skeleton-box').map((box) => StyleSheet.flatten(box.props.style))).toEqual(
@@ -149,8 +163,16 @@ describe('WeeklySchedule', () => {
       ),
     );
     expect(screen.getByTestId('schedule-term')).toHaveTextContent('Active Term');
+    // The term's publication and day window go out beside the week, not after it.
+    await waitFor(() =>
+      expect([
+        count('schedule_publications'),
+        count('schedule_entries'),
+        count('scheduling_day_settings'),
+      ]).toEqual([1, 1, 1]),
+    );
 
-    first.release({ body: ENTRIES });
+    first.release({ body: ENROLMENTS });
     expect(await screen.findByText('Weekly Schedule')).toBeTruthy();
     expect(screen.getByTestId('schedule-term')).toHaveTextContent('1st Sem 2026-2027');
     expect(screen.getByRole('header', { name: 'My Schedule' })).toBeTruthy();
@@ -185,31 +207,32 @@ describe('WeeklySchedule', () => {
     expect(within(rows[1]).getByText('GE 8')).toHaveStyle({ color: '#FFFFFF' });
     expect(screen.getByTestId('course-total')).toHaveTextContent('4.5');
 
-    // The student's three reads in turn; the publication check once the term is known; the window
-    // from the settings before the term is known and from the term's meetings after.
-    const [student, enrolments, meetings] = ['students', 'class_students', 'schedule_entries'].map(
-      (path) => fakeBackend.requestsTo('GET', path)[0],
-    );
+    // The student, then the term's enrolments with their meetings in one read, and the term's
+    // publication and window each read once.
+    const [student] = fakeBackend.requestsTo('GET', 'students');
+    const [week] = fakeBackend.requestsTo('GET', 'class_students');
     expect(student.query.get('user_id')).toBe('eq.user-1');
-    expect(enrolments.query.get('student_id')).toBe('eq.student-1');
-    expect(enrolments.query.get('is_active')).toBe('eq.true');
-    expect(meetings.query.get('select')).toBe(STUDENT_SCHEDULE_SELECT.replace(/\s+/g, ''));
-    expect(meetings.query.get('term_id')).toBe('eq.term-1');
-    expect(meetings.query.get('section_id')).toBe('in.(section-3a)');
-    expect(meetings.query.get('order')).toBe('day_of_week.asc,start_time.asc');
-    expect(requested().indexOf('students')).toBeLessThan(requested().indexOf('class_students'));
+    expect(week.query.get('select')).toBe(SCHEDULE_ENROLMENT_SELECT.replace(/\s+/g, ''));
+    expect(week.query.get('student_id')).toBe('eq.student-1');
+    expect(week.query.get('is_active')).toBe('eq.true');
+    expect(week.query.get('class_offering.term_id')).toBe('eq.term-1');
+    expect(week.query.get('class_offering.section.schedule_entries.term_id')).toBe('eq.term-1');
+    expect(fakeBackend.requestsTo('GET', 'schedule_entries')[0].query.get('term_id')).toBe('eq.term-1');
+    expect(fakeBackend.requestsTo('GET', 'schedule_publications')[0].query.get('term_id')).toBe('eq.term-1');
     expect({
       students: count('students'),
+      academic_terms: count('academic_terms'),
       class_students: count('class_students'),
       schedule_entries: count('schedule_entries'),
       schedule_publications: count('schedule_publications'),
       scheduling_day_settings: count('scheduling_day_settings'),
     }).toEqual({
       students: 1,
+      academic_terms: 1,
       class_students: 1,
-      schedule_entries: 2,
+      schedule_entries: 1,
       schedule_publications: 1,
-      scheduling_day_settings: 2,
+      scheduling_day_settings: 1,
     });
   });
 
@@ -303,26 +326,27 @@ describe('WeeklySchedule', () => {
     expect(screen.queryByText('Weekly Schedule')).toBeNull();
   });
 
-  it.each<[string, Backend]>([
-    ['no enrolment at all', { enrolments: { body: [] } }],
-    ['enrolments only in earlier terms', { enrolments: { body: [enrolment(OLD_TERM)] } }],
-  ])(
-    'with %s shows "Active Term" and "No schedule yet" without a publication check',
-    async (_case, backend) => {
-      serve(backend);
-      await openSchedule();
-      expect(await screen.findByText('No schedule yet')).toBeTruthy();
-      expect(
-        screen.getByText('Your class schedule will appear here once your teacher sets it up.'),
-      ).toBeTruthy();
-      expect(screen.getByTestId('schedule-term')).toHaveTextContent('Active Term');
-      expect(count('schedule_publications')).toBe(0);
-      expect(count('schedule_entries')).toBe(0);
-    },
-  );
+  it.each<[string, Backend, number]>([
+    ['no enrolment in the active term', { enrolments: () => ({ body: [] }) }, 1],
+    ['no active term', { term: { body: [] } }, 0],
+  ])('with %s shows "Active Term" and "No schedule yet"', async (_case, backend, weekReads) => {
+    serve(backend);
+    await openSchedule();
+    expect(await screen.findByText('No schedule yet')).toBeTruthy();
+    expect(
+      screen.getByText('Your class schedule will appear here once your teacher sets it up.'),
+    ).toBeTruthy();
+    expect(screen.getByTestId('schedule-term')).toHaveTextContent('Active Term');
+    expect(screen.queryByText('Schedule Not Published Yet')).toBeNull();
+    expect(count('class_students')).toBe(weekReads);
+  });
 
   it.each<[string, Backend]>([
-    ['a failed read', { enrolments: backendError('permission denied for table class_students', 403) }],
+    ['a failed read', { enrolments: () => backendError('permission denied for table class_students', 403) }],
+    [
+      'a failed read of the active term',
+      { term: backendError('permission denied for table academic_terms', 403) },
+    ],
     [
       'a failed publication check',
       { published: () => ({ status: 500, body: { code: 'XX000', message: 'boom' } }) },
@@ -366,23 +390,23 @@ describe('WeeklySchedule', () => {
     await openSchedule();
     await screen.findByText('Weekly Schedule');
 
-    serve({ entries: () => backendError('statement timeout', 500) });
+    serve({ enrolments: () => backendError('statement timeout', 500) });
     await pullToRefresh();
     expect(await screen.findByText('Could not refresh your schedule')).toBeTruthy();
     expect(screen.getAllByTestId('schedule-block')).toHaveLength(3);
     expect(screen.queryByText('Could not load schedule. Pull down to retry.')).toBeNull();
 
     const again = deferred();
-    serve({ entries: () => again.reply });
+    serve({ enrolments: () => again.reply });
     await switchTab('Home');
     await switchTab('Schedule');
     // A reload on focus keeps the timetable up; the entries it answers replace it.
     expect(screen.getAllByTestId('schedule-block')).toHaveLength(3);
-    again.release({ body: ENTRIES.slice(0, 1) });
+    again.release({ body: [enrolment('subject-IT 301')] });
     // The reload has already sent its last read; its answer still has to pass the client, the cache
     // and a render of the grid, which on a starved CPU (the whole suite on a shared machine) has been
     // measured at over ten seconds after the release. The check waits for it rather than timing out.
-    await waitFor(() => expect(screen.getAllByTestId('schedule-block')).toHaveLength(1), {
+    await waitFor(() => expect(screen.getAllByTestId('schedule-block')).toHaveLength(2), {
       timeout: 20_000,
     });
     expect(screen.getByTestId('course-total')).toHaveTextContent(/^3$/);

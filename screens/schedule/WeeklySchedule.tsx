@@ -41,8 +41,12 @@ export function WeeklySchedule() {
   const schedule = useStudentSchedule();
   const entries = schedule.data?.entries ?? NO_ENTRIES;
   const term = schedule.data?.term ?? null;
-  const publication = usePublishedSchedule(term?.id);
-  const window = useScheduleWindow(term?.id);
+  // The session's one read of the active term: its dates for the calendar file, and the term whose
+  // publication and day window are read beside the week (the week's term when the student is
+  // enrolled in it), not after it.
+  const activeTerm = useActiveTerm(null).data;
+  const publication = usePublishedSchedule(activeTerm?.id);
+  const window = useScheduleWindow(activeTerm?.id, { enabled: Boolean(activeTerm) });
   const offline = useIsOffline();
   // A pull asks all three again, whatever is under way; Retry asks again what failed.
   const { refresh, retry } = readsTogether([schedule, publication, window]);
@@ -58,8 +62,6 @@ export function WeeklySchedule() {
 
   const { onScroll, drift } = useScrollParallax({ factor: 0.25, clamp: 200 });
   const [opened, setOpened] = useState<ScheduleEntry | null>(null);
-  // The term's dates for the calendar file: the session's one read of the active term.
-  const activeTerm = useActiveTerm(null).data;
 
   const subjectColors = useMemo(() => studentSubjectColors(entries), [entries]);
   const summary = useMemo(() => scheduleSummary(entries), [entries]);

@@ -11,6 +11,7 @@ import {
 import { serviceClient, signInAs } from '../../test/localBackend';
 import { buildTermCalendar, type CalendarTerm } from './calendarExport';
 import { fetchStudentSchedule } from './scheduleService';
+import { fetchActiveTerm } from '../../academic/activeTerm';
 
 const MANILA = 8 * 60;
 const NOW = new Date('2027-01-04T01:00:00Z');
@@ -128,7 +129,11 @@ describe('buildTermCalendar', () => {
 describe('the demo student’s calendar', () => {
   it('holds every meeting of his term, every week of it, at the times of his timetable', async () => {
     const client = await signInAs(demo.regular.email);
-    const { data: schedule, error } = await fetchStudentSchedule(demo.regular.studentId, client);
+    const { data: schedule, error } = await fetchStudentSchedule(
+      demo.regular.studentId,
+      (await fetchActiveTerm(client)).data,
+      client,
+    );
     expect(error).toBeNull();
     const { data: term } = await serviceClient()
       .from('academic_terms')

@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 
-import { useOwnStudent, useStudentQuery } from '../../academic/academicQueries';
+import { useActiveTerm, useOwnStudent, useStudentQuery } from '../../academic/academicQueries';
 import { useAuth } from '../../auth/authContext';
 import { usePublishedSchedule, useScheduleWindow } from '../../academic/timetable/timetableQueries';
 import { queryKeys } from '../../data/queryKeys';
@@ -12,12 +12,15 @@ export const WEEK_FRESH_MS = 60_000;
 /**
  * The student's week in the active term (null without a student record), read on every show of the
  * Schedule tab unless Home's Today card has just read it; it starts from the session's student
- * record, so its first request is the enrolments.
+ * record and the session's active term (a failed read of the term is its failure, and its Retry asks
+ * for the term again), so its one request is the enrolments with their meetings.
  */
 export function useStudentSchedule() {
+  const term = useActiveTerm(null);
   return useStudentQuery<StudentSchedule>({
     queryKey: queryKeys.schedule.week,
-    service: (student) => fetchStudentSchedule(student.id),
+    service: (student) => fetchStudentSchedule(student.id, term.data ?? null),
+    needs: [term],
     refreshFailureTitle: 'Could not refresh your schedule',
     freshFor: WEEK_FRESH_MS,
   });
@@ -28,13 +31,24 @@ export function useStudentSchedule() {
  * never delays them), again on Home's pull-to-refresh, not on every return to Home.
  */
 export function useTodayWeek(ready: boolean) {
+  const term = useActiveTerm(null);
   return useStudentQuery<StudentSchedule>({
     queryKey: queryKeys.schedule.week,
-    service: (student) => fetchStudentSchedule(student.id),
+    service: (student) => fetchStudentSchedule(student.id, term.data ?? null),
+    needs: [term],
     enabled: ready,
     reloadOnFocus: false,
     refreshFailureTitle: null,
   });
+}
+
+/**
+ * The active term's publication for Home's Today card: asked with its week once `ready`, beside it
+ * rather than after it, not on every return to Home.
+ */
+export function useTodayPublication(ready: boolean) {
+  const termId = useActiveTerm(null).data?.id;
+  return usePublishedSchedule(ready ? termId : undefined, { reloadOnFocus: false });
 }
 
 export { usePublishedSchedule, useScheduleWindow };

@@ -1,15 +1,13 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import { fetchActiveTerm } from '../../academic/activeTerm';
 import { demo } from '../../test/database/demoCampus';
 import { createFreshStudent, type FreshStudent } from '../../test/database/freshStudent';
 import { must, written } from '../../test/database/results';
 import { serviceClient, signInAs } from '../../test/localBackend';
-import {
-  fetchStudentSchedule,
-  SCHEDULE_ENROLMENT_SELECT,
-  STUDENT_SCHEDULE_SELECT,
-  type ScheduleEntry,
-} from './scheduleService';
+import { fetchStudentSchedule, SCHEDULE_ENROLMENT_SELECT, type ScheduleEntry } from './scheduleService';
+
+type Enrolment = { class_offering: { section: { schedule_entries: ScheduleEntry[] } | null } };
 
 describe('against the demo campus', () => {
   let juan: SupabaseClient;
@@ -27,7 +25,11 @@ describe('against the demo campus', () => {
   });
 
   it("gives the regular student's meetings of the active term, in day and time order", async () => {
-    const { data: schedule, error } = await fetchStudentSchedule(demo.regular.studentId, juan);
+    const { data: schedule, error } = await fetchStudentSchedule(
+      demo.regular.studentId,
+      (await fetchActiveTerm(juan)).data,
+      juan,
+    );
     expect(error).toBeNull();
     const data = schedule!;
     expect(data.term).toEqual({
@@ -115,7 +117,13 @@ describe('students arranged for the case', () => {
 
   it('gives no meetings and no term without enrolments, or with only inactive ones and earlier terms', async () => {
     const newcomer = await createFreshStudent();
-    expect(await fetchStudentSchedule(newcomer.studentId, newcomer.client)).toEqual({
+    expect(
+      await fetchStudentSchedule(
+        newcomer.studentId,
+        (await fetchActiveTerm(newcomer.client)).data,
+        newcomer.client,
+      ),
+    ).toEqual({
       data: { entries: [], term: null },
       error: null,
     });
@@ -126,7 +134,13 @@ describe('students arranged for the case', () => {
     expect(earlier).toHaveLength(2);
     await enrol(returning, earlier);
     await enrol(returning, current, false);
-    expect(await fetchStudentSchedule(returning.studentId, returning.client)).toEqual({
+    expect(
+      await fetchStudentSchedule(
+        returning.studentId,
+        (await fetchActiveTerm(returning.client)).data,
+        returning.client,
+      ),
+    ).toEqual({
       data: { entries: [], term: null },
       error: null,
     });
@@ -145,7 +159,11 @@ describe('students arranged for the case', () => {
     cleanup.push(() => service.from('class_offerings').delete().eq('id', offering.id));
     await enrol(student, [offering]);
 
-    const { data, error } = await fetchStudentSchedule(student.studentId, student.client);
+    const { data, error } = await fetchStudentSchedule(
+      student.studentId,
+      (await fetchActiveTerm(student.client)).data,
+      student.client,
+    );
     expect(error).toBeNull();
     expect(data?.entries).toEqual([]);
     expect(data?.term?.id).toBe(activeTermId);
@@ -161,30 +179,28 @@ describe('students arranged for the case', () => {
     const student = await createFreshStudent();
     await enrol(student, [sectionA.get(first)!, sectionB.get(second)!]);
 
-    const { data, error } = await fetchStudentSchedule(student.studentId, student.client);
+    const { data, error } = await fetchStudentSchedule(
+      student.studentId,
+      (await fetchActiveTerm(student.client)).data,
+      student.client,
+    );
     expect(error).toBeNull();
     const pairs = (entries: Pick<ScheduleEntry, 'sections' | 'subjects'>[]) =>
       [...new Set(entries.map((e) => `${e.sections?.section_code} ${e.subjects?.subject_code}`))].sort();
     expect(pairs(data!.entries)).toEqual([`BSIT 3A ${first}`, `BSIT 3B ${second}`]);
 
-    // The sections and subjects as two separate filters also match the pairs the student does not take.
+    // The sections' meetings, as the read embeds them, also hold the pairs the student does not take.
     const enrolments = await must(
       student.client
         .from('class_students')
         .select(SCHEDULE_ENROLMENT_SELECT)
-        .eq('student_id', student.studentId),
+        .eq('student_id', student.studentId)
+        .eq('class_offering.section.schedule_entries.term_id', activeTermId),
     );
     expect(enrolments).toHaveLength(2);
-    const bothFilters = await must(
-      student.client
-        .from('schedule_entries')
-        .select(STUDENT_SCHEDULE_SELECT)
-        .eq('term_id', activeTermId)
-        .in('section_id', [sectionA.get(first)!.section_id, sectionB.get(second)!.section_id])
-        .in('subject_id', [sectionA.get(first)!.subject_id, sectionB.get(second)!.subject_id]),
+    const sectionMeetings = (enrolments as unknown as Enrolment[]).flatMap(
+      (row) => row.class_offering.section?.schedule_entries ?? [],
     );
-    expect(pairs(bothFilters as unknown as ScheduleEntry[])).toEqual(
-      [`BSIT 3A ${first}`, `BSIT 3A ${second}`, `BSIT 3B ${first}`, `BSIT 3B ${second}`].sort(),
-    );
+    expect(pairs(sectionMeetings)).toEqual(expect.arrayContaining([`BSIT 3A ${second}`, `BSIT 3B ${first}`]));
   });
 });

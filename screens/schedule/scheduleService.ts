@@ -1,6 +1,5 @@
 import type {
   AcademicTermsRow,
-  ClassOfferingsRow,
   ScheduleEntriesRow,
   SectionsRow,
   SubjectsRow,
@@ -33,76 +32,75 @@ export type ScheduleEntry = Pick<
 /** The student's meetings in the active term; `term` is null without an enrolment in an active term. */
 export type StudentSchedule = { entries: ScheduleEntry[]; term: ScheduleTerm | null };
 
-export const SCHEDULE_ENROLMENT_SELECT =
-  'class_offering_id, class_offering:class_offerings!class_offering_id ( section_id, subject_id, term:academic_terms!term_id (id, school_year, semester, is_summer, is_active) )';
-
 export const STUDENT_SCHEDULE_SELECT =
   'id, day_of_week, start_time, end_time, section_id, subject_id, subjects:subjects!subject_id ( subject_code, title, credit_units, lec_units, lab_units, color_hex ), sections:sections!section_id (section_code), teachers:teachers!teacher_id (first_name, last_name), venues:venues!venue_id (name)';
 
+/**
+ * An enrolment's offering with its section's meetings embedded (the read keeps those of the term):
+ * the student's enrolments and their meetings in one exchange.
+ */
+export const SCHEDULE_ENROLMENT_SELECT = `class_offering_id, class_offering:class_offerings!class_offering_id!inner ( subject_id, section:sections!section_id ( schedule_entries!section_id ( ${STUDENT_SCHEDULE_SELECT} ) ) )`;
+
 type Enrolment = {
   class_offering_id: string;
-  class_offering:
-    (Pick<ClassOfferingsRow, 'section_id' | 'subject_id'> & { term: ScheduleTerm | null }) | null;
+  class_offering: {
+    subject_id: string;
+    section: { schedule_entries: ScheduleEntry[] } | null;
+  };
 };
 
 const NO_SCHEDULE: StudentSchedule = { entries: [], term: null };
 
+/** The fields of the term a schedule carries. */
+function scheduleTermOf(term: ScheduleTerm): ScheduleTerm {
+  const { id, school_year, semester, is_summer, is_active } = term;
+  return { id, school_year, semester, is_summer, is_active };
+}
+
 /**
- * The student's weekly meetings in the active term, with the term: their enrolments (each with its
- * term), then the meetings of the active term's.
+ * The student's weekly meetings in the active term (`term`, the session's read of it; none without
+ * one), with the term when they are enrolled in it: in one exchange, their active enrolments in the
+ * term's offerings, each with the meetings of its section in the term.
  *
- * The meetings are read with the student's sections and subjects as two separate filters, and then
- * narrowed to the (section, subject) pairs the student is enrolled in: a student who takes one subject
- * in section A and another in section B would otherwise also get section A's meetings of the second
- * subject, classes they do not attend.
+ * A section's meetings are those of all its subjects, so each enrolment keeps only its own subject's:
+ * a student who takes one subject in section A and another in section B would otherwise also get
+ * section A's meetings of the second subject, classes they do not attend.
  */
 export function fetchStudentSchedule(
   studentId: string,
+  term: ScheduleTerm | null,
   client: BackendClient = sharedClient(),
 ): Promise<DataResult<StudentSchedule>> {
   return settle<DataResult<StudentSchedule>>(
     async () => {
+      if (!term) return dataResult(NO_SCHEDULE);
       const enrolments = await client
         .from('class_students')
         .select(SCHEDULE_ENROLMENT_SELECT)
         .eq('student_id', studentId)
-        .eq('is_active', true);
+        .eq('is_active', true)
+        .eq('class_offering.term_id', term.id)
+        .eq('class_offering.section.schedule_entries.term_id', term.id);
       if (enrolments.error) return dataResult(NO_SCHEDULE, enrolments.error);
-      const offerings = ((enrolments.data ?? []) satisfies Enrolment[]).map((row) => row.class_offering);
+      const rows: Enrolment[] = enrolments.data ?? [];
+      if (rows.length === 0) return dataResult(NO_SCHEDULE);
 
-      const term = offerings.find((offering) => offering?.term?.is_active)?.term;
-      if (!term) return dataResult(NO_SCHEDULE);
-
-      const enrolled = new Set<string>();
-      const sectionIds = new Set<string>();
-      const subjectIds = new Set<string>();
-      for (const offering of offerings) {
-        if (!offering || offering.term?.id !== term.id) continue;
-        if (offering.section_id) sectionIds.add(offering.section_id);
-        if (offering.subject_id) subjectIds.add(offering.subject_id);
-        if (offering.section_id && offering.subject_id)
-          enrolled.add(pairKey(offering.section_id, offering.subject_id));
+      const seen = new Set<string>();
+      const entries: ScheduleEntry[] = [];
+      for (const { class_offering: offering } of rows) {
+        for (const entry of offering.section?.schedule_entries ?? []) {
+          if (entry.subject_id !== offering.subject_id || seen.has(entry.id)) continue;
+          seen.add(entry.id);
+          entries.push(entry);
+        }
       }
-      if (sectionIds.size === 0) return dataResult({ entries: [], term });
-
-      const entries = await client
-        .from('schedule_entries')
-        .select(STUDENT_SCHEDULE_SELECT)
-        .eq('term_id', term.id)
-        .in('section_id', [...sectionIds])
-        .in('subject_id', [...subjectIds])
-        .order('day_of_week', { ascending: true })
-        .order('start_time', { ascending: true });
-      if (entries.error) return dataResult(NO_SCHEDULE, entries.error);
-      const own = (entries.data ?? []).filter(
-        (entry) => entry.section_id !== null && enrolled.has(pairKey(entry.section_id, entry.subject_id)),
+      entries.sort(
+        (a, b) =>
+          a.day_of_week - b.day_of_week ||
+          (a.start_time < b.start_time ? -1 : a.start_time > b.start_time ? 1 : 0),
       );
-      return dataResult({ entries: own, term });
+      return dataResult({ entries, term: scheduleTermOf(term) });
     },
     (error) => ({ data: NO_SCHEDULE, error }),
   );
-}
-
-function pairKey(sectionId: string, subjectId: string): string {
-  return `${sectionId} ${subjectId}`;
 }
