@@ -1,0 +1,294 @@
+// How soon each screen loaded on first opening draws after the press that opens it, with no added
+// latency: exports the web build against a local backend, signs the regular demo student in once
+// (and the demo student without a profile), then for each screen opens the app afresh (new browser
+// context, the stored session only), waits for Home's three cards and a moment more (a student
+// reads Home before pressing), goes to the screen's entry and presses it. It prints, per screen,
+// the median time from the press to the first frame that shows the screen's content or its
+// loading state, and to the first frame with its content. Profile setup follows no press: it is
+// timed from the last backend answer before it (the account check that leads there). The load
+// average is printed before and after the runs; the figures mean most on a quiet machine.
+//   npm run bench:open [-- --runs 5] [-- --app <project folder>] [-- --wait 1000]
+// `--app` exports another checkout of the app (with its own node_modules, or a link to these) to
+// compare with.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { loadavg, tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+
+import { DEMO, signIn } from '../e2e/journeys.mjs';
+import { serveStatic } from '../e2e/serve.mjs';
+import { startLocalBackend } from '../local-backend/server';
+import { launchChromium } from '../local-backend/chromiumPrinter.cjs';
+import { exportApp } from './expo-export.mjs';
+import { median } from './stats';
+
+const root = join(__dirname, '..');
+
+/** Home's three cards filled for the regular demo student (as `bench:home` waits for them). */
+const HOME_FILLED = `() => {
+  const laidOut = (el) => el && el.getBoundingClientRect().width > 0;
+  const term = document.querySelector('[data-testid="active-term-card"]');
+  const grade = document.querySelector('[data-testid="grade-snapshot-card"]');
+  const subjects = document.querySelector('[data-testid="enrolled-subjects"]');
+  return laidOut(term) && term.textContent.includes('A.Y. ') &&
+    laidOut(grade) && (grade.getAttribute('aria-label') || '').startsWith('Current GWA ') &&
+    laidOut(subjects) && subjects.textContent.trim() !== '';
+}`;
+
+/**
+ * Page text for an element with its own text `text` (or, with `role`, an element of that role
+ * named `text`) that has a box: laid out, whether or not its entrance has made it opaque yet.
+ */
+function laidOutText(text: string, role?: string): string {
+  const xpath = role
+    ? `//*[@role=${JSON.stringify(role)} and normalize-space(.)=${JSON.stringify(text)}]`
+    : `//*[text()=${JSON.stringify(text)}]`;
+  return `() => {
+    const found = document.evaluate(${JSON.stringify(xpath)}, document, null,
+      XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null);
+    for (let k = 0; k < found.snapshotLength; k++) {
+      const box = found.snapshotItem(k).getBoundingClientRect();
+      if (box.width > 0 && box.height > 0) return true;
+    }
+    return false;
+  }`;
+}
+
+/**
+ * The watcher put in the page: from `window.__openFrom` (a press, or a time set later) it looks at
+ * every frame, just before the browser draws it, and records the first frame showing the screen's
+ * content (`shown`) or a loading indicator that was not there before (the app's start-up loader
+ * aside), and the first frame with the content. Times are the page's performance clock.
+ */
+function watcher(shown: string): string {
+  return `(() => {
+    const shown = ${shown};
+    const laidOut = (el) => { const box = el.getBoundingClientRect(); return box.width > 0 && box.height > 0; };
+    const loaders = () => [...document.querySelectorAll('[aria-label="Loading"]')]
+      .filter((el) => !el.querySelector('[data-testid="branded-loader-logo"]') && laidOut(el));
+    const open = (window.__open = { before: new Set(loaders()) });
+    const frame = () => {
+      const now = performance.now();
+      if (open.from !== undefined && now >= open.from) {
+        if (open.frameAt === undefined && (shown() || loaders().some((el) => !open.before.has(el))))
+          open.frameAt = now;
+        if (shown()) {
+          open.contentAt = now;
+          return;
+        }
+      }
+      requestAnimationFrame(frame);
+    };
+    addEventListener('pointerup', () => { if (open.from === undefined) open.from = performance.now(); },
+      { capture: true, once: true });
+    requestAnimationFrame(frame);
+  })()`;
+}
+
+type Opening = { frame: number; content: number };
+
+async function opened(page: Page): Promise<Opening> {
+  await page.waitForFunction('window.__open && window.__open.contentAt !== undefined', undefined, {
+    timeout: 30_000,
+  });
+  return page.evaluate(
+    '({ frame: window.__open.frameAt - window.__open.from, content: window.__open.contentAt - window.__open.from })',
+  );
+}
+
+type Screen = {
+  name: string;
+  /** Who opens it. */
+  student: 'regular' | 'noProfile';
+  /** Goes from Home to where the press is made, and returns what to press. */
+  entry: (page: Page) => Promise<() => Promise<void>>;
+  shown: string;
+};
+
+const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+/** A control to press, once it is there and its screen's entrance has played. */
+async function ready(page: Page, locator: ReturnType<Page['getByRole']>): Promise<() => Promise<void>> {
+  await locator.waitFor({ timeout: 30_000 });
+  await pause(400);
+  return () => locator.click();
+}
+
+const SCREENS: Screen[] = [
+  {
+    name: 'My Recognition',
+    student: 'regular',
+    entry: async (page) => {
+      await page.getByRole('tab', { name: 'Profile' }).click();
+      return ready(page, page.getByRole('button', { name: 'My Recognition', exact: true }));
+    },
+    shown: laidOutText('My Recognition', 'heading'),
+  },
+  {
+    name: 'Honor Criteria',
+    student: 'regular',
+    entry: async (page) => {
+      await page.getByRole('tab', { name: 'Profile' }).click();
+      await page.getByRole('button', { name: 'My Recognition', exact: true }).click();
+      return ready(page, page.getByRole('button', { name: 'View Honor Criteria', exact: true }));
+    },
+    shown: laidOutText('Honor Criteria', 'heading'),
+  },
+  {
+    name: 'Advising',
+    student: 'regular',
+    entry: async (page) => ready(page, page.getByRole('tab', { name: 'Advising' })),
+    shown: laidOutText('ADVISING'),
+  },
+  {
+    name: 'Subject detail',
+    student: 'regular',
+    entry: async (page) => {
+      await page.getByRole('tab', { name: 'Grades' }).click();
+      return ready(page, page.locator('[data-testid^="subject-card-"]').first() as never);
+    },
+    shown: laidOutText('SUBJECT GRADE'),
+  },
+  {
+    name: 'Notifications',
+    student: 'regular',
+    entry: async (page) => ready(page, page.getByRole('button', { name: /^Notifications/ })),
+    shown: laidOutText('Inbox', 'heading'),
+  },
+];
+
+function argument(name: string): string | undefined {
+  const at = process.argv.indexOf(name);
+  return at >= 0 ? process.argv[at + 1] : undefined;
+}
+
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const load = () =>
+  loadavg()
+    .map((value) => value.toFixed(2))
+    .join(', ');
+
+async function main(): Promise<void> {
+  const runs = Number(argument('--runs') ?? 5);
+  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number of runs');
+  const wait = Number(argument('--wait') ?? 1000);
+  if (!Number.isFinite(wait) || wait < 0) throw new Error('--wait takes milliseconds');
+  const app = resolve(argument('--app') ?? root);
+
+  const work = mkdtempSync(join(tmpdir(), 'ulmora-bench-open-'));
+  const backend = await startLocalBackend({ port: 0 });
+  let server: { url: string; close: () => Promise<void> } | undefined;
+  let browser: Browser | undefined;
+  try {
+    const out = join(work, 'app');
+    await exportApp(app, out, ['web'], {
+      EXPO_PUBLIC_BACKEND_URL: backend.url,
+      EXPO_PUBLIC_BACKEND_ANON_KEY: backend.anonKey,
+    });
+    server = await serveStatic(out);
+    const url = `${server.url}/`;
+    browser = await launchChromium();
+
+    // The stored sessions: each student signs in once.
+    const stored: Record<Screen['student'], BrowserContextOptions> = { regular: {}, noProfile: {} };
+    for (const [student, email, shown] of [
+      ['regular', DEMO.regular, HOME_FILLED],
+      ['noProfile', DEMO.noProfile, laidOutText('Complete your profile')],
+    ] as const) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      await page.goto(url);
+      await signIn(page, email);
+      await page.waitForFunction(shown, undefined, { timeout: 30_000 });
+      stored[student] = { storageState: await context.storageState() };
+      await context.close();
+    }
+
+    const visit = async (student: Screen['student'], init?: string) => {
+      const context = await browser!.newContext({ viewport: { width: 390, height: 844 }, ...stored[student] });
+      const page = await context.newPage();
+      if (init) await page.addInitScript(init);
+      await page.goto(url);
+      return { context, page };
+    };
+
+    console.log(`Load average before: ${load()}`);
+    const results: { name: string; openings: Opening[] }[] = [];
+    for (const screen of SCREENS) {
+      const openings: Opening[] = [];
+      // One untimed opening first (the browser's own caches of the build warm up), then the runs.
+      for (let run = 0; run <= runs; run++) {
+        const { context, page } = await visit(screen.student);
+        try {
+          await page.waitForFunction(HOME_FILLED, undefined, { timeout: 30_000 });
+          await pause(wait);
+          const press = await screen.entry(page);
+          await page.evaluate(watcher(screen.shown));
+          await press();
+          const opening = await opened(page);
+          if (run > 0) openings.push(opening);
+        } finally {
+          await context.close();
+        }
+      }
+      results.push({ name: screen.name, openings });
+    }
+
+    // Profile setup: from the last backend answer before it to its first frame.
+    const setup: Opening[] = [];
+    const backendOrigin = new URL(backend.url).origin;
+    for (let run = 0; run <= runs; run++) {
+      const { context, page } = await visit(
+        'noProfile',
+        // Watching from the page's first script; the time it counts from is set afterwards.
+        `${watcher(laidOutText('Complete your profile'))}; window.__open.from = 0;`,
+      );
+      try {
+        await page.waitForFunction('window.__open && window.__open.contentAt !== undefined', undefined, {
+          timeout: 30_000,
+        });
+        const opening = (await page.evaluate(`(() => {
+          const open = window.__open;
+          const answers = performance.getEntriesByType('resource')
+            .filter((entry) => entry.name.startsWith(${JSON.stringify(backendOrigin)}) && entry.responseEnd <= open.frameAt)
+            .map((entry) => entry.responseEnd);
+          const from = Math.max(...answers);
+          return { frame: open.frameAt - from, content: open.contentAt - from };
+        })()`)) as Opening;
+        if (run > 0) setup.push(opening);
+      } finally {
+        await context.close();
+      }
+    }
+    results.push({ name: 'Profile setup', openings: setup });
+    console.log(`Load average after: ${load()}`);
+
+    console.log(
+      `First opening of each screen loaded on first opening, no added latency, Chromium, median of ${runs}` +
+        ` runs (fresh context each, the press ${wait} ms after Home's cards filled):`,
+    );
+    for (const { name, openings } of results) {
+      const frame = median(openings.map((opening) => opening.frame));
+      const content = median(openings.map((opening) => opening.content));
+      console.log(
+        `  ${name.padEnd(16)} first frame ${ms(frame).padStart(7)}   content ${ms(content).padStart(7)}   ` +
+          `runs: ${openings.map((opening) => `${ms(opening.frame)}/${ms(opening.content)}`).join(', ')}`,
+      );
+    }
+    console.log(
+      '  (first frame: the press to the first frame showing the screen or its loading state; content: to' +
+        " the first frame with the screen's own heading. Profile setup: from the last backend answer before it.)",
+    );
+  } finally {
+    await browser?.close();
+    await server?.close();
+    await backend.stop();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});
