@@ -7,9 +7,9 @@
 // loading state, and to the first frame with its content. Profile setup follows no press: it is
 // timed from the last backend answer before it (the account check that leads there). The load
 // average is printed before and after the runs; the figures mean most on a quiet machine.
-//   npm run bench:open [-- --runs 5] [-- --app <project folder>] [-- --wait 1000]
-// `--app` exports another checkout of the app (with its own node_modules, or a link to these) to
-// compare with.
+//   npm run bench:open [-- --runs 5] [-- --wait 1000] [-- --app <folder>] [-- --compare <folder>]
+// `--app` measures another checkout of the app instead of this one (with its own node_modules, or a
+// link to these); `--compare` measures a second checkout beside it, the two taking turns run by run.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -99,8 +99,6 @@ async function opened(page: Page): Promise<Opening> {
 
 type Screen = {
   name: string;
-  /** Who opens it. */
-  student: 'regular' | 'noProfile';
   /** Goes from Home to where the press is made, and returns what to press. */
   entry: (page: Page) => Promise<() => Promise<void>>;
   shown: string;
@@ -118,7 +116,6 @@ async function ready(page: Page, locator: ReturnType<Page['getByRole']>): Promis
 const SCREENS: Screen[] = [
   {
     name: 'My Recognition',
-    student: 'regular',
     entry: async (page) => {
       await page.getByRole('tab', { name: 'Profile' }).click();
       return ready(page, page.getByRole('button', { name: 'My Recognition', exact: true }));
@@ -127,7 +124,6 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'Honor Criteria',
-    student: 'regular',
     entry: async (page) => {
       await page.getByRole('tab', { name: 'Profile' }).click();
       await page.getByRole('button', { name: 'My Recognition', exact: true }).click();
@@ -137,13 +133,11 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'Advising',
-    student: 'regular',
     entry: async (page) => ready(page, page.getByRole('tab', { name: 'Advising' })),
     shown: laidOutText('ADVISING'),
   },
   {
     name: 'Subject detail',
-    student: 'regular',
     entry: async (page) => {
       await page.getByRole('tab', { name: 'Grades' }).click();
       return ready(page, page.locator('[data-testid^="subject-card-"]').first() as never);
@@ -152,7 +146,6 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'Notifications',
-    student: 'regular',
     entry: async (page) => ready(page, page.getByRole('button', { name: /^Notifications/ })),
     shown: laidOutText('Inbox', 'heading'),
   },
@@ -169,112 +162,146 @@ const load = () =>
     .map((value) => value.toFixed(2))
     .join(', ');
 
+type Checkout = {
+  label: string;
+  url: string;
+  stored: Record<'regular' | 'noProfile', BrowserContextOptions>;
+  results: Map<string, Opening[]>;
+};
+
+/** Opens `screen` once in a fresh context of `checkout`'s app. */
+async function openOnce(
+  browser: Browser,
+  checkout: Checkout,
+  screen: Screen,
+  wait: number,
+): Promise<Opening> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    ...checkout.stored.regular,
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(checkout.url);
+    await page.waitForFunction(HOME_FILLED, undefined, { timeout: 30_000 });
+    await pause(wait);
+    const press = await screen.entry(page);
+    await page.evaluate(watcher(screen.shown));
+    await press();
+    return await opened(page);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Profile setup, once in a fresh context: from the last backend answer before it to its frames. */
+async function setupOnce(browser: Browser, checkout: Checkout, backendOrigin: string): Promise<Opening> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    ...checkout.stored.noProfile,
+  });
+  try {
+    const page = await context.newPage();
+    // Watching from the page's first script; the time it counts from is worked out afterwards.
+    await page.addInitScript(`${watcher(laidOutText('Complete your profile'))}; window.__open.from = 0;`);
+    await page.goto(checkout.url);
+    await page.waitForFunction('window.__open && window.__open.contentAt !== undefined', undefined, {
+      timeout: 30_000,
+    });
+    return (await page.evaluate(`(() => {
+      const open = window.__open;
+      const answers = performance.getEntriesByType('resource')
+        .filter((entry) => entry.name.startsWith(${JSON.stringify(backendOrigin)}) && entry.responseEnd <= open.frameAt)
+        .map((entry) => entry.responseEnd);
+      const from = Math.max(...answers);
+      return { frame: open.frameAt - from, content: open.contentAt - from };
+    })()`)) as Opening;
+  } finally {
+    await context.close();
+  }
+}
+
 async function main(): Promise<void> {
   const runs = Number(argument('--runs') ?? 5);
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number of runs');
   const wait = Number(argument('--wait') ?? 1000);
   if (!Number.isFinite(wait) || wait < 0) throw new Error('--wait takes milliseconds');
-  const app = resolve(argument('--app') ?? root);
+  const folders = [resolve(argument('--app') ?? root)];
+  const other = argument('--compare');
+  if (other) folders.push(resolve(other));
 
   const work = mkdtempSync(join(tmpdir(), 'ulmora-bench-open-'));
   const backend = await startLocalBackend({ port: 0 });
-  let server: { url: string; close: () => Promise<void> } | undefined;
+  const servers: { close: () => Promise<void> }[] = [];
   let browser: Browser | undefined;
   try {
-    const out = join(work, 'app');
-    await exportApp(app, out, ['web'], {
-      EXPO_PUBLIC_BACKEND_URL: backend.url,
-      EXPO_PUBLIC_BACKEND_ANON_KEY: backend.anonKey,
-    });
-    server = await serveStatic(out);
-    const url = `${server.url}/`;
+    const checkouts: Checkout[] = [];
+    // One after the other: the exports clear the same bundler cache.
+    for (const [k, folder] of folders.entries()) {
+      const out = join(work, `app-${k}`);
+      await exportApp(folder, out, ['web'], {
+        EXPO_PUBLIC_BACKEND_URL: backend.url,
+        EXPO_PUBLIC_BACKEND_ANON_KEY: backend.anonKey,
+      });
+      const server = await serveStatic(out);
+      servers.push(server);
+      checkouts.push({
+        label: folder,
+        url: `${server.url}/`,
+        stored: { regular: {}, noProfile: {} },
+        results: new Map(),
+      });
+    }
     browser = await launchChromium();
 
-    // The stored sessions: each student signs in once.
-    const stored: Record<Screen['student'], BrowserContextOptions> = { regular: {}, noProfile: {} };
-    for (const [student, email, shown] of [
-      ['regular', DEMO.regular, HOME_FILLED],
-      ['noProfile', DEMO.noProfile, laidOutText('Complete your profile')],
-    ] as const) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
-      await page.goto(url);
-      await signIn(page, email);
-      await page.waitForFunction(shown, undefined, { timeout: 30_000 });
-      stored[student] = { storageState: await context.storageState() };
-      await context.close();
-    }
-
-    const visit = async (student: Screen['student'], init?: string) => {
-      const context = await browser!.newContext({ viewport: { width: 390, height: 844 }, ...stored[student] });
-      const page = await context.newPage();
-      if (init) await page.addInitScript(init);
-      await page.goto(url);
-      return { context, page };
-    };
-
-    console.log(`Load average before: ${load()}`);
-    const results: { name: string; openings: Opening[] }[] = [];
-    for (const screen of SCREENS) {
-      const openings: Opening[] = [];
-      // One untimed opening first (the browser's own caches of the build warm up), then the runs.
-      for (let run = 0; run <= runs; run++) {
-        const { context, page } = await visit(screen.student);
-        try {
-          await page.waitForFunction(HOME_FILLED, undefined, { timeout: 30_000 });
-          await pause(wait);
-          const press = await screen.entry(page);
-          await page.evaluate(watcher(screen.shown));
-          await press();
-          const opening = await opened(page);
-          if (run > 0) openings.push(opening);
-        } finally {
-          await context.close();
-        }
-      }
-      results.push({ name: screen.name, openings });
-    }
-
-    // Profile setup: from the last backend answer before it to its first frame.
-    const setup: Opening[] = [];
-    const backendOrigin = new URL(backend.url).origin;
-    for (let run = 0; run <= runs; run++) {
-      const { context, page } = await visit(
-        'noProfile',
-        // Watching from the page's first script; the time it counts from is set afterwards.
-        `${watcher(laidOutText('Complete your profile'))}; window.__open.from = 0;`,
-      );
-      try {
-        await page.waitForFunction('window.__open && window.__open.contentAt !== undefined', undefined, {
-          timeout: 30_000,
-        });
-        const opening = (await page.evaluate(`(() => {
-          const open = window.__open;
-          const answers = performance.getEntriesByType('resource')
-            .filter((entry) => entry.name.startsWith(${JSON.stringify(backendOrigin)}) && entry.responseEnd <= open.frameAt)
-            .map((entry) => entry.responseEnd);
-          const from = Math.max(...answers);
-          return { frame: open.frameAt - from, content: open.contentAt - from };
-        })()`)) as Opening;
-        if (run > 0) setup.push(opening);
-      } finally {
+    // The stored sessions: each student signs in once in each checkout's app.
+    for (const checkout of checkouts) {
+      for (const [student, email, shown] of [
+        ['regular', DEMO.regular, HOME_FILLED],
+        ['noProfile', DEMO.noProfile, laidOutText('Complete your profile')],
+      ] as const) {
+        const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+        const page = await context.newPage();
+        await page.goto(checkout.url);
+        await signIn(page, email);
+        await page.waitForFunction(shown, undefined, { timeout: 30_000 });
+        checkout.stored[student] = { storageState: await context.storageState() };
         await context.close();
       }
     }
-    results.push({ name: 'Profile setup', openings: setup });
+
+    const backendOrigin = new URL(backend.url).origin;
+    const record = (checkout: Checkout, name: string, opening: Opening) =>
+      checkout.results.set(name, [...(checkout.results.get(name) ?? []), opening]);
+    console.log(`Load average before: ${load()}`);
+    // One untimed opening first (the browser's own caches of the build warm up), then the runs; the
+    // checkouts take turns, so that both see the same load.
+    for (let run = 0; run <= runs; run++) {
+      for (const checkout of checkouts) {
+        for (const screen of SCREENS) {
+          const opening = await openOnce(browser, checkout, screen, wait);
+          if (run > 0) record(checkout, screen.name, opening);
+        }
+        const opening = await setupOnce(browser, checkout, backendOrigin);
+        if (run > 0) record(checkout, 'Profile setup', opening);
+      }
+    }
     console.log(`Load average after: ${load()}`);
 
     console.log(
       `First opening of each screen loaded on first opening, no added latency, Chromium, median of ${runs}` +
         ` runs (fresh context each, the press ${wait} ms after Home's cards filled):`,
     );
-    for (const { name, openings } of results) {
-      const frame = median(openings.map((opening) => opening.frame));
-      const content = median(openings.map((opening) => opening.content));
-      console.log(
-        `  ${name.padEnd(16)} first frame ${ms(frame).padStart(7)}   content ${ms(content).padStart(7)}   ` +
-          `runs: ${openings.map((opening) => `${ms(opening.frame)}/${ms(opening.content)}`).join(', ')}`,
-      );
+    for (const checkout of checkouts) {
+      if (checkouts.length > 1) console.log(` ${checkout.label}`);
+      for (const [name, openings] of checkout.results) {
+        const frame = median(openings.map((opening) => opening.frame));
+        const content = median(openings.map((opening) => opening.content));
+        console.log(
+          `  ${name.padEnd(16)} first frame ${ms(frame).padStart(7)}   content ${ms(content).padStart(7)}   ` +
+            `runs: ${openings.map((opening) => `${ms(opening.frame)}/${ms(opening.content)}`).join(', ')}`,
+        );
+      }
     }
     console.log(
       '  (first frame: the press to the first frame showing the screen or its loading state; content: to' +
@@ -282,7 +309,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser?.close();
-    await server?.close();
+    for (const server of servers) await server.close();
     await backend.stop();
     rmSync(work, { recursive: true, force: true });
   }
