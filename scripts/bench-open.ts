@@ -5,7 +5,8 @@
 // reads Home before pressing), goes to the screen's entry and presses it. It prints, per screen,
 // the median time from the press to the first frame that shows the screen's content or its
 // loading state, and to the first frame with its content. Profile setup follows no press: it is
-// timed from the last backend answer before it (the account check that leads there). The load
+// timed from the last backend answer before it (the account check that leads there), once signing
+// in from the sign-in screen, as an account's first sign-in does, and once with a stored session. The load
 // average is printed before and after the runs; the figures mean most on a quiet machine.
 //   npm run bench:open [-- --runs 5] [-- --wait 1000] [-- --app <folder>] [-- --compare <folder>]
 // `--app` measures another checkout of the app instead of this one (with its own node_modules, or a
@@ -194,17 +195,34 @@ async function openOnce(
   }
 }
 
-/** Profile setup, once in a fresh context: from the last backend answer before it to its frames. */
-async function setupOnce(browser: Browser, checkout: Checkout, backendOrigin: string): Promise<Opening> {
+/**
+ * Profile setup, once in a fresh context, for the student without a profile: from the stored
+ * session, or signing in from the sign-in screen (as a first sign-in does); from the last backend
+ * answer before it (the account check that leads there) to its frames.
+ */
+async function setupOnce(
+  browser: Browser,
+  checkout: Checkout,
+  backendOrigin: string,
+  from: 'session' | 'signIn',
+  wait: number,
+): Promise<Opening> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
-    ...checkout.stored.noProfile,
+    ...(from === 'session' ? checkout.stored.noProfile : {}),
   });
   try {
     const page = await context.newPage();
     // Watching from the page's first script; the time it counts from is worked out afterwards.
     await page.addInitScript(`${watcher(laidOutText('Complete your profile'))}; window.__open.from = 0;`);
     await page.goto(checkout.url);
+    if (from === 'signIn') {
+      await page
+        .getByRole('button', { name: 'Continue with Google', exact: true })
+        .waitFor({ timeout: 30_000 });
+      await pause(wait);
+      await signIn(page, DEMO.noProfile);
+    }
     await page.waitForFunction('window.__open && window.__open.contentAt !== undefined', undefined, {
       timeout: 30_000,
     });
@@ -282,8 +300,10 @@ async function main(): Promise<void> {
           const opening = await openOnce(browser, checkout, screen, wait);
           if (run > 0) record(checkout, screen.name, opening);
         }
-        const opening = await setupOnce(browser, checkout, backendOrigin);
-        if (run > 0) record(checkout, 'Profile setup', opening);
+        const signedIn = await setupOnce(browser, checkout, backendOrigin, 'signIn', wait);
+        if (run > 0) record(checkout, 'Profile setup', signedIn);
+        const restored = await setupOnce(browser, checkout, backendOrigin, 'session', wait);
+        if (run > 0) record(checkout, 'Setup, session', restored);
       }
     }
     console.log(`Load average after: ${load()}`);
@@ -305,7 +325,8 @@ async function main(): Promise<void> {
     }
     console.log(
       '  (first frame: the press to the first frame showing the screen or its loading state; content: to' +
-        " the first frame with the screen's own heading. Profile setup: from the last backend answer before it.)",
+        " the first frame with the screen's own heading. Profile setup: from the last backend answer before it," +
+        ' signing in from the sign-in screen, and with a stored session.)',
     );
   } finally {
     await browser?.close();
