@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { BrowserLoading, browserFrameStyle } from './BrowserLoading';
 import type { EmbeddedBrowserProps } from './embeddedBrowserTypes';
 import { createFramedPortalLink, type FramedPortalLink } from './framedPortalLink';
+import { createFrameHistory, type FrameHistory } from './frameHistory';
 
 export type {
   EmbeddedBrowserHandle,
@@ -29,8 +30,9 @@ export function EmbeddedBrowser({
   const frame = useRef<HTMLIFrameElement | null>(null);
   const link = useRef<FramedPortalLink | null>(null);
   const [loaded, setLoaded] = useState(false);
-  // The app's history length when the frame first loaded: every entry after it is the frame's.
-  const historyAtFirstLoad = useRef<number | null>(null);
+  // The entries the frame adds to the page's history, which leaving steps back over.
+  const frameHistory = useRef<FrameHistory | null>(null);
+  frameHistory.current ??= createFrameHistory(window);
   // Settles a pending unwinding when the frame has moved: a page load, or an address the bridge tells.
   const unwound = useRef<(() => void) | null>(null);
   // The latest callbacks, so the link made once per address always reaches the screen's current ones.
@@ -65,8 +67,7 @@ export function EmbeddedBrowser({
     () => ({
       runScript: (script) => link.current?.runScript(script) ?? false,
       unwindPageHistory() {
-        const start = historyAtFirstLoad.current;
-        const added = start === null ? 0 : window.history.length - start;
+        const added = frameHistory.current?.entriesAdded() ?? 0;
         if (added <= 0) return Promise.resolve();
         // The frame must still be there when the traversal lands, or the browser drops it: the
         // caller leaves only once the frame has shown its first page again (or after a second).
@@ -93,7 +94,7 @@ export function EmbeddedBrowser({
         title: accessibilityLabel,
         style: FRAME_STYLE,
         onLoad: () => {
-          historyAtFirstLoad.current ??= window.history.length;
+          frameHistory.current?.frameLoaded();
           unwound.current?.();
           setLoaded(true);
           link.current?.pageLoaded();
