@@ -9,7 +9,7 @@ import { OFFLINE_COPY_READS } from './queryKeys';
 const log = logger('offlineCopy');
 
 /** Raised whenever what a copy holds changes its shape: copies written before are then dropped. */
-export const OFFLINE_COPY_SCHEMA = 1;
+export const OFFLINE_COPY_SCHEMA = 2;
 
 /** How long a copy may be used: older ones are dropped unread. */
 export const OFFLINE_COPY_MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000;

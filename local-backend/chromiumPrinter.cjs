@@ -22,9 +22,13 @@ function chromiumPath() {
   return found;
 }
 
-/** A headless Chromium; playwright adds --no-sandbox itself. */
-function launchChromium() {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_FLAGS });
+/** A headless Chromium, with any `extraArgs` after the usual flags; playwright adds --no-sandbox itself. */
+function launchChromium(extraArgs = []) {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [...CHROMIUM_FLAGS, ...extraArgs],
+  });
 }
 
 /**

@@ -1,11 +1,15 @@
-// How long Home takes to fill its three cards for a student with a stored session, on a fast and
-// on a mobile network: exports the web build against a local backend reached through a proxy that
-// adds a fixed round-trip time, signs the regular demo student in once, then for each round-trip
-// time opens the app afresh (new browser context, the stored session only) and prints the median
-// time from navigation to the three cards filled, the number of sequential exchanges and of
-// requests sent until then, and the ratio to the floor: exchanges × RTT + the first render of a
-// minimal Expo page measured in the same run.
-//   npm run bench:home [-- --runs 5] [-- --rtt 0,150] [-- --verbose]
+// How long Home takes to fill its cards for a student with a stored session, on a fast and on a
+// mobile network: exports the web build against a local backend reached through a proxy that adds a
+// fixed round-trip time to every request, signs the regular demo student in once, then for each
+// round-trip time opens the app afresh (new browser context, the stored session only) and prints the
+// median time from navigation to Home's first card filled and to its three cards filled, the
+// sequential exchanges and the requests sent until then, and the ratios to the bare page and to the
+// floor: one round trip plus a minimal Expo page's first text (the best any design could do).
+//
+// Two browsers: the browser as it is, whose CORS preflights cross the network like any request, and
+// the phone's case, a browser with CORS off (`--disable-web-security`), which sends no preflight, as
+// the phone app sends none. `--cpu N` slows Chromium's CPU N times (for the app and the bare page).
+//   npm run bench:home [-- --runs 5] [-- --rtt 0,150] [-- --cpu 4] [-- --verbose]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,42 +20,46 @@ import { DEMO, signIn } from '../e2e/journeys.mjs';
 import { serveStatic } from '../e2e/serve.mjs';
 import { startLocalBackend } from '../local-backend/server';
 import { launchChromium } from '../local-backend/chromiumPrinter.cjs';
-import { exportMinimalApp, MINIMAL_TITLE, timeVisit, titleLaidOut } from './benchPages';
+import { cpuRate, exportMinimalApp, HOME_CARDS, MINIMAL_TITLE, titleLaidOut, visitPage } from './benchPages';
 import { exchangeDepths, startDelayProxy, type RelayedRequest } from './delayProxy';
 import { exportApp } from './expo-export.mjs';
 import { median } from './stats';
 
 const root = join(__dirname, '..');
 
-/**
- * Home's three cards filled for the regular demo student, as page text: the active term with its
- * school year, the GWA (its value is known once the card's label names it, while the number still
- * counts up), and the list of enrolled subjects.
- */
-const HOME_FILLED = `() => {
-  const laidOut = (el) => el && el.getBoundingClientRect().width > 0;
-  const term = document.querySelector('[data-testid="active-term-card"]');
-  const grade = document.querySelector('[data-testid="grade-snapshot-card"]');
-  const subjects = document.querySelector('[data-testid="enrolled-subjects"]');
-  return laidOut(term) && term.textContent.includes('A.Y. ') &&
-    laidOut(grade) && (grade.getAttribute('aria-label') || '').startsWith('Current GWA ') &&
-    laidOut(subjects) && subjects.textContent.trim() !== '';
-}`;
+const BARE_TEXT = { text: titleLaidOut(MINIMAL_TITLE) };
 
 function argument(name: string): string | undefined {
   const at = process.argv.indexOf(name);
   return at >= 0 ? process.argv[at + 1] : undefined;
 }
 
-/** "GET students", "POST /auth/v1/token": the data interface by table, anything else by path. */
+/** "GET students", "OPTIONS students", "POST /auth/v1/token": the data interface by table, anything else by path. */
 function requestName({ method, path }: RelayedRequest): string {
   const pathname = path.split('?')[0];
   return `${method} ${pathname.startsWith('/rest/v1/') ? pathname.slice('/rest/v1/'.length) : pathname}`;
 }
 
-type Run = { ms: number; exchanges: number; requests: number; preflights: number; pattern: string[] };
+type Run = {
+  firstCard: number;
+  cards: number;
+  /** Sequential exchanges until the first card, and until the three cards. */
+  exchangesFirst: number;
+  exchanges: number;
+  requests: number;
+  preflights: number;
+  pattern: string[];
+  perCard: Record<string, number>;
+};
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
+const times = (value: number) => `${value.toFixed(2)}×`;
+
+/** What the page sent before `until` (ms from navigation), placed in its sequential exchanges. */
+function exchangesUntil(sent: RelayedRequest[], navigatedAt: number, until: number) {
+  const placed = exchangeDepths(sent.filter((request) => request.receivedAt <= navigatedAt + until));
+  return { placed, depth: Math.max(0, ...placed.map((entry) => entry.depth)) };
+}
 
 async function main(): Promise<void> {
   const runs = Number(argument('--runs') ?? 5);
@@ -59,13 +67,14 @@ async function main(): Promise<void> {
   const rtts = (argument('--rtt') ?? '0,150').split(',').map(Number);
   if (rtts.some((rtt) => !Number.isFinite(rtt) || rtt < 0))
     throw new Error('--rtt takes milliseconds, e.g. 0,150');
+  const cpu = cpuRate(argument('--cpu'));
   const verbose = process.argv.includes('--verbose');
 
   const work = mkdtempSync(join(tmpdir(), 'ulmora-bench-home-'));
   const backend = await startLocalBackend({ port: 0 });
   const proxy = await startDelayProxy(backend.url);
   const servers: { close: () => Promise<void> }[] = [];
-  let browser: Browser | undefined;
+  const browsers: Browser[] = [];
   try {
     const appOut = join(work, 'app');
     const minimalOut = join(work, 'minimal-out');
@@ -79,82 +88,119 @@ async function main(): Promise<void> {
     servers.push(app);
     const minimal = await serveStatic(minimalOut);
     servers.push(minimal);
-    browser = await launchChromium();
+
+    const modes = [
+      { name: 'browser (its CORS preflights cross the network)', browser: await launchChromium() },
+      {
+        name: "phone's case (a browser with CORS off: no preflights)",
+        browser: await launchChromium(['--disable-web-security']),
+      },
+    ];
+    browsers.push(...modes.map((mode) => mode.browser));
 
     // The stored session: the regular student signs in once, and Home fills.
-    const signInContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const signInContext = await modes[0].browser.newContext({ viewport: { width: 390, height: 844 } });
     const signInPage = await signInContext.newPage();
     await signInPage.goto(`${app.url}/`);
     await signIn(signInPage, DEMO.regular);
-    await signInPage.waitForFunction(HOME_FILLED, undefined, { timeout: 30_000 });
+    for (const card of Object.values(HOME_CARDS))
+      await signInPage.waitForFunction(card, undefined, { timeout: 30_000 });
     const stored: BrowserContextOptions = { storageState: await signInContext.storageState() };
     await signInContext.close();
 
-    const bareTimes: number[] = [];
-    const results: { rtt: number; runs: Run[] }[] = [];
-    for (const rtt of rtts) {
-      proxy.setRtt(rtt);
-      const measured: Run[] = [];
-      // A visit of each first, untimed, then the runs taking turns.
-      await timeVisit(browser, `${minimal.url}/`, titleLaidOut(MINIMAL_TITLE));
-      await timeVisit(browser, `${app.url}/`, HOME_FILLED, stored);
-      for (let run = 0; run < runs; run++) {
-        bareTimes.push((await timeVisit(browser, `${minimal.url}/`, titleLaidOut(MINIMAL_TITLE))).shownAt);
-        proxy.clear();
-        const { shownAt, navigatedAt } = await timeVisit(browser, `${app.url}/`, HOME_FILLED, stored);
-        // What the page sent before its cards were filled.
-        const sent = proxy.requests().filter((request) => request.receivedAt <= navigatedAt + shownAt);
-        const placed = exchangeDepths(sent);
-        const exchanges = Math.max(0, ...placed.map((entry) => entry.depth));
-        const pattern = Array.from({ length: exchanges }, (_, k) =>
-          placed
-            .filter((entry) => entry.depth === k + 1)
-            .map(
-              (entry) =>
-                `${requestName(entry.request)} @${(entry.request.receivedAt - navigatedAt).toFixed(0)}` +
-                `–${((entry.request.answeredAt ?? NaN) - navigatedAt).toFixed(0)}`,
-            )
-            .join(', '),
-        );
-        measured.push({
-          ms: shownAt,
-          exchanges,
-          requests: sent.length,
-          preflights: proxy.preflights(),
-          pattern,
-        });
+    const results: { mode: string; bare: number; byRtt: { rtt: number; runs: Run[] }[] }[] = [];
+    for (const { name, browser } of modes) {
+      const bareTimes: number[] = [];
+      const byRtt: { rtt: number; runs: Run[] }[] = [];
+      for (const rtt of rtts) {
+        proxy.setRtt(rtt);
+        const measured: Run[] = [];
+        // A visit of each first, untimed, then the runs taking turns.
+        await visitPage(browser, `${minimal.url}/`, BARE_TEXT, { cpu });
+        await visitPage(browser, `${app.url}/`, HOME_CARDS, { context: stored, cpu });
+        for (let run = 0; run < runs; run++) {
+          bareTimes.push((await visitPage(browser, `${minimal.url}/`, BARE_TEXT, { cpu })).marks.text);
+          proxy.clear();
+          const { marks, navigatedAt } = await visitPage(browser, `${app.url}/`, HOME_CARDS, {
+            context: stored,
+            cpu,
+          });
+          const filled = Object.values(marks);
+          const firstCard = Math.min(...filled);
+          const cards = Math.max(...filled);
+          const sent = proxy.requests();
+          const toFirst = exchangesUntil(sent, navigatedAt, firstCard);
+          const toCards = exchangesUntil(sent, navigatedAt, cards);
+          const pattern = Array.from({ length: toCards.depth }, (_, k) =>
+            toCards.placed
+              .filter((entry) => entry.depth === k + 1)
+              .map(
+                (entry) =>
+                  `${requestName(entry.request)} @${(entry.request.receivedAt - navigatedAt).toFixed(0)}` +
+                  `–${((entry.request.answeredAt ?? NaN) - navigatedAt).toFixed(0)}`,
+              )
+              .join(', '),
+          );
+          measured.push({
+            firstCard,
+            cards,
+            exchangesFirst: toFirst.depth,
+            exchanges: toCards.depth,
+            requests: toCards.placed.filter((entry) => !entry.request.preflight).length,
+            preflights: toCards.placed.filter((entry) => entry.request.preflight).length,
+            pattern,
+            perCard: marks,
+          });
+        }
+        byRtt.push({ rtt, runs: measured });
       }
-      results.push({ rtt, runs: measured });
+      results.push({ mode: name, bare: median(bareTimes), byRtt });
     }
 
-    const bare = median(bareTimes);
     console.log(
-      `Home with a stored session, navigation to its three cards filled, Chromium, median of ${runs} runs` +
-        ` (fresh context each); minimal Expo page's first render ${ms(bare)}`,
+      `Home with a stored session, Chromium${cpu === 1 ? '' : ` with the CPU slowed ${cpu}×`}, ` +
+        `median of ${runs} runs (fresh context each); floor = 1 RTT + the bare page's first text`,
     );
-    for (const { rtt, runs: measured } of results) {
-      const time = median(measured.map((run) => run.ms));
-      const exchanges = median(measured.map((run) => run.exchanges));
-      const requests = median(measured.map((run) => run.requests));
-      const floor = exchanges * rtt + bare;
-      console.log(
-        `  RTT ${String(rtt).padStart(3)} ms: ${ms(time).padStart(8)}   ${exchanges} exchanges in a row, ` +
-          `${requests} requests   floor ${ms(floor)}   ratio ${(time / floor).toFixed(2)}×   ` +
-          `runs: ${measured.map((run) => ms(run.ms)).join(', ')}`,
-      );
-      const last = measured[measured.length - 1];
-      if (verbose) {
-        last.pattern.forEach((names, k) => console.log(`      exchange ${k + 1}: ${names}`));
-        console.log(`      (CORS preflights answered by the proxy, undelayed: ${last.preflights})`);
+    for (const { mode, bare, byRtt } of results) {
+      console.log(`${mode}: minimal Expo page's first text ${ms(bare)}`);
+      for (const { rtt, runs: measured } of byRtt) {
+        const at = (pick: (run: Run) => number) => median(measured.map(pick));
+        const firstCard = at((run) => run.firstCard);
+        const cards = at((run) => run.cards);
+        const exchanges = at((run) => run.exchanges);
+        const floor = rtt + bare;
+        // The floor the bench used before: the app's own exchanges × RTT + the bare page.
+        const ownFloor = exchanges * rtt + bare;
+        console.log(
+          `  RTT ${String(rtt).padStart(3)} ms: first card ${ms(firstCard)} = ${times(firstCard / bare)} the bare ` +
+            `page's text, ${times(firstCard / floor)} the floor (${ms(floor)}); ` +
+            `${at((run) => run.exchangesFirst)} exchanges in a row until then`,
+        );
+        console.log(
+          `               three cards ${ms(cards)} = ${times(cards / floor)} the floor; ` +
+            `${exchanges} exchanges in a row, ${at((run) => run.requests)} requests and ` +
+            `${at((run) => run.preflights)} preflights until then; ` +
+            `${times(cards / ownFloor)} exchanges × RTT + bare (${ms(ownFloor)})`,
+        );
+        console.log(`               runs (three cards): ${measured.map((run) => ms(run.cards)).join(', ')}`);
+        if (verbose) {
+          const last = measured[measured.length - 1];
+          console.log(
+            `      cards filled (last run): ${Object.entries(last.perCard)
+              .map(([card, time]) => `${card} ${ms(time)}`)
+              .join(', ')}`,
+          );
+          last.pattern.forEach((names, k) => console.log(`      exchange ${k + 1}: ${names}`));
+        }
       }
     }
     console.log(
-      '  (exchanges in a row: the longest chain of requests each sent after the one before it was answered;' +
-        ' at a few milliseconds a read sent just after an unrelated answer also counts, so the longest' +
-        ' round trip shows best which reads wait for which)',
+      '  (exchanges in a row: the longest chain of requests each sent after the one before it was answered,' +
+        ' a preflight and its request counting two; at a few milliseconds a read sent just after an unrelated' +
+        ' answer also counts, so the longest round trip shows best which reads wait for which)',
     );
   } finally {
-    await browser?.close();
+    for (const browser of browsers) await browser.close();
     for (const server of servers) await server.close();
     await proxy.close();
     await backend.stop();

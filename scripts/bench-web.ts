@@ -2,8 +2,10 @@
 // a local backend started here (the app's release gate reads it while the sign-in
 // screen comes up) and a minimal Expo page made in a temporary folder from
 // this project's installed packages, serves both, and prints the median time
-// from navigation to each page's title being laid out in Chromium, and their ratio.
-//   npm run bench:web [-- --runs 5]
+// from navigation to each page's title being laid out in Chromium, to its first
+// paint and to its first contentful paint, and their ratios. `--cpu N` slows
+// Chromium's CPU N times for both pages.
+//   npm run bench:web [-- --runs 5] [-- --cpu 4]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,8 +15,9 @@ import type { Browser } from 'playwright-core';
 import { serveStatic } from '../e2e/serve.mjs';
 import { startLocalBackend } from '../local-backend/server';
 import { launchChromium } from '../local-backend/chromiumPrinter.cjs';
-import { exportMinimalApp, MINIMAL_TITLE, timeVisit, titleLaidOut } from './benchPages';
-import { exportApp, measureWebJs } from './expo-export.mjs';
+import { cpuRate, exportMinimalApp, MINIMAL_TITLE, titleLaidOut, visitPage, type Visit } from './benchPages';
+import { exportApp, measureWebFiles } from './expo-export.mjs';
+import { scriptsBeforeFirstScreen } from './firstScreenScripts';
 import { median } from './stats';
 
 const root = join(__dirname, '..');
@@ -26,9 +29,13 @@ const ms = (value: number) => `${value.toFixed(0)} ms`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 async function main(): Promise<void> {
-  const runsArg = process.argv.indexOf('--runs');
-  const runs = runsArg >= 0 ? Number(process.argv[runsArg + 1]) : 5;
+  const argument = (name: string) => {
+    const at = process.argv.indexOf(name);
+    return at >= 0 ? process.argv[at + 1] : undefined;
+  };
+  const runs = Number(argument('--runs') ?? 5);
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number of runs');
+  const cpu = cpuRate(argument('--cpu'));
 
   const work = mkdtempSync(join(tmpdir(), 'ulmora-bench-web-'));
   const backend = await startLocalBackend({ port: 0 });
@@ -52,32 +59,48 @@ async function main(): Promise<void> {
 
     browser = await launchChromium();
     const pages = [
-      { name: 'Ulmora sign-in', url: `${app.url}/`, title: APP_TITLE, dir: appOut, times: [] as number[] },
+      { name: 'Ulmora sign-in', url: `${app.url}/`, title: APP_TITLE, dir: appOut, visits: [] as Visit[] },
       {
         name: 'minimal Expo page',
         url: `${minimal.url}/`,
         title: MINIMAL_TITLE,
         dir: minimalOut,
-        times: [] as number[],
+        visits: [] as Visit[],
       },
     ];
     // A visit each first, untimed (the browser's own start-up), then the runs taking turns.
-    const visit = (page: (typeof pages)[number]) => timeVisit(browser!, page.url, titleLaidOut(page.title));
+    const visit = (page: (typeof pages)[number]) =>
+      visitPage(browser!, page.url, { title: titleLaidOut(page.title) }, { cpu });
     for (const page of pages) await visit(page);
     for (let run = 0; run < runs; run++) {
-      for (const page of pages) page.times.push((await visit(page)).shownAt);
+      for (const page of pages) page.visits.push(await visit(page));
     }
 
-    console.log(`navigation to title laid out, Chromium, median of ${runs} runs (fresh context each):`);
+    const figures = [
+      { name: 'title laid out', of: (visit: Visit) => visit.marks.title },
+      { name: 'first paint', of: (visit: Visit) => visit.firstPaint },
+      { name: 'first contentful paint', of: (visit: Visit) => visit.firstContentfulPaint },
+    ];
+    console.log(
+      `navigation to the first screen, Chromium${cpu === 1 ? '' : ` with the CPU slowed ${cpu}×`}, ` +
+        `median of ${runs} runs (fresh context each):`,
+    );
     for (const page of pages) {
-      const js = measureWebJs(page.dir);
-      console.log(
-        `  ${page.name.padEnd(18)} ${ms(median(page.times)).padStart(7)}   ` +
-          `runs: ${page.times.map(ms).join(', ')}   JS at start ${kb(js.start.gzip)} gzip`,
-      );
+      const { executed } = await scriptsBeforeFirstScreen(browser, page.url, titleLaidOut(page.title));
+      const js = measureWebFiles(page.dir, executed);
+      console.log(`  ${page.name} (JS run before its first screen: ${kb(js.gzip)} gzip)`);
+      for (const figure of figures) {
+        const values = page.visits.map(figure.of);
+        console.log(
+          `    ${figure.name.padEnd(23)} ${ms(median(values)).padStart(7)}   runs: ${values.map(ms).join(', ')}`,
+        );
+      }
     }
-    const [ours, bare] = pages.map((page) => median(page.times));
-    console.log(`  ratio (Ulmora / minimal): ${(ours / bare).toFixed(2)}×`);
+    console.log('  ratio (Ulmora / minimal):');
+    for (const figure of figures) {
+      const [ours, bare] = pages.map((page) => median(page.visits.map(figure.of)));
+      console.log(`    ${figure.name.padEnd(23)} ${(ours / bare).toFixed(2)}×`);
+    }
   } finally {
     await browser?.close();
     for (const server of servers) await server.close();

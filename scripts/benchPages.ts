@@ -1,5 +1,5 @@
 // Pieces the browser benchmarks share: a minimal Expo page to measure against, and the time from
-// navigation to a page's first laid-out screen.
+// navigation to a page's first laid-out screen and first paint, with the CPU slowed if asked.
 import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -45,19 +45,23 @@ export async function exportMinimalApp(dir: string, outDir: string): Promise<voi
 }
 
 /**
- * Records in the page, as milliseconds from navigation start (`window.shownAt`), the first moment
- * `shown` (the text of a function of no arguments, run in the page) holds. Runs from the page's
- * first script on, so it sees every change the app makes. Plain text rather than a function:
- * tsx's transform adds helpers to functions that the page does not have.
+ * Records in the page, as milliseconds from navigation start (`window.benchMarks[name]`), the first
+ * moment each of `marks` (name → the text of a function of no arguments, run in the page) holds.
+ * Runs from the page's first script on, so it sees every change the app makes. Plain text rather
+ * than functions: tsx's transform adds helpers to functions that the page does not have.
  */
-function shownWatcher(shown: string): string {
+function marksWatcher(marks: Record<string, string>): string {
+  const tests = Object.entries(marks)
+    .map(([name, test]) => `[${JSON.stringify(name)}, ${test}]`)
+    .join(',\n');
   return `(() => {
-    const shown = ${shown};
-    const observer = new MutationObserver(() => {
-      if (window.shownAt !== undefined || !shown()) return;
-      window.shownAt = performance.now();
-      observer.disconnect();
-    });
+    const marks = window.benchMarks = {};
+    const tests = [${tests}];
+    const check = () => {
+      for (const [name, holds] of tests) if (marks[name] === undefined && holds()) marks[name] = performance.now();
+      if (tests.every(([name]) => marks[name] !== undefined)) observer.disconnect();
+    };
+    const observer = new MutationObserver(check);
     observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
   })();`;
 }
@@ -76,25 +80,88 @@ export function titleLaidOut(title: string): string {
   }`;
 }
 
+export type VisitOptions = {
+  /** The fresh context's options (a stored session, say). */
+  context?: BrowserContextOptions;
+  /** Chromium's CPU slow-down factor for the page (1 for none), set before it navigates. */
+  cpu?: number;
+};
+
+export type Visit = {
+  /** Milliseconds from navigation to each mark holding. */
+  marks: Record<string, number>;
+  /** The page's first paint and first contentful paint, milliseconds from navigation. */
+  firstPaint: number;
+  firstContentfulPaint: number;
+  /** This process's performance clock just before the page navigated. */
+  navigatedAt: number;
+};
+
 /**
- * One visit in a fresh context (no cache; the storage `options` give): the milliseconds from
- * navigation until `shown` holds, and this process's performance clock just before it navigated.
+ * One visit in a fresh context (no cache; the storage the options give), with the CPU slowed as
+ * asked: the time from navigation to each of `marks` and to the first (contentful) paint.
  */
-export async function timeVisit(
+export async function visitPage(
   browser: Browser,
   url: string,
-  shown: string,
-  options: BrowserContextOptions = {},
-): Promise<{ shownAt: number; navigatedAt: number }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
+  marks: Record<string, string>,
+  { context: contextOptions = {}, cpu = 1 }: VisitOptions = {},
+): Promise<Visit> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...contextOptions });
   try {
     const page = await context.newPage();
-    await page.addInitScript(shownWatcher(shown));
+    if (cpu !== 1) {
+      const session = await context.newCDPSession(page);
+      await session.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    }
+    await page.addInitScript(marksWatcher(marks));
     const navigatedAt = performance.now();
     await page.goto(url);
-    const handle = await page.waitForFunction('window.shownAt', undefined, { timeout: 30_000 });
-    return { shownAt: (await handle.jsonValue()) as number, navigatedAt };
+    const names = JSON.stringify(Object.keys(marks));
+    await page.waitForFunction(
+      `${names}.every((name) => window.benchMarks[name] !== undefined) &&
+        performance.getEntriesByName('first-contentful-paint').length > 0`,
+      undefined,
+      { timeout: 60_000 },
+    );
+    const measured = (await page.evaluate(`({
+      marks: window.benchMarks,
+      firstPaint: (performance.getEntriesByName('first-paint')[0] ?? performance.getEntriesByName('first-contentful-paint')[0]).startTime,
+      firstContentfulPaint: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+    })`)) as Omit<Visit, 'navigatedAt'>;
+    return { ...measured, navigatedAt };
   } finally {
     await context.close();
   }
 }
+
+/** Validates a `--cpu` argument: Chromium's CPU slow-down factor, 1 or more. */
+export function cpuRate(value: string | undefined): number {
+  const rate = Number(value ?? 1);
+  if (!Number.isFinite(rate) || rate < 1)
+    throw new Error('--cpu takes a slow-down factor of 1 or more, e.g. 4');
+  return rate;
+}
+
+const LAID_OUT = 'const laidOut = (el) => el && el.getBoundingClientRect().width > 0;';
+
+/**
+ * Home's three cards filled for the regular demo student, as page text: the active term with its
+ * school year, the GWA (known once the card's label no longer says it is loading: it names the value,
+ * while the number still counts up, or says no grade is posted yet), and the list of enrolled subjects.
+ */
+export const HOME_CARDS: Record<'term' | 'gwa' | 'subjects', string> = {
+  term: `() => { ${LAID_OUT}
+    const card = document.querySelector('[data-testid="active-term-card"]');
+    return laidOut(card) && card.textContent.includes('A.Y. '); }`,
+  gwa: `() => { ${LAID_OUT}
+    const card = document.querySelector('[data-testid="grade-snapshot-card"]');
+    const label = (card && card.getAttribute('aria-label')) || '';
+    return laidOut(card) && label.startsWith('Current GWA') && !label.startsWith('Current GWA, loading'); }`,
+  subjects: `() => { ${LAID_OUT}
+    const card = document.querySelector('[data-testid="enrolled-subjects"]');
+    return laidOut(card) && card.textContent.trim() !== ''; }`,
+};
+
+/** The first of Home's cards filled, as page text. */
+export const HOME_FIRST_CARD = `() => [${Object.values(HOME_CARDS).join(', ')}].some((filled) => filled())`;

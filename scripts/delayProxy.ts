@@ -10,16 +10,16 @@ export type RelayedRequest = {
   receivedAt: number;
   /** When its answer left the proxy for the page. */
   answeredAt: number | null;
+  /** A browser's CORS preflight (an OPTIONS request naming the method it asks leave for). */
+  preflight: boolean;
 };
 
 export type DelayProxy = {
   url: string;
   /** The round-trip time added from now on, in milliseconds. */
   setRtt: (ms: number) => void;
-  /** Every request relayed since the last `clear`, in arrival order (preflights left out). */
+  /** Every request relayed since the last `clear`, CORS preflights included, in arrival order. */
   requests: () => RelayedRequest[];
-  /** How many CORS preflights were answered since the last `clear`. */
-  preflights: () => number;
   clear: () => void;
   close: () => Promise<void>;
 };
@@ -27,34 +27,23 @@ export type DelayProxy = {
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
- * Half the round trip on the way in and half on the way out. Connection upgrades (the realtime
- * feed) wait one round trip before they are put through. CORS preflights are answered at once,
- * without the delay: a browser sends them, the phone app does not, and the phone's network is the
- * one modelled.
+ * Half the round trip on the way in and half on the way out, for every request: a browser's CORS
+ * preflights cross the network like any other (the backend answers them), so they cost the page a
+ * round trip each. Connection upgrades (the realtime feed) wait one round trip before they are put
+ * through.
  */
 export function startDelayProxy(target: string): Promise<DelayProxy> {
   const upstream = new URL(target);
   let rtt = 0;
   let log: RelayedRequest[] = [];
-  let preflights = 0;
 
   const server = createServer((req, res) => {
-    if (req.method === 'OPTIONS') {
-      preflights += 1;
-      res.writeHead(204, {
-        'Access-Control-Allow-Origin': '*',
-        'Access-Control-Allow-Methods': 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
-        'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '*',
-        'Access-Control-Max-Age': '86400',
-      });
-      res.end();
-      return;
-    }
     const entry: RelayedRequest = {
       method: req.method ?? 'GET',
       path: req.url ?? '/',
       receivedAt: performance.now(),
       answeredAt: null,
+      preflight: req.method === 'OPTIONS' && req.headers['access-control-request-method'] !== undefined,
     };
     log.push(entry);
     const delay = rtt / 2;
@@ -117,10 +106,8 @@ export function startDelayProxy(target: string): Promise<DelayProxy> {
         url: `http://127.0.0.1:${port}`,
         setRtt: (ms) => (rtt = ms),
         requests: () => [...log],
-        preflights: () => preflights,
         clear: () => {
           log = [];
-          preflights = 0;
         },
         close: () =>
           new Promise((done) => {
@@ -135,7 +122,8 @@ export function startDelayProxy(target: string): Promise<DelayProxy> {
 /**
  * Which sequential exchange each request belongs to (1 for the first): one more than the deepest
  * request that had been answered before it reached the proxy. Requests sent together share an
- * exchange, whatever their number; the deepest is the number of exchanges in a row.
+ * exchange, whatever their number; the deepest is the number of exchanges in a row. A preflight
+ * and the request it clears are two exchanges, as they are on the wire.
  */
 export function exchangeDepths(requests: RelayedRequest[]): { request: RelayedRequest; depth: number }[] {
   const sorted = [...requests].sort((a, b) => a.receivedAt - b.receivedAt);

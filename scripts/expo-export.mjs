@@ -1,6 +1,6 @@
 // `expo export` of an app folder without network access (its output kept quiet
 // unless it fails), and the sizes of what an export holds. Shared by the bundle
-// size check and the web benchmark.
+// size check and the web benchmarks.
 import { spawn } from 'node:child_process';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -62,6 +62,18 @@ export function measureWebJs(outDir) {
     start,
     later,
   };
+}
+
+/** Raw and gzip bytes of the files at `paths` (as the page names them, from the export's root) of a web export. */
+export function measureWebFiles(outDir, paths) {
+  const total = { files: 0, raw: 0, gzip: 0 };
+  for (const path of paths) {
+    const bytes = readFileSync(join(outDir, decodeURIComponent(path)));
+    total.files += 1;
+    total.raw += bytes.length;
+    total.gzip += gzipBytes(bytes);
+  }
+  return total;
 }
 
 /** The Android export's assets (as its metadata lists them) and its Hermes bundle, in bytes. */

@@ -1,17 +1,21 @@
-// Load check of the realtime change feeds, in phases on one backend: one signed-in client alone, first
-// with one notification at a time (the baseline: the latency of a change with nothing else going on),
-// then with 8 inserts at once; then 50 clients, each on its own socket and its own notification channel,
-// with 200 notifications spread over them by 8 inserts at once. Half the channels filter on their user
-// as the app does; the other half ask for every notification, so only the per-viewer row check keeps
-// other users' rows away. Every event must reach exactly its recipient. Prints, per phase, delivered,
-// lost, misdelivered, duplicated and the latency from insert to event, then the ratio of the 50-client
-// median to the baseline median.
+// Load check of the realtime change feeds, in phases on one backend, each phase changing one thing
+// from another: first one signed-in client with one notification at a time (the baseline: the
+// latency of a change with nothing else going on); then a series that varies the number of clients
+// (1, 10, 25, 50) with the inserts' concurrency held at 8, and a series that varies the concurrency
+// (1, 2, 4, 8) with the clients held at 50. Each phase sends 200 notifications spread over its
+// clients, each client on its own socket and its own notification channel; half the channels filter
+// on their user as the app does, the other half ask for every notification, so only the per-viewer
+// row check keeps other users' rows away. Every event must reach exactly its recipient. Prints, per
+// phase, delivered, lost, misdelivered, duplicated and the latency from insert to event, and each
+// series' median and 95th percentile against its first phase.
 //
 //   npm run load:realtime                 starts a fresh in-memory local backend for the run
 //   BACKEND_URL=... npm run load:realtime  uses a running local backend (it needs /dev-idp/)
 //
-// Exits non-zero when anything is lost, misdelivered or duplicated, or when the many-client median
-// exceeds LOAD_REALTIME_MAX_RATIO (default 10) times the baseline median.
+// LOAD_REALTIME_CLIENTS and LOAD_REALTIME_CONCURRENCY name the series' steps (comma-separated;
+// the last step of each is the other series' fixed value). Exits non-zero when anything is lost,
+// misdelivered or duplicated, or when the most clients' median exceeds LOAD_REALTIME_MAX_RATIO
+// (default 4) times one client's at the same concurrency.
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { createHash, randomUUID } from 'node:crypto';
 import WebSocket from 'ws';
@@ -20,12 +24,22 @@ import { startLocalBackend, type LocalBackend } from '../local-backend/server';
 import { defaultJwtSecret, deriveApiKeys } from '../local-backend/settings';
 import { median } from './stats';
 
-const clientCount = 50;
+const steps = (text: string | undefined, fallback: number[]): number[] => {
+  const values = (text ?? '')
+    .split(',')
+    .map(Number)
+    .filter((n) => Number.isInteger(n) && n > 0);
+  return values.length > 0 ? values : fallback;
+};
+const clientSteps = steps(process.env.LOAD_REALTIME_CLIENTS, [1, 10, 25, 50]);
+const concurrencySteps = steps(process.env.LOAD_REALTIME_CONCURRENCY, [1, 2, 4, 8]);
+/** Each series holds the other's variable at the other series' last step. */
+const heldClients = clientSteps[clientSteps.length - 1];
+const heldConcurrency = concurrencySteps[concurrencySteps.length - 1];
 const notificationCount = 200;
 const warmUpCount = 20;
-const insertConcurrency = 8;
 const settleMs = 10_000;
-const maxRatio = Number(process.env.LOAD_REALTIME_MAX_RATIO || 10);
+const maxRatio = Number(process.env.LOAD_REALTIME_MAX_RATIO || 4);
 
 type Listener = { userId: string; client: SupabaseClient };
 
@@ -177,6 +191,25 @@ function describe(title: string, result: PhaseResult): string {
 
 const faults = (result: PhaseResult) => result.lost + result.misdelivered + result.duplicated;
 
+type Point = { clients: number; concurrency: number; result: PhaseResult };
+
+/** A series' table: each phase's figures, and its median and p95 against the series' first phase. */
+function seriesTable(title: string, varied: 'clients' | 'concurrency', points: Point[]): string {
+  const first = points[0].result.latencies;
+  const lines = points.map(({ clients, concurrency, result }) => {
+    const m = median(result.latencies);
+    const p95 = percentile(result.latencies, 95);
+    return (
+      `  ${varied === 'clients' ? `${clients} client${clients === 1 ? '' : 's'}` : `${concurrency} at once`}`.padEnd(
+        16,
+      ) +
+      `median ${m.toFixed(1)} ms (${(m / median(first)).toFixed(2)}×), p95 ${p95.toFixed(1)} ms (${(p95 / percentile(first, 95)).toFixed(2)}×), ` +
+      `inserted in ${result.insertSeconds.toFixed(2)} s, faults ${faults(result)}`
+    );
+  });
+  return [title, ...lines].join('\n');
+}
+
 async function main(): Promise<void> {
   let backend: LocalBackend | null = null;
   let url = process.env.BACKEND_URL ?? '';
@@ -192,31 +225,46 @@ async function main(): Promise<void> {
   }
   const endpoint = { url, anonKey, serviceKey };
 
-  console.log(`warming up with ${warmUpCount} notifications to one client…`);
-  const warmUp = await runPhase(endpoint, 'warm', 1, warmUpCount, insertConcurrency);
-  console.log('one client…');
-  const single = await runPhase(endpoint, 'one', 1, notificationCount, 1);
-  const singleLoaded = await runPhase(endpoint, 'one-loaded', 1, notificationCount, insertConcurrency);
-  console.log(`${clientCount} clients…`);
-  const many = await runPhase(endpoint, 'many', clientCount, notificationCount, insertConcurrency);
+  // Each point is run once, though both series may name it (the held clients at the held
+  // concurrency ends both).
+  const done = new Map<string, Point>();
+  const point = async (clients: number, concurrency: number): Promise<Point> => {
+    const key = `${clients}x${concurrency}`;
+    let found = done.get(key);
+    if (!found) {
+      console.log(`${clients} client${clients === 1 ? '' : 's'}, ${concurrency} at once…`);
+      const result = await runPhase(endpoint, key, clients, notificationCount, concurrency);
+      found = { clients, concurrency, result };
+      done.set(key, found);
+    }
+    return found;
+  };
 
-  const singleMedian = median(single.latencies);
-  const manyMedian = median(many.latencies);
-  const ratio = manyMedian / singleMedian;
+  console.log(`warming up with ${warmUpCount} notifications to one client…`);
+  const warmUp = await runPhase(endpoint, 'warm', 1, warmUpCount, heldConcurrency);
+  const baseline = await point(1, 1);
+  const byClients: Point[] = [];
+  for (const clients of clientSteps) byClients.push(await point(clients, heldConcurrency));
+  const byConcurrency: Point[] = [];
+  for (const concurrency of concurrencySteps) byConcurrency.push(await point(heldClients, concurrency));
+
+  const label = ({ clients, concurrency }: Point) =>
+    `${clients} client${clients === 1 ? '' : 's'} (${Math.ceil(clients / 2)} filtered, ${Math.floor(clients / 2)} unfiltered), ${notificationCount} notifications, ${concurrency} at once`;
+  const fewest = byClients[0];
+  const most = byClients[byClients.length - 1];
+  const ratio = median(most.result.latencies) / median(fewest.result.latencies);
   console.log(
     [
-      describe(`one client, ${notificationCount} notifications one at a time`, single),
-      describe(`one client, ${notificationCount} notifications, ${insertConcurrency} at once`, singleLoaded),
-      describe(
-        `${clientCount} clients (${Math.ceil(clientCount / 2)} filtered, ${Math.floor(clientCount / 2)} unfiltered), ${notificationCount} notifications, ${insertConcurrency} at once`,
-        many,
-      ),
-      `median ratio (${clientCount} clients / one client one at a time): ${ratio.toFixed(1)}× (limit ${maxRatio}×)`,
+      ...[...done.values()].map((p) => describe(label(p), p.result)),
+      seriesTable(`clients varied, ${heldConcurrency} at once:`, 'clients', byClients),
+      seriesTable(`concurrency varied, ${heldClients} clients:`, 'concurrency', byConcurrency),
+      `median ratio (${most.clients} clients / ${fewest.clients}, both ${heldConcurrency} at once): ${ratio.toFixed(2)}× (limit ${maxRatio}×)`,
+      `median ratio (${most.clients} clients ${heldConcurrency} at once / one client one at a time, two things changed): ${(median(most.result.latencies) / median(baseline.result.latencies)).toFixed(2)}×`,
     ].join('\n'),
   );
 
   await backend?.stop();
-  const sound = [warmUp, single, singleLoaded, many].every((result) => faults(result) === 0);
+  const sound = [warmUp, ...[...done.values()].map((p) => p.result)].every((result) => faults(result) === 0);
   process.exit(sound && ratio <= maxRatio ? 0 : 1);
 }
 

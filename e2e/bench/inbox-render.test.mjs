@@ -1,15 +1,23 @@
-// Benchmark of the notification inbox in the web build (`npm run bench:inbox`): the time from a
-// press on the bell to the first screenful of cards, for a student with 20 and with 1,000
-// notifications, each the median of several openings. With 1,000 the first screenful must still
-// play its entrance, the list must draw only a window of cards, scrolling must reach the oldest
-// card, and the first render must stay within three times the one with 20.
+// Benchmark of the notification inbox in the web build (`npm run bench:inbox`), for a student with
+// 20 and with 1,000 notifications, each opening a first one: the page starts without the stored
+// copy of the inbox, so the list comes from the backend, as when a student opens the inbox for the
+// first time in a visit. It reports, per size, the median time from a press on the bell to the
+// first screenful of cards (with its entrance), and the bytes of the backend's answers read until
+// then; with 1,000, the frame times while scrolling to the oldest card (every animation frame's
+// interval: median, 95th percentile, longest, and the frames over 50 ms) and the list's requests.
+// It checks that the first answer for 1,000 is at most 20 KB, that scrolling reaches the oldest
+// card reading each page once, and that the first opening with 1,000 takes at most three times
+// the one with 20. Every figure is printed before any check is made.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openBrowser, setUpNewStudent, staffRest, visit } from '../journeys.mjs';
+import { visitWithoutCopy } from '../faults.mjs';
+import { openBrowser, setUpNewStudent, staffRest } from '../journeys.mjs';
 
-const OPENINGS = 7;
+const OPENINGS = 5;
 const FIRST_SCREENFUL = 6;
+const FIRST_ANSWER_MAX_BYTES = 20 * 1024;
+const LONG_FRAME_MS = 50;
 
 let browser;
 before(async () => {
@@ -41,10 +49,24 @@ async function sendNotifications(userId, from, count) {
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+
+/** Records the list reads of the page (GET notifications) with the size of each answer's body. */
+function watchListReads(page) {
+  const reads = [];
+  page.on('response', async (response) => {
+    const url = new URL(response.url());
+    if (response.request().method() !== 'GET' || !url.pathname.endsWith('/rest/v1/notifications')) return;
+    const entry = { url: url.search, bytes: null };
+    reads.push(entry);
+    entry.bytes = (await response.body().catch(() => ({ length: 0 }))).length;
+  });
+  return reads;
+}
 
 /**
  * Records, for each notification card that appears, the lowest effective opacity it was drawn at
- * (its entrance), frame by frame, until `stop` is read.
+ * (its entrance), frame by frame, until `entrances` is read.
  */
 function watchEntrances(page) {
   return page.evaluate(() => {
@@ -80,8 +102,41 @@ async function entrances(page) {
   });
 }
 
-/** Opens the inbox from Home and gives the milliseconds until the first screenful is drawn. */
-async function openInbox(page, expectedCards) {
+/** The first screenful's cards each entered from transparent; the result names any that did not. */
+function firstScreenfulWithoutEntrance(entered) {
+  const firsts = Array.from({ length: FIRST_SCREENFUL }, (_, n) => `Notice ${n + 1}`);
+  return firsts.filter((title) => {
+    const key = Object.keys(entered).find((label) => label.startsWith(`${title},`));
+    return !key || entered[key] > 0.5;
+  });
+}
+
+/** Waits until every card drawn has played its entrance to the end (full opacity). */
+async function entrancesPlayed(page) {
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('[data-testid="notification-card"]')].every((card) => {
+        for (let node = card; node && node !== document.body; node = node.parentElement) {
+          if (Number(getComputedStyle(node).opacity) < 1) return false;
+        }
+        return true;
+      }),
+    undefined,
+    { polling: 'raf', timeout: 15000 },
+  );
+}
+
+/**
+ * A first opening: Home loaded afresh (the page starts without the stored copy, so the inbox is not in the cache),
+ * its bell showing `count` unread; then the press, and the milliseconds until the first screenful.
+ */
+async function firstOpening(page, reads, count) {
+  // Home afresh (the inbox of the run before has its own address, which a reload would open).
+  await page.goto(new URL('/', page.url()).toString());
+  await page
+    .getByRole('button', { name: `Notifications, ${count} unread`, exact: true })
+    .waitFor({ timeout: 60000 });
+  reads.length = 0;
   await watchEntrances(page);
   const started = await page.evaluate(() => performance.now());
   await page.getByRole('button', { name: /^Notifications/ }).click();
@@ -92,83 +147,48 @@ async function openInbox(page, expectedCards) {
         ? performance.now()
         : false;
     },
-    expectedCards,
+    FIRST_SCREENFUL,
     { polling: 'raf', timeout: 30000 },
   );
   const elapsed = (await drawn.jsonValue()) - started;
-  // Let the entrances play out before they are read.
-  await page.waitForTimeout(FIRST_SCREENFUL * 40 + 600);
-  return { elapsed, entered: await entrances(page) };
+  await entrancesPlayed(page);
+  const entered = await entrances(page);
+  const answers = reads.map((read) => read.bytes ?? 0);
+  return { elapsed, entered, answers };
 }
 
-async function closeInbox(page) {
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 15000 });
-  await page.waitForTimeout(400);
-}
-
-async function measure(page, label) {
+async function measure(page, reads, count, label) {
   const times = [];
-  let entered = {};
+  let last;
   for (let run = 0; run < OPENINGS; run++) {
-    const opened = await openInbox(page, FIRST_SCREENFUL);
-    times.push(opened.elapsed);
-    entered = opened.entered;
-    if (run < OPENINGS - 1) await closeInbox(page);
+    last = await firstOpening(page, reads, count);
+    times.push(last.elapsed);
   }
-  const result = { label, medianMs: Math.round(median(times)), runsMs: times.map(Math.round), entered };
+  const result = {
+    label,
+    medianMs: Math.round(median(times)),
+    runsMs: times.map(Math.round),
+    entered: last.entered,
+    answers: last.answers,
+  };
   console.log(
-    `inbox first render, ${label}: median ${result.medianMs} ms (runs ${result.runsMs.join(', ')})`,
+    `inbox first opening, ${label}: median ${result.medianMs} ms (runs ${result.runsMs.join(', ')}); ` +
+      `answers until the first screenful: ${result.answers.map(kb).join(', ') || 'none'}`,
   );
   return result;
 }
 
-/** The first screenful's cards each entered from transparent; the result names any that did not. */
-function firstScreenfulWithoutEntrance(entered) {
-  const firsts = Array.from({ length: FIRST_SCREENFUL }, (_, n) => `Notice ${n + 1}`);
-  return firsts.filter((title) => {
-    const key = Object.keys(entered).find((label) => label.startsWith(`${title},`));
-    return !key || entered[key] > 0.5;
-  });
-}
-
-test('the inbox draws its first screenful of 1,000 notifications within three times that of 20, entrances and all', async () => {
-  const { page, context, errors } = await visit(browser);
-  const email = await setUpNewStudent(page, 'Bench', 'Inbox');
-  const [student] = await staffRest(`students?select=user_id&email=eq.${encodeURIComponent(email)}`);
-
-  await sendNotifications(student.user_id, 0, 20);
-  await page.reload();
-  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 15000 });
-  const few = await measure(page, '20 notifications');
-  assert.deepEqual(firstScreenfulWithoutEntrance(few.entered), []);
-  await closeInbox(page);
-
-  await sendNotifications(student.user_id, 20, 980);
-  // The backend delivers the 980 new rows to the feed first; the badge shows the count once it has.
-  await page
-    .getByRole('button', { name: 'Notifications, 1000 unread', exact: true })
-    .waitFor({ timeout: 60000 });
-  const many = await measure(page, '1,000 notifications');
-  assert.deepEqual(firstScreenfulWithoutEntrance(many.entered), []);
-
-  // Only a window of the list is drawn, and scrolling reaches the oldest card.
-  const drawnCards = await page.locator('[data-testid="notification-card"]').count();
-  console.log(`cards drawn of 1,000 after opening: ${drawnCards}`);
-  assert.ok(drawnCards < 200, `${drawnCards} cards drawn`);
-  await page.getByRole('tab', { name: /^All/ }).click();
-  const scrollStarted = Date.now();
-  const list = page.getByTestId('notification-list');
-  await list.hover();
-  const reachedOldest = () =>
-    page.evaluate(() =>
-      [...document.querySelectorAll('[data-testid="notification-card"]')].some((card) =>
-        card.getAttribute('aria-label').startsWith('Notice 1000,'),
-      ),
-    );
-  // Flings of the mouse wheel, as a student scrolling down would send, with the page's frame times.
-  await page.evaluate(() => {
+/** Frame intervals of the page (requestAnimationFrame) and its long animation frames, until read. */
+function watchFrames(page) {
+  return page.evaluate(() => {
     window.__frames = [];
+    window.__longFrames = [];
+    if (PerformanceObserver.supportedEntryTypes?.includes('long-animation-frame')) {
+      window.__loaf = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) window.__longFrames.push(entry.duration);
+      });
+      window.__loaf.observe({ type: 'long-animation-frame' });
+    }
     let last = performance.now();
     const frame = (now) => {
       window.__frames.push(now - last);
@@ -177,25 +197,88 @@ test('the inbox draws its first screenful of 1,000 notifications within three ti
     };
     requestAnimationFrame(frame);
   });
+}
+
+async function framesSeen(page) {
+  return page.evaluate(() => {
+    window.__framesStop = true;
+    window.__loaf?.disconnect();
+    return {
+      frames: window.__frames.slice(1).sort((a, b) => a - b),
+      longAnimationFrames: window.__loaf ? window.__longFrames : null,
+    };
+  });
+}
+
+const nextFrame = (page) =>
+  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve())));
+
+test('the inbox opens 1,000 notifications from the backend with a small first answer, and scrolls to the oldest smoothly', async () => {
+  const { page, context, errors } = await visitWithoutCopy(browser);
+  const reads = watchListReads(page);
+  const email = await setUpNewStudent(page, 'Bench', 'Inbox');
+  const [student] = await staffRest(`students?select=user_id&email=eq.${encodeURIComponent(email)}`);
+
+  await sendNotifications(student.user_id, 0, 20);
+  const few = await measure(page, reads, 20, '20 notifications');
+  await sendNotifications(student.user_id, 20, 980);
+  const many = await measure(page, reads, 1000, '1,000 notifications');
+
+  // Scrolling from the newest to the oldest, with flings of the mouse wheel as a student would send
+  // them, each after the page has drawn a frame.
+  const drawnCards = await page.locator('[data-testid="notification-card"]').count();
+  await page.getByRole('tab', { name: /^All/ }).click();
+  const list = page.getByTestId('notification-list');
+  await list.hover();
+  const reachedOldest = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid="notification-card"]')].some((card) =>
+        card.getAttribute('aria-label').startsWith('Notice 1000,'),
+      ),
+    );
+  reads.length = 0;
+  await watchFrames(page);
+  const scrollStarted = Date.now();
   let flings = 0;
-  while (!(await reachedOldest())) {
+  while (!(await reachedOldest()) && Date.now() - scrollStarted < 180000) {
     flings += 1;
-    assert.ok(Date.now() - scrollStarted < 120000, 'the oldest card was not reached in 2 minutes');
     await page.mouse.wheel(0, 3000);
-    await page.waitForTimeout(16);
+    await nextFrame(page);
   }
   const scrollMs = Date.now() - scrollStarted;
-  const frames = await page.evaluate(() => {
-    window.__framesStop = true;
-    return window.__frames.slice(1).sort((a, b) => a - b);
-  });
+  const reached = await reachedOldest();
+  const { frames, longAnimationFrames } = await framesSeen(page);
+  // Nothing more is read at the end of the list: it knows where it ends.
+  await nextFrame(page);
+  const listReads = reads.length;
   const at = (q) => Math.round(frames[Math.min(frames.length - 1, Math.floor(frames.length * q))]);
+  const long = frames.filter((ms) => ms > LONG_FRAME_MS).length;
+  // A frame that took more than one display refresh (60 Hz) to come.
+  const missed = frames.filter((ms) => ms > 25).length;
+  console.log(`cards drawn of 1,000 after opening: ${drawnCards}`);
   console.log(
-    `scrolling from the newest to the oldest of 1,000: ${scrollMs} ms, ${flings} flings; frames ${frames.length}, median ${at(0.5)} ms, 95th percentile ${at(0.95)} ms, longest ${at(1)} ms`,
+    `scrolling from the newest to the oldest of 1,000: ${scrollMs} ms, ${flings} flings, ` +
+      `${listReads} list reads (${kb(reads.reduce((sum, read) => sum + (read.bytes ?? 0), 0))}); ` +
+      `frames ${frames.length}: median ${at(0.5)} ms, 95th percentile ${at(0.95)} ms, longest ${at(1)} ms, ` +
+      `${missed} over 25 ms, ${long} over ${LONG_FRAME_MS} ms; long animation frames (the browser's own count): ` +
+      (longAnimationFrames
+        ? `${longAnimationFrames.length}, longest ${Math.round(Math.max(0, ...longAnimationFrames))} ms`
+        : 'not reported'),
   );
-
   const ratio = many.medianMs / few.medianMs;
-  console.log(`ratio 1,000 / 20: ${ratio.toFixed(2)}`);
+  console.log(`ratio of first openings 1,000 / 20: ${ratio.toFixed(2)}`);
+
+  assert.deepEqual(firstScreenfulWithoutEntrance(few.entered), []);
+  assert.deepEqual(firstScreenfulWithoutEntrance(many.entered), []);
+  assert.equal(many.answers.length, 1, `the first opening read the list ${many.answers.length} times`);
+  assert.ok(
+    many.answers[0] <= FIRST_ANSWER_MAX_BYTES,
+    `the first answer for 1,000 was ${kb(many.answers[0])}`,
+  );
+  assert.ok(drawnCards < 200, `${drawnCards} cards drawn`);
+  assert.ok(reached, 'the oldest card was not reached in 3 minutes');
+  // The 950 after the first page come in 19 pages of 50, each read once.
+  assert.equal(listReads, 19);
   assert.ok(ratio <= 3, `1,000 notifications took ${ratio.toFixed(2)} times as long as 20`);
   assert.deepEqual(errors, []);
   await context.close();

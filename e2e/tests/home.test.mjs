@@ -7,6 +7,7 @@ import {
   DEMO,
   openBrowser,
   seeText,
+  setUpNewStudent,
   signIn,
   staffAct,
   staffRest,
@@ -208,6 +209,91 @@ test('in the inbox the student marks everything read and deletes two notificatio
   await page.getByRole('button', { name: 'Notifications', exact: true }).waitFor({ timeout: 15000 });
   assert.deepEqual(errors, []);
   await context.close();
+});
+
+test('the inbox reads its next page as the student scrolls to its end, shows it loading, and offers Retry when it fails', async () => {
+  const { page, context, errors } = await visit(browser);
+  const email = await setUpNewStudent(page, 'Paging', 'Inbox');
+  const [student] = await staffRest(`students?select=user_id&email=eq.${encodeURIComponent(email)}`);
+  const now = Date.now();
+  const rows = Array.from({ length: 62 }, (_, n) => ({
+    recipient_user_id: student.user_id,
+    notification_type: 'general',
+    title: `Paged notice ${n + 1}`,
+    message: `Notice ${n + 1} of 62.`,
+    is_read: n >= 2,
+    created_at: new Date(now - (n + 1) * 60_000).toISOString(),
+  }));
+  try {
+    await staffRest('notifications', {
+      method: 'POST',
+      body: JSON.stringify(rows),
+      headers: { Prefer: 'return=minimal' },
+    });
+    // The next page's reads fail (the read and its one retry) until the student presses Retry;
+    // the read Retry makes waits until the test has seen the list's end loading.
+    const nextPages = [];
+    let retried = false;
+    let release;
+    const held = new Promise((resolve) => (release = resolve));
+    await page.route(/\/rest\/v1\/notifications\?.*created_at=lte/, async (route) => {
+      nextPages.push(new URL(route.request().url()).searchParams);
+      if (!retried) return route.abort('connectionreset');
+      await held;
+      return route.continue();
+    });
+
+    await page.getByRole('button', { name: 'Notifications, 2 unread', exact: true }).click();
+    await seeText(page, '2 unread');
+    await page.getByRole('tab', { name: /^All/ }).click();
+    await page.getByRole('button', { name: /^Paged notice 1,/ }).waitFor({ timeout: 15000 });
+    assert.equal(await page.getByRole('button', { name: /^Paged notice 51,/ }).count(), 0);
+
+    const list = page.getByTestId('notification-list');
+    await list.hover();
+    const failure = page.getByText('Could not load more notifications.', { exact: true });
+    while (!(await failure.isVisible())) {
+      await page.mouse.wheel(0, 1500);
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    }
+    // The pages shown stay, and the next one starts after the 50th notification.
+    await page.getByRole('button', { name: /^Paged notice 50,/ }).waitFor();
+    assert.equal(
+      nextPages[0].get('created_at'),
+      `lte.${
+        (
+          await staffRest(
+            `notifications?select=created_at&recipient_user_id=eq.${student.user_id}&title=eq.${encodeURIComponent('Paged notice 50')}`,
+          )
+        )[0].created_at
+      }`,
+    );
+
+    const failedReads = nextPages.length;
+    retried = true;
+    await page.getByRole('button', { name: 'Retry', exact: true }).click();
+    await page.getByRole('progressbar', { name: 'Loading more notifications' }).waitFor();
+    release();
+    const oldest = page.getByRole('button', { name: /^Paged notice 62,/ });
+    while ((await oldest.count()) === 0) {
+      await page.mouse.wheel(0, 1500);
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    }
+    await oldest.waitFor();
+    assert.equal(await failure.count(), 0);
+    assert.equal(await page.getByRole('progressbar', { name: 'Loading more notifications' }).count(), 0);
+    // The end is known: scrolling on reads nothing more.
+    await page.mouse.wheel(0, 3000);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    assert.equal(nextPages.length, failedReads + 1);
+    assert.deepEqual(
+      errors.filter((error) => !/Failed to load resource|ERR_/.test(error)),
+      [],
+    );
+  } finally {
+    await staffRest(`notifications?recipient_user_id=eq.${student.user_id}`, { method: 'DELETE' });
+    await context.close();
+  }
 });
 
 test('an account without a student record is greeted by its profile name and told so, not shown empty cards or a load error, and an empty inbox', async () => {

@@ -8,7 +8,8 @@ export type NotificationFilter = 'all' | 'unread';
 export type NotificationFilterTabsProps = {
   active: NotificationFilter;
   onSelect: (key: NotificationFilter) => void;
-  unreadCount: number;
+  /** Every unread notification; null while unknown (the tab then shows no number). */
+  unreadCount: number | null;
 };
 
 const TABS: { key: NotificationFilter; label: string }[] = [
@@ -18,7 +19,7 @@ const TABS: { key: NotificationFilter; label: string }[] = [
 
 /** "All" and "Unread" with its count; pressing a tab, the active one too, selects it. */
 export function NotificationFilterTabs({ active, onSelect, unreadCount }: NotificationFilterTabsProps) {
-  const badge = countBadgeText(unreadCount, 99);
+  const badge = unreadCount === null ? null : countBadgeText(unreadCount, 99);
   return (
     <View style={styles.row} accessibilityRole="tablist">
       {TABS.map(({ key, label }) => {
@@ -30,7 +31,7 @@ export function NotificationFilterTabs({ active, onSelect, unreadCount }: Notifi
             onPress={() => onSelect(key)}
             style={({ pressed }) => [styles.tab, pressed && styles.pressed]}
             accessibilityRole="tab"
-            accessibilityLabel={key === 'unread' ? `${label}, ${unreadCount}` : label}
+            accessibilityLabel={key === 'unread' && unreadCount !== null ? `${label}, ${unreadCount}` : label}
             aria-selected={isActive}
           >
             <View style={styles.labelRow}>

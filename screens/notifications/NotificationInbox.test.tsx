@@ -12,13 +12,15 @@ import { AlertProvider } from '../../ui/AlertProvider';
 import { ToastProvider } from '../../ui/ToastProvider';
 import {
   backendError,
+  countReply,
   deferredReply,
   fakeBackend,
   installFakeBackend,
   type FakeReply,
+  type RecordedRequest,
 } from '../../test/fakeBackend';
 import { pressBack } from '../../test/androidDevice';
-import { NOTIFICATION_SELECT, type Notification } from './notificationService';
+import { NOTIFICATION_PAGE_SIZE, NOTIFICATION_SELECT, type Notification } from './notificationService';
 
 installFakeBackend();
 
@@ -95,7 +97,8 @@ describe('NotificationInbox', () => {
     const [load] = fakeBackend.requestsTo('GET', 'notifications');
     expect(load.query.get('select')).toBe(NOTIFICATION_SELECT.replace(/\s/g, ''));
     expect(load.query.get('recipient_user_id')).toBe(`eq.${USER}`);
-    expect(load.query.get('order')).toBe('created_at.desc');
+    expect(load.query.get('order')).toBe('created_at.desc,id.desc');
+    expect(load.query.get('limit')).toBe(String(NOTIFICATION_PAGE_SIZE + 1));
 
     expect(screen.getByRole('tab', { name: 'Unread, 1', selected: true })).toBeTruthy();
     expect(cards()).toEqual(['Grade posted: IT 301, 5m ago, unread']);
@@ -410,5 +413,116 @@ describe('NotificationInbox', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(await screen.findByText('home screen')).toBeTruthy();
     await waitFor(() => expect(fakeBackend.realtime.channels()).toHaveLength(0));
+  });
+
+  describe('in pages', () => {
+    // Sixty notifications a minute apart, the newest first; `unread` are the positions unread.
+    const many = (unread: (position: number) => boolean) =>
+      Array.from({ length: 60 }, (_, k) =>
+        notice(`n-${String(k).padStart(2, '0')}`, `Notice ${k + 1}`, !unread(k), k + 1),
+      );
+
+    /** Answers a page as the backend does: newest first, after the cursor, one row more than asked. */
+    const pageOf = (rows: Notification[]) => (request: RecordedRequest) => {
+      const at = request.query.get('created_at')?.replace(/^lte\./, '');
+      const id = /id\.lt\.([^)]+)\)\)$/.exec(request.query.get('or') ?? '')?.[1];
+      const after =
+        at && id ? rows.filter((row) => row.created_at < at || (row.created_at === at && row.id < id)) : rows;
+      return { body: after.slice(0, Number(request.query.get('limit'))) };
+    };
+    const list = () => screen.getByTestId('notification-list');
+    const reachEnd = () => act(() => list().props.onEndReached({ distanceFromEnd: 0 }));
+    const pageRequests = () => fakeBackend.requestsTo('GET', 'notifications');
+
+    it('reads the next page from the last card when the end nears, and no further once the end is known', async () => {
+      const rows = many(() => true);
+      fakeBackend.on('HEAD', 'notifications', () => countReply(60));
+      openInbox(rows);
+      const nextPage = deferredReply();
+      fakeBackend.on('GET', 'notifications', async (request) =>
+        request.query.has('created_at')
+          ? (await nextPage.reply, pageOf(rows)(request))
+          : pageOf(rows)(request),
+      );
+      await screen.findByText('60 unread');
+      // The pages loaded hold 50 of them: the count is every unread one, the tab's too.
+      expect(screen.getByRole('tab', { name: 'Unread, 60', selected: true })).toBeTruthy();
+      expect(screen.queryByTestId('notification-more-loading')).toBeNull();
+
+      await reachEnd();
+      await waitFor(() => expect(pageRequests()).toHaveLength(2));
+      expect(screen.getByTestId('notification-more-loading')).toBeTruthy();
+      await act(async () => nextPage.release({}));
+      const next = pageRequests()[1].query;
+      expect(next.get('created_at')).toBe(`lte.${rows[49].created_at}`);
+      expect(next.get('or')).toBe(
+        `(created_at.lt."${rows[49].created_at}",and(created_at.eq."${rows[49].created_at}",id.lt.${rows[49].id}))`,
+      );
+      await waitFor(() => expect(screen.queryByTestId('notification-more-loading')).toBeNull());
+      await reachEnd();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(pageRequests()).toHaveLength(2);
+      // Every card once, in order (the list draws a window of them; its data is the whole list).
+      const titles = (list().props.data as Notification[]).map((item) => item.title);
+      expect(titles).toEqual(rows.map((row) => row.title));
+    });
+
+    it('a failed next page keeps the cards shown and offers Retry at the end of the list', async () => {
+      const rows = many((k) => k < 3);
+      fakeBackend.on('HEAD', 'notifications', () => countReply(3));
+      openInbox(rows);
+      fakeBackend.on('GET', 'notifications', pageOf(rows));
+      await screen.findByText('3 unread');
+      fireEvent.press(tab('All'));
+      fakeBackend.on('GET', 'notifications', () => backendError('connection reset', 500));
+      await reachEnd();
+      const failure = await screen.findByTestId('notification-more-error');
+      expect(within(failure).getByText('Could not load more notifications.')).toBeTruthy();
+      expect((list().props.data as Notification[]).length).toBe(50);
+      // Not the screen's failure, and no toast of a failed refresh.
+      expect(screen.queryByText('Could not load notifications. Pull down to retry.')).toBeNull();
+      expect(screen.queryByTestId('toast')).toBeNull();
+      // The end reached again (the error card lengthened the list) reads nothing: only Retry does.
+      await reachEnd();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(pageRequests()).toHaveLength(2);
+
+      fakeBackend.on('GET', 'notifications', pageOf(rows));
+      fireEvent.press(within(failure).getByRole('button', { name: 'Retry' }));
+      await waitFor(() => expect((list().props.data as Notification[]).length).toBe(60));
+      expect(screen.queryByTestId('notification-more-error')).toBeNull();
+    }, 15_000);
+
+    it('opens on "Unread" when the unread ones lie past the first page, and reads on until it shows them', async () => {
+      const rows = many((k) => k >= 55);
+      fakeBackend.on('HEAD', 'notifications', () => countReply(5));
+      openInbox(rows);
+      fakeBackend.on('GET', 'notifications', pageOf(rows));
+      await screen.findByText('5 unread');
+      expect(screen.getByRole('tab', { name: 'Unread, 5', selected: true })).toBeTruthy();
+      await waitFor(() => expect(cards()).toHaveLength(5));
+      expect(cards()[0]).toBe('Notice 56, 56m ago, unread');
+      expect(screen.queryByText('No unread notifications')).toBeNull();
+      expect(pageRequests()).toHaveLength(2);
+    });
+
+    it('"Mark all read" covers the pages not loaded: the count is 0 at once, and again what it was when refused', async () => {
+      const update = deferredReply();
+      fakeBackend.on('PATCH', 'notifications', () => update.reply);
+      const rows = many((k) => k % 2 === 0);
+      fakeBackend.on('HEAD', 'notifications', () => countReply(30));
+      openInbox(rows);
+      fakeBackend.on('GET', 'notifications', pageOf(rows));
+      await screen.findByText('30 unread');
+      fireEvent.press(screen.getByRole('button', { name: 'Mark all read' }));
+      await screen.findByText('All caught up');
+      const [mark] = fakeBackend.requestsTo('PATCH', 'notifications');
+      expect(Object.fromEntries(mark.query)).toEqual({
+        recipient_user_id: `eq.${USER}`,
+        is_read: 'eq.false',
+      });
+      await act(async () => update.release(backendError('deadlock detected', 500)));
+      expect(await screen.findByText('30 unread')).toBeTruthy();
+    });
   });
 });

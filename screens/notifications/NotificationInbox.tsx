@@ -1,5 +1,5 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeOut, LinearTransition, ReduceMotion } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -34,6 +34,7 @@ import {
   useDeleteNotifications,
   useInbox,
   useInboxFeed,
+  useInboxUnreadTotal,
   useMarkAllRead,
   useMarkRead,
 } from './notificationQueries';
@@ -43,11 +44,15 @@ import { UpdatedAtLine } from '../../ui/UpdatedAtLine';
 import { SelectBar, useInboxView } from './selectMode';
 
 export const LOAD_ERROR = 'Could not load notifications. Pull down to retry.';
+export const MORE_ERROR = 'Could not load more notifications.';
+export const LOADING_MORE = 'Loading more notifications';
 
 const ENTRANCE_STEP_MS = 40;
 /** Cards drawn in the first render of the list. */
 const FIRST_SCREENFUL = 10;
 const CARD_GAP = 8;
+/** The next page is read once the end of the list is less than this many screen heights away. */
+const END_THRESHOLD = 1.5;
 /**
  * Up to this many cards the list draws them all and keeps them drawn, so a card that unmounts is
  * one that left the list. Beyond it the list draws a window that moves with the scroll: its
@@ -94,8 +99,20 @@ export function NotificationInbox({
     offlineNow.current = offline;
   });
 
-  const items = inbox.data ?? NO_ITEMS;
-  const [view, dispatchView] = useInboxView(inbox.data ?? undefined);
+  const items = inbox.items ?? NO_ITEMS;
+  // While pages are still to come, the unread count of the loaded ones is not the whole count: the
+  // count of every unread notification is the bell's (or read once). Unknown, it is not shown.
+  const unreadTotal = useInboxUnreadTotal(inbox.hasMore);
+  const loadedUnread = unreadCountOf(items);
+  const unreadCount = !inbox.hasMore
+    ? loadedUnread
+    : unreadTotal.data === undefined
+      ? null
+      : Math.max(unreadTotal.data, loadedUnread);
+  const [view, dispatchView] = useInboxView(inbox.items, {
+    unread: unreadCount ?? undefined,
+    waitForCount: inbox.hasMore && unreadCount === null && !unreadTotal.failed,
+  });
   const state: InboxState = { ...view, items };
   const [detail, setDetail] = useState<Notification | null>(null);
   // The handlers below are handed to every card; they read the state of the latest render.
@@ -165,25 +182,75 @@ export function NotificationInbox({
   }
 
   async function deleteConfirmed(ids: string[]) {
+    const chosen = new Set(ids);
+    const unread = latest.current.items.filter((item) => chosen.has(item.id) && !item.is_read).length;
     dispatch({ type: 'removed', ids });
-    const { error } = await deleteChosen.run(ids);
+    const { error } = await deleteChosen.run({ ids, unread });
     if (error) sayFailed('Could not delete', error);
   }
 
   const { selectMode, selection, filter } = state;
-  const unreadCount = unreadCountOf(state.items);
   const visible = visibleItems(state);
   const everySelected = allSelected(visible, selection);
-  const selected = new Set(selection);
+  const selected = useMemo(() => new Set(selection), [selection]);
   const animateRows = !reduceMotion && visible.length <= ANIMATED_ROWS_MAX;
+  // One function for as long as what the rows show stays the same, so that a render of the screen
+  // (a page arriving, the end of the list reached) draws again only the rows that changed.
+  const renderItem = useCallback(
+    ({ item, index }: { item: Notification; index: number }) => (
+      <Animated.View exiting={animateRows ? cardExit : undefined} style={styles.cardSlot}>
+        <FadeInSection index={entranceIndex(index)} step={ENTRANCE_STEP_MS} rise={-distance.rise}>
+          <NotificationCard
+            item={item}
+            onPress={handleCardPress}
+            onLongPress={handleLongPress}
+            selectMode={selectMode}
+            selected={selected.has(item.id)}
+          />
+        </FadeInSection>
+      </Animated.View>
+    ),
+    [animateRows, handleCardPress, handleLongPress, selectMode, selected],
+  );
   // Nothing loaded yet (loading, or a failed first load) is not "All caught up".
   const subtitle = selectMode
     ? 'Tap to select more'
-    : inbox.data === undefined
+    : inbox.data === undefined || unreadCount === null
       ? null
       : unreadCount > 0
         ? `${unreadCount} unread`
         : 'All caught up';
+
+  // The next page is read when the list nears its end. Under "Unread" a page may add nothing to
+  // the list (its notifications all read), which leaves the end where it was: while unread ones
+  // may lie in the pages not loaded yet, the next page is then read straight after.
+  const { hasMore, moreFailed, loadingMore, loadMore } = inbox;
+  const unreadBeyond = filter === 'unread' && hasMore && (unreadCount === null || loadedUnread < unreadCount);
+  const moreWanted = hasMore && (filter === 'all' || unreadBeyond);
+  // The list's length when its end was reached, until the pages read since have made it longer.
+  const [endReachedWith, setEndReachedWith] = useState<number | null>(null);
+  const shown = visible.length;
+  const endWanted = endReachedWith !== null && shown <= endReachedWith && moreWanted && !moreFailed;
+  // Once the pages read have made the list longer (or nothing more is wanted), the end is forgotten.
+  if (endReachedWith !== null && !endWanted) setEndReachedWith(null);
+  const shortOfUnread = unreadBeyond && shown < FIRST_SCREENFUL && !moreFailed;
+  useEffect(() => {
+    // While a page is read this asks nothing; its end runs this again.
+    if (endWanted || shortOfUnread) void loadMore();
+  }, [endWanted, shortOfUnread, loadingMore, loadMore]);
+  // Under "All" every page lengthens the list, so its end is simply read on; only under "Unread" is
+  // the end kept until the list has grown (each render of the screen costs a frame's share).
+  // After a failed page only Retry reads again: the list's end moving (the error taking the
+  // loader's place) must not start a round of failures of its own.
+  const onEndReached = useCallback(() => {
+    if (moreFailed) return;
+    if (filter === 'unread') setEndReachedWith(shown);
+    void loadMore();
+  }, [moreFailed, filter, shown, loadMore]);
+  const retryMore = useCallback(() => {
+    if (filter === 'unread') setEndReachedWith(shown);
+    void loadMore();
+  }, [filter, shown, loadMore]);
 
   return (
     <View style={styles.page}>
@@ -211,7 +278,7 @@ export function NotificationInbox({
             />
           ) : visible.length > 0 ? (
             <View style={styles.headerActions}>
-              {unreadCount > 0 ? (
+              {(unreadCount ?? loadedUnread) > 0 ? (
                 <HeaderTextButton label="Mark all read" onPress={handleMarkAllRead} offline={offline} />
               ) : null}
               <HeaderTextButton label="Select" onPress={() => dispatch({ type: 'startSelect' })} />
@@ -226,19 +293,7 @@ export function NotificationInbox({
       <Animated.FlatList
         data={inbox.data === undefined ? NO_ITEMS : visible}
         keyExtractor={(item) => item.id}
-        renderItem={({ item, index }) => (
-          <Animated.View exiting={animateRows ? cardExit : undefined} style={styles.cardSlot}>
-            <FadeInSection index={entranceIndex(index)} step={ENTRANCE_STEP_MS} rise={-distance.rise}>
-              <NotificationCard
-                item={item}
-                onPress={handleCardPress}
-                onLongPress={handleLongPress}
-                selectMode={selectMode}
-                selected={selected.has(item.id)}
-              />
-            </FadeInSection>
-          </Animated.View>
-        )}
+        renderItem={renderItem}
         extraData={selection}
         itemLayoutAnimation={animateRows ? cardMove : undefined}
         initialNumToRender={FIRST_SCREENFUL}
@@ -251,6 +306,25 @@ export function NotificationInbox({
             unreadCount={unreadCount}
           />
         }
+        onEndReached={onEndReached}
+        onEndReachedThreshold={END_THRESHOLD}
+        ListFooterComponent={
+          moreFailed && !loadingMore ? (
+            <LoadError
+              message={MORE_ERROR}
+              error={inbox.error}
+              onRetry={retryMore}
+              style={styles.footerError}
+              testID="notification-more-error"
+            />
+          ) : loadingMore ? (
+            <ListEndLoading />
+          ) : moreWanted ? (
+            // The loader's place, kept while more is to come so the list does not jump when it shows;
+            // the spinner itself turns only while a page is read (its animation costs every frame).
+            <View style={styles.footerLoading} />
+          ) : null
+        }
         ListEmptyComponent={
           inbox.loading ? (
             <NotificationSkeleton />
@@ -261,7 +335,7 @@ export function NotificationInbox({
               onRetry={inbox.retry}
               retrying={inbox.retrying}
             />
-          ) : filter === 'unread' ? (
+          ) : unreadBeyond ? null : filter === 'unread' ? (
             <StateCard
               icon="notifications-off-outline"
               title="No unread notifications"
@@ -356,6 +430,21 @@ function StateCard({
   );
 }
 
+/** The end of the list while the next page is read. */
+function ListEndLoading() {
+  return (
+    <View
+      style={styles.footerLoading}
+      accessibilityRole="progressbar"
+      accessibilityLabel={LOADING_MORE}
+      aria-busy
+      testID="notification-more-loading"
+    >
+      <ActivityIndicator size="small" color={palette.textMuted} />
+    </View>
+  );
+}
+
 /** Five full-width placeholders in the shape of cards. */
 export function NotificationSkeleton() {
   return (
@@ -378,6 +467,8 @@ const styles = StyleSheet.create({
   body: { padding: 16 },
   cardSlot: { marginBottom: CARD_GAP },
   skeleton: { gap: CARD_GAP },
+  footerLoading: { alignItems: 'center', justifyContent: 'center', height: 52 },
+  footerError: { marginTop: CARD_GAP },
   stateCard: { alignItems: 'center', paddingVertical: 32, paddingHorizontal: 24 },
   stateTitle: { marginTop: 12, fontSize: 16, fontWeight: '800', color: palette.textPrimary },
   stateText: {

@@ -15,8 +15,11 @@ export type InboxState = {
 export const INITIAL_INBOX: InboxState = { items: [], filter: 'all', selectMode: false, selection: [] };
 
 export type InboxAction =
-  /** A finished load; a plain load (not a refresh) also picks the filter. */
-  | { type: 'loaded'; items: Notification[]; pickFilter: boolean }
+  /**
+   * A finished load; a plain load (not a refresh) also picks the filter, by `unread` (the count of
+   * every unread notification, when the items are not all of them) or else by the items.
+   */
+  | { type: 'loaded'; items: Notification[]; pickFilter: boolean; unread?: number }
   | { type: 'filter'; filter: NotificationFilter }
   | { type: 'inserted'; row: Notification }
   | { type: 'updated'; row: Partial<Notification> & { id: string } }
@@ -36,8 +39,9 @@ export type InboxAction =
   /** A failed read mark: these items are unread again. */
   | { type: 'markUnread'; ids: string[] };
 
-/** The list's order, as the backend sends it: newest first. */
-const newestFirst = (a: Notification, b: Notification) => Date.parse(b.created_at) - Date.parse(a.created_at);
+/** The list's order, as the backend sends it: newest first, and by id among those of one instant. */
+const newestFirst = (a: Notification, b: Notification) =>
+  Date.parse(b.created_at) - Date.parse(a.created_at) || (a.id < b.id ? 1 : a.id > b.id ? -1 : 0);
 
 export const unreadCountOf = (items: Notification[]) => items.filter((item) => !item.is_read).length;
 
@@ -65,7 +69,8 @@ const readAll = (items: Notification[]) =>
 export function inboxReducer(state: InboxState, action: InboxAction): InboxState {
   switch (action.type) {
     case 'loaded': {
-      const filter = action.pickFilter ? (unreadCountOf(action.items) > 0 ? 'unread' : 'all') : state.filter;
+      const unread = action.unread ?? unreadCountOf(action.items);
+      const filter = action.pickFilter ? (unread > 0 ? 'unread' : 'all') : state.filter;
       return { ...state, items: action.items, filter };
     }
     case 'filter':

@@ -11,7 +11,7 @@ import { demo } from '../../test/database/demoCampus';
 import { backendEnv, serviceClient, signInAs } from '../../test/localBackend';
 import {
   deleteNotifications,
-  fetchNotifications,
+  fetchNotificationPage,
   fetchUnreadCount,
   markAllAsRead,
   markOneAsRead,
@@ -80,14 +80,15 @@ describe('requests', () => {
     await send(ana.id, [{ title: 'Not yours' }]);
 
     expect(await fetchUnreadCount(user.id, user.client)).toEqual({ count: 2, error: null });
-    const { data, error } = await fetchNotifications(user.id, user.client);
+    const { data, error } = await fetchNotificationPage(user.id, null, user.client);
     expect(error).toBeNull();
-    expect(data!.map((n) => [n.title, n.is_read, n.notification_type])).toEqual([
+    expect(data!.next).toBeNull();
+    expect(data!.items.map((n) => [n.title, n.is_read, n.notification_type])).toEqual([
       ['Newest', false, 'grade_posted'],
       ['Middle', false, 'general'],
       ['Oldest', true, 'general'],
     ]);
-    expect(Object.keys(data![0]).sort()).toEqual(
+    expect(Object.keys(data!.items[0]).sort()).toEqual(
       ['created_at', 'id', 'is_read', 'link', 'message', 'metadata', 'notification_type', 'title'].sort(),
     );
   });
@@ -95,7 +96,53 @@ describe('requests', () => {
   it('a user without notifications has a count of 0 and an empty list', async () => {
     const user = await newUser('notif-none');
     expect(await fetchUnreadCount(user.id, user.client)).toEqual({ count: 0, error: null });
-    expect(await fetchNotifications(user.id, user.client)).toEqual({ data: [], error: null });
+    expect(await fetchNotificationPage(user.id, null, user.client)).toEqual({
+      data: { items: [], next: null },
+      error: null,
+    });
+  });
+
+  it('pages newest first from the last row of the page before: ties keep one order, arrivals shift nothing, the end is known', async () => {
+    const user = await newUser('notif-pages');
+    const base = Date.now() - 3_600_000;
+    // Seven notifications, three of them at one instant (so only the id orders them).
+    const same = new Date(base - 5 * 60_000).toISOString();
+    const at = (minutesAgo: number) => new Date(base - minutesAgo * 60_000).toISOString();
+    await send(user.id, [
+      { title: 'n1', created_at: at(1) },
+      { title: 'n2', created_at: at(2) },
+      { title: 'tie-a', created_at: same },
+      { title: 'tie-b', created_at: same },
+      { title: 'tie-c', created_at: same },
+      { title: 'n6', created_at: at(9), is_read: true },
+      { title: 'n7', created_at: at(10) },
+    ]);
+    const page = async (after: Parameters<typeof fetchNotificationPage>[1]) => {
+      const { data, error } = await fetchNotificationPage(user.id, after, user.client, 3);
+      expect(error).toBeNull();
+      return data!;
+    };
+    const first = await page(null);
+    // A notification arriving after the first page was read belongs above it, not in the next page.
+    await send(user.id, [{ title: 'arrived', created_at: new Date().toISOString() }]);
+    const second = await page(first.next);
+    const third = await page(second.next);
+    expect(third.next).toBeNull();
+
+    const walked = [...first.items, ...second.items, ...third.items];
+    expect(walked.map((n) => n.title).slice(0, 2)).toEqual(['n1', 'n2']);
+    expect(walked.map((n) => n.title).slice(5)).toEqual(['n6', 'n7']);
+    expect(new Set(walked.map((n) => n.id)).size).toBe(7);
+    // The tie is ordered by id, descending, as the database orders the whole list.
+    const ties = walked.slice(2, 5);
+    expect(ties.map((n) => Date.parse(n.created_at))).toEqual([same, same, same].map(Date.parse));
+    expect(ties.map((n) => n.id)).toEqual([...ties.map((n) => n.id)].sort().reverse());
+    expect([first.items.length, second.items.length, third.items.length]).toEqual([3, 3, 1]);
+
+    // A list that fills its last page exactly still knows where it ends.
+    const whole = await fetchNotificationPage(user.id, null, user.client, 8);
+    expect(whole.data!.items).toHaveLength(8);
+    expect(whole.data!.next).toBeNull();
   });
 
   it('a failing backend gives errors, a count of 0 and no list, and never throws', async () => {
@@ -113,7 +160,7 @@ describe('requests', () => {
     });
     const count = await fetchUnreadCount(ana.id, failing);
     expect(count).toEqual({ count: 0, error: expect.objectContaining({ message: 'server down' }) });
-    const list = await fetchNotifications(ana.id, failing);
+    const list = await fetchNotificationPage(ana.id, null, failing);
     expect(list).toEqual({ data: null, error: expect.objectContaining({ message: 'server down' }) });
     expect((await markAllAsRead(ana.id, failing)).error?.message).toMatch(/fetch failed/);
     expect((await markOneAsRead('x', failing)).error?.message).toMatch(/fetch failed/);
@@ -325,13 +372,14 @@ describe('the demo campus', () => {
     const count = await fetchUnreadCount(demo.regular.userId, juan);
     expect(count.error).toBeNull();
     expect(count.count).toBeGreaterThan(0);
-    const { data, error } = await fetchNotifications(demo.regular.userId, juan);
+    const { data, error } = await fetchNotificationPage(demo.regular.userId, null, juan);
     expect(error).toBeNull();
-    expect(new Set(data!.map((n) => n.notification_type))).toEqual(
+    const items = data!.items;
+    expect(new Set(items.map((n) => n.notification_type))).toEqual(
       new Set(['grade_posted', 'enrollment', 'advising', 'announcement', 'achiever_awarded', 'general']),
     );
-    expect(new Set(data!.map((n) => n.is_read))).toEqual(new Set([true, false]));
-    const created = data!.map((n) => n.created_at);
+    expect(new Set(items.map((n) => n.is_read))).toEqual(new Set([true, false]));
+    const created = items.map((n) => n.created_at);
     expect([...created].sort().reverse()).toEqual(created);
     await juan.auth.signOut({ scope: 'local' });
   });

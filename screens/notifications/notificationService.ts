@@ -66,20 +66,49 @@ export function fetchUnreadCount(
   );
 }
 
-/** Every notification of the user, newest first; null data on a failure. */
-export function fetchNotifications(
+/** How many notifications the inbox reads at a time. */
+export const NOTIFICATION_PAGE_SIZE = 50;
+
+/** Where a page ends: the last notification it holds, in the list's order. */
+export type NotificationCursor = Pick<Notification, 'created_at' | 'id'>;
+
+/** One page of the inbox: its notifications, and where the next one starts (null: none follows). */
+export type NotificationPage = { items: Notification[]; next: NotificationCursor | null };
+
+/**
+ * One page of the user's notifications, newest first (by time, then by id, so that notifications of
+ * the same instant keep one order), after `after` or from the newest. The page starts from the
+ * last row of the one before rather than at an offset, so notifications that arrive meanwhile
+ * neither shift a page nor show twice. One row more than a page is asked for, to know whether
+ * another page follows. Null data on a failure.
+ */
+export function fetchNotificationPage(
   userId: string,
+  after: NotificationCursor | null,
   client: BackendClient = sharedClient(),
-): Promise<DataResult<Notification[] | null>> {
+  pageSize = NOTIFICATION_PAGE_SIZE,
+): Promise<DataResult<NotificationPage | null>> {
   return settle(
     async () => {
-      const { data, error } = await client
-        .from('notifications')
-        .select(NOTIFICATION_SELECT)
-        .eq('recipient_user_id', userId)
-        .order('created_at', { ascending: false });
+      let query = client.from('notifications').select(NOTIFICATION_SELECT).eq('recipient_user_id', userId);
+      if (after) {
+        // The first condition alone lets the database start from the cursor in its index; the
+        // second leaves out the rows of the cursor's instant that the earlier pages already hold.
+        const at = `"${after.created_at}"`;
+        query = query
+          .lte('created_at', after.created_at)
+          .or(`created_at.lt.${at},and(created_at.eq.${at},id.lt.${after.id})`);
+      }
+      const { data, error } = await query
+        .order('created_at', { ascending: false })
+        .order('id', { ascending: false })
+        .limit(pageSize + 1);
       if (error) return { data: null, ...errorResult(error) };
-      return { data: (data ?? []) as Notification[], error: null };
+      const rows = (data ?? []) as Notification[];
+      const items = rows.slice(0, pageSize);
+      const last = items[items.length - 1];
+      const next = rows.length > pageSize && last ? { created_at: last.created_at, id: last.id } : null;
+      return { data: { items, next }, error: null };
     },
     (error) => ({ data: null, error }),
   );

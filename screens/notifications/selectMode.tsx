@@ -25,16 +25,21 @@ function viewReducer(view: InboxView, { action, items }: { action: InboxAction; 
 }
 
 /**
- * The view of `items` (undefined until the first list has come): the first list shown picks the
- * filter (unread when anything is), later loads and pulls keep it. `dispatch` applies an action to
- * the view, against the items it is given.
+ * The view of `items` (undefined until the first page has come): the first page shown picks the
+ * filter (unread when anything is: `unread` counts every unread notification when the items are
+ * not all of them, and while `waitForCount` that count is still on its way), later loads and pulls
+ * keep it. `dispatch` applies an action to the view,
+ * against the items it is given.
  */
-export function useInboxView(items: Notification[] | undefined) {
+export function useInboxView(
+  items: Notification[] | undefined,
+  { unread, waitForCount = false }: { unread?: number; waitForCount?: boolean } = {},
+) {
   const [view, dispatchView] = useReducer(viewReducer, INITIAL_VIEW);
   const [filterPicked, setFilterPicked] = useState(false);
-  if (!filterPicked && items) {
+  if (!filterPicked && items && !waitForCount) {
     setFilterPicked(true);
-    dispatchView({ action: { type: 'loaded', items, pickFilter: true }, items });
+    dispatchView({ action: { type: 'loaded', items, pickFilter: true, unread }, items });
   }
   return [view, dispatchView] as const;
 }

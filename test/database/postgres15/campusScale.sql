@@ -12,8 +12,8 @@ select ('dddddddd-0000-4000-8000-' || lpad(to_hex(g), 12, '0'))::uuid,
        format('2019-%s', lpad(g::text, 5, '0')), 'Student', format('Number %s', g), 1 + g % 4
 from generate_series(1, 3000) g;
 
--- Each student in 30 of the offerings (a different window for each), with a grade and 8 meetings of
--- attendance in 10 of them, 20 notifications and 2 honors.
+-- Each student in 30 of the offerings (a different window for each), with a grade and its two periods'
+-- grade sheets in each, 8 meetings of attendance in 10 of them, 20 notifications and 2 honors.
 create temporary table scale_offerings as
 select id, row_number() over (order by id) - 1 as n from public.class_offerings;
 
@@ -29,6 +29,13 @@ insert into public.grades (class_offering_id, student_id, final_points, equivale
 select cs.class_offering_id, cs.student_id, 88, 1.75, 'posted'
 from public.class_students cs
 join public.students s on s.id = cs.student_id and s.student_number like '2019-%'
+on conflict do nothing;
+
+insert into public.grade_components (class_offering_id, student_id, period, term_grade_numeric)
+select g.class_offering_id, g.student_id, p.period, 88
+from public.grades g
+join public.students s on s.id = g.student_id and s.student_number like '2019-%'
+cross join (values ('midterm'), ('final')) p(period)
 on conflict do nothing;
 
 insert into public.grade_attendance_entries (class_offering_id, student_id, period, meeting_date, meeting_number, attendance_value)

@@ -19,8 +19,11 @@ export function postgres15Installed(): boolean {
 }
 
 export type Cluster = {
-  /** Runs SQL as the superuser (or as `user`), in one session; gives psql's unaligned, tuples-only output. */
-  sql: (text: string, options?: { user?: string; database?: string }) => Promise<string>;
+  /**
+   * Runs SQL as the superuser (or as `user`), in one session; gives psql's unaligned, tuples-only output
+   * (followed by the server's notices, with `notices`).
+   */
+  sql: (text: string, options?: { user?: string; database?: string; notices?: boolean }) => Promise<string>;
   stop: () => Promise<void>;
 };
 
@@ -59,7 +62,7 @@ export async function startCluster(): Promise<Cluster> {
     fs.writeFileSync(file, text);
     fs.chmodSync(file, 0o644);
     try {
-      const { stdout } = await run(
+      const { stdout, stderr } = await run(
         path.join(postgres15Bin, 'psql'),
         [
           '-h',
@@ -81,7 +84,7 @@ export async function startCluster(): Promise<Cluster> {
         ],
         { maxBuffer: 64 * 1024 * 1024 },
       );
-      return stdout;
+      return options.notices ? `${stdout}${stderr}` : stdout;
     } catch (error) {
       const stderr = (error as { stderr?: string }).stderr ?? '';
       throw new Error(`psql failed: ${stderr.trim() || String(error)}`);

@@ -145,7 +145,7 @@ describeOnPostgres15('the migrations on PostgreSQL 15', () => {
       .filter((name) => name.endsWith('.sql'))
       .sort();
     const earlier = migrations.filter((name) => name < STATISTICS_MIGRATION);
-    const later = migrations.filter((name) => name >= STATISTICS_MIGRATION);
+    const later = migrations.filter((name) => name > STATISTICS_MIGRATION);
     await cluster.sql(
       [
         read(path.join(root, 'local-backend', 'bootstrap.sql')),
@@ -175,9 +175,12 @@ analyze;`);
     before = await snapshot(cluster, false);
     await cluster.sql(read(path.join(__dirname, 'campusScale.sql')));
     await cluster.sql('analyze;');
-    for (const name of later) await cluster.sql(read(path.join(migrationsDir, name)));
+    await cluster.sql(read(path.join(migrationsDir, STATISTICS_MIGRATION)));
     await cluster.sql('analyze;');
     after = await snapshot(cluster, true);
+    // The migrations after it, which the checks below read the project through.
+    for (const name of later) await cluster.sql(read(path.join(migrationsDir, name)));
+    await cluster.sql('analyze;');
   }, 300_000);
 
   afterAll(async () => {
