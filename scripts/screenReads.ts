@@ -9,7 +9,7 @@ import type { BackendClient } from '../backend/supabase';
 import { fetchScheduleEntriesForSubjects } from '../screens/advising/advisingService';
 import { fetchEnrolledSubjects, fetchGradeSnapshot } from '../screens/dashboard/dashboardService';
 import { fetchGradeDetail, fetchStudentGrades } from '../screens/grades/gradesService';
-import { fetchNotifications, fetchUnreadCount } from '../screens/notifications/notificationService';
+import { fetchNotificationPage, fetchUnreadCount } from '../screens/notifications/notificationService';
 import { fetchMyHonors, fetchStudentRankings } from '../screens/recognition/recognitionService';
 import { fetchStudentSchedule } from '../screens/schedule/scheduleService';
 
@@ -93,7 +93,7 @@ export const SCREEN_READS: ScreenReads[] = [
     screen: 'Inbox',
     run: async (client, { userId }) => {
       await Promise.all([
-        fetchNotifications(userId, client).then((read) => answered('notifications', read)),
+        fetchNotificationPage(userId, null, client).then((read) => answered('notifications', read)),
         fetchUnreadCount(userId, client).then((read) => answered('unread count', read)),
       ]);
     },
