@@ -10,6 +10,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { QueryProvider } from '../data/QueryProvider';
+import { testQueryClient } from '../test/screenHelpers';
 import Ionicons from '../ui/Ionicons';
 import { FloatingTabBar } from './FloatingTabBar';
 import { StudentTabNavigator } from './StudentTabNavigator';
@@ -49,9 +51,11 @@ function iconIn(item: ReactTestInstance) {
 
 function renderTabs() {
   return render(
-    <NavigationContainer>
-      <StudentTabNavigator />
-    </NavigationContainer>,
+    <QueryProvider client={testQueryClient()}>
+      <NavigationContainer>
+        <StudentTabNavigator />
+      </NavigationContainer>
+    </QueryProvider>,
   );
 }
 

@@ -1,4 +1,5 @@
 import { createBottomTabNavigator, type BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import { useQueryClient } from '@tanstack/react-query';
 import { Platform } from 'react-native';
 import { enableScreens } from 'react-native-screens';
 
@@ -11,6 +12,7 @@ import { FloatingTabBar } from './FloatingTabBar';
 import { GradesStackNavigator } from './GradesStackNavigator';
 import { AdvisingStackNavigator } from './lazyTabScreens';
 import type { StudentTabNavigation, StudentTabParamList } from './navigationTypes';
+import { preloadScreensOnceHomeSettled } from './preloadScreens';
 import { ROUTES } from './routes';
 
 const Tabs = createBottomTabNavigator<StudentTabParamList>();
@@ -25,11 +27,14 @@ type TabProps<Route extends keyof StudentTabParamList> = BottomTabScreenProps<St
 };
 
 function HomeScreen({ navigation }: TabProps<typeof ROUTES.HOME>) {
+  const queryClient = useQueryClient();
   return (
     <HomeDashboard
       bell={<NotificationBell onPress={() => navigation.navigate(ROUTES.NOTIFICATIONS)} />}
       onOpenGrades={() => navigation.navigate(ROUTES.GRADES)}
       lastCard={(homeRead) => <ScheduleTodayCard ready={homeRead} />}
+      // Then the code of the screens loaded on first opening comes in, at idle time.
+      onSettled={() => preloadScreensOnceHomeSettled(queryClient)}
     />
   );
 }

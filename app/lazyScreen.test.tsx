@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, type LazyScreen } from './lazyScreen';
 
 const mockConnectivity: { listeners: ((online: boolean) => void)[]; online: boolean } = {
   listeners: [],
@@ -33,6 +33,41 @@ test('a lazy screen shows a spinner until its code arrives, then the screen with
   arrive(Greeting);
   expect(await screen.findByText('Hello, Juan')).toBeTruthy();
   expect(screen.queryByLabelText('Loading')).toBeNull();
+});
+
+/** A button that opens `Lazy`, as a press on a link to a screen does. */
+function Opener({ Lazy }: { Lazy: LazyScreen<{ name: string }> }) {
+  const [open, setOpen] = useState(false);
+  if (open) return <Lazy name="Juan" />;
+  return (
+    <Pressable accessibilityRole="button" onPress={() => setOpen(true)}>
+      <Text>Open</Text>
+    </Pressable>
+  );
+}
+
+test('a press before the code has arrived shows the spinner at once, then the screen as the code arrives', async () => {
+  let arrive: (screen: typeof Greeting) => void = () => {};
+  const Lazy = lazyScreen(() => new Promise<typeof Greeting>((resolve) => (arrive = resolve)));
+  render(<Opener Lazy={Lazy} />);
+  fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+  expect(screen.getByLabelText('Loading')).toBeTruthy();
+
+  // Outside act(), which would flush what React holds back, as the app runs: the screen must
+  // follow the code's arrival within a few turns of the event loop, not after a timer. React keeps
+  // a Suspense boundary's placeholder up for 300 ms once drawn; this screen must not wait on one.
+  const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+  try {
+    arrive(Greeting);
+    for (let turn = 0; turn < 50 && !screen.queryByText('Hello, Juan'); turn++) {
+      await new Promise(setImmediate);
+    }
+    expect(screen.queryByText('Hello, Juan')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  } finally {
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
+  }
 });
 
 test('code that does not arrive is a failure with Retry, and Retry asks for it again', async () => {

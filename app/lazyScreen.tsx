@@ -1,4 +1,4 @@
-import { Component, lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { logger } from '../backend/log';
@@ -8,32 +8,17 @@ import { PrimaryButton } from '../ui/PrimaryButton';
 
 const log = logger('lazyScreen');
 
-type LoadFailureProps = { children: ReactNode; onRetry: () => void };
-
-/** Catches a screen's code that failed to arrive (on web, a chunk over a dropped connection). */
-class LoadFailure extends Component<LoadFailureProps, { failed: boolean }> {
-  state = { failed: false };
-
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  componentDidCatch(error: unknown) {
-    log.warn('a screen could not be loaded:', error instanceof Error ? error.message : String(error));
-  }
-
-  render() {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <View style={styles.page}>
-        <Text style={styles.message} accessibilityRole="alert">
-          This screen could not be loaded. Check your connection and try again.
-        </Text>
-        <PrimaryButton label="Retry" onPress={this.props.onRetry} />
-        <RetryOnReconnect onRetry={this.props.onRetry} />
-      </View>
-    );
-  }
+/** Code that could not arrive (on web, a chunk over a dropped connection), with Retry. */
+function LoadFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.page}>
+      <Text style={styles.message} accessibilityRole="alert">
+        This screen could not be loaded. Check your connection and try again.
+      </Text>
+      <PrimaryButton label="Retry" onPress={onRetry} />
+      <RetryOnReconnect onRetry={onRetry} />
+    </View>
+  );
 }
 
 /** Runs `onRetry` once the connection comes back after it was seen gone. */
@@ -69,11 +54,25 @@ export type LazyScreen<Props extends object> = ComponentType<Props> & {
   settled: () => Promise<void>;
 };
 
+/** Every lazy screen made so far, in the order they were made. */
+const registry: LazyScreen<never>[] = [];
+
+/** Every lazy screen this run has made (each module that makes one adds it as it loads). */
+export function lazyScreens(): readonly LazyScreen<never>[] {
+  return registry;
+}
+
+/** Starts loading the code of every lazy screen made so far that has not arrived. */
+export function preloadLazyScreens(): void {
+  for (const screen of registry) if (!screen.arrived()) screen.preload();
+}
+
 /**
  * A screen whose code is loaded the first time it is shown (or preloaded) rather than at start (on
  * web, its own chunk). Until it has arrived the screen shows a spinner; when it cannot arrive, the
  * failure with Retry, which asks for it again, as does the connection's return after it was gone.
- * Once it has arrived it is drawn at once.
+ * The screen is drawn in the same update that its code's arrival makes: no Suspense boundary, whose
+ * reveal React would hold back a while after its placeholder was first drawn.
  */
 export function lazyScreen<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
@@ -90,25 +89,31 @@ export function lazyScreen<Props extends object>(
     );
     return pending;
   };
-  const fresh = () => lazy(async () => ({ default: await request() }));
-  let Loaded = fresh();
   function LazyScreen(props: Props) {
-    const [attempt, setAttempt] = useState(0);
+    // Whether the last attempt failed; Retry (or the connection's return) makes another.
+    const [failed, setFailed] = useState(false);
+    const [, setArrival] = useState<ComponentType<Props> | null>(null);
     const Arrived = arrived;
+    useEffect(() => {
+      if (Arrived || failed) return;
+      let live = true;
+      // Resolves at once when the code came between this drawing and now.
+      request().then(
+        (screen) => live && setArrival(() => screen),
+        (error: unknown) => {
+          log.warn('a screen could not be loaded:', error instanceof Error ? error.message : String(error));
+          if (live) setFailed(true);
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [Arrived, failed]);
+    const retry = useCallback(() => setFailed(false), []);
     if (Arrived) return <Arrived {...props} />;
-    const retry = () => {
-      Loaded = fresh();
-      setAttempt((n) => n + 1);
-    };
-    return (
-      <LoadFailure key={attempt} onRetry={retry}>
-        <Suspense fallback={<Loading />}>
-          <Loaded {...props} />
-        </Suspense>
-      </LoadFailure>
-    );
+    return failed ? <LoadFailure onRetry={retry} /> : <Loading />;
   }
-  return Object.assign(LazyScreen, {
+  const screen = Object.assign(LazyScreen, {
     preload: () => void request().catch(() => {}),
     arrived: () => arrived !== null,
     settled: () =>
@@ -117,12 +122,14 @@ export function lazyScreen<Props extends object>(
         () => {},
       ),
   });
+  registry.push(screen as unknown as LazyScreen<never>);
+  return screen;
 }
 
 /**
- * Whether `screen`'s code is here, asked for while `wanted`: a screen shown before its code has come
- * would wait behind a placeholder that React keeps up a while longer than the code takes. When the
- * code cannot come, true as well: the screen then says so, with Retry.
+ * Whether `screen`'s code is here, asked for while `wanted`: for a caller that draws a placeholder
+ * of its own until then. When the code cannot come, true as well: the screen then says so, with
+ * Retry.
  */
 export function useCodeSettled(screen: LazyScreen<object>, wanted: boolean): boolean {
   const [settled, setSettled] = useState(screen.arrived);

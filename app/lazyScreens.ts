@@ -3,7 +3,8 @@ import { lazyScreen } from './lazyScreen';
 // The screens whose code arrives when they are first opened rather than at start (on web, each
 // its own chunk): what most visits never show, and the student area, which a visit that
 // starts signed out does not need for its first screen. Those inside the student area are in
-// app/lazyTabScreens.ts, which the student area's own chunk brings.
+// app/lazyTabScreens.ts, which the student area's own chunk brings. Every screen made with
+// `lazyScreen` is preloaded at idle time once Home's reads have answered (app/preloadScreens.ts).
 
 /**
  * The student tabs and the inbox above them. The root navigator preloads them as soon as a

@@ -198,19 +198,24 @@ test('a student profile left without its record (an earlier half-done setup) goe
 test("the Advising tab's code over a dropped connection: says so with Retry, and Retry opens the tab once it is back", async () => {
   // Without the service worker, which keeps every chunk once it is installed: this is the visit before.
   const { page, context, errors } = await visitWithoutCopy(browser, '/', { serviceWorkers: 'block' });
-  await signIn(page, DEMO.regular);
-  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 30000 });
-
-  // The tab's own chunk is fetched only when the tab is first opened.
+  // The tab's own chunk is dropped from the start: the preload once Home has settled fails as well.
   const chunk = '**/_expo/static/js/web/AdvisingStackNavigator-*.js';
   let asked = 0;
-  await page.route(chunk, (route) => {
-    asked += 1;
-    return route.abort('internetdisconnected');
-  });
+  const preloaded = new Promise((resolve) =>
+    page.route(chunk, (route) => {
+      asked += 1;
+      resolve();
+      return route.abort('internetdisconnected');
+    }),
+  );
+  await signIn(page, DEMO.regular);
+  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 30000 });
+  await preloaded;
+
   await page.getByRole('tab', { name: 'Advising' }).click();
   await seeText(page, 'This screen could not be loaded. Check your connection and try again.');
-  assert.ok(asked >= 1);
+  // Asked for again by the press, after the preload's failure.
+  assert.ok(asked >= 2);
 
   await page.unroute(chunk);
   await page.getByRole('button', { name: 'Retry', exact: true }).click();
@@ -219,7 +224,7 @@ test("the Advising tab's code over a dropped connection: says so with Retry, and
     .first()
     .waitFor({ timeout: 15000 });
   assert.equal(await page.getByText('This screen could not be loaded.', { exact: false }).count(), 0);
-  // React reports the load failure its boundary caught; nothing else may go wrong.
+  // The dropped chunk is reported; nothing else may go wrong.
   const chunkFailure = /AsyncRequireError: Loading module \S*AdvisingStackNavigator-/;
   assert.deepEqual(
     unexpected(errors).filter((error) => !chunkFailure.test(error)),
@@ -230,19 +235,26 @@ test("the Advising tab's code over a dropped connection: says so with Retry, and
 
 test('the Advising tab first opened offline opens by itself once the connection is back, with nothing pressed', async () => {
   const { page, context, errors } = await visitWithoutCopy(browser);
-  await signIn(page, DEMO.regular);
-  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 30000 });
-
+  // Dropped from the start, so that the preload once Home has settled does not bring it.
   const chunk = '**/_expo/static/js/web/AdvisingStackNavigator-*.js';
   let asked = 0;
-  await page.route(chunk, (route) => {
-    asked += 1;
-    return route.abort('internetdisconnected');
-  });
+  const preloaded = new Promise((resolve) =>
+    page.route(chunk, (route) => {
+      asked += 1;
+      resolve();
+      return route.abort('internetdisconnected');
+    }),
+  );
+  await signIn(page, DEMO.regular);
+  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 30000 });
+  await preloaded;
+  const askedBefore = asked;
+
   await context.setOffline(true);
   await page.getByRole('tab', { name: 'Advising' }).click();
   await seeText(page, 'This screen could not be loaded. Check your connection and try again.');
-  assert.equal(asked, 1);
+  // The press asked once more, and nothing asks again while offline.
+  assert.equal(asked, askedBefore + 1);
 
   await page.unroute(chunk);
   await context.setOffline(false);

@@ -1,6 +1,6 @@
 import Ionicons from '../../ui/Ionicons';
 import { useQueryClient } from '@tanstack/react-query';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
 
@@ -33,6 +33,8 @@ export type HomeDashboardProps = {
    * that its read never delays theirs.
    */
   lastCard?: (homeRead: boolean) => ReactNode;
+  /** Called once Home's own reads have answered (each with its data or its failure). */
+  onSettled?: () => void;
 };
 
 /**
@@ -41,7 +43,7 @@ export type HomeDashboardProps = {
  * student, then tells every card (and the bell's unread count) to reload without waiting for them. A failed read is said where
  * its answer would have been, never shown as "nothing there".
  */
-export function HomeDashboard({ bell, onOpenGrades, lastCard }: HomeDashboardProps) {
+export function HomeDashboard({ bell, onOpenGrades, lastCard, onSettled }: HomeDashboardProps) {
   const queryClient = useQueryClient();
   const userId = useAuth().user?.id ?? '';
   const [refreshing, setRefreshing] = useState(false);
@@ -83,6 +85,12 @@ export function HomeDashboard({ bell, onOpenGrades, lastCard }: HomeDashboardPro
   const snapshot = useGradeSnapshot(student?.id ?? '', readTerm);
   const enrolments = useEnrolments(student?.id ?? '', readTerm);
   const homeRead = !lookup.loading && !termQuery.loading && !snapshot.loading && !enrolments.loading;
+  const settledOnce = useRef(false);
+  useEffect(() => {
+    if (!homeRead || settledOnce.current) return;
+    settledOnce.current = true;
+    onSettled?.();
+  }, [homeRead, onSettled]);
 
   return (
     <View style={styles.page}>
