@@ -243,8 +243,10 @@ function calendarEvents(text) {
   let event = null;
   for (const line of lines) {
     if (line === 'BEGIN:VEVENT') event = {};
-    else if (line === 'END:VEVENT') (events.push(event), (event = null));
-    else if (event) {
+    else if (line === 'END:VEVENT') {
+      events.push(event);
+      event = null;
+    } else if (event) {
       const colon = line.indexOf(':');
       const [name, ...params] = line.slice(0, colon).split(';');
       event[name] = {

@@ -26,7 +26,7 @@ import { SubjectCard } from './SubjectCard';
 import type { SubjectGradeDetailParams } from './SubjectGradeDetail';
 import { SUBHEADING } from '../../ui/headingLevel';
 import { useIsOffline } from '../../auth/useIsOffline';
-import { oldestUpdate, UpdatedAtLine } from '../../ui/UpdatedAtLine';
+import { UpdatedAtLine } from '../../ui/UpdatedAtLine';
 import { useAuth } from '../../auth/authContext';
 
 export const GRADES_LOAD_ERROR = 'Could not load grades. Pull down to retry.';
