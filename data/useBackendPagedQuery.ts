@@ -1,11 +1,10 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useInfiniteQuery, useQueryClient, type InfiniteData, type QueryKey } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useInfiniteQuery, type InfiniteData, type QueryKey } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
-import { plainMessage } from '../backend/plainMessage';
 import type { BackendError, DataResult } from '../backend/result';
-import { useToast } from '../ui/ToastProvider';
 import { QueryFailure } from './queryClient';
+import { usePullToRefresh, useReloadFailureToast } from './screenReadControls';
 
 /** The cached pages of a paged read, and where each of them started. */
 export type Pages<Page, Cursor> = InfiniteData<Page, Cursor | null>;
@@ -67,8 +66,6 @@ export function useBackendPagedQuery<Page, Cursor>({
   refreshFailureTitle = 'Could not refresh',
 }: BackendPagedQueryOptions<Page, Cursor>): BackendPagedQuery<Page, Cursor> {
   const isFocused = useIsFocused();
-  const queryClient = useQueryClient();
-  const toast = useToast();
   const query = useInfiniteQuery<Page, unknown, Pages<Page, Cursor>, QueryKey, Cursor | null>({
     queryKey,
     queryFn: async ({ pageParam }) => {
@@ -81,36 +78,19 @@ export function useBackendPagedQuery<Page, Cursor>({
     enabled,
     subscribed: isFocused,
   });
-  const [refreshing, setRefreshing] = useState(false);
-
   const error = query.error instanceof QueryFailure ? query.error.backendError : null;
   const hasData = query.data !== undefined;
   const moreFailed = query.isFetchNextPageError;
-
   // A reload that failed while pages are shown says so once, in a toast; a failed next page says so
   // at the end of the list instead.
-  const toastedAt = useRef(query.errorUpdatedAt);
-  useEffect(() => {
-    if (query.errorUpdatedAt === toastedAt.current) return;
-    toastedAt.current = query.errorUpdatedAt;
-    if (!error || !hasData || moreFailed || !isFocused) return;
-    toast.show({ type: 'error', title: refreshFailureTitle, message: plainMessage(error) });
-  }, [query.errorUpdatedAt, error, hasData, moreFailed, refreshFailureTitle, isFocused, toast]);
-
+  useReloadFailureToast(
+    query.errorUpdatedAt,
+    error,
+    hasData && !moreFailed && isFocused,
+    refreshFailureTitle,
+  );
   const { refetch, fetchNextPage, hasNextPage, isFetching } = query;
-  const key = JSON.stringify(queryKey);
-  const refresh = useCallback(async () => {
-    if (!enabled) return;
-    setRefreshing(true);
-    try {
-      // A pull asks afresh: a read under way (perhaps one that will never answer) is dropped.
-      await queryClient.cancelQueries({ queryKey: JSON.parse(key) as QueryKey, exact: true });
-      await refetch();
-    } finally {
-      setRefreshing(false);
-    }
-  }, [refetch, enabled, queryClient, key]);
-  const retry = useCallback(() => void (enabled && refetch()), [refetch, enabled]);
+  const { refreshing, refresh, retry } = usePullToRefresh(queryKey, enabled, refetch);
   // While the pages are being read again, the next page waits: it starts from where they end.
   const loadMore = useCallback(async () => {
     if (!enabled || !hasNextPage || isFetching) return;

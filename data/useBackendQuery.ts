@@ -1,10 +1,9 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 
-import { useToast } from '../ui/ToastProvider';
-import { plainMessage } from '../backend/plainMessage';
 import { QueryFailure } from './queryClient';
+import { usePullToRefresh, useReloadFailureToast } from './screenReadControls';
 import type { BackendError, DataResult } from '../backend/result';
 
 export type BackendQueryOptions<T> = {
@@ -77,7 +76,6 @@ export function useBackendQuery<T>({
 }: BackendQueryOptions<T>): BackendQuery<T> {
   const isFocused = useIsFocused();
   const queryClient = useQueryClient();
-  const toast = useToast();
   const query = useQuery({
     queryKey,
     queryFn: async () => {
@@ -94,36 +92,13 @@ export function useBackendQuery<T>({
       : (cached) => cached.state.status === 'error' || cached.state.isInvalidated,
     refetchOnWindowFocus: reloadOnFocus ? true : (cached) => cached.state.status === 'error',
   });
-  const [refreshing, setRefreshing] = useState(false);
-
   const error = query.error instanceof QueryFailure ? query.error.backendError : null;
   const hasData = query.data !== undefined;
-
   // A reload that failed while older data is shown says so once, in a toast.
-  const toastedAt = useRef(query.errorUpdatedAt);
-  useEffect(() => {
-    if (query.errorUpdatedAt === toastedAt.current) return;
-    toastedAt.current = query.errorUpdatedAt;
-    if (!error || !hasData || refreshFailureTitle === null || !isFocused) return;
-    toast.show({ type: 'error', title: refreshFailureTitle, message: plainMessage(error) });
-  }, [query.errorUpdatedAt, error, hasData, refreshFailureTitle, isFocused, toast]);
-
+  useReloadFailureToast(query.errorUpdatedAt, error, hasData && isFocused, refreshFailureTitle);
   const { refetch } = query;
+  const { refreshing, refresh, retry } = usePullToRefresh(queryKey, enabled, refetch);
   const key = JSON.stringify(queryKey);
-  const refresh = useCallback(async () => {
-    // A read that cannot be made yet (no user, no id) is not sent by a pull either.
-    if (!enabled) return;
-    setRefreshing(true);
-    try {
-      // A pull asks afresh: a first load still under way (perhaps one that will never answer) is
-      // dropped rather than joined, as the cache would otherwise do while it has no data.
-      await queryClient.cancelQueries({ queryKey: JSON.parse(key) as QueryKey, exact: true });
-      await refetch();
-    } finally {
-      setRefreshing(false);
-    }
-  }, [refetch, enabled, queryClient, key]);
-  const retry = useCallback(() => void (enabled && refetch()), [refetch, enabled]);
 
   const setData = useCallback(
     (update: (current: T | undefined) => T | undefined) =>
